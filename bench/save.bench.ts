@@ -1,0 +1,55 @@
+// Restoring and saving the progress record, for a new island and for one of about 2 MB (the size
+// that field photos reach), each against JSON.stringify of the same record in the same run.
+import { openProgressSession, type TextStore } from '../game/progress/session';
+import { createSaveRoutine } from '../game/progress/save-routine';
+import { restoreTrial, storedTrial, trialSaveKey, type Trial } from '../game/progress/trial';
+import { nsPerCall, type Benchmark } from './measure';
+
+/** A record carrying about 2 MB of field photos, as a long-played island does. */
+function largeTrial(): Trial {
+  const trial = restoreTrial();
+  const photo = 'data:image/jpeg;base64,' + 'A'.repeat(31_000);
+  const notes: Record<string, unknown> = {};
+  for (let i = 0; i < 64; i++) notes[`species-${i}`] = { photo, samples: [] };
+  (trial.wildlife as { notes: Record<string, unknown> }).notes = notes;
+  return trial;
+}
+
+function memoryStore(): TextStore {
+  const data = new Map<string, string>();
+  return { getItem: (key) => data.get(key) ?? null, setItem: (key, value) => void data.set(key, value) };
+}
+
+const bench: Benchmark = {
+  name: 'save',
+  async run(report) {
+    for (const [label, trial] of [
+      ['new record', restoreTrial()],
+      ['2 MB record', largeTrial()],
+    ] as const) {
+      const text = JSON.stringify(storedTrial(trial));
+      const parsed = JSON.parse(text);
+      const session = await openProgressSession({ storage: memoryStore(), key: trialSaveKey });
+      const saveTrial = createSaveRoutine({
+        session,
+        record: trial,
+        syncs: [],
+        storedForm: storedTrial,
+        onWritten: () => {},
+        after: [],
+      });
+      const rounds = label === 'new record' ? 2000 : 20;
+      const baseline = nsPerCall(() => JSON.stringify(parsed), rounds) / 1e6;
+      const restore = nsPerCall(() => restoreTrial(parsed), rounds) / 1e6;
+      const save = nsPerCall(() => saveTrial(), rounds) / 1e6;
+      report(`${label} size`, text.length / 1024, 'KiB');
+      report(`${label} JSON.stringify (baseline)`, baseline, 'ms');
+      report(`${label} restoreTrial`, restore, 'ms');
+      report(`${label} restoreTrial / baseline`, restore / baseline, 'x');
+      report(`${label} saveTrial`, save, 'ms');
+      report(`${label} saveTrial / baseline`, save / baseline, 'x');
+    }
+  },
+};
+
+export default bench;

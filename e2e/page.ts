@@ -1,0 +1,61 @@
+// Helpers the browser tests share: a fresh browser context per test, waiting for the island to be
+// ready, reading the saved record and saving screenshots under test-results/.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const progressKey = 'island-life-three-progress-v1';
+
+export function pageUrl(): string {
+  return inject('pageUrl');
+}
+
+export async function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'zh-CN' });
+}
+
+/** Opens the game and waits for the ready event (or the fallback notice). */
+export async function openIsland(context: BrowserContext, search = ''): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const marks = ((window as unknown as { __islandTest: Record<string, unknown> }).__islandTest = {
+      ready: 0,
+      loadingAtFirstSave: null as boolean | null,
+    });
+    window.addEventListener('island-native-ready', () => {
+      marks.ready = (marks.ready as number) + 1;
+    });
+    // Record whether the loading notice was still up when the record was first written.
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'island-life-three-progress-v1' && marks.loadingAtFirstSave === null) {
+        const loading = document.getElementById('loading');
+        marks.loadingAtFirstSave = !!loading && !loading.hidden;
+      }
+      return setItem.call(this, key, value);
+    };
+  });
+  await page.goto(pageUrl() + search);
+  await page.waitForFunction(
+    () =>
+      ((window as unknown as { __islandTest: { ready: number } }).__islandTest.ready > 0) ||
+      !document.getElementById('fallback')?.hidden,
+    undefined,
+    { timeout: 90_000 },
+  );
+  return page;
+}
+
+export async function storedRecord(page: Page): Promise<Record<string, unknown> | null> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), progressKey);
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const folder = join('test-results', 'screenshots');
+  mkdirSync(folder, { recursive: true });
+  const path = join(folder, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}

@@ -1,0 +1,864 @@
+// The services of the art toolkit, scenery and characters, as the shell, the world and the
+// progress record call them. Types only: the behaviour lives in the modules that implement them.
+
+import type {
+  BufferGeometry,
+  Camera,
+  CanvasTexture,
+  Group,
+  Material,
+  Mesh,
+  MeshStandardMaterial,
+  MeshStandardMaterialParameters,
+  Object3D,
+  OrthographicCamera,
+  PerspectiveCamera,
+  Scene,
+  Texture,
+  Vector3,
+  WebGLRenderer,
+} from 'three';
+import type { ActionResult } from '../shell/action-result';
+import type { CircleObstacle, Point2 } from '../world/obstacle';
+import type { FarmStepKind, RanchLesson } from '../gathering/records';
+import type { WoodKind } from '../gathering/wood-materials';
+import type { ClothingKey, FashionRecord, FashionTaskId, ResidentId } from './records';
+
+export type { ClothingKey, FashionRecord, FashionTaskId, LegacyToken, ResidentId } from './records';
+
+export interface Point3 {
+  x: number;
+  y: number;
+  z: number;
+}
+
+export type Pair<T> = [T, T];
+
+/** Flags the frame loop hands to the animated surfaces and views. */
+export interface SceneFlags {
+  night?: boolean;
+  raining?: boolean;
+  reduced?: boolean;
+}
+
+// ---------------------------------------------------------------- toolkit
+
+/** The toolkit's named base colours (24-bit RGB). */
+export interface Palette {
+  readonly grass: number;
+  readonly leaf: number;
+  readonly bark: number;
+  readonly sand: number;
+  readonly path: number;
+  readonly cream: number;
+  readonly wood: number;
+  readonly water: number;
+}
+
+/** Surface kinds of `texture`; any other kind paints as grass. */
+export type SurfaceKind = 'grass' | 'path' | 'roof' | 'bark' | 'wall' | 'wood' | 'leaf';
+
+/** The next real in [0, 1) of the instance's seeded stream. */
+export type Random = () => number;
+/** `material`: a new lit standard material, roughness 0.88 unless the options say otherwise. */
+export type MakeMaterial = (color: number, options?: MeshStandardMaterialParameters) => MeshStandardMaterial;
+/** `texture`: a new 256 × 256 canvas texture of a surface kind; draws from the stream. */
+export type MakeTexture = (kind: SurfaceKind | string) => CanvasTexture;
+/** `mesh`: a mesh that casts and receives shadows, added to the parent. */
+export type MakeMesh = (parent: Object3D, geometry: BufferGeometry, material: Material, x?: number, y?: number, z?: number) => Mesh;
+/** Full edge lengths. */
+export type Box = (parent: Object3D, material: Material, x: number, y: number, z: number, width: number, height: number, depth: number) => Mesh;
+/** Semi-axes; `ry` and `rz` default to `rx`. */
+export type Ball = (parent: Object3D, material: Material, x: number, y: number, z: number, rx: number, ry?: number, rz?: number) => Mesh;
+export type Cylinder = (
+  parent: Object3D,
+  material: Material,
+  x: number,
+  y: number,
+  z: number,
+  radius: number,
+  height: number,
+  top?: number,
+  segments?: number,
+) => Mesh;
+export type Capsule = (parent: Object3D, material: Material, x: number, y: number, z: number, radius: number, length: number) => Mesh;
+/** A cylinder joining the two points. */
+export type Rod = (parent: Object3D, material: Material, from: Point3, to: Point3, radius?: number) => Mesh;
+export type SoftBox = (
+  parent: Object3D,
+  material: Material,
+  x: number,
+  y: number,
+  z: number,
+  width: number,
+  height: number,
+  depth: number,
+  radius?: number,
+) => Mesh;
+/** A framed text plate not added to any parent. */
+export type Label = (text: string, color?: string, background?: string, width?: number, height?: number) => Mesh;
+export type ContactShadow = (parent: Object3D, x: number, z: number, width?: number, depth?: number, opacity?: number) => Mesh;
+export type MergeStatic = (root: Object3D) => void;
+/** Detaches a hand-held prop and frees what it owns. */
+export type DisposeTool = (tool: Object3D) => void;
+
+/** One toolkit instance: its own seeded generator (seed 7183) and caches. */
+export interface ArtToolkit {
+  readonly palette: Palette;
+  random: Random;
+  material: MakeMaterial;
+  texture: MakeTexture;
+  mesh: MakeMesh;
+  box: Box;
+  ball: Ball;
+  cylinder: Cylinder;
+  capsule: Capsule;
+  rod: Rod;
+  label: Label;
+  softBox: SoftBox;
+  contactShadow: ContactShadow;
+  mergeStatic: MergeStatic;
+  disposeTool: DisposeTool;
+  readonly lookOptions: LookOptions;
+  normalizeLook: NormalizeLook;
+  createTrailSign: CreateTrailSign;
+  createTree: CreateTree;
+  createHouse: CreateHouse;
+  createButterfly: CreateButterfly;
+  createPerson: CreatePerson;
+  setPersonLook: SetPersonLook;
+  createTool: CreateTool;
+  updateToolDynamics: UpdateToolDynamics;
+}
+
+export type CreateArtToolkit = () => ArtToolkit;
+
+// ---------------------------------------------------------------- scenery and prop models
+
+export type SignIcon = 'tree' | 'house' | 'tent' | 'water' | 'ranch' | 'flower' | 'apple' | 'hammer' | 'sprout';
+
+export interface TrailSignOptions {
+  title: string;
+  subtitle?: string;
+  /** Any other name draws the sprout. */
+  icon?: SignIcon | string;
+  x?: number;
+  z?: number;
+  width?: number;
+  height?: number;
+  largeType?: boolean;
+}
+
+/** The sign group at (x, 0, z), added to the parent. */
+export type CreateTrailSign = (parent: Object3D, sign: TrailSignOptions) => Group;
+
+export type TreeKind = 'oak' | 'apple' | 'cedar';
+
+export interface TreeHandle {
+  root: Group;
+  /** The foliage, which callers sway, shrink and fade. */
+  crown: Group;
+  x: number;
+  z: number;
+  /** A real in [0, 6) added to time to desynchronise swaying. */
+  phase: number;
+}
+
+export type CreateTree = (parent: Object3D, x: number, z: number, scale?: number, kind?: TreeKind, detail?: boolean) => TreeHandle;
+
+/** A row of the world's building list, as far as the house builders read it. */
+export interface HouseBuilding {
+  readonly id: string;
+  readonly name: string;
+  /** Absent means a home. */
+  readonly kind?: string;
+  readonly x: number;
+  readonly z: number;
+  /** Width along x. */
+  readonly w: number;
+  /** Depth along z. */
+  readonly d: number;
+  readonly color: number;
+  readonly roof: number;
+  /** The kind's service line. */
+  readonly service?: string;
+}
+
+export type CreateHouse = (parent: Object3D, building: HouseBuilding) => Group;
+export type DecorateServiceHouse = (house: Group, building: HouseBuilding) => void;
+
+export interface ButterflyHandle {
+  root: Group;
+  /** The wing group of the −x side. */
+  a: Group;
+  /** The wing group of the +x side. */
+  b: Group;
+}
+
+export type CreateButterfly = (parent: Object3D, color?: number, kind?: string) => ButterflyHandle;
+
+export type CreateWorktable = (parent: Object3D, place: Point2) => Group;
+export type CreateStool = (parent: Object3D, position: Point2) => Group;
+/** A dropped log; an unknown wood kind looks like ordinary wood. */
+export type CreateLog = (parent: Object3D, x?: number, z?: number, item?: WoodKind | string) => Group;
+
+// ---------------------------------------------------------------- surfaces and district views
+
+export interface GroundSurface {
+  update(t: number, flags?: SceneFlags): void;
+}
+
+/** `kind` "grass" (default), "sand", or any other text for the path pattern. */
+export type EnrichGround = (material: MeshStandardMaterial, options?: { kind?: string }) => GroundSurface;
+
+export interface IslandWater {
+  material: MeshStandardMaterial;
+  update(t: number, flags?: SceneFlags): void;
+}
+
+export type CreateIslandWater = () => IslandWater;
+
+export interface GrassWind {
+  update(t: number, flags?: Pick<SceneFlags, 'raining' | 'reduced'>): void;
+}
+
+export type EnrichGrassWind = (material: MeshStandardMaterial, options?: { base?: number }) => GrassWind;
+
+export interface VillageDetails {
+  update(t: number, night: boolean, reduced: boolean, raining?: boolean): void;
+}
+
+/** The village's shrubs, flowers and fireflies under the outdoor group. */
+export type AddDetails = (outdoor: Group) => VillageDetails;
+
+export interface ExpansionView {
+  update(player: Point2, t: number, night: boolean): void;
+}
+
+export type CreateExpansion = (parent: Object3D) => ExpansionView;
+
+export interface Landforms {
+  root: Group;
+  /** The 4 hill surfaces, the plateau slab and the ramp, for the tap ray. */
+  pickMeshes: Mesh[];
+  update(t: number, options?: { reduced?: boolean }): void;
+}
+
+export type CreateLandforms = (parent: Object3D, options?: { grass?: Material }) => Landforms;
+
+export interface LandscapeView {
+  update(player: Point2, t: number, flags?: SceneFlags): void;
+}
+
+export interface LandscapeOptions {
+  /** Extra collision circles to keep the planting clear of. */
+  obstacles?: readonly CircleObstacle[];
+  /** Resource node points to keep clear. */
+  resources?: readonly Point2[];
+}
+
+export type CreateLandscapeView = (parent: Object3D, options?: LandscapeOptions) => LandscapeView;
+
+// ---------------------------------------------------------------- render utilities
+
+export interface Frame {
+  /** The time step in seconds, at most 0.05. */
+  dt: number;
+  /** Real seconds since the last frame, uncapped. */
+  elapsed: number;
+}
+
+export interface FramePacer {
+  /** `now` in milliseconds; no frame (null) when this refresh is skipped. */
+  step(now: number, limit?: number, blocked?: boolean): Frame | null;
+}
+
+export type CreateFramePacer = () => FramePacer;
+export type SetSceneVisibility = (root: Object3D, visible: boolean) => void;
+
+export interface TreeOcclusion {
+  /** True when the fade changed this call. */
+  update(hidden: boolean, dt: number, reduced?: boolean): boolean;
+  dispose(): void;
+}
+
+export type CreateTreeOcclusion = (root: Object3D) => TreeOcclusion;
+
+export interface OcclusionSilhouette {
+  render(renderer: WebGLRenderer, camera: Camera, enabled?: boolean): void;
+  dispose(): void;
+}
+
+export type CreateOcclusionSilhouette = (root: Object3D) => OcclusionSilhouette;
+
+export interface FieldPhotoOptions {
+  aspect?: number;
+  subject?: Object3D | null;
+  exclude?: Object3D | null;
+}
+
+export type FieldPhotoCamera = (scene: Scene, focus: Point3, extent: number, options?: FieldPhotoOptions) => PerspectiveCamera;
+
+// ---------------------------------------------------------------- person rig, poses and tools
+
+export type CostumeKind = 'pig' | 'dino' | 'duck' | 'frog' | 'mushroom' | 'bee';
+
+export interface CostumeEntry {
+  kind: CostumeKind;
+  head: Group;
+  body: Group;
+  feet: Pair<Group>;
+}
+
+export interface ExpressionState {
+  eye: number;
+  leftLift: number;
+  rightLift: number;
+  leftTilt: number;
+  rightTilt: number;
+  mouthX: number;
+  mouthY: number;
+}
+
+/** Paired joints: index 0 is the −x side, index 1 the +x side that holds the `hand`. */
+export interface PersonRig {
+  root: Group;
+  body: Group;
+  spine: Group;
+  neck: Group;
+  head: Group;
+  arms: Pair<Group>;
+  elbows: Pair<Group>;
+  wrists: Pair<Group>;
+  legs: Pair<Group>;
+  knees: Pair<Group>;
+  ankles: Pair<Group>;
+  /** Holds tools and held items, in the wrist's frame. */
+  hand: Group;
+  eyes: Pair<Group>;
+  brows: Pair<Group>;
+  hairStyles: Group[];
+  skinMaterial: MeshStandardMaterial;
+  hairMaterial: MeshStandardMaterial;
+  hairAccentMaterial: MeshStandardMaterial;
+  shirtMaterial: MeshStandardMaterial;
+  irisMaterial: MeshStandardMaterial;
+  bottomMaterial: MeshStandardMaterial;
+  shoeMaterial: MeshStandardMaterial;
+  /** One group per catalogue index. */
+  features: {
+    nose: Group[];
+    mouth: Group[];
+    cheeks: Group[];
+    hat: Group[];
+    glasses: Group[];
+    bag: Group[];
+  };
+  mouthAnchor: Group;
+  mouthExpression: Group;
+  /** Trim of the tee, the overalls, the dress and the sailor top. */
+  garmentDetails: Group[];
+  hoods: Group;
+  jacketDetails: Group;
+  skirt: Mesh;
+  sleeveCuffs: Pair<Group>;
+  longSleeves: Pair<Group>;
+  trousers: Pair<Group>;
+  socks: Pair<Group>;
+  boots: Pair<Group>;
+  /** Sneaker, sandal and loafer on each ankle. */
+  shoeStyles: Pair<Group[]>;
+  costumes: CostumeEntry[];
+  /** The normalised look last applied. */
+  look: LookRecord;
+  expressionState?: ExpressionState;
+}
+
+export interface PersonOptions {
+  /** Anything `normalizeLook` accepts; absent means the default look. */
+  look?: unknown;
+  /** Overrides the look's shirt colour once, at creation (24-bit RGB). */
+  shirt?: number;
+  /** Overrides the look's hair colour once, at creation (24-bit RGB). */
+  hair?: number;
+}
+
+export type CreatePerson = (parent: Object3D, options?: PersonOptions) => PersonRig;
+export type SetPersonLook = (person: PersonRig, look: unknown) => void;
+
+/** Joint angles in radians, lengths in metres. */
+export interface Pose {
+  hips: number;
+  hipShift: number;
+  lean: number;
+  twist: number;
+  roll: number;
+  head: number;
+  headPitch: number;
+  headYaw: number;
+  arm: Pair<number>;
+  armSide: Pair<number>;
+  elbow: Pair<number>;
+  elbowSide: Pair<number>;
+  wrist: Pair<number>;
+  wristSide: Pair<number>;
+  leg: Pair<number>;
+  knee: Pair<number>;
+  ankle: Pair<number>;
+}
+
+export type ActionName =
+  | 'feed-animal'
+  | 'pet-animal'
+  | 'hurt'
+  | 'celebrate'
+  | 'eat'
+  | 'drink'
+  | 'sleep'
+  | 'mine'
+  | 'dig'
+  | 'walk'
+  | 'cook'
+  | 'observe'
+  | 'till'
+  | 'sow'
+  | 'water'
+  | 'harvest'
+  | 'wave'
+  | 'bow'
+  | 'axe'
+  | 'net'
+  | 'pickup'
+  | 'craft'
+  | 'show'
+  | 'reel'
+  | 'fishing';
+
+export interface ActionTiming {
+  /** Seconds. */
+  readonly duration: number;
+  /** Fraction of the duration at which the impact lands; absent for actions that only play. */
+  readonly hit?: number;
+}
+
+export type ActionTimings = Readonly<Record<ActionName, ActionTiming>>;
+
+/** The timed action a pose is sampled in; a type missing from `actionTimings` counts as none. */
+export interface PoseAction {
+  type: ActionName | string;
+  /** Seconds since the action began. */
+  time: number;
+  /** The pose when the action began. */
+  fromPose?: Pose;
+  /** Read by the feeding and petting clips. */
+  target?: { friendLow?: boolean } | null;
+}
+
+export interface PoseInput {
+  time?: number;
+  /** The accumulated gait phase in radians. */
+  stride?: number;
+  /** Weight of the gait, 0 to 1. */
+  speed?: number;
+  running?: boolean;
+  seated?: boolean;
+  action?: PoseAction | null;
+}
+
+export type SamplePose = (input: PoseInput) => Pose;
+export type ApplyPose = (person: PersonRig, pose: Pose) => void;
+
+export type ToolKind =
+  | 'seed-packet'
+  | 'animal-food'
+  | 'water'
+  | 'food'
+  | 'cup'
+  | 'spoon'
+  | 'hoe'
+  | 'pickaxe'
+  | 'shovel'
+  | 'hammer'
+  | 'axe'
+  | 'net';
+
+/** The cloth state of a net's pouch. */
+export interface NetPouch {
+  position: Float32Array;
+  rows: number;
+  segments: number;
+  sag: Vector3;
+  worldSag: Vector3;
+  previous: Vector3;
+  velocity: Vector3;
+  ready: boolean;
+}
+
+export interface HandToolData {
+  /** The part of the head that must meet the target, in the tool's own frame. */
+  strikePoint?: Vector3;
+  /** Marker at the centre of the watering can's rose. */
+  waterNozzle?: Object3D;
+  netPouch?: NetPouch;
+}
+
+export type HandTool = Group & { userData: HandToolData };
+
+/** `food` is read by "animal-food" only: a foraging item id. Any other kind builds the net. */
+export type CreateTool = (person: PersonRig, kind: ToolKind, food?: string) => HandTool;
+export type UpdateToolDynamics = (tool: HandTool | null | undefined, seconds?: number) => void;
+/** The facing that puts the tool's strike point on the line to the target. */
+export type ToolContactFacing = (person: PersonRig, tool: HandTool, impactPose: Pose, restorePose: Pose, wantedFacing: number) => number;
+
+export interface ExpressionOptions {
+  dt?: number;
+  time?: number;
+  blink?: boolean;
+  blinkPeriod?: number;
+}
+
+/** Moods "平静", "开心", "好奇" and "难过"; any other counts as calm. */
+export type UpdatePersonExpression = (person: PersonRig, mood: string, options?: ExpressionOptions) => void;
+
+export type CrossedHit = (type: string, before: number, after: number) => boolean;
+export type SwishCue = 'tool-swish' | 'net-swish';
+export type ActionSoundCues = (type: string, before: number, after: number) => SwishCue[];
+export type TurnToward = (current: number, target: number, dt: number) => number;
+export type CatchWithinReach = (player: Point2, facing: number, target: Point2) => boolean;
+export type GaitPhasePerMeter = (running: boolean) => number;
+export type WaterPourWeight = (u: number) => number;
+
+// ---------------------------------------------------------------- looks, wardrobe and closet
+
+export type LookOptionKey =
+  | 'shirt'
+  | 'skin'
+  | 'hair'
+  | 'style'
+  | 'eyes'
+  | 'eyeColor'
+  | 'nose'
+  | 'mouth'
+  | 'cheeks'
+  | 'bottom'
+  | 'shoes'
+  | 'hat'
+  | 'glasses'
+  | 'bag';
+
+export type LookRangeKey = 'faceWidth' | 'eyeSpacing' | 'eyeSize' | 'mouthHeight';
+
+/** Option indices are integers within their catalogue list (sizes in comments); face ranges are reals. */
+export interface LookRecord {
+  /** 0..29; 24 to 29 are the animal costumes. */
+  shirt: number;
+  /** 0..7 */
+  skin: number;
+  /** 0..9 */
+  hair: number;
+  /** 0..7 */
+  style: number;
+  /** 0..5 */
+  eyes: number;
+  /** 0..5 */
+  eyeColor: number;
+  /** 0..2 */
+  nose: number;
+  /** 0..3 */
+  mouth: number;
+  /** 0..3 */
+  cheeks: number;
+  /** 0..11 */
+  bottom: number;
+  /** 0..9 */
+  shoes: number;
+  /** 0..9; 0 is none. */
+  hat: number;
+  /** 0..3; 0 is none. */
+  glasses: number;
+  /** 0..5; 0 is none. */
+  bag: number;
+  /** 0.88..1.14 */
+  faceWidth: number;
+  /** −0.035..0.035 */
+  eyeSpacing: number;
+  /** 0.8..1.2 */
+  eyeSize: number;
+  /** −0.035..0.025 */
+  mouthHeight: number;
+}
+
+/** A garment of the catalogue; the other entries are bare colours or bare names. */
+export interface GarmentOption {
+  readonly name: string;
+  readonly color: number;
+  readonly kind?: string;
+  readonly costume?: CostumeKind;
+}
+
+export type LookOption = GarmentOption | number | string;
+export type LookOptions = Readonly<Record<LookOptionKey, readonly LookOption[]>>;
+
+export interface LookRange {
+  readonly name: string;
+  readonly min: number;
+  readonly max: number;
+  readonly step: number;
+  readonly default: number;
+}
+
+export type LookRanges = Readonly<Record<LookRangeKey, LookRange>>;
+
+export type NormalizeLook = (raw: unknown) => LookRecord;
+
+/** Storage key of the player's look (JSON text of a `LookRecord`). */
+export type LookSaveKey = 'island-life-three-look-v1';
+/** Storage key of the closet (JSON text of the 3 outfit slots). */
+export type ClosetSaveKey = 'island-life-three-closet-v1';
+
+export type ClothingLook = Pick<LookRecord, ClothingKey>;
+
+export interface ClosetSlot {
+  /** "搭配 {n}", n being the slot's position counted from 1. */
+  name: string;
+  look: ClothingLook;
+}
+
+export type Closet = [ClosetSlot | null, ClosetSlot | null, ClosetSlot | null];
+
+export type NormalizeCloset = (raw: unknown) => Closet;
+
+export interface WardrobeSession {
+  /** The look worn when the wardrobe opened. */
+  original: LookRecord;
+  /** The look being tried on. */
+  draft: LookRecord;
+}
+
+export type EditWardrobe = (session: WardrobeSession, patch: Partial<LookRecord>) => LookRecord;
+export type CancelWardrobe = (session: WardrobeSession) => LookRecord;
+
+export type RenderLooks = () => void;
+export type CreateLookPreview = () => void;
+export type RenderLookPreview = (t: number, dt: number) => void;
+
+/** The wardrobe dialog's operations that the shell wires; the dialog state lives in the shell. */
+export interface WardrobeDialog {
+  renderLooks: RenderLooks;
+  /** The HUD button `wardrobe-open`. */
+  openWardrobe(): void;
+  /** The button `look-apply`. */
+  applyWardrobe(): void;
+  /** The one delegated click handler of `look-controls`. */
+  handleLookControls(event: MouseEvent): void;
+  /** Clicks anywhere in the dialog (the mirror's view, turn and motion buttons). */
+  handleWardrobeClick(event: MouseEvent): void;
+  createLookPreview: CreateLookPreview;
+  renderLookPreview: RenderLookPreview;
+}
+
+// ---------------------------------------------------------------- fashion and charm
+
+/** The parts of `trial` that the fashion rules read and write; the tested records may be absent. */
+export interface FashionTrial {
+  fashion: FashionRecord;
+  home?: boolean;
+  crafted?: boolean;
+  /** Meadow insect species ever caught. */
+  discovered?: readonly string[];
+  fishDiscovered?: readonly string[];
+  observation?: { readonly donated?: string | null };
+  farm?: { readonly steps: Readonly<Record<FarmStepKind, number>> };
+  forestry?: { readonly planted: number };
+  ranch?: { readonly lesson: Readonly<RanchLesson> };
+  foraging?: { readonly discovered: readonly string[] };
+  wildlife?: { readonly observed: readonly string[] };
+  neighbors?: {
+    readonly met: readonly string[];
+    /** First-request status by resident id: "active" or "complete". */
+    readonly requests: Readonly<Record<string, string>>;
+    /** Familiarity by resident id, 0 to 100. */
+    affinity: Record<string, number>;
+  };
+}
+
+export interface FashionStep {
+  readonly text: string;
+  readonly zone: string;
+  readonly neighbor?: ResidentId;
+  readonly test: (trial: FashionTrial) => boolean;
+}
+
+export interface FashionTask {
+  readonly id: FashionTaskId;
+  readonly title: string;
+  /** The clothing indices the task unlocks, in clothing-key order. */
+  readonly items: Readonly<Partial<Record<ClothingKey, readonly number[]>>>;
+  readonly steps: readonly FashionStep[];
+}
+
+export type RestoreFashion = (raw: unknown) => FashionRecord;
+/** Restores the record and, the first time, grandfathers the given look's clothes; returns tasks newly earned. */
+export type InitializeFashion = (trial: FashionTrial, look: unknown) => FashionTask[];
+/** Earns every task whose steps all pass, in table order; returns the tasks newly earned. */
+export type SyncFashion = (trial: FashionTrial) => FashionTask[];
+
+export interface LockedPiece {
+  key: ClothingKey;
+  index: number;
+  owned: boolean;
+  hint: string;
+  task?: FashionTaskId;
+}
+
+export interface WearCheck {
+  ok: boolean;
+  look: LookRecord;
+  locked: LockedPiece[];
+  /** Empty when `ok`. */
+  reason: string;
+}
+
+export type CanWearLook = (trial: FashionTrial, look: unknown) => WearCheck;
+
+/** The HUD guide's summary as the fashion guide fills it. */
+export interface FashionGuideSummary {
+  key: 'fashion';
+  title: string;
+  done: number;
+  total: number;
+  text: string;
+  zone: string;
+  neighbor?: ResidentId | null;
+}
+
+export type FashionGuide = (trial: FashionTrial) => FashionGuideSummary;
+
+export type OutfitStyle = 'natural' | 'coastal' | 'outdoors' | 'elegant' | 'playful';
+
+export interface CharmView {
+  experience: number;
+  /** 6 per earned fashion task. */
+  life: number;
+  praise: number;
+  /** 1 to 7. */
+  level: number;
+  title: string;
+  /** Experience at which the current rank began. */
+  floor: number;
+  /** Null at the top rank. */
+  next: number | null;
+  nextTitle: string | null;
+  remaining: number;
+  style: OutfitStyle;
+  styleName: string;
+  /** Outfit score out of 20. */
+  outfit: number;
+  bonus: number;
+  /** Residents who have seen an outfit. */
+  shown: number;
+}
+
+export interface OutfitReaction extends CharmView {
+  /** The look was already shown to this resident on this day or later. */
+  cooldown: boolean;
+  /** The display name of the resident's preferred style. */
+  preferred: string;
+  matched: boolean;
+}
+
+/** `day` defaults to today's local day. */
+export type OutfitReactionView = (trial: FashionTrial, residentId: string, look: unknown, day?: string) => OutfitReaction;
+
+/** The resident's runtime actor, as far as the showing reads it. */
+export interface ShownResident {
+  readonly id: string;
+  readonly x: number;
+  readonly z: number;
+}
+
+/** On success `affinity` and `praise` are the gains actually stored. */
+export type ShowOutfit = (
+  trial: FashionTrial,
+  look: unknown,
+  resident: ShownResident,
+  player: Point2,
+  inside?: boolean,
+  day?: string,
+) => ActionResult<{ affinity: number; praise: number }>;
+
+// ---------------------------------------------------------------- catch and reward presenters
+
+/** A caught species as the catch reveal reads it (a fish row or a wild species record). */
+export interface CatchSpecies {
+  readonly id: string;
+  readonly art?: string;
+}
+
+/** The picture path of a caught species, or null when it is shown as a 3D model. */
+export type CatchArtwork = (species: CatchSpecies) => string | null;
+
+/** The wild animal model of a specimen, as far as the catch reveal reads it. */
+export interface SpecimenFauna {
+  root: Object3D;
+  body: Object3D;
+  ears: Object3D[];
+}
+
+export interface CatchSpecimen {
+  root: Group;
+  artwork: string | null;
+  fauna: SpecimenFauna | null;
+  update(time: number, reduced: boolean): void;
+  dispose(): void;
+}
+
+export interface CatchScene {
+  scene: Scene;
+  camera: OrthographicCamera;
+  person: PersonRig;
+  readonly specimen: CatchSpecimen | null;
+  setCatch(look: unknown, species: CatchSpecies, texture?: Texture | null): void;
+  clear(): void;
+  /** Sets the camera to 3.35 m high at that aspect. */
+  resize(aspect: number): void;
+  update(time: number, reduced: boolean): void;
+}
+
+export type CreateCatchScene = (look: unknown, species: CatchSpecies, texture?: Texture | null) => CatchScene;
+
+/** A level status of the reward receipt. */
+export interface CelebrationLevel {
+  level: number;
+  title: string;
+  /** Experience within the level. */
+  current: number;
+  /** Experience the level needs; 0 at the top level. */
+  needed: number;
+}
+
+/** The reward receipt, as far as the celebration reads it. */
+export interface CelebrationReceipt {
+  leveled: boolean;
+  achievements: readonly unknown[];
+  coins: number;
+  xp: number;
+  seeds: readonly unknown[];
+  before: CelebrationLevel;
+  after: CelebrationLevel;
+}
+
+export interface CelebrationPresenter {
+  start(receipt: CelebrationReceipt, options?: { reduced?: boolean }): void;
+  update(dt: number, reduced: boolean): void;
+  stop(): void;
+}
+
+export interface CelebrationHost {
+  /** The reward dialog. */
+  dialog: HTMLElement;
+  audio: { play(name: string): void };
+  getLook: () => LookRecord;
+}
+
+export type CreateCelebrationPresenter = (host: CelebrationHost) => CelebrationPresenter;

@@ -1,0 +1,38 @@
+// The one save routine: it brings derived state into the record, then writes the record whole.
+import type { ProgressSession } from './session';
+
+export interface SaveRoutineOptions<T> {
+  session: ProgressSession;
+  record: T;
+  /** Syncs of derived state into the record, in order; they stay in memory even when the write is refused. */
+  syncs: ReadonlyArray<(record: T) => void>;
+  /** The form of the record that is written (run-time fields left out). */
+  storedForm: (record: T) => unknown;
+  /** Called with the time of every successful write. */
+  onWritten: (at: Date) => void;
+  /** Run after every attempt, written or not: the save status, the HUD guide. */
+  after: ReadonlyArray<() => void>;
+  now?: () => Date;
+}
+
+/** A sync or an after-step that throws must not lose the save: report it and go on. */
+function guarded(step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    globalThis.reportError?.(error);
+  }
+}
+
+export function createSaveRoutine<T>(options: SaveRoutineOptions<T>): () => void {
+  const { session, record } = options;
+  const now = options.now ?? (() => new Date());
+  return function saveTrial(): void {
+    if (session.state === 'closed') return;
+    for (const sync of options.syncs) guarded(() => sync(record));
+    guarded(() => {
+      if (session.save(options.storedForm(record)).ok) options.onWritten(now());
+    });
+    for (const step of options.after) guarded(step);
+  };
+}

@@ -1,0 +1,109 @@
+// What the page shows of the save session: the HUD chip, the pocket's status line, the retry
+// button, and the save-conflict dialog that blocks play while another page owns the save.
+import type { SessionState } from './session';
+
+export interface SaveStatusView {
+  chip: string;
+  note: string;
+  retry: boolean;
+  /** Play stops behind the conflict dialog. */
+  blocked: boolean;
+  dialog: { title: string; note: string } | null;
+}
+
+const savedNote = '试游进度已保存在此浏览器。';
+const pausedNote = '本页已暂停，避免覆盖其他页面的进度。';
+
+function clockText(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+}
+
+export function saveStatusView(state: Exclude<SessionState, 'closed'>, lastSavedAt: Date | null): SaveStatusView {
+  switch (state) {
+    case 'ready':
+      return {
+        chip: lastSavedAt ? '已保存 ' + clockText(lastSavedAt) : '等待保存',
+        note: savedNote,
+        retry: false,
+        blocked: false,
+        dialog: null,
+      };
+    case 'busy':
+      return {
+        chip: '另一页面正在游玩',
+        note: pausedNote,
+        retry: false,
+        blocked: true,
+        dialog: {
+          title: '小岛正在另一个页面展开',
+          note: '请先关闭其他游戏页，再读取已存进度。本页已暂停，避免两个页面覆盖同一份存档。',
+        },
+      };
+    case 'conflict':
+      return {
+        chip: '存档已在其他页面更新',
+        note: pausedNote,
+        retry: false,
+        blocked: true,
+        dialog: {
+          title: '发现另一份更新的进度',
+          note: '另一个页面更新了这份存档。本页已暂停保存与游玩；请先关闭其他游戏页，再读取已存进度。',
+        },
+      };
+    case 'error':
+      return {
+        chip: '保存失败 · 请重试',
+        note: '保存失败，当前进度尚未写入；释放浏览器空间后可重试。',
+        retry: true,
+        blocked: false,
+        dialog: null,
+      };
+    case 'unavailable':
+      return {
+        chip: '无法读取本地存档',
+        note: '无法读取本地存档，本次仅临时游玩，关闭页面会丢失新进度。',
+        retry: false,
+        blocked: false,
+        dialog: null,
+      };
+  }
+}
+
+export interface SaveStatusElements {
+  status: HTMLElement | null;
+  statusText: HTMLElement | null;
+  retry: HTMLElement | null;
+  note: HTMLElement | null;
+  dialog: HTMLDialogElement | null;
+  dialogTitle: HTMLElement | null;
+  dialogNote: HTMLElement | null;
+}
+
+export function saveStatusElements(doc: Document): SaveStatusElements {
+  return {
+    status: doc.getElementById('save-status'),
+    statusText: doc.getElementById('save-status-text'),
+    retry: doc.getElementById('save-retry'),
+    note: doc.getElementById('trial-save-note'),
+    dialog: doc.getElementById('save-conflict') as HTMLDialogElement | null,
+    dialogTitle: doc.getElementById('save-conflict-title'),
+    dialogNote: doc.getElementById('save-conflict-note'),
+  };
+}
+
+function setText(element: HTMLElement | null, text: string): void {
+  if (element && element.textContent !== text) element.textContent = text;
+}
+
+/** Writes the view into the page; opening the dialog is left to the caller's blocked branch. */
+export function showSaveStatus(elements: SaveStatusElements, state: SessionState, view: SaveStatusView): void {
+  setText(elements.statusText, view.chip);
+  setText(elements.note, view.note);
+  if (elements.retry) elements.retry.hidden = !view.retry;
+  elements.status?.setAttribute('data-state', state);
+  if (view.dialog) {
+    setText(elements.dialogTitle, view.dialog.title);
+    setText(elements.dialogNote, view.dialog.note);
+  }
+}

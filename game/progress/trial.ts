@@ -1,0 +1,260 @@
+// The progress record `trial`: one plain object holding all saved game state, its 37 top-level keys
+// in their stored order, and its restoration from whatever the store held.
+import { freshFashion, type FashionRecord } from '../art/records';
+import { trialFish, type FishId } from '../gathering/fish';
+import {
+  freshFarm,
+  freshForaging,
+  freshForestry,
+  freshRanch,
+  type FarmRecord,
+  type ForagingRecord,
+  type ForestryRecord,
+  type RanchRecord,
+} from '../gathering/records';
+import {
+  freshCamping,
+  freshHomeDecor,
+  freshLiving,
+  freshOutings,
+  type CampingRecord,
+  type HomeDecorRecord,
+  type LivingRecord,
+  type OutingsRecord,
+} from '../living/records';
+import {
+  freshCommunity,
+  freshMinds,
+  freshNeighbors,
+  freshResident,
+  residentSavedFields,
+  type CommunityRecord,
+  type MindsRecord,
+  type NeighborsRecord,
+  type ResidentRecord,
+} from '../residents/records';
+import { restorePreferences, type Preferences } from '../shell/preferences';
+import { butterflySpecies, trialSpecies, type TrialSpeciesId } from '../wildlife/meadow-butterflies';
+import {
+  freshMountStyles,
+  freshMuseum,
+  freshPandaStory,
+  freshWildlife,
+  type MountStylesRecord,
+  type MuseumRecord,
+  type PandaStoryRecord,
+  type WildlifeRecord,
+} from '../wildlife/records';
+import { restoreBuildingLife, type BuildingLifeRecord } from '../world/buildings';
+import { restoreClock } from '../world/clock';
+import { restoreExploration, type ExplorationRecord } from '../world/exploration';
+import { walkable } from '../world/kernel';
+import { loadWorldLayout } from '../world/layout';
+import { restoreWeather, type WeatherRecord } from '../world/weather';
+import {
+  freshAdventure,
+  freshJournal,
+  freshJourney,
+  freshObservation,
+  type AdventureRecord,
+  type JournalRecord,
+  type JourneyRecord,
+  type ObservationRecord,
+} from './records';
+import { boundedInteger, boundedNumber, idOf, isRecord, onlyTrue, recordOf, restoredList, wholeCount } from './values';
+
+export { butterflySpecies, trialSpecies };
+
+export const trialSaveKey = 'island-life-three-progress-v1';
+
+export type WoodItem = 'wood' | 'hardwood' | 'softwood';
+
+/** Wood lying on the ground below a tree, one per cut slot. */
+export interface WoodDrop {
+  /** Tree index and slot joined by a colon. */
+  id: string;
+  tree: number;
+  slot: number;
+  item: WoodItem;
+  x: number;
+  z: number;
+}
+
+export type FishBasket = Record<FishId, number>;
+
+/** The record, keys in their stored order. */
+export interface Trial {
+  v: 1;
+  minds: MindsRecord;
+  pandaStory: PandaStoryRecord;
+  adventure: AdventureRecord;
+  living: LivingRecord;
+  fashion: FashionRecord;
+  homeDecor: HomeDecorRecord;
+  buildingLife: BuildingLifeRecord;
+  preferences: Preferences;
+  journal: JournalRecord;
+  weather: WeatherRecord;
+  museum: MuseumRecord;
+  community: CommunityRecord;
+  journey: JourneyRecord;
+  neighbors: NeighborsRecord;
+  foraging: ForagingRecord;
+  outings: OutingsRecord;
+  wildlife: WildlifeRecord;
+  ranch: RanchRecord;
+  forestry: ForestryRecord;
+  exploration: ExplorationRecord;
+  farm: FarmRecord;
+  wood: number;
+  picked: number;
+  harvested: number[];
+  drops: WoodDrop[];
+  caught: number[];
+  discovered: TrialSpeciesId[];
+  fish: FishBasket;
+  fishDiscovered: FishId[];
+  observation: ObservationRecord;
+  resident: ResidentRecord;
+  home: boolean;
+  crafted: boolean;
+  sat: boolean;
+  mountStyles: MountStylesRecord;
+  camping: CampingRecord;
+}
+
+export const basketLimit = 20;
+const dropReach = 1.65;
+const woodItems: readonly WoodItem[] = ['wood', 'hardwood', 'softwood'];
+const isFishId = idOf(trialFish.map((fish) => fish.id as FishId));
+const isMeadowSpecies = idOf(trialSpecies.map((species) => species.id as TrialSpeciesId));
+
+function isButterflyIndex(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < butterflySpecies.length;
+}
+
+function restoreHarvested(raw: unknown, treeCount: number): number[] {
+  const stored = Array.isArray(raw) ? raw : [];
+  return Array.from({ length: treeCount }, (_, i) => wholeCount(stored[i], 3));
+}
+
+function restoreDrops(raw: unknown, harvested: readonly number[]): WoodDrop[] {
+  if (!Array.isArray(raw)) return [];
+  const { trees } = loadWorldLayout();
+  const kept: WoodDrop[] = [];
+  const ids = new Set<string>();
+  for (const item of raw) {
+    if (!isRecord(item)) continue;
+    const { tree, slot } = item;
+    if (typeof tree !== 'number' || !Number.isInteger(tree) || tree < 0 || tree >= harvested.length) continue;
+    if (typeof slot !== 'number' || !Number.isInteger(slot) || slot < 0 || slot >= harvested[tree]) continue;
+    const id = `${tree}:${slot}`;
+    const x = item.x;
+    const z = item.z;
+    if (ids.has(id) || typeof x !== 'number' || typeof z !== 'number') continue;
+    const [treeX, treeZ] = trees[tree];
+    if (Math.hypot(x - treeX, z - treeZ) > dropReach || !walkable(x, z)) continue;
+    ids.add(id);
+    const stored = item.item;
+    const wood: WoodItem = woodItems.includes(stored as WoodItem) ? (stored as WoodItem) : 'wood';
+    kept.push({ id, tree, slot, item: wood, x, z });
+  }
+  return kept;
+}
+
+/** Counts per species in table order; fish past the basket limit are discarded, later species first. */
+function restoreBasket(raw: unknown): FishBasket {
+  const stored = recordOf(raw);
+  let room = basketLimit;
+  const basket = {} as FishBasket;
+  for (const fish of trialFish) {
+    const count = wholeCount(stored[fish.id], room);
+    basket[fish.id as FishId] = count;
+    room -= count;
+  }
+  return basket;
+}
+
+function appendMissing<T>(list: T[], item: T): void {
+  if (!list.includes(item)) list.push(item);
+}
+
+/**
+ * Until the wildlife rules arrive, only the encounter seed and the ecology clock are read back:
+ * they fix which animals a save meets.
+ */
+function restoreWildlifeSeedAndClock(raw: unknown): WildlifeRecord {
+  const stored = recordOf(raw);
+  const wildlife = freshWildlife();
+  wildlife.seed = boundedInteger(stored.seed, 1, 2147483647, wildlife.seed);
+  wildlife.elapsed = boundedNumber(stored.elapsed, 0, 1e9, wildlife.elapsed);
+  return wildlife;
+}
+
+/** Builds a complete, valid record from any stored value; an absent value gives a new game. */
+export function restoreTrial(raw?: unknown): Trial {
+  const stored = isRecord(raw) && raw.v === 1 ? raw : {};
+  const { trees } = loadWorldLayout();
+
+  const harvested = restoreHarvested(stored.harvested, trees.length);
+  const caught = restoredList(stored.caught, isButterflyIndex);
+  const discovered = restoredList(stored.discovered, isMeadowSpecies);
+  for (const index of caught) appendMissing(discovered, trialSpecies[butterflySpecies[index]].id as TrialSpeciesId);
+  const drops = restoreDrops(stored.drops, harvested);
+  const fish = restoreBasket(stored.fish);
+  const fishDiscovered = restoredList(stored.fishDiscovered, isFishId);
+  for (const species of trialFish) if (fish[species.id as FishId] > 0) appendMissing(fishDiscovered, species.id as FishId);
+  const observation = freshObservation(); // restored by the observation-station quest once it is built
+
+  const crafted = onlyTrue(stored.crafted);
+  const trial: Trial = {
+    v: 1,
+    minds: freshMinds(), // restored by the residents' minds
+    pandaStory: freshPandaStory(), // restored by the spirit-panda story
+    adventure: freshAdventure(), // restored by the main story
+    living: freshLiving(), // restored by needs and work
+    fashion: freshFashion(), // restored by the wardrobe's fashion tasks
+    homeDecor: freshHomeDecor(), // restored by the home room layout
+    buildingLife: restoreBuildingLife(stored.buildingLife),
+    preferences: restorePreferences(stored.preferences),
+    journal: freshJournal(), // restored by the life book
+    weather: restoreWeather(stored.weather),
+    museum: freshMuseum(), // restored by the museum, given the donated fish
+    community: freshCommunity(), // restored by the daily bulletin
+    journey: { ...freshJourney(), clock: restoreClock(recordOf(stored.journey).clock) }, // the rest restored by the journey record
+    neighbors: freshNeighbors(), // restored by the residents
+    foraging: freshForaging(), // restored by gathering
+    outings: freshOutings(), // restored by recipes and island projects
+    wildlife: restoreWildlifeSeedAndClock(stored.wildlife),
+    ranch: freshRanch(), // restored by the ranch
+    forestry: freshForestry(trees.length), // restored by forestry, given `harvested`
+    exploration: restoreExploration(stored.exploration),
+    farm: freshFarm(), // restored by the garden
+    wood: wholeCount(stored.wood, 999),
+    picked: wholeCount(stored.picked, 99999),
+    harvested,
+    drops,
+    caught,
+    discovered,
+    fish,
+    fishDiscovered,
+    observation,
+    resident: freshResident(), // restored by the guide resident
+    home: onlyTrue(stored.home),
+    crafted,
+    sat: crafted && onlyTrue(stored.sat),
+    mountStyles: freshMountStyles(), // restored by the mount skins
+    camping: freshCamping(), // restored by the portable tent
+  };
+  // One-time experience that the stored record earned but never received is paid here once the
+  // main story exists.
+  return trial;
+}
+
+/** The text form of the record: the guide resident keeps only her saved fields. */
+export function storedTrial(trial: Trial): Trial {
+  const resident = trial.resident as unknown as Record<string, unknown>;
+  const saved: Record<string, unknown> = {};
+  for (const field of residentSavedFields) saved[field] = resident[field];
+  return { ...trial, resident: saved as unknown as ResidentRecord };
+}

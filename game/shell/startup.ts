@@ -1,0 +1,206 @@
+// Start-up: runs once when the page loads, in a fixed order with exactly two waits (the save
+// session and the fauna skin cache). Everything it makes is held for the life of the page.
+import { openProgressSession, type ProgressSession, type TextStore } from '../progress/session';
+import { restoreTrial, storedTrial, trialSaveKey, type Trial } from '../progress/trial';
+import { backupUnreadableRecord, needsWildlifeSeed, newWildlifeSeed } from '../progress/first-save';
+import { createSaveRoutine } from '../progress/save-routine';
+import { createSaveDisplay } from './save-display';
+import { installLifecycle } from './lifecycle';
+import { qualityProfile, reducedMotion } from './preferences';
+import { createIslandScene, createMainRenderer, placeStartCamera } from './scene-setup';
+import { createShellOperations, createShellState, type ShellOperations, type ShellState } from './state';
+import { createSilentAudio, type SoundController } from './silent-audio';
+import { startFrameLoop } from './frame-loop';
+import * as later from './startup-hooks';
+import { clockView } from '../world/clock';
+import { weatherView } from '../world/weather';
+
+export interface IslandPage {
+  trial: Trial;
+  shell: ShellState;
+  operations: ShellOperations;
+  session: ProgressSession;
+  saveTrial: () => void;
+}
+
+/** Touching the store can throw (storage disabled, privacy modes): then there is none. */
+function storageHandle(win: Window): TextStore | null {
+  try {
+    const storage = win.localStorage;
+    void storage.length;
+    return storage;
+  } catch {
+    return null;
+  }
+}
+
+function parseStored(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function isMobileDevice(win: Window): boolean {
+  if ('IslandAndroid' in win) return true;
+  return win.matchMedia?.('(pointer: coarse)').matches === true && win.navigator.maxTouchPoints > 0;
+}
+
+export async function startIsland(win: Window = window): Promise<IslandPage | null> {
+  const doc = win.document;
+
+  // 1. The storage handle.
+  const soundStorage = storageHandle(win);
+
+  // 2. Sound controller, cooking presenter, the gesture that unlocks sound, the visibility rule.
+  const islandAudio: SoundController = createSilentAudio();
+  const cooking = later.createCookingPresenter();
+  const unlock = () => islandAudio.unlock();
+  doc.addEventListener('pointerdown', unlock, { capture: true });
+  doc.addEventListener('keydown', unlock, { capture: true });
+  let shell: ShellState | null = null;
+  const soundHidden = () => doc.hidden || shell?.portraitBlocked === true || shell?.saveBlocked === true;
+  doc.addEventListener('visibilitychange', () => islandAudio.visibility(soundHidden()));
+  later.installInterfaceSounds(doc, islandAudio);
+
+  // 3. The radio dialog's controls.
+  later.wireRadioDialog(doc, islandAudio);
+
+  // 4. First wait: the progress session. It never fails.
+  const session = await openProgressSession({
+    storage: soundStorage,
+    key: trialSaveKey,
+    locks: (win.navigator as Navigator & { locks?: unknown }).locks as never,
+  });
+
+  // 5. Restore the record.
+  const storedText = session.read();
+  const stored = parseStored(storedText);
+  const trial = restoreTrial(stored);
+  later.initializeJournal(trial);
+  later.createAchievementTracker(trial);
+
+  // 6. Wildlife seed, then one save in every case, before any interaction is possible.
+  if (needsWildlifeSeed(stored, trial)) trial.wildlife.seed = newWildlifeSeed(Math.random());
+  let lastSavedAt: Date | null = null;
+  if (session.state === 'ready' || session.state === 'error') backupUnreadableRecord(soundStorage, storedText, stored);
+  if (session.save(storedTrial(trial)).ok) lastSavedAt = new Date();
+
+  // 7. Device, frame pacer, quality profile.
+  const mobileDevice = isMobileDevice(win);
+  const activeQuality = qualityProfile(trial.preferences, win.devicePixelRatio, { mobile: mobileDevice });
+
+  // 8. The renderer; without it the fallback notice shows and start-up ends here.
+  const loading = doc.getElementById('loading');
+  let renderer;
+  try {
+    renderer = createMainRenderer(activeQuality, mobileDevice);
+  } catch (error) {
+    if (loading) loading.hidden = true;
+    const fallback = doc.getElementById('fallback');
+    if (fallback) fallback.hidden = false;
+    throw error;
+  }
+  const world = doc.getElementById('world');
+  world?.prepend(renderer.domElement);
+
+  // 9. Scene, camera, the outdoor and indoor groups, lights.
+  const island = createIslandScene();
+
+  // 10. The static island, merged into batches.
+  later.buildStaticIsland(island, trial);
+
+  // 11. Scenery details, districts, resource nodes, landscape, residents.
+  later.buildSceneryViews(island, trial);
+
+  // 12. Second wait: the fauna skin cache. It never fails and gives up after 5 s.
+  await later.loadFaunaSurfaces();
+
+  // 13 to 16. Wildlife, landforms, fishing spots, the observation stand, the worktable, the player.
+  later.createLivingWorld(island, trial);
+
+  // 17. The shell state and the dialogs.
+  const systemReduced = win.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+  shell = createShellState({
+    activeQuality,
+    mobileDevice,
+    reduced: reducedMotion(trial.preferences, systemReduced),
+    ecologyElapsed: trial.wildlife.elapsed,
+    night: clockView(trial.journey.clock).night,
+    raining: weatherView(trial.weather, trial.journey.clock).rain > 0,
+    residentLevel: later.residentLevel(trial),
+  });
+  shell.lastSavedAt = lastSavedAt;
+  const state = shell;
+  const operations = createShellOperations(
+    state,
+    {
+      doc,
+      renderer,
+      camera: island.camera,
+      scene: island.scene,
+      outdoor: island.outdoor,
+      indoor: island.indoor,
+      cookingSheetOpen: () => cooking.open,
+      now: () => win.performance.now(),
+    },
+    {
+      stoolCrafted: () => trial.crafted,
+      extraStatic: later.staticObstacleSources(trial),
+      roomObstacle: later.roomObstacleFor(trial),
+    },
+  );
+
+  const saveDisplay = createSaveDisplay({ doc, session, shell: state, operations, audio: islandAudio });
+  const saveTrial = createSaveRoutine({
+    session,
+    record: trial,
+    syncs: later.saveSyncs(state),
+    storedForm: storedTrial,
+    onWritten: (at) => {
+      state.lastSavedAt = at;
+    },
+    after: [saveDisplay.refresh, () => later.refreshGuide(trial)],
+  });
+  later.wireDialogs(doc, state, operations);
+  doc.getElementById('save-retry')?.addEventListener('click', () => saveTrial());
+  doc.getElementById('save-reload')?.addEventListener('click', () => {
+    session.close();
+    win.location.reload();
+  });
+  // The save-conflict dialog cannot be dismissed with Escape.
+  doc.getElementById('save-conflict')?.addEventListener('cancel', (event) => event.preventDefault());
+
+  // 18 to 21. Movement input, display rules, preferences, online view, threat state.
+  const resize = () => operations.resize();
+  resize();
+  win.addEventListener('resize', resize);
+  later.bindInputAndDisplay(state, operations);
+
+  // 22. First frame, then the loop, the ready event and the save status.
+  placeStartCamera(island.camera);
+  renderer.render(island.scene, island.camera);
+  if (loading) loading.hidden = true;
+  startFrameLoop({ win, shell: state, renderer, island, operations, saveTrial });
+  win.dispatchEvent(new Event('island-native-ready'));
+  saveDisplay.refresh();
+
+  // 23. Page lifecycle handlers.
+  installLifecycle({
+    win,
+    session,
+    shell: state,
+    operations,
+    saveTrial,
+    refreshSaveStatus: saveDisplay.refresh,
+    hooks: later.pageHooks(trial, state),
+  });
+
+  // 24 and 25. Save transfer, remaining HUD controls, and the account dialog last.
+  later.wireHudControls(doc, state, operations);
+  later.installAccountDialog(doc, soundStorage);
+
+  return { trial, shell: state, operations, session, saveTrial };
+}

@@ -1,0 +1,357 @@
+// The shell: the long-lived fields that the frame loop, the interaction road and every dialog
+// handler share, and the small shared operations over them.
+import type { Group, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
+import type { Obstacle, Point2 } from '../world/obstacle';
+import { stoolPlace } from '../progress/first-day';
+import type { QualityProfile } from './preferences';
+
+/** The page's 22 dialogs; every one of them pauses the island while open. */
+export const pageDialogs = [
+  'reward-feedback',
+  'rotate-device',
+  'island-phone',
+  'save-conflict',
+  'island-coach',
+  'portable-camp',
+  'field-discovery',
+  'island-map',
+  'audio-settings',
+  'handbook',
+  'material-detail',
+  'pocket',
+  'story',
+  'home-decor',
+  'online-room',
+  'island-cloud',
+  'save-transfer',
+  'release-news',
+  'native-update',
+  'facility',
+  'wardrobe',
+  'panda-story',
+] as const;
+export type PageDialog = (typeof pageDialogs)[number];
+
+export interface Vec3 {
+  x: number;
+  y: number;
+  z: number;
+}
+
+export interface ShellState {
+  // Page and save
+  portraitBlocked: boolean;
+  saveBlocked: boolean;
+  lastSavedAt: Date | null;
+  activeQuality: QualityProfile;
+  mobileDevice: boolean;
+  reduced: boolean;
+
+  // Player, motion and input
+  initial: Readonly<Point2>;
+  follow: Vec3;
+  keys: Set<string>;
+  joystick: { x: number; z: number };
+  runToggle: boolean;
+  walkPhase: number;
+  smoothSpeed: number;
+  lastTime: number;
+  seated: boolean;
+  seatExit: Point2 | null;
+  mountedPanda: unknown | null;
+  rideBlend: number;
+  movementInput: { reset(): void } | null;
+  stickPreviewInput: { reset(): void; dispose?(): void } | null;
+
+  // Actions and activities
+  action: unknown | null;
+  tool: unknown | null;
+  nearby: unknown | null;
+  fishing: unknown | null;
+  fishingRod: unknown | null;
+  lastFishingPhase: string;
+  fishCooldowns: Map<string, number>;
+  forestryMode: boolean;
+  treeInteraction: unknown | null;
+  fallingTrees: Map<number, number>;
+  farmReceipt: unknown | null;
+  waterStream: unknown | null;
+  farmGesture: unknown | null;
+  catchScene: unknown | null;
+  catchPreview: unknown | null;
+  craftedStool: unknown | null;
+  logModels: Map<string, unknown>;
+  chips: unknown[];
+  constructionProject: string | null;
+  materialDestination: string | null;
+  selectedAnimalFriend: string | null;
+  selectedStyleMount: string | null;
+
+  // Navigation
+  tapWalk: unknown | null;
+  destinationWalk: unknown | null;
+  pendingDestination: unknown | null;
+  pendingPocket: string | null;
+  pendingPhone: boolean;
+
+  // Rooms
+  inside: boolean;
+  currentRoom: { id: string; kind: string } | null;
+  roomReturn: Point2 | null;
+
+  // World mirrors and clocks
+  night: boolean;
+  raining: boolean;
+  ecologyTime: number;
+  ecologySavedAt: number;
+  speechUntil: number;
+  lastUi: number;
+  lastNextStepUi: number;
+  statsTime: number;
+  statsFrames: number;
+
+  // The guide resident
+  npcStride: number;
+  npcSpeed: number;
+  npcSeatBlend: number;
+  lastResidentSave: number;
+  lastResidentLevel: number;
+  npcGreeting: unknown | null;
+
+  // Threats
+  wildImpact: unknown | null;
+  wildReceipt: unknown | null;
+  lastThreatId: string | null;
+  lastThreatCueAt: number;
+  wildlifeProtection: { until: number };
+
+  // Panel state kept while the page lives
+  careToastTimer: ReturnType<typeof setTimeout> | null;
+  storyMode: string;
+  storyPage: string;
+  activeNeighbor: unknown | null;
+  fashionReply: string;
+  campWakeMinute: number;
+  transferDraft: unknown | null;
+  faunaPortraits: Map<string, string>;
+}
+
+export interface ShellStart {
+  activeQuality: QualityProfile;
+  mobileDevice: boolean;
+  reduced: boolean;
+  ecologyElapsed: number;
+  night: boolean;
+  raining: boolean;
+  residentLevel: number;
+}
+
+/** The mutable fields at their start values. */
+export function createShellState(start: ShellStart): ShellState {
+  return {
+    portraitBlocked: false,
+    saveBlocked: false,
+    lastSavedAt: null,
+    activeQuality: start.activeQuality,
+    mobileDevice: start.mobileDevice,
+    reduced: start.reduced,
+
+    initial: Object.freeze({ x: -1, z: 8 }),
+    follow: { x: -1, y: 0, z: 8 },
+    keys: new Set(),
+    joystick: { x: 0, z: 0 },
+    runToggle: false,
+    walkPhase: 0,
+    smoothSpeed: 0,
+    lastTime: 0,
+    seated: false,
+    seatExit: null,
+    mountedPanda: null,
+    rideBlend: 0,
+    movementInput: null,
+    stickPreviewInput: null,
+
+    action: null,
+    tool: null,
+    nearby: null,
+    fishing: null,
+    fishingRod: null,
+    lastFishingPhase: '',
+    fishCooldowns: new Map(),
+    forestryMode: false,
+    treeInteraction: null,
+    fallingTrees: new Map(),
+    farmReceipt: null,
+    waterStream: null,
+    farmGesture: null,
+    catchScene: null,
+    catchPreview: null,
+    craftedStool: null,
+    logModels: new Map(),
+    chips: [],
+    constructionProject: null,
+    materialDestination: null,
+    selectedAnimalFriend: null,
+    selectedStyleMount: null,
+
+    tapWalk: null,
+    destinationWalk: null,
+    pendingDestination: null,
+    pendingPocket: null,
+    pendingPhone: false,
+
+    inside: false,
+    currentRoom: null,
+    roomReturn: null,
+
+    night: start.night,
+    raining: start.raining,
+    ecologyTime: start.ecologyElapsed,
+    ecologySavedAt: start.ecologyElapsed,
+    speechUntil: 0,
+    lastUi: 0,
+    lastNextStepUi: 0,
+    statsTime: 0,
+    statsFrames: 0,
+
+    npcStride: 0,
+    npcSpeed: 0,
+    npcSeatBlend: 0,
+    lastResidentSave: 0,
+    lastResidentLevel: start.residentLevel,
+    npcGreeting: null,
+
+    wildImpact: null,
+    wildReceipt: null,
+    lastThreatId: null,
+    lastThreatCueAt: -10,
+    wildlifeProtection: { until: 0 },
+
+    careToastTimer: null,
+    storyMode: 'npc',
+    storyPage: 'quest',
+    activeNeighbor: null,
+    fashionReply: '',
+    campWakeMinute: 360,
+    transferDraft: null,
+    faunaPortraits: new Map(),
+  };
+}
+
+/** The handles made once at start-up that the shared operations use. */
+export interface ShellHandles {
+  doc: Document;
+  renderer: WebGLRenderer | null;
+  camera: PerspectiveCamera | null;
+  scene: Scene | null;
+  outdoor: Group | null;
+  indoor: Group | null;
+  /** The cooking presenter's sheet counts as a dialog while open. */
+  cookingSheetOpen: () => boolean;
+  now: () => number;
+}
+
+export interface ObstacleSources {
+  /** The crafted stool exists (`crafted` of the record). */
+  stoolCrafted: () => boolean;
+  /** Later owners add their static circles here, in the order the obstacle list keeps them. */
+  extraStatic: Array<() => readonly Obstacle[]>;
+  /** Indoors: the room marker of the current room. */
+  roomObstacle: (room: { id: string; kind: string }) => Obstacle | null;
+}
+
+export interface ShellOperations {
+  say(text: string): void;
+  cancelNavigation(): void;
+  clearMotion(): void;
+  standUp(player: Vec3): void;
+  modalOpen(): boolean;
+  staticObstacles(): Obstacle[];
+  movementObstacles(): Obstacle[];
+  resize(): void;
+  /** Hooks later subsystems add to, run by `cancelNavigation` and `clearMotion`. */
+  onCancelNavigation: Array<() => void>;
+  onClearMotion: Array<() => void>;
+}
+
+export function createShellOperations(
+  shell: ShellState,
+  handles: ShellHandles,
+  obstacles: ObstacleSources,
+): ShellOperations {
+  const { doc } = handles;
+  const dialogs = pageDialogs.map((id) => doc.getElementById(id) as HTMLDialogElement | null);
+  const speech = doc.getElementById('speech');
+  const world = doc.getElementById('world');
+
+  const operations: ShellOperations = {
+    onCancelNavigation: [],
+    onClearMotion: [],
+
+    say(text) {
+      if (speech) {
+        speech.textContent = text;
+        speech.hidden = false;
+      }
+      shell.speechUntil = handles.now() + 4000;
+    },
+
+    cancelNavigation() {
+      shell.destinationWalk = null;
+      shell.pendingDestination = null;
+      for (const hook of operations.onCancelNavigation) hook();
+    },
+
+    clearMotion() {
+      shell.keys.clear();
+      operations.cancelNavigation();
+      shell.movementInput?.reset();
+      shell.joystick.x = 0;
+      shell.joystick.z = 0;
+      for (const hook of operations.onClearMotion) hook();
+    },
+
+    standUp(player) {
+      if (shell.seated && shell.seatExit) {
+        player.x = shell.seatExit.x;
+        player.y = 0;
+        player.z = shell.seatExit.z;
+      }
+      shell.seated = false;
+      shell.seatExit = null;
+    },
+
+    modalOpen() {
+      if (shell.saveBlocked) return true;
+      for (const dialog of dialogs) if (dialog?.open) return true;
+      return handles.cookingSheetOpen();
+    },
+
+    staticObstacles() {
+      const list: Obstacle[] = [];
+      for (const source of obstacles.extraStatic) list.push(...source());
+      // The crafted stool blocks a circle of radius 0.72 around its place.
+      if (obstacles.stoolCrafted()) list.push({ x: stoolPlace.x, z: stoolPlace.z, radius: 0.72 });
+      return list;
+    },
+
+    movementObstacles() {
+      if (shell.inside && shell.currentRoom) {
+        const marker = obstacles.roomObstacle(shell.currentRoom);
+        return marker ? [marker] : [];
+      }
+      return operations.staticObstacles();
+    },
+
+    resize() {
+      const { renderer, camera } = handles;
+      if (!renderer || !camera || !world) return;
+      const width = Math.max(1, world.clientWidth);
+      const height = Math.max(1, world.clientHeight);
+      renderer.setSize(width, height, false);
+      camera.aspect = width / height;
+      camera.updateProjectionMatrix();
+    },
+  };
+  return operations;
+}
