@@ -2,8 +2,6 @@
 // `adventure` (the main story), `journal` (the life book), `journey` (where the player is and
 // what the player follows) and `observation` (the observation-station quest).
 
-import type { NeighborId } from '../residents/neighbor-profiles';
-
 // ---- adventure ----
 
 export interface AdventureRecord {
@@ -57,62 +55,14 @@ export function freshJournal(): JournalRecord {
 
 // ---- journey ----
 
-export const guideKeys = [
-  'auto',
-  'main',
-  'panda',
-  'first',
-  'observation',
-  'farm',
-  'nature',
-  'ranch',
-  'outings',
-  'neighbors',
-  'collection',
-  'fashion',
-] as const;
-export type GuideKey = (typeof guideKeys)[number];
-
-/** The island clock as the journey stores it. */
-export interface JourneyClock {
-  day: number;
-  minute: number;
-  mode: 'auto' | 'day' | 'night';
-}
-
-export interface JourneyRecord {
-  /** The coach has introduced itself. */
-  introduced: boolean;
-  /** The pinned outing recipe. */
-  recipe: string | null;
-  /** The pinned bulletin request: a day, a colon and a resident id. */
-  community: string | null;
-  /** The resident whose first request is pinned. */
-  request: NeighborId | null;
-  clock: JourneyClock;
-  /** The player's outdoor start position. */
-  position: { x: number; z: number };
-  guide: GuideKey;
-  /** The resident followed on the map. */
-  followNeighbor: NeighborId | null;
-  /** Resident corners visited, in the order first visited. */
-  hubs: NeighborId[];
-}
-
-export function freshJourney(): JourneyRecord {
-  return {
-    introduced: false,
-    recipe: null,
-    community: null,
-    request: null,
-    clock: { day: 0, minute: 624, mode: 'auto' },
-    // The start point of a player without a usable stored position.
-    position: { x: -1, z: 8 },
-    guide: 'auto',
-    followNeighbor: null,
-    hubs: [],
-  };
-}
+export {
+  freshJourney,
+  guideKeys,
+  restoreJourney,
+  type GuideKey,
+  type JourneyClock,
+  type JourneyRecord,
+} from './journey';
 
 // ---- observation ----
 

@@ -154,8 +154,7 @@ describe('restoreTrial', () => {
     expect(trial.preferences.frameRate).toBe('auto');
     expect([trial.wildlife.seed, trial.wildlife.elapsed]).toEqual([123456, 42]);
     expect(trial.buildingLife.visited).toEqual(['home']);
-    // Needs and work are not read back yet: their default stands.
-    expect(trial.living.coins).toBe(120);
+    expect(trial.living.coins).toBe(5);
   });
 
   it.each([0, 2147483648, 1.5, '17', null])('replaces a wildlife seed of %j by the default', (seed) => {

@@ -12,10 +12,10 @@ import {
   type ForestryRecord,
   type RanchRecord,
 } from '../gathering/records';
+import { restoreLiving } from '../living/needs';
 import {
   freshCamping,
   freshHomeDecor,
-  freshLiving,
   freshOutings,
   type CampingRecord,
   type HomeDecorRecord,
@@ -46,7 +46,6 @@ import {
   type WildlifeRecord,
 } from '../wildlife/records';
 import { restoreBuildingLife, type BuildingLifeRecord } from '../world/buildings';
-import { restoreClock } from '../world/clock';
 import { restoreExploration, type ExplorationRecord } from '../world/exploration';
 import { walkable } from '../world/kernel';
 import { loadWorldLayout } from '../world/layout';
@@ -54,13 +53,13 @@ import { restoreWeather, type WeatherRecord } from '../world/weather';
 import {
   freshAdventure,
   freshJournal,
-  freshJourney,
   freshObservation,
   type AdventureRecord,
   type JournalRecord,
   type JourneyRecord,
   type ObservationRecord,
 } from './records';
+import { restoreJourney } from './journey';
 import { boundedInteger, boundedNumber, idOf, isRecord, onlyTrue, recordOf, restoredList, wholeCount } from './values';
 
 export { butterflySpecies, trialSpecies };
@@ -212,7 +211,7 @@ export function restoreTrial(raw?: unknown): Trial {
     minds: freshMinds(), // restored by the residents' minds
     pandaStory: freshPandaStory(), // restored by the spirit-panda story
     adventure: freshAdventure(), // restored by the main story
-    living: freshLiving(), // restored by needs and work
+    living: restoreLiving(stored.living),
     fashion: freshFashion(), // restored by the wardrobe's fashion tasks
     homeDecor: freshHomeDecor(), // restored by the home room layout
     buildingLife: restoreBuildingLife(stored.buildingLife),
@@ -221,7 +220,7 @@ export function restoreTrial(raw?: unknown): Trial {
     weather: restoreWeather(stored.weather),
     museum: freshMuseum(), // restored by the museum, given the donated fish
     community: freshCommunity(), // restored by the daily bulletin
-    journey: { ...freshJourney(), clock: restoreClock(recordOf(stored.journey).clock) }, // the rest restored by the journey record
+    journey: restoreJourney(stored.journey),
     neighbors: freshNeighbors(), // restored by the residents
     foraging: freshForaging(), // restored by gathering
     outings: freshOutings(), // restored by recipes and island projects
