@@ -2,6 +2,7 @@
 // progress record call them. Types only: the behaviour lives in the modules that implement them.
 
 import type {
+  BoxGeometry,
   BufferGeometry,
   Camera,
   CanvasTexture,
@@ -14,11 +15,13 @@ import type {
   OrthographicCamera,
   PerspectiveCamera,
   Scene,
+  SphereGeometry,
   Texture,
   Vector3,
   WebGLRenderer,
 } from 'three';
 import type { ActionResult } from '../shell/action-result';
+import type { CanvasFactory } from './paint-canvas';
 import type { CircleObstacle, Point2 } from '../world/obstacle';
 import type { FarmStepKind, RanchLesson } from '../gathering/records';
 import type { WoodKind } from '../gathering/wood-materials';
@@ -82,7 +85,10 @@ export type Cylinder = (
   segments?: number,
 ) => Mesh;
 export type Capsule = (parent: Object3D, material: Material, x: number, y: number, z: number, radius: number, length: number) => Mesh;
-/** A cylinder joining the two points. */
+/**
+ * A 12-sided cylinder joining the two points, turned from +y by the quaternion
+ * (d.z, 0, −d.x, 1 + d.y) normalised (a half turn about z when 1 + d.y < epsilon).
+ */
 export type Rod = (parent: Object3D, material: Material, from: Point3, to: Point3, radius?: number) => Mesh;
 export type SoftBox = (
   parent: Object3D,
@@ -102,10 +108,29 @@ export type MergeStatic = (root: Object3D) => void;
 /** Detaches a hand-held prop and frees what it owns. */
 export type DisposeTool = (tool: Object3D) => void;
 
-/** One toolkit instance: its own seeded generator (seed 7183) and caches. */
+/** The two toolkit instances: `main` serves the shell, `view` every other view. */
+export type ToolkitName = 'main' | 'view';
+
+/**
+ * One toolkit instance: its own seeded stream (Park-Miller from 7183), its shared unit
+ * geometries and caches. The model builders (trail signs, trees, houses, butterflies, the person
+ * rig and its tools) are bound to one instance by their own modules and keep their caches per
+ * instance.
+ */
 export interface ArtToolkit {
+  readonly name: ToolkitName;
   readonly palette: Palette;
   random: Random;
+  /** The stream's current state, an integer from 1 to 2147483646. */
+  readonly seed: number;
+  /** How many values the stream has given so far. */
+  readonly draws: number;
+  /** Where this instance's canvases come from (recording canvases in Node tests). */
+  readonly createCanvas: CanvasFactory;
+  /** The unit box under every `box`. */
+  readonly boxGeometry: BoxGeometry;
+  /** The unit sphere (16 × 12 segments) under every `ball`. */
+  readonly sphereGeometry: SphereGeometry;
   material: MakeMaterial;
   texture: MakeTexture;
   mesh: MakeMesh;
@@ -119,19 +144,23 @@ export interface ArtToolkit {
   contactShadow: ContactShadow;
   mergeStatic: MergeStatic;
   disposeTool: DisposeTool;
-  readonly lookOptions: LookOptions;
-  normalizeLook: NormalizeLook;
-  createTrailSign: CreateTrailSign;
-  createTree: CreateTree;
-  createHouse: CreateHouse;
-  createButterfly: CreateButterfly;
-  createPerson: CreatePerson;
-  setPersonLook: SetPersonLook;
-  createTool: CreateTool;
-  updateToolDynamics: UpdateToolDynamics;
 }
 
-export type CreateArtToolkit = () => ArtToolkit;
+export interface ArtToolkitOptions {
+  /** Default "main". */
+  name?: ToolkitName;
+  createCanvas?: CanvasFactory;
+}
+
+export type CreateArtToolkit = (options?: ArtToolkitOptions) => ArtToolkit;
+
+export interface ArtToolkits {
+  main: ArtToolkit;
+  view: ArtToolkit;
+}
+
+/** Start-up makes the page's two instances once; they are never merged or reset. */
+export type CreateArtToolkits = (options?: Omit<ArtToolkitOptions, 'name'>) => ArtToolkits;
 
 // ---------------------------------------------------------------- scenery and prop models
 
@@ -208,7 +237,10 @@ export interface GroundSurface {
   update(t: number, flags?: SceneFlags): void;
 }
 
-/** `kind` "grass" (default), "sand", or any other text for the path pattern. */
+/**
+ * `kind` "grass" (default), "sand", or any other text for the path pattern; the shader cache
+ * key is `island-ground-<pattern>-v2`, so equal patterns share one compiled shader.
+ */
 export type EnrichGround = (material: MeshStandardMaterial, options?: { kind?: string }) => GroundSurface;
 
 export interface IslandWater {
@@ -269,7 +301,10 @@ export interface Frame {
 }
 
 export interface FramePacer {
-  /** `now` in milliseconds; no frame (null) when this refresh is skipped. */
+  /**
+   * `now` in milliseconds; no frame (null) when this refresh is skipped. The frame is one record
+   * per pacer, rewritten by every step: read it before the next step.
+   */
   step(now: number, limit?: number, blocked?: boolean): Frame | null;
 }
 

@@ -1,0 +1,78 @@
+import { Group, Mesh, Object3D } from 'three';
+import { describe, expect, it } from 'vitest';
+import { setSceneVisibility } from './scene-visibility';
+
+function district() {
+  const root = new Group();
+  const house = new Group();
+  const door = new Mesh();
+  const lamp = new Object3D();
+  lamp.matrixAutoUpdate = false;
+  house.add(door);
+  root.add(house, lamp);
+  return { root, house, door, lamp, nodes: [root, house, door, lamp] };
+}
+
+const flags = (nodes: Object3D[]) => nodes.map((node) => [node.matrixAutoUpdate, node.matrixWorldAutoUpdate]);
+
+describe('setSceneVisibility', () => {
+  it('stops both matrix updates under a hidden root and gives each node its own flags back', () => {
+    const { root, lamp, nodes } = district();
+    const before = flags(nodes);
+    setSceneVisibility(root, false);
+    expect(root.visible).toBe(false);
+    expect(flags(nodes).flat().every((flag) => flag === false)).toBe(true);
+
+    for (const node of nodes) node.matrixWorldNeedsUpdate = false;
+    setSceneVisibility(root, true);
+    expect(root.visible).toBe(true);
+    expect(flags(nodes)).toEqual(before);
+    expect(lamp.matrixAutoUpdate).toBe(false);
+    expect(nodes.every((node) => node.matrixWorldNeedsUpdate)).toBe(true);
+  });
+
+  it('does not overwrite the saved flags when an asleep root is hidden again', () => {
+    const { root, nodes } = district();
+    const before = flags(nodes);
+    setSceneVisibility(root, false);
+    setSceneVisibility(root, false);
+    setSceneVisibility(root, true);
+    expect(flags(nodes)).toEqual(before);
+  });
+
+  it('only sets visibility when showing a root that never slept', () => {
+    const { root, house, nodes } = district();
+    root.visible = false;
+    house.matrixAutoUpdate = false;
+    const before = flags(nodes);
+    for (const node of nodes) node.matrixWorldNeedsUpdate = false;
+    setSceneVisibility(root, true);
+    expect(root.visible).toBe(true);
+    expect(flags(nodes)).toEqual(before);
+    expect(nodes.some((node) => node.matrixWorldNeedsUpdate)).toBe(false);
+  });
+
+  it('leaves nodes added during sleep with their own flags, and wakes only once', () => {
+    const { root, house } = district();
+    setSceneVisibility(root, false);
+    const late = new Mesh();
+    root.add(late);
+    setSceneVisibility(root, true);
+    expect([late.matrixAutoUpdate, late.matrixWorldAutoUpdate]).toEqual([true, true]);
+    house.matrixAutoUpdate = false;
+    setSceneVisibility(root, true);
+    expect(house.matrixAutoUpdate).toBe(false);
+  });
+
+  it('skips the sleeping subtree in the scene matrix update', () => {
+    const { root, door } = district();
+    const scene = new Group().add(root);
+    setSceneVisibility(root, false);
+    door.position.set(3, 0, 0);
+    scene.updateMatrixWorld();
+    expect(door.matrixWorld.elements[12]).toBe(0);
+    setSceneVisibility(root, true);
+    scene.updateMatrixWorld();
+    expect(door.matrixWorld.elements[12]).toBe(3);
+  });
+});

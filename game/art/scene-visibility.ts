@@ -1,0 +1,37 @@
+// Scene sleeping: a hidden subtree also stops the renderer's matrix updates for every node in it,
+// so a culled district, house or tree costs nothing per frame. Each sleeping root remembers its
+// nodes' own flags and gives them back when it wakes. Every root is put to sleep and woken by
+// one owner, so one record (weakly keyed by root, dropped with it) serves the shell and views.
+
+import type { Object3D } from 'three';
+import type { SetSceneVisibility } from './contract';
+
+interface SleepingNode {
+  node: Object3D;
+  matrixAutoUpdate: boolean;
+  matrixWorldAutoUpdate: boolean;
+}
+
+const sleeping = new WeakMap<Object3D, SleepingNode[]>();
+
+export const setSceneVisibility: SetSceneVisibility = (root, visible) => {
+  root.visible = visible;
+  const record = sleeping.get(root);
+  if (!visible && !record) {
+    const nodes: SleepingNode[] = [];
+    root.traverse((node) => {
+      nodes.push({ node, matrixAutoUpdate: node.matrixAutoUpdate, matrixWorldAutoUpdate: node.matrixWorldAutoUpdate });
+      node.matrixAutoUpdate = false;
+      node.matrixWorldAutoUpdate = false;
+    });
+    sleeping.set(root, nodes);
+  } else if (visible && record) {
+    for (const entry of record) {
+      entry.node.matrixAutoUpdate = entry.matrixAutoUpdate;
+      entry.node.matrixWorldAutoUpdate = entry.matrixWorldAutoUpdate;
+      entry.node.matrixWorldNeedsUpdate = true;
+    }
+    sleeping.delete(root);
+  }
+};
+
