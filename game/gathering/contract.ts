@@ -57,17 +57,8 @@ export interface OutingsStore {
   picnicSeconds: number;
 }
 
-/** A log lying on the ground. */
-export interface WoodDrop {
-  /** The tree index and the slot joined by a colon. */
-  id: string;
-  tree: number;
-  /** 0 to 2. */
-  slot: number;
-  item: WoodKind;
-  x: number;
-  z: number;
-}
+export type { WoodDrop } from '../progress/trial';
+import type { WoodDrop } from '../progress/trial';
 
 /** The parts of `trial` that the gathering rules read and write. */
 export interface GatheringTrial {
@@ -323,15 +314,18 @@ export type SelectSavingsGoal = (trial: SavingsTrial, id: string) => ActionResul
 
 // ---------------------------------------------------------------- resources and gathering
 
+/** The place ids of the world model that resource nodes lie in. */
+export type ResourceZone = 'town' | 'orchard' | 'forest' | 'deepforest' | 'grassland' | 'meadow' | 'wetland' | 'beach' | 'cape';
+
 export interface ResourceNode {
   /** Never changes between versions: saved cooldowns are keyed by it. */
   readonly id: string;
   readonly item: ResourceId;
   readonly x: number;
   readonly z: number;
-  /** A place id of the world model. */
-  readonly zone: string;
-  /** Retired: kept for its saved cooldown, never drawn, offered or gathered. */
+  /** A place id of the world model; also the route destination for the kind. */
+  readonly zone: ResourceZone;
+  /** Set on fungus nodes only; a dormant node keeps its id for its saved cooldown but is never drawn, offered or gathered. */
   readonly dormant?: boolean;
 }
 
@@ -363,16 +357,20 @@ export interface WoodInventorySlot {
   max: number;
 }
 
+/** The parts of `trial` that the wood and forestry rules read and write. */
+export type ForestryTrial = Pick<GatheringTrial, 'foraging' | 'forestry' | 'wood' | 'harvested' | 'drops'>;
+
 /** The row of that id, else the ordinary wood row. */
 export type WoodMaterial = (id: string) => WoodMaterialRow;
 export type TreeWood = (index: number, slot: number) => WoodKind;
 export type WoodInventory = (trial: Pick<GatheringTrial, 'foraging' | 'wood'>, kind: string) => WoodInventorySlot;
+/** `harvested` is the record's already restored list, one entry per tree. */
 export type RestoreForestry = (raw: unknown, harvested?: readonly number[]) => ForestryRecord;
 /** Restarts the tree's recovery and stores the angle from the tree to the player. */
-export type RecordTreeHit = (trial: GatheringTrial, index: number, player: Point2) => void;
-export type FellTree = (trial: GatheringTrial, index: number, player: Point2) => ActionResult<{ felled: boolean }>;
-export type ReplantTree = (trial: GatheringTrial, index: number, player: Point2) => ActionResult;
-export type TickForestry = (trial: GatheringTrial, dt: number) => void;
+export type RecordTreeHit = (trial: Pick<GatheringTrial, 'forestry'>, index: number, player: Point2) => void;
+export type FellTree = (trial: ForestryTrial, index: number, player: Point2) => ActionResult<{ felled: boolean }>;
+export type ReplantTree = (trial: ForestryTrial, index: number, player: Point2) => ActionResult;
+export type TickForestry = (trial: ForestryTrial, dt: number) => void;
 
 export type TreeStage = 'stump' | 'sprout' | 'sapling' | 'young' | 'recovering' | 'mature';
 
@@ -387,7 +385,7 @@ export interface TreeState {
   waiting: boolean;
 }
 
-export type TreeView = (trial: GatheringTrial, index: number) => TreeState;
+export type TreeView = (trial: ForestryTrial, index: number) => TreeState;
 
 export interface TreeCareView {
   stump: Group;

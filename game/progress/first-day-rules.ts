@@ -6,6 +6,7 @@
 // Chopping, picking up, netting and landing lean on forestry, the wood stores, the field notes
 // and the fishing session; those services are handed in once through `createFirstDayRules`.
 
+import { logDropPoint } from '../gathering/forestry';
 import type { FishingSession, RecordTreeHit, ReelFishing, TreeWood, WoodInventory, WoodMaterial } from '../gathering/contract';
 import type { FishId, FishRow } from '../gathering/fish';
 import type { ResourceId } from '../gathering/resources';
@@ -75,19 +76,9 @@ export interface FirstDayRules {
 const chopReach = 1.95;
 const pickReach = 1.2;
 const benchReach = 1.8;
-/** The three slots of a tree fan out by this angle around the line from the trunk to the player. */
-const slotFan = 0.38;
-const dropDistance = 1.1;
 const stoolWood = 3;
 const maxPicked = 99999;
 
-/** Where the wood of `slot` falls, 1.1 m out toward the player's side; null when that ground is not walkable. */
-function dropPoint(index: number, slot: number, player: Point2): Point2 | null {
-  const [x, z] = loadWorldLayout().trees[index];
-  const angle = Math.atan2(player.z - z, player.x - x) + (slot - 1) * slotFan;
-  const point = { x: x + Math.cos(angle) * dropDistance, z: z + Math.sin(angle) * dropDistance };
-  return walkable(point.x, point.z) ? point : null;
-}
 
 function isTreeIndex(index: number): boolean {
   return Number.isInteger(index) && index >= 0 && index < loadWorldLayout().trees.length;
@@ -102,7 +93,7 @@ export function createFirstDayRules(services: FirstDayServices): FirstDayRules {
       if (trial.forestry.felled.includes(index)) return refuse('树桩需要先补种树苗。');
       const slot = trial.harvested[index];
       if (slot >= 3) return refuse('这棵树正在恢复木材，稍后回来；地上的木材记得拾取。');
-      const point = dropPoint(index, slot, player);
+      const point = logDropPoint(index, slot, player);
       if (!point) return refuse('这一侧没有落脚处，换一侧挥斧。');
 
       trial.harvested[index] = slot + 1;

@@ -2,10 +2,10 @@
 // in their stored order, and its restoration from whatever the store held.
 import { freshFashion, type FashionRecord } from '../art/records';
 import { trialFish, type FishId } from '../gathering/fish';
+import { restoreForaging } from '../gathering/foraging';
+import { restoreForestry } from '../gathering/forestry';
 import {
   freshFarm,
-  freshForaging,
-  freshForestry,
   freshRanch,
   type FarmRecord,
   type ForagingRecord,
@@ -222,11 +222,11 @@ export function restoreTrial(raw?: unknown): Trial {
     community: freshCommunity(), // restored by the daily bulletin
     journey: restoreJourney(stored.journey),
     neighbors: freshNeighbors(), // restored by the residents
-    foraging: freshForaging(), // restored by gathering
+    foraging: restoreForaging(stored.foraging),
     outings: freshOutings(), // restored by recipes and island projects
     wildlife: restoreWildlifeSeedAndClock(stored.wildlife),
     ranch: freshRanch(), // restored by the ranch
-    forestry: freshForestry(trees.length), // restored by forestry, given `harvested`
+    forestry: restoreForestry(stored.forestry, harvested),
     exploration: restoreExploration(stored.exploration),
     farm: freshFarm(), // restored by the garden
     wood: wholeCount(stored.wood, 999),
