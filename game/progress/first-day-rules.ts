@@ -13,7 +13,7 @@ import type { ResourceId } from '../gathering/resources';
 import { refuse, succeed, type ActionResult } from '../shell/action-result';
 import type { EncounterIndividual, FieldButterfly, RecordFieldEncounter, SpecimenSize } from '../wildlife/contract';
 import type { TrialSpeciesId, TrialSpeciesRow } from '../wildlife/meadow-butterflies';
-import { walkable, within } from '../world/kernel';
+import { within } from '../world/kernel';
 import { loadWorldLayout } from '../world/layout';
 import type { Point2 } from '../world/obstacle';
 import { stoolPlace, workbench } from './first-day';
