@@ -35,11 +35,11 @@ import {
 } from '../residents/records';
 import { restorePreferences, type Preferences } from '../shell/preferences';
 import { butterflySpecies, trialSpecies, type TrialSpeciesId } from '../wildlife/meadow-butterflies';
+import { restoreWildlife } from '../wildlife/wildlife-record';
 import {
   freshMountStyles,
   freshMuseum,
   freshPandaStory,
-  freshWildlife,
   type MountStylesRecord,
   type MuseumRecord,
   type PandaStoryRecord,
@@ -60,7 +60,7 @@ import {
   type ObservationRecord,
 } from './records';
 import { restoreJourney } from './journey';
-import { boundedInteger, boundedNumber, idOf, isRecord, onlyTrue, recordOf, restoredList, wholeCount } from './values';
+import { idOf, isRecord, onlyTrue, recordOf, restoredList, wholeCount } from './values';
 
 export { butterflySpecies, trialSpecies };
 
@@ -178,18 +178,6 @@ function appendMissing<T>(list: T[], item: T): void {
   if (!list.includes(item)) list.push(item);
 }
 
-/**
- * Until the wildlife rules arrive, only the encounter seed and the ecology clock are read back:
- * they fix which animals a save meets.
- */
-function restoreWildlifeSeedAndClock(raw: unknown): WildlifeRecord {
-  const stored = recordOf(raw);
-  const wildlife = freshWildlife();
-  wildlife.seed = boundedInteger(stored.seed, 1, 2147483647, wildlife.seed);
-  wildlife.elapsed = boundedNumber(stored.elapsed, 0, 1e9, wildlife.elapsed);
-  return wildlife;
-}
-
 /** Builds a complete, valid record from any stored value; an absent value gives a new game. */
 export function restoreTrial(raw?: unknown): Trial {
   const stored = isRecord(raw) && raw.v === 1 ? raw : {};
@@ -224,7 +212,7 @@ export function restoreTrial(raw?: unknown): Trial {
     neighbors: freshNeighbors(), // restored by the residents
     foraging: restoreForaging(stored.foraging),
     outings: freshOutings(), // restored by recipes and island projects
-    wildlife: restoreWildlifeSeedAndClock(stored.wildlife),
+    wildlife: restoreWildlife(stored.wildlife),
     ranch: freshRanch(), // restored by the ranch
     forestry: restoreForestry(stored.forestry, harvested),
     exploration: restoreExploration(stored.exploration),

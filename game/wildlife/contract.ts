@@ -86,6 +86,20 @@ export interface SpeciesRecord {
   abundance?: SpeciesAbundance;
 }
 
+/** One den: the fixed place where one individual of one species lives. */
+export interface WildSpawn {
+  /** Stable key; the id of the individual that lives there. */
+  id: string;
+  species: string;
+  /** Habitat zone, or "town" or "trail" for dens outside the habitats. */
+  zone: string;
+  /** Table position in metres; the animal's home is found from it at creation. */
+  x: number;
+  z: number;
+  /** The den's rank among the dens of its species, in table order, from 0. */
+  populationIndex: number;
+}
+
 /** A meadow butterfly as a row of the field catalogue. */
 export interface FieldButterfly extends TrialSpeciesRow {
   group: 'bug';
@@ -109,6 +123,14 @@ export interface SpecimenIndividual {
   scale: number;
 }
 
+/** A point an animal walks to; a drinking spot also carries the heading to drink in. */
+export interface WildTarget extends Point2 {
+  face?: number;
+}
+
+/** The danger machine's states; absent counts as "calm". */
+export type ThreatState = 'calm' | 'warning' | 'chase' | 'windup' | 'cooldown' | 'return';
+
 /** A live wild animal on its den; never saved. */
 export interface WildAnimal {
   /** The den id. */
@@ -122,49 +144,71 @@ export interface WildAnimal {
   /** Centre of its range. */
   home: Point2;
   individual: SpecimenIndividual;
+  /** Heading; a step moves by (sin angle, cos angle). */
   angle: number;
+  /** Personal animation clock in seconds; also offsets the thirst interval. */
   phase: number;
+  /** Simulated seconds of this animal. */
   clock: number;
   /** Seconds of flight left; above 0 the animal is frightened. */
   flee: number;
-  caution?: number;
-  noticed?: boolean;
-  alertFor?: number;
+  /** Wariness after a scare, counting down from 22 s. */
+  caution: number;
+  /** The player is inside the notice distance. */
+  noticed: boolean;
+  /** Seconds left of the head-up alert. */
+  alertFor: number;
+  /** What it has decided to do. */
   intent: string;
   /** What it does this frame; `warning`, `chase` and `windup` among the values. */
   activity: string;
-  target?: (Point2 & { face?: number }) | null;
+  target: WildTarget | null;
+  /** Seconds before the next choice of intent. */
   decision: number;
+  /** Commanded forward speed, smoothed. */
   velocity: number;
+  /** Distance moved this frame over the step. */
   speed: number;
   moving: boolean;
+  /** Total metres moved; drives the walking cycle. */
   travel: number;
-  blocked?: number;
+  /** Seconds spent wanting to move without moving. */
+  blocked: number;
+  /** State of the animal's own random stream. */
   rng: number;
   attention: number;
   feeding: number;
   browsing: number;
   grooming: number;
   resting: number;
-  affection?: number;
+  /** Seconds of the heart cue. */
+  affection: number;
   /** While above 0 the animal stays put with the player. */
-  socialHold?: number;
+  socialHold: number;
   socialKind?: 'feed' | 'pet';
-  lastDrink?: number;
-  lastSocialActivity?: string;
-  strike?: number;
-  threat?: string;
-  threatTime?: number;
+  /** `clock` at the last drink. */
+  lastDrink: number;
+  /** The previous frame's activity, to start the heart cue once. */
+  lastSocialActivity: string;
+  /** Lunge seconds left after a strike. */
+  strike: number;
+  threat: ThreatState;
+  /** Seconds spent in the current danger state. */
+  threatTime: number;
   /** Out and simulated this frame. */
-  active?: boolean;
-  knownResident?: boolean;
+  active: boolean;
+  /** Has a friend record with a bond above 0. */
+  knownResident: boolean;
+  /** The seed and epoch its presence rolls are frozen to. */
   encounterSeed?: number;
   encounterEpoch?: number;
   /** The spirit panda, hidden by its story. */
   questHidden: boolean;
-  storyApproach?: boolean;
-  mounted?: boolean;
-  friendPositionRestored?: boolean;
+  /** The spirit panda waits for the player (story stages 4 to 8). */
+  storyApproach: boolean;
+  mounted: boolean;
+  /** A saddled horse's saved position has been applied. */
+  friendPositionRestored: boolean;
 }
 
 /** A strike of a dangerous animal, returned by the wildlife tick. */
@@ -185,17 +229,17 @@ export interface FoodNode extends Point2 {
 
 export interface WildlifeTickEnvironment {
   /** The player's ground position, or null while indoors. */
-  player: Point2 | null;
+  player?: Point2 | null;
   running?: boolean;
   night?: boolean;
   raining?: boolean;
-  /** Island hour with fraction. */
+  /** Island hour with fraction; 22 at night and 9 by day when absent. */
   hour?: number;
   elapsed?: number;
   paused?: boolean;
   obstacles?: readonly Obstacle[];
   food?: readonly FoodNode[];
-  /** Tree crown points. */
+  /** Tree crown points; every tree of the world when absent. */
   canopy?: readonly Point2[];
 }
 
@@ -207,12 +251,13 @@ export interface PresenceEnvironment {
 }
 
 export type CreateWildlife = (obstacles: readonly Obstacle[], seed?: number, player?: Point2 | null) => WildAnimal[];
+/** The hits of this frame; a shared empty list when there are none. */
 export type TickWildlife = (
   animals: WildAnimal[],
   wildlife: WildlifeRecord,
   dt: number,
   env: WildlifeTickEnvironment,
-) => WildlifeHit[];
+) => readonly WildlifeHit[];
 export type VisibleWildlife = (animal: WildAnimal, env?: PresenceEnvironment) => boolean;
 export type WildlifeRadius = (animal: WildAnimal | SpeciesRecord) => number;
 export type WildlifeObservationRange = (animal: WildAnimal) => number;
@@ -224,20 +269,42 @@ export interface RareEncounterCue {
 }
 
 export interface RareEncounterOptions {
-  time: number;
-  paused: boolean;
-  audioReady: boolean;
-  /** Whether the animal's point projects onto the screen. */
-  onScreen: (animal: WildAnimal) => boolean;
+  /** Ecology seconds. */
+  time?: number;
+  paused?: boolean;
+  audioReady?: boolean;
+  /** Whether the animal's point projects onto the screen; every animal counts when absent. */
+  onScreen?: (animal: WildAnimal) => boolean;
 }
 
 export interface RareEncounterTracker {
-  update(animals: readonly WildAnimal[], player: Point2, options: RareEncounterOptions): RareEncounterCue[];
+  update(animals: readonly WildAnimal[], player: Point2 | null, options?: RareEncounterOptions): readonly RareEncounterCue[];
 }
 
 export type CreateRareEncounterTracker = () => RareEncounterTracker;
 
 // ---- Danger ----
+
+/** What the danger machine steers an animal by while it is not calm. */
+export interface DangerSteering {
+  activity: Exclude<ThreatState, 'calm'>;
+  /** The heading to steer to. */
+  angle: number;
+  speed: number;
+  /** The greatest distance from home the animal may move to, and the player may stand at. */
+  leash: number;
+  hit: WildlifeHit | null;
+}
+
+export interface DangerEnvironment {
+  player: Point2 | null;
+  /** The animal's body radius. */
+  radius: number;
+  /** Only the obstacles not marked as actors block sight. */
+  obstacles?: readonly Obstacle[];
+}
+
+export type TickWildlifeDanger = (animal: WildAnimal, species: SpeciesRecord, dt: number, env: DangerEnvironment) => DangerSteering | null;
 
 /** The one grace record of the page: no hit lands before `until` (ecology seconds). */
 export interface ImpactProtection {
@@ -328,6 +395,18 @@ export interface CareSuccess {
   /** The new stage label. */
   stage?: string;
 }
+
+/**
+ * One care action on an animal at the island-minute stamp `minute`; changes `trial` and the animal
+ * in place. Reached only through `befriendWildlife`, which tests reach and calm first.
+ */
+export type CareForAnimal = (
+  trial: WildlifeTrial,
+  animal: WildAnimal,
+  action: string,
+  value: string | undefined,
+  minute: number,
+) => ActionResult<Partial<CareSuccess>>;
 
 /** `value` is the food, the name, the habitat facility or the mode. */
 export type BefriendWildlife = (
