@@ -357,6 +357,8 @@ export interface ExpressionState {
 
 /** Paired joints: index 0 is the −x side, index 1 the +x side that holds the `hand`. */
 export interface PersonRig {
+  /** The toolkit instance the rig was built on: its shirt textures, costumes and tools come from it. */
+  readonly kit: ArtToolkit;
   root: Group;
   body: Group;
   spine: Group;
@@ -418,7 +420,8 @@ export interface PersonOptions {
   hair?: number;
 }
 
-export type CreatePerson = (parent: Object3D, options?: PersonOptions) => PersonRig;
+/** Builds a rig under `parent` on the toolkit instance of the view or shell that owns it. */
+export type CreatePerson = (kit: ArtToolkit, parent: Object3D, options?: PersonOptions) => PersonRig;
 export type SetPersonLook = (person: PersonRig, look: unknown) => void;
 
 /** Joint angles in radians, lengths in metres. */
@@ -632,7 +635,42 @@ export interface GarmentOption {
 }
 
 export type LookOption = GarmentOption | number | string;
-export type LookOptions = Readonly<Record<LookOptionKey, readonly LookOption[]>>;
+
+/** The catalogue: garments for the clothes, 24-bit colours for skin, hair and iris, names for the shapes. */
+export interface LookOptions {
+  readonly shirt: readonly GarmentOption[];
+  readonly skin: readonly number[];
+  readonly hair: readonly number[];
+  readonly style: readonly string[];
+  readonly eyes: readonly string[];
+  readonly eyeColor: readonly number[];
+  readonly nose: readonly string[];
+  readonly mouth: readonly string[];
+  readonly cheeks: readonly string[];
+  readonly bottom: readonly GarmentOption[];
+  readonly shoes: readonly GarmentOption[];
+  readonly hat: readonly string[];
+  readonly glasses: readonly string[];
+  readonly bag: readonly string[];
+}
+
+/** The garment cut of a look, as the person rig reads it to choose which meshes show. */
+export interface ClothingForm {
+  /** The top's `kind`, or "tee". */
+  top: string;
+  /** The bottom's `kind`, or "short". */
+  bottom: string;
+  /** The footwear's `kind`, or "sneaker". */
+  shoe: string;
+  dress: boolean;
+  /** A dress, a coat or a skirt bottom. */
+  skirt: boolean;
+  costume: CostumeKind | null;
+  /** Hoodies, jackets, coats and costumes. */
+  longSleeve: boolean;
+  /** Costumes, and long bottoms under anything but a dress. */
+  longPants: boolean;
+}
 
 export interface LookRange {
   readonly name: string;
@@ -827,11 +865,34 @@ export type ShowOutfit = (
 /** A caught species as the catch reveal reads it (a fish row or a wild species record). */
 export interface CatchSpecies {
   readonly id: string;
+  readonly name?: string;
+  /** Picture name; absent when the species is shown as a 3D model. */
   readonly art?: string;
 }
 
 /** The picture path of a caught species, or null when it is shown as a 3D model. */
 export type CatchArtwork = (species: CatchSpecies) => string | null;
+
+/** Loads a picture as an sRGB texture: the texture at once, then exactly one of the callbacks. */
+export type PictureLoader = (url: string, onLoad: (texture: Texture) => void, onError: () => void) => Texture;
+
+/** The visible part of a picture in pixels; `right` and `bottom` lie just past its last column and row. */
+export interface PictureBounds {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** A sprite size in metres and the texture crop that shows only the picture's visible part. */
+export interface CatchArtworkFit {
+  width: number;
+  height: number;
+  offset: [number, number];
+  repeat: [number, number];
+}
+
+export type FitCatchArtwork = (width: number, height: number, bounds?: PictureBounds) => CatchArtworkFit;
 
 /** The wild animal model of a specimen, as far as the catch reveal reads it. */
 export interface SpecimenFauna {
@@ -840,6 +901,9 @@ export interface SpecimenFauna {
   ears: Object3D[];
 }
 
+/** Builds the 3D model of a species without a picture, without its contact shadow. */
+export type SpecimenFaunaFactory = (parent: Object3D, species: CatchSpecies) => SpecimenFauna;
+
 export interface CatchSpecimen {
   root: Group;
   artwork: string | null;
@@ -847,6 +911,9 @@ export interface CatchSpecimen {
   update(time: number, reduced: boolean): void;
   dispose(): void;
 }
+
+/** `texture` is a picture already loaded, used instead of loading the species' path. */
+export type CreateCatchSpecimen = (parent: Object3D, species: CatchSpecies, texture?: Texture | null) => CatchSpecimen;
 
 export interface CatchScene {
   scene: Scene;
@@ -861,6 +928,57 @@ export interface CatchScene {
 }
 
 export type CreateCatchScene = (look: unknown, species: CatchSpecies, texture?: Texture | null) => CatchScene;
+
+/**
+ * What the catch reveal is built from; each part defaults to the game's own (the person rig and
+ * the pose sampler on the given toolkit instance, the page's pictures and canvases).
+ */
+export interface CatchRevealParts {
+  createPerson: CreatePerson;
+  setPersonLook: SetPersonLook;
+  samplePose: SamplePose;
+  applyPose: ApplyPose;
+  /** The wild animals' model builder; without it a species without a picture shows the bare tray. */
+  createFauna: SpecimenFaunaFactory | null;
+  loadPicture: PictureLoader;
+  /** Where the opaque-bounds scan paints a loaded picture. */
+  createCanvas: CanvasFactory;
+}
+
+export interface CatchReveal {
+  createCatchScene: CreateCatchScene;
+  createCatchSpecimen: CreateCatchSpecimen;
+}
+
+/** Binds the catch reveal to the view instance of the toolkit. */
+export type CreateCatchReveal = (kit: ArtToolkit, parts?: Partial<CatchRevealParts>) => CatchReveal;
+
+/** A catch as the showcase card reads it: a capture, a netted butterfly or a landed fish. */
+export interface CatchResult {
+  species: CatchSpecies;
+  /** The first record of the species. */
+  first: boolean;
+  /** Absent for a landed fish and for an owned catch shown again. */
+  individual?: { readonly cm: number } | null;
+  smallest?: boolean;
+  largest?: boolean;
+}
+
+/** What the card `catch-card` shows for one catch. */
+export interface CatchCard {
+  /** The picture path, or null: `catch-image` is then hidden. */
+  picture: string | null;
+  /** The picture's alternative text. */
+  alt: string;
+  name: string;
+  /** `catch-new`. */
+  badge: string;
+  /** `catch-size`; empty without an individual. */
+  size: string;
+  /** `catch-notebook` shows only with an individual. */
+  notebook: boolean;
+  species: string;
+}
 
 /** A level status of the reward receipt. */
 export interface CelebrationLevel {

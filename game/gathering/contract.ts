@@ -4,7 +4,7 @@
 import type { Group, Object3D, OrthographicCamera, Scene, Sprite, Texture } from 'three';
 import type { ActionResult } from '../shell/action-result';
 import type { CircleObstacle, Point2 } from '../world/obstacle';
-import type { CreateTrailSign, PersonRig, TreeHandle } from '../art/contract';
+import type { ArtToolkit, CreateTrailSign, PersonRig, PictureLoader, TreeHandle } from '../art/contract';
 import type { CropId, CropRow } from './crops';
 import type { FishHabitat, FishRow } from './fish';
 import type { RanchSpeciesId, RanchSpeciesRow } from './ranch-species';
@@ -129,13 +129,13 @@ export interface FarmPlotPosition {
   readonly z: number;
 }
 
-/** The plots in use (the first 6 when the record or its plots are absent). */
-export type ActiveFarmPlots = (farm?: FarmRecord | null) => FarmPlotPosition[];
-/** The active plots as collision circles of radius 0.76. */
-export type ActiveFarmObstacles = (farm: FarmRecord) => CircleObstacle[];
+/** The plots in use (the first 6 when the record or its plots are absent); one shared list per count. */
+export type ActiveFarmPlots = (farm?: FarmRecord | null) => readonly FarmPlotPosition[];
+/** The active plots as collision circles of radius 0.76; one shared, frozen list per count. */
+export type ActiveFarmObstacles = (farm?: FarmRecord | null) => readonly CircleObstacle[];
 export type InFarmReserve = (x: number, z: number, margin?: number) => boolean;
-/** The nearest open plot within 1.45 m, or null (always null inside). */
-export type NearFarm = (player: Point2, inside: boolean | undefined, farm: FarmRecord) => FarmPlotPosition | null;
+/** The nearest open plot within 1.45 m, or null (always null inside; 6 plots without a record). */
+export type NearFarm = (player: Point2, inside?: boolean, farm?: FarmRecord | null) => FarmPlotPosition | null;
 export type NearFarmDepot = (player: Point2, inside?: boolean) => boolean;
 
 export type PlotAction = 'till' | 'sow' | 'water' | 'harvest' | 'growing';
@@ -197,9 +197,40 @@ export type CollectFarmStorage = (
 export type RenderFarm = (trial: GatheringTrial, player: Point2, inside: boolean) => string;
 export type RenderFarmDepot = (trial: GatheringTrial, player: Point2, inside: boolean) => string;
 
+/** The target of a timed garden action started from the garden page: the plot's point and id. */
+export interface FarmActionTarget {
+  id: number;
+  x: number;
+  z: number;
+  /** The crop to sow (the chosen seed, or the usual seed for the care buttons). */
+  crop: string;
+  farmOperation?: 'compost' | 'uproot';
+}
+
+/** What the garden's part of the pocket click handler needs of the shell. */
+export interface FarmPanelHost {
+  readonly trial: GatheringTrial;
+  position(): Point2;
+  inside(): boolean;
+  actionRunning(): boolean;
+  fishing(): boolean;
+  /** Shows the garden page with that focus and scrolls to the top. */
+  showPage(focus: 'depot' | null): void;
+  /** Redraws the open page. */
+  render(): void;
+  save(): void;
+  play(effect: 'reward-land' | 'fail'): void;
+  /** The dialog's status line. */
+  note(text: string): void;
+  /** Closes the pocket. */
+  close(): void;
+  startAction(type: 'till' | 'sow' | 'water' | 'harvest' | 'dig', target: FarmActionTarget): void;
+}
+
 /** The garden view (the shell's `farmScene`). */
 export interface FarmView {
   sync(farm: FarmRecord, selected?: number | null, time?: number): void;
+  dispose(): void;
 }
 
 export type CreateFarmView = (parent: Object3D, options?: { makeSign?: CreateTrailSign }) => FarmView;
@@ -207,6 +238,8 @@ export type CreateFarmView = (parent: Object3D, options?: { makeSign?: CreateTra
 export interface WaterStream {
   root: Group;
   update(t: number, flow?: number): void;
+  /** Detaches the stream and frees its material; the shell calls it when the action ends. */
+  dispose(): void;
 }
 
 /** `nozzle` is the watering can's spout, or absent for sowing. */
@@ -229,6 +262,15 @@ export interface FarmGesture {
 }
 
 export type CreateFarmGesture = (parent: Object3D, person: PersonRig, options: FarmGestureOptions) => FarmGesture;
+
+/** The garden's views, bound to the toolkit instance that draws them (the `view` instance). */
+export interface GardenViews {
+  createFarmView: CreateFarmView;
+  createWaterStream: CreateWaterStream;
+  createFarmGesture: CreateFarmGesture;
+}
+
+export type CreateGardenViews = (kit: ArtToolkit) => GardenViews;
 
 // ---------------------------------------------------------------- ranch
 
@@ -444,12 +486,25 @@ export interface CastConditions {
   rng?: () => number;
 }
 
+/** What the species roll reads: the hour, the rain and the spot's habitat (absent at plain river spots). */
+export interface RollConditions {
+  night?: boolean;
+  raining?: boolean;
+  habitat?: FishHabitat;
+}
+
 export type NearFishingSpot = (player: Point2, inside?: boolean) => FishingSpot | null;
+/** One roll in [0, 1) decides the species. */
+export type ChooseTrialFish = (conditions: RollConditions, roll: number) => FishRow;
 export type StartFishing = (spot: FishingSpot, player: Point2, conditions?: CastConditions) => ActionResult<{ session: FishingSession }>;
+/** Advances an active cast in place; an ended cast, or a negative or broken step, changes nothing. */
 export type TickFishing = (session: FishingSession, delta: number) => void;
+/** Decides an active cast in place; an ended one refuses with its own reason or the ended-cast text. */
 export type ReelFishing = (session: FishingSession) => ActionResult<{ species: FishRow }>;
 export type CancelFishing = (session: FishingSession) => void;
 export type CanReleaseFishAt = (fishId: string, spot: FishingSpot | null | undefined) => boolean;
+/** The picture path of a fish row; a species outside the table is an internal error. */
+export type FishArtwork = (species: { readonly id: string }) => string;
 
 export interface FishingRod {
   root: Group;
@@ -457,7 +512,8 @@ export interface FishingRod {
   tip: Object3D;
 }
 
-export type CreateFishingRod = (person: PersonRig) => FishingRod;
+/** Attaches the rod to the rig's hand. */
+export type CreateFishingRod = (person: Pick<PersonRig, 'hand'>) => FishingRod;
 
 /** The running reel action. */
 export interface ReelTiming {
@@ -466,6 +522,8 @@ export interface ReelTiming {
 }
 
 export interface FishingView {
+  /** The view's own group under the parent. */
+  root: Group;
   splash(point: Point2): void;
   /** `species` is the landed fish, or null when the reel failed. */
   beginReel(spot: FishingSpot, species: FishRow | null): void;
@@ -481,7 +539,14 @@ export interface FishingView {
   ): void;
 }
 
-export type CreateFishingView = (parent: Object3D, spots: readonly FishingSpot[]) => FishingView;
+export interface FishingViewOptions {
+  /** The view instance of the art toolkit. */
+  kit: ArtToolkit;
+  /** Loads the catch pictures; the page's image loading when absent. */
+  loadPicture?: PictureLoader;
+}
+
+export type CreateFishingView = (parent: Object3D, spots: readonly FishingSpot[], options: FishingViewOptions) => FishingView;
 
 export interface FishCatchDisplay {
   root: Group;
@@ -489,5 +554,8 @@ export interface FishCatchDisplay {
   dispose(): void;
 }
 
-/** An unknown fish is an error. */
-export type CreateFishCatchDisplay = (parent: Object3D, species: FishRow) => FishCatchDisplay;
+/**
+ * An unknown fish is an error. The sprite shows once its picture has loaded and stays hidden when
+ * the picture cannot be loaded.
+ */
+export type CreateFishCatchDisplay = (parent: Object3D, species: { readonly id: string }, loadPicture?: PictureLoader) => FishCatchDisplay;

@@ -62,7 +62,7 @@ export interface FarmRecord {
   /** Crops in the pocket, 0 to 999 each. */
   produce: Record<CropId, number>;
   automation: FarmAutomation;
-  /** Successful hand actions of each kind, 0 to 999. */
+  /** Successful hand actions of each kind, 0 to 99999. */
   steps: Record<FarmStepKind, number>;
   plots: FarmPlot[];
 }

@@ -4,8 +4,8 @@ import { freshFashion, type FashionRecord } from '../art/records';
 import { trialFish, type FishId } from '../gathering/fish';
 import { restoreForaging } from '../gathering/foraging';
 import { restoreForestry } from '../gathering/forestry';
+import { restoreFarm } from '../gathering/garden';
 import {
-  freshFarm,
   freshRanch,
   type FarmRecord,
   type ForagingRecord,
@@ -216,7 +216,7 @@ export function restoreTrial(raw?: unknown): Trial {
     ranch: freshRanch(), // restored by the ranch
     forestry: restoreForestry(stored.forestry, harvested),
     exploration: restoreExploration(stored.exploration),
-    farm: freshFarm(), // restored by the garden
+    farm: restoreFarm(stored.farm),
     wood: wholeCount(stored.wood, 999),
     picked: wholeCount(stored.picked, 99999),
     harvested,

@@ -1,11 +1,17 @@
 // Start-up steps and save syncs whose systems are not built yet. Each hook keeps its place in the
 // fixed start-up order; the system that owns it replaces the body when it arrives. None of them
 // pretends to do its work: they change nothing.
-import type { Trial } from '../progress/trial';
+import type { Group, Mesh, Object3D } from 'three';
+import type { ArtToolkits, CreateLog } from '../art/contract';
+import { propModels } from '../art/prop-models';
+import type { InFarmReserve } from '../gathering/contract';
+import { stoolPlace, workbench } from '../progress/first-day';
+import type { Trial, WoodDrop } from '../progress/trial';
 import { deferReleaseAnnouncement } from '../services/release-announcement';
 import type { Obstacle } from '../world/obstacle';
 import { roomObstacle, roomPlan } from '../world/rooms';
 import type { IslandScene } from './scene-setup';
+import { buildStaticIsland as buildIsland, layWorktableApron, type StaticIsland, type StaticIslandHooks } from './static-island';
 import type { SoundController } from './silent-audio';
 import type { PageHooks } from './lifecycle';
 import type { ShellOperations, ShellState } from './state';
@@ -25,8 +31,26 @@ export function createAchievementTracker(_trial: Trial): null {
   return null;
 }
 
-// Step 10: the static island (art toolkit and scenery).
-export function buildStaticIsland(_island: IslandScene, _trial: Trial): void {}
+// The garden's future ground: strictly inside the bounds of all 24 plots (x −18.3 to −11.7,
+// z 9.65 to 26.35), widened by the margin. Scenery keeps out of it; the garden rules own it.
+export const inFarmReserve: InFarmReserve = (x, z, margin = 0) =>
+  x > -18.3 - margin && x < -11.7 + margin && z > 9.65 - margin && z < 26.35 + margin;
+
+// Step 10: what the static island asks of systems not built yet. Each builds nothing.
+export const staticIslandHooks: StaticIslandHooks = {
+  createPortableTent: () => null, // portable tent (living)
+  createLivingStations: () => null, // market stall and well (living)
+  createFarmView: () => null, // garden view (gathering)
+  createTreeCareView: () => null, // stumps, shoots and the crown shake (gathering)
+  decorateServiceHouse: () => {}, // service-house dressing (art)
+  enrichGrassWind: () => null, // grass wind (art)
+  inFarmReserve,
+};
+
+// Step 10: the static island, merged into batches, with the shell's toolkit.
+export function buildStaticIsland(island: IslandScene, trial: Trial, toolkits: ArtToolkits): StaticIsland {
+  return buildIsland({ outdoor: island.outdoor, kit: toolkits.main, farm: trial.farm, hooks: staticIslandHooks });
+}
 
 // Step 11: scenery details, districts, resource nodes, landscape, residents and their view.
 export function buildSceneryViews(_island: IslandScene, _trial: Trial): void {}
@@ -36,9 +60,41 @@ export async function loadFaunaSurfaces(): Promise<boolean> {
   return false;
 }
 
-// Steps 13 to 16: wildlife, landforms, fishing spots, the observation stand, the worktable, logs,
-// stool, the saved look, the player and the guide resident.
-export function createLivingWorld(_island: IslandScene, _trial: Trial): void {}
+/** What step 15 makes: the worktable, the crafted stool and one log model per dropped log. */
+export interface LivingWorld {
+  worktable: Group;
+  apron: Mesh;
+  craftedStool: Group | null;
+  logModels: Map<string, Group>;
+}
+
+/**
+ * Makes the log models match the dropped logs: a model whose drop is gone is removed and its
+ * merged geometries freed (the shared log materials stay); a drop without a model gets one.
+ */
+export function syncLogModels(models: Map<string, Group>, drops: readonly WoodDrop[], parent: Object3D, createLog: CreateLog): void {
+  const wanted = new Set(drops.map((drop) => drop.id));
+  for (const [id, model] of models) {
+    if (wanted.has(id)) continue;
+    model.removeFromParent();
+    model.traverse((object) => (object as Partial<Mesh>).geometry?.dispose());
+    models.delete(id);
+  }
+  for (const drop of drops) if (!models.has(drop.id)) models.set(drop.id, createLog(parent, drop.x, drop.z, drop.item));
+}
+
+// Steps 13 to 16: wildlife, landforms, fishing spots, the observation stand (not built yet); the
+// worktable with its apron, the stool and the logs (step 15, view toolkit); the saved look, the
+// player and the guide resident (not built yet).
+export function createLivingWorld(island: IslandScene, trial: Trial, toolkits: ArtToolkits, staticIsland: StaticIsland): LivingWorld {
+  const props = propModels(toolkits.view);
+  const apron = layWorktableApron(staticIsland);
+  const worktable = props.createWorktable(island.outdoor, workbench);
+  const craftedStool = trial.crafted ? props.createStool(island.outdoor, stoolPlace) : null;
+  const logModels = new Map<string, Group>();
+  syncLogModels(logModels, trial.drops, island.outdoor, props.createLog);
+  return { worktable, apron, craftedStool, logModels };
+}
 
 // Step 17: the guide resident's growth level (residents).
 export function residentLevel(_trial: Trial): number {

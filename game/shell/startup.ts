@@ -12,6 +12,9 @@ import { createShellOperations, createShellState, type ShellOperations, type She
 import { createSilentAudio, type SoundController } from './silent-audio';
 import { startFrameLoop } from './frame-loop';
 import * as later from './startup-hooks';
+import { createArtToolkits } from '../art/toolkit';
+import { propModels } from '../art/prop-models';
+import { whenFontsReady } from '../art/text-plates';
 import { clockView } from '../world/clock';
 import { weatherView } from '../world/weather';
 
@@ -68,12 +71,16 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
   // 3. The radio dialog's controls.
   later.wireRadioDialog(doc, islandAudio);
 
-  // 4. First wait: the progress session. It never fails.
-  const session = await openProgressSession({
-    storage: soundStorage,
-    key: trialSaveKey,
-    locks: (win.navigator as Navigator & { locks?: unknown }).locks as never,
-  });
+  // 4. First wait: the progress session. It never fails. Plates and sign faces are painted once,
+  // so the canvas fonts load during the same wait.
+  const [session] = await Promise.all([
+    openProgressSession({
+      storage: soundStorage,
+      key: trialSaveKey,
+      locks: (win.navigator as Navigator & { locks?: unknown }).locks as never,
+    }),
+    whenFontsReady(doc.fonts),
+  ]);
 
   // 5. Restore the record.
   const storedText = session.read();
@@ -106,11 +113,14 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
   const world = doc.getElementById('world');
   world?.prepend(renderer.domElement);
 
-  // 9. Scene, camera, the outdoor and indoor groups, lights.
+  // 9. Scene, camera, the outdoor and indoor groups, lights; the two art toolkits, the prop
+  // materials first on the views' stream.
   const island = createIslandScene();
+  const toolkits = createArtToolkits();
+  propModels(toolkits.view);
 
   // 10. The static island, merged into batches.
-  later.buildStaticIsland(island, trial);
+  const staticIsland = later.buildStaticIsland(island, trial, toolkits);
 
   // 11. Scenery details, districts, resource nodes, landscape, residents.
   later.buildSceneryViews(island, trial);
@@ -119,7 +129,7 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
   await later.loadFaunaSurfaces();
 
   // 13 to 16. Wildlife, landforms, fishing spots, the observation stand, the worktable, the player.
-  later.createLivingWorld(island, trial);
+  const livingWorld = later.createLivingWorld(island, trial, toolkits, staticIsland);
 
   // 17. The shell state and the dialogs.
   const systemReduced = win.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
@@ -133,6 +143,8 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
     residentLevel: later.residentLevel(trial),
   });
   shell.lastSavedAt = lastSavedAt;
+  shell.craftedStool = livingWorld.craftedStool;
+  shell.logModels = livingWorld.logModels;
   const state = shell;
   const operations = createShellOperations(
     state,

@@ -1,0 +1,178 @@
+// Trees of three kinds. A bark trunk with roots and two branches, batched on its own, and a crown
+// group that callers sway, shrink and fade: seven leaf lobes (with 210 instanced leaf cards when
+// detailed, and four fruits on an apple), or four wavy cone layers for a cedar.
+//
+// Draws, in order: the bark and leaf textures at the instance's first tree only (16,035 and
+// 16,240), then 7 per leaf card of a detailed oak or apple (1,470), then 1 for `phase`.
+
+import {
+  Color,
+  DoubleSide,
+  Group,
+  InstancedMesh,
+  LatheGeometry,
+  Matrix4,
+  Quaternion,
+  Shape,
+  ShapeGeometry,
+  Vector2,
+  Vector3,
+  type BufferGeometry,
+  type CanvasTexture,
+  type MeshStandardMaterial,
+} from 'three';
+import { surfaceHeight } from '../world/ground';
+import type { ArtToolkit, CreateTree, TreeHandle, TreeKind } from './contract';
+
+/** Foliage lobes of a broadleaf crown: centre x, y, z and radius r. */
+export const crownLobes: readonly (readonly [number, number, number, number])[] = [
+  [0, 1.15, 0, 1.35],
+  [-0.85, 0.45, 0.15, 1.1],
+  [0.85, 0.6, 0.2, 1.1],
+  [0, 0.5, 0.8, 1.15],
+  [0, 0.55, -0.75, 1.05],
+  [-0.6, 1.2, -0.45, 0.85],
+  [0.6, 1.4, 0.35, 0.85],
+];
+
+export const leafCardCount = 210;
+
+const leafColours = [0x55a764, 0x66b374, 0x4e9d68] as const;
+const cedarColours = [0x438c73, 0x4c9b7d, 0x59a985, 0x70b791] as const;
+const cedarProfile = [
+  [0, 0],
+  [0.9, 0],
+  [1.15, 0.08],
+  [0.7, 0.55],
+  [0.25, 1.15],
+  [0, 1.5],
+] as const;
+const appleFruits = [
+  [-0.95, 0.48, 1.28],
+  [0.92, 0.78, 1.26],
+  [0.12, 1.65, 1.22],
+  [0, 0.45, 1.93],
+] as const;
+
+/** One cedar layer: a lathe of the profile with a gentle wave around it. */
+function cedarLayerGeometry(): BufferGeometry {
+  const geometry = new LatheGeometry(
+    cedarProfile.map(([r, y]) => new Vector2(r, y)),
+    24,
+  );
+  const position = geometry.getAttribute('position');
+  for (let i = 0; i < position.count; i++) {
+    const x = position.getX(i);
+    const y = position.getY(i);
+    const z = position.getZ(i);
+    const wave = 1 + 0.045 * Math.sin(7 * Math.atan2(z, x) + 4 * y);
+    position.setXYZ(i, x * wave, y, z * wave);
+  }
+  geometry.computeVertexNormals();
+  return geometry;
+}
+
+function leafCardGeometry(): BufferGeometry {
+  const outline = new Shape();
+  outline.moveTo(0, -0.18);
+  outline.quadraticCurveTo(-0.18, -0.04, -0.11, 0.11);
+  outline.quadraticCurveTo(-0.04, 0.2, 0, 0.25);
+  outline.quadraticCurveTo(0.14, 0.12, 0.12, -0.03);
+  outline.quadraticCurveTo(0.06, -0.14, 0, -0.18);
+  return new ShapeGeometry(outline, 4);
+}
+
+/** The tree builder of one toolkit instance, with that instance's bark and leaf textures. */
+export function treeBuilder(kit: ArtToolkit): CreateTree {
+  let textures: { bark: CanvasTexture; leaf: CanvasTexture } | null = null;
+  let cardGeometry: BufferGeometry | null = null;
+  const forward = new Vector3(0, 0, 1);
+  const normal = new Vector3();
+  const spin = new Quaternion();
+  const turn = new Quaternion();
+  const place = new Vector3();
+  const size = new Vector3();
+  const matrix = new Matrix4();
+  const tint = new Color();
+
+  const leafCards = (crown: Group, random: () => number): void => {
+    cardGeometry ??= leafCardGeometry();
+    const cards = new InstancedMesh(cardGeometry, kit.material(0x78b77f, { side: DoubleSide }), leafCardCount);
+    cards.castShadow = true;
+    cards.receiveShadow = true;
+    for (let i = 0; i < leafCardCount; i++) {
+      const [a, b, c, r] = crownLobes[i % crownLobes.length];
+      const angle = 2 * Math.PI * random();
+      const v = 1.65 * random() - 0.5;
+      normal.set(Math.cos(angle) * Math.cos(v), Math.sin(v), Math.sin(angle) * Math.cos(v));
+      place.set(a + r * normal.x, b + 0.84 * r * normal.y, c + r * normal.z);
+      turn.setFromUnitVectors(forward, normal);
+      turn.multiply(spin.setFromAxisAngle(forward, 0.6 * random()));
+      const s = 0.8 + 0.55 * random();
+      matrix.compose(place, turn, size.set(s, s, s));
+      cards.setMatrixAt(i, matrix);
+      const hue = 0.3 + 0.025 * random();
+      const saturation = 0.34 + 0.1 * random();
+      const lightness = 0.4 + 0.14 * random();
+      cards.setColorAt(i, tint.setHSL(hue, saturation, lightness));
+    }
+    cards.instanceMatrix.needsUpdate = true;
+    if (cards.instanceColor) cards.instanceColor.needsUpdate = true;
+    crown.add(cards);
+  };
+
+  return (parent, x, z, scale = 1, kind: TreeKind = 'oak', detail = true): TreeHandle => {
+    // Painted at the instance's first tree, bark first, whatever its kind.
+    textures ??= { bark: kit.texture('bark'), leaf: kit.texture('leaf') };
+    const { bark: barkMap, leaf: leafMap } = textures;
+
+    const root = new Group();
+    root.position.set(x, surfaceHeight(x, z), z);
+    root.scale.setScalar(scale);
+    parent.add(root);
+
+    const bark = kit.material(0x9b8258, { map: barkMap });
+    const trunk = new Group();
+    trunk.name = 'fixed-trunk';
+    root.add(trunk);
+    kit.cylinder(trunk, bark, 0, 1.1, 0, 0.36, 2.2, 0.23);
+    for (let k = 0; k < 4; k++) {
+      const a = (k * Math.PI) / 2;
+      kit.rod(trunk, bark, { x: 0, y: 0.08, z: 0 }, { x: 0.65 * Math.cos(a), y: 0.03, z: 0.65 * Math.sin(a) }, 0.13);
+    }
+    for (const side of [-1, 1]) kit.rod(trunk, bark, { x: 0, y: 1.2, z: 0 }, { x: side * 0.65, y: 2.5, z: 0.1 }, 0.13);
+    kit.mergeStatic(trunk);
+
+    const crown = new Group();
+    crown.position.y = 2.3;
+    root.add(crown);
+
+    if (kind === 'cedar') {
+      crown.position.y = 1.45;
+      for (let i = 0; i < cedarColours.length; i++) {
+        const layer = kit.mesh(crown, cedarLayerGeometry(), kit.material(cedarColours[i], { map: leafMap }), 0, 0.7 * i, 0);
+        layer.scale.setScalar(1.23 - 0.19 * i);
+      }
+      kit.mergeStatic(crown);
+      kit.contactShadow(root, 0, 0, 2.3, 2.3, 0.18);
+      return { root, crown, x, z, phase: 6 * kit.random() };
+    }
+
+    const leaves: MeshStandardMaterial[] = leafColours.map((colour) => kit.material(colour, { map: leafMap }));
+    crownLobes.forEach(([a, b, c, r], i) => {
+      kit.ball(crown, leaves[i % 3], a, b, c, r, 0.84 * r, r).rotation.y = 0.8 * i;
+    });
+    if (detail) leafCards(crown, kit.random);
+    if (kind === 'apple') {
+      const fruit = kit.material(0xd98c66);
+      const stalk = kit.material(0x6b7b44);
+      for (const [fx, fy, fz] of appleFruits) {
+        kit.ball(crown, fruit, fx, fy, fz, 0.18, 0.2, 0.18);
+        kit.cylinder(crown, stalk, fx, fy + 0.22, fz, 0.025, 0.1);
+      }
+    }
+    kit.mergeStatic(crown);
+    kit.contactShadow(root, 0, 0, 2.7, 2.7, 0.2);
+    return { root, crown, x, z, phase: 6 * kit.random() };
+  };
+}
