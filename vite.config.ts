@@ -2,6 +2,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { handleApi } from './server/api.ts';
+import './server/routes.ts';
 
 const gameRoot = resolve(import.meta.dirname, 'game');
 const outDir = resolve(import.meta.dirname, 'dist');

@@ -3,6 +3,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { handleApi } from './api';
+import './routes';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

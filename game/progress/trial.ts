@@ -22,11 +22,11 @@ import {
   type LivingRecord,
   type OutingsRecord,
 } from '../living/records';
+import { restoreResident } from '../residents/guide-resident';
+import { restoreMinds } from '../residents/minds';
+import { restoreNeighbors } from '../residents/neighbors';
 import {
   freshCommunity,
-  freshMinds,
-  freshNeighbors,
-  freshResident,
   residentSavedFields,
   type CommunityRecord,
   type MindsRecord,
@@ -196,7 +196,7 @@ export function restoreTrial(raw?: unknown): Trial {
   const crafted = onlyTrue(stored.crafted);
   const trial: Trial = {
     v: 1,
-    minds: freshMinds(), // restored by the residents' minds
+    minds: restoreMinds(stored.minds),
     pandaStory: freshPandaStory(), // restored by the spirit-panda story
     adventure: freshAdventure(), // restored by the main story
     living: restoreLiving(stored.living),
@@ -209,7 +209,7 @@ export function restoreTrial(raw?: unknown): Trial {
     museum: freshMuseum(), // restored by the museum, given the donated fish
     community: freshCommunity(), // restored by the daily bulletin
     journey: restoreJourney(stored.journey),
-    neighbors: freshNeighbors(), // restored by the residents
+    neighbors: restoreNeighbors(stored.neighbors),
     foraging: restoreForaging(stored.foraging),
     outings: freshOutings(), // restored by recipes and island projects
     wildlife: restoreWildlife(stored.wildlife),
@@ -226,7 +226,7 @@ export function restoreTrial(raw?: unknown): Trial {
     fish,
     fishDiscovered,
     observation,
-    resident: freshResident(), // restored by the guide resident
+    resident: restoreResident(stored.resident),
     home: onlyTrue(stored.home),
     crafted,
     sat: crafted && onlyTrue(stored.sat),

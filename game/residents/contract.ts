@@ -1,12 +1,13 @@
 // What the shell, the world and the progress record call on the residents: the signatures of
 // their tables, records, rules, views and story-dialog handlers.
 
-import type { Object3D } from 'three';
+import type { Group, Object3D } from 'three';
+import type { ArtToolkit, PersonOptions, PersonRig } from '../art/contract';
 import type { AdventureRecord, JourneyRecord } from '../progress/records';
 import type { ActionResult } from '../shell/action-result';
 import type { CircleObstacle, Obstacle, Point2 } from '../world/obstacle';
 import type { MindId } from './mind-profiles';
-import type { NeighborId, NeighborProfile } from './neighbor-profiles';
+import type { NeighborId, NeighborProfile, ShelterKind } from './neighbor-profiles';
 import type {
   CommunityRecord,
   FirstRequestStatus,
@@ -162,7 +163,7 @@ export type RestoreCommunity = (raw: unknown) => CommunityRecord;
 export type RestoreNeighbors = (raw: unknown) => NeighborsRecord;
 export type RestoreResident = (raw: unknown) => ResidentRecord;
 
-export type CreateNeighbors = (neighbors: NeighborsRecord) => NeighborActor[];
+export type CreateNeighbors = (neighbors?: Pick<NeighborsRecord, 'positions'> | null) => NeighborActor[];
 export type TickNeighbors = (actors: NeighborActor[], seconds: number, env: NeighborTickEnv) => void;
 export type NearestNeighbor = (
   actors: readonly NeighborActor[],
@@ -171,6 +172,21 @@ export type NearestNeighbor = (
 ) => NeighborActor | null;
 export type NeighborStatus = (actor: NeighborActor | null | undefined) => string;
 export type RememberNeighborPositions = (neighbors: NeighborsRecord, actors: readonly NeighborActor[]) => void;
+export type RememberNeighbor = (neighbors: NeighborsRecord, id: unknown, type: 'chat' | 'gift' | 'request', day?: string) => void;
+export type MeetNeighbor = (
+  neighbors: NeighborsRecord,
+  actor: Pick<NeighborActor, 'id' | 'x' | 'z'>,
+  player: Point2,
+  inside?: boolean,
+  day?: string,
+) => ActionResult<{ first: boolean; gained: 0 | 1 }>;
+export type NeighborDialogue = (
+  actor: Pick<NeighborActor, 'id'>,
+  weather: { night?: boolean; raining?: boolean },
+  neighbors: Pick<NeighborsRecord, 'chats' | 'affinity'>,
+) => string;
+/** A route whose last point is the goal, or null. */
+export type PlanResidentPath = (start: Point2, goal: Point2, obstacles?: readonly Obstacle[]) => Point2[] | null;
 
 export interface ResidentTickEnv {
   paused: boolean;
@@ -228,6 +244,7 @@ export interface ResidentGreetingEnv {
 }
 
 export type CreateResidentGreeting = () => ResidentGreeting;
+export type ChooseResidentGreeting = (resident: ResidentRecord, style: unknown) => ActionResult<{ changed: boolean }>;
 export type TickResidentGreeting = (
   greeting: ResidentGreeting,
   resident: ResidentRecord,
@@ -250,6 +267,23 @@ export interface NeighborhoodView {
 }
 
 export type CreateNeighborhoodView = (parent: Object3D, actors: readonly NeighborActor[]) => NeighborhoodView;
+
+/** The residents' views, bound to the views' toolkit instance by `createResidentViews(kit)`. */
+export interface ResidentViews {
+  createNeighborhoodView: CreateNeighborhoodView;
+  attachNeighborBook(person: PersonRig, tint: number): Group;
+  /** The tool of the trade in hand: an empty group until the hand tools exist. */
+  attachNeighborTool(person: PersonRig, kind: ShelterKind): Group;
+  /** The thank-you keepsake of a shelter kind, created hidden. */
+  createNeighborThanks(parent: Object3D, kind: ShelterKind, tint: number): Group;
+}
+
+export interface ResidentViewOptions {
+  /** Builds a figure's rig; the art toolkit's person rig when absent. */
+  createPerson?: (parent: Object3D, options: PersonOptions) => PersonRig;
+}
+
+export type CreateResidentViews = (kit: ArtToolkit, options?: ResidentViewOptions) => ResidentViews;
 
 // ---- days and relationships ----
 
@@ -418,6 +452,13 @@ export interface MindChatRequest {
   otherId?: string;
 }
 
+/** The roads a chat request may take: the installed shell's bridge, else HTTP through `fetch`. */
+export interface MindChatRoads {
+  native?: { request(action: 'npc', payload: Record<string, unknown>): Promise<unknown> } | null;
+  /** The page's `fetch` when absent. */
+  fetch?: typeof fetch;
+}
+
 export type RequestMindReply = (
   id: MindId,
   mind: MindRecord,
@@ -425,6 +466,7 @@ export type RequestMindReply = (
   minute: number,
   context?: string,
   ambient?: AmbientMarker,
+  roads?: MindChatRoads,
 ) => Promise<MindReply>;
 export type FinishMindChat = (mind: MindRecord, id: MindId, text: string, reply: MindReply, minute: number) => boolean;
 export type ChooseMindActivity = (

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { mindIds, type MindId } from './mind-profiles';
+import { hurtLine, localMindReply, mindConnectionLabel, namedChatService, socialLines, topicLines } from './mind-replies';
+import { finishMindChat, rememberMind } from './minds';
+import { freshMind } from './records';
+
+const ASK = '还记得我们上次聊过什么吗？';
+
+describe('localMindReply', () => {
+  it("answers a memory question on a mind without memories with its own social line and no intro", () => {
+    expect(localMindReply('mihe', freshMind('mihe'), ASK, 0)).toEqual({ text: socialLines.mihe, intent: 'work' });
+  });
+
+  it.each([
+    ['senya', `嗯，${socialLines.senya}`],
+    ['atang', `嘿，${socialLines.atang}`],
+    ['xiaolan', socialLines.xiaolan],
+  ] as [MindId, string][])('lets %s open in its own voice', (id, text) => {
+    expect(localMindReply(id, freshMind(id), '你好', 0).text).toBe(text);
+  });
+
+  it.each([
+    ['种点菜', 'garden', 'work'],
+    ['熊猫真可爱', 'nature', 'observe'],
+    ['画一幅画', 'art', 'read'],
+    ['想去旅行', 'explore', 'walk'],
+    ['想休息', 'quiet', 'rest'],
+  ] as const)('answers %j with the %s line and plans %s', (text, topic, intent) => {
+    expect(localMindReply('ayue', freshMind('ayue'), text, 0)).toEqual({ text: topicLines[topic], intent });
+  });
+
+  it('quotes the best-scoring of the player\'s recorded words among those recalled', () => {
+    const mind = freshMind('linglan');
+    finishMindChat(mind, 'linglan', '我喜欢紫色的花', { text: '好' }, 0);
+    finishMindChat(mind, 'linglan', '今天下雨了', { text: '好' }, 100);
+    rememberMind(mind, '我在生活角画一幅小画。', 200, 'social', 2);
+    const reply = localMindReply('linglan', mind, '还记得紫色的花吗', 200);
+    expect(reply.text).toBe('我记得这件事：你对我说：“我喜欢紫色的花”。它还留在我的小册子里。');
+  });
+
+  it('falls back to the newest recorded words when none of them is recalled, skipping earlier questions', () => {
+    const mind = freshMind('azhou');
+    finishMindChat(mind, 'azhou', '我爱喝热汤。。', { text: '好' }, 0);
+    finishMindChat(mind, 'azhou', ASK, { text: '好' }, 1);
+    for (let i = 0; i < 4; i++) rememberMind(mind, `重要的事${i}`, 2, 'social', 10);
+    const reply = localMindReply('azhou', mind, ASK, 2);
+    expect(reply.text).toBe('我记得这件事：你对我说：“我爱喝热汤。。”。它还留在我的小册子里。');
+  });
+
+  it('opens a topic line with the first recalled memory of the same topic, cut to 46 characters', () => {
+    const mind = freshMind('mihe');
+    rememberMind(mind, `菜园里的番茄红了${'很'.repeat(50)}。`, 0, 'garden', 6);
+    const reply = localMindReply('mihe', mind, '种番茄', 0);
+    expect(reply.text).toBe(`我记得，菜园里的番茄红了${'很'.repeat(38)}。${topicLines.garden}`);
+  });
+
+  it('answers hurtful words with the one hurt line, even when they also ask about memories', () => {
+    const mind = freshMind('xiaoxi');
+    finishMindChat(mind, 'xiaoxi', '我喜欢贝壳', { text: '好' }, 0);
+    expect(localMindReply('xiaoxi', mind, '还记得吗，笨蛋', 1)).toEqual({ text: hurtLine, intent: 'work' });
+  });
+
+  it('always gives a text of 1 to 180 characters', () => {
+    for (const id of mindIds) {
+      const mind = freshMind(id);
+      rememberMind(mind, '长'.repeat(180), 0, 'social', 10);
+      for (const text of ['', '<>', ASK, '种'.repeat(300)]) {
+        const reply = localMindReply(id, mind, text, 0);
+        expect(reply.text.length).toBeGreaterThan(0);
+        expect(reply.text.length).toBeLessThanOrEqual(180);
+      }
+    }
+  });
+});
+
+describe('mindConnectionLabel', () => {
+  it.each([
+    ['model', namedChatService.id, undefined, `${namedChatService.name} 对话已连接`],
+    ['model', 'other', undefined, 'AI 对话已连接'],
+    ['local', undefined, 'missing-key', `${namedChatService.name} 尚未配置 · 本地回应`],
+    ['local', undefined, 'invalid-config', 'AI 配置待检查 · 本地回应'],
+    ['local', undefined, 'other', '本地性格与记忆'],
+    ['fallback', undefined, 'authentication', 'AI 认证待检查 · 本地回应'],
+    ['fallback', undefined, 'balance', 'AI 额度不足 · 本地回应'],
+    ['fallback', undefined, 'busy', 'AI 忙碌 · 本地回应'],
+    ['fallback', undefined, undefined, 'AI 暂不可用 · 本地回应'],
+    ['pending', undefined, undefined, '独立性格与记忆 · 发送后连接 AI'],
+    [undefined, undefined, undefined, '独立性格与记忆 · 发送后连接 AI'],
+  ])('labels mode %s, provider %s, reason %s', (mode, provider, reason, label) => {
+    expect(mindConnectionLabel(mode, provider, reason)).toBe(label);
+  });
+});

@@ -1,0 +1,219 @@
+import { Group, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
+import { describe, expect, it } from 'vitest';
+import { recordingCanvasFactory } from '../art/paint-canvas';
+import { createArtToolkit } from '../art/toolkit';
+import type { Point2 } from '../world/obstacle';
+import type { NeighborActor, NeighborhoodViewOptions } from './contract';
+import { createResidentViews, neighborOcclusionTarget, neighborPresentation, softenCanopy } from './neighborhood-view';
+import { createNeighbors } from './neighbors';
+import { freshMinds } from './records';
+import { loadNeighborhood } from './shelters';
+
+function setup() {
+  const kit = createArtToolkit({ name: 'view', createCanvas: recordingCanvasFactory().createCanvas });
+  const parent = new Group();
+  const actors = createNeighbors(null);
+  const views = createResidentViews(kit);
+  const view = views.createNeighborhoodView(parent, actors);
+  const shelters = parent.children.slice(0, 8);
+  return { kit, parent, actors, view, views, shelters };
+}
+
+function options(overrides: Partial<NeighborhoodViewOptions> = {}): NeighborhoodViewOptions {
+  return { night: false, inside: false, completed: {}, minds: freshMinds(), talking: null, ...overrides };
+}
+
+function frames(update: () => void, seconds: number, dt = 1 / 30): void {
+  for (let t = 0; t < seconds - 1e-9; t += dt) update();
+}
+
+function material(root: Object3D, name: string): MeshStandardMaterial {
+  return (root.getObjectByName(name) as Mesh).material as MeshStandardMaterial;
+}
+
+function figuresOf(parent: Group): Object3D[] {
+  return parent.children.filter((child) => child.name === 'person');
+}
+
+const hubs = loadNeighborhood().neighborHubs;
+
+describe('softenCanopy and neighborOcclusionTarget', () => {
+  it('fades toward 16 % within 7 m and stays solid from 14 m', () => {
+    let near = 1;
+    let far = 0.16;
+    for (let k = 0; k < 30; k++) {
+      near = softenCanopy(near, 2, 1 / 30);
+      far = softenCanopy(far, 14, 1 / 30);
+    }
+    expect(near).toBeCloseTo(0.16 + 0.84 * Math.exp(-7), 6);
+    expect(far).toBeCloseTo(1 - 0.84 * Math.exp(-7), 6);
+    expect(softenCanopy(1, 10.5, 100)).toBeCloseTo(1 - 0.42 * (1 - Math.exp(-0.7)), 9); // the step is clamped to 0.1 s
+    expect(softenCanopy(0.5, 3, -1)).toBe(0.5);
+  });
+
+  it.each([
+    [{ x: 0, z: -0.5 }, 0.85, 0.14],
+    [{ x: 0, z: -0.51 }, 0.85, 1],
+    [{ x: 0, z: 7.99 }, 0.85, 0.14],
+    [{ x: 0, z: 8 }, 0.85, 1],
+    [{ x: 0.85, z: 3 }, 0.85, 0.14],
+    [{ x: 0.86, z: 3 }, 0.85, 1],
+    [{ x: 1.5, z: 3 }, 1.5, 0.14],
+  ])('sees %j with width %d as %d', (point, width, target) => {
+    expect(neighborOcclusionTarget({ x: 0, z: 0 }, point, width)).toBe(target);
+  });
+});
+
+describe('createNeighborhoodView shelters', () => {
+  it('builds the eight shelters at their hubs with the sign, lantern and a hidden keepsake', () => {
+    const { shelters } = setup();
+    expect(shelters).toHaveLength(8);
+    shelters.forEach((root, i) => {
+      expect([root.position.x, root.position.y, root.position.z]).toEqual([hubs[i].x, 0, hubs[i].z]);
+      expect(root.getObjectByName('keepsake')?.visible).toBe(false);
+      expect(root.getObjectByName('sign')?.position.toArray()).toEqual([-2.5, 1.8, 2.92]);
+    });
+    const posts = shelters[0].children.filter((child) => child.name === 'post');
+    expect(posts).toHaveLength(4);
+    expect(new Set(posts.map((post) => (post as Mesh).material)).size).toBe(4);
+  });
+
+  it('fades the awning under the player to about 16 % within a second, and restores it 14 m away', () => {
+    const { view, shelters } = setup();
+    const hub = hubs[4];
+    const awning = material(shelters[4], 'awning');
+    const trim = material(shelters[4], 'trim');
+    frames(() => view.update({ x: hub.x + 1, z: hub.z }, 0, 1 / 30, options()), 1);
+    expect(awning.opacity).toBeLessThan(0.17);
+    expect(trim.opacity).toBe(awning.opacity);
+    expect(awning.depthWrite).toBe(false);
+    frames(() => view.update({ x: hub.x + 14, z: hub.z - 2 }, 0, 1 / 30, options()), 1.5);
+    expect(awning.opacity).toBeGreaterThan(0.97);
+    expect(awning.depthWrite).toBe(true);
+  });
+
+  it('turns a post between the camera and the player see-through, and the sign within 1.5 m sideways', () => {
+    const { view, shelters } = setup();
+    const hub = hubs[4];
+    const player = { x: hub.x + 4.8, z: hub.z - 4 }; // 1.8 m north of the north-east post
+    frames(() => view.update(player, 0, 1 / 30, options()), 1);
+    const posts = shelters[4].children.filter((child) => child.name === 'post').map((post) => (post as Mesh).material as MeshStandardMaterial);
+    expect(posts[1].opacity).toBeCloseTo(0.14, 2);
+    expect(posts[3].opacity).toBeCloseTo(0.14, 2); // 6.8 m south, still in front
+    expect(posts[0].opacity).toBe(1);
+    expect(material(shelters[4], 'sign').opacity).toBe(1);
+    frames(() => view.update({ x: hub.x - 1.1, z: hub.z - 2 }, 0, 1 / 30, options()), 1);
+    expect(material(shelters[4], 'sign').opacity).toBeCloseTo(0.14, 2);
+  });
+
+  it('lights the lanterns at night and shows the keepsake of a completed first request on its shelter only', () => {
+    const { view, shelters } = setup();
+    view.update(hubs[0], 0, 1 / 30, options({ night: true, completed: { atang: 'complete', senya: 'active' } }));
+    expect(material(shelters[0], 'lantern').emissiveIntensity).toBe(1.3);
+    expect(shelters.map((root) => root.getObjectByName('keepsake')?.visible)).toEqual([false, true, false, false, false, false, false, false]);
+    view.update(hubs[0], 0, 1 / 30, options());
+    expect(material(shelters[0], 'lantern').emissiveIntensity).toBe(0);
+  });
+
+  it('shows only the shelters within 48 m, and none indoors', () => {
+    const { view, shelters } = setup();
+    view.update({ x: hubs[0].x, z: hubs[0].z }, 0, 1 / 30, options());
+    // atang's is 9.5 m away and senya's 45 m; linglan's is 58.6 m.
+    expect(shelters.map((root) => root.visible)).toEqual([true, true, true, false, false, false, false, false]);
+    view.update({ x: hubs[0].x, z: hubs[0].z }, 0, 1 / 30, options({ inside: true }));
+    expect(shelters.every((root) => !root.visible)).toBe(true);
+  });
+});
+
+describe('createNeighborhoodView residents', () => {
+  it('builds a figure the first time a resident comes within 40 m and keeps it, hidden when away', () => {
+    const { parent, view, actors } = setup();
+    expect(figuresOf(parent)).toHaveLength(0);
+    const mihe = actors[0];
+    view.update({ x: mihe.x + 5, z: mihe.z }, 0, 1 / 30, options());
+    const figures = figuresOf(parent);
+    expect(figures).toHaveLength(2); // mihe and atang, 9.5 m apart
+    const [figure] = figures;
+    expect(figure.position.toArray()).toEqual([mihe.x, 0, mihe.z]);
+    expect(figure.rotation.y).toBe(mihe.angle);
+    view.update({ x: 60, z: -50 }, 0, 1 / 30, options());
+    expect(figuresOf(parent)).toHaveLength(3); // azhou now; the two stay
+    expect(figures.every((f) => !f.visible)).toBe(true);
+    view.update({ x: mihe.x + 5, z: mihe.z }, 0, 1 / 30, options({ inside: true }));
+    expect(figuresOf(parent).every((f) => !f.visible)).toBe(true);
+  });
+
+  it('shows the name plate 2.25 m above the ground only within 13 m', () => {
+    const { parent, view, actors } = setup();
+    const mihe = actors[0];
+    view.update({ x: mihe.x + 5, z: mihe.z }, 0, 1 / 30, options());
+    const plates = parent.children.filter((child) => child.name === 'name-plate');
+    expect(plates[0].visible).toBe(true);
+    expect(plates[0].position.y).toBeCloseTo(2.25, 9);
+    view.update({ x: mihe.x + 14, z: mihe.z }, 0, 1 / 30, options());
+    expect(plates[0].visible).toBe(false);
+  });
+
+  it('hangs the book and the tool hook on the hand', () => {
+    const { views, parent, view, actors } = setup();
+    view.update({ x: actors[0].x + 5, z: actors[0].z }, 0, 1 / 30, options());
+    const figure = figuresOf(parent)[0];
+    const book = figure.getObjectByName('book') as Group;
+    const tool = figure.getObjectByName('tool') as Group;
+    expect(book.position.toArray()).toEqual([0.03, -0.015, 0.08]);
+    expect(book.rotation.x).toBe(-0.2);
+    expect(book.children).toHaveLength(2);
+    expect(tool.children).toHaveLength(0);
+    expect(views.createNeighborThanks(new Group(), 'camp', 0xc5b17e).visible).toBe(false);
+  });
+});
+
+describe('neighborPresentation', () => {
+  function reader(): NeighborActor {
+    const actor = createNeighbors(null)[0];
+    return Object.assign(actor, { phase: 'doing', activity: 'read', resting: false });
+  }
+
+  it('lowers the book with the player within 2.9 m and raises it again beyond, in about 0.6 s', () => {
+    const actor = reader();
+    const state = { working: 0, reading: 0 };
+    const shown = (distance: number) => neighborPresentation(actor, 0, 1 / 30, state, { distance }).bookVisible;
+    frames(() => shown(5), 2);
+    expect(state.reading).toBeGreaterThan(0.99);
+    let hidden = 0;
+    for (let k = 0; shown(2) && k < 100; k++) hidden = k + 1;
+    expect(hidden / 30).toBeGreaterThan(0.5);
+    expect(hidden / 30).toBeLessThan(0.7);
+    let back = 0;
+    for (let k = 0; !shown(3) && k < 100; k++) back = k + 1;
+    expect(back).toBeLessThan(3);
+  });
+
+  it('shows the tool, scaled by the working blend, only for a working activity', () => {
+    const actor = Object.assign(reader(), { activity: 'sketch' });
+    const state = { working: 0, reading: 0 };
+    let look = neighborPresentation(actor, 0, 1 / 30, state, { distance: 5 });
+    frames(() => (look = neighborPresentation(actor, 0, 1 / 30, state, { distance: 5 })), 2);
+    expect(look).toMatchObject({ toolVisible: true, bookVisible: false });
+    Object.assign(actor, { resting: true });
+    frames(() => (look = neighborPresentation(actor, 0, 1 / 30, state, { distance: 5 })), 2);
+    expect(look.toolVisible).toBe(false);
+  });
+
+  it('in an ambient talk shows neither book nor tool and nods', () => {
+    const actor = reader();
+    const state = { working: 1, reading: 1 };
+    actor.socialTarget = { x: actor.x + 2, z: actor.z } as Point2;
+    const look = neighborPresentation(actor, 1, 1 / 30, state, { distance: 10 });
+    expect(look).toMatchObject({ bookVisible: false, toolVisible: false });
+    expect(look.pose.headPitch).toBeCloseTo(Math.sin(2.5) * 0.045, 9);
+    expect(look.pose.elbow[1]).toBe(-0.25);
+    expect(look.pose.arm[1]).toBeCloseTo(-0.18 + Math.sin(2) * 0.08, 9);
+  });
+
+  it('while waving shows neither book nor tool and leaves the arm to the wave', () => {
+    const actor = Object.assign(reader(), { greeting: 1.2 });
+    const look = neighborPresentation(actor, 0, 1 / 30, { working: 1, reading: 1 }, { distance: 10 });
+    expect(look).toMatchObject({ bookVisible: false, toolVisible: false });
+  });
+});
