@@ -375,20 +375,37 @@ export type GatherResource = (foraging: ForagingRecord, nodeId: string, player: 
 export type TickForaging = (foraging: ForagingRecord, dt: number) => void;
 export type RestoreForaging = (raw: unknown) => ForagingRecord;
 
-export interface ForagingView {
-  update(trial: GatheringTrial, player: Point2, time: number, night: boolean): void;
+/** What a node model is built from: the kind and the ground point. */
+export type ModelNode = Pick<ResourceNode, 'item' | 'x' | 'z'>;
+
+/** A node model: the root stands on the ground; the crop is what a pick takes away. */
+export interface ResourceModel<N extends ModelNode = ResourceNode> {
+  root: Group;
+  /** Hidden while the node regrows; a berry's bush and a reed's stems stay in the root. */
+  crop: Group;
+  node: N;
 }
 
-export type CreateForagingView = (parent: Object3D) => ForagingView;
+/** Builds a node model with the materials of the toolkit instance (not added to any parent). */
+export type MakeResource = <N extends ModelNode>(node: N, kit: ArtToolkit) => ResourceModel<N>;
+
+export interface ForagingView {
+  /** `player` is the far point (10000, 10000) indoors, which hides everything. */
+  update(trial: Pick<GatheringTrial, 'foraging' | 'outings'>, player: Point2, time: number, night: boolean): void;
+}
+
+/** `kit` is the view instance of the art toolkit. */
+export type CreateForagingView = (parent: Object3D, kit: ArtToolkit) => ForagingView;
 
 export interface ResourcePortrait {
   scene: Scene;
   camera: OrthographicCamera;
+  /** Frees the model's geometries; the shared materials stay for the world view. */
   dispose(): void;
 }
 
-/** Null for an id that is not a resource. */
-export type CreateResourcePortrait = (id: string) => ResourcePortrait | null;
+/** Null for an id that is not a resource. `kit` is the view instance of the art toolkit. */
+export type CreateResourcePortrait = (id: string, kit: ArtToolkit) => ResourcePortrait | null;
 
 // ---------------------------------------------------------------- wood and forestry
 
@@ -437,8 +454,11 @@ export interface TreeCareView {
   update(state: TreeState, options: { near: boolean; time: number; reduced: boolean; angle?: number }): void;
 }
 
-/** `baseScale` is the tree's own scale, stored on its handle by the shell. */
-export type CreateTreeCareView = (parent: Object3D, tree: TreeHandle & { baseScale: number }) => TreeCareView;
+/**
+ * `baseScale` is the tree's own scale, stored on its handle by the shell. `kit` is the view
+ * instance of the art toolkit.
+ */
+export type CreateTreeCareView = (parent: Object3D, tree: TreeHandle & { baseScale: number }, kit: ArtToolkit) => TreeCareView;
 
 // ---------------------------------------------------------------- fishing
 
