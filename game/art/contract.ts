@@ -543,7 +543,7 @@ export interface HandToolData {
 export type HandTool = Group & { userData: HandToolData };
 
 /** `food` is read by "animal-food" only: a foraging item id. Any other kind builds the net. */
-export type CreateTool = (person: PersonRig, kind: ToolKind, food?: string) => HandTool;
+export type CreateTool = (person: PersonRig, kind: ToolKind | string, food?: string) => HandTool;
 export type UpdateToolDynamics = (tool: HandTool | null | undefined, seconds?: number) => void;
 /** The facing that puts the tool's strike point on the line to the target. */
 export type ToolContactFacing = (person: PersonRig, tool: HandTool, impactPose: Pose, restorePose: Pose, wantedFacing: number) => number;

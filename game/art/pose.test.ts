@@ -74,13 +74,8 @@ describe('rest and raw poses', () => {
     expect(samplePose({ seated: true, speed: 1, stride: 1 })).toEqual({ ...seated, roll: 0.025 * Math.sin(1) });
   });
 
-  it('drops an action missing from the timings, and for now every action, since no clip is keyed yet', () => {
-    expect(Object.keys(actionClips)).toEqual([]);
+  it('drops an action missing from the timings', () => {
     expect(samplePose({ action: { type: 'dance', time: 1 } })).toEqual(samplePose({}));
-    const walking: PoseInput = { time: 3, speed: 1, stride: 2 };
-    for (const type of Object.keys(actionTimings)) {
-      expect(samplePose({ ...walking, action: { type, time: 0.5 } })).toEqual(samplePose(walking));
-    }
   });
 });
 

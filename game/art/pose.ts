@@ -7,6 +7,7 @@
 
 import { Vector3 } from 'three';
 import { actionTimings, blendPose, clamp, ease, isActionName } from './action-timings';
+import { actionClips } from './action-clips';
 import type { ActionName, HandTool, PersonRig, Pose, PoseAction, PoseInput } from './contract';
 
 // Leg geometry of the rig: thigh, and the shin from knee to ankle (0.26 down, 0.055 forward).
@@ -35,11 +36,9 @@ export interface ClipFrame {
 export type ActionClip = (pose: Pose, frame: ClipFrame) => Pose;
 export type ActionClips = Readonly<Partial<Record<ActionName, ActionClip>>>;
 
-/**
- * The clips by action. None are keyed yet: an action without a clip samples as no action at all,
- * like a type missing from `actionTimings`.
- */
-export const actionClips: ActionClips = Object.freeze({});
+// The clips by action (action-clips.ts). An action without a clip samples as no action at all,
+// like a type missing from `actionTimings`.
+export { actionClips };
 
 /** The three actions that solve their own legs: `samplePose` does not plant them. */
 const solvesOwnLegs: ReadonlySet<string> = new Set(['wave', 'bow', 'celebrate']);
