@@ -1,9 +1,11 @@
-// The static island as a visitor first sees it: the first frame from the start camera, at the
-// standard profile, at the high profile on a wide window, and at the low profile on a small one.
+// The island as a visitor sees it: the first frame from the start camera, at the standard
+// profile, at the high profile on a wide window and at the low profile on a small one; then the
+// follow camera behind the player at two other corners of the island.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './chromium';
-import { newContext, openIsland, progressKey, screenshot } from './page';
+import { seedRecord, waitFrames } from './frames';
+import { newContext, openIsland, screenshot } from './page';
 
 let browser: Browser;
 
@@ -43,19 +45,9 @@ async function colourShares(page: Page): Promise<{ sky: number; water: number; g
   }, png.toString('base64'));
 }
 
-async function openWith(viewport: { width: number; height: number }, preferences: Record<string, unknown> | null) {
+async function openWith(viewport: { width: number; height: number }, preferences: Record<string, unknown> | null, journey?: unknown) {
   const context = await browser.newContext({ viewport, locale: 'zh-CN' });
-  if (preferences) {
-    await context.addInitScript(
-      ([key, stored]) => {
-        if (!sessionStorage.getItem('seeded')) {
-          sessionStorage.setItem('seeded', '1');
-          localStorage.setItem(key as string, stored as string);
-        }
-      },
-      [progressKey, JSON.stringify({ v: 1, wildlife: { seed: 17 }, preferences })],
-    );
-  }
+  if (preferences || journey) await seedRecord(context, { v: 1, wildlife: { seed: 17 }, preferences: preferences ?? {}, journey });
   const page = await openIsland(context);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -65,10 +57,18 @@ async function openWith(viewport: { width: number; height: number }, preferences
 describe('the static island from the start camera', () => {
   it('shows the village, the river and the sea in the first frame', async () => {
     const context = await newContext(browser);
+    // Hold the frame loop after start-up's own first frame, so the picture stays at the start camera.
+    await context.addInitScript(() => {
+      const held: FrameRequestCallback[] = [];
+      const request = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => (held.push(callback), 0);
+      (window as unknown as { releaseFrames: () => void }).releaseFrames = () => {
+        window.requestAnimationFrame = request;
+        for (const callback of held.splice(0)) request(callback);
+      };
+    });
     const page = await openIsland(context);
     expect(await page.locator('#fallback').isHidden()).toBe(true);
-    // A few frames so the first picture is settled before it is read.
-    await page.waitForTimeout(500);
     await screenshot(page, 'island-start-camera');
     const shares = await colourShares(page);
     // The start camera looks down on the village: ground fills most of the frame, the river
@@ -76,6 +76,7 @@ describe('the static island from the start camera', () => {
     expect(shares.green).toBeGreaterThan(0.25);
     expect(shares.water).toBeGreaterThan(0.01);
     expect(shares.sky).toBeLessThan(0.01);
+    await page.evaluate(() => (window as unknown as { releaseFrames: () => void }).releaseFrames());
     await context.close();
   });
 
@@ -89,6 +90,23 @@ describe('the static island from the start camera', () => {
     await screenshot(page, `island-start-camera-${name}`);
     const shares = await colourShares(page);
     expect(shares.green).toBeGreaterThan(0.25);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the follow camera elsewhere on the island', () => {
+  it.each([
+    ['orchard', { x: -60, z: 20 }],
+    ['lighthouse', { x: 40, z: 40 }],
+  ] as const)('stands behind the player in the %s', async (name, position) => {
+    const { context, page, errors } = await openWith({ width: 1280, height: 720 }, null, { position });
+    await waitFrames(page, 25);
+    await screenshot(page, `island-follow-${name}`);
+    const shares = await colourShares(page);
+    // The camera looks down on the ground around the player, not into the sky.
+    expect(shares.green + shares.water).toBeGreaterThan(0.25);
+    expect(shares.sky).toBeLessThan(0.05);
     expect(errors).toEqual([]);
     await context.close();
   });

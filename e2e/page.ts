@@ -22,6 +22,7 @@ export async function openIsland(context: BrowserContext, search = ''): Promise<
     const marks = ((window as unknown as { __islandTest: Record<string, unknown> }).__islandTest = {
       ready: 0,
       loadingAtFirstSave: null as boolean | null,
+      progressWrites: 0,
     });
     window.addEventListener('island-native-ready', () => {
       marks.ready = (marks.ready as number) + 1;
@@ -29,6 +30,7 @@ export async function openIsland(context: BrowserContext, search = ''): Promise<
     // Record whether the loading notice was still up when the record was first written.
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'island-life-three-progress-v1') marks.progressWrites = (marks.progressWrites as number) + 1;
       if (key === 'island-life-three-progress-v1' && marks.loadingAtFirstSave === null) {
         const loading = document.getElementById('loading');
         marks.loadingAtFirstSave = !!loading && !loading.hidden;

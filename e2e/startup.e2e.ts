@@ -14,7 +14,11 @@ afterAll(async () => {
 });
 
 const marks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __islandTest: { ready: number; loadingAtFirstSave: boolean | null } }).__islandTest);
+  page.evaluate(
+    () =>
+      (window as unknown as { __islandTest: { ready: number; loadingAtFirstSave: boolean | null; progressWrites: number } })
+        .__islandTest,
+  );
 
 describe('start-up', () => {
   it('saves a new island once before the loading notice goes, and keeps its seed on reload', async () => {
@@ -81,7 +85,6 @@ describe('start-up', () => {
   it('blocks a second tab behind the save-conflict dialog without touching the save', async () => {
     const context = await newContext(browser);
     const first = await openIsland(context);
-    const storedBefore = await first.evaluate((key) => localStorage.getItem(key), progressKey);
     const second = await openIsland(context);
     await second.waitForSelector('#save-conflict[open]');
     expect(await second.locator('#save-conflict-title').textContent()).toBe('小岛正在另一个页面展开');
@@ -89,7 +92,8 @@ describe('start-up', () => {
     // Escape does not dismiss it.
     await second.keyboard.press('Escape');
     expect(await second.locator('#save-conflict').getAttribute('open')).not.toBeNull();
-    expect(await first.evaluate((key) => localStorage.getItem(key), progressKey)).toBe(storedBefore);
+    // The second page never writes the record (the first keeps saving its own).
+    expect((await marks(second)).progressWrites).toBe(0);
     await screenshot(second, 'startup-second-tab');
     await context.close();
   });

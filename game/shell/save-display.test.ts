@@ -3,8 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProgressSession, SessionState } from '../progress/session';
 import { saveStatusView } from '../progress/save-status';
 import { createSaveDisplay } from './save-display';
-import { createShellState } from './state';
-import { qualityProfile, defaultPreferences } from './preferences';
+import { testShell } from './test-fixtures';
 
 const page = `
   <div id="save-status" data-state="loading"><span id="save-status-text">正在读取存档…</span><button id="save-retry" hidden></button></div>
@@ -12,15 +11,7 @@ const page = `
   <dialog id="save-conflict"><h2 id="save-conflict-title"></h2><p id="save-conflict-note"></p></dialog>`;
 
 function setUp(state: SessionState, lastSavedAt: Date | null = null) {
-  const shell = createShellState({
-    activeQuality: qualityProfile(defaultPreferences),
-    mobileDevice: false,
-    reduced: false,
-    ecologyElapsed: 0,
-    night: false,
-    raining: false,
-    residentLevel: 1,
-  });
+  const shell = testShell();
   shell.lastSavedAt = lastSavedAt;
   const session = { state } as ProgressSession;
   const operations = { clearMotion: vi.fn() };

@@ -8,6 +8,8 @@ export interface SoundController {
   visibility(hidden: boolean): void;
   play(effect: string): void;
   duck(on: boolean): void;
+  /** Footsteps: one step sound of the surface per stretch walked. */
+  walk(distance: number, surface?: string): void;
 }
 
 export function createSilentAudio(): SoundController {
@@ -23,5 +25,6 @@ export function createSilentAudio(): SoundController {
     },
     play() {},
     duck() {},
+    walk() {},
   };
 }

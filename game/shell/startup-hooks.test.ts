@@ -1,23 +1,9 @@
 import { Group, Mesh } from 'three';
 import { describe, expect, it, vi } from 'vitest';
-import type { WoodDrop } from '../progress/trial';
-import { inFarmReserve, syncLogModels } from './startup-hooks';
-
-describe('inFarmReserve', () => {
-  it.each([
-    // x, z, margin, inside
-    [-15, 12, 0, true],
-    [-18.3, 12, 0, false],
-    [-18.29, 26.34, 0, true],
-    [-11.7, 20, 0, false],
-    [-15, 9.65, 0, false],
-    [-18.5, 12, 0.35, true],
-    [-18.66, 12, 0.35, false],
-    [-15, 26.6, 0.35, true],
-  ])('(%f, %f) with margin %f: %s', (x, z, margin, inside) => {
-    expect(inFarmReserve(x, z, margin)).toBe(inside);
-  });
-});
+import { restoreTrial, type WoodDrop } from '../progress/trial';
+import type { Obstacle } from '../world/obstacle';
+import { saveSyncs, syncLogModels } from './startup-hooks';
+import { testShell } from './test-fixtures';
 
 describe('syncLogModels', () => {
   const drop = (id: string, item: WoodDrop['item'] = 'wood'): WoodDrop => ({ id, tree: 0, slot: 0, item, x: 1, z: 2 });
@@ -52,5 +38,26 @@ describe('syncLogModels', () => {
     expect(dispose).toHaveBeenCalledOnce();
     expect(createLog).toHaveBeenCalledTimes(3);
     expect(parent.children).toHaveLength(2);
+  });
+});
+
+describe('saveSyncs', () => {
+  const shell = () =>
+    testShell();
+  const run = (state: ReturnType<typeof shell>, player: { x: number; z: number }, obstacles: Obstacle[] = []) => {
+    const trial = restoreTrial(undefined);
+    for (const sync of saveSyncs(state, player, { staticObstacles: () => obstacles })) sync(trial);
+    return trial.journey.position;
+  };
+
+  it('remembers where the player stands outdoors', () => {
+    expect(run(shell(), { x: 12.5, z: 5 })).toEqual({ x: 12.5, z: 5 });
+  });
+
+  it('keeps the last outdoor position indoors and for a point inside a static obstacle', () => {
+    const inside = shell();
+    inside.inside = true;
+    expect(run(inside, { x: 0, z: 3.5 })).toEqual({ x: -1, z: 8 });
+    expect(run(shell(), { x: 12.5, z: 5 }, [{ x: 12.5, z: 5, radius: 1 }])).toEqual({ x: -1, z: 8 });
   });
 });

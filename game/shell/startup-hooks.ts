@@ -4,7 +4,9 @@
 import type { Group, Mesh, Object3D } from 'three';
 import type { ArtToolkits, CreateLog } from '../art/contract';
 import { propModels } from '../art/prop-models';
-import type { InFarmReserve } from '../gathering/contract';
+import { inFarmReserve } from '../gathering/garden';
+import { createGardenViews } from '../gathering/garden-view';
+import { rememberPosition } from '../progress/journey';
 import { stoolPlace, workbench } from '../progress/first-day';
 import type { Trial, WoodDrop } from '../progress/trial';
 import { deferReleaseAnnouncement } from '../services/release-announcement';
@@ -31,25 +33,29 @@ export function createAchievementTracker(_trial: Trial): null {
   return null;
 }
 
-// The garden's future ground: strictly inside the bounds of all 24 plots (x −18.3 to −11.7,
-// z 9.65 to 26.35), widened by the margin. Scenery keeps out of it; the garden rules own it.
-export const inFarmReserve: InFarmReserve = (x, z, margin = 0) =>
-  x > -18.3 - margin && x < -11.7 + margin && z > 9.65 - margin && z < 26.35 + margin;
+export { inFarmReserve };
 
-// Step 10: what the static island asks of systems not built yet. Each builds nothing.
+// Step 10: what the static island asks of other systems; those not built yet build nothing. The
+// garden view needs the views' toolkit, so the page takes these through `islandBuildHooks`.
 export const staticIslandHooks: StaticIslandHooks = {
   createPortableTent: () => null, // portable tent (living)
   createLivingStations: () => null, // market stall and well (living)
-  createFarmView: () => null, // garden view (gathering)
+  createFarmView: () => null, // the garden view, made by `islandBuildHooks`
   createTreeCareView: () => null, // stumps, shoots and the crown shake (gathering)
   decorateServiceHouse: () => {}, // service-house dressing (art)
   enrichGrassWind: () => null, // grass wind (art)
   inFarmReserve,
 };
 
+/** The static island's hooks for the page: the garden view is built on the views' toolkit. */
+export function islandBuildHooks(toolkits: ArtToolkits): StaticIslandHooks {
+  const garden = createGardenViews(toolkits.view);
+  return { ...staticIslandHooks, createFarmView: (parent) => garden.createFarmView(parent) };
+}
+
 // Step 10: the static island, merged into batches, with the shell's toolkit.
 export function buildStaticIsland(island: IslandScene, trial: Trial, toolkits: ArtToolkits): StaticIsland {
-  return buildIsland({ outdoor: island.outdoor, kit: toolkits.main, farm: trial.farm, hooks: staticIslandHooks });
+  return buildIsland({ outdoor: island.outdoor, kit: toolkits.main, farm: trial.farm, hooks: islandBuildHooks(toolkits) });
 }
 
 // Step 11: scenery details, districts, resource nodes, landscape, residents and their view.
@@ -96,6 +102,10 @@ export function createLivingWorld(island: IslandScene, trial: Trial, toolkits: A
   return { worktable, apron, craftedStool, logModels };
 }
 
+// Step 16: the guide resident 小岚 with her shadow, notebook, name plate and greeting (residents).
+// She is made after the player, on the shell's toolkit.
+export function createGuideResident(_island: IslandScene, _trial: Trial, _toolkits: ArtToolkits): void {}
+
 // Step 17: the guide resident's growth level (residents).
 export function residentLevel(_trial: Trial): number {
   return 1;
@@ -113,14 +123,21 @@ export function roomObstacleFor(_trial: Trial): (room: { id: string; kind: strin
 }
 
 /** The syncs of derived state that every save runs first, in their fixed order. */
-export function saveSyncs(_shell: ShellState): Array<(trial: Trial) => void> {
+export function saveSyncs(
+  shell: ShellState,
+  player: { x: number; z: number },
+  operations: Pick<ShellOperations, 'staticObstacles'>,
+): Array<(trial: Trial) => void> {
   return [
     function syncSaddledHorses() {}, // wildlife companions
     function syncPandaPosition() {}, // spirit-panda story
     function syncTaskExperience() {}, // main story
     function syncEarnedClothes() {}, // wardrobe
     function observeKeepsakes() {}, // keepsakes
-    function rememberPlayerPosition() {}, // journey record
+    function rememberPlayerPosition(trial) {
+      // Indoors the last outdoor position stays, so a reload starts outside.
+      rememberPosition(trial.journey, player, shell.inside, operations.staticObstacles());
+    },
     function rememberResidentPositions() {}, // residents
   ];
 }
@@ -128,11 +145,11 @@ export function saveSyncs(_shell: ShellState): Array<(trial: Trial) => void> {
 // After every save: the HUD guide (progression).
 export function refreshGuide(_trial: Trial): void {}
 
-// Step 17: the dialogs' pause notes and close rule (dialog rules).
+// Step 17: the dialogs of other systems and their handlers (each dialog's own system).
 export function wireDialogs(_doc: Document, _shell: ShellState, _operations: ShellOperations): void {}
 
-// Steps 18 to 21: movement input, display rules, preferences, the online view.
-export function bindInputAndDisplay(_shell: ShellState, _operations: ShellOperations): void {}
+// Step 20: the online view (online rooms).
+export function createOnlineView(_shell: ShellState, _operations: ShellOperations): void {}
 
 // Step 24: save transfer, the wardrobe shortcut, need icons, camera button, seed bar.
 export function wireHudControls(_doc: Document, _shell: ShellState, _operations: ShellOperations): void {}
@@ -147,6 +164,6 @@ export function pageHooks(trial: Trial, shell: ShellState): PageHooks {
     stopFishing() {}, // fishing session
     resetStickPreview() {}, // settings page stick preview
     deferReleaseAnnouncement: (walking) => deferReleaseAnnouncement(trial, walking),
-    walking: () => shell.destinationWalk !== null,
+    walking: () => shell.destinationWalk !== null || shell.tapWalk.status !== 'idle',
   };
 }

@@ -8,15 +8,22 @@ import { createSaveDisplay } from './save-display';
 import { installLifecycle } from './lifecycle';
 import { qualityProfile, reducedMotion } from './preferences';
 import { createIslandScene, createMainRenderer, placeStartCamera } from './scene-setup';
-import { createShellOperations, createShellState, type ShellOperations, type ShellState } from './state';
+import { createShellOperations, createShellState, islandHandles, type ShellOperations, type ShellState } from './state';
 import { createSilentAudio, type SoundController } from './silent-audio';
-import { startFrameLoop } from './frame-loop';
+import { createFrameLoop, type FrameLoop } from './frame-loop';
 import * as later from './startup-hooks';
 import { createArtToolkits } from '../art/toolkit';
 import { propModels } from '../art/prop-models';
 import { whenFontsReady } from '../art/text-plates';
+import { restoreJourney } from '../progress/journey';
 import { clockView } from '../world/clock';
 import { weatherView } from '../world/weather';
+import { createDisplay } from './display';
+import { installDialogRules } from './dialog-rules';
+import { installInput } from './input';
+import { createPlayer, readSavedLook } from './player';
+import { createSystemHooks, type SystemHooks } from './system-hooks';
+import { createWalks } from './walks';
 
 export interface IslandPage {
   trial: Trial;
@@ -24,6 +31,8 @@ export interface IslandPage {
   operations: ShellOperations;
   session: ProgressSession;
   saveTrial: () => void;
+  hooks: SystemHooks;
+  loop: FrameLoop;
 }
 
 /** Touching the store can throw (storage disabled, privacy modes): then there is none. */
@@ -128,8 +137,13 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
   // 12. Second wait: the fauna skin cache. It never fails and gives up after 5 s.
   await later.loadFaunaSurfaces();
 
-  // 13 to 16. Wildlife, landforms, fishing spots, the observation stand, the worktable, the player.
+  // 13 to 16. Wildlife, landforms, fishing spots, the observation stand, the worktable; the saved
+  // look and the player (on the shell's toolkit, right after the static island), then the guide.
   const livingWorld = later.createLivingWorld(island, trial, toolkits, staticIsland);
+  const look = readSavedLook(soundStorage);
+  const player = createPlayer(toolkits.main, island.scene, look, -1, 8);
+  later.createGuideResident(island, trial, toolkits);
+  const position = player.person.root.position;
 
   // 17. The shell state and the dialogs.
   const systemReduced = win.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
@@ -165,17 +179,28 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
     },
   );
 
+  // 17.5: the journey position again, now against the static obstacles; the player and the
+  // camera's follow point go there.
+  trial.journey = restoreJourney(trial.journey, operations.staticObstacles());
+  position.set(trial.journey.position.x, 0, trial.journey.position.z);
+  state.follow.x = position.x;
+  state.follow.y = 0;
+  state.follow.z = position.z;
+  player.shadow.position.set(position.x, 0.015, position.z);
+
   const saveDisplay = createSaveDisplay({ doc, session, shell: state, operations, audio: islandAudio });
   const saveTrial = createSaveRoutine({
     session,
     record: trial,
-    syncs: later.saveSyncs(state),
+    syncs: later.saveSyncs(state, position, operations),
     storedForm: storedTrial,
     onWritten: (at) => {
       state.lastSavedAt = at;
     },
     after: [saveDisplay.refresh, () => later.refreshGuide(trial)],
   });
+  const hooks = createSystemHooks();
+  const walks = createWalks({ shell: state, player: position, operations });
   later.wireDialogs(doc, state, operations);
   doc.getElementById('save-retry')?.addEventListener('click', () => saveTrial());
   doc.getElementById('save-reload')?.addEventListener('click', () => {
@@ -185,17 +210,64 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
   // The save-conflict dialog cannot be dismissed with Escape.
   doc.getElementById('save-conflict')?.addEventListener('cancel', (event) => event.preventDefault());
 
-  // 18 to 21. Movement input, display rules, preferences, online view, threat state.
+  const display = createDisplay({
+    win,
+    trial,
+    shell: state,
+    operations,
+    audio: islandAudio,
+    renderer,
+    sun: island.sun,
+    stopFishing: (putAway) => hooks.fishing.stop(putAway),
+  });
+  // 17.9: the HUD clock once.
+  display.syncIslandClock();
+
+  // 18. Movement input: the keys, the stick and taps.
+  const input = installInput({
+    win,
+    trial,
+    shell: state,
+    operations,
+    hooks,
+    display,
+    walks,
+    camera: island.camera,
+    canvas: renderer.domElement,
+    player: position,
+    saveTrial,
+  });
+
+  // 19. Display rules, the renderer's size on every resize, the preferences.
+  display.syncDisplay();
   const resize = () => operations.resize();
   resize();
   win.addEventListener('resize', resize);
-  later.bindInputAndDisplay(state, operations);
+  display.applyGamePreferences();
 
-  // 22. First frame, then the loop, the ready event and the save status.
+  // 20 and 21. The pause notes and the close rule of every dialog, the online view; the threat
+  // state starts empty (shell state).
+  installDialogRules({ doc, shell: state, operations, canvas: renderer.domElement, startDestinationWalk: walks.startDestinationWalk });
+  later.createOnlineView(state, operations);
+
+  // 22. First frame from the start camera, then the loop, the ready event and the save status.
   placeStartCamera(island.camera);
   renderer.render(island.scene, island.camera);
   if (loading) loading.hidden = true;
-  startFrameLoop({ win, shell: state, renderer, island, operations, saveTrial });
+  const loop = createFrameLoop({
+    win,
+    trial,
+    shell: state,
+    handles: islandHandles(island, renderer, staticIsland, player),
+    operations,
+    hooks,
+    audio: islandAudio,
+    saveTrial,
+    syncIslandClock: display.syncIslandClock,
+    startDestinationWalk: walks.startDestinationWalk,
+    openIslandPhone: input.openIslandPhone,
+  });
+  loop.start();
   win.dispatchEvent(new Event('island-native-ready'));
   saveDisplay.refresh();
 
@@ -214,5 +286,5 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
   later.wireHudControls(doc, state, operations);
   later.installAccountDialog(doc, soundStorage);
 
-  return { trial, shell: state, operations, session, saveTrial };
+  return { trial, shell: state, operations, session, saveTrial, hooks, loop };
 }

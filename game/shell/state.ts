@@ -1,9 +1,14 @@
 // The shell: the long-lived fields that the frame loop, the interaction road and every dialog
 // handler share, and the small shared operations over them.
-import type { Group, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
+import type { Group, Mesh, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
+import type { OcclusionSilhouette, PersonRig, PoseAction } from '../art/contract';
+import type { Destination } from '../world/destinations';
 import type { Obstacle, Point2 } from '../world/obstacle';
+import { cancelTapWalk, createTapWalk, type TapWalk } from '../world/tap-walk';
 import { stoolPlace } from '../progress/first-day';
 import type { QualityProfile } from './preferences';
+import type { IslandScene } from './scene-setup';
+import type { StaticIsland } from './static-island';
 
 /** The page's 22 dialogs; every one of them pauses the island while open. */
 export const pageDialogs = [
@@ -38,6 +43,94 @@ export interface Vec3 {
   z: number;
 }
 
+/** The map journey in progress: a walk by route to a destination, retried up to twice. */
+export interface DestinationWalk {
+  targetId: string;
+  name: string;
+  retries: number;
+  target: Destination;
+}
+
+/**
+ * The running timed action as the frame loop reads it; the action pipeline keeps the rest of its
+ * fields (target, hit results, the pose it started from).
+ */
+export interface RunningAction extends PoseAction {
+  /** Seconds the action lasts. */
+  duration: number;
+  /** The facing to turn toward while it runs, when finite. */
+  facing?: number;
+}
+
+/** The hurt recoil of the last wildlife hit: seconds since the hit, and the animal's point. */
+export interface WildImpact {
+  time: number;
+  name: string;
+  damage: number;
+  x: number;
+  z: number;
+}
+
+/** The danger HUD's note after a hit, shown until the ecology time passes `until`. */
+export interface WildReceipt {
+  name: string;
+  damage: number;
+  until: number;
+}
+
+/**
+ * The handles made once at start-up that the frame loop drives: the renderer, the scene with its
+ * groups and lights, the static island's outputs, and the player's rig with its shadow and its
+ * see-through silhouette.
+ */
+export interface IslandHandles
+  extends IslandScene,
+    Pick<
+      StaticIsland,
+      | 'staticWorld'
+      | 'groundSurfaces'
+      | 'islandWater'
+      | 'water'
+      | 'buildingModels'
+      | 'treeModels'
+      | 'windowMats'
+      | 'meadowWind'
+      | 'portableTent'
+      | 'farmScene'
+    > {
+  renderer: WebGLRenderer;
+  /** The player's rig, directly under the scene so it shows outdoors and indoors. */
+  person: PersonRig;
+  playerShadow: Mesh;
+  silhouette: OcclusionSilhouette;
+}
+
+/** Gathers the frame loop's handles from what start-up made. */
+export function islandHandles(
+  island: IslandScene,
+  renderer: WebGLRenderer,
+  staticIsland: StaticIsland,
+  player: { person: PersonRig; shadow: Mesh; silhouette: OcclusionSilhouette },
+): IslandHandles {
+  return {
+    ...island,
+    renderer,
+    staticWorld: staticIsland.staticWorld,
+    groundSurfaces: staticIsland.groundSurfaces,
+    islandWater: staticIsland.islandWater,
+    water: staticIsland.water,
+    buildingModels: staticIsland.buildingModels,
+    treeModels: staticIsland.treeModels,
+    windowMats: staticIsland.windowMats,
+    meadowWind: staticIsland.meadowWind,
+    portableTent: staticIsland.portableTent,
+    farmScene: staticIsland.farmScene,
+    person: player.person,
+    playerShadow: player.shadow,
+    silhouette: player.silhouette,
+  };
+}
+
 export interface ShellState {
   // Page and save
   portraitBlocked: boolean;
@@ -64,7 +157,7 @@ export interface ShellState {
   stickPreviewInput: { reset(): void; dispose?(): void } | null;
 
   // Actions and activities
-  action: unknown | null;
+  action: RunningAction | null;
   tool: unknown | null;
   nearby: unknown | null;
   fishing: unknown | null;
@@ -83,14 +176,14 @@ export interface ShellState {
   logModels: Map<string, unknown>;
   chips: unknown[];
   constructionProject: string | null;
-  materialDestination: string | null;
+  materialDestination: Destination | null;
   selectedAnimalFriend: string | null;
   selectedStyleMount: string | null;
 
   // Navigation
-  tapWalk: unknown | null;
-  destinationWalk: unknown | null;
-  pendingDestination: unknown | null;
+  tapWalk: TapWalk;
+  destinationWalk: DestinationWalk | null;
+  pendingDestination: Destination | null;
   pendingPocket: string | null;
   pendingPhone: boolean;
 
@@ -119,8 +212,8 @@ export interface ShellState {
   npcGreeting: unknown | null;
 
   // Threats
-  wildImpact: unknown | null;
-  wildReceipt: unknown | null;
+  wildImpact: WildImpact | null;
+  wildReceipt: WildReceipt | null;
   lastThreatId: string | null;
   lastThreatCueAt: number;
   wildlifeProtection: { until: number };
@@ -194,7 +287,7 @@ export function createShellState(start: ShellStart): ShellState {
     selectedAnimalFriend: null,
     selectedStyleMount: null,
 
-    tapWalk: null,
+    tapWalk: createTapWalk(),
     destinationWalk: null,
     pendingDestination: null,
     pendingPocket: null,
@@ -299,6 +392,7 @@ export function createShellOperations(
     cancelNavigation() {
       shell.destinationWalk = null;
       shell.pendingDestination = null;
+      cancelTapWalk(shell.tapWalk);
       for (const hook of operations.onCancelNavigation) hook();
     },
 

@@ -1,0 +1,115 @@
+// The frame benchmark's own page: it builds the island the way start-up does (scene, toolkits,
+// static island, the player at the start point) and runs the game's frame loop on it, once with
+// every step and once with the simulation steps left out. Each frame's JavaScript time is taken
+// without the draw calls: the renderer's `render` is timed and its time subtracted.
+import { normalizeLook } from '../game/art/look';
+import { whenFontsReady } from '../game/art/text-plates';
+import { createArtToolkits } from '../game/art/toolkit';
+import { propModels } from '../game/art/prop-models';
+import { restoreTrial } from '../game/progress/trial';
+import { createFrameLoop } from '../game/shell/frame-loop';
+import { createPlayer } from '../game/shell/player';
+import { qualityProfile } from '../game/shell/preferences';
+import { createIslandScene, createMainRenderer, placeStartCamera } from '../game/shell/scene-setup';
+import { createSilentAudio } from '../game/shell/silent-audio';
+import { buildStaticIsland } from '../game/shell/startup-hooks';
+import { createShellOperations, createShellState, islandHandles } from '../game/shell/state';
+import { createSystemHooks } from '../game/shell/system-hooks';
+import { clockView } from '../game/world/clock';
+import { weatherView } from '../game/world/weather';
+
+export interface FrameResults {
+  /** Median JavaScript milliseconds of one frame without its draws, with every step. */
+  simulated: number;
+  /** The same with the simulation steps left out. */
+  baseline: number;
+  /** Median milliseconds spent drawing, for scale. */
+  draw: number;
+  frames: number;
+}
+
+const trial = restoreTrial(undefined);
+const quality = qualityProfile(trial.preferences, window.devicePixelRatio, { mobile: false });
+const renderer = createMainRenderer(quality, false);
+document.getElementById('world')!.append(renderer.domElement);
+const island = createIslandScene();
+const toolkits = createArtToolkits();
+propModels(toolkits.view);
+const staticIsland = buildStaticIsland(island, trial, toolkits);
+const player = createPlayer(toolkits.main, island.scene, normalizeLook(undefined), trial.journey.position.x, trial.journey.position.z);
+const shell = createShellState({
+  activeQuality: quality,
+  mobileDevice: false,
+  reduced: false,
+  ecologyElapsed: trial.wildlife.elapsed,
+  night: clockView(trial.journey.clock).night,
+  raining: weatherView(trial.weather, trial.journey.clock).rain > 0,
+  residentLevel: 1,
+});
+shell.follow.x = trial.journey.position.x;
+shell.follow.z = trial.journey.position.z;
+const operations = createShellOperations(
+  shell,
+  { doc: document, renderer, camera: island.camera, scene: island.scene, outdoor: island.outdoor, indoor: island.indoor, cookingSheetOpen: () => false, now: () => performance.now() },
+  { stoolCrafted: () => trial.crafted, extraStatic: [], roomObstacle: () => null },
+);
+operations.resize();
+
+// The draws are timed and left out of the frame's JavaScript time.
+let drawing = 0;
+const render = renderer.render.bind(renderer);
+renderer.render = (scene, camera) => {
+  const start = performance.now();
+  render(scene, camera);
+  drawing += performance.now() - start;
+};
+
+function loop(simulate: boolean) {
+  return createFrameLoop({
+    win: window,
+    trial,
+    shell,
+    handles: islandHandles(island, renderer, staticIsland, player),
+    operations,
+    hooks: createSystemHooks(),
+    audio: createSilentAudio(),
+    saveTrial: () => {},
+    syncIslandClock: () => {},
+    startDestinationWalk: async () => {},
+    openIslandPhone: () => {},
+    simulate,
+  });
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+async function run(frames = 300): Promise<FrameResults> {
+  await whenFontsReady();
+  placeStartCamera(island.camera);
+  const loops = { simulated: loop(true), baseline: loop(false) };
+  const times = { simulated: [] as number[], baseline: [] as number[] };
+  const draws: number[] = [];
+  let ms = 1000;
+  // Warm up (shader compiles, first culling), then alternate the two loops frame by frame so
+  // both see the same machine load.
+  for (let i = 0; i < 30; i++) loops.simulated.runFrame((ms += 1000 / 60));
+  for (let i = 0; i < frames; i++) {
+    for (const name of ['simulated', 'baseline'] as const) {
+      ms += 1000 / 60;
+      drawing = 0;
+      const start = performance.now();
+      loops[name].runFrame(ms);
+      const total = performance.now() - start;
+      times[name].push(total - drawing);
+      if (name === 'simulated') draws.push(drawing);
+    }
+    // Let the page breathe now and then.
+    if (i % 50 === 49) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  return { simulated: median(times.simulated), baseline: median(times.baseline), draw: median(draws), frames };
+}
+
+Object.assign(window, { frameBench: { run } });

@@ -1,0 +1,205 @@
+import { Color, Group, Material, Mesh, MeshStandardMaterial } from 'three';
+import { describe, expect, it, vi } from 'vitest';
+import type { PersonRig } from '../art/contract';
+import { restoreTrial } from '../progress/trial';
+import { createFrameContext } from './frame-context';
+import { createIslandScene } from './scene-setup';
+import { createSceneUpkeep, hidesPoint, skyColours, treeGrowthScale } from './scene-upkeep';
+import type { BuildingModel, TreeModel } from './static-island';
+import { type IslandHandles } from './state';
+import { createSystemHooks } from './system-hooks';
+import { testShell } from './test-fixtures';
+
+function tree(x: number, z: number): TreeModel {
+  const root = new Group();
+  root.position.set(x, 0, z);
+  const crown = new Material();
+  root.add(new Mesh(undefined, crown));
+  return { root, crown: root, x, z, phase: 0, baseScale: 1, care: null, materials: new Set([crown]), faded: false } as unknown as TreeModel;
+}
+
+function house(x: number, z: number, w = 6, d = 8): BuildingModel {
+  return { x, z, w, d, root: new Group() } as unknown as BuildingModel;
+}
+
+function fixture(options: { trees?: TreeModel[]; houses?: BuildingModel[]; player?: [number, number] } = {}) {
+  const trial = restoreTrial(undefined);
+  const island = createIslandScene();
+  const person = { root: new Group() } as unknown as PersonRig;
+  const [px, pz] = options.player ?? [-1, 8];
+  person.root.position.set(px, 0, pz);
+  const surface = () => ({ update: vi.fn() });
+  const windowMaterial = new MeshStandardMaterial({ emissiveIntensity: 0 });
+  const handles = {
+    ...island,
+    renderer: { toneMappingExposure: 0.98 },
+    buildingModels: options.houses ?? [],
+    treeModels: options.trees ?? [],
+    windowMats: new Set([windowMaterial]),
+    groundSurfaces: { grass: surface(), path: surface(), sand: surface() },
+    islandWater: surface(),
+    water: new MeshStandardMaterial(),
+    meadowWind: null,
+    person,
+  } as unknown as IslandHandles;
+  const shell = testShell();
+  shell.follow.x = px;
+  shell.follow.z = pz;
+  const hooks = createSystemHooks();
+  const refresh = vi.spyOn(hooks.guide, 'refresh');
+  const frame = createFrameContext(trial);
+  frame.dt = 0.05;
+  const upkeep = createSceneUpkeep({ trial, shell, handles, hooks });
+  const run = (frames: number, stepMs = 50) => {
+    for (let i = 0; i < frames; i++) {
+      frame.ms += stepMs;
+      frame.t = frame.ms / 1000;
+      upkeep(frame);
+    }
+  };
+  return { trial, island, person, handles, shell, hooks, frame, run, refresh, windowMaterial };
+}
+
+describe('the camera', () => {
+  it.each([
+    ['standard', {}, false, 18, 0.61],
+    ['far and high', { camera: 'far', cameraAngle: 'high' }, false, 22, 0.92],
+    ['near and low', { camera: 'near', cameraAngle: 'low' }, false, 15.5, 0.42],
+    ['indoors, whatever the settings', { camera: 'far', cameraAngle: 'high' }, true, 15.5, 0.61],
+  ] as const)('settles %s behind and above the player', (_name, preferences, inside, distance, elevation) => {
+    const f = fixture({ player: [10, 20] });
+    Object.assign(f.trial.preferences, preferences);
+    f.shell.inside = inside;
+    f.shell.follow.x = 0;
+    f.run(400);
+    expect(f.shell.follow.x).toBeCloseTo(10, 6);
+    expect(f.island.camera.position.x).toBeCloseTo(10, 5);
+    expect(f.island.camera.position.y).toBeCloseTo(distance * elevation, 5);
+    expect(f.island.camera.position.z).toBeCloseTo(20 + distance, 5);
+  });
+
+  it('keeps at most 14 m in the cave, and shifts 40 % toward the fishing spot', () => {
+    const cave = fixture({ player: [0, 0] });
+    cave.shell.inside = true;
+    cave.shell.currentRoom = { id: 'cave', kind: 'cave' };
+    cave.run(400);
+    expect(cave.island.camera.position.z).toBeCloseTo(14, 5);
+
+    const fishing = fixture({ player: [0, 0] });
+    fishing.shell.fishing = {};
+    fishing.hooks.fishing.spotX = () => 5;
+    fishing.run(400);
+    expect(fishing.island.camera.position.x).toBeCloseTo(2, 5);
+  });
+
+  it('eases the follow point at the preference rate: 5 soft, 9 fast', () => {
+    for (const [follow, rate] of [
+      ['soft', 5],
+      ['fast', 9],
+    ] as const) {
+      const f = fixture({ player: [10, 8] });
+      f.trial.preferences.follow = follow;
+      f.shell.follow.x = 0;
+      f.run(1);
+      expect(f.shell.follow.x).toBeCloseTo(10 * (1 - Math.exp(-rate * 0.05)), 9);
+    }
+  });
+});
+
+describe('culling and fading', () => {
+  it('shows houses within 52 m plus half their diagonal, and none indoors', () => {
+    const near = house(50, 8, 6, 8); // 51 m away, reach 57
+    const far = house(62, 8, 6, 8); // 63 m away
+    const f = fixture({ houses: [near, far] });
+    f.run(1);
+    expect([near.root.visible, far.root.visible]).toEqual([true, false]);
+    f.shell.inside = true;
+    f.run(1);
+    expect(near.root.visible).toBe(false);
+  });
+
+  it('fades a tree 5 m south and 2 m aside of the player, not one 9 m south', () => {
+    const front = tree(1, 13);
+    const behind = tree(-1, 17);
+    const f = fixture({ trees: [front, behind] });
+    f.run(1);
+    expect(front.faded).toBe(true);
+    const [faded] = front.materials!;
+    expect(faded).toMatchObject({ transparent: true, opacity: 0.12, depthWrite: false });
+    expect(behind.faded).toBe(false);
+    // Moving away makes it solid again.
+    f.person.root.position.x = 20;
+    f.run(1);
+    expect(faded).toMatchObject({ transparent: false, opacity: 1, depthWrite: true });
+  });
+
+  it('hides every tree indoors and beyond 43 m, without fading any', () => {
+    const near = tree(-1, 12);
+    const far = tree(-1, 52);
+    const f = fixture({ trees: [near, far] });
+    f.run(1);
+    expect([near.root.visible, far.root.visible]).toEqual([true, false]);
+    f.shell.inside = true;
+    f.run(1);
+    expect([near.root.visible, near.faded]).toEqual([false, false]);
+  });
+
+  it('topples a felled tree over a little over a second and then drops it; not with reduced motion', () => {
+    for (const reduced of [false, true]) {
+      const felled = tree(5, 5);
+      const f = fixture({ trees: [felled] });
+      f.shell.reduced = reduced;
+      f.trial.forestry.felled.push(0);
+      f.trial.forestry.cutAngles[0] = 0;
+      f.shell.fallingTrees.set(0, 0);
+      f.run(10);
+      expect(felled.root.visible).toBe(true);
+      expect(felled.root.rotation.x).toBeCloseTo(reduced ? 0 : -Math.min(1.5, 0.45 * 1.8), 9);
+      f.run(20);
+      expect(f.shell.fallingTrees.has(0)).toBe(false);
+      expect(felled.root.visible).toBe(false);
+    }
+  });
+
+  it('pins the fade box and the young tree scale', () => {
+    expect(hidesPoint(1, 13, { x: -1, z: 8 })).toBe(true);
+    expect(hidesPoint(-1, 17, { x: -1, z: 8 })).toBe(false);
+    expect(hidesPoint(-1, 7.2, { x: -1, z: 8 })).toBe(false);
+    expect(hidesPoint(1.7, 10, { x: -1, z: 8 })).toBe(false);
+    expect(treeGrowthScale('young', 45)).toBeCloseTo(0.35, 9);
+    expect(treeGrowthScale('young', 90)).toBeCloseTo(1, 9);
+    expect(treeGrowthScale('mature')).toBe(1);
+  });
+});
+
+describe('the sky', () => {
+  it('eases the background and the fog toward the night colour at night and the cave colour in the cave', () => {
+    const night = fixture();
+    night.trial.journey.clock.mode = 'night';
+    night.frame.clock = { ...night.frame.clock, daylight: 0, night: true };
+    night.shell.night = true;
+    night.run(300);
+    const background = night.island.scene.background as Color;
+    expect(background.getHex()).toBe(skyColours.night);
+    expect((night.island.scene.fog as { color: Color }).color.getHex()).toBe(skyColours.night);
+    expect(night.island.sun.intensity).toBeCloseTo(0.4, 3);
+    expect(night.windowMaterial.emissiveIntensity).toBeCloseTo(1.2, 3);
+
+    const cave = fixture();
+    cave.shell.inside = true;
+    cave.shell.currentRoom = { id: 'cave', kind: 'cave' };
+    cave.run(300);
+    expect((cave.island.scene.background as Color).getHex()).toBe(skyColours.cave);
+    expect(cave.island.ambient.intensity).toBeCloseTo(0.6, 3);
+  });
+
+  it('keeps the sun above the player and refreshes the guide every 700 ms', () => {
+    const f = fixture({ player: [30, -20] });
+    f.run(1);
+    expect(f.island.sun.position.toArray()).toEqual([12, 28, -6]);
+    f.run(20, 50); // 1 s more
+    expect(f.refresh).toHaveBeenCalledTimes(1);
+    f.run(20, 50);
+    expect(f.refresh).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,233 @@
+// Keeping the drawn island current around the player after the world tick: houses and trees
+// sleep beyond their reach, trees fade where they would hide the player, the water and ground
+// move, the sky, fog and lights follow the hour and the weather, and the camera follows.
+import { Color, type Material } from 'three';
+import { palette } from '../art/toolkit';
+import { setSceneVisibility } from '../art/scene-visibility';
+import { treeView } from '../gathering/forestry';
+import { workbench } from '../progress/first-day';
+import type { Trial } from '../progress/trial';
+import { nearTrailSign } from '../world/layout';
+import { landformHeight } from '../world/terrain';
+import type { Point2 } from '../world/obstacle';
+import type { FrameContext } from './frame-context';
+import { ease } from './player';
+import { cameraDistance, cameraElevation, followRate } from './preferences';
+import type { TreeModel } from './static-island';
+import type { IslandHandles, ShellState } from './state';
+import type { SystemHooks } from './system-hooks';
+
+export const houseReach = 52;
+export const treeReach = 43;
+export const guideRefreshMs = 700;
+export const caveCameraDistance = 14;
+
+export const skyColours = Object.freeze({ day: 0x9ed9ed, night: 0x203c51, rain: 0xa2b8c8, cave: 0x253e42 });
+
+/** Whether a tree at (x, z) hides the point p from the camera, which looks from the south. */
+export function hidesPoint(x: number, z: number, p: Point2): boolean {
+  return z > p.z - 0.8 && z < p.z + 8.5 && Math.abs(x - p.x) < 2.7;
+}
+
+/** A tree's scale factor: young trees grow from 0.35 to full size over their regrowth. */
+export function treeGrowthScale(stage: string, growth = 0): number {
+  return stage === 'young' ? 0.35 + (0.65 * (growth - 45)) / 45 : 1;
+}
+
+export interface SceneUpkeepOptions {
+  trial: Trial;
+  shell: ShellState;
+  handles: IslandHandles;
+  hooks: Pick<SystemHooks, 'extras' | 'sceneryViews' | 'fishing' | 'guide'>;
+}
+
+export type SceneUpkeep = (frame: FrameContext) => void;
+
+/** Sets a crown's materials see-through (faded) or back to solid. */
+function fadeCrown(materials: Set<Material>, faded: boolean): void {
+  for (const material of materials) {
+    material.transparent = faded;
+    material.opacity = faded ? 0.12 : 1;
+    material.depthWrite = !faded;
+    material.needsUpdate = true;
+  }
+}
+
+export function createSceneUpkeep({ trial, shell, handles, hooks }: SceneUpkeepOptions): SceneUpkeep {
+  const { scene, camera, ambient, sun, renderer, buildingModels, treeModels, windowMats, groundSurfaces, islandWater } = handles;
+  const player = handles.person.root.position;
+  const flags = { night: false, raining: false, reduced: false };
+  const windFlags = { raining: false, reduced: false };
+  const background = scene.background as Color;
+  const fog = scene.fog as { color: Color } | null;
+
+  // Colour targets and temporaries, made once.
+  const day = new Color(skyColours.day);
+  const night = new Color(skyColours.night);
+  const rain = new Color(skyColours.rain);
+  const cave = new Color(skyColours.cave);
+  const sky = new Color();
+  const sunNight = new Color(0x8cb7ee);
+  const sunRain = new Color(0xd6e5f4);
+  const sunDay = new Color(0xfff5e8);
+  const skyLightNight = new Color(0xabcaf8);
+  const skyLightRain = new Color(0xd8e6ef);
+  const skyLightDay = new Color(0xf4faff);
+  const groundNight = new Color(0x344760);
+  const groundDay = new Color(0x88ae98);
+  const waterNight = new Color(0x27638b);
+  const waterRain = new Color(0x5496ab);
+  const waterDay = new Color(palette.water);
+  const logTurns = new WeakMap<object, number>();
+  const houseReaches = buildingModels.map((b) => houseReach + Math.sqrt(b.w * b.w + b.d * b.d) / 2);
+
+  const setShown = (root: { visible: boolean } & Parameters<typeof setSceneVisibility>[0], shown: boolean) => {
+    if (root.visible !== shown) setSceneVisibility(root, shown);
+  };
+
+  const careOptions = { near: false, time: 0, reduced: false, angle: 0 };
+
+  const upkeepTree = (tree: TreeModel, i: number, frame: FrameContext, reading: Point2 | null, viewingBench: boolean) => {
+    const forestry = trial.forestry;
+    const dx = tree.x - player.x;
+    const dz = tree.z - player.z;
+    const near = !shell.inside && dx * dx + dz * dz <= treeReach * treeReach;
+    const felled = forestry.felled.includes(i);
+    const falling = shell.fallingTrees.get(i);
+    // The tree's state matters only to its care view and to a felled tree; the others stand grown.
+    const view = tree.care || felled ? treeView(trial, i) : null;
+    const angle = forestry.cutAngles[i] ?? 0;
+    if (view && tree.care) {
+      careOptions.near = near;
+      careOptions.time = frame.t;
+      careOptions.reduced = shell.reduced;
+      careOptions.angle = angle;
+      tree.care.update(view, careOptions);
+    }
+    const shown = near && (!felled || view?.stage === 'young' || falling !== undefined);
+    setShown(tree.root, shown);
+    if (falling !== undefined) {
+      if (falling > 1) shell.fallingTrees.delete(i);
+      else shell.fallingTrees.set(i, falling + frame.dt);
+    }
+    // The fade runs for hidden trees too, so none stays faded indoors.
+    const fade =
+      !shell.inside &&
+      (hidesPoint(tree.x, tree.z, player) || (reading !== null && hidesPoint(tree.x, tree.z, reading)) || (viewingBench && hidesPoint(tree.x, tree.z, workbench)));
+    if (tree.occlusion) tree.occlusion.update(fade, frame.dt, shell.reduced);
+    else if (tree.materials && fade !== tree.faded) {
+      tree.faded = fade;
+      fadeCrown(tree.materials, fade);
+    }
+    if (!shown) return;
+    const tilt = falling === undefined || shell.reduced ? 0 : Math.min(1.5, falling * 1.8);
+    tree.root.rotation.x = -Math.cos(angle) * tilt;
+    tree.root.rotation.z = Math.sin(angle) * tilt;
+    tree.root.position.y = landformHeight(tree.x, tree.z);
+    tree.root.scale.setScalar(tree.baseScale * (view ? treeGrowthScale(view.stage, view.growth) : 1));
+  };
+
+  let logTime = 0;
+  const turnLog = (model: unknown, id: string) => {
+    const log = model as { rotation: { y: number } };
+    let n = logTurns.get(log);
+    if (n === undefined) {
+      n = Number(id.slice(id.indexOf(':') + 1)) || 0;
+      logTurns.set(log, n);
+    }
+    log.rotation.y = 0.6 + 0.04 * Math.sin(0.7 * logTime + n);
+  };
+  const windows = [...windowMats] as Array<Material & { emissiveIntensity?: number }>;
+
+  return (frame) => {
+    const { dt, t } = frame;
+    const daylight = frame.clock.daylight;
+    const cloud = frame.weather.cloud;
+    flags.night = shell.night;
+    flags.raining = shell.raining;
+    flags.reduced = shell.reduced;
+
+    // 1 and 2: butterflies and clouds; what the player reads or looks at.
+    hooks.extras.ambient(frame);
+    const reading = nearTrailSign(player, shell.inside);
+    const viewingBench = !shell.inside && Math.hypot(player.x - workbench.x, player.z - workbench.z) <= 4;
+
+    // 3: houses by distance.
+    for (let i = 0; i < buildingModels.length; i++) {
+      const house = buildingModels[i];
+      const dx = house.x - player.x;
+      const dz = house.z - player.z;
+      const reach = houseReaches[i];
+      setShown(house.root, !shell.inside && dx * dx + dz * dz <= reach * reach);
+    }
+
+    // 4: trees by distance, their fall, growth and fade.
+    for (let i = 0; i < treeModels.length; i++) upkeepTree(treeModels[i], i, frame, reading, viewingBench);
+
+    // 5 and 6: the scenery views (the tufts' wind here), the fishing view.
+    windFlags.raining = shell.raining;
+    windFlags.reduced = shell.reduced;
+    handles.meadowWind?.update(t, windFlags);
+    hooks.sceneryViews(frame);
+    hooks.fishing.view(frame);
+
+    // 7: dropped logs turn gently.
+    logTime = t;
+    shell.logModels.forEach(turnLog);
+
+    // 8: water and ground.
+    islandWater.update(t, flags);
+    groundSurfaces.grass.update(t, flags);
+    groundSurfaces.path.update(t, flags);
+    groundSurfaces.sand.update(t, flags);
+
+    // 9: sky and light. The sun stands above the player so its shadow box covers the scene near them.
+    hooks.extras.rain(frame);
+    sun.position.set(player.x - 18, 28, player.z + 14);
+    sun.target.position.set(player.x, 0, player.z);
+    sun.target.updateMatrixWorld();
+    const inCave = shell.inside && shell.currentRoom?.kind === 'cave';
+    const skyRate = 1 - Math.exp(-2 * dt);
+    if (inCave) sky.copy(cave);
+    else sky.copy(day).lerp(rain, cloud).lerp(night, 1 - daylight);
+    background.lerp(sky, skyRate);
+    fog?.color.copy(background);
+    ambient.intensity = ease(ambient.intensity, inCave ? 0.6 : 0.9 + (1.8 - 0.25 * cloud - 0.9) * daylight, 2, dt);
+    sun.intensity = ease(sun.intensity, inCave ? 0.15 : 0.4 + (2.65 - 1.5 * cloud - 0.4) * daylight, 2, dt);
+    renderer.toneMappingExposure = ease(renderer.toneMappingExposure, shell.night ? 0.96 : 0.98, 2, dt);
+    const blend = Math.min(1, 2 * dt);
+    sun.color.lerp(shell.night ? sunNight : shell.raining ? sunRain : sunDay, blend);
+    ambient.color.lerp(shell.night ? skyLightNight : shell.raining ? skyLightRain : skyLightDay, blend);
+    ambient.groundColor.lerp(shell.night ? groundNight : groundDay, blend);
+    handles.water.color.lerp(shell.night ? waterNight : shell.raining ? waterRain : waterDay, blend);
+    const glow = (1 - daylight) * 1.2;
+    for (let i = 0; i < windows.length; i++) {
+      const lit = windows[i];
+      if (typeof lit.emissiveIntensity === 'number') lit.emissiveIntensity = ease(lit.emissiveIntensity, glow, 2, dt);
+    }
+
+    // 10: the camera follows the player from the south.
+    const follow = shell.follow;
+    const rate = 1 - Math.exp(-followRate(trial.preferences) * dt);
+    follow.x += (player.x - follow.x) * rate;
+    follow.y += (player.y - follow.y) * rate;
+    follow.z += (player.z - follow.z) * rate;
+    let distance = cameraDistance(trial.preferences, shell.inside);
+    if (inCave) distance = Math.min(distance, caveCameraDistance);
+    const spot = shell.fishing ? hooks.fishing.spotX() : null;
+    const shift = spot === null ? 0 : 0.4 * (spot - player.x);
+    const glide = 1 - Math.exp(-7 * dt);
+    const position = camera.position;
+    position.x += (follow.x + shift - position.x) * glide;
+    position.y += (follow.y + distance * cameraElevation(trial.preferences, shell.inside) - position.y) * glide;
+    position.z += (follow.z + distance - position.z) * glide;
+    camera.lookAt(follow.x + shift, follow.y + 1.1, follow.z - 1.4);
+
+    // 11: the guide refresh every 700 ms, and the coach once for a new player.
+    if (frame.ms - shell.lastNextStepUi > guideRefreshMs) {
+      shell.lastNextStepUi = frame.ms;
+      hooks.guide.refresh();
+    }
+    hooks.guide.coach(frame);
+  };
+}

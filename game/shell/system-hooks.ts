@@ -1,0 +1,194 @@
+// Calls from the frame loop and the input handlers into systems that are not built yet, grouped
+// by the system that fills them. Each keeps its place in the fixed order of the frame; until its
+// system arrives it does nothing (and answers "nothing there" where it returns a value).
+import type { Object3D } from 'three';
+import type { Pose, PoseAction } from '../art/contract';
+import type { Destination } from '../world/destinations';
+import type { Obstacle } from '../world/obstacle';
+import type { PocketPage } from './preferences';
+import type { FrameContext } from './frame-context';
+
+export interface SystemHooks {
+  /** The timed action pipeline: the running action's time, hit and end, its tool, the catch overlay. */
+  actions: {
+    /** Frame step 10: advance the running action (turning, sound cues, cooking, the hit moment). */
+    advance(frame: FrameContext): void;
+    /** Frame step 13: the held tool's cloth and the farm gesture. */
+    toolDynamics(frame: FrameContext): void;
+    /** Frame step 14: the action's duration has passed (never for the catch showcase). */
+    finish(frame: FrameContext): void;
+    /** The catch showcase is on screen: the player's rig and shadow hide for the world pass. */
+    catchShown(): boolean;
+    /** Frame step 23: the catch overlay over the rendered frame. */
+    catchOverlay(frame: FrameContext): void;
+    /** World tick step 24: the watering action's water stream. */
+    waterStream(frame: FrameContext): void;
+    /** The catch showcase's keys (Escape, Enter, Space) dismiss it. */
+    dismissCatch(): void;
+  };
+  /** The fishing session glue. */
+  fishing: {
+    /** Stops a running session (with the rod put away). */
+    stop(putAway: boolean): void;
+    /** A press on the world while fishing reels in. */
+    reel(): void;
+    /** The fishing pose while a session is open, else null. */
+    poseAction(): PoseAction | null;
+    /** Scene upkeep step 6: the fishing view. */
+    view(frame: FrameContext): void;
+    /** The spot's x while fishing (the camera shifts toward it), else null. */
+    spotX(): number | null;
+  };
+  /** Riding a saddled horse or the spirit panda. Only called while `mountedPanda` is set. */
+  riding: {
+    /** Movement step: move the ridden animal against the obstacles; the player takes its position. */
+    move(frame: FrameContext, obstacles: readonly Obstacle[]): void;
+    /** The seat height above the ground at full ride blend: scale × (1.2 on a horse, else 0.86). */
+    seatHeight(): number;
+    /** Frame step 9: the animal's speed and activity, and the player's facing from it. */
+    afterMove(frame: FrameContext): void;
+    /** Frame step 13: the riding pose over the sampled one, and the legs spread on a horse. */
+    pose(pose: Pose, frame: FrameContext): void;
+  };
+  /** Residents and wildlife as soft obstacles of the player's move. */
+  actors(frame: FrameContext, into: Obstacle[]): void;
+  /** The wardrobe: its session or motion preview keeps the frame rate up under its dialog. */
+  wardrobe: {
+    busy(): boolean;
+    /** Frame step 11: the motion preview. */
+    motionPreview(frame: FrameContext): void;
+  };
+  /** Frame step 12: the home and public room views. */
+  roomViews(frame: FrameContext): void;
+  /** The cooking presenter's sheet is open (ducks the music). */
+  cookingOpen(): boolean;
+  /** The pocket dialog. */
+  openPocket(page: PocketPage | string, focus?: string | null): void;
+  /** The atlas: toggled by M; its destinations by id for map journeys. */
+  map: {
+    toggle(): void;
+    destination(id: string): Destination | null;
+    /** HUD pass step 12: the atlas and minimap. */
+    update(frame: FrameContext): void;
+  };
+  /** The guide card and the next-step guide. */
+  guide: {
+    fold(): void;
+    /** Scene upkeep step 11: the guide refresh every 700 ms. */
+    refresh(): void;
+    /** Scene upkeep step 11: the coach opens once for a new player. */
+    coach(frame: FrameContext): void;
+  };
+  /** Scene extras: chips, the destination ring, butterflies and clouds, rain. */
+  extras: {
+    chips(frame: FrameContext): void;
+    destinationRing(frame: FrameContext): void;
+    ambient(frame: FrameContext): void;
+    rain(frame: FrameContext): void;
+  };
+  /** Frame step 20: the keepsake reward dialog. */
+  keepsakeReward(frame: FrameContext): void;
+  /** Frame step 21: the celebration presenter, the wardrobe preview and the online view. */
+  presenters(frame: FrameContext): void;
+  /** World tick, in its order (each step named by what it runs). */
+  world: {
+    /** Steps 1 to 7: the guide resident and her figure, the observation stand. */
+    guideResident(frame: FrameContext): void;
+    /** Step 8: the life-book day. */
+    lifeBookDay(frame: FrameContext): void;
+    /** Step 9: the weather label, the weather record and its announcement, the rain particles. */
+    weather(frame: FrameContext): void;
+    /** Step 12: the resource nodes' view. */
+    foragingView(frame: FrameContext): void;
+    /** Step 13: the residents and their view. */
+    residents(frame: FrameContext): void;
+    /** Step 14: ambient talk and the chat bubble. */
+    ambientTalk(frame: FrameContext): void;
+    /** Step 15: the spirit panda and its trail markers. */
+    spiritPanda(frame: FrameContext): void;
+    /** Steps 16 to 22: wildlife, its hits, recoil, threat warning, view and rare sightings. */
+    wildlife(frame: FrameContext): void;
+    /** Step 23: the ranch view. */
+    ranchView(frame: FrameContext): void;
+    /** Step 25: the garden HUD. */
+    gardenHud(frame: FrameContext): void;
+  };
+  /** Scene upkeep step 5: the detail, district, landform and landscape views. */
+  sceneryViews(frame: FrameContext): void;
+  /** The landform view's pick meshes, hit by a tap outdoors. */
+  landformPicks(): readonly Object3D[];
+  /** The 120 ms HUD pass, in its order, besides the clock HUD and the speech line. */
+  hud: {
+    livingHud(): void;
+    soundscape(frame: FrameContext): void;
+    /** Steps 4 to 8: the interaction offer and its buttons. */
+    offer(frame: FrameContext): void;
+    location(frame: FrameContext): void;
+    places(frame: FrameContext): void;
+    hubs(frame: FrameContext): void;
+    residentLabel(frame: FrameContext): void;
+  };
+}
+
+const nothing = (): void => {};
+
+/** The hooks with every system not built yet: each does nothing. */
+export function createSystemHooks(): SystemHooks {
+  return {
+    actions: {
+      advance: nothing, // timed action pipeline
+      toolDynamics: nothing, // hand tools
+      finish: nothing, // timed action pipeline
+      catchShown: () => false, // catch showcase
+      catchOverlay: nothing, // catch showcase
+      waterStream: nothing, // garden actions
+      dismissCatch: nothing, // catch showcase
+    },
+    fishing: {
+      stop: nothing, // fishing session
+      reel: nothing, // fishing session
+      poseAction: () => null, // fishing session
+      view: nothing, // fishing view
+      spotX: () => null, // fishing session
+    },
+    riding: {
+      move: nothing, // horse and panda riding
+      seatHeight: () => 0.86, // horse and panda riding
+      afterMove: nothing, // horse and panda riding
+      pose: nothing, // horse and panda riding
+    },
+    actors: nothing, // residents and wildlife
+    wardrobe: { busy: () => false, motionPreview: nothing }, // wardrobe session
+    roomViews: nothing, // rooms and interiors
+    cookingOpen: () => false, // cooking presenter
+    openPocket: nothing, // pocket dialog
+    map: { toggle: nothing, destination: () => null, update: nothing }, // atlas and minimap
+    guide: { fold: nothing, refresh: nothing, coach: nothing }, // HUD guide and coach
+    extras: { chips: nothing, destinationRing: nothing, ambient: nothing, rain: nothing }, // scene extras
+    keepsakeReward: nothing, // keepsakes
+    presenters: nothing, // celebration, wardrobe preview, online view
+    world: {
+      guideResident: nothing, // the guide resident
+      lifeBookDay: nothing, // life book
+      weather: nothing, // weather records
+      foragingView: nothing, // resource nodes
+      residents: nothing, // residents
+      ambientTalk: nothing, // ambient conversations
+      spiritPanda: nothing, // spirit-panda story
+      wildlife: nothing, // wildlife
+      ranchView: nothing, // ranch
+      gardenHud: nothing, // garden HUD
+    },
+    sceneryViews: nothing, // scenery views
+    landformPicks: () => [], // landform view
+    hud: {
+      livingHud: nothing, // needs and coins HUD
+      soundscape: nothing, // sound
+      offer: nothing, // interaction offer
+      location: nothing, // places
+      places: nothing, // places
+      hubs: nothing, // resident corners
+      residentLabel: nothing, // the guide resident
+    },
+  };
+}
