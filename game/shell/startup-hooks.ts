@@ -17,6 +17,7 @@ import { buildStaticIsland as buildIsland, layWorktableApron, type StaticIsland,
 import type { SoundController } from './silent-audio';
 import type { PageHooks } from './lifecycle';
 import type { ShellOperations, ShellState } from './state';
+import { homeFurniture } from './room-entry';
 
 // Step 2: the cooking presenter and the interface sounds (sound and cooking systems).
 export function createCookingPresenter(): { open: boolean } {
@@ -117,9 +118,9 @@ export function staticObstacleSources(_trial: Trial): Array<() => readonly Obsta
   return [];
 }
 
-/** The room marker of the room the player is in; the home's plan comes from the home layout. */
-export function roomObstacleFor(_trial: Trial): (room: { id: string; kind: string }) => Obstacle | null {
-  return (room) => (room.kind === 'home' ? null : roomObstacle(roomPlan(room.kind)));
+/** The room marker of the room the player is in: the home's placed pieces, or the public room's plan. */
+export function roomObstacleFor(trial: Trial): (room: { id: string; kind: string }) => Obstacle | null {
+  return (room) => roomObstacle(room.kind === 'home' ? { furniture: homeFurniture(trial) } : roomPlan(room.kind));
 }
 
 /** The syncs of derived state that every save runs first, in their fixed order. */

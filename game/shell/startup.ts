@@ -24,6 +24,7 @@ import { installInput } from './input';
 import { createPlayer, readSavedLook } from './player';
 import { createSystemHooks, type SystemHooks } from './system-hooks';
 import { createWalks } from './walks';
+import { installInteractionRoad } from './interaction-road';
 
 export interface IslandPage {
   trial: Trial;
@@ -201,6 +202,23 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
   });
   const hooks = createSystemHooks();
   const walks = createWalks({ shell: state, player: position, operations });
+  // The butterflies, the chips, the rooms and the interaction road.
+  installInteractionRoad({
+    doc,
+    trial,
+    shell: state,
+    operations,
+    hooks,
+    audio: islandAudio,
+    scene: island.scene,
+    outdoor: island.outdoor,
+    indoor: island.indoor,
+    toolkits,
+    person: player.person,
+    treeModels: staticIsland.treeModels,
+    saveTrial,
+    now: () => win.performance.now(),
+  });
   later.wireDialogs(doc, state, operations);
   doc.getElementById('save-retry')?.addEventListener('click', () => saveTrial());
   doc.getElementById('save-reload')?.addEventListener('click', () => {

@@ -9,6 +9,7 @@ import { stoolPlace } from '../progress/first-day';
 import type { QualityProfile } from './preferences';
 import type { IslandScene } from './scene-setup';
 import type { StaticIsland } from './static-island';
+import type { InteractionTarget, OfferTree, PlayerAction } from './interaction';
 
 /** The page's 22 dialogs; every one of them pauses the island while open. */
 export const pageDialogs = [
@@ -157,15 +158,15 @@ export interface ShellState {
   stickPreviewInput: { reset(): void; dispose?(): void } | null;
 
   // Actions and activities
-  action: RunningAction | null;
+  action: PlayerAction | null;
   tool: unknown | null;
-  nearby: unknown | null;
+  nearby: InteractionTarget | null;
   fishing: unknown | null;
   fishingRod: unknown | null;
   lastFishingPhase: string;
   fishCooldowns: Map<string, number>;
   forestryMode: boolean;
-  treeInteraction: unknown | null;
+  treeInteraction: OfferTree | null;
   fallingTrees: Map<number, number>;
   farmReceipt: unknown | null;
   waterStream: unknown | null;
@@ -189,7 +190,7 @@ export interface ShellState {
 
   // Rooms
   inside: boolean;
-  currentRoom: { id: string; kind: string } | null;
+  currentRoom: { id: string; kind: string; name?: string } | null;
   roomReturn: Point2 | null;
 
   // World mirrors and clocks

@@ -188,7 +188,8 @@ describe('ground, river and sea', () => {
         expect(firstHit(targets, riverX(z) + offset, z)?.object, `river at z ${z}`).toBe(island.sea);
       }
     }
-  });
+    // Some 650 rays through the merged island take a few seconds, more when the suite runs in parallel.
+  }, 30_000);
 
   it('lays sand under grass beside the river, and the bridge decks over it', () => {
     const { island } = fixture;

@@ -7,6 +7,21 @@ import type { Destination } from '../world/destinations';
 import type { Obstacle } from '../world/obstacle';
 import type { PocketPage } from './preferences';
 import type { FrameContext } from './frame-context';
+import type { ActionResult } from './action-result';
+import type { InteractionTarget, PlayerAction } from './interaction';
+
+/** An offer row of a system not built yet: its offer at the player's position, or null. */
+export type OfferRow = () => InteractionTarget | null;
+
+/** A rule row of the action road whose rule is not built yet: its result, or null when none ran. */
+export type LaterRule = (action: PlayerAction) => ActionResult | null;
+
+/** The garden's sowing or harvest prop, told the progress and the outcome of its action. */
+export interface FarmGesture {
+  update(progress: number): void;
+  confirm(ok: boolean): void;
+  dispose(): void;
+}
 
 export interface SystemHooks {
   /** The timed action pipeline: the running action's time, hit and end, its tool, the catch overlay. */
@@ -30,6 +45,8 @@ export interface SystemHooks {
   fishing: {
     /** Stops a running session (with the rod put away). */
     stop(putAway: boolean): void;
+    /** The press on a fishing offer casts at its spot. */
+    begin(target: InteractionTarget): void;
     /** A press on the world while fishing reels in. */
     reel(): void;
     /** The fishing pose while a session is open, else null. */
@@ -57,6 +74,87 @@ export interface SystemHooks {
     busy(): boolean;
     /** Frame step 11: the motion preview. */
     motionPreview(frame: FrameContext): void;
+  };
+  /** The interaction road's parts owned by systems not built yet. */
+  road: {
+    /** Offer rows, in the offer's priority order where they sit. */
+    offers: {
+      /** Riding the spirit panda offers its story; a horse offers nothing. */
+      riding: OfferRow;
+      homeKitchen: OfferRow;
+      bed: OfferRow;
+      decorate: OfferRow;
+      facility: OfferRow;
+      pandaClue: OfferRow;
+      camp: OfferRow;
+      neighbor: OfferRow;
+      market: OfferRow;
+      farmDepot: OfferRow;
+      pandaNearby: OfferRow;
+      outings: OfferRow;
+      campKitchen: OfferRow;
+      hay: OfferRow;
+      ranch: OfferRow;
+      farmOffice: OfferRow;
+      observation: OfferRow;
+      /** The live wild animals (the wildlife simulation). */
+      wildAnimals(): readonly unknown[];
+      /** The animal is the spirit panda while its story is below stage 12. */
+      pandaStoryAnimal(wild: unknown): boolean;
+    };
+    /** What a press opens. */
+    panels: {
+      camp(note?: string): void;
+      pandaStory(): void;
+      neighborStory(neighbor: unknown): void;
+      /** The atlas shows a trail sign's destination. */
+      showPlace(target: InteractionTarget): void;
+      /** The story dialog for the guide resident or the exhibit. */
+      story(target: InteractionTarget): void;
+      facility(): void;
+      homeDecor(): void;
+      /** Null: the worktable press starts the stool's craft action itself. */
+      workbench: ((target: InteractionTarget) => void) | null;
+    };
+    /** Rule rows of the action road, each called with the running action at its hit. */
+    rules: {
+      cookHomeRecipe: LaterRule;
+      buildingService: LaterRule;
+      expandFarm: LaterRule;
+      consume: LaterRule;
+      campOperation: LaterRule;
+      campSleep: LaterRule;
+      restAtHome: LaterRule;
+      outingAction: LaterRule;
+      ranchAction: LaterRule;
+      forageHay: LaterRule;
+      befriendWildlife: LaterRule;
+      /** The panda story's step; it also writes `pandaRecord`. */
+      pandaAction: LaterRule;
+    };
+    /** The name of a food for the care receipt, and its small picture's address. */
+    foodName(id: string): string | null;
+    foodPicture(id: string): string | null;
+    /** The cooking presenter at the start and end of a cook action. */
+    cooking: {
+      start(recipe: string, quantity: number): void;
+      tick(progress: number): void;
+      /** Hands the result to the presenter; false when its sheet is not open. */
+      finish(result: ActionResult | undefined): boolean;
+    };
+    /** The garden's sowing or harvest prop and the watering stream. */
+    garden: { gesture(type: string, crop: string | null): FarmGesture | null; waterStream(action: PlayerAction): unknown | null };
+    /** A field photo of what was just caught or observed. */
+    photograph(subject: { x: number; z: number; model?: string; group?: string; wild?: unknown }): void;
+    /** Feedback presenters: the catch showcase, the field discovery, the panda note, the tent dialog. */
+    feedback: {
+      showCatch(reward: unknown): void;
+      clearCatch(): void;
+      fieldDiscovery(record: unknown): void;
+      pandaNote(action: PlayerAction): void;
+    };
+    /** The impact cue of an action, or null (sound engine). */
+    impactSound(type: string, success: boolean): string | null;
   };
   /** Frame step 12: the home and public room views. */
   roomViews(frame: FrameContext): void;
@@ -131,6 +229,8 @@ export interface SystemHooks {
 }
 
 const nothing = (): void => {};
+const none = (): null => null;
+const noRule = (): null => null;
 
 /** The hooks with every system not built yet: each does nothing. */
 export function createSystemHooks(): SystemHooks {
@@ -146,6 +246,7 @@ export function createSystemHooks(): SystemHooks {
     },
     fishing: {
       stop: nothing, // fishing session
+      begin: nothing, // fishing session
       reel: nothing, // fishing session
       poseAction: () => null, // fishing session
       view: nothing, // fishing view
@@ -159,6 +260,60 @@ export function createSystemHooks(): SystemHooks {
     },
     actors: nothing, // residents and wildlife
     wardrobe: { busy: () => false, motionPreview: nothing }, // wardrobe session
+    road: {
+      offers: {
+        riding: none, // spirit-panda riding
+        homeKitchen: none, // home kitchen
+        bed: none, // sleeping at home
+        decorate: none, // home decor editor
+        facility: none, // service counters
+        pandaClue: none, // spirit-panda story
+        camp: none, // portable tent
+        neighbor: none, // residents
+        market: none, // market stall
+        farmDepot: none, // pocket garden page
+        pandaNearby: none, // spirit-panda story
+        outings: none, // pocket outings page
+        campKitchen: none, // pocket outings page
+        hay: none, // ranch
+        ranch: none, // ranch
+        farmOffice: none, // garden expansion
+        observation: none, // observation station
+        wildAnimals: () => [], // wildlife simulation
+        pandaStoryAnimal: () => false, // spirit-panda story
+      },
+      panels: {
+        camp: nothing, // portable tent
+        pandaStory: nothing, // spirit-panda story
+        neighborStory: nothing, // residents
+        showPlace: nothing, // atlas
+        story: nothing, // story dialog
+        facility: nothing, // service counters and home kitchen
+        homeDecor: nothing, // home decor editor
+        workbench: null, // pocket DIY page
+      },
+      rules: {
+        cookHomeRecipe: noRule, // home kitchen
+        buildingService: noRule, // service counters
+        expandFarm: noRule, // garden expansion
+        consume: noRule, // eating and drinking
+        campOperation: noRule, // portable tent
+        campSleep: noRule, // portable tent
+        restAtHome: noRule, // sleeping at home
+        outingAction: noRule, // island projects and outings
+        ranchAction: noRule, // ranch
+        forageHay: noRule, // ranch
+        befriendWildlife: noRule, // animal friends
+        pandaAction: noRule, // spirit-panda story
+      },
+      foodName: () => null, // foods
+      foodPicture: () => null, // cuisine pictures
+      cooking: { start: nothing, tick: nothing, finish: () => false }, // cooking presenter
+      garden: { gesture: () => null, waterStream: () => null }, // garden actions
+      photograph: nothing, // field photos
+      feedback: { showCatch: nothing, clearCatch: nothing, fieldDiscovery: nothing, pandaNote: nothing }, // catch showcase, field discovery, panda story
+      impactSound: () => null, // sound engine
+    },
     roomViews: nothing, // rooms and interiors
     cookingOpen: () => false, // cooking presenter
     openPocket: nothing, // pocket dialog
