@@ -394,8 +394,11 @@ export interface ForagingView {
   update(trial: Pick<GatheringTrial, 'foraging' | 'outings'>, player: Point2, time: number, night: boolean): void;
 }
 
-/** `kit` is the view instance of the art toolkit. */
-export type CreateForagingView = (parent: Object3D, kit: ArtToolkit) => ForagingView;
+/**
+ * `kit` is the view instance of the art toolkit. The project sites' lights go under `lightParent`
+ * (default `parent`), a group in the same frame that is never hidden by the view.
+ */
+export type CreateForagingView = (parent: Object3D, kit: ArtToolkit, lightParent?: Object3D) => ForagingView;
 
 export interface ResourcePortrait {
   scene: Scene;

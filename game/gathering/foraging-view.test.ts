@@ -104,7 +104,10 @@ describe('the node models', () => {
 
   it('are all hidden indoors, with the sites and the kitchen', () => {
     view.update(records({ built: ['fruit-stall'] }), indoors, 0, true);
-    expect(parent.children.filter((child) => child.visible)).toEqual([]);
+    // Only the lights' holder stays, with every light at strength 0.
+    const shown = parent.children.filter((child) => child.visible);
+    expect(shown.map((child) => child.name)).toEqual(['project-lights']);
+    expect(shown[0].children.map((light) => (light as PointLight).intensity)).toEqual([0, 0, 0, 0]);
   });
 });
 
@@ -147,10 +150,18 @@ describe('the project sites', () => {
     expect(part('fruit-stall', 'project-food').children).toEqual([]);
   });
 
+  const lightOf = (id: string) => named(`project-light:${id}`) as PointLight;
+
   it('light the picnic site only at night, once built, while shown', () => {
     const picnic = outingProjects[1];
-    const light = site(picnic.id).getObjectsByProperty('type', 'PointLight')[0] as PointLight;
-    expect([light.color.getHex(), light.distance, light.decay, light.position.toArray()]).toEqual([0xffd29b, 6, 2, [0, 1.5, -0.6]]);
+    const light = lightOf(picnic.id);
+    const ground = surfaceHeight(picnic.x, picnic.z);
+    expect([light.color.getHex(), light.distance, light.decay, light.position.toArray()]).toEqual([
+      0xffd29b,
+      6,
+      2,
+      [picnic.x, ground + 1.5, picnic.z - 0.6],
+    ]);
     const all = ['fruit-stall', 'camp-picnic', 'shore-gallery', 'pollinator'] as IslandProjectId[];
     const cases: [IslandProjectId[], Point2, boolean, number][] = [
       [all, picnic, true, 2],
@@ -164,8 +175,35 @@ describe('the project sites', () => {
     }
     const stall = outingProjects[0];
     view.update(records({ built: all }), stall, 0, true);
-    const stallLight = site(stall.id).getObjectsByProperty('type', 'PointLight')[0] as PointLight;
-    expect(stallLight.intensity).toBe(0);
+    expect(lightOf(stall.id).intensity).toBe(0);
+  });
+
+  it('keep all four lights in the scene whatever the distance or the build state', () => {
+    // A light under a hidden group leaves the renderer's light count, which recompiles every lit
+    // material; the lights therefore stay drawn and only their strength changes.
+    const lights = outingProjects.map((project) => lightOf(project.id));
+    expect(lights.every((light) => !site(outingProjects[0].id).getObjectById(light.id))).toBe(true);
+    const all = ['fruit-stall', 'camp-picnic', 'shore-gallery', 'pollinator'] as IslandProjectId[];
+    for (const [built, player] of [
+      [[], outingProjects[1]],
+      [all, outingProjects[1]],
+      [all, { x: outingProjects[1].x + siteReach + 1, z: outingProjects[1].z }],
+      [all, indoors],
+    ] as [IslandProjectId[], Point2][]) {
+      view.update(records({ built }), player, 0, true);
+      expect(lights.map(drawn)).toEqual([true, true, true, true]);
+    }
+  });
+
+  it('put the lights under the group it is given', () => {
+    const scene = new Group();
+    const outdoor = new Group();
+    scene.add(outdoor);
+    createForagingView(outdoor, kit, scene);
+    const holder = scene.getObjectByName('project-lights')!;
+    expect(holder.parent).toBe(scene);
+    expect(holder.children.map((light) => light.name)).toEqual(outingProjects.map((project) => `project-light:${project.id}`));
+    expect(outdoor.getObjectByName('project-lights')).toBeUndefined();
   });
 
   it('glow the lamp globes at night', () => {

@@ -3,6 +3,10 @@
 // unbuilt form (a sign beside a stack of planks) and a built one; and the campfire kitchen.
 // Everything is built once at start-up and batched; each frame only toggles visibility, moves the
 // kitchen's steam and sets the picnic light and the lamp glow. Nothing draws from the stream.
+//
+// The sites' warm lights do not hang in the sites' groups: a hidden group takes its lights out of
+// the renderer's light count, and a changed count recompiles every lit material. They stand in a
+// group of their own that is never hidden, each at its site, and are dimmed to strength 0 instead.
 
 import { Group, PointLight, TorusGeometry, type Object3D } from 'three';
 import type { ArtToolkit } from '../art/contract';
@@ -111,7 +115,13 @@ function picnicFood(food: Group, kit: ArtToolkit, m: ResourceMaterials): void {
   kit.mergeStatic(food);
 }
 
-function buildSite(parent: Object3D, project: (typeof outingProjects)[number], kit: ArtToolkit, m: ResourceMaterials): SiteModel {
+function buildSite(
+  parent: Object3D,
+  lights: Object3D,
+  project: (typeof outingProjects)[number],
+  kit: ArtToolkit,
+  m: ResourceMaterials,
+): SiteModel {
   const root = new Group();
   root.name = `project:${project.id}`;
   root.position.set(project.x, surfaceHeight(project.x, project.z), project.z);
@@ -141,8 +151,9 @@ function buildSite(parent: Object3D, project: (typeof outingProjects)[number], k
   built.add(plate);
 
   const light = new PointLight(0xffd29b, 0, 6, 2);
-  light.position.set(0, 1.5, -0.6);
-  built.add(light);
+  light.name = `project-light:${project.id}`;
+  light.position.set(project.x, root.position.y + 1.5, project.z - 0.6);
+  lights.add(light);
 
   return { id: project.id, x: project.x, z: project.z, root, unbuilt, built, food, light };
 }
@@ -180,9 +191,16 @@ function closer(x: number, z: number, player: { x: number; z: number }, reach: n
   return dx * dx + dz * dz < reach * reach;
 }
 
-/** Builds every node model, the project sites and the kitchen under the parent, all hidden. */
-export const createForagingView: CreateForagingView = (parent, kit) => {
+/**
+ * Builds every node model, the project sites and the kitchen under the parent, all hidden. The
+ * sites' lights go under `lightParent` (the parent by default), which must share the parent's
+ * frame; it may be an ancestor that stays shown where the parent is hidden (indoors).
+ */
+export const createForagingView: CreateForagingView = (parent, kit, lightParent = parent) => {
   const m = resourceMaterials(kit);
+  const lights = new Group();
+  lights.name = 'project-lights';
+  lightParent.add(lights);
 
   const nodes: ResourceModel[] = loadResourceNodes().activeResourceNodes.map((node) => {
     const model = makeResource(node, kit);
@@ -193,7 +211,7 @@ export const createForagingView: CreateForagingView = (parent, kit) => {
   });
 
   const sites = outingProjects.map((project) => {
-    const site = buildSite(parent, project, kit, m);
+    const site = buildSite(parent, lights, project, kit, m);
     setSceneVisibility(site.root, false);
     return site;
   });

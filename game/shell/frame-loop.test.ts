@@ -180,7 +180,7 @@ describe('a game frame', () => {
   it('opens a queued pocket page once the action ended and no dialog is open', () => {
     const f = fixture();
     const openPocket = vi.spyOn(f.hooks, 'openPocket');
-    f.shell.pendingPocket = 'bag';
+    f.shell.pendingPocket = { page: 'bag', focus: null };
     f.shell.pendingPhone = true;
     f.shell.action = { type: 'mine', time: 0, duration: 100 };
     f.refresh(2);
@@ -191,7 +191,7 @@ describe('a game frame', () => {
     expect(openPocket).not.toHaveBeenCalled();
     f.dialogs.pocket.open = false;
     f.refresh(1);
-    expect(openPocket).toHaveBeenCalledWith('bag');
+    expect(openPocket).toHaveBeenCalledWith('bag', null);
     expect(f.shell.pendingPocket).toBeNull();
     expect(f.openIslandPhone).toHaveBeenCalledTimes(1);
   });

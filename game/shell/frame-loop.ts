@@ -112,9 +112,9 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
       void options.startDestinationWalk(target);
     }
     if (shell.pendingPocket && free()) {
-      const page = shell.pendingPocket;
+      const { page, focus } = shell.pendingPocket;
       shell.pendingPocket = null;
-      hooks.openPocket(page);
+      hooks.openPocket(page, focus);
     }
     if (shell.pendingPhone && free()) {
       shell.pendingPhone = false;

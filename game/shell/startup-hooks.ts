@@ -5,7 +5,10 @@ import type { Group, Mesh, Object3D } from 'three';
 import type { ArtToolkits, CreateLog } from '../art/contract';
 import { propModels } from '../art/prop-models';
 import { inFarmReserve } from '../gathering/garden';
+import type { ForagingView, GardenViews } from '../gathering/contract';
+import { createForagingView } from '../gathering/foraging-view';
 import { createGardenViews } from '../gathering/garden-view';
+import { createTreeCareView } from '../gathering/tree-care-view';
 import { rememberPosition } from '../progress/journey';
 import { stoolPlace, workbench } from '../progress/first-day';
 import type { Trial, WoodDrop } from '../progress/trial';
@@ -48,19 +51,35 @@ export const staticIslandHooks: StaticIslandHooks = {
   inFarmReserve,
 };
 
-/** The static island's hooks for the page: the garden view is built on the views' toolkit. */
-export function islandBuildHooks(toolkits: ArtToolkits): StaticIslandHooks {
-  const garden = createGardenViews(toolkits.view);
-  return { ...staticIslandHooks, createFarmView: (parent) => garden.createFarmView(parent) };
+/**
+ * The static island's hooks for the page: the garden view and every tree's care view are built
+ * on the views' toolkit (neither draws from its stream).
+ */
+export function islandBuildHooks(toolkits: ArtToolkits, garden: GardenViews = createGardenViews(toolkits.view)): StaticIslandHooks {
+  return {
+    ...staticIslandHooks,
+    createFarmView: (parent) => garden.createFarmView(parent),
+    createTreeCareView: (parent, tree) => createTreeCareView(parent, tree, toolkits.view),
+  };
 }
 
 // Step 10: the static island, merged into batches, with the shell's toolkit.
-export function buildStaticIsland(island: IslandScene, trial: Trial, toolkits: ArtToolkits): StaticIsland {
-  return buildIsland({ outdoor: island.outdoor, kit: toolkits.main, farm: trial.farm, hooks: islandBuildHooks(toolkits) });
+export function buildStaticIsland(island: IslandScene, trial: Trial, toolkits: ArtToolkits, garden?: GardenViews): StaticIsland {
+  return buildIsland({ outdoor: island.outdoor, kit: toolkits.main, farm: trial.farm, hooks: islandBuildHooks(toolkits, garden) });
 }
 
-// Step 11: scenery details, districts, resource nodes, landscape, residents and their view.
-export function buildSceneryViews(_island: IslandScene, _trial: Trial): void {}
+/** What step 11 makes. */
+export interface SceneryViews {
+  foragingView: ForagingView;
+}
+
+// Step 11: scenery details and districts (not built yet), the resource nodes' view with the island
+// project sites and the campfire kitchen, the landscape, the residents and their view (not built
+// yet). The sites' lights hang under the scene, so entering a room does not change the light count.
+export function buildSceneryViews(island: IslandScene, _trial: Trial, toolkits: ArtToolkits): SceneryViews {
+  const foragingView = createForagingView(island.outdoor, toolkits.view, island.scene);
+  return { foragingView };
+}
 
 // Step 12: the fauna skin cache (wildlife models). Without it the animals keep procedural bodies.
 export async function loadFaunaSurfaces(): Promise<boolean> {
@@ -163,7 +182,7 @@ export function pageHooks(trial: Trial, shell: ShellState): PageHooks {
   return {
     cancelAmbientTalk() {}, // ambient conversations
     stopFishing() {}, // fishing session
-    resetStickPreview() {}, // settings page stick preview
+    resetStickPreview: () => shell.stickPreviewInput?.reset(),
     deferReleaseAnnouncement: (walking) => deferReleaseAnnouncement(trial, walking),
     walking: () => shell.destinationWalk !== null || shell.tapWalk.status !== 'idle',
   };

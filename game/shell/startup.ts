@@ -25,6 +25,11 @@ import { createPlayer, readSavedLook } from './player';
 import { createSystemHooks, type SystemHooks } from './system-hooks';
 import { createWalks } from './walks';
 import { installInteractionRoad } from './interaction-road';
+import { createGardenViews } from '../gathering/garden-view';
+import { createResourcePortrait } from '../gathering/resource-portrait';
+import { installGatheringGlue } from './gathering-glue';
+import { createModelPortraits } from './model-portraits';
+import { installPocket } from './pocket-wiring';
 
 export interface IslandPage {
   trial: Trial;
@@ -54,6 +59,13 @@ function parseStored(text: string | null): unknown {
   } catch {
     return undefined;
   }
+}
+
+function pageCanvas(doc: Document, width: number, height: number): HTMLCanvasElement {
+  const canvas = doc.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
 }
 
 function isMobileDevice(win: Window): boolean {
@@ -129,11 +141,12 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
   const toolkits = createArtToolkits();
   propModels(toolkits.view);
 
-  // 10. The static island, merged into batches.
-  const staticIsland = later.buildStaticIsland(island, trial, toolkits);
+  // 10. The static island, merged into batches; the garden's views are bound to the views' toolkit.
+  const gardenViews = createGardenViews(toolkits.view);
+  const staticIsland = later.buildStaticIsland(island, trial, toolkits, gardenViews);
 
   // 11. Scenery details, districts, resource nodes, landscape, residents.
-  later.buildSceneryViews(island, trial);
+  const scenery = later.buildSceneryViews(island, trial, toolkits);
 
   // 12. Second wait: the fauna skin cache. It never fails and gives up after 5 s.
   await later.loadFaunaSurfaces();
@@ -203,7 +216,7 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
   const hooks = createSystemHooks();
   const walks = createWalks({ shell: state, player: position, operations });
   // The butterflies, the chips, the rooms and the interaction road.
-  installInteractionRoad({
+  const road = installInteractionRoad({
     doc,
     trial,
     shell: state,
@@ -219,6 +232,7 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
     saveTrial,
     now: () => win.performance.now(),
   });
+  installGatheringGlue({ trial, shell: state, hooks, player: position, foragingView: scenery.foragingView });
   later.wireDialogs(doc, state, operations);
   doc.getElementById('save-retry')?.addEventListener('click', () => saveTrial());
   doc.getElementById('save-reload')?.addEventListener('click', () => {
@@ -240,6 +254,24 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
   });
   // 17.9: the HUD clock once.
   display.syncIslandClock();
+
+  // The pocket with the pages whose content exists; portraits render with the main renderer.
+  const portraits = createModelPortraits({ renderer, cache: state.faunaPortraits, createCanvas: (width, height) => pageCanvas(doc, width, height) });
+  installPocket({
+    doc,
+    trial,
+    shell: state,
+    operations,
+    hooks,
+    audio: islandAudio,
+    saveTrial,
+    player: position,
+    devicePixelRatio: () => win.devicePixelRatio,
+    startAction: road.pipeline.startAction,
+    releaseButterfly: road.releaseButterfly,
+    applyGamePreferences: display.applyGamePreferences,
+    resourcePortrait: (id) => portraits.render(`material:${id}`, () => createResourcePortrait(id, toolkits.view)),
+  });
 
   // 18. Movement input: the keys, the stick and taps.
   const input = installInput({

@@ -132,6 +132,12 @@ export function islandHandles(
   };
 }
 
+/** An open request of the pocket. */
+export interface PocketRequest {
+  page: string | null;
+  focus: string | null;
+}
+
 export interface ShellState {
   // Page and save
   portraitBlocked: boolean;
@@ -185,7 +191,9 @@ export interface ShellState {
   tapWalk: TapWalk;
   destinationWalk: DestinationWalk | null;
   pendingDestination: Destination | null;
-  pendingPocket: string | null;
+  /** A pocket opening that waits for the running action to end: the page asked for (none lets the
+   * preferred page decide) and its focus. */
+  pendingPocket: PocketRequest | null;
   pendingPhone: boolean;
 
   // Rooms

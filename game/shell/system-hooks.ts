@@ -161,7 +161,8 @@ export interface SystemHooks {
   /** The cooking presenter's sheet is open (ducks the music). */
   cookingOpen(): boolean;
   /** The pocket dialog. */
-  openPocket(page: PocketPage | string, focus?: string | null): void;
+  /** The pocket dialog on a page (none: the preferred page) with an optional focus. */
+  openPocket(page?: PocketPage | string | null, focus?: string | null): void;
   /** The atlas: toggled by M; its destinations by id for map journeys. */
   map: {
     toggle(): void;

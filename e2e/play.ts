@@ -1,0 +1,110 @@
+// Helpers of the browser tests that play the island through its page: waiting for an offer on
+// the interact button, pressing a key and waiting for the speech line it ends with, keeping every
+// line said for failure messages, and screenshots on a larger window.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { loadWorldLayout } from '../game/world/layout';
+import { seedRecord, waitFrames } from './frames';
+import { openIsland, screenshot } from './page';
+
+/** Software WebGL draws few frames a second: play on a small window, grow it for screenshots. */
+export const playViewport = { width: 640, height: 360 };
+export const shotViewport = { width: 960, height: 540 };
+
+export interface Session {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** Every place stamped already, so no discovery line talks over the lines a test waits for. */
+export function visitedPlaces(): string[] {
+  return loadWorldLayout().islandPlaces.map((place) => place.id);
+}
+
+/** Opens the island on a fresh context with `record` stored before the first load. */
+export async function openSeeded(browser: Browser, record: Record<string, unknown>): Promise<Session> {
+  const context = await browser.newContext({ viewport: playViewport, locale: 'zh-CN' });
+  await seedRecord(context, { v: 1, wildlife: { seed: 17 }, preferences: { power: 'saver' }, exploration: { visited: visitedPlaces() }, ...record });
+  const page = await openIsland(context);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await listenToSpeech(page);
+  return { context, page, errors };
+}
+
+/** Keeps every line the speech bubble shows in `window.__said`. */
+export async function listenToSpeech(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const marks = window as unknown as { __said: string[] };
+    marks.__said = [];
+    const speech = document.getElementById('speech')!;
+    // Pushes to whatever list is current: `pressFor` starts a new one before each key.
+    new MutationObserver(() => {
+      if (speech.textContent) marks.__said.push(speech.textContent);
+    }).observe(speech, { childList: true, characterData: true, subtree: true });
+  });
+}
+
+async function said(page: Page): Promise<string> {
+  return page.evaluate(() => ((window as unknown as { __said?: string[] }).__said ?? []).join(' / '));
+}
+
+/** Waits until the interact button offers `label`, enabled unless `disabled` is asked for. */
+export async function offered(page: Page, label: string | RegExp, options: { disabled?: boolean; timeout?: number } = {}): Promise<void> {
+  const source = typeof label === 'string' ? { text: label } : { pattern: label.source };
+  try {
+    await page.waitForFunction(
+      ({ source, disabled }) => {
+        const button = document.getElementById('interact') as HTMLButtonElement;
+        const text = button.textContent ?? '';
+        const matches = source.text !== undefined ? text === source.text : new RegExp(source.pattern!).test(text);
+        return matches && button.disabled === disabled;
+      },
+      { source, disabled: options.disabled === true },
+      { timeout: options.timeout ?? 60_000 },
+    );
+  } catch (error) {
+    const shown = await page.locator('#interact').textContent();
+    throw new Error(`waited for the offer "${String(label)}", the button shows "${shown}"; said: ${await said(page)}`, { cause: error });
+  }
+}
+
+/** Waits until the speech line shows `line`. */
+export async function hears(page: Page, line: string, timeout = 60_000): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (text) => ((window as unknown as { __said: string[] }).__said ?? []).includes(text),
+      line,
+      { timeout },
+    );
+  } catch (error) {
+    throw new Error(`waited to hear "${line}"; said: ${await said(page)}`, { cause: error });
+  }
+}
+
+/** Forgets the lines heard so far, presses a key, and waits for `line`. */
+export async function pressFor(page: Page, key: string, line: string): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __said: string[] }).__said = [];
+  });
+  await page.keyboard.press(key);
+  await hears(page, line);
+}
+
+/** A screenshot on the larger window, then back to the playing window. */
+export async function shot(page: Page, name: string): Promise<string> {
+  await page.setViewportSize(shotViewport);
+  await waitFrames(page, 4);
+  const path = await screenshot(page, name);
+  await page.setViewportSize(playViewport);
+  return path;
+}
+
+/** Reloads the page and waits for the island to be ready again. */
+export async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => (window as unknown as { __islandTest: { ready: number } }).__islandTest.ready > 0, undefined, {
+    timeout: 90_000,
+  });
+  await listenToSpeech(page);
+}
