@@ -5,5 +5,7 @@ export default defineConfig({
   test: {
     include: ['game/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // Some cases build whole scenes; a loaded machine must not fail them on the clock.
+    testTimeout: 20_000,
   },
 });

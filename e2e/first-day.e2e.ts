@@ -2,7 +2,6 @@
 // times and pick up each piece of wood, go home and come out again, make the yard stool at the
 // worktable and sit on it. Every step shows in the saved record and in the speech line.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { PerspectiveCamera, Vector3 } from 'three';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { trialGoals } from '../game/progress/first-day-rules';
 import { restoreTrial } from '../game/progress/trial';
@@ -10,6 +9,7 @@ import { loadWorldLayout } from '../game/world/layout';
 import { launchChromium } from './chromium';
 import { seedRecord, waitFrames } from './frames';
 import { openIsland, screenshot, storedRecord } from './page';
+import { tapGround } from './play';
 
 let browser: Browser;
 
@@ -42,16 +42,6 @@ async function record(page: Page): Promise<Record> {
   return (await storedRecord(page)) as unknown as Record;
 }
 
-/** Where a ground point shows on screen once the follow camera has settled on the player at (px, pz). */
-function screenPoint(px: number, pz: number, x: number, z: number): { x: number; y: number } {
-  const camera = new PerspectiveCamera(35, viewport.width / viewport.height, 0.1, 190);
-  camera.position.set(px, 18 * 0.61, pz + 18);
-  camera.lookAt(px, 1.1, pz - 1.4);
-  camera.updateMatrixWorld();
-  const p = new Vector3(x, 0, z).project(camera);
-  return { x: ((p.x + 1) / 2) * viewport.width, y: ((1 - p.y) / 2) * viewport.height };
-}
-
 /** The player's position as the page holds it (read through a save of the record). */
 async function playerAt(page: Page): Promise<{ x: number; z: number }> {
   return page.evaluate(() => {
@@ -61,18 +51,9 @@ async function playerAt(page: Page): Promise<{ x: number; z: number }> {
   });
 }
 
-/** Taps the ground at (x, z) and waits until the interact button offers `label`. */
+/** Taps the ground at `goal` and waits until the interact button offers `label`. */
 async function walkTo(page: Page, from: { x: number; z: number }, goal: { x: number; z: number }, label: string): Promise<void> {
-  await waitFrames(page, 12);
-  const at = screenPoint(from.x, from.z, goal.x, goal.z);
-  // The press and the release in one task of the page: software WebGL can hold the page for longer
-  // than a tap may last between the two events of a mouse click.
-  await page.evaluate(({ x, y }) => {
-    const canvas = document.querySelector('#world canvas')!;
-    const init = { pointerId: 1, isPrimary: true, bubbles: true, cancelable: true, clientX: x, clientY: y, screenX: x, screenY: y, button: 0, buttons: 1 };
-    canvas.dispatchEvent(new PointerEvent('pointerdown', init));
-    canvas.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
-  }, at);
+  await tapGround(page, from, goal);
   await offered(page, label);
 }
 

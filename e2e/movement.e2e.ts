@@ -4,12 +4,12 @@
 // same save: every game frame moves the player and the clock by the same step, so the check holds
 // however slowly software WebGL draws.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { PerspectiveCamera, Vector3 } from 'three';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { riverX } from '../game/world/terrain';
 import { launchChromium } from './chromium';
 import { seedRecord, waitFrames } from './frames';
 import { openIsland, progressKey, screenshot } from './page';
+import { screenPoint } from './play';
 
 let browser: Browser;
 
@@ -22,9 +22,9 @@ afterAll(async () => {
 });
 
 // Software WebGL draws a few frames a second, so most tests play on a small window at the
-// power-saving profile; the figure's screenshots use a larger window.
+// power-saving profile; the figure's screenshots use a larger window on the same profile.
 const small = { width: 640, height: 360 };
-const large = { width: 1280, height: 720 };
+const large = { width: 960, height: 540 };
 
 interface Saved {
   x: number;
@@ -36,8 +36,7 @@ interface Saved {
 /** A new island that starts at the given point (saved as the journey's position before load). */
 async function openAt(x: number, z: number, viewport = small): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport, locale: 'zh-CN' });
-  const preferences = viewport === small ? { power: 'saver' } : {};
-  await seedRecord(context, { v: 1, wildlife: { seed: 17 }, journey: { position: { x, z } }, preferences });
+  await seedRecord(context, { v: 1, wildlife: { seed: 17 }, journey: { position: { x, z } }, preferences: { power: 'saver' } });
   const page = await openIsland(context);
   return { context, page };
 }
@@ -83,17 +82,6 @@ async function waitForSave(page: Page, done: (saved: Saved) => boolean): Promise
     await page.waitForTimeout(250);
   }
   throw new Error('no save came that the test waited for');
-}
-
-/** Where a ground point shows on screen once the follow camera has settled on (px, pz). */
-function screenPoint(px: number, pz: number, x: number, z: number, viewport = small): { x: number; y: number } {
-  const camera = new PerspectiveCamera(35, viewport.width / viewport.height, 0.1, 190);
-  // The standard camera: 18 m behind (south of) the player, 18 × 0.61 m up.
-  camera.position.set(px, 18 * 0.61, pz + 18);
-  camera.lookAt(px, 1.1, pz - 1.4);
-  camera.updateMatrixWorld();
-  const p = new Vector3(x, 0, z).project(camera);
-  return { x: ((p.x + 1) / 2) * viewport.width, y: ((1 - p.y) / 2) * viewport.height };
 }
 
 describe('moving the player', () => {

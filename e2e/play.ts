@@ -1,7 +1,8 @@
 // Helpers of the browser tests that play the island through its page: waiting for an offer on
 // the interact button, pressing a key and waiting for the speech line it ends with, keeping every
-// line said for failure messages, and screenshots on a larger window.
+// line said for failure messages, screenshots on a larger window, and taps on the ground.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { PerspectiveCamera, Vector3 } from 'three';
 import { loadWorldLayout } from '../game/world/layout';
 import { seedRecord, waitFrames } from './frames';
 import { openIsland, screenshot } from './page';
@@ -107,4 +108,29 @@ export async function reload(page: Page): Promise<void> {
     timeout: 90_000,
   });
   await listenToSpeech(page);
+}
+
+/** Where a ground point shows on a window (the playing one by default) once the follow camera has settled on (px, pz). */
+export function screenPoint(px: number, pz: number, x: number, z: number, viewport = playViewport): { x: number; y: number } {
+  const camera = new PerspectiveCamera(35, viewport.width / viewport.height, 0.1, 190);
+  // The standard camera: 18 m behind (south of) the player, 18 × 0.61 m up.
+  camera.position.set(px, 18 * 0.61, pz + 18);
+  camera.lookAt(px, 1.1, pz - 1.4);
+  camera.updateMatrixWorld();
+  const p = new Vector3(x, 0, z).project(camera);
+  return { x: ((p.x + 1) / 2) * viewport.width, y: ((1 - p.y) / 2) * viewport.height };
+}
+
+/** Taps the ground at `goal` on the playing window, with the player standing at `from`. */
+export async function tapGround(page: Page, from: { x: number; z: number }, goal: { x: number; z: number }): Promise<void> {
+  // Let the follow camera settle first, so the tap lands where `screenPoint` says.
+  await waitFrames(page, 12);
+  const at = screenPoint(from.x, from.z, goal.x, goal.z);
+  // Press and release in one task: software WebGL can stall the page longer than a tap may last.
+  await page.evaluate(({ x, y }) => {
+    const canvas = document.querySelector('#world canvas')!;
+    const init = { pointerId: 1, isPrimary: true, bubbles: true, cancelable: true, clientX: x, clientY: y, screenX: x, screenY: y, button: 0, buttons: 1 };
+    canvas.dispatchEvent(new PointerEvent('pointerdown', init));
+    canvas.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
+  }, at);
 }

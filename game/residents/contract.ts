@@ -272,7 +272,7 @@ export type CreateNeighborhoodView = (parent: Object3D, actors: readonly Neighbo
 export interface ResidentViews {
   createNeighborhoodView: CreateNeighborhoodView;
   attachNeighborBook(person: PersonRig, tint: number): Group;
-  /** The tool of the trade in hand: an empty group until the hand tools exist. */
+  /** The tool of the trade of a shelter kind in hand. */
   attachNeighborTool(person: PersonRig, kind: ShelterKind): Group;
   /** The thank-you keepsake of a shelter kind, created hidden. */
   createNeighborThanks(parent: Object3D, kind: ShelterKind, tint: number): Group;

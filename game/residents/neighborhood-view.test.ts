@@ -1,7 +1,8 @@
-import { Group, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
+import { Group, Vector3, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
 import { recordingCanvasFactory } from '../art/paint-canvas';
 import { createArtToolkit } from '../art/toolkit';
+import type { PersonRig } from '../art/contract';
 import type { Point2 } from '../world/obstacle';
 import type { NeighborActor, NeighborhoodViewOptions } from './contract';
 import { createResidentViews, neighborOcclusionTarget, neighborPresentation, softenCanopy } from './neighborhood-view';
@@ -154,7 +155,7 @@ describe('createNeighborhoodView residents', () => {
     expect(plates[0].visible).toBe(false);
   });
 
-  it('hangs the book and the tool hook on the hand', () => {
+  it('hangs the book and the tool of the trade on the hand', () => {
     const { views, parent, view, actors } = setup();
     view.update({ x: actors[0].x + 5, z: actors[0].z }, 0, 1 / 30, options());
     const figure = figuresOf(parent)[0];
@@ -163,7 +164,8 @@ describe('createNeighborhoodView residents', () => {
     expect(book.position.toArray()).toEqual([0.03, -0.015, 0.08]);
     expect(book.rotation.x).toBe(-0.2);
     expect(book.children).toHaveLength(2);
-    expect(tool.children).toHaveLength(0);
+    expect(tool.position.toArray()).toEqual([0, -0.015, 0.07]);
+    expect(tool.children).toHaveLength(2); // mihe's watering can and its spout
     expect(views.createNeighborThanks(new Group(), 'camp', 0xc5b17e).visible).toBe(false);
   });
 });
@@ -215,5 +217,42 @@ describe('neighborPresentation', () => {
     const actor = Object.assign(reader(), { greeting: 1.2 });
     const look = neighborPresentation(actor, 0, 1 / 30, { working: 1, reading: 1 }, { distance: 10 });
     expect(look).toMatchObject({ bookVisible: false, toolVisible: false });
+  });
+});
+
+describe('attachNeighborTool', () => {
+  const kit = createArtToolkit({ name: 'view', createCanvas: recordingCanvasFactory().createCanvas });
+  const views = createResidentViews(kit);
+  const holder = () => ({ hand: new Group() }) as unknown as PersonRig;
+  const colour = (mesh: Object3D) => ((mesh as Mesh).material as MeshStandardMaterial).color.getHex();
+  const { cream, wood, metal } = { cream: 0xffefd2, wood: 0xb99469, metal: 0x6d9187 };
+
+  it.each([
+    ['artist', [cream, wood]],
+    ['research', [cream, wood]],
+    ['lookout', [metal, metal]],
+    ['workshop', [wood, metal]],
+    ['beach', [cream]],
+    ['market', [0xd89d76]],
+    ['garden', [metal, metal]],
+    ['camp', [cream]],
+  ] as const)('gives a %s resident its tool of the trade', (kind, colours) => {
+    const person = holder();
+    const tool = views.attachNeighborTool(person, kind);
+    expect(tool.parent).toBe(person.hand);
+    expect(tool.children.map(colour)).toEqual(colours);
+  });
+
+  it('lays the binoculars along z at either side and tilts the shell', () => {
+    const binoculars = views.attachNeighborTool(holder(), 'lookout');
+    expect(binoculars.children.map((tube) => tube.position.x)).toEqual([-0.08, 0.08]);
+    for (const tube of binoculars.children) expect(Math.abs(new Vector3(0, 1, 0).applyQuaternion(tube.quaternion).z)).toBeCloseTo(1, 6);
+    expect(views.attachNeighborTool(holder(), 'beach').children[0].rotation.z).toBe(0.2);
+  });
+
+  it('shares one material per colour among all figures', () => {
+    const first = views.attachNeighborTool(holder(), 'camp').children[0] as Mesh;
+    const second = views.attachNeighborTool(holder(), 'artist').children[0] as Mesh;
+    expect(second.material).toBe(first.material);
   });
 });

@@ -147,13 +147,55 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
     return book;
   }
 
-  function attachNeighborTool(person: PersonRig, _kind: ShelterKind): Group {
-    // The hook where the tool of the shelter's kind goes; it holds nothing until the hand tools exist.
+  // The tools' materials, made on first use and shared by every figure.
+  const toolMaterials = new Map<number, MeshStandardMaterial>();
+  const toolMaterial = (color: number) => {
+    let material = toolMaterials.get(color);
+    if (!material) toolMaterials.set(color, (material = kit.material(color)));
+    return material;
+  };
+
+  function attachNeighborTool(person: PersonRig, kind: ShelterKind): Group {
     const tool = new Group();
     tool.name = 'tool';
     tool.position.set(0, TOOL_REST_Y, 0.07);
     person.hand.add(tool);
+    buildNeighborTool(tool, kind);
     return tool;
+  }
+
+  /** The tool of the trade of a shelter kind, in the hand group's frame. */
+  function buildNeighborTool(tool: Group, kind: ShelterKind): void {
+    const cream = toolMaterial(shelterColors.cream);
+    const wood = toolMaterial(shelterColors.wood);
+    const metal = toolMaterial(shelterColors.metal);
+    switch (kind) {
+      case 'artist':
+      case 'research':
+        kit.box(tool, cream, 0, 0, 0, 0.3, 0.035, 0.23);
+        kit.rod(tool, wood, { x: 0.16, y: 0.02, z: 0 }, { x: 0.16, y: 0.2, z: 0 }, 0.012);
+        return;
+      case 'lookout':
+        for (const x of [-0.08, 0.08]) kit.rod(tool, metal, { x, y: 0, z: -0.09 }, { x, y: 0, z: 0.09 }, 0.055);
+        return;
+      case 'workshop':
+        kit.rod(tool, wood, { x: 0, y: -0.1, z: 0 }, { x: 0, y: 0.14, z: 0 }, 0.025);
+        kit.box(tool, metal, 0, 0.14, 0, 0.22, 0.07, 0.07);
+        return;
+      case 'beach':
+        kit.ball(tool, cream, 0, 0, 0, 0.12, 0.035, 0.09).rotation.z = 0.2;
+        return;
+      case 'market':
+        kit.ball(tool, toolMaterial(0xd89d76), 0, 0, 0, 0.1);
+        return;
+      case 'garden':
+        kit.cylinder(tool, metal, 0, 0, 0, 0.09, 0.12);
+        kit.rod(tool, metal, { x: 0.07, y: 0.02, z: 0 }, { x: 0.17, y: 0.09, z: 0 }, 0.015);
+        return;
+      case 'camp':
+        kit.cylinder(tool, cream, 0, 0, 0, 0.08, 0.12);
+        return;
+    }
   }
 
   function createNeighborThanks(parent: Object3D, kind: ShelterKind, tint: number): Group {

@@ -332,6 +332,17 @@ describe('tickNeighbors', () => {
     expect(mihe.angle).not.toBe(Math.PI);
   });
 
+  it('turns to face the player it waves at for the whole wave, standing where it is', () => {
+    const actors = createNeighbors(null);
+    const mihe = actors[0];
+    const start = { x: mihe.x, z: mihe.z };
+    const player = { x: mihe.x + 2, z: mihe.z };
+    for (let t = 0; t < 2.5; t += 0.1) tick(actors, 0.1, env({ player }));
+    expect(mihe.greeting).toBeGreaterThan(0);
+    expect(Math.cos(mihe.angle - Math.PI / 2)).toBeGreaterThan(0.9999); // east, toward the player
+    expect({ x: mihe.x, z: mihe.z }).toEqual(start);
+  });
+
   it('faces the player and stands while its dialog is open', () => {
     const actors = createNeighbors(null);
     const senya = actors[2];

@@ -411,7 +411,11 @@ function stepActor(
     }
     return;
   }
-  if (actor.greeting > 0) return;
+  if (actor.greeting > 0) {
+    // The wave plays toward the player it greets, not only in the step that started it.
+    if (player) faceToward(actor, player, dt);
+    return;
+  }
 
   const sheltering = env.night || env.raining;
   if (sheltering && actor.stop !== 0) {

@@ -1,90 +1,41 @@
 // @vitest-environment jsdom
-import { Group } from 'three';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { actionTimings } from '../art/action-timings';
 import type { HandTool } from '../art/contract';
 import { actionTools } from '../art/hand-tools';
-import { recordingCanvasFactory } from '../art/paint-canvas';
-import { createPerson } from '../art/person-rig';
 import { restPose, samplePose } from '../art/pose';
-import { createArtToolkit } from '../art/toolkit';
 import { allFarmPlots } from '../gathering/garden';
 import { loadResourceNodes } from '../gathering/resource-nodes';
 import { workbench } from '../progress/first-day';
-import type { FirstDayRules } from '../progress/first-day-rules';
-import { restoreTrial, type Trial } from '../progress/trial';
 import { loadWorldLayout } from '../world/layout';
-import { createActionPipeline, craftedText, netMissText, ridingRefusal, workKind } from './action-pipeline';
-import type { FrameContext } from './frame-context';
+import { craftedText, netMissText, ridingRefusal, workKind } from './action-pipeline';
 import type { InteractionTarget, OfferButterfly } from './interaction';
 import { islandFirstDayRules } from './interaction-road';
-import { createSystemHooks } from './system-hooks';
-import { testOperations, testShell } from './test-fixtures';
+import { pipelineFixture, type PipelineFixtureOptions } from './test-fixtures';
 
 beforeAll(() => {
   loadWorldLayout();
   loadResourceNodes();
 });
 
-const kit = createArtToolkit({ createCanvas: recordingCanvasFactory().createCanvas });
 /** The village tree east of the worktable, and a spot 1.3 m east of its trunk. */
 const tree = { index: 3, x: -7, z: 3 };
 const byTree = { x: -5.7, z: 3 };
 
-function fixture(options: { at?: { x: number; z: number }; rules?: FirstDayRules; setup?: (trial: Trial) => void } = {}) {
+function fixture(options: PipelineFixtureOptions = {}) {
   document.body.innerHTML = `
     <p id="speech" hidden></p>
     <div id="care-receipt" hidden><img hidden /><strong class="care-heading"></strong><span class="care-line"></span></div>
     <div id="sleep-overlay" aria-hidden="true"><strong class="sleep-heading"></strong><span class="sleep-line"></span></div>`;
-  const trial = restoreTrial(undefined);
-  options.setup?.(trial);
-  const shell = testShell();
-  const operations = testOperations(shell, document);
-  const say = vi.spyOn(operations, 'say');
-  const person = createPerson(kit, new Group());
-  const at = options.at ?? byTree;
-  person.root.position.set(at.x, 0, at.z);
-  const hooks = createSystemHooks();
-  const audio = { play: vi.fn() };
-  const world = {
-    syncLogs: vi.fn(),
-    placeStool: vi.fn(),
-    strikeTree: vi.fn(),
-    catchButterfly: vi.fn((bug: OfferButterfly) => void (bug.caught = true)),
-    woodChips: vi.fn(),
-    shedLeaves: vi.fn(),
-  };
-  const saveTrial = vi.fn();
-  const pipeline = createActionPipeline({
-    doc: document,
-    trial,
-    shell,
-    operations,
-    person,
-    audio,
-    hooks,
-    rules: options.rules ?? islandFirstDayRules(),
-    world,
-    saveTrial,
-    now: () => 1000,
-  });
-  const frame = { dt: 0.05 } as FrameContext;
-  /** Plays the running action to its end as the frame loop would, returning the finished action. */
-  const play = () => {
-    const action = shell.action!;
-    while (shell.action === action && action.time < action.duration) pipeline.advance(frame);
-    if (shell.action === action) pipeline.finishAction(action);
-    return action;
-  };
+  const f = pipelineFixture({ ...options, at: options.at ?? byTree });
   /** Plays only up to (and including) the hit moment. */
   const toHit = () => {
-    const action = shell.action!;
+    const action = f.shell.action!;
     const hit = (actionTimings[action.type as keyof typeof actionTimings] as { hit?: number }).hit ?? 1;
-    while (action.time < hit * action.duration) pipeline.advance(frame);
+    while (action.time < hit * action.duration) f.pipeline.advance(f.frame);
     return action;
   };
-  const spoken = () => say.mock.calls.map((call) => call[0]);
-  return { trial, shell, operations, say, spoken, person, hooks, audio, world, saveTrial, pipeline, play, toHit, frame };
+  return { ...f, toHit };
 }
 
 const axe = (fell = false): InteractionTarget => ({ type: 'axe', label: '', x: tree.x, z: tree.z, tree, fell });

@@ -185,7 +185,7 @@ export function createActionPipeline(options: ActionPipelineOptions): ActionPipe
     if (type === 'sow' || type === 'harvest') {
       const plot = typeof target?.id === 'number' ? trial.farm.plots[target.id] : undefined;
       const crop = type === 'harvest' ? (target?.resource || target?.forage ? null : (plot?.crop ?? null)) : (target?.crop ?? trial.farm.selected);
-      shell.farmGesture = road.garden.gesture(type, crop);
+      shell.farmGesture = road.garden.gesture(type, crop, isFinitePoint(target) ? target : null);
     }
     if (type === 'sleep') {
       if (target?.campSleep) setSleepOverlay('帐篷里的一场好梦', '风会替你守候，醒来继续旅行');
@@ -337,7 +337,7 @@ export function createActionPipeline(options: ActionPipelineOptions): ActionPipe
       if (result.ok) {
         action.success = true;
         action.reward = result;
-        road.photograph({ x: bug.x, z: bug.z, model: 'butterfly', group: 'bug' });
+        road.photograph({ x: bug.x, z: bug.z, model: 'butterfly', group: 'bug', species: result.species.id });
         world.catchButterfly(bug);
         saveTrial();
       } else {

@@ -81,7 +81,7 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
     dialogOpen,
   });
   const player = createPlayerPresenter({ shell, figure: { person, shadow: playerShadow, silhouette }, hooks });
-  const worldTick = createWorldTick({ trial, shell, handles, hooks, saveTrial: options.saveTrial });
+  const worldTick = createWorldTick({ doc, trial, shell, handles, hooks, operations, audio: options.audio, saveTrial: options.saveTrial });
   const sceneUpkeep = createSceneUpkeep({ trial, shell, handles, hooks });
   const hudPass = createHudPass({ doc, shell, hooks, syncIslandClock: options.syncIslandClock });
   const readout = doc.getElementById('performance-readout');

@@ -1,9 +1,5 @@
 // @vitest-environment jsdom
-import { Group, Scene } from 'three';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { recordingCanvasFactory } from '../art/paint-canvas';
-import { createPerson } from '../art/person-rig';
-import { createArtToolkits } from '../art/toolkit';
 import { wellSite } from '../living/needs';
 import { stoolPlace, workbench } from '../progress/first-day';
 import { restoreTrial } from '../progress/trial';
@@ -12,17 +8,14 @@ import { walkable } from '../world/kernel';
 import { loadWorldLayout } from '../world/layout';
 import { roomObstacleFor } from './startup-hooks';
 import type { FrameContext } from './frame-context';
-import { benchSeatText, installInteractionRoad, stoolSeatText } from './interaction-road';
+import { benchSeatText, stoolSeatText } from './interaction-road';
 import { homeFurniture, ridingDoorRefusal } from './room-entry';
-import type { TreeModel } from './static-island';
-import { createSystemHooks } from './system-hooks';
-import { testOperations, testShell } from './test-fixtures';
+import { roadFixture } from './test-fixtures';
 
 beforeAll(() => {
   loadWorldLayout();
 });
 
-const canvases = recordingCanvasFactory();
 const homeDoor = buildingDoor(enterableBuilding('home')!);
 
 function fixture(at = { x: -1, z: 8 }) {
@@ -36,43 +29,10 @@ function fixture(at = { x: -1, z: 8 }) {
     <button id="vitals-hud">
       <span class="vital-cell" data-vital="stamina"><span class="vital-icon"></span><span id="need-stamina-value"></span><progress id="need-stamina"></progress></span>
     </button>`;
-  const trial = restoreTrial(undefined);
-  const shell = testShell();
-  const operations = testOperations(shell, document);
-  const say = vi.spyOn(operations, 'say');
-  const toolkits = createArtToolkits({ createCanvas: canvases.createCanvas });
-  const scene = new Scene();
-  const outdoor = new Group();
-  const indoor = new Group();
-  indoor.visible = false;
-  scene.add(outdoor, indoor);
-  const person = createPerson(toolkits.main, scene);
-  person.root.position.set(at.x, 0, at.z);
-  const hooks = createSystemHooks();
-  const audio = { ready: false, hidden: false, unlock() {}, visibility() {}, play: vi.fn(), duck() {}, walk() {} };
-  const saveTrial = vi.fn();
-  const treeModels = loadWorldLayout().trees.map(([x, z]) => ({ x, z, care: null }) as unknown as TreeModel);
-  const road = installInteractionRoad({
-    doc: document,
-    trial,
-    shell,
-    operations,
-    hooks,
-    audio,
-    scene,
-    outdoor,
-    indoor,
-    toolkits,
-    person,
-    treeModels,
-    saveTrial,
-    now: () => 0,
-  });
-  const player = person.root.position;
-  const moveTo = (x: number, z: number) => player.set(x, 0, z);
-  const spoken = () => say.mock.calls.map((call) => call[0]);
+  const f = roadFixture({ at });
+  const moveTo = (x: number, z: number) => f.player.set(x, 0, z);
   const frame = { dt: 0.05, t: 1, ms: 1000 } as FrameContext;
-  return { trial, shell, operations, say, spoken, hooks, audio, saveTrial, road, person, player, moveTo, outdoor, indoor, scene, frame };
+  return { ...f, moveTo, frame };
 }
 
 describe('pressing the interact button', () => {

@@ -59,6 +59,8 @@ export interface InteractionRoad {
   butterflies: readonly MeadowButterfly[];
   /** Lets the first kept butterfly of a species go: it flies in the meadow again, and the record is saved. */
   releaseButterfly(speciesId: string): boolean;
+  /** The first-day rules the road's actions call (the fishing glue lands its fish through them). */
+  rules: FirstDayRules;
 }
 
 /** The first-day rules over the island's own forestry, wood stores, fishing and field notes. */
@@ -314,5 +316,5 @@ export function installInteractionRoad(options: InteractionRoadOptions): Interac
     return true;
   };
 
-  return { getNearby: nearby, press, pipeline, setInside, butterflies, releaseButterfly };
+  return { getNearby: nearby, press, pipeline, setInside, butterflies, releaseButterfly, rules };
 }

@@ -179,8 +179,8 @@ export function createPocket(options: PocketOptions): Pocket {
   };
 
   const open: Pocket['open'] = (asked = null, askedFocus = null) => {
-    // A page that has no content yet is not offered.
-    if (asked !== null && asked !== undefined && !offered(asked)) return;
+    // A known page that has no content yet is not offered; an unknown id opens the preferred page.
+    if (isPocketPage(asked) && !offered(asked)) return;
     focus = askedFocus ?? null;
     shell.pendingPhone = false;
     options.foldGuide();

@@ -4,7 +4,7 @@
 import type { Group, Mesh, Object3D } from 'three';
 import type { ArtToolkits, CreateLog } from '../art/contract';
 import { propModels } from '../art/prop-models';
-import { inFarmReserve } from '../gathering/garden';
+import { activeFarmObstacles, inFarmReserve } from '../gathering/garden';
 import type { ForagingView, GardenViews } from '../gathering/contract';
 import { createForagingView } from '../gathering/foraging-view';
 import { createGardenViews } from '../gathering/garden-view';
@@ -20,7 +20,16 @@ import { buildStaticIsland as buildIsland, layWorktableApron, type StaticIsland,
 import type { SoundController } from './silent-audio';
 import type { PageHooks } from './lifecycle';
 import type { ShellOperations, ShellState } from './state';
+import type { SystemHooks } from './system-hooks';
 import { homeFurniture } from './room-entry';
+import type { WildAnimal } from '../wildlife/contract';
+import { createWildWorld, syncPandaPosition, syncSaddledHorses, type WildWorld } from './wildlife-glue';
+import { residentGrowthView } from '../residents/guide-resident';
+import type { NeighborActor } from '../residents/contract';
+import { rememberNeighborPositions } from '../residents/neighbors';
+import { loadNeighborhood } from '../residents/shelters';
+import { createGuideFigure, type GuideFigure } from './resident-figure';
+import { createResidents, type Residents } from './residents-glue';
 
 // Step 2: the cooking presenter and the interface sounds (sound and cooking systems).
 export function createCookingPresenter(): { open: boolean } {
@@ -71,14 +80,19 @@ export function buildStaticIsland(island: IslandScene, trial: Trial, toolkits: A
 /** What step 11 makes. */
 export interface SceneryViews {
   foragingView: ForagingView;
+  /** The eight residents, their shelters' view and circles. */
+  residents: Residents;
+  /** The shelters' collision circles (the same objects as the static obstacles hold). */
+  neighborObstacles: readonly Obstacle[];
 }
 
 // Step 11: scenery details and districts (not built yet), the resource nodes' view with the island
-// project sites and the campfire kitchen, the landscape, the residents and their view (not built
-// yet). The sites' lights hang under the scene, so entering a room does not change the light count.
-export function buildSceneryViews(island: IslandScene, _trial: Trial, toolkits: ArtToolkits): SceneryViews {
+// project sites and the campfire kitchen, the landscape (not built yet), the residents and their
+// view. The sites' lights hang under the scene, so entering a room does not change the light count.
+export function buildSceneryViews(island: IslandScene, trial: Trial, toolkits: ArtToolkits): SceneryViews {
   const foragingView = createForagingView(island.outdoor, toolkits.view, island.scene);
-  return { foragingView };
+  const residents = createResidents(island.outdoor, trial, toolkits.view);
+  return { foragingView, residents, neighborObstacles: residents.neighborObstacles };
 }
 
 // Step 12: the fauna skin cache (wildlife models). Without it the animals keep procedural bodies.
@@ -86,8 +100,9 @@ export async function loadFaunaSurfaces(): Promise<boolean> {
   return false;
 }
 
-/** What step 15 makes: the worktable, the crafted stool and one log model per dropped log. */
+/** What steps 13 to 15 make: the wild animals; the worktable, the crafted stool and one log model per dropped log. */
 export interface LivingWorld {
+  wild: WildWorld;
   worktable: Group;
   apron: Mesh;
   craftedStool: Group | null;
@@ -109,32 +124,45 @@ export function syncLogModels(models: Map<string, Group>, drops: readonly WoodDr
   for (const drop of drops) if (!models.has(drop.id)) models.set(drop.id, createLog(parent, drop.x, drop.z, drop.item));
 }
 
-// Steps 13 to 16: wildlife, landforms, fishing spots, the observation stand (not built yet); the
-// worktable with its apron, the stool and the logs (step 15, view toolkit); the saved look, the
-// player and the guide resident (not built yet).
-export function createLivingWorld(island: IslandScene, trial: Trial, toolkits: ArtToolkits, staticIsland: StaticIsland): LivingWorld {
+// Steps 13 to 16: the wild animals kept clear of the residents' shelters (their models are not
+// built yet); landforms, fishing spots, the observation stand (not built yet); the worktable with
+// its apron, the stool and the logs (step 15, view toolkit); the saved look, the player and the
+// guide resident.
+export function createLivingWorld(
+  island: IslandScene,
+  trial: Trial,
+  toolkits: ArtToolkits,
+  staticIsland: StaticIsland,
+  shelters: readonly Obstacle[],
+): LivingWorld {
+  const wild = createWildWorld(trial, shelters);
   const props = propModels(toolkits.view);
   const apron = layWorktableApron(staticIsland);
   const worktable = props.createWorktable(island.outdoor, workbench);
   const craftedStool = trial.crafted ? props.createStool(island.outdoor, stoolPlace) : null;
   const logModels = new Map<string, Group>();
   syncLogModels(logModels, trial.drops, island.outdoor, props.createLog);
-  return { worktable, apron, craftedStool, logModels };
+  return { wild, worktable, apron, craftedStool, logModels };
 }
 
-// Step 16: the guide resident 小岚 with her shadow, notebook, name plate and greeting (residents).
-// She is made after the player, on the shell's toolkit.
-export function createGuideResident(_island: IslandScene, _trial: Trial, _toolkits: ArtToolkits): void {}
+// Step 16: the guide resident 小岚 with her shadow, notebook and name plate; her greeting state
+// comes with the residents' glue. She is made right after the player, on the shell's toolkit.
+export function createGuideResident(island: IslandScene, trial: Trial, toolkits: ArtToolkits): GuideFigure {
+  return createGuideFigure(toolkits.main, island.outdoor, trial.resident);
+}
 
-// Step 17: the guide resident's growth level (residents).
-export function residentLevel(_trial: Trial): number {
-  return 1;
+// Step 17: the guide resident's growth level.
+export function residentLevel(trial: Trial): number {
+  return residentGrowthView(trial.resident).level;
 }
 
 /** Static obstacles of later owners, in their fixed order: tent, shelters, garden plots, living
  * stations, island projects, ranch. The stool is added by the shell itself. */
-export function staticObstacleSources(_trial: Trial): Array<() => readonly Obstacle[]> {
-  return [];
+export function staticObstacleSources(trial: Trial): Array<() => readonly Obstacle[]> {
+  return [
+    () => loadNeighborhood().neighborObstacles, // the residents' shelters
+    () => activeFarmObstacles(trial.farm), // the garden plots, as many as are opened
+  ];
 }
 
 /** The room marker of the room the player is in: the home's placed pieces, or the public room's plan. */
@@ -147,10 +175,12 @@ export function saveSyncs(
   shell: ShellState,
   player: { x: number; z: number },
   operations: Pick<ShellOperations, 'staticObstacles'>,
+  residents: readonly NeighborActor[] | null = null,
+  animals: readonly WildAnimal[] = [],
 ): Array<(trial: Trial) => void> {
   return [
-    function syncSaddledHorses() {}, // wildlife companions
-    function syncPandaPosition() {}, // spirit-panda story
+    syncSaddledHorses(animals),
+    syncPandaPosition(animals),
     function syncTaskExperience() {}, // main story
     function syncEarnedClothes() {}, // wardrobe
     function observeKeepsakes() {}, // keepsakes
@@ -158,7 +188,10 @@ export function saveSyncs(
       // Indoors the last outdoor position stays, so a reload starts outside.
       rememberPosition(trial.journey, player, shell.inside, operations.staticObstacles());
     },
-    function rememberResidentPositions() {}, // residents
+    function rememberResidentPositions(trial) {
+      // Without live residents the saved places stay as they were.
+      if (residents) rememberNeighborPositions(trial.neighbors, residents);
+    },
   ];
 }
 
@@ -178,10 +211,10 @@ export function wireHudControls(_doc: Document, _shell: ShellState, _operations:
 export function installAccountDialog(_doc: Document, _storage: unknown): void {}
 
 /** What the page lifecycle asks of later systems. */
-export function pageHooks(trial: Trial, shell: ShellState): PageHooks {
+export function pageHooks(trial: Trial, shell: ShellState, systems: Pick<SystemHooks, 'fishing'>): PageHooks {
   return {
     cancelAmbientTalk() {}, // ambient conversations
-    stopFishing() {}, // fishing session
+    stopFishing: (cancel) => systems.fishing.stop(cancel),
     resetStickPreview: () => shell.stickPreviewInput?.reset(),
     deferReleaseAnnouncement: (walking) => deferReleaseAnnouncement(trial, walking),
     walking: () => shell.destinationWalk !== null || shell.tapWalk.status !== 'idle',

@@ -28,6 +28,11 @@ import { installInteractionRoad } from './interaction-road';
 import { createGardenViews } from '../gathering/garden-view';
 import { createResourcePortrait } from '../gathering/resource-portrait';
 import { installGatheringGlue } from './gathering-glue';
+import { installGardenGlue } from './garden-glue';
+import { installFishingGlue } from './fishing-glue';
+import { installCatchShowcase } from './catch-showcase';
+import { installResidentsGlue } from './residents-glue';
+import { installWildlifeGlue } from './wildlife-glue';
 import { createModelPortraits } from './model-portraits';
 import { installPocket } from './pocket-wiring';
 
@@ -153,10 +158,10 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
 
   // 13 to 16. Wildlife, landforms, fishing spots, the observation stand, the worktable; the saved
   // look and the player (on the shell's toolkit, right after the static island), then the guide.
-  const livingWorld = later.createLivingWorld(island, trial, toolkits, staticIsland);
+  const livingWorld = later.createLivingWorld(island, trial, toolkits, staticIsland, scenery.neighborObstacles);
   const look = readSavedLook(soundStorage);
   const player = createPlayer(toolkits.main, island.scene, look, -1, 8);
-  later.createGuideResident(island, trial, toolkits);
+  const guide = later.createGuideResident(island, trial, toolkits);
   const position = player.person.root.position;
 
   // 17. The shell state and the dialogs.
@@ -206,7 +211,7 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
   const saveTrial = createSaveRoutine({
     session,
     record: trial,
-    syncs: later.saveSyncs(state, position, operations),
+    syncs: later.saveSyncs(state, position, operations, scenery.residents.neighbors, livingWorld.wild.animals),
     storedForm: storedTrial,
     onWritten: (at) => {
       state.lastSavedAt = at;
@@ -233,6 +238,48 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
     now: () => win.performance.now(),
   });
   installGatheringGlue({ trial, shell: state, hooks, player: position, foragingView: scenery.foragingView });
+  installGardenGlue({ doc, trial, shell: state, hooks, player: position, person: player.person, outdoor: island.outdoor, views: gardenViews, saveTrial });
+  installFishingGlue({
+    doc,
+    trial,
+    shell: state,
+    operations,
+    hooks,
+    audio: islandAudio,
+    person: player.person,
+    parent: island.outdoor,
+    kit: toolkits.view,
+    rules: road.rules,
+    startAction: road.pipeline.startAction,
+    saveTrial,
+    now: () => win.performance.now(),
+  });
+  installResidentsGlue({
+    doc,
+    trial,
+    shell: state,
+    operations,
+    hooks,
+    player: position,
+    playerRotation: player.person.root.rotation,
+    residents: scenery.residents,
+    guide,
+    saveTrial,
+    audio: islandAudio,
+  });
+  installWildlifeGlue({
+    doc,
+    trial,
+    shell: state,
+    operations,
+    hooks,
+    audio: islandAudio,
+    camera: island.camera,
+    player: position,
+    wild: livingWorld.wild,
+    startAction: road.pipeline.startAction,
+    getNearby: road.getNearby,
+  });
   later.wireDialogs(doc, state, operations);
   doc.getElementById('save-retry')?.addEventListener('click', () => saveTrial());
   doc.getElementById('save-reload')?.addEventListener('click', () => {
@@ -287,6 +334,23 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
     player: position,
     saveTrial,
   });
+  // The catch showcase, the field discovery sheet and the field photos (the menu button opens the phone).
+  installCatchShowcase({
+    doc,
+    trial,
+    shell: state,
+    operations,
+    hooks,
+    audio: islandAudio,
+    renderer,
+    camera: island.camera,
+    scene: island.scene,
+    person: player.person,
+    kit: toolkits.view,
+    startAction: road.pipeline.startAction,
+    openIslandPhone: input.openIslandPhone,
+    animalModel: (id) => livingWorld.wild.view.rootFor(id),
+  });
 
   // 19. Display rules, the renderer's size on every resize, the preferences.
   display.syncDisplay();
@@ -329,7 +393,7 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
     operations,
     saveTrial,
     refreshSaveStatus: saveDisplay.refresh,
-    hooks: later.pageHooks(trial, state),
+    hooks: later.pageHooks(trial, state, hooks),
   });
 
   // 24 and 25. Save transfer, remaining HUD controls, and the account dialog last.

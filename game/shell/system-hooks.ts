@@ -4,7 +4,8 @@
 import type { Object3D } from 'three';
 import type { Pose, PoseAction } from '../art/contract';
 import type { Destination } from '../world/destinations';
-import type { Obstacle } from '../world/obstacle';
+import type { Obstacle, Point2 } from '../world/obstacle';
+import type { WildlifeHit } from '../wildlife/contract';
 import type { PocketPage } from './preferences';
 import type { FrameContext } from './frame-context';
 import type { ActionResult } from './action-result';
@@ -67,8 +68,13 @@ export interface SystemHooks {
     /** Frame step 13: the riding pose over the sampled one, and the legs spread on a horse. */
     pose(pose: Pose, frame: FrameContext): void;
   };
-  /** Residents and wildlife as soft obstacles of the player's move. */
+  /**
+   * Residents and wildlife as soft obstacles of the player's move. Each system adds its own
+   * circles, so a filler calls the hook it replaces first.
+   */
   actors(frame: FrameContext, into: Obstacle[]): void;
+  /** Where the residents and the guide resident's figure stand now (the wild animals go round them). */
+  residentPositions(into: Point2[]): void;
   /** The wardrobe: its session or motion preview keeps the frame rate up under its dialog. */
   wardrobe: {
     busy(): boolean;
@@ -143,9 +149,9 @@ export interface SystemHooks {
       finish(result: ActionResult | undefined): boolean;
     };
     /** The garden's sowing or harvest prop and the watering stream. */
-    garden: { gesture(type: string, crop: string | null): FarmGesture | null; waterStream(action: PlayerAction): unknown | null };
+    garden: { gesture(type: string, crop: string | null, at: Point2 | null): FarmGesture | null; waterStream(action: PlayerAction): unknown | null };
     /** A field photo of what was just caught or observed. */
-    photograph(subject: { x: number; z: number; model?: string; group?: string; wild?: unknown }): void;
+    photograph(subject: { x: number; z: number; model?: string; group?: string; wild?: unknown; species?: string }): void;
     /** Feedback presenters: the catch showcase, the field discovery, the panda note, the tent dialog. */
     feedback: {
       showCatch(reward: unknown): void;
@@ -191,12 +197,16 @@ export interface SystemHooks {
   presenters(frame: FrameContext): void;
   /** World tick, in its order (each step named by what it runs). */
   world: {
-    /** Steps 1 to 7: the guide resident and her figure, the observation stand. */
+    /** Steps 1 and 2: the guide resident's greeting and her day. */
     guideResident(frame: FrameContext): void;
-    /** Step 8: the life-book day. */
-    lifeBookDay(frame: FrameContext): void;
-    /** Step 9: the weather label, the weather record and its announcement, the rain particles. */
-    weather(frame: FrameContext): void;
+    /** Step 3: the guide resident's growth level now, or null while there is none. */
+    guideLevel(): number | null;
+    /** Steps 4 to 6: her figure's place, facing and pose. */
+    guideFigure(frame: FrameContext): void;
+    /** Step 7: the observation stand's view. */
+    observationStand(frame: FrameContext): void;
+    /** Step 8, only without a dialog: the life book's day; true when a new day started. */
+    lifeBookDay(frame: FrameContext): boolean;
     /** Step 12: the resource nodes' view. */
     foragingView(frame: FrameContext): void;
     /** Step 13: the residents and their view. */
@@ -205,8 +215,14 @@ export interface SystemHooks {
     ambientTalk(frame: FrameContext): void;
     /** Step 15: the spirit panda and its trail markers. */
     spiritPanda(frame: FrameContext): void;
-    /** Steps 16 to 22: wildlife, its hits, recoil, threat warning, view and rare sightings. */
-    wildlife(frame: FrameContext): void;
+    /** Step 16: the wildlife tick; the strikes of this frame. */
+    wildlife(frame: FrameContext): readonly WildlifeHit[];
+    /** Steps 19 and 20: the threat warning and its cue. */
+    threat(frame: FrameContext): void;
+    /** Step 21: the wild animals' view. */
+    wildlifeView(frame: FrameContext): void;
+    /** Step 22: rare sightings, their flash and sound. */
+    rareSightings(frame: FrameContext): void;
     /** Step 23: the ranch view. */
     ranchView(frame: FrameContext): void;
     /** Step 25: the garden HUD. */
@@ -232,6 +248,7 @@ export interface SystemHooks {
 const nothing = (): void => {};
 const none = (): null => null;
 const noRule = (): null => null;
+const noHits: readonly WildlifeHit[] = Object.freeze([]);
 
 /** The hooks with every system not built yet: each does nothing. */
 export function createSystemHooks(): SystemHooks {
@@ -260,6 +277,7 @@ export function createSystemHooks(): SystemHooks {
       pose: nothing, // horse and panda riding
     },
     actors: nothing, // residents and wildlife
+    residentPositions: nothing, // residents
     wardrobe: { busy: () => false, motionPreview: nothing }, // wardrobe session
     road: {
       offers: {
@@ -325,13 +343,18 @@ export function createSystemHooks(): SystemHooks {
     presenters: nothing, // celebration, wardrobe preview, online view
     world: {
       guideResident: nothing, // the guide resident
-      lifeBookDay: nothing, // life book
-      weather: nothing, // weather records
+      guideLevel: () => null, // the guide resident's growth
+      guideFigure: nothing, // the guide resident's figure
+      observationStand: nothing, // observation stand
+      lifeBookDay: () => false, // life book
       foragingView: nothing, // resource nodes
       residents: nothing, // residents
       ambientTalk: nothing, // ambient conversations
       spiritPanda: nothing, // spirit-panda story
-      wildlife: nothing, // wildlife
+      wildlife: () => noHits, // wildlife
+      threat: nothing, // wildlife danger
+      wildlifeView: nothing, // wildlife view
+      rareSightings: nothing, // rare encounters
       ranchView: nothing, // ranch
       gardenHud: nothing, // garden HUD
     },

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { EncounterIndividual, FieldSpecies } from './contract';
-import { observedSizeRange, recordFieldEncounter, restoreFieldNotes, specimenSize, validFieldPhoto } from './field-notes';
+import {
+  fieldMoment,
+  keepFieldPhoto,
+  observedSizeRange,
+  recordFieldEncounter,
+  restoreFieldNotes,
+  sizeLabel,
+  specimenSize,
+  validFieldPhoto,
+  witnessTitle,
+} from './field-notes';
 import { freshWildlife, type FieldSample } from './records';
 import { fieldSpecies } from './species';
 
@@ -212,5 +222,66 @@ describe('restoreFieldNotes', () => {
     const copy = structuredClone(raw);
     restoreFieldNotes(raw, fieldSpecies).rabbit.individuals.push('x');
     expect(raw).toEqual(copy);
+  });
+});
+
+describe('keepFieldPhoto', () => {
+  const photo = 'data:image/jpeg;base64,abcd';
+
+  it('keeps a valid photo on an existing note, dated by its latest sample', () => {
+    const wildlife = freshWildlife();
+    recordFieldEncounter(wildlife, sp('rabbit'), seen('rabbit-0', 44.21), { islandMinute: 700 }, 'observe');
+    expect(keepFieldPhoto(wildlife, 'rabbit', photo)).toBe(true);
+    expect(wildlife.notes.rabbit.photo).toBe(photo);
+    expect(wildlife.notes.rabbit.photoAt).toEqual(wildlife.notes.rabbit.last);
+    expect(wildlife.notes.rabbit.photoAt).not.toBe(wildlife.notes.rabbit.last);
+  });
+
+  it.each([
+    ['a species without a note', 'fox', photo],
+    ['a PNG picture', 'rabbit', 'data:image/png;base64,abcd'],
+    ['a picture of 32000 characters', 'rabbit', 'data:image/jpeg;base64,' + 'A'.repeat(32000 - 23)],
+  ])('refuses %s and keeps the previous photo', (_case, species, picture) => {
+    const wildlife = freshWildlife();
+    recordFieldEncounter(wildlife, sp('rabbit'), seen('rabbit-0', 44.21), { islandMinute: 700 }, 'observe');
+    keepFieldPhoto(wildlife, 'rabbit', photo);
+    const before = structuredClone(wildlife.notes);
+    expect(keepFieldPhoto(wildlife, species, picture)).toBe(false);
+    expect(wildlife.notes).toEqual(before);
+  });
+});
+
+describe('the field texts', () => {
+  it.each([
+    [8.81, '8.81 cm'],
+    [44.21, '44.2 cm'],
+    [8.805, '8.81 cm'],
+    [44.25, '44.3 cm'],
+    [9.999, '10.00 cm'],
+    [553.73, '553.7 cm'],
+    [undefined, '尚无测量'],
+    [null, '尚无测量'],
+    [Number.NaN, '尚无测量'],
+  ])('labels the size %s as %s', (cm, text) => {
+    expect(sizeLabel(cm)).toBe(text);
+  });
+
+  it.each([
+    [{ ...sample('a', 1, 624) }, '第1天 10:24 · 白昼 / 无雨'],
+    [{ ...sample('a', 1, 2610), night: true, raining: true }, '第2天 19:30 · 夜晚 / 雨天'],
+    [undefined, '早期记录 · 时间未留存'],
+  ])('tells the moment of a sample (%#)', (at, text) => {
+    expect(fieldMoment(at)).toBe(text);
+  });
+
+  it.each([
+    ['aurora-stag', '极光见证者'],
+    ['ember-bear', '烬野守望者'],
+    ['tide-ram', '潮汐聆听者'],
+    ['silver-wolf', '异色寻踪者 · 银月狼'],
+    ['spirit-panda', '岛野记录员'],
+    ['rabbit', '岛野记录员'],
+  ])('gives %s the witness title %s', (species, title) => {
+    expect(witnessTitle(sp(species))).toBe(title);
   });
 });

@@ -7,10 +7,14 @@ import type {
   EncounterIndividual,
   EncounterMode,
   FieldEncounter,
+  FieldMoment,
   FieldSpecies,
+  KeepFieldPhoto,
   RecordFieldEncounter,
+  SizeLabel,
   SpecimenIndividual,
   SpecimenSize,
+  WitnessTitle,
 } from './contract';
 import { specimenRoll } from './encounter-hash';
 import { isHabitLabel } from './habits';
@@ -202,6 +206,55 @@ export function restoreFieldNotes(
   return notes;
 }
 
+/**
+ * Stores the picture as the species note's photo, dated by the note's latest sample; false, with
+ * nothing changed, when the species has no note or the picture is not a small enough JPEG text.
+ */
+export function keepFieldPhoto(wildlife: WildlifeRecord, speciesId: string, picture: string): boolean {
+  const note = Object.hasOwn(wildlife.notes, speciesId) ? wildlife.notes[speciesId] : undefined;
+  if (!note || !validFieldPhoto(picture)) return false;
+  note.photo = picture;
+  note.photoAt = { ...note.last };
+  return true;
+}
+
+const witnessTitles: ReadonlyMap<string, string> = new Map([
+  ['aurora-stag', '极光见证者'],
+  ['ember-bear', '烬野守望者'],
+  ['tide-ram', '潮汐聆听者'],
+]);
+
+/** The permanent title of the first sighting of a rare individual. */
+export function witnessTitle(species: FieldSpecies): string {
+  const title = witnessTitles.get(species.id);
+  if (title) return title;
+  return (species as NoteSpecies).variant ? `异色寻踪者 · ${species.name}` : '岛野记录员';
+}
+
+/** A measured length: two decimals below 10 cm, one from 10 cm up, halves rounded up. */
+export function sizeLabel(cm: number | null | undefined): string {
+  if (typeof cm !== 'number' || !Number.isFinite(cm)) return '尚无测量';
+  const digits = Math.abs(cm) < 10 ? 2 : 1;
+  const factor = 10 ** digits;
+  // The small lift keeps a half that binary fractions store just below .5 rounding up.
+  return `${(Math.floor(cm * factor + 0.5 + 1e-9) / factor).toFixed(digits)} cm`;
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** When a sample was taken: island day, hh:mm, day or night, rain or not. */
+export function fieldMoment(sample?: FieldSample | null): string {
+  if (!sample) return '早期记录 · 时间未留存';
+  const minute = Math.max(0, Math.floor(sample.minute));
+  const ofDay = minute % 1440;
+  const clock = `${twoDigits(Math.floor(ofDay / 60))}:${twoDigits(ofDay % 60)}`;
+  return `第${Math.floor(minute / 1440) + 1}天 ${clock} · ${sample.night ? '夜晚' : '白昼'} / ${sample.raining ? '雨天' : '无雨'}`;
+}
+
 // The shapes the shell is built against.
 specimenSize satisfies SpecimenSize;
 recordFieldEncounter satisfies RecordFieldEncounter;
+keepFieldPhoto satisfies KeepFieldPhoto;
+witnessTitle satisfies WitnessTitle;
+sizeLabel satisfies SizeLabel;
+fieldMoment satisfies FieldMoment;

@@ -1,0 +1,107 @@
+// Wild animals played through the page: stand beside a capybara at its den (found from the
+// rules with the saved seed), observe it and find its field note in the saved record; and stand
+// in a lion's territory until it warns, charges and strikes, with the danger line telling each
+// stage and the stamina lower in the save.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadNeighborhood } from '../game/residents/shelters';
+import { createWildlife } from '../game/wildlife/behaviour';
+import { wildlifeObservationRange, wildlifeRadius } from '../game/wildlife/species';
+import { walkable } from '../game/world/kernel';
+import type { Point2 } from '../game/world/obstacle';
+import { launchChromium } from './chromium';
+import { storedRecord } from './page';
+import { offered, openSeeded, shot } from './play';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const seed = 17;
+
+interface Saved {
+  living: { stamina: number };
+  wildlife: {
+    observed: string[];
+    discovered: string[];
+    journal: { species: string }[];
+    notes: Record<string, { observations: number; photo?: string; first: { id: string } }>;
+  };
+}
+
+/**
+ * A walkable point `edge` metres beyond the body of a den's animal, and the animal as the page
+ * places it at start-up: kept clear of the residents' shelters and of the player standing there.
+ */
+function besideDen(id: string, edge: number): { start: Point2; animal: Point2; range: number; radius: number } {
+  const shelters = loadNeighborhood().neighborObstacles;
+  const alone = createWildlife(shelters, seed, null).find((animal) => animal.id === id)!;
+  const distance = wildlifeRadius(alone) + edge;
+  for (let k = 0; k < 8; k++) {
+    const angle = (k * Math.PI) / 4;
+    const start = { x: alone.x + Math.sin(angle) * distance, z: alone.z + Math.cos(angle) * distance };
+    if (!walkable(start.x, start.z)) continue;
+    const animal = createWildlife(shelters, seed, start).find((candidate) => candidate.id === id)!;
+    return { start, animal: { x: animal.x, z: animal.z }, range: wildlifeObservationRange(animal), radius: wildlifeRadius(animal) };
+  }
+  throw new Error(`no walkable point beside ${id}`);
+}
+
+async function danger(page: Page): Promise<{ hidden: boolean; stage: string | undefined; text: string }> {
+  return page.evaluate(() => {
+    const line = document.getElementById('wildlife-danger')!;
+    return { hidden: line.hidden === true, stage: line.dataset.stage, text: line.textContent ?? '' };
+  });
+}
+
+describe('wild animals', () => {
+  it('observes a capybara at its den and keeps its field note', async () => {
+    const { start, animal, range } = besideDen('capybara-0', 1);
+    expect(Math.hypot(animal.x - start.x, animal.z - start.z)).toBeLessThan(range);
+    const { context, page, errors } = await openSeeded(browser, { journey: { position: start } });
+
+    await offered(page, '观察 · 水豚');
+    await shot(page, 'wildlife-capybara-offer');
+    await page.keyboard.press('e');
+    // The first note of a species opens the field discovery sheet.
+    await page.waitForFunction(() => (document.getElementById('field-discovery') as HTMLDialogElement).open, undefined, { timeout: 60_000 });
+    expect(await page.locator('#field-discovery-title').textContent()).toBe('水豚 · 第一份观察笔记');
+    expect(await page.locator('#field-discovery-caption').textContent()).toMatch(/^第1天 \d\d:\d\d · 白昼 \/ (雨天|无雨) · 目测 \d+\.\d cm，目测大小范围已记入笔记。$/);
+    await shot(page, 'wildlife-capybara-discovery');
+
+    const saved = (await storedRecord(page)) as unknown as Saved;
+    expect(saved.wildlife.observed).toEqual(['capybara']);
+    expect(saved.wildlife.discovered).toContain('capybara');
+    expect(saved.wildlife.journal.map((entry) => entry.species)).toEqual(['capybara']);
+    expect(saved.wildlife.notes.capybara).toMatchObject({ observations: 1, first: { id: 'capybara-0' } });
+    expect(saved.wildlife.notes.capybara.photo).toMatch(/^data:image\/jpeg;base64,/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('is warned, charged and struck by a lion in its territory, losing stamina', async () => {
+    const { start } = besideDen('lion-0', 4);
+    const { context, page, errors } = await openSeeded(browser, { journey: { position: start } });
+
+    await page.waitForFunction(() => document.getElementById('wildlife-danger')?.dataset.stage === 'warning', undefined, { timeout: 60_000 });
+    expect(await danger(page)).toEqual({ hidden: false, stage: 'warning', text: '⚠ 非洲狮正在警戒 · 请后退' });
+    await shot(page, 'wildlife-lion-warning');
+
+    await page.waitForFunction(() => document.getElementById('wildlife-danger')?.dataset.stage === 'impact', undefined, { timeout: 90_000 });
+    expect(await danger(page)).toEqual({ hidden: false, stage: 'impact', text: '非洲狮碰撞 · 体力 −18 · 后退离开领地' });
+    await shot(page, 'wildlife-lion-impact');
+    // The strike was saved at once: 18 less, give or take what a few seconds restore.
+    const saved = (await storedRecord(page)) as unknown as Saved;
+    expect(saved.living.stamina).toBeGreaterThanOrEqual(82);
+    expect(saved.living.stamina).toBeLessThan(85);
+    expect(await page.locator('#need-stamina-value').textContent()).toMatch(/^8[2-4]$/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
