@@ -10,7 +10,8 @@ import { loadNeighborhood } from '../residents/shelters';
 import type { Obstacle, Point2 } from '../world/obstacle';
 import { createFrameContext } from './frame-context';
 import { createGuideFigure } from './resident-figure';
-import { createCirclePool, createResidents, guideOffer, hubLine, installResidentsGlue, neighborOffer, pushResidentActors } from './residents-glue';
+import { createCirclePool } from './circle-pool';
+import { createResidents, guideOffer, hubLine, installResidentsGlue, neighborOffer, pushResidentActors } from './residents-glue';
 import { saveSyncs, staticObstacleSources } from './startup-hooks';
 import { shellFixture, testShell } from './test-fixtures';
 

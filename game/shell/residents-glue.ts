@@ -18,6 +18,7 @@ import { observationStand, walkable, within } from '../world/kernel';
 import type { CircleObstacle, Obstacle, Point2 } from '../world/obstacle';
 import type { FrameContext } from './frame-context';
 import type { InteractionTarget } from './interaction';
+import { createCirclePool } from './circle-pool';
 import { calmGuideFrame, createGuidePresenter, type GuideFigure, type GuideFrame } from './resident-figure';
 import { installStoryDialog, type StoryDialog } from './residents-story';
 import type { SoundController } from './silent-audio';
@@ -63,26 +64,6 @@ export function guideOffer(player: Point2, inside: boolean, resident: Point2): I
 /** The line said when the player first comes to a resident's corner. */
 export function hubLine(hub: { title: string; name: string }): string {
   return `发现生活角 · ${hub.title}，${hub.name}常在附近。`;
-}
-
-/** Circles handed out from a pool that grows once and is reused every frame. */
-export function createCirclePool() {
-  const pool: CircleObstacle[] = [];
-  let used = 0;
-  return {
-    reset() {
-      used = 0;
-    },
-    take(x: number, z: number, radius: number): CircleObstacle {
-      let circle = pool[used];
-      if (!circle) pool[used] = circle = { x: 0, z: 0, radius: 0, actor: true };
-      used += 1;
-      circle.x = x;
-      circle.z = z;
-      circle.radius = radius;
-      return circle;
-    },
-  };
 }
 
 /** Residents within this distance of the player block the player's move. */

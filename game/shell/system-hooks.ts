@@ -44,8 +44,8 @@ export interface SystemHooks {
   };
   /** The fishing session glue. */
   fishing: {
-    /** Stops a running session (with the rod put away). */
-    stop(putAway: boolean): void;
+    /** Stops a running session; a cancel rests the spot 2 s, any other stop 12 s. */
+    stop(cancel: boolean): void;
     /** The press on a fishing offer casts at its spot. */
     begin(target: InteractionTarget): void;
     /** A press on the world while fishing reels in. */

@@ -24,7 +24,7 @@ import { loadWorldLayout } from '../world/layout';
 import type { Obstacle, Point2 } from '../world/obstacle';
 import type { FrameContext } from './frame-context';
 import type { InteractionTarget } from './interaction';
-import { createCirclePool } from './residents-glue';
+import { createCirclePool } from './circle-pool';
 import type { SoundController } from './silent-audio';
 import type { ShellOperations, ShellState, WildReceipt } from './state';
 import type { SystemHooks } from './system-hooks';
