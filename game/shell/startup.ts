@@ -220,60 +220,40 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
   });
   const hooks = createSystemHooks();
   const walks = createWalks({ shell: state, player: position, operations });
+  // What every installed system is wired to; each install call adds what is its own.
+  const wiring = { doc, trial, shell: state, operations, hooks, audio: islandAudio, saveTrial };
+  const now = () => win.performance.now();
   // The butterflies, the chips, the rooms and the interaction road.
   const road = installInteractionRoad({
-    doc,
-    trial,
-    shell: state,
-    operations,
-    hooks,
-    audio: islandAudio,
+    ...wiring,
     scene: island.scene,
     outdoor: island.outdoor,
     indoor: island.indoor,
     toolkits,
     person: player.person,
     treeModels: staticIsland.treeModels,
-    saveTrial,
-    now: () => win.performance.now(),
+    now,
   });
   installGatheringGlue({ trial, shell: state, hooks, player: position, foragingView: scenery.foragingView });
-  installGardenGlue({ doc, trial, shell: state, hooks, player: position, person: player.person, outdoor: island.outdoor, views: gardenViews, saveTrial });
+  installGardenGlue({ ...wiring, player: position, person: player.person, outdoor: island.outdoor, views: gardenViews });
   installFishingGlue({
-    doc,
-    trial,
-    shell: state,
-    operations,
-    hooks,
-    audio: islandAudio,
+    ...wiring,
     person: player.person,
     parent: island.outdoor,
     kit: toolkits.view,
     rules: road.rules,
     startAction: road.pipeline.startAction,
-    saveTrial,
-    now: () => win.performance.now(),
+    now,
   });
   installResidentsGlue({
-    doc,
-    trial,
-    shell: state,
-    operations,
-    hooks,
+    ...wiring,
     player: position,
     playerRotation: player.person.root.rotation,
     residents: scenery.residents,
     guide,
-    saveTrial,
-    audio: islandAudio,
   });
   installWildlifeGlue({
-    doc,
-    trial,
-    shell: state,
-    operations,
-    hooks,
-    audio: islandAudio,
+    ...wiring,
     camera: island.camera,
     player: position,
     wild: livingWorld.wild,
@@ -297,7 +277,7 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
     audio: islandAudio,
     renderer,
     sun: island.sun,
-    stopFishing: (putAway) => hooks.fishing.stop(putAway),
+    stopFishing: (cancel) => hooks.fishing.stop(cancel),
   });
   // 17.9: the HUD clock once.
   display.syncIslandClock();
@@ -305,13 +285,7 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
   // The pocket with the pages whose content exists; portraits render with the main renderer.
   const portraits = createModelPortraits({ renderer, cache: state.faunaPortraits, createCanvas: (width, height) => pageCanvas(doc, width, height) });
   installPocket({
-    doc,
-    trial,
-    shell: state,
-    operations,
-    hooks,
-    audio: islandAudio,
-    saveTrial,
+    ...wiring,
     player: position,
     devicePixelRatio: () => win.devicePixelRatio,
     startAction: road.pipeline.startAction,
@@ -336,12 +310,7 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
   });
   // The catch showcase, the field discovery sheet and the field photos (the menu button opens the phone).
   installCatchShowcase({
-    doc,
-    trial,
-    shell: state,
-    operations,
-    hooks,
-    audio: islandAudio,
+    ...wiring,
     renderer,
     camera: island.camera,
     scene: island.scene,
