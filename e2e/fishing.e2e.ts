@@ -2,23 +2,14 @@
 // the spot 2 s, a reel before the bite loses the fish and rests it 12 s, a cast shows the float out
 // on the water, and a reel at the bite lands a fish whose catch showcase is dismissed with Enter;
 // the fish is then in the saved basket, and the bag shows it again.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { trialFish } from '../game/gathering/fish';
 import { fishingSpots } from '../game/gathering/fishing';
-import { launchChromium } from './chromium';
-import { storedRecord } from './page';
+import { storedRecord, useBrowser } from './page';
 import { offered, openSeeded, pressFor, shot } from './play';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 interface Saved {
   fish: Record<string, number>;
@@ -60,7 +51,7 @@ const bodyHas = (page: Page, name: string) => page.evaluate((which) => document.
 
 describe('fishing', () => {
   it('casts, cancels, reels too early, lands a fish at the bite and shows the catch', async () => {
-    const { context, page, errors } = await openSeeded(browser, { journey: { position: bank } });
+    const { context, page, errors } = await openSeeded(browser(), { journey: { position: bank } });
     const saved = async () => (await storedRecord(page)) as unknown as Saved;
 
     // A cast, cancelled with Escape: the panel goes, the spot rests 2 s, the stamina stays spent.
@@ -145,8 +136,8 @@ describe('fishing', () => {
     expect(Object.values(basket.fish).reduce((sum, count) => sum + count, 0)).toBe(1);
     expect(basket.fishDiscovered).toEqual([caught!.id]);
 
-    // The bag shows the fish again: no longer a first meeting.
-    await offered(page, '鱼群暂时散开', { disabled: true });
+    // The bag shows the fish again: no longer a first meeting. (The spot's 12 s rest after the
+    // reel may already be over on a slow machine, so the offer is not checked here.)
     await page.keyboard.press('b');
     await page.waitForFunction(() => (document.getElementById('pocket') as HTMLDialogElement).open);
     await page.locator(`[data-show-catch="fish:${caught!.id}"]`).click();

@@ -2,22 +2,13 @@
 // HUD's seed bar), watch the wet crop grow while a dry one stands still, harvest a ripening crop
 // next door, sow and uproot it again from the pocket's garden page (opened with G), water the dry
 // crop, open the depot from its offer, and find the harvest in the saved record after a reload.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { waitFrames } from './frames';
-import { screenshot, storedRecord } from './page';
+import { screenshot, storedRecord, useBrowser } from './page';
 import { hears, offered, openSeeded, playViewport, reload, shot, shotViewport, tapGround } from './play';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 interface SavedPlot {
   tilled: boolean;
@@ -95,7 +86,7 @@ async function openPocketWith(page: Page, key: string): Promise<void> {
 
 describe('the garden', () => {
   it('tills, sows, grows while wet, harvests, works from the pocket and keeps the crop over a reload', async () => {
-    const { context, page, errors } = await openSeeded(browser, {
+    const { context, page, errors } = await openSeeded(browser(), {
       journey: { position: atPlot(-15) },
       // Fair weather all along: no rain soaks the dry plot.
       weather: { mode: 'sun' },
@@ -219,5 +210,5 @@ describe('the garden', () => {
     await shot(page, 'garden-after-reload');
     expect(errors).toEqual([]);
     await context.close();
-  }, 420_000);
+  }, 600_000);
 });

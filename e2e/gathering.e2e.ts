@@ -2,22 +2,12 @@
 // the bag count up; switch the bag page to felling, fell the tree beside the bush with three
 // strokes, pick up its wood and stand at the stump; reload and find the bush and the stump as
 // they were.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './chromium';
+import { describe, expect, it } from 'vitest';
 import { waitFrames } from './frames';
-import { storedRecord } from './page';
+import { storedRecord, useBrowser } from './page';
 import { offered, openSeeded, pressFor, reload, shot } from './play';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 interface Saved {
   wood: number;
@@ -33,7 +23,7 @@ const tree = 1;
 
 describe('gathering and forestry', () => {
   it('picks berries, fells a tree to a stump, and keeps both over a reload', async () => {
-    const { context, page, errors } = await openSeeded(browser, { journey: { position: start } });
+    const { context, page, errors } = await openSeeded(browser(), { journey: { position: start } });
     const saved = async () => (await storedRecord(page)) as unknown as Saved;
 
     await offered(page, '采集 · 野莓');

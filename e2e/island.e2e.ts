@@ -1,21 +1,12 @@
 // The island as a visitor sees it: the first frame from the start camera, at the standard
 // profile, at the high profile on a wide window and at the low profile on a small one; then the
 // follow camera behind the player at two other corners of the island.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { seedRecord, waitFrames } from './frames';
-import { newContext, openIsland, screenshot } from './page';
+import { newContext, openIsland, screenshot, useBrowser } from './page';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Share of sampled pixels in each colour family, read back from the page's own screenshot. */
 async function colourShares(page: Page): Promise<{ sky: number; water: number; green: number; other: number }> {
@@ -46,7 +37,7 @@ async function colourShares(page: Page): Promise<{ sky: number; water: number; g
 }
 
 async function openWith(viewport: { width: number; height: number }, preferences: Record<string, unknown> | null, journey?: unknown) {
-  const context = await browser.newContext({ viewport, locale: 'zh-CN' });
+  const context = await browser().newContext({ viewport, locale: 'zh-CN' });
   if (preferences || journey) await seedRecord(context, { v: 1, wildlife: { seed: 17 }, preferences: preferences ?? {}, journey });
   const page = await openIsland(context);
   const errors: string[] = [];
@@ -56,7 +47,7 @@ async function openWith(viewport: { width: number; height: number }, preferences
 
 describe('the static island from the start camera', () => {
   it('shows the village, the river and the sea in the first frame', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(browser());
     // Hold the frame loop after start-up's own first frame, so the picture stays at the start camera.
     await context.addInitScript(() => {
       const held: FrameRequestCallback[] = [];

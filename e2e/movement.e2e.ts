@@ -3,28 +3,19 @@
 // stands where they stood after a reload. Distances are checked against the island clock in the
 // same save: every game frame moves the player and the clock by the same step, so the check holds
 // however slowly software WebGL draws.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { riverX } from '../game/world/terrain';
-import { launchChromium } from './chromium';
 import { seedRecord, waitFrames } from './frames';
-import { openIsland, progressKey, screenshot } from './page';
-import { screenPoint } from './play';
+import { openIsland, progressKey, screenshot, useBrowser } from './page';
+import { playViewport, screenPoint, shotViewport } from './play';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 // Software WebGL draws a few frames a second, so most tests play on a small window at the
 // power-saving profile; the figure's screenshots use a larger window on the same profile.
-const small = { width: 640, height: 360 };
-const large = { width: 960, height: 540 };
+const small = playViewport;
+const large = shotViewport;
 
 interface Saved {
   x: number;
@@ -35,7 +26,7 @@ interface Saved {
 
 /** A new island that starts at the given point (saved as the journey's position before load). */
 async function openAt(x: number, z: number, viewport = small): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport, locale: 'zh-CN' });
+  const context = await browser().newContext({ viewport, locale: 'zh-CN' });
   await seedRecord(context, { v: 1, wildlife: { seed: 17 }, journey: { position: { x, z } }, preferences: { power: 'saver' } });
   const page = await openIsland(context);
   return { context, page };

@@ -1,11 +1,29 @@
-// Helpers the browser tests share: a fresh browser context per test, waiting for the island to be
-// ready, reading the saved record and saving screenshots under test-results/.
+// Helpers the browser tests share: one browser per file, a fresh browser context per test,
+// waiting for the island to be ready, reading the saved record and saving screenshots under
+// test-results/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { trialSaveKey } from '../game/progress/trial';
+import { launchChromium } from './chromium';
 
-export const progressKey = 'island-life-three-progress-v1';
+export const progressKey = trialSaveKey;
+
+/** One Chromium for a test file: launched before its tests, closed after them. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | null = null;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not launched yet');
+    return browser;
+  };
+}
 
 export function pageUrl(): string {
   return inject('pageUrl');
@@ -18,7 +36,7 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
 /** Opens the game and waits for the ready event (or the fallback notice). */
 export async function openIsland(context: BrowserContext, search = ''): Promise<Page> {
   const page = await context.newPage();
-  await page.addInitScript(() => {
+  await page.addInitScript((progressKey) => {
     const marks = ((window as unknown as { __islandTest: Record<string, unknown> }).__islandTest = {
       ready: 0,
       loadingAtFirstSave: null as boolean | null,
@@ -30,14 +48,14 @@ export async function openIsland(context: BrowserContext, search = ''): Promise<
     // Record whether the loading notice was still up when the record was first written.
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key: string, value: string) {
-      if (key === 'island-life-three-progress-v1') marks.progressWrites = (marks.progressWrites as number) + 1;
-      if (key === 'island-life-three-progress-v1' && marks.loadingAtFirstSave === null) {
+      if (key === progressKey) marks.progressWrites = (marks.progressWrites as number) + 1;
+      if (key === progressKey && marks.loadingAtFirstSave === null) {
         const loading = document.getElementById('loading');
         marks.loadingAtFirstSave = !!loading && !loading.hidden;
       }
       return setItem.call(this, key, value);
     };
-  });
+  }, progressKey);
   await page.goto(pageUrl() + search);
   await page.waitForFunction(
     () =>

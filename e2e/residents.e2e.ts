@@ -2,24 +2,15 @@
 // and greet her; chat with her through the chat stand-in, then without a server and see the local
 // reply's label; hide the page and find every routine standing still until it shows again; reload
 // and find the residents where they were saved; look at a shelter with its resident and at 小岚.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { createNeighbors } from '../game/residents/neighbors';
 import { loadNeighborhood } from '../game/residents/shelters';
-import { launchChromium } from './chromium';
 import { waitFrames } from './frames';
-import { progressKey, storedRecord } from './page';
+import { progressKey, storedRecord, useBrowser } from './page';
 import { offered, openSeeded, reload, shot } from './play';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 interface Place {
   x: number;
@@ -87,7 +78,7 @@ async function nextWrite(page: Page, count: number): Promise<Saved> {
 
 describe('residents', () => {
   it('greets 米禾 beside her shelter and chats, with the stand-in and without a server', async () => {
-    const { context, page, errors } = await openSeeded(browser, { journey: { position: besideMihe } });
+    const { context, page, errors } = await openSeeded(browser(), { journey: { position: besideMihe } });
 
     await offered(page, '和米禾聊聊');
     await shot(page, 'residents-mihe-waves');
@@ -139,7 +130,7 @@ describe('residents', () => {
 
   it('holds every routine while the page is hidden, and keeps the residents where they were saved', async () => {
     const mihePlace = { x: mihe.stops[3].x, z: mihe.stops[3].z, angle: 1.2 };
-    const { context, page, errors } = await openSeeded(browser, {
+    const { context, page, errors } = await openSeeded(browser(), {
       journey: { position: { x: mihe.hub.x + 3.5, z: mihe.hub.z + 9 } },
       neighbors: { positions: { mihe: mihePlace } },
       resident: { x: 2, z: 1, wait: 0.5 },
@@ -187,7 +178,7 @@ describe('residents', () => {
   }, 300_000);
 
   it('shows a shelter with its resident, and 小岚 with her name plate', async () => {
-    const { context, page, errors } = await openSeeded(browser, {
+    const { context, page, errors } = await openSeeded(browser(), {
       journey: { position: { x: mihe.hub.x + 2, z: mihe.hub.z + 12.5 } },
       resident: { x: 2, z: 1, autonomous: false },
     });
@@ -195,7 +186,7 @@ describe('residents', () => {
     await shot(page, 'residents-shelter-mihe');
     await context.close();
 
-    const guide = await openSeeded(browser, { journey: { position: { x: 3.4, z: 2.3 } }, resident: { x: 2, z: 1, autonomous: false } });
+    const guide = await openSeeded(browser(), { journey: { position: { x: 3.4, z: 2.3 } }, resident: { x: 2, z: 1, autonomous: false } });
     await offered(guide.page, '和小岚交谈');
     await waitFrames(guide.page, 10);
     await shot(guide.page, 'residents-xiaolan');

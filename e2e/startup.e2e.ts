@@ -1,17 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { launchChromium } from './chromium';
-import { newContext, openIsland, progressKey, screenshot, storedRecord } from './page';
+import { newContext, openIsland, progressKey, screenshot, storedRecord, useBrowser } from './page';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const marks = (page: Page) =>
   page.evaluate(
@@ -22,7 +14,7 @@ const marks = (page: Page) =>
 
 describe('start-up', () => {
   it('saves a new island once before the loading notice goes, and keeps its seed on reload', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(browser());
     const page = await openIsland(context);
     const record = await storedRecord(page);
     const seed = (record?.wildlife as { seed: number }).seed;
@@ -45,7 +37,7 @@ describe('start-up', () => {
   });
 
   it('replaces an unreadable save by a new game and keeps the old text as a backup', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(browser());
     await context.addInitScript((key) => {
       if (!sessionStorage.getItem('seeded')) {
         sessionStorage.setItem('seeded', '1');
@@ -64,7 +56,7 @@ describe('start-up', () => {
       [17, true],
       [0, false],
     ] as const) {
-      const context = await newContext(browser);
+      const context = await newContext(browser());
       await context.addInitScript(
         ([key, seed]) => {
           if (!sessionStorage.getItem('seeded')) {
@@ -83,7 +75,7 @@ describe('start-up', () => {
   });
 
   it('blocks a second tab behind the save-conflict dialog without touching the save', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(browser());
     const first = await openIsland(context);
     const second = await openIsland(context);
     await second.waitForSelector('#save-conflict[open]');
@@ -99,7 +91,7 @@ describe('start-up', () => {
   });
 
   it('answers an update request by saving', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(browser());
     const page = await openIsland(context);
     const answers = await page.evaluate(() => {
       const ask = (reason?: string) => {
@@ -133,7 +125,7 @@ describe('without WebGL 2', () => {
 
 describe('storage trouble', () => {
   it('plays on unsaved when the store throws on every access', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(browser());
     await context.addInitScript(() => {
       Object.defineProperty(window, 'localStorage', {
         get() {
@@ -152,17 +144,17 @@ describe('storage trouble', () => {
   });
 
   it('reports a full store and recovers through the retry button', async () => {
-    const context = await newContext(browser);
-    await context.addInitScript(() => {
+    const context = await newContext(browser());
+    await context.addInitScript((progressKey) => {
       const setItem = Storage.prototype.setItem;
       (window as unknown as { __full: boolean }).__full = true;
       Storage.prototype.setItem = function (key: string, value: string) {
-        if ((window as unknown as { __full: boolean }).__full && key === 'island-life-three-progress-v1') {
+        if ((window as unknown as { __full: boolean }).__full && key === progressKey) {
           throw new DOMException('full', 'QuotaExceededError');
         }
         return setItem.call(this, key, value);
       };
-    });
+    }, progressKey);
     const page = await openIsland(context);
     expect(await page.locator('#save-status-text').textContent()).toBe('保存失败 · 请重试');
     expect(await page.locator('#save-retry').isVisible()).toBe(true);
@@ -177,7 +169,7 @@ describe('storage trouble', () => {
   });
 
   it('saves without a lock manager and notices another writer on focus', async () => {
-    const context = await newContext(browser);
+    const context = await newContext(browser());
     await context.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined });
     });

@@ -2,26 +2,17 @@
 // rules with the saved seed), observe it and find its field note in the saved record; and stand
 // in a lion's territory until it warns, charges and strikes, with the danger line telling each
 // stage and the stamina lower in the save.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { loadNeighborhood } from '../game/residents/shelters';
 import { createWildlife } from '../game/wildlife/behaviour';
 import { wildlifeObservationRange, wildlifeRadius } from '../game/wildlife/species';
 import { walkable } from '../game/world/kernel';
 import type { Point2 } from '../game/world/obstacle';
-import { launchChromium } from './chromium';
-import { storedRecord } from './page';
+import { storedRecord, useBrowser } from './page';
 import { offered, openSeeded, shot } from './play';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const seed = 17;
 
@@ -64,7 +55,7 @@ describe('wild animals', () => {
   it('observes a capybara at its den and keeps its field note', async () => {
     const { start, animal, range } = besideDen('capybara-0', 1);
     expect(Math.hypot(animal.x - start.x, animal.z - start.z)).toBeLessThan(range);
-    const { context, page, errors } = await openSeeded(browser, { journey: { position: start } });
+    const { context, page, errors } = await openSeeded(browser(), { journey: { position: start } });
 
     await offered(page, '观察 · 水豚');
     await shot(page, 'wildlife-capybara-offer');
@@ -87,7 +78,7 @@ describe('wild animals', () => {
 
   it('is warned, charged and struck by a lion in its territory, losing stamina', async () => {
     const { start } = besideDen('lion-0', 4);
-    const { context, page, errors } = await openSeeded(browser, { journey: { position: start } });
+    const { context, page, errors } = await openSeeded(browser(), { journey: { position: start } });
 
     await page.waitForFunction(() => document.getElementById('wildlife-danger')?.dataset.stage === 'warning', undefined, { timeout: 60_000 });
     expect(await danger(page)).toEqual({ hidden: false, stage: 'warning', text: '⚠ 非洲狮正在警戒 · 请后退' });
@@ -100,7 +91,10 @@ describe('wild animals', () => {
     const saved = (await storedRecord(page)) as unknown as Saved;
     expect(saved.living.stamina).toBeGreaterThanOrEqual(82);
     expect(saved.living.stamina).toBeLessThan(85);
-    expect(await page.locator('#need-stamina-value').textContent()).toMatch(/^8[2-4]$/);
+    // The HUD shows the live value, rounded, which may have recovered a little since the save.
+    const shown = Number(await page.locator('#need-stamina-value').textContent());
+    expect(shown).toBeGreaterThanOrEqual(Math.floor(saved.living.stamina));
+    expect(shown).toBeLessThanOrEqual(86);
     expect(errors).toEqual([]);
     await context.close();
   });

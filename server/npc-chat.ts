@@ -8,7 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { mindIds, type MindId } from '../game/residents/mind-profiles';
 import { localMindReply } from '../game/residents/mind-replies';
 import { cleanSpeech, restoreMinds } from '../game/residents/minds';
-import { isRecord } from '../game/progress/values';
+import { idOf, isRecord } from '../game/progress/values';
 import { registerApiRoute, sendJson } from './api';
 
 export const NPC_CHAT_ROUTE = '/api/npc/chat';
@@ -50,9 +50,7 @@ function readBody(request: IncomingMessage, limit: number): Promise<string> {
   });
 }
 
-function isMindId(value: unknown): value is MindId {
-  return (mindIds as readonly unknown[]).includes(value);
-}
+const isMindId = idOf<MindId>(mindIds);
 
 export interface NpcChatAnswer {
   status: number;

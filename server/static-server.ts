@@ -30,7 +30,14 @@ export function serveDirectory(root: string, port = 0): Promise<RunningServer> {
   const base = resolve(root);
   const server = createServer(async (request, response) => {
     if (await handleApi(request, response)) return;
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      // A malformed escape such as "%E0%A4" is the client's fault; it must not bring the server down.
+      response.writeHead(400).end();
+      return;
+    }
     // Resolve inside the served folder only.
     let file = normalize(join(base, path));
     if (file !== base && !file.startsWith(base + sep)) {
@@ -43,7 +50,9 @@ export function serveDirectory(root: string, port = 0): Promise<RunningServer> {
       return;
     }
     response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
+    createReadStream(file)
+      .on('error', () => response.destroy())
+      .pipe(response);
   });
   return new Promise((done) => {
     server.listen(port, '127.0.0.1', () => {

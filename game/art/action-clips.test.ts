@@ -1,4 +1,4 @@
-import { Group, Vector3 } from 'three';
+import { Group } from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { bell, envelope, actionClips } from './action-clips';
 import { actionTimings, ease, lerp, waterPourWeight } from './action-timings';
@@ -6,6 +6,7 @@ import type { ActionName, PersonRig, Pose } from './contract';
 import { actionTools, createTool } from './hand-tools';
 import { createPerson } from './person-rig';
 import { actionClips as poseClips, applyPose, restPose, samplePose, toolContactFacing } from './pose';
+import { expectPlanted, expectPose, poseFields } from './pose-test-fixtures';
 import { createArtToolkit } from './toolkit';
 
 const actions = Object.keys(actionTimings) as ActionName[];
@@ -20,17 +21,6 @@ const at = (type: ActionName, time: number) => samplePose({ action: { type, time
 /** The pose at a progress of the action's own duration. */
 const atProgress = (type: ActionName, u: number) => at(type, u * actionTimings[type].duration);
 
-function fields(pose: Pose): [string, number][] {
-  return Object.entries(pose).flatMap(([field, value]) =>
-    typeof value === 'number' ? [[field, value] as [string, number]] : (value as number[]).map((v, side) => [`${field}[${side}]`, v] as [string, number]),
-  );
-}
-
-function expectPose(actual: Pose, expected: Pose, digits = 10): void {
-  const wanted = new Map(fields(expected));
-  for (const [field, value] of fields(actual)) expect(value, field).toBeCloseTo(wanted.get(field)!, digits);
-}
-
 type Expected = Record<string, number | readonly [number, number]>;
 
 /**
@@ -38,26 +28,11 @@ type Expected = Record<string, number | readonly [number, number]>;
  * sides alike; `arm[1]` names one side only.
  */
 function expectFields(pose: Pose, expected: Expected, digits = 10): void {
-  const got = new Map(fields(pose));
+  const got = new Map(poseFields(pose));
   for (const [field, value] of Object.entries(expected)) {
     if (typeof value !== 'number') value.forEach((v, side) => expect(got.get(`${field}[${side}]`), `${field}[${side}]`).toBeCloseTo(v, digits));
     else if (got.has(field)) expect(got.get(field), field).toBeCloseTo(value, digits);
     else for (const side of [0, 1]) expect(got.get(`${field}[${side}]`), `${field}[${side}]`).toBeCloseTo(value, digits);
-  }
-}
-
-/** Where the pose puts an ankle, in the root's frame. */
-function ankleOf(pose: Pose, side: 0 | 1): Vector3 {
-  applyPose(rig, pose);
-  rig.root.updateWorldMatrix(true, true);
-  return rig.root.worldToLocal(rig.ankles[side].getWorldPosition(new Vector3()));
-}
-
-function expectPlanted(pose: Pose): void {
-  for (const side of [0, 1] as const) {
-    const ankle = ankleOf(pose, side);
-    expect(ankle.y).toBeCloseTo(0.07, 10);
-    expect(ankle.z).toBeCloseTo(0.055, 10);
   }
 }
 
@@ -74,7 +49,7 @@ describe('the clip table', () => {
   it.each(actions)('samples %s to a finite pose at 0, at its hit and at its end', (type) => {
     const { duration, hit } = actionTimings[type];
     for (const time of [0, (hit ?? 0.5) * duration, duration]) {
-      for (const [field, value] of fields(samplePose({ time: 2, action: { type, time } }))) expect(Number.isFinite(value), `${field} at ${time}`).toBe(true);
+      for (const [field, value] of poseFields(samplePose({ time: 2, action: { type, time } }))) expect(Number.isFinite(value), `${field} at ${time}`).toBe(true);
     }
   });
 
@@ -113,7 +88,7 @@ describe('tool swings', () => {
     expect(seconds).toBeCloseTo(actionTimings[type].hit! * actionTimings[type].duration, 12);
     const pose = at(type, seconds);
     expectFields(pose, expected, 9);
-    expectPlanted(pose);
+    expectPlanted(rig, pose);
   });
 
   it.each([
@@ -187,7 +162,7 @@ describe('clips with their own clocks', () => {
     // Its legs are its own: knee 0.32 at the deep bounce, the pelvis back by 0.035 of it.
     const bounce = at('celebrate', 0.12 * 3.6);
     expectFields(bounce, { knee: 0.32, hipShift: -0.035 * 0.32 });
-    expectPlanted(bounce);
+    expectPlanted(rig, bounce);
     expectFields(at('celebrate', 0.43 * 3.6), { knee: 0.32 * 0.45 });
   });
 
@@ -200,7 +175,7 @@ describe('clips with their own clocks', () => {
     expect(at('fishing', 1).wrist[1]).toBeCloseTo(0.25 * lerp(-0.35, 0, ease(cast)), 12);
     // The cast throws forward at v 0.35.
     expectFields(at('fishing', 0.35 * 1.15), { arm: [-0.55, 0], wrist: [0, 0.25] });
-    expectPlanted(at('fishing', 60));
+    expectPlanted(rig, at('fishing', 60));
   });
 
   it('walks in place: rest at 0, a full-speed walk at 2 s, rest again at 4.2 s', () => {
@@ -262,7 +237,7 @@ describe('greetings', () => {
       ankle: -hip - knee,
       hipShift: -0.045 - 0.055 * (Math.cos(hip + knee) - 1),
     });
-    expectPlanted(pose);
+    expectPlanted(rig, pose);
     // The small straightening before the bow.
     expect(atProgress('bow', 0.05).lean).toBeLessThan(0);
   });
@@ -284,7 +259,7 @@ describe('envelope and bell clips', () => {
   ] as const)('poses %s fully at progress %d', (type, u, expected) => {
     const pose = atProgress(type, u);
     expectFields(pose, expected);
-    expectPlanted(pose);
+    expectPlanted(rig, pose);
   });
 
   it('tips the can exactly while the water pours', () => {
@@ -298,7 +273,7 @@ describe('envelope and bell clips', () => {
     expectFields(atProgress('sow', 0.24), { arm: [-0.45, -0.45], elbow: [-0.95, -1.1], armSide: [0.95, -0.95], wrist: [0, -0.2] });
     const release = atProgress('sow', 0.58);
     expectFields(release, { arm: [-0.45, -1.1], elbow: [-0.95, -0.16], armSide: [0.95, 0.06], wrist: [0, 0.16], lean: 0.74, knee: 1.3, headPitch: 0.1, twist: -0.045 });
-    expectPlanted(release);
+    expectPlanted(rig, release);
     expectFields(atProgress('sow', 0.72), { 'arm[1]': -0.82, 'elbow[1]': -0.35, 'armSide[1]': 0.14, 'wrist[1]': -0.12 });
   });
 
@@ -319,7 +294,7 @@ describe('envelope and bell clips', () => {
     for (const type of ['feed-animal', 'pet-animal'] as const) {
       expectFields(reached(type, true), { knee: 1.1, lean: 0.42, 'arm[0]': -0.22, headPitch: 0.12 });
       expectFields(reached(type, false), { knee: 0.18, lean: 0.13 });
-      expectPlanted(reached(type, true));
+      expectPlanted(rig, reached(type, true));
     }
     expectFields(reached('feed-animal', false), { arm: [-0.22, -0.9], wrist: [0, -0.16], elbow: [-0.12, -0.32] });
     const stroke = Math.sin((0.5 - 0.3) * 7 * Math.PI);

@@ -356,15 +356,19 @@ type SwingTrack = (rest: number, ready: number, impact: number, after: number) =
 /** The swing tracks of one moment of an action with hit fraction h. */
 function swingTracks(u: number, h: number) {
   const keyed = (keys: readonly TrackKey[]) => track(u, keys);
+  /** Wind up by 0.33, strike at the hit, reach `after` at `at`, then back to rest. */
+  const swingTo =
+    (at: number): SwingTrack =>
+    (rest, ready, impact, after) =>
+      keyed([
+        [0, rest],
+        [0.33, ready],
+        [h, impact],
+        [at, after],
+        [1, rest],
+      ]);
   /** The common swing: follows through for 0.13 after the hit. */
-  const sw: SwingTrack = (rest, ready, impact, follow) =>
-    keyed([
-      [0, rest],
-      [0.33, ready],
-      [h, impact],
-      [h + 0.13, follow],
-      [1, rest],
-    ]);
+  const sw = swingTo(h + 0.13);
   /** The pick rebounds off the rock and holds. */
   const pk: SwingTrack = (rest, ready, impact, rebound) =>
     keyed([
@@ -376,23 +380,9 @@ function swingTracks(u: number, h: number) {
       [1, rest],
     ]);
   /** The spade is pushed in, then levered up. */
-  const sp: SwingTrack = (rest, ready, impact, lift) =>
-    keyed([
-      [0, rest],
-      [0.33, ready],
-      [h, impact],
-      [0.74, lift],
-      [1, rest],
-    ]);
+  const sp = swingTo(0.74);
   /** The hoe bites, then drags back near the soil. */
-  const ho: SwingTrack = (rest, ready, impact, pull) =>
-    keyed([
-      [0, rest],
-      [0.33, ready],
-      [h, impact],
-      [0.7, pull],
-      [1, rest],
-    ]);
+  const ho = swingTo(0.7);
   /** The tool arm's side raise. */
   const sideRaise = (high: number, impact: number, after: number, afterAt: number) =>
     keyed([

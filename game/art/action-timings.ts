@@ -4,7 +4,7 @@
 // Everything here is constant or pure.
 
 import type { Point2 } from '../world/obstacle';
-import type { ActionName, ActionTiming, ActionTimings, Pose, SwishCue } from './contract';
+import type { ActionName, ActionTimings, Pose, SwishCue } from './contract';
 
 export type { ActionName, ActionTiming } from './contract';
 

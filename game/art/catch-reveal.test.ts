@@ -18,6 +18,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { catchArtwork, catchCard, createCatchReveal, fillCatchCard, fitCatchArtwork, opaqueBounds, renderCatchCard } from './catch-reveal';
 import type { CatchRevealParts, PersonRig, PictureLoader, Pose, SpecimenFauna } from './contract';
 import { createRecordingCanvas, recordingCanvasFactory, type PaintCanvas } from './paint-canvas';
+import { createPerson } from './person-rig';
+import { applyPose, samplePose } from './pose';
 import { createArtToolkit } from './toolkit';
 
 /** A canvas whose pixels are an alpha map: `alpha(x, y)` for every pixel, other channels 0. */
@@ -375,14 +377,23 @@ describe('createCatchScene', () => {
     expect(shown.scene.children).toContain(shown.person.root);
   });
 
-  it('wears the player look on the game figure by default', () => {
-    const { createCatchScene } = createCatchReveal(createArtToolkit({ name: 'view', createCanvas: recordingCanvasFactory().createCanvas }), {
-      loadPicture: pictures().loadPicture,
-    });
-    const shown = createCatchScene(undefined, butterfly);
+  it('wears the player look on the game figure by default and poses its arm', () => {
+    const kit = createArtToolkit({ name: 'view', createCanvas: recordingCanvasFactory().createCanvas });
+    const { createCatchScene } = createCatchReveal(kit, { loadPicture: pictures().loadPicture });
+    const shown = createCatchScene({ hat: 2 }, butterfly);
     expect(shown.person.hand).toBeInstanceOf(Group);
     expect(shown.person.root.position.x).toBe(-0.42);
-    expect(() => shown.update(0.3, false)).not.toThrow();
+    expect(shown.person.look.hat).toBe(2);
+    expect(shown.person.features.hat[2].visible).toBe(true);
+    shown.setCatch({ hat: 3 }, crucian);
+    expect(shown.person.look.hat).toBe(3);
+
+    // The figure's raised arm is the rig's own "show" pose at that moment.
+    const expected = createPerson(kit, new Group());
+    applyPose(expected, samplePose({ time: 0.3, action: { type: 'show', time: 0.3 } }));
+    shown.update(0.3, false);
+    expect(shown.person.arms[1].rotation.toArray()).toEqual(expected.arms[1].rotation.toArray());
+    expect(shown.person.arms[1].rotation.x).not.toBe(0);
   });
 });
 

@@ -42,6 +42,7 @@ import type { PaintCanvas } from './paint-canvas';
 import { createPerson, setPersonLook } from './person-rig';
 import { loadPicture } from './pictures';
 import { applyPose, samplePose } from './pose';
+import { picturePath } from './picture-path';
 
 /** The box a picture is fitted into, in metres. */
 const artWidth = 0.7;
@@ -57,7 +58,7 @@ export const catchArtwork: CatchArtwork = (species) => {
   const art = species.art;
   if (typeof art !== 'string' || art === '') return null;
   if (art.startsWith('fish-')) return fishArtwork(species);
-  return `./assets/local-paqo/${art}.png`;
+  return picturePath(art);
 };
 
 export const fitCatchArtwork: FitCatchArtwork = (width, height, bounds = { left: 0, top: 0, right: width, bottom: height }) => {
@@ -202,9 +203,8 @@ export const createCatchReveal: CreateCatchReveal = (kit: ArtToolkit, given = {}
       update(time, reduced) {
         if (!fauna || reduced) return;
         const roll = -0.2 + 0.035 * Math.sin(2 * time);
-        fauna.ears.forEach((ear, i) => {
-          ear.rotation.z = (i === 0 ? -1 : 1) * roll;
-        });
+        const { ears } = fauna;
+        for (let i = 0; i < ears.length; i++) ears[i].rotation.z = (i === 0 ? -1 : 1) * roll;
       },
       dispose() {
         if (disposed) return;

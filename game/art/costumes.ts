@@ -5,6 +5,7 @@
 
 import { Group, TorusGeometry, type Material, type Object3D } from 'three';
 import type { ArtToolkit, CostumeKind } from './contract';
+import { perToolkit } from './toolkit';
 
 export const costumeKinds: readonly CostumeKind[] = Object.freeze(['pig', 'dino', 'duck', 'frog', 'mushroom', 'bee']);
 
@@ -161,15 +162,14 @@ function buildTemplate(kit: ArtToolkit, kind: CostumeKind, color: number): Costu
   return Object.freeze({ kind, head, body, feet });
 }
 
-const costumeTemplates = new WeakMap<ArtToolkit, Map<CostumeKind, CostumeTemplate>>();
+const costumeTemplates = perToolkit(() => new Map<CostumeKind, CostumeTemplate>());
 
 /**
  * The kit instance's template of `kind`, built with `color` as its fur on the first request; the
  * rig asks with the catalogue colour, so that first colour is the only one ever used.
  */
 export function costumeTemplate(kit: ArtToolkit, kind: CostumeKind, color: number): CostumeTemplate {
-  let cache = costumeTemplates.get(kit);
-  if (!cache) costumeTemplates.set(kit, (cache = new Map()));
+  const cache = costumeTemplates(kit);
   let template = cache.get(kind);
   if (!template) cache.set(kind, (template = buildTemplate(kit, kind, color)));
   return template;

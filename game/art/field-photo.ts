@@ -55,6 +55,29 @@ function isJpeg(picture: string): boolean {
 }
 
 /**
+ * Reads a drawn target back and paints it upright onto a canvas of the target's size; throws when
+ * the canvas has no 2D context.
+ */
+export function copyTargetToCanvas(
+  renderer: Pick<PhotoRenderer, 'readRenderTargetPixels'>,
+  target: WebGLRenderTarget,
+  canvas: Pick<PhotoCanvas, 'getContext'>,
+): void {
+  const { width, height } = target;
+  const pixels = new Uint8Array(width * height * 4);
+  renderer.readRenderTargetPixels(target, 0, 0, width, height, pixels);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2D canvas');
+  // The target's first row is the picture's bottom row.
+  const image = context.createImageData(width, height);
+  const row = width * 4;
+  for (let y = 0; y < height; y++) {
+    image.data.set(pixels.subarray((height - 1 - y) * row, (height - y) * row), y * row);
+  }
+  context.putImageData(image, 0, 0);
+}
+
+/**
  * Draws the scene from the photo camera into a 320 × 200 sRGB target and returns it as a JPEG
  * data URL of fewer than 32000 characters (quality 0.62, else 0.38), or null: silently when even
  * the second encoding is too large, with the one warning when drawing, reading or encoding
@@ -73,19 +96,8 @@ export function takeFieldPhoto(shot: FieldPhotoShot): string | null {
     target = new WebGLRenderTarget(photoWidth, photoHeight, { colorSpace: SRGBColorSpace });
     renderer.setRenderTarget(target);
     renderer.render(scene, camera);
-    const pixels = new Uint8Array(photoWidth * photoHeight * 4);
-    renderer.readRenderTargetPixels(target, 0, 0, photoWidth, photoHeight, pixels);
-
     const canvas = (shot.createCanvas ?? pageCanvas)(photoWidth, photoHeight);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2D canvas');
-    // The target's first row is the picture's bottom row.
-    const image = context.createImageData(photoWidth, photoHeight);
-    const row = photoWidth * 4;
-    for (let y = 0; y < photoHeight; y++) {
-      image.data.set(pixels.subarray((photoHeight - 1 - y) * row, (photoHeight - y) * row), y * row);
-    }
-    context.putImageData(image, 0, 0);
+    copyTargetToCanvas(renderer, target, canvas);
 
     let picture = canvas.toDataURL('image/jpeg', photoQuality);
     if (picture.length >= photoLimit) picture = canvas.toDataURL('image/jpeg', photoRetryQuality);

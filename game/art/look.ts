@@ -4,7 +4,7 @@
 // outside the catalogue. `clothingForm` turns a look into the garment cut the person rig shows.
 // Constant tables and pure functions only.
 
-import { clampedNumber, isRecord } from '../progress/values';
+import { boundedInteger, clampedNumber, isRecord, recordOf } from '../progress/values';
 import type {
   Closet,
   ClosetSaveKey,
@@ -186,8 +186,7 @@ export const closetSaveKey: ClosetSaveKey = 'island-life-three-closet-v1';
 
 /** An index kept only when it is an integer inside the list (a numeric text does not count), else 0. */
 function optionIndex(value: unknown, length: number): number {
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value >= length) return 0;
-  return value + 0; // -0 stores as 0
+  return boundedInteger(value, 0, length - 1, 0) + 0; // -0 stores as 0
 }
 
 /**
@@ -196,7 +195,7 @@ function optionIndex(value: unknown, length: number): number {
  * number, else its default. Unknown keys are dropped; `raw` is not changed.
  */
 export const normalizeLook: NormalizeLook = (raw) => {
-  const source = isRecord(raw) ? raw : {};
+  const source = recordOf(raw);
   const look = {} as Record<keyof LookRecord, number>;
   for (const key of lookOptionKeys) look[key] = optionIndex(source[key], lookOptions[key].length);
   for (const key of lookRangeKeys) {

@@ -825,13 +825,14 @@ export function setPersonLook(person: PersonRig, raw: unknown): void {
 
   person.head.scale.x = look.faceWidth;
   person.irisMaterial.color.setHex(lookOptions.eyeColor[look.eyeColor]);
-  person.eyes.forEach((eye, side) => {
-    eye.position.x = (side === 0 ? -1 : 1) * (0.17 + look.eyeSpacing);
+  for (const side of sides) {
+    const eye = person.eyes[side];
+    eye.position.x = sign(side) * (0.17 + look.eyeSpacing);
     eye.children.forEach((shape, index) => {
       shape.visible = index === look.eyes;
       shape.scale.setScalar(look.eyeSize);
     });
-  });
+  }
 
   const { features } = person;
   showOnly(features.nose, look.nose);
@@ -870,8 +871,7 @@ export function setPersonLook(person: PersonRig, raw: unknown): void {
     const worn = costume.kind === form.costume;
     costume.head.visible = worn;
     costume.body.visible = worn;
-    costume.feet[0].visible = worn;
-    costume.feet[1].visible = worn;
+    showBoth(costume.feet, worn);
   }
   if (form.costume) {
     for (const style of person.hairStyles) style.visible = false;

@@ -3,37 +3,14 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { actionTimings, blendPose, ease } from './action-timings';
 import type { HandTool, PersonRig, Pose, PoseInput } from './contract';
 import { createPerson } from './person-rig';
-import { actionClips, applyPose, plantFeet, restPose, samplePose, samplePoseWith, toolContactFacing, walkingFeet, type ActionClip, type ClipFrame } from './pose';
+import { applyPose, plantFeet, restPose, samplePose, samplePoseWith, toolContactFacing, walkingFeet, type ActionClip, type ClipFrame } from './pose';
+import { ankleOf, expectPlanted, expectPose } from './pose-test-fixtures';
 import { createArtToolkit } from './toolkit';
 
 let rig: PersonRig;
 beforeAll(() => {
   rig = createPerson(createArtToolkit(), new Group());
 });
-
-/** Where the pose puts an ankle, in the root's frame (measured on the rig itself). */
-function ankleOf(pose: Pose, side: 0 | 1): Vector3 {
-  applyPose(rig, pose);
-  rig.root.updateWorldMatrix(true, true);
-  return rig.root.worldToLocal(rig.ankles[side].getWorldPosition(new Vector3()));
-}
-
-function expectPlanted(pose: Pose): void {
-  for (const side of [0, 1] as const) {
-    const ankle = ankleOf(pose, side);
-    expect(ankle.y).toBeCloseTo(0.07, 10);
-    expect(ankle.z).toBeCloseTo(0.055, 10);
-    expect(pose.leg[side] + pose.knee[side] + pose.ankle[side]).toBeCloseTo(0, 12);
-  }
-}
-
-function expectPose(actual: Pose, expected: Pose): void {
-  for (const [field, value] of Object.entries(expected)) {
-    const got = (actual as unknown as Record<string, number | number[]>)[field];
-    if (typeof value === 'number') expect(got, field).toBeCloseTo(value, 10);
-    else for (const side of [0, 1]) expect((got as number[])[side], `${field}[${side}]`).toBeCloseTo(value[side], 10);
-  }
-}
 
 describe('rest and raw poses', () => {
   it('samples the rest pose from nothing', () => {
@@ -83,8 +60,8 @@ describe('walking and running gait', () => {
   it('starts the walk at stride 0 with both feet down: leg 0 at the front of its support, leg 1 near the back', () => {
     const pose = samplePose({ speed: 1, stride: 0 });
     expect(pose.hips).toBeCloseTo(-0.186, 12);
-    const front = ankleOf(pose, 0);
-    const back = ankleOf(pose, 1);
+    const front = ankleOf(rig, pose, 0);
+    const back = ankleOf(rig, pose, 1);
     expect(front.y).toBeCloseTo(0.07, 10);
     expect(front.z).toBeCloseTo(0.055 + 0.192, 10);
     expect(back.y).toBeCloseTo(0.07, 10);
@@ -103,14 +80,14 @@ describe('walking and running gait', () => {
 
   it('lifts the swinging foot 0.075 at mid-swing, over its neutral point', () => {
     // Leg 0 at cycle 0.8: half-way through its swing.
-    const ankle = ankleOf(samplePose({ speed: 1, stride: 0.8 * 2 * Math.PI }), 0);
+    const ankle = ankleOf(rig, samplePose({ speed: 1, stride: 0.8 * 2 * Math.PI }), 0);
     expect(ankle.y).toBeCloseTo(0.07 + 0.075, 10);
     expect(ankle.z).toBeCloseTo(0.055, 10);
   });
 
   it('moves the planted foot back at the ground’s speed: 2A over the support share of a cycle', () => {
-    const a = ankleOf(samplePose({ speed: 1, stride: 0.1 }), 0).z;
-    const b = ankleOf(samplePose({ speed: 1, stride: 0.2 }), 0).z;
+    const a = ankleOf(rig, samplePose({ speed: 1, stride: 0.1 }), 0).z;
+    const b = ankleOf(rig, samplePose({ speed: 1, stride: 0.2 }), 0).z;
     expect((a - b) / 0.1).toBeCloseTo((2 * 0.192) / (0.6 * 2 * Math.PI), 10);
     // One cycle of 2π covers 0.64 m walking: the foot's backward speed per radian matches it.
     expect((2 * 0.192) / (0.6 * 2 * Math.PI)).toBeCloseTo(0.64 / (2 * Math.PI), 2);
@@ -121,7 +98,7 @@ describe('walking and running gait', () => {
       const stride = (k / 48) * 2 * Math.PI + 0.01;
       const pose = samplePose({ speed: 1, stride, running: true });
       expect(pose.hips).toBeCloseTo(-0.23 + 0.004 * Math.cos(2 * stride), 12);
-      const down = [0, 1].filter((side) => Math.abs(ankleOf(pose, side as 0 | 1).y - 0.07) < 1e-9);
+      const down = [0, 1].filter((side) => Math.abs(ankleOf(rig, pose, side as 0 | 1).y - 0.07) < 1e-9);
       expect(down).toHaveLength(1);
     }
   });
@@ -166,7 +143,7 @@ describe('plantFeet', () => {
     expect(pose.hipShift).toBe(shift);
     expect(pose.knee).toEqual([knee, knee]);
     expect(pose.ankle[0]).toBeCloseTo(-(pose.leg[0] + knee), 12);
-    expectPlanted(pose);
+    expectPlanted(rig, pose);
   });
 
   it('lowers the pelvis the deeper the knees bend', () => {
@@ -267,14 +244,14 @@ describe('samplePose with action clips', () => {
     expect(pose.knee).toEqual([0.8, 0.8]);
     expect(pose.hipShift).toBeCloseTo(-0.045, 12);
     expect(pose.lean).toBe(0.4);
-    expectPlanted(pose);
+    expectPlanted(rig, pose);
   });
 
   it('returns to rest over the last 18 %, exactly at rest by the end', () => {
     const at = (u: number) => sample({ time: 0.5, action: { type: 'pickup', time: u * pickupLength } });
     expect(at(0.82).lean).toBeCloseTo(0.4, 12);
     expect(at(0.91).lean).toBeCloseTo(0.4 * (1 - ease(0.5)), 12);
-    expectPlanted(at(0.91));
+    expectPlanted(rig, at(0.91));
     expectPose(at(1), restPose(0.5));
     expectPose(sample({ time: 0.5, action: { type: 'pickup', time: 5 } }), restPose(0.5));
   });
@@ -282,7 +259,7 @@ describe('samplePose with action clips', () => {
   it('holds the fishing pose for as long as the line is out', () => {
     const pose = sample({ time: 9, action: { type: 'fishing', time: 30 } });
     expect(pose.arm[1]).toBe(-0.65);
-    expectPlanted(pose);
+    expectPlanted(rig, pose);
   });
 
   it('leaves the greetings’ legs as their clips set them', () => {
@@ -300,7 +277,7 @@ describe('samplePose with action clips', () => {
 
   it('re-plants a blend from standing still, but not one from a walk or a given pose', () => {
     const fromStill = sample({ action: { type: 'pickup', time: 0.11 } });
-    expectPlanted(fromStill);
+    expectPlanted(rig, fromStill);
     const walking: PoseInput = { speed: 1, stride: 0.7 };
     const fromWalk = sample({ ...walking, action: { type: 'pickup', time: 0.11 } });
     expectPose(fromWalk, blendPose(samplePose(walking), sample({ action: { type: 'pickup', time: 0.3 } }), ease(0.5)));

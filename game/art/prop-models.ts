@@ -9,6 +9,7 @@ import { CylinderGeometry, Group, TorusGeometry, type MeshStandardMaterial, type
 import { woodMaterial } from '../gathering/forestry';
 import type { ArtToolkit, CreateLog, CreateStool, CreateWorktable } from './contract';
 import { sceneryModels } from './scenery-models';
+import { perToolkit } from './toolkit';
 
 export interface PropModels {
   createWorktable: CreateWorktable;
@@ -94,17 +95,8 @@ function propBuilders(kit: ArtToolkit): PropModels {
   return { createWorktable, createStool, createLog };
 }
 
-const bound = new WeakMap<ArtToolkit, PropModels>();
-
 /**
  * The prop builders of `kit`, made on the first call for that instance (which paints the shared
  * prop textures); start-up takes them from the view instance before any view draws.
  */
-export function propModels(kit: ArtToolkit): PropModels {
-  let models = bound.get(kit);
-  if (!models) {
-    models = propBuilders(kit);
-    bound.set(kit, models);
-  }
-  return models;
-}
+export const propModels: (kit: ArtToolkit) => PropModels = perToolkit(propBuilders);

@@ -5,6 +5,7 @@
 import { DoubleSide, Group } from 'three';
 import type { ArtToolkit, ButterflyHandle, CreateButterfly, CreateHouse, CreateTrailSign, CreateTree } from './contract';
 import { houseBuilder } from './house-model';
+import { perToolkit } from './toolkit';
 import { trailSignBuilder } from './trail-sign-model';
 import { treeBuilder } from './tree-model';
 
@@ -45,19 +46,10 @@ function butterflyBuilder(kit: ArtToolkit): CreateButterfly {
   };
 }
 
-const bound = new WeakMap<ArtToolkit, SceneryModels>();
-
 /** The scenery builders bound to `kit`; the same object on every call for one instance. */
-export function sceneryModels(kit: ArtToolkit): SceneryModels {
-  let models = bound.get(kit);
-  if (!models) {
-    models = {
-      createTrailSign: trailSignBuilder(kit),
-      createTree: treeBuilder(kit),
-      createHouse: houseBuilder(kit),
-      createButterfly: butterflyBuilder(kit),
-    };
-    bound.set(kit, models);
-  }
-  return models;
-}
+export const sceneryModels: (kit: ArtToolkit) => SceneryModels = perToolkit((kit) => ({
+  createTrailSign: trailSignBuilder(kit),
+  createTree: treeBuilder(kit),
+  createHouse: houseBuilder(kit),
+  createButterfly: butterflyBuilder(kit),
+}));

@@ -10,6 +10,7 @@
 import { CanvasTexture, SRGBColorSpace } from 'three';
 import type { ArtToolkit } from './contract';
 import { canvasImage } from './paint-canvas';
+import { perToolkit } from './toolkit';
 
 const SIZE = 256;
 const SPECKLES = 1000;
@@ -172,12 +173,11 @@ export function shirtTexture(kit: ArtToolkit, index: number): CanvasTexture | nu
   return texture;
 }
 
-const shirtTextures = new WeakMap<ArtToolkit, Map<number, CanvasTexture | null>>();
+const shirtTextures = perToolkit(() => new Map<number, CanvasTexture | null>());
 
 /** The cached texture of top `index` in the kit's instance, made on first use. Never freed. */
 export function shirtTextureFor(kit: ArtToolkit, index: number): CanvasTexture | null {
-  let cache = shirtTextures.get(kit);
-  if (!cache) shirtTextures.set(kit, (cache = new Map()));
+  const cache = shirtTextures(kit);
   if (!cache.has(index)) cache.set(index, shirtTexture(kit, index));
   return cache.get(index) ?? null;
 }

@@ -2,7 +2,7 @@ import { Box3, BufferAttribute, Group, Mesh, MeshBasicMaterial, MeshStandardMate
 import { describe, expect, it, vi } from 'vitest';
 import { callsOf, recordingCanvasFactory } from './paint-canvas';
 import { createParkMiller } from './park-miller';
-import { createArtToolkit, createArtToolkits, palette } from './toolkit';
+import { createArtToolkit, createArtToolkits, palette, perToolkit } from './toolkit';
 
 function recordingKit() {
   const { createCanvas, canvases } = recordingCanvasFactory();
@@ -41,6 +41,24 @@ describe('toolkit streams', () => {
     expect(view.random()).toBe(0.05621680995097087);
     expect(main.random()).toBe(0.5130293266969075);
     expect([main.draws, view.draws]).toEqual([3, 1]);
+  });
+});
+
+describe('perToolkit', () => {
+  it('makes once per instance, keeps instances apart and remembers an empty result too', () => {
+    const make = vi.fn((kit: { name: string }) => ({ owner: kit.name }));
+    const boundTo = perToolkit(make);
+    const { main, view } = createArtToolkits();
+    const first = boundTo(main);
+    expect(boundTo(main)).toBe(first);
+    expect(boundTo(view)).toEqual({ owner: 'view' });
+    expect(boundTo(view)).not.toBe(first);
+    expect(make).toHaveBeenCalledTimes(2);
+
+    const nothing = vi.fn(() => null);
+    const empty = perToolkit(nothing);
+    expect([empty(main), empty(main)]).toEqual([null, null]);
+    expect(nothing).toHaveBeenCalledTimes(1);
   });
 });
 

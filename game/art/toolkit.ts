@@ -29,6 +29,7 @@ import {
 } from 'three';
 import { createShadowTexture, createSurfaceTexture } from './canvas-textures';
 import type {
+  ArtToolkit,
   Ball,
   Box,
   Capsule,
@@ -234,6 +235,20 @@ export const createArtToolkit: CreateArtToolkit = (options = {}) => {
     disposeTool,
   };
 };
+
+/**
+ * `make` run at most once per toolkit instance: later calls with the same instance give its first
+ * result, and the result goes when the instance does. For builders and caches bound to an instance.
+ */
+export function perToolkit<T>(make: (kit: ArtToolkit) => T): (kit: ArtToolkit) => T {
+  const made = new WeakMap<ArtToolkit, T>();
+  return (kit) => {
+    if (made.has(kit)) return made.get(kit) as T;
+    const value = make(kit);
+    made.set(kit, value);
+    return value;
+  };
+}
 
 /** The page's two toolkit instances; start-up calls this once. */
 export const createArtToolkits: CreateArtToolkits = (options = {}) => ({

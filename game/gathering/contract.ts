@@ -2,6 +2,7 @@
 // record call them. Types only: the behaviour lives in the modules that implement them.
 
 import type { Group, Object3D, OrthographicCamera, Scene, Sprite, Texture } from 'three';
+import type { WoodDrop } from '../progress/trial';
 import type { ActionResult } from '../shell/action-result';
 import type { CircleObstacle, Point2 } from '../world/obstacle';
 import type { ArtToolkit, CreateTrailSign, PersonRig, PictureLoader, TreeHandle } from '../art/contract';
@@ -19,6 +20,7 @@ import type {
 import type { ResourceId } from './resources';
 import type { WoodKind, WoodMaterialRow } from './wood-materials';
 
+export type { WoodDrop } from '../progress/trial';
 export type { CropId, CropRow } from './crops';
 export type { FishHabitat, FishId, FishRow, SeaHabitat } from './fish';
 export type { ForageSite, ForageSiteId } from './forage-sites';
@@ -56,9 +58,6 @@ export interface OutingsStore {
   /** Seconds left of the picnic. */
   picnicSeconds: number;
 }
-
-export type { WoodDrop } from '../progress/trial';
-import type { WoodDrop } from '../progress/trial';
 
 /** The parts of `trial` that the gathering rules read and write. */
 export interface GatheringTrial {
@@ -447,7 +446,8 @@ export interface TreeState {
   waiting: boolean;
 }
 
-export type TreeView = (trial: ForestryTrial, index: number) => TreeState;
+/** Fills `into` when given (no allocation), else returns a new state. */
+export type TreeView = (trial: ForestryTrial, index: number, into?: TreeState) => TreeState;
 
 export interface TreeCareView {
   stump: Group;

@@ -31,3 +31,4 @@ export const crops: readonly CropRow[] = Object.freeze(
 );
 
 export const cropIds: readonly CropId[] = Object.freeze(crops.map((crop) => crop.id));
+

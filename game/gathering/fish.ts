@@ -152,5 +152,3 @@ const trialFishRows = [
 export type FishId = (typeof trialFishRows)[number]['id'];
 
 export const trialFish: readonly FishRow[] = Object.freeze(trialFishRows);
-
-export const trialFishIds: readonly FishId[] = Object.freeze(trialFishRows.map((fish) => fish.id));

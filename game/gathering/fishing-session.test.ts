@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createFirstDayRules, type FirstDayServices } from '../progress/first-day-rules';
-import { restoreTrial } from '../progress/trial';
+import { basketLimit, restoreTrial } from '../progress/trial';
 import type { FishingSession, FishingSpot } from './contract';
 import { trialFish } from './fish';
 import { castAwayText, earlyReelText, fishingSpots, lateReelText, reelFishing, tickFishing } from './fishing';
 import {
   basketFull,
   basketFullText,
-  basketLimit,
   basketTotal,
   catchUpCast,
   fishingCaption,

@@ -3,15 +3,13 @@
 // owns the panel, the sounds, the rod and the save; it calls these to decide what to show.
 
 import { basketLimit } from '../progress/trial';
+import { recordOf, wholeCount } from '../progress/values';
 import type { ActionResult } from '../shell/action-result';
 import { isSeaHabitat } from '../world/terrain';
 import type { CastConditions, FishingPhase, FishingSession, FishingSpot } from './contract';
 import { trialFish } from './fish';
 import { fishingActive, startFishing, tickFishing } from './fishing';
 import type { Point2 } from '../world/obstacle';
-
-export { earlyReelText, lateReelText } from './fishing';
-export { basketLimit };
 
 /** Said instead of casting when the basket is full. */
 export const basketFullText = '鱼篓满了，先在口袋放生一些鱼吧。';
@@ -51,13 +49,10 @@ export function fishingPanelLine(spot: FishingSpot): string {
  * not whole numbers, add nothing, so a damaged basket can neither hide nor invent room.
  */
 export function basketTotal(basket: unknown): number {
-  if (typeof basket !== 'object' || basket === null) return 0;
-  const counts = basket as Record<string, unknown>;
+  const counts = recordOf(basket);
   let total = 0;
   for (const fish of trialFish) {
-    if (!Object.hasOwn(counts, fish.id)) continue;
-    const count = counts[fish.id];
-    if (typeof count === 'number' && Number.isSafeInteger(count) && count > 0) total += count;
+    if (Object.hasOwn(counts, fish.id)) total += wholeCount(counts[fish.id], Number.MAX_SAFE_INTEGER);
   }
   return total;
 }

@@ -20,7 +20,7 @@ import {
   Vector3,
   type Texture,
 } from 'three';
-import type { PictureLoader } from '../art/contract';
+import { clamp, smooth } from '../art/action-timings';
 import { loadPicture as loadPagePicture } from '../art/pictures';
 import { cylinder, material, rod as rodBetween } from '../art/toolkit';
 import type { Point2 } from '../world/obstacle';
@@ -35,6 +35,7 @@ import type {
   FishingView,
 } from './contract';
 import { fishArtwork, fishingActive } from './fishing';
+import { spotResting } from './fishing-session';
 
 /** Seconds into a cast at which the float leaves the rod tip, and at which it lands. */
 const release = 0.48;
@@ -46,13 +47,9 @@ const ringDepth = -0.174;
 const linePoints = 25;
 const lineOpacity = 0.82;
 
-function clamp01(v: number): number {
-  return v < 0 ? 0 : v > 1 ? 1 : v;
-}
-
+/** The smooth step of `v` from `from` (0) to `to` (1). */
 function smoothstep(from: number, to: number, v: number): number {
-  const t = clamp01((v - from) / (to - from));
-  return t * t * (3 - 2 * t);
+  return smooth((v - from) / (to - from));
 }
 
 /** The angle wrapped into (−π, π]. */
@@ -158,8 +155,7 @@ export const createFishingView: CreateFishingView = (parent, spots, { kit, loadP
   function placeShadows(time: number, cast: FishingSession | null, fishing: boolean, rests: Readonly<Record<string, number>>, inside: boolean): void {
     for (let i = 0; i < shadows.length; i++) {
       const { spot, root: shadow, tail } = shadows[i];
-      const resting = Object.hasOwn(rests, spot.id) && rests[spot.id] > time;
-      shadow.visible = !inside && !resting;
+      shadow.visible = !inside && !spotResting(rests, spot.id, time);
       const a = 0.5 * time + 2 * i;
       let x = spot.x + 0.42 * Math.sin(a);
       let z = spot.z + 0.6 * Math.cos(0.8 * a);
@@ -193,7 +189,7 @@ export const createFishingView: CreateFishingView = (parent, spots, { kit, loadP
         }
         launch.y -= floatHang;
       }
-      const u = clamp01((elapsed - release) / (landing - release));
+      const u = clamp((elapsed - release) / (landing - release));
       float.position.set(
         launch.x + (cast.spot.x - launch.x) * u,
         launch.y + (floatWater - launch.y) * u + 0.65 * Math.sin(Math.PI * u),
@@ -215,7 +211,7 @@ export const createFishingView: CreateFishingView = (parent, spots, { kit, loadP
   }
 
   function placeRetrievedFloat(dt: number, progress: number, inside: boolean): void {
-    const u = clamp01(progress);
+    const u = clamp(progress);
     const travel = smoothstep(0, 0.88, u);
     float.position.lerpVectors(retrieveStart, tip, travel);
     float.position.y += 0.5 * Math.sin(Math.PI * travel);

@@ -17,6 +17,7 @@ import type {
   StartFishing,
 } from './contract';
 import { trialFish, type FishHabitat, type FishRow, type SeaHabitat } from './fish';
+import { picturePath } from '../art/picture-path';
 
 /** Refusal of a cast away from the spot that `nearFishingSpot` offers. */
 export const castAwayText = '走近有鱼影的岸边钓点再抛竿。';
@@ -217,5 +218,5 @@ export const canReleaseFishAt: CanReleaseFishAt = (speciesId, spot) => {
 export const fishArtwork: FishArtwork = (species) => {
   const row = fishById(species?.id);
   if (!row) throw new Error('Unknown caught fish species');
-  return `./assets/local-paqo/${row.art}.png`;
+  return picturePath(row.art);
 };

@@ -43,8 +43,7 @@ export function restoreForaging(raw: unknown): ForagingRecord {
     }
   }
 
-  const picked = Number.isSafeInteger(stored.picked) ? Math.min(PICKED_LIMIT, Math.max(0, stored.picked as number)) : 0;
-  return { items, cooldowns, discovered, picked };
+  return { items, cooldowns, discovered, picked: wholeCount(stored.picked, PICKED_LIMIT) };
 }
 
 /** Takes one item from a ready node beside the player into its bag and starts the node's regrowth. */

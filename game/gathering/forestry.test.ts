@@ -283,6 +283,17 @@ describe('treeView', () => {
     }
     expect(treeView(trial, OAK)).toMatchObject(view);
   });
+
+  it('fills a state it is given exactly as it would make a new one, from tree to tree', () => {
+    const trial = felledTrial();
+    trial.forestry.hits[OAK + 1] = 2;
+    const state = treeView(trial, OAK);
+    for (const index of [OAK + 1, OAK, OAK + 1]) {
+      expect(treeView(trial, index, state)).toBe(state);
+      expect({ ...state }).toEqual(treeView(trial, index));
+      if (index !== OAK) expect(state.growth).toBeUndefined();
+    }
+  });
 });
 
 describe('tickForestry', () => {

@@ -11,7 +11,7 @@ import { refuse, succeed, type ActionResult } from '../shell/action-result';
 import { walkable, within } from '../world/kernel';
 import { loadWorldLayout } from '../world/layout';
 import type { Point2 } from '../world/obstacle';
-import type { ForestryTrial, TreeState, WoodDrop, WoodInventorySlot } from './contract';
+import type { ForestryTrial, TreeStage, TreeState, WoodDrop, WoodInventorySlot } from './contract';
 import type { ForagingRecord, ForestryRecord } from './records';
 import { woodMaterials, type WoodKind, type WoodMaterialRow } from './wood-materials';
 
@@ -252,31 +252,41 @@ function regrowingStage(growth: number): TreeState['stage'] {
 }
 
 /** What one tree shows: its stage, how worn it looks, the seconds to its next change. */
-export function treeView(trial: ForestryTrial, index: number): TreeState {
+export function treeView(trial: ForestryTrial, index: number, into?: TreeState): TreeState {
+  // The frame's upkeep asks for every tree each frame and passes one state to fill.
+  const state = into ?? ({} as TreeState);
   const forestry = trial.forestry;
   if (forestry.felled.includes(index)) {
     const growth = forestry.growth[index];
     if (growth === undefined) {
       const rest = forestry.stumpAge[index] ?? 0;
-      return { stage: 'stump', growth: 0, damage: 0, remaining: Math.ceil(stumpRestSeconds - rest), waiting: false };
+      return fillTree(state, 'stump', 0, 0, Math.ceil(stumpRestSeconds - rest), false);
     }
-    return {
-      stage: regrowingStage(growth),
-      growth,
-      damage: 0,
-      remaining: Math.ceil(treeGrowthSeconds - growth),
-      waiting: growth >= treeGrowthSeconds && hasDrop(trial.drops, index),
-    };
+    const waiting = growth >= treeGrowthSeconds && hasDrop(trial.drops, index);
+    return fillTree(state, regrowingStage(growth), growth, 0, Math.ceil(treeGrowthSeconds - growth), waiting);
   }
   const cut = trial.harvested[index] ?? 0;
   const hits = forestry.hits[index] ?? 0;
   const recovery = forestry.recovery[index] ?? 0;
-  return {
-    stage: cut > 0 || hits > 0 ? 'recovering' : 'mature',
-    damage: (Math.max(cut, hits) / SLOTS) * (1 - recovery / treeRecoverySeconds),
-    remaining: Math.ceil(treeRecoverySeconds - recovery),
-    waiting: recovery >= treeRecoverySeconds && hasDrop(trial.drops, index),
-  };
+  return fillTree(
+    state,
+    cut > 0 || hits > 0 ? 'recovering' : 'mature',
+    undefined,
+    (Math.max(cut, hits) / SLOTS) * (1 - recovery / treeRecoverySeconds),
+    Math.ceil(treeRecoverySeconds - recovery),
+    recovery >= treeRecoverySeconds && hasDrop(trial.drops, index),
+  );
+}
+
+/** Writes a tree's state; `growth` is kept only for felled trees. */
+function fillTree(state: TreeState, stage: TreeStage, growth: number | undefined, damage: number, remaining: number, waiting: boolean): TreeState {
+  state.stage = stage;
+  if (growth !== undefined) state.growth = growth;
+  else if (state.growth !== undefined) state.growth = undefined;
+  state.damage = damage;
+  state.remaining = remaining;
+  state.waiting = waiting;
+  return state;
 }
 
 /**

@@ -3,7 +3,7 @@
 // pocket, the depot's status line and the restoration of the `automation` record. Device work
 // changes no step counter and never the usual seed; hand care stays free and always possible.
 
-import { clampedNumber, recordOf, wholeCount } from '../progress/values';
+import { boundedInteger, clampedNumber, recordOf, wholeCount } from '../progress/values';
 import { refuse, succeed, type ActionResult } from '../shell/action-result';
 import { within } from '../world/kernel';
 import type { Point2 } from '../world/obstacle';
@@ -90,9 +90,9 @@ export function restoreFarmAutomation(raw: unknown): FarmAutomation {
     room -= count;
   }
 
-  const validSupplies = typeof stored.supplies === 'number' && Number.isSafeInteger(stored.supplies) && stored.supplies >= 0;
   // A record from before supplies existed gets one pack when it already harvests by device.
-  const supplies = validSupplies ? Math.min(stored.supplies as number, SUPPLY_LIMIT) : level >= 3 ? economy.supplies.units : 0;
+  const firstPack = level >= 3 ? economy.supplies.units : 0;
+  const supplies = Math.min(SUPPLY_LIMIT, boundedInteger(stored.supplies, 0, Number.MAX_SAFE_INTEGER, firstPack));
 
   return { level, enabled, storage, supplies, elapsed: clampedNumber(stored.elapsed, 0, 3.999, 0) };
 }

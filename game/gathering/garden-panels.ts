@@ -9,8 +9,9 @@ import { within } from '../world/kernel';
 import type { Point2 } from '../world/obstacle';
 import type { FarmActionTarget, FarmPanelHost, GatheringTrial } from './contract';
 import { crops, type CropRow } from './crops';
+import { picturePath } from '../art/picture-path';
 import { economy } from './economy';
-import { allFarmPlots, farmSummary, farmView, nearFarm, selectFarmSeed } from './garden';
+import { allFarmPlots, farmReach, farmSummary, farmView, nearFarm, selectFarmSeed } from './garden';
 import {
   collectFarmStorage,
   farmAutomationStatus,
@@ -26,7 +27,7 @@ import { cropRow } from './garden-plot';
 const deviceSymbols: Readonly<Record<string, string>> = { water: '💧', sow: '🌱', harvest: '🧺', till: '⚙' };
 
 function picture(crop: CropRow): string {
-  return `<img class="farm-picture" src="./assets/local-paqo/${escapeHtml(crop.art)}.png" alt="" loading="lazy">`;
+  return `<img class="farm-picture" src="${escapeHtml(picturePath(crop.art))}" alt="" loading="lazy">`;
 }
 
 /** A button with its data attributes (already escaped by the caller's values here). */
@@ -219,7 +220,6 @@ export function renderFarmDepot(trial: GatheringTrial, player: Point2, inside: b
 
 // ---------------------------------------------------------------- clicks
 
-const SOW_REACH = 1.45;
 const careOperations = new Set(['water', 'compost', 'harvest', 'till', 'sow']);
 
 function plotTarget(id: unknown, extra: Omit<FarmActionTarget, 'id' | 'x' | 'z'>): FarmActionTarget | null {
@@ -273,7 +273,7 @@ export function handleFarmPanelClick(event: Event, host: FarmPanelHost): boolean
   } else if (control.hasAttribute('data-sow')) {
     const target = plotTarget(control.getAttribute('data-plot'), { crop: control.getAttribute('data-sow') ?? '' });
     const player = host.position();
-    if (busy || !target || host.inside() || !within(player, target, SOW_REACH)) return true;
+    if (busy || !target || host.inside() || !within(player, target, farmReach)) return true;
     if (farmView(trial.farm, target.id)?.type !== 'sow') return true;
     host.close();
     host.startAction('sow', target);

@@ -10,11 +10,9 @@ import {
   Mesh,
   MeshBasicMaterial,
   RingGeometry,
-  SRGBColorSpace,
   SphereGeometry,
   Sprite,
   SpriteMaterial,
-  TextureLoader,
   Vector3,
   type BufferGeometry,
   type Material,
@@ -22,12 +20,14 @@ import {
   type Object3D,
   type Texture,
 } from 'three';
-import { actionTimings, clamp } from '../art/action-timings';
+import { actionTimings, clamp, smooth } from '../art/action-timings';
 import type { ArtToolkit, CreateTrailSign } from '../art/contract';
+import { loadPicture } from '../art/pictures';
 import { isToolkitGeometry } from '../art/toolkit';
 import { trailSignBuilder } from '../art/trail-sign-model';
 import type { CreateFarmGesture, CreateFarmView, CreateGardenViews, CreateWaterStream, FarmView } from './contract';
-import type { CropId } from './crops';
+import { type CropId } from './crops';
+import { picturePath } from '../art/picture-path';
 import { allFarmPlots, farmGroundBounds } from './garden';
 import { deviceRunning, farmDepot, farmStorageCapacity, farmStored } from './garden-automation';
 import { cropRow, plotStage } from './garden-plot';
@@ -45,17 +45,11 @@ const stageScales = [0.35, 0.6, 0.85, 1];
 /** The plot ids of the middle column, where the sprinklers stand. */
 export const sprinklerPlots: readonly number[] = Object.freeze(allFarmPlots.filter((plot) => plot.id % 3 === 1).map((plot) => plot.id));
 
-export function cropPicture(art: string): string {
-  return `./assets/local-paqo/${art}.png`;
-}
+/** A picture callback with nothing to do: the sprite shows whatever its texture holds. */
+function ignore(): void {}
 
 function fract(value: number): number {
   return value - Math.floor(value);
-}
-
-function smoothstep(x: number, from: number, to: number): number {
-  const t = clamp((x - from) / (to - from));
-  return t * t * (3 - 2 * t);
 }
 
 /** Frees the geometries the toolkit does not own (cylinders, rods, rings) under an object. */
@@ -438,8 +432,7 @@ export const createGardenViews: CreateGardenViews = (kit: ArtToolkit) => {
     if (type === 'harvest' && row) {
       let map = texture ?? null;
       if (!map) {
-        loaded = new TextureLoader().load(cropPicture(row.art));
-        loaded.colorSpace = SRGBColorSpace;
+        loaded = loadPicture(picturePath(row.art), ignore, ignore);
         map = loaded;
       }
       spriteMaterial = new SpriteMaterial({ map, transparent: true, alphaTest: 0.03, depthWrite: false, toneMapped: false });
@@ -483,7 +476,7 @@ export const createGardenViews: CreateGardenViews = (kit: ArtToolkit) => {
           root.worldToLocal(start);
           root.worldToLocal(end.set(target.x, 0.07, target.z));
         }
-        const fade = 1 - smoothstep(u, 0.84, 0.97);
+        const fade = 1 - smooth((u - 0.84) / (0.97 - 0.84));
         if (spriteMaterial) spriteMaterial.opacity = fade;
         for (let i = 0; i < seeds.length; i++) {
           const p = clamp((u - hit) / (0.27 + 0.004 * i));

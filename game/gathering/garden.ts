@@ -3,12 +3,12 @@
 // timed action's hit moment, and the growth tick. Crops grow only while their soil is wet: each
 // second of play with moisture left turns one second of moisture into one second of growth.
 
-import { clampedNumber, onlyTrue, recordOf, wholeCount } from '../progress/values';
+import { boundedInteger, clampedNumber, onlyTrue, recordOf, wholeCount } from '../progress/values';
 import { refuse, succeed, type ActionResult } from '../shell/action-result';
 import { within } from '../world/kernel';
 import type { CircleObstacle, Point2 } from '../world/obstacle';
-import type { FarmCounts, FarmPlotPosition, GatheringTrial, LessonGoal, PlotState } from './contract';
-import { crops, type CropId } from './crops';
+import type { FarmCounts, FarmPlotPosition, GatheringTrial, LessonGoal, PlotAction, PlotState } from './contract';
+import { crops, type CropId, type CropRow } from './crops';
 import { restoreFarmAutomation, runFarmDevices } from './garden-automation';
 import {
   FULL_MOISTURE,
@@ -26,13 +26,12 @@ import {
 } from './garden-plot';
 import { freshFarm, freshFarmPlot, type FarmPlot, type FarmRecord, type FarmStepKind } from './records';
 
-export { crops } from './crops';
-
 // ---------------------------------------------------------------- layout
 
 const PLOT_COUNT = 24;
 const FIRST_PLOTS = 6;
-const REACH = 1.45;
+/** How near a plot the player must stand to work it. */
+export const farmReach = 1.45;
 const OBSTACLE_RADIUS = 0.76;
 
 /** The 24 plot positions: 3 columns at x −17, −15, −13 and 8 rows from z 11 to z 25. */
@@ -117,7 +116,7 @@ export function nearFarm(player: Point2, inside = false, farm?: FarmRecord | nul
   let bestDistance = Infinity;
   for (let i = 0; i < count; i++) {
     const plot = allFarmPlots[i];
-    if (!within(player, plot, REACH)) continue;
+    if (!within(player, plot, farmReach)) continue;
     const distance = Math.hypot(player.x - plot.x, player.z - plot.z);
     if (distance < bestDistance) {
       best = plot;
@@ -173,8 +172,8 @@ export function restoreFarm(raw: unknown): FarmRecord {
   for (const { id } of crops) {
     farm.records[id] = wholeCount(records[id], ITEM_LIMIT);
     farm.produce[id] = wholeCount(produce[id], ITEM_LIMIT);
-    const seed = seeds[id];
-    farm.seeds[id] = typeof seed === 'number' && Number.isSafeInteger(seed) && seed >= 0 ? Math.min(seed, ITEM_LIMIT) : 3;
+    // A missing or broken seed count falls back to the new-game 3.
+    farm.seeds[id] = Math.min(ITEM_LIMIT, boundedInteger(seeds[id], 0, Number.MAX_SAFE_INTEGER, 3));
   }
   const steps = recordOf(stored.steps);
   for (const kind of stepKinds) farm.steps[kind] = wholeCount(steps[kind], STEP_LIMIT);
@@ -198,6 +197,30 @@ const THIRSTY = 5;
 /** Moisture above which a watering would change too little to offer. */
 const WATERABLE = 45;
 
+/** The next hand action a plot asks for. */
+function nextAction(plot: FarmPlot, crop: CropRow | null, ready: boolean): PlotAction {
+  if (!plot.tilled) return 'till';
+  if (crop === null) return 'sow';
+  if (ready) return 'harvest';
+  return plot.moisture < THIRSTY ? 'water' : 'growing';
+}
+
+/** The offer's label; the crop is present for every action after sowing. */
+function actionLabel(type: PlotAction, crop: CropRow | null, remaining: number): string {
+  switch (type) {
+    case 'till':
+      return '挥锄翻土';
+    case 'sow':
+      return '选择种子';
+    case 'water':
+      return '浇水';
+    case 'harvest':
+      return `收获${crop!.name}`;
+    case 'growing':
+      return `${crop!.name} · 约 ${remaining} 秒`;
+  }
+}
+
 /** What one plot shows and offers next; null for a plot that does not exist. */
 export function farmView(farm: FarmRecord, index: number): PlotState | null {
   const plot = plotAt(farm, index);
@@ -205,25 +228,8 @@ export function farmView(farm: FarmRecord, index: number): PlotState | null {
   const crop = plotCrop(plot);
   const ready = plotRipe(plot);
   const remaining = crop === null ? 0 : Math.max(0, Math.ceil(crop.seconds - plot.growth));
-  const type: PlotState['type'] = !plot.tilled
-    ? 'till'
-    : crop === null
-      ? 'sow'
-      : ready
-        ? 'harvest'
-        : plot.moisture < THIRSTY
-          ? 'water'
-          : 'growing';
-  const label =
-    type === 'till'
-      ? '挥锄翻土'
-      : type === 'sow'
-        ? '选择种子'
-        : type === 'water'
-          ? '浇水'
-          : type === 'harvest'
-            ? `收获${crop!.name}`
-            : `${crop!.name} · 约 ${remaining} 秒`;
+  const type = nextAction(plot, crop, ready);
+  const label = actionLabel(type, crop, remaining);
   return {
     type,
     ready,
@@ -276,7 +282,7 @@ export function selectFarmSeed(farm: FarmRecord, id: string): { ok: boolean } {
 /** The plot the player stands at, outdoors: null when it does not exist or is out of reach. */
 function plotInReach(farm: FarmRecord, index: number, player: Point2, inside: boolean): FarmPlot | null {
   const plot = plotAt(farm, index);
-  return plot !== null && !inside && within(player, allFarmPlots[index], REACH) ? plot : null;
+  return plot !== null && !inside && within(player, allFarmPlots[index], farmReach) ? plot : null;
 }
 
 const STATE_CHANGED = '这块田的状态变了，看看当前提示再操作。';

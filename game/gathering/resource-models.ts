@@ -7,6 +7,7 @@
 
 import { Group, IcosahedronGeometry, SphereGeometry, type MeshStandardMaterial, type Object3D } from 'three';
 import type { ArtToolkit } from '../art/contract';
+import { perToolkit } from '../art/toolkit';
 import { surfaceHeight } from '../world/ground';
 import type { MakeResource } from './contract';
 import { resources, type ResourceId } from './resources';
@@ -45,32 +46,25 @@ export const resourceAccents = Object.freeze({
 /** Glow of the lamp globes by day and at night. */
 export const lampGlow = Object.freeze({ day: 0.2, night: 1.7 });
 
-const materialSets = new WeakMap<ArtToolkit, ResourceMaterials>();
-
 /** The resource materials of a toolkit instance; the same set on every call. */
-export function resourceMaterials(kit: ArtToolkit): ResourceMaterials {
-  let set = materialSets.get(kit);
-  if (!set) {
-    const byColour = new Map<number, MeshStandardMaterial>();
-    set = {
-      timber: kit.material(0xa38a65),
-      cream: kit.material(0xeee1ba),
-      green: kit.material(0x819967),
-      sage: kit.material(0xa2b18b),
-      dark: kit.material(0x6d8061),
-      gold: kit.material(0xc9af72),
-      pink: kit.material(0xd59a87),
-      lamp: kit.material(0xecc887, { emissive: 0xf4b85c, emissiveIntensity: lampGlow.day }),
-      colour(value) {
-        let made = byColour.get(value);
-        if (!made) byColour.set(value, (made = kit.material(value)));
-        return made;
-      },
-    };
-    materialSets.set(kit, set);
-  }
-  return set;
-}
+export const resourceMaterials = perToolkit((kit): ResourceMaterials => {
+  const byColour = new Map<number, MeshStandardMaterial>();
+  return {
+    timber: kit.material(0xa38a65),
+    cream: kit.material(0xeee1ba),
+    green: kit.material(0x819967),
+    sage: kit.material(0xa2b18b),
+    dark: kit.material(0x6d8061),
+    gold: kit.material(0xc9af72),
+    pink: kit.material(0xd59a87),
+    lamp: kit.material(0xecc887, { emissive: 0xf4b85c, emissiveIntensity: lampGlow.day }),
+    colour(value) {
+      let made = byColour.get(value);
+      if (!made) byColour.set(value, (made = kit.material(value)));
+      return made;
+    },
+  };
+});
 
 const kindColours: ReadonlyMap<ResourceId, number> = new Map(resources.map((row) => [row.id, row.color]));
 

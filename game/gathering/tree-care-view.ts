@@ -4,8 +4,8 @@
 // draws from the toolkit's stream.
 
 import { CylinderGeometry, ExtrudeGeometry, Group, RingGeometry, Shape, type MeshStandardMaterial } from 'three';
-import type { ArtToolkit } from '../art/contract';
 import { setSceneVisibility } from '../art/scene-visibility';
+import { perToolkit } from '../art/toolkit';
 import { landformHeight } from '../world/terrain';
 import type { CreateTreeCareView, TreeStage } from './contract';
 
@@ -16,17 +16,10 @@ interface CareMaterials {
   leaf: MeshStandardMaterial;
 }
 
-const materialSets = new WeakMap<ArtToolkit, CareMaterials>();
-
 /** The 4 materials every care view of a toolkit instance shares. */
-function careMaterials(kit: ArtToolkit): CareMaterials {
-  let set = materialSets.get(kit);
-  if (!set) {
-    set = { bark: kit.material(0x987958), cut: kit.material(0xd9bd88), ring: kit.material(0xae8b5d), leaf: kit.material(0x71b66d) };
-    materialSets.set(kit, set);
-  }
-  return set;
-}
+const careMaterials = perToolkit(
+  (kit): CareMaterials => ({ bark: kit.material(0x987958), cut: kit.material(0xd9bd88), ring: kit.material(0xae8b5d), leaf: kit.material(0x71b66d) }),
+);
 
 /** Seconds the crown shakes after a hit. */
 export const shakeSeconds = 1.1;

@@ -2,6 +2,7 @@
 // from what the page shows, so an idle HUD changes nothing and an outside change is corrected on
 // the next pass.
 
+import { setText } from '../shell/markup';
 import type { NeedId } from './contract';
 import type { LivingRecord } from './records';
 
@@ -18,10 +19,6 @@ export const needNames: Readonly<Record<NeedId, string>> = Object.freeze({
 /** A meter below 20 counts as low. */
 export function needLow(value: number): boolean {
   return value < 20;
-}
-
-function setText(element: Element | null, text: string): void {
-  if (element && element.textContent !== text) element.textContent = text;
 }
 
 function setAttribute(element: Element | null, name: string, value: string): void {

@@ -17,7 +17,7 @@ import { within } from '../world/kernel';
 import { loadWorldLayout } from '../world/layout';
 import type { Point2 } from '../world/obstacle';
 import { stoolPlace, workbench } from './first-day';
-import { basketLimit, butterflySpecies, trialSpecies, type Trial, type WoodDrop, type WoodItem } from './trial';
+import { basketLimit, butterflySpecies, pickedLimit, trialSpecies, type Trial, type WoodDrop, type WoodItem } from './trial';
 
 export { stoolPlace, workbench };
 
@@ -77,8 +77,6 @@ const chopReach = 1.95;
 const pickReach = 1.2;
 const benchReach = 1.8;
 const stoolWood = 3;
-const maxPicked = 99999;
-
 
 function isTreeIndex(index: number): boolean {
   return Number.isInteger(index) && index >= 0 && index < loadWorldLayout().trees.length;
@@ -122,7 +120,7 @@ export function createFirstDayRules(services: FirstDayServices): FirstDayRules {
 
       trial.drops.splice(at, 1);
       slot.bag[slot.key] = count + 1;
-      trial.picked = Math.min(maxPicked, trial.picked + 1);
+      trial.picked = Math.min(pickedLimit, trial.picked + 1);
       const kind = material.id as ResourceId;
       if (material.id !== 'wood' && !trial.foraging.discovered.includes(kind)) trial.foraging.discovered.push(kind);
       return succeed(`拾起${material.name}！口袋里有 ${count + 1} 份。`, { item: material.id });

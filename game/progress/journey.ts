@@ -5,10 +5,10 @@
 import { outingRecipes } from '../living/outing-recipes';
 import type { NeighborHub } from '../residents/contract';
 import { neighborIds, neighborProfiles, type NeighborId } from '../residents/neighbor-profiles';
-import type { Destination } from '../world/destinations';
+import { NEIGHBOR_PREFIX, type Destination } from '../world/destinations';
 import { restoreClock, type ClockRecord } from '../world/clock';
 import { nearestShrubExit, walkable } from '../world/kernel';
-import type { Obstacle, Point2 } from '../world/obstacle';
+import { isFinitePoint, type Obstacle, type Point2 } from '../world/obstacle';
 import { choice, idOf, onlyTrue, recordOf, restoredList } from './values';
 
 export const guideKeys = [
@@ -58,7 +58,7 @@ export function freshJourney(): JourneyRecord {
     recipe: null,
     community: null,
     request: null,
-    clock: { day: 0, minute: 624, mode: 'auto' },
+    clock: restoreClock(undefined),
     position: { x: journeyStartPoint.x, z: journeyStartPoint.z },
     guide: 'auto',
     followNeighbor: null,
@@ -128,7 +128,7 @@ export function rememberPosition(
   inside = false,
   obstacles: readonly Obstacle[] = [],
 ): JourneyResult {
-  if (inside || !Number.isFinite(player.x) || !Number.isFinite(player.z)) return { ok: false };
+  if (inside || !isFinitePoint(player)) return { ok: false };
   if (!walkable(player.x, player.z, false, obstacles)) return { ok: false };
   journey.position = { x: player.x, z: player.z };
   return { ok: true };
@@ -144,7 +144,7 @@ export function visitNeighborHub<H extends Pick<NeighborHub, 'id' | 'x' | 'z'>>(
   inside: boolean,
   hubs: readonly H[],
 ): H | null {
-  if (inside || !Number.isFinite(player.x) || !Number.isFinite(player.z)) return null;
+  if (inside || !isFinitePoint(player)) return null;
   for (const hub of hubs) {
     if (journey.hubs.includes(hub.id)) continue;
     if (Math.hypot(player.x - hub.x, player.z - hub.z) < HUB_REACH) {
@@ -184,7 +184,7 @@ export function trackedNeighborTarget<A extends TrackedResident>(
   const profile = neighborProfiles.find((p) => p.id === id);
   if (!actor || !profile) return null;
   return {
-    id: `neighbor:${id}`,
+    id: NEIGHBOR_PREFIX + id,
     name: profile.name,
     x: actor.x,
     z: actor.z,

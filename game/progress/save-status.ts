@@ -1,5 +1,6 @@
 // What the page shows of the save session: the HUD chip, the pocket's status line, the retry
 // button, and the save-conflict dialog that blocks play while another page owns the save.
+import { twoDigits } from '../world/clock';
 import type { SessionState } from './session';
 
 export interface SaveStatusView {
@@ -15,8 +16,7 @@ const savedNote = '试游进度已保存在此浏览器。';
 const pausedNote = '本页已暂停，避免覆盖其他页面的进度。';
 
 function clockText(at: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+  return `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}:${twoDigits(at.getSeconds())}`;
 }
 
 export function saveStatusView(state: Exclude<SessionState, 'closed'>, lastSavedAt: Date | null): SaveStatusView {

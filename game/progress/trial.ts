@@ -60,7 +60,7 @@ import {
   type ObservationRecord,
 } from './records';
 import { restoreJourney } from './journey';
-import { idOf, isRecord, onlyTrue, recordOf, restoredList, wholeCount } from './values';
+import { choice, idOf, isRecord, onlyTrue, recordOf, restoredList, wholeCount } from './values';
 
 export { butterflySpecies, trialSpecies };
 
@@ -123,6 +123,8 @@ export interface Trial {
 }
 
 export const basketLimit = 20;
+/** The most pieces of wood the record counts as picked up. */
+export const pickedLimit = 99999;
 const dropReach = 1.65;
 const woodItems: readonly WoodItem[] = ['wood', 'hardwood', 'softwood'];
 const isFishId = idOf(trialFish.map((fish) => fish.id as FishId));
@@ -154,9 +156,7 @@ function restoreDrops(raw: unknown, harvested: readonly number[]): WoodDrop[] {
     const [treeX, treeZ] = trees[tree];
     if (Math.hypot(x - treeX, z - treeZ) > dropReach || !walkable(x, z)) continue;
     ids.add(id);
-    const stored = item.item;
-    const wood: WoodItem = woodItems.includes(stored as WoodItem) ? (stored as WoodItem) : 'wood';
-    kept.push({ id, tree, slot, item: wood, x, z });
+    kept.push({ id, tree, slot, item: choice(item.item, woodItems, 'wood'), x, z });
   }
   return kept;
 }
@@ -218,7 +218,7 @@ export function restoreTrial(raw?: unknown): Trial {
     exploration: restoreExploration(stored.exploration),
     farm: restoreFarm(stored.farm),
     wood: wholeCount(stored.wood, 999),
-    picked: wholeCount(stored.picked, 99999),
+    picked: wholeCount(stored.picked, pickedLimit),
     harvested,
     drops,
     caught,

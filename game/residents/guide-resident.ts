@@ -2,7 +2,7 @@
 // as a small state machine, the arrangements the player makes, her growth and her greeting.
 
 import { actionTimings } from '../art/action-timings';
-import { clampedNumber, isRecord, recordOf, unlessFalse } from '../progress/values';
+import { clampedNumber, idOf, isRecord, recordOf, unlessFalse } from '../progress/values';
 import { refuse, succeed, type ActionResult } from '../shell/action-result';
 import type { CircleObstacle, Obstacle, Point2 } from '../world/obstacle';
 import type {
@@ -22,6 +22,7 @@ import {
   type ResidentRecord,
 } from './records';
 import { planResidentPath, pointClear, segmentClear, STEP_CLEARANCE } from './resident-path';
+import { planarDistance } from '../world/obstacle';
 
 export const residentPlaceKinds: readonly ResidentPlaceKind[] = ['walk', 'observe', 'rest'];
 
@@ -71,19 +72,12 @@ const WALK_SPEED = 1.25;
 const MEMORY_LIMIT = 8;
 const UNLOCK_SATISFACTION = 60;
 
-function isPlaceKind(value: unknown): value is ResidentPlaceKind {
-  return (residentPlaceKinds as readonly unknown[]).includes(value);
-}
+const isPlaceKind = idOf(residentPlaceKinds);
 
 function finite(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-function distance(ax: number, az: number, bx: number, bz: number): number {
-  const dx = ax - bx;
-  const dz = az - bz;
-  return Math.sqrt(dx * dx + dz * dz);
-}
 
 const NO_OBSTACLES: readonly Obstacle[] = Object.freeze([]);
 const NO_PEOPLE: readonly CircleObstacle[] = Object.freeze([]);
@@ -173,7 +167,7 @@ export function restoreResident(raw: unknown): ResidentRecord {
     if (arrangeResident(resident, kind).ok) {
       resident.source = stored.source === 'manual' ? 'manual' : 'auto';
       const place = residentPlaces[kind];
-      if ((phase === 'doing' || phase === 'holding') && distance(resident.x, resident.z, place.x, place.z) <= 0.1) {
+      if ((phase === 'doing' || phase === 'holding') && planarDistance(resident.x, resident.z, place.x, place.z) <= 0.1) {
         resident.phase = phase === 'holding' && kind === 'rest' ? 'holding' : 'doing';
         resident.route = [];
         resident.elapsed = clampedNumber(stored.elapsed, 0, place.duration - 0.001, 0);
@@ -228,8 +222,8 @@ function chooseOwnActivity(resident: ResidentRecord, env: ResidentTickEnv): void
 function wouldCrowd(resident: ResidentRecord, x: number, z: number, people: readonly CircleObstacle[]): boolean {
   for (let i = 0; i < people.length; i++) {
     const p = people[i];
-    const after = distance(x, z, p.x, p.z);
-    if (after < p.radius && after < distance(resident.x, resident.z, p.x, p.z)) return true;
+    const after = planarDistance(x, z, p.x, p.z);
+    if (after < p.radius && after < planarDistance(resident.x, resident.z, p.x, p.z)) return true;
   }
   return false;
 }
@@ -322,6 +316,11 @@ export function tickResident(resident: ResidentRecord, seconds: number, env: Res
 
 // ---- views ----
 
+/** She sits on the bench: at her rest, doing it or holding it. */
+export function residentSeated(resident: Pick<ResidentRecord, 'activity' | 'phase'>): boolean {
+  return resident.activity === 'rest' && (resident.phase === 'doing' || resident.phase === 'holding');
+}
+
 /** Her status, energy and memories for her dialog and the frame loop. */
 export function residentView(resident: ResidentRecord): ResidentLife {
   const kind = isPlaceKind(resident.activity) ? resident.activity : null;
@@ -342,7 +341,7 @@ export function residentView(resident: ResidentRecord): ResidentLife {
     status,
     reason: resident.reason,
     memories: resident.memories,
-    seated: kind === 'rest' && (resident.phase === 'doing' || resident.phase === 'holding'),
+    seated: residentSeated(resident),
   };
 }
 
@@ -384,7 +383,8 @@ export function tickResidentGreeting(
   greeting.cooldown = Math.max(0, greeting.cooldown - dt);
   if (away > 5) greeting.armed = true;
   const style: ResidentGreetingStyle | null = resident.growth.greeting;
-  if (!style || !available || residentView(resident).seated) {
+  // Read every frame: the seat test alone, without building her whole view.
+  if (!style || !available || residentSeated(resident)) {
     greeting.action = null;
     return;
   }

@@ -2,7 +2,7 @@
 // remembering and recalling memories, recording a chat turn with its reflection, and the next
 // activity a mind chooses. Every function changes only the mind it is given.
 
-import { clampedNumber, isRecord } from '../progress/values';
+import { choice, clampedNumber, idOf, isRecord } from '../progress/values';
 import { escapeHtml } from '../shell/markup';
 import { mindActions, mindIds, mindProfiles, mindTopicIds, mindTopics } from './mind-profiles';
 import type { MindAction, MindId, MindMood, MindTopic } from './mind-profiles';
@@ -64,9 +64,7 @@ function isTopic(value: unknown): value is MindTopic {
   return typeof value === 'string' && Object.hasOwn(mindTopics, value);
 }
 
-export function isMindAction(value: unknown): value is MindAction {
-  return (mindActions as readonly unknown[]).includes(value);
-}
+export const isMindAction: (value: unknown) => value is MindAction = idOf(mindActions);
 
 /** The topic with the highest preference; ties go to the earlier topic. */
 export function favouriteTopic(mind: MindRecord): MindTopic {
@@ -125,7 +123,7 @@ function restoreMind(id: MindId, raw: unknown): MindRecord {
   for (const topic of mindTopicIds) mind.preferences[topic] = clampedNumber(preferences[topic], 10, 90, mind.preferences[topic]);
   mind.plan = isMindAction(raw.plan) ? raw.plan : 'work';
   mind.reason = cleanSpeech(raw.reason, REASON_LIMIT) || mind.reason;
-  mind.mood = (moods as readonly unknown[]).includes(raw.mood) ? (raw.mood as MindMood) : '平静';
+  mind.mood = choice(raw.mood, moods, '平静');
   mind.lastInfluence = clampedNumber(raw.lastInfluence, -100, MINUTE_LIMIT, -100);
   mind.lastReflection = Math.floor(clampedNumber(raw.lastReflection, 0, serial, 0));
   return mind;

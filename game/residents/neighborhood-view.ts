@@ -10,11 +10,11 @@ import { updatePersonExpression } from '../art/expressions';
 import { createPerson } from '../art/person-rig';
 import { applyPose, samplePose } from '../art/pose';
 import { setSceneVisibility } from '../art/scene-visibility';
-import { surfaceHeight } from '../world/kernel';
+import { clamp, surfaceHeight } from '../world/kernel';
 import type { Point2 } from '../world/obstacle';
 import type { CreateResidentViews, NeighborActor, NeighborhoodView, NeighborhoodViewOptions } from './contract';
 import { neighborProfiles, type NeighborProfile, type ShelterKind } from './neighbor-profiles';
-import { buildNeighborThanks, buildShelter, shelterColors, type ShelterModel } from './shelter-model';
+import { buildNeighborThanks, buildShelter, paints, shelterColors, type ShelterModel } from './shelter-model';
 import { loadNeighborhood } from './shelters';
 
 const SHELTER_RANGE = 48;
@@ -30,10 +30,6 @@ const BLINK_PERIOD = 5.7;
 const TOOL_REST_Y = -0.015;
 /** Where the view takes a player without a position to be: out of range of everything. */
 const FAR_AWAY: Point2 = Object.freeze({ x: 1e6, z: 1e6 });
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, value));
-}
 
 function frameStep(dt: number): number {
   return Number.isFinite(dt) ? clamp(dt, 0, 0.1) : 0;
@@ -148,12 +144,7 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
   }
 
   // The tools' materials, made on first use and shared by every figure.
-  const toolMaterials = new Map<number, MeshStandardMaterial>();
-  const toolMaterial = (color: number) => {
-    let material = toolMaterials.get(color);
-    if (!material) toolMaterials.set(color, (material = kit.material(color)));
-    return material;
-  };
+  const toolMaterial = paints(kit);
 
   function attachNeighborTool(person: PersonRig, kind: ShelterKind): Group {
     const tool = new Group();

@@ -14,6 +14,7 @@ import { neighborIds, neighborProfiles, occupations, type NeighborId, type Neigh
 import type { DailyMarks, NeighborMemory, NeighborPosition, NeighborsRecord } from './records';
 import { planResidentPath } from './resident-path';
 import { findClearPoint, loadNeighborhood, safePoint } from './shelters';
+import { planarDistance } from '../world/obstacle';
 
 export const neighborActivityNames: Readonly<Record<string, string>> = {
   tend: '照料香草',
@@ -28,10 +29,12 @@ export const neighborActivityNames: Readonly<Record<string, string>> = {
   polish: '欣赏贝壳',
 };
 
+function activityNameOf(activity: unknown): string | undefined {
+  return typeof activity === 'string' && Object.hasOwn(neighborActivityNames, activity) ? neighborActivityNames[activity] : undefined;
+}
+
 export function neighborActivityName(activity: unknown): string {
-  return typeof activity === 'string' && Object.hasOwn(neighborActivityNames, activity)
-    ? neighborActivityNames[activity]
-    : '在附近';
+  return activityNameOf(activity) ?? '在附近';
 }
 
 export const meetRefusal = '先走到这位岛民身边，再打个招呼。';
@@ -44,11 +47,6 @@ function profileOf(id: unknown): NeighborProfile | null {
   return index === undefined ? null : neighborProfiles[index];
 }
 
-function distance(ax: number, az: number, bx: number, bz: number): number {
-  const dx = ax - bx;
-  const dz = az - bz;
-  return Math.sqrt(dx * dx + dz * dz);
-}
 
 function finite(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -66,14 +64,16 @@ export function validNeighborPosition(id: unknown, point: unknown): boolean {
   if (index === undefined || !finitePoint(point)) return false;
   const { neighborHubs, shelterGround } = loadNeighborhood();
   const hub = neighborHubs[index];
-  return distance(point.x, point.z, hub.x, hub.z) < 20 && walkable(point.x, point.z, false, shelterGround);
+  return planarDistance(point.x, point.z, hub.x, hub.z) < 20 && walkable(point.x, point.z, false, shelterGround);
 }
 
 function savedPosition(point: Point2 & { angle?: unknown }): NeighborPosition {
   return { x: point.x, z: point.z, angle: finite(point.angle) ? point.angle : 0 };
 }
 
-const memoryTypes: readonly NeighborMemory['type'][] = ['chat', 'gift', 'request'];
+const isMemoryType = idOf<NeighborMemory['type']>(['chat', 'gift', 'request']);
+/** Shared moments kept, newest first. */
+const MEMORY_LIMIT = 24;
 
 /** A complete neighbors record from the stored value; whatever fails a test takes its default. */
 export function restoreNeighbors(raw: unknown): NeighborsRecord {
@@ -111,10 +111,9 @@ export function restoreNeighbors(raw: unknown): NeighborsRecord {
   if (Array.isArray(stored.memories)) {
     const metIds = new Set<unknown>(met);
     for (const entry of stored.memories as unknown[]) {
-      if (record.memories.length >= 24) break;
-      if (!isRecord(entry) || !metIds.has(entry.id) || !validIslandDay(entry.day)) continue;
-      if (!(memoryTypes as readonly unknown[]).includes(entry.type)) continue;
-      record.memories.push({ id: entry.id as NeighborId, type: entry.type as NeighborMemory['type'], day: entry.day });
+      if (record.memories.length >= MEMORY_LIMIT) break;
+      if (!isRecord(entry) || !metIds.has(entry.id) || !validIslandDay(entry.day) || !isMemoryType(entry.type)) continue;
+      record.memories.push({ id: entry.id as NeighborId, type: entry.type, day: entry.day });
     }
   }
   return record;
@@ -122,9 +121,9 @@ export function restoreNeighbors(raw: unknown): NeighborsRecord {
 
 /** Puts a shared moment first and keeps 24; only for a resident and a valid day. */
 export function rememberNeighbor(state: NeighborsRecord, id: unknown, type: NeighborMemory['type'], day: string = localIslandDay()): void {
-  if (!isNeighborId(id) || !validIslandDay(day) || !memoryTypes.includes(type)) return;
+  if (!isNeighborId(id) || !validIslandDay(day) || !isMemoryType(type)) return;
   state.memories.unshift({ id, type, day });
-  if (state.memories.length > 24) state.memories.length = 24;
+  if (state.memories.length > MEMORY_LIMIT) state.memories.length = MEMORY_LIMIT;
 }
 
 /** Replaces `positions` with the places of the actors that stand where a saved place is valid. */
@@ -186,7 +185,7 @@ export function nearestNeighbor(actors: readonly NeighborActor[], player: Point2
   let best: NeighborActor | null = null;
   let bestDistance = 2.65;
   for (const actor of actors) {
-    const d = distance(actor.x, actor.z, player.x, player.z);
+    const d = planarDistance(actor.x, actor.z, player.x, player.z);
     if (d < bestDistance) {
       best = actor;
       bestDistance = d;
@@ -202,7 +201,8 @@ export function neighborStatus(actor: NeighborActor | null | undefined): string 
   if (actor.phase === 'walking' && actor.speed > 0.01) return '正在附近散步';
   if (actor.resting) return '正在棚下歇脚';
   if (!actor.activity) return '常在生活角';
-  return Object.hasOwn(neighborActivityNames, actor.activity) ? `正在${neighborActivityNames[actor.activity]}` : '在附近';
+  const name = activityNameOf(actor.activity);
+  return name === undefined ? '在附近' : `正在${name}`;
 }
 
 // ---- meeting and the line ----
@@ -332,19 +332,19 @@ function collisionList(
   for (let i = 0; i < fixed.length; i++) {
     const c = fixed[i] as CircleObstacle;
     // A circle blocks only points strictly inside it, and no tested point lies beyond `reach`.
-    if (!(distance(actor.x, actor.z, c.x, c.z) >= c.radius + reach)) nearScratch.push(c);
+    if (!(planarDistance(actor.x, actor.z, c.x, c.z) >= c.radius + reach)) nearScratch.push(c);
   }
   let used = 0;
   for (let i = 0; i < actors.length; i++) {
     const other = actors[i];
-    if (other !== actor && distance(actor.x, actor.z, other.x, other.z) < NEAR_RESIDENT) {
+    if (other !== actor && planarDistance(actor.x, actor.z, other.x, other.z) < NEAR_RESIDENT) {
       nearScratch.push(mover(used++, other.x, other.z, 0.9));
     }
   }
   const people = env.people ?? NO_PEOPLE;
   for (let i = 0; i < people.length; i++) {
     const p = people[i];
-    if (distance(actor.x, actor.z, p.x, p.z) < NEAR_PERSON) nearScratch.push(mover(used++, p.x, p.z, p.radius));
+    if (planarDistance(actor.x, actor.z, p.x, p.z) < NEAR_PERSON) nearScratch.push(mover(used++, p.x, p.z, p.radius));
   }
   if (player) nearScratch.push(mover(used++, player.x, player.z, 1.05));
   return nearScratch;
@@ -355,7 +355,7 @@ function nearestFriend(actor: NeighborActor, actors: readonly NeighborActor[]): 
   let bestDistance = VISIT_RANGE;
   for (const other of actors) {
     if (other === actor || other.socialTarget) continue;
-    const d = distance(actor.x, actor.z, other.x, other.z);
+    const d = planarDistance(actor.x, actor.z, other.x, other.z);
     if (d < bestDistance) {
       best = other;
       bestDistance = d;
@@ -387,7 +387,7 @@ function stepActor(
 ): void {
   actor.speed = 0;
   actor.receiving = env.talking === actor.id || actor.greeting > 0;
-  if (player && distance(actor.x, actor.z, player.x, player.z) > FAR_FROM_PLAYER) return;
+  if (player && planarDistance(actor.x, actor.z, player.x, player.z) > FAR_FROM_PLAYER) return;
   actor.clock += dt;
   actor.cooldown = Math.max(0, actor.cooldown - dt);
   actor.greeting = Math.max(0, actor.greeting - dt);
@@ -398,7 +398,7 @@ function stepActor(
     return;
   }
 
-  const d = player ? distance(actor.x, actor.z, player.x, player.z) : Infinity;
+  const d = player ? planarDistance(actor.x, actor.z, player.x, player.z) : Infinity;
   if (d > RE_ARM_DISTANCE) actor.armed = true;
   const ready = actor.armed && actor.cooldown === 0;
   if (env.talking === actor.id || (d < GREET_DISTANCE && ready)) {
@@ -471,7 +471,7 @@ function stepActor(
   turnToward(actor, Math.atan2(dx, dz), dt);
   const obstacles = collisionList(actor, step + 0.01, fixed(), actors, env, player);
   const next = moveOnLand(actor, (dx / dw) * step, (dz / dw) * step, false, obstacles);
-  const moved = distance(actor.x, actor.z, next.x, next.z);
+  const moved = planarDistance(actor.x, actor.z, next.x, next.z);
   actor.x = next.x;
   actor.z = next.z;
   actor.travel += moved;

@@ -7,10 +7,9 @@
 // Routes around the plaza, the shelters and their stops take under 2000 cells; the bound of
 // 12000 covers a search about 30 m around the start on open ground.
 
-import { circleBounds } from '../world/collision-sets';
+import { circleLookup } from '../world/collision-sets';
 import { STEP_HEIGHT, surfaceHeight, walkable } from '../world/kernel';
 import { isRoomObstacle, type CircleObstacle, type Obstacle, type Point2 } from '../world/obstacle';
-import { createSpatialIndex } from '../world/spatial-index';
 import { islandBounds } from '../world/terrain';
 
 /** Clearance of every segment the planner tests. */
@@ -30,10 +29,6 @@ const NO_OBSTACLES: readonly Obstacle[] = Object.freeze([]);
 /** The obstacles that may block a ground point. */
 type Lookup = (x: number, z: number) => readonly Obstacle[];
 
-function allOf(obstacles: readonly Obstacle[]): Lookup {
-  return () => obstacles;
-}
-
 function clearWith(x: number, z: number, c: number, at: Lookup): boolean {
   return (
     walkable(x, z, false, at(x, z)) &&
@@ -44,9 +39,17 @@ function clearWith(x: number, z: number, c: number, at: Lookup): boolean {
   );
 }
 
+// The lookup of a single test over a plain list: the list is set for the test and let go after
+// it, so the guide's walking step, tested every frame, makes no lookup of its own.
+let plainList: readonly Obstacle[] = NO_OBSTACLES;
+const plainLookup: Lookup = () => plainList;
+
 /** The point and the four points `clearance` from it along ±x and ±z are walkable outdoors. */
 export function pointClear(x: number, z: number, clearance: number, obstacles: readonly Obstacle[] = NO_OBSTACLES): boolean {
-  return clearWith(x, z, clearance, allOf(obstacles));
+  plainList = obstacles;
+  const clear = clearWith(x, z, clearance, plainLookup);
+  plainList = NO_OBSTACLES;
+  return clear;
 }
 
 /**
@@ -82,7 +85,10 @@ export function segmentClear(
   obstacles: readonly Obstacle[] = NO_OBSTACLES,
   clearance = STEP_CLEARANCE,
 ): boolean {
-  return segmentWith(from.x, from.z, to.x, to.z, clearance, allOf(obstacles));
+  plainList = obstacles;
+  const clear = segmentWith(from.x, from.z, to.x, to.z, clearance, plainLookup);
+  plainList = NO_OBSTACLES;
+  return clear;
 }
 
 /**
@@ -90,16 +96,8 @@ export function segmentClear(
  * each would otherwise scan the whole list. Outdoors a room marker never blocks.
  */
 function lookupFor(obstacles: readonly Obstacle[]): Lookup {
-  const circles: CircleObstacle[] = [];
-  let unbounded = false;
-  for (const o of obstacles) {
-    if (isRoomObstacle(o)) continue;
-    circles.push(o);
-    unbounded ||= !(Number.isFinite(o.x) && Number.isFinite(o.z) && Number.isFinite(o.radius));
-  }
-  // A circle without finite bounds fits no cell, yet the kernel still tests it: keep the plain list.
-  if (unbounded || circles.length === 0) return allOf(circles);
-  const index = createSpatialIndex<Obstacle>(circles, (c) => circleBounds(c as CircleObstacle), OBSTACLE_CELL);
+  const circles = obstacles.filter((o): o is CircleObstacle => !isRoomObstacle(o));
+  const index = circleLookup(circles, OBSTACLE_CELL);
   return (x, z) => index.at(x, z);
 }
 

@@ -44,13 +44,15 @@ export interface ShelterModel {
   keepsake: Group;
 }
 
+export type Paint = (color: number) => Material;
+
 /** A material that can turn see-through: always blended, opaque at opacity 1. */
 function fading(kit: ArtToolkit, color: number): MeshStandardMaterial {
   return kit.material(color, { transparent: true, opacity: 1 });
 }
 
-/** One material per colour for the parts that are merged. */
-function paints(kit: ArtToolkit): (color: number) => Material {
+/** One material per colour, made on first use: for the parts that are merged and the figures' tools. */
+export function paints(kit: ArtToolkit): Paint {
   const made = new Map<number, Material>();
   return (color) => {
     let surface = made.get(color);
@@ -58,8 +60,6 @@ function paints(kit: ArtToolkit): (color: number) => Material {
     return surface;
   };
 }
-
-type Paint = (color: number) => Material;
 
 function placeGroup(parent: Object3D, x: number, y: number, z: number): Group {
   const made = new Group();

@@ -8,7 +8,7 @@ import { allFarmPlots } from '../gathering/garden';
 import { loadResourceNodes } from '../gathering/resource-nodes';
 import { workbench } from '../progress/first-day';
 import { loadWorldLayout } from '../world/layout';
-import { craftedText, netMissText, ridingRefusal, workKind } from './action-pipeline';
+import { craftedText, netMissText, replantText, ridingRefusal, workKind } from './action-pipeline';
 import type { InteractionTarget, OfferButterfly } from './interaction';
 import { islandFirstDayRules } from './interaction-road';
 import { pipelineFixture, type PipelineFixtureOptions } from './test-fixtures';
@@ -104,7 +104,7 @@ describe('starting an action', () => {
     expect(f.shell.seated).toBe(false);
     expect(f.shell.keys.size).toBe(0);
     // The tree is due west; the solver turns the body so the blade, not the chest, meets the trunk.
-    expect(action.facing).toBeDefined();
+    expect(Number.isFinite(action.facing)).toBe(true);
     expect(action.facing).not.toBeCloseTo(-Math.PI / 2, 2);
     expect((f.shell.tool as HandTool).userData.strikePoint).toBeDefined();
   });
@@ -179,6 +179,23 @@ describe('the hit moment and the end', () => {
     f.play();
     expect(f.trial.forestry.hits[3]).toBe(1);
     expect(f.spoken()).toEqual(['砍痕加深了 · 1 / 3']);
+  });
+
+  it('fells the tree on the third stroke: it starts falling, leaves a stump that can be replanted at once', () => {
+    const f = fixture({ setup: (trial) => (trial.forestry.hits[3] = 2) });
+    f.pipeline.startAction('axe', axe(true));
+    f.play();
+    expect(f.trial.forestry.felled).toEqual([3]);
+    expect(f.shell.fallingTrees.get(3)).toBe(0);
+    expect(f.spoken()).toEqual(['树桩会自然萌芽；拾完木材后也可立即补种。']);
+
+    f.trial.drops.length = 0;
+    const saplings = f.trial.forestry.saplings;
+    f.pipeline.startAction('sow', { type: 'sow', label: '', replant: true, index: 3, x: tree.x, z: tree.z });
+    f.play();
+    expect(f.trial.forestry.growth[3]).toBe(0);
+    expect(f.trial.forestry.saplings).toBe(saplings - 1);
+    expect(f.spoken().at(-1)).toBe(replantText);
   });
 
   it('refuses a stroke whose tree is out of reach by the hit, changing and saving nothing', () => {

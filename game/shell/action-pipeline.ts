@@ -8,9 +8,9 @@ import { actionSoundCues, actionTimings, catchWithinReach, crossedHit, hitMoment
 import { actionTools, createTool, updateToolDynamics } from '../art/hand-tools';
 import { samplePose, toolContactFacing } from '../art/pose';
 import { disposeTool } from '../art/toolkit';
-import { crops } from '../gathering/crops';
 import { farmAction, farmView, sowWatered, compostFarm, uprootFarm } from '../gathering/garden';
 import { fellTree, replantTree } from '../gathering/forestry';
+import { cropRow } from '../gathering/garden-plot';
 import { gatherResource } from '../gathering/foraging';
 import { canWork, performWork, workCosts } from '../living/needs';
 import { craftTrialStool, type FirstDayRules } from '../progress/first-day-rules';
@@ -97,6 +97,12 @@ export interface ActionPipeline {
   dismissCatch(): boolean;
 }
 
+/** The tree an axe offer works on; a wood drop's `tree` is only the tree's index. */
+function offerTree(target: InteractionTarget | null | undefined): OfferTree | null {
+  const tree = target?.tree;
+  return tree && typeof tree === 'object' ? tree : null;
+}
+
 function isFinitePoint(target: InteractionTarget | null | undefined): target is InteractionTarget & Point2 {
   return !!target && Number.isFinite(target.x) && Number.isFinite(target.z);
 }
@@ -152,7 +158,8 @@ export function createActionPipeline(options: ActionPipelineOptions): ActionPipe
       return;
     }
     const fromPose = target?.fromPose ?? currentPose();
-    if (type === 'axe' && target?.tree && typeof target.tree === 'object') shell.treeInteraction = target.tree;
+    const tree = type === 'axe' ? offerTree(target) : null;
+    if (tree) shell.treeInteraction = tree;
     operations.clearMotion();
     hooks.guide.fold();
     operations.standUp(root.position);
@@ -176,7 +183,7 @@ export function createActionPipeline(options: ActionPipelineOptions): ActionPipe
         road.cooking.start(recipe, target?.outingQuantity ?? 1);
       }
     }
-    const aimed = (type === 'axe' && typeof target?.tree === 'object') || aimedTools.has(type);
+    const aimed = tree !== null || aimedTools.has(type);
     const impact = hitMoment(type);
     if (aimed && shell.tool && action.facing !== undefined && impact !== null) {
       const impactPose = samplePose({ time: frameTime(), action: { type, time: impact, fromPose } });
@@ -202,7 +209,7 @@ export function createActionPipeline(options: ActionPipelineOptions): ActionPipe
   const farmReceiptText = (type: string, crop: string | null, count: number): string => {
     if (type === 'till') return '土地已翻松';
     if (type === 'water') return '已浇水';
-    const name = crops.find((row) => row.id === crop)?.name;
+    const name = cropRow(crop)?.name;
     if (type === 'sow') return `${name ?? '种子'}已种下 · 已浇水`;
     return `${name ?? ''} +${count} · 种子 +1`;
   };
@@ -292,9 +299,9 @@ export function createActionPipeline(options: ActionPipelineOptions): ActionPipe
         saveTrial();
       }
     }
-    if (type === 'axe' && target?.tree && typeof target.tree === 'object') {
-      const tree = target.tree;
-      const result = target.fell ? fellTree(trial, tree.index, at) : rules.harvestTrialTree(trial, tree.index, at);
+    const tree = type === 'axe' ? offerTree(target) : null;
+    if (tree) {
+      const result = target?.fell ? fellTree(trial, tree.index, at) : rules.harvestTrialTree(trial, tree.index, at);
       action.success = result.ok;
       if (result.ok) {
         action.felled = 'felled' in result && result.felled === true;
@@ -477,7 +484,7 @@ export function createActionPipeline(options: ActionPipelineOptions): ActionPipe
     }
     if (type === 'axe') {
       if (action.success) {
-        const tree = typeof target?.tree === 'object' ? target.tree : null;
+        const tree = offerTree(target);
         const hits = tree ? (trial.forestry.hits[tree.index] ?? 0) : 0;
         if (action.felled) operations.say('树桩会自然萌芽；拾完木材后也可立即补种。');
         else if (target?.fell) operations.say(`砍痕加深了 · ${hits} / 3`);
@@ -500,10 +507,8 @@ export function createActionPipeline(options: ActionPipelineOptions): ActionPipe
     }
     if (type === 'net' || type === 'reel') {
       if (action.reward) road.feedback.showCatch(action.reward);
-      else if (type === 'reel') {
-        if (action.reason) operations.say(action.reason);
-      } else if (action.success === false) {
-        // The rule itself refused the stroke: say its reason, or nothing when it gave none.
+      else if (type === 'reel' || action.success === false) {
+        // The cast or the net's rule refused: say its reason, or nothing when it gave none.
         if (action.reason) operations.say(action.reason);
       } else {
         operations.say(netMissText);

@@ -13,11 +13,16 @@ export interface DiscoveryRecord {
   rareFirst?: boolean;
 }
 
-/** Whether a value is a discovery record the sheet can show. */
-export function isDiscoveryRecord(value: unknown): value is DiscoveryRecord {
+/** Whether a value names a species record with an id: what every catch and discovery result carries. */
+export function carriesSpecies(value: unknown): value is { species: { id: string } } {
   if (typeof value !== 'object' || value === null) return false;
   const species = (value as { species?: unknown }).species;
   return typeof species === 'object' && species !== null && typeof (species as { id?: unknown }).id === 'string';
+}
+
+/** Whether a value is a discovery record the sheet can show. */
+export function isDiscoveryRecord(value: unknown): value is DiscoveryRecord {
+  return carriesSpecies(value);
 }
 
 /** The sheet's content for a discovery; `portrait` is the species' rendered picture, shown without a photo. */

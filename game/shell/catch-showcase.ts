@@ -21,7 +21,7 @@ import type { FieldSpecies, WildAnimal } from '../wildlife/contract';
 import { keepFieldPhoto, sizeLabel } from '../wildlife/field-notes';
 import { fieldSpecies, speciesById, wildlifeRadius, type BodySource } from '../wildlife/species';
 import { surfaceHeight } from '../world/kernel';
-import { discoveryOf, isDiscoveryRecord } from './catch-notes';
+import { carriesSpecies, discoveryOf, isDiscoveryRecord } from './catch-notes';
 import type { FrameContext } from './frame-context';
 import type { InteractionTarget } from './interaction';
 import type { SoundController } from './silent-audio';
@@ -79,9 +79,7 @@ export interface PhotoSubjectAnimal {
 }
 
 function isCatchResult(value: unknown): value is CatchResult {
-  if (typeof value !== 'object' || value === null) return false;
-  const species = (value as { species?: unknown }).species;
-  return typeof species === 'object' && species !== null && typeof (species as { id?: unknown }).id === 'string';
+  return carriesSpecies(value);
 }
 
 export function installCatchShowcase(options: CatchShowcaseOptions): CatchShowcase {

@@ -159,6 +159,19 @@ describe('applyGamePreferences', () => {
     expect(f.operations.resize).toHaveBeenCalled();
   });
 
+  it('rewrites the open settings page: the profile in effect and the power choice', () => {
+    const f = fixture();
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<dialog id="pocket" open><p data-quality-active></p><select data-game-pref="power">
+        <option value="auto">auto</option><option value="cool">cool</option></select></dialog>`,
+    );
+    f.trial.preferences.power = 'cool';
+    f.display.applyGamePreferences();
+    expect(document.querySelector('[data-quality-active]')!.textContent).toBe('当前生效：24帧 · 0.75倍像素 · 动态阴影关闭');
+    expect(document.querySelector<HTMLSelectElement>('[data-game-pref="power"]')!.value).toBe('cool');
+  });
+
   it('takes reduced motion from the preference', () => {
     const f = fixture();
     f.trial.preferences.motion = 'reduced';

@@ -5,7 +5,7 @@ import type { DirectionalLight, WebGLRenderer } from 'three';
 import type { Trial } from '../progress/trial';
 import { clockView } from '../world/clock';
 import { weatherView } from '../world/weather';
-import { qualityProfile, reducedMotion } from './preferences';
+import { qualityCaption, qualityProfile, reducedMotion } from './preferences';
 import type { SoundController } from './silent-audio';
 import type { ShellOperations, ShellState } from './state';
 import type { StickVector, StickVisual } from './movement-input';
@@ -151,7 +151,7 @@ export function createDisplay({ win, trial, shell, operations, audio, renderer, 
     const pocket = byId('pocket') as HTMLDialogElement | null;
     if (pocket?.open) {
       const caption = pocket.querySelector('[data-quality-active]');
-      setText(caption, `当前生效：${quality.fps}帧 · ${quality.pixelRatio}倍像素 · ${quality.shadows ? '动态阴影开启' : '动态阴影关闭'}`);
+      setText(caption, qualityCaption(quality));
       const power = pocket.querySelector<HTMLSelectElement>('[data-game-pref="power"]');
       if (power) power.value = preferences.power;
     }

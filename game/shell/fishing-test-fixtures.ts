@@ -14,7 +14,7 @@ import { loadWorldLayout } from '../world/layout';
 import { installCatchShowcase, type ShowcaseRenderer } from './catch-showcase';
 import { installFishingGlue } from './fishing-glue';
 import type { FrameContext } from './frame-context';
-import { roadFixture } from './test-fixtures';
+import { polyfillDialog, roadFixture } from './test-fixtures';
 
 const pageBody = /<body>([\s\S]*)<\/body>/.exec(readFileSync(join(import.meta.dirname, '../index.html'), 'utf8'))![1];
 
@@ -26,16 +26,7 @@ export const southBank = { x: southSpot.x + 3, z: southSpot.z };
 export function loadPage(): void {
   document.body.className = '';
   document.body.innerHTML = pageBody.replace(/<script[\s\S]*?<\/script>/g, '');
-  for (const dialog of document.querySelectorAll('dialog')) {
-    dialog.showModal = function (this: HTMLDialogElement) {
-      this.open = true;
-    };
-    dialog.close = function (this: HTMLDialogElement) {
-      if (!this.open) return;
-      this.open = false;
-      this.dispatchEvent(new Event('close'));
-    };
-  }
+  for (const dialog of document.querySelectorAll('dialog')) polyfillDialog(dialog);
 }
 
 /** Picture requests that wait until the test answers them. */

@@ -145,9 +145,10 @@ describe('a game frame', () => {
     const z = f.figure.person.root.position.z;
     expect(8 - z).toBeCloseTo(30 * (1 / 60) * 2.5, 6);
     f.dialogs.pocket.open = true;
+    const rendersBefore = f.renderer.render.mock.calls.length;
     f.refresh(30);
     expect(f.figure.person.root.position.z).toBe(z);
-    expect(f.renderer.render).toHaveBeenCalled();
+    expect(f.renderer.render.mock.calls.length).toBeGreaterThan(rendersBefore);
   });
 
   it('ends the hurt recoil after 0.85 s, not counting time under a dialog', () => {

@@ -18,11 +18,10 @@ import type { SoundController } from './silent-audio';
 import type { IslandHandles, ShellOperations, ShellState } from './state';
 import type { SystemHooks } from './system-hooks';
 import { createWorldTick } from './world-tick';
+import { IMPACT_REACTION } from '../wildlife/danger';
 
 /** The frame rate while a dialog pauses the island. */
 export const dialogFps = 15;
-/** A hurt recoil ends this long after the hit. */
-export const hurtSeconds = 0.85;
 
 export interface FrameLoopOptions {
   win: Window;
@@ -98,14 +97,14 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
     const impact = shell.wildImpact;
     if (impact && !frame.modal) {
       impact.time += frame.dt;
-      if (impact.time > hurtSeconds) shell.wildImpact = null;
+      if (impact.time > IMPACT_REACTION) shell.wildImpact = null;
     }
     if (shell.wildReceipt && shell.ecologyTime > shell.wildReceipt.until) shell.wildReceipt = null;
   };
 
+  const free = () => !shell.action && !shell.fishing && !operations.modalOpen();
   /** Queued openings wait until nothing is in the way; each is cleared before it runs. */
   const queuedOpenings = () => {
-    const free = () => !shell.action && !shell.fishing && !operations.modalOpen();
     if (shell.materialDestination && free()) {
       const target = shell.materialDestination;
       shell.materialDestination = null;

@@ -4,14 +4,14 @@
 // into the page, and only when they change, so a frame at a plot builds nothing new unless the
 // plot's whole seconds, its crop or the usual seed moved on.
 import { crops } from '../gathering/crops';
+import { picturePath } from '../art/picture-path';
 import { nearFarm, selectFarmSeed } from '../gathering/garden';
 import { farmHud } from '../gathering/garden-hud';
 import { cropRow } from '../gathering/garden-plot';
 import type { Trial } from '../progress/trial';
 import type { Point2 } from '../world/obstacle';
 import type { FrameContext } from './frame-context';
-import { escapeHtml } from './markup';
-import { itemImage } from './pocket-bag';
+import { escapeHtml, setText } from './markup';
 import type { ShellState } from './state';
 
 export const openSeedsLabel = '展开种子选择';
@@ -44,14 +44,10 @@ export function seedBarMarkup(): string {
     .map(
       (crop) =>
         `<button type="button" class="farm-quick-seed" data-quick-seed="${crop.id}" aria-label="选用${escapeHtml(crop.name)}种子" aria-pressed="false">` +
-        `<img src="${escapeHtml(itemImage(crop.art))}" alt=""><span class="farm-quick-name" aria-hidden="true">${escapeHtml(crop.name)}</span>` +
+        `<img src="${escapeHtml(picturePath(crop.art))}" alt=""><span class="farm-quick-name" aria-hidden="true">${escapeHtml(crop.name)}</span>` +
         '<small class="farm-quick-count">0</small></button>',
     )
     .join('');
-}
-
-function setText(element: Element | null, text: string): void {
-  if (element && element.textContent !== text) element.textContent = text;
 }
 
 function setHidden(element: HTMLElement | null, hidden: boolean): void {

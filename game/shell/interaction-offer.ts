@@ -3,9 +3,9 @@
 // the island's outdoors. Offers of systems not built yet come from their hooks, which answer null
 // until those systems arrive. The only side effect is forgetting the remembered tree.
 import { farmView, nearFarm } from '../gathering/garden';
-import { crops } from '../gathering/crops';
 import { nearFishingSpot } from '../gathering/fishing';
 import { treeView, woodMaterial } from '../gathering/forestry';
+import { cropRow } from '../gathering/garden-plot';
 import { loadResourceNodes } from '../gathering/resource-nodes';
 import { resources, type ResourceId } from '../gathering/resources';
 import { wellSite } from '../living/needs';
@@ -152,7 +152,7 @@ function farmOffer({ trial, shell, player }: OfferSources): InteractionTarget | 
   const crop = trial.farm.selected;
   const base = { id: plot.id, x: plot.x, z: plot.z, crop };
   if (view.type === 'sow') {
-    const name = crops.find((row) => row.id === crop)?.name ?? '种子';
+    const name = cropRow(crop)?.name ?? '种子';
     return { ...base, type: 'sow', label: `播种${name}并浇水` };
   }
   if (view.type === 'growing') return { ...base, type: 'growing', label: view.label, disabled: true };

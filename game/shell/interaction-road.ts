@@ -19,6 +19,7 @@ import { createActionPipeline, type ActionPipeline } from './action-pipeline';
 import type { FrameContext } from './frame-context';
 import type { InteractionTarget, OfferTree } from './interaction';
 import { benchSeat, getNearby, type OfferSources } from './interaction-offer';
+import { setText } from './markup';
 import { createRoomBox, createRoomEntry, type SetInside } from './room-entry';
 import { createButterflies, createParticles, setButterflyCaught, updateButterflies, type MeadowButterfly } from './scene-extras';
 import type { SoundController } from './silent-audio';
@@ -66,10 +67,6 @@ export interface InteractionRoad {
 /** The first-day rules over the island's own forestry, wood stores, fishing and field notes. */
 export function islandFirstDayRules(): FirstDayRules {
   return createFirstDayRules({ treeWood, recordTreeHit, woodMaterial, woodInventory, reelFishing, specimenSize, recordFieldEncounter });
-}
-
-function setText(element: Element | null, text: string): void {
-  if (element && element.textContent !== text) element.textContent = text;
 }
 
 export function installInteractionRoad(options: InteractionRoadOptions): InteractionRoad {
@@ -143,15 +140,20 @@ export function installInteractionRoad(options: InteractionRoadOptions): Interac
     root.rotation.y = facing;
   };
 
+  /** Off the seat, onto the ground at its exit. */
+  const standAt = (exit: { x: number; z: number }) => {
+    shell.seated = false;
+    shell.seatExit = null;
+    player.x = exit.x;
+    player.z = exit.z;
+    player.y = 0;
+  };
+
   const toggleStool = () => {
     operations.clearMotion();
     const exit = { x: stoolPlace.x, z: stoolPlace.z + 1 };
     if (shell.seated) {
-      shell.seated = false;
-      shell.seatExit = null;
-      player.x = exit.x;
-      player.z = exit.z;
-      player.y = 0;
+      standAt(exit);
       return;
     }
     sitAt(stoolPlace.x, stoolPlace.z, 0, exit);
@@ -163,11 +165,7 @@ export function installInteractionRoad(options: InteractionRoadOptions): Interac
   const toggleBench = () => {
     operations.clearMotion();
     if (shell.seated) {
-      shell.seated = false;
-      shell.seatExit = null;
-      player.x = benchSeat.exit.x;
-      player.z = benchSeat.exit.z;
-      player.y = 0;
+      standAt(benchSeat.exit);
       return;
     }
     sitAt(benchSeat.x, benchSeat.z, 0, benchSeat.exit);

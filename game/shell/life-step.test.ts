@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { cropIds } from '../gathering/crops';
 import { restoreTrial } from '../progress/trial';
 import { advanceIslandLife } from './life-step';
 
@@ -66,6 +67,17 @@ describe('advanceIslandLife', () => {
     advanceIslandLife(walking, 0.05, { moving: true });
     // Sprinting drains stamina; walking recovers it.
     expect(running.living.stamina).toBeLessThan(walking.living.stamina);
+
+    // A sown plot with dry soil grows only when the rain waters it.
+    const sown = (raining: boolean) => {
+      const trial = restoreTrial(undefined);
+      Object.assign(trial.farm.plots[0], { tilled: true, crop: cropIds[0], growth: 0, moisture: 0 });
+      advanceIslandLife(trial, 0.05, { raining });
+      return trial.farm.plots[0];
+    };
+    expect(sown(false).growth).toBe(0);
+    expect(sown(true).growth).toBeCloseTo(0.05, 10);
+    expect(sown(true).moisture).toBeCloseTo(60 - 0.05, 10);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // off screen with the main renderer and kept as PNG data URLs for the life of the page. A
 // portrait is made the first time a page asks for it; later asks get the cached picture.
 import { Color, WebGLRenderTarget, type Camera, type Object3D } from 'three';
+import { copyTargetToCanvas, type PhotoRenderer } from '../art/field-photo';
 
 /** The side of every portrait, in pixels. */
 export const portraitSize = 256;
@@ -14,16 +15,11 @@ export interface PortraitScene {
   dispose(): void;
 }
 
-/** The main renderer's part that a portrait uses. */
-export interface PortraitRenderer {
-  autoClear: boolean;
+/** The main renderer's part that a portrait uses: a field photo's, and the clear colour it sets aside. */
+export interface PortraitRenderer extends PhotoRenderer {
   getClearColor(target: Color): Color;
   getClearAlpha(): number;
   setClearColor(color: number | Color, alpha?: number): void;
-  getRenderTarget(): WebGLRenderTarget | null;
-  setRenderTarget(target: WebGLRenderTarget | null): void;
-  render(scene: Object3D, camera: Camera): void;
-  readRenderTargetPixels(target: WebGLRenderTarget, x: number, y: number, width: number, height: number, buffer: Uint8Array): void;
 }
 
 /** The canvas's part that a portrait uses. */
@@ -58,22 +54,12 @@ export function createModelPortraits(options: ModelPortraitOptions): ModelPortra
     let target: WebGLRenderTarget | null = null;
     try {
       target = createTarget(portraitSize, portraitSize);
-      const pixels = new Uint8Array(portraitSize * portraitSize * 4);
       renderer.autoClear = true;
       renderer.setClearColor(0x000000, 0);
       renderer.setRenderTarget(target);
       renderer.render(portrait.scene, portrait.camera);
-      renderer.readRenderTargetPixels(target, 0, 0, portraitSize, portraitSize, pixels);
       const canvas = createCanvas(portraitSize, portraitSize);
-      const context = canvas.getContext('2d');
-      if (!context) return null;
-      // The read-back rows run from the picture's bottom up.
-      const image = context.createImageData(portraitSize, portraitSize);
-      const row = portraitSize * 4;
-      for (let y = 0; y < portraitSize; y++) {
-        image.data.set(pixels.subarray((portraitSize - 1 - y) * row, (portraitSize - y) * row), y * row);
-      }
-      context.putImageData(image, 0, 0);
+      copyTargetToCanvas(renderer, target, canvas);
       return canvas.toDataURL('image/png');
     } catch {
       return null;

@@ -2,6 +2,8 @@
 // pointer on its root from press to release; a press on the stick drives the stick until that
 // pointer lets go, and a short, still, single-pointer press on the world becomes a tap. It only
 // reports through its callbacks and never moves anyone itself.
+import { clampedNumber } from '../progress/values';
+import { defaultPreferences, preferenceRanges } from './preferences';
 
 export interface StickVector {
   x: number;
@@ -62,12 +64,10 @@ export const tapSlop = 12;
 /** … and last at most this long (milliseconds, inclusive). */
 export const tapTime = 500;
 
-const deadzoneBounds = { min: 0.05, max: 0.3, fallback: 0.12 };
-const sensitivityBounds = { min: 0.6, max: 1.6, fallback: 1 };
-
-function bounded(value: unknown, bounds: { min: number; max: number; fallback: number }): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return bounds.fallback;
-  return Math.min(bounds.max, Math.max(bounds.min, value));
+/** A stick setting clamped into its preference's range; anything not a number gives the default. */
+function stickSetting(value: unknown, field: keyof typeof preferenceRanges): number {
+  const { min, max } = preferenceRanges[field];
+  return clampedNumber(value, min, max, defaultPreferences[field]);
 }
 
 interface PendingTap {
@@ -138,8 +138,8 @@ export function bindMovementInput(options: MovementInputOptions): MovementInput 
     const z = (event.clientY - cy) / reach;
     const n = Math.sqrt(x * x + z * z);
     const stored = settings();
-    const deadzone = bounded(stored.stickDeadzone, deadzoneBounds);
-    const sensitivity = bounded(stored.stickSensitivity, sensitivityBounds);
+    const deadzone = stickSetting(stored.stickDeadzone, 'stickDeadzone');
+    const sensitivity = stickSetting(stored.stickSensitivity, 'stickSensitivity');
     const amount = Math.min(1, Math.max(0, (n - deadzone) / (1 - deadzone)) * sensitivity);
     const knob = stickReach / Math.max(1, n);
     if (amount > 0) report((x / n) * amount, (z / n) * amount, x * knob, z * knob);

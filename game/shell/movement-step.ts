@@ -6,7 +6,7 @@ import { onPath } from '../world/layout';
 import { moveOnLand } from '../world/kernel';
 import type { Obstacle } from '../world/obstacle';
 import { tickTapWalk, type TapWalkOptions } from '../world/tap-walk';
-import type { Destination } from '../world/destinations';
+import { NEIGHBOR_PREFIX, type Destination } from '../world/destinations';
 import type { FrameContext } from './frame-context';
 import type { SoundController } from './silent-audio';
 import type { ShellOperations, ShellState, Vec3 } from './state';
@@ -66,15 +66,14 @@ export function createMovementStep(options: MovementStepOptions): MovementStep {
   // Reused from frame to frame: the actors, the obstacles followed by the actors, the walk options.
   const actors: Obstacle[] = [];
   const blocking: Obstacle[] = [];
-  const walkOptions: TapWalkOptions = { inside: false, obstacles: blocking, actors, speed: walkSpeed };
+  const walkOptions: TapWalkOptions = { inside: false, obstacles: [], actors, speed: walkSpeed };
 
-  const gatherObstacles = (frame: FrameContext): readonly Obstacle[] => {
-    const obstacles = operations.movementObstacles();
-    actors.length = 0;
-    if (!shell.inside) hooks.actors(frame, actors);
+  /** This frame's obstacles followed by its actors, in the reused list. */
+  const blockingWith = (obstacles: readonly Obstacle[]): readonly Obstacle[] => {
     blocking.length = 0;
     for (let i = 0; i < obstacles.length; i++) blocking.push(obstacles[i]);
-    return obstacles;
+    for (let i = 0; i < actors.length; i++) blocking.push(actors[i]);
+    return blocking;
   };
 
   const walkWithRoute = (frame: FrameContext, speed: number, obstacles: readonly Obstacle[]) => {
@@ -95,7 +94,7 @@ export function createMovementStep(options: MovementStepOptions): MovementStep {
       }
     } else if (shell.tapWalk.status === 'idle' && journey) {
       const target = hooks.map.destination(journey.targetId);
-      const resident = target !== null && target.id.startsWith('neighbor:');
+      const resident = target !== null && target.id.startsWith(NEIGHBOR_PREFIX);
       const far = resident && Math.hypot(position.x - target.x, position.z - target.z) > residentArrival;
       if (far && journey.retries < journeyRetries) {
         void options.startDestinationWalk(target, journey.retries + 1);
@@ -118,22 +117,23 @@ export function createMovementStep(options: MovementStepOptions): MovementStep {
     if (shell.wildImpact && shell.wildImpact.time < recoilLock) return;
 
     operations.standUp(position);
-    const obstacles = gatherObstacles(frame);
+    const obstacles = operations.movementObstacles();
+    actors.length = 0;
+    if (!shell.inside) hooks.actors(frame, actors);
     const speed = frame.running ? runSpeed : walkSpeed;
     const fromX = position.x;
     const fromZ = position.z;
 
     if (shell.mountedPanda) {
-      for (let i = 0; i < actors.length; i++) blocking.push(actors[i]);
-      hooks.riding.move(frame, blocking);
+      hooks.riding.move(frame, blockingWith(obstacles));
     } else if (walking && !input) {
+      // The tap walk joins the actors (in its options) to the obstacles itself.
       const step = walkWithRoute(frame, speed, obstacles);
       dx = step.dx;
       dz = step.dz;
     } else {
-      for (let i = 0; i < actors.length; i++) blocking.push(actors[i]);
       const n = Math.max(1, Math.sqrt(dx * dx + dz * dz));
-      const reached = moveOnLand(position, (dx / n) * speed * frame.dt, (dz / n) * speed * frame.dt, shell.inside, blocking);
+      const reached = moveOnLand(position, (dx / n) * speed * frame.dt, (dz / n) * speed * frame.dt, shell.inside, blockingWith(obstacles));
       position.x = reached.x;
       position.z = reached.z;
     }

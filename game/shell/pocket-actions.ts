@@ -63,6 +63,11 @@ export interface PocketActions {
   disableUnserved(root: ParentNode): void;
 }
 
+/** The live wild animal with this id, or undefined. */
+export function liveAnimal(animals: readonly unknown[], id: string): WildAnimal | undefined {
+  return animals.find((candidate) => (candidate as WildAnimal).id === id) as WildAnimal | undefined;
+}
+
 function closest(event: Event, attribute: string): Element | null {
   const origin = event.target as Element | null;
   return origin?.closest?.(`[${attribute}]`) ?? null;
@@ -99,7 +104,7 @@ export function createPocketActions(options: PocketActionOptions): PocketActions
       const index = trialSpecies.findIndex((row) => row.id === id);
       if (index >= 0 && trial.caught.some((bug) => butterflySpecies[bug] === index)) species = trialSpecies[index];
     } else if (kind === 'wild' && trial.wildlife.captured.includes(id)) {
-      const animal = options.wildAnimals().find((candidate) => (candidate as WildAnimal).id === id) as WildAnimal | undefined;
+      const animal = liveAnimal(options.wildAnimals(), id);
       species = animal ? (speciesById(animal.species) ?? null) : null;
     }
     if (!species) return;
@@ -110,7 +115,7 @@ export function createPocketActions(options: PocketActionOptions): PocketActions
   const releaseWild = (id: string) => {
     const result = releaseWildlife(trial.wildlife, id, options.player(), shell.inside);
     if (result.ok) {
-      const animal = options.wildAnimals().find((candidate) => (candidate as WildAnimal).id === id) as WildAnimal | undefined;
+      const animal = liveAnimal(options.wildAnimals(), id);
       if (animal) {
         animal.x = animal.home.x;
         animal.z = animal.home.z;

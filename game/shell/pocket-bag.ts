@@ -11,6 +11,7 @@ import { resources } from '../gathering/resources';
 import { outingRecipes } from '../living/outing-recipes';
 import { butterflySpecies, trialSpecies, type Trial } from '../progress/trial';
 import { escapeHtml } from './markup';
+import { picturePath } from '../art/picture-path';
 
 export const saplingText = '树旁可切换采木 / 伐倒。采木后约90秒恢复；伐倒三次留下树桩，30秒后自然萌芽，再用90秒长成。拾完木材后手动补种可跳过等待。';
 export const insideReleaseHint = '蝴蝶可在屋外放生；淡水鱼回河流、海鱼回海岸放生。';
@@ -49,10 +50,6 @@ export function faunaIcon(record: { model?: string } | null | undefined): string
   return typeof model === 'string' && Object.hasOwn(faunaIcons, model) ? faunaIcons[model] : '❋';
 }
 
-/** The path of an item picture by its art name. */
-export function itemImage(art: string): string {
-  return `./assets/local-paqo/${art}.png`;
-}
 
 /** What the bag reads besides the record. */
 export interface BagContext {
@@ -135,7 +132,7 @@ export function renderBag(trial: Trial, context: BagContext): string {
     const animal = context.capturedAnimal(id);
     if (!animal) continue;
     const { species } = animal;
-    const picture = species.art ? image(itemImage(species.art), species.name) : icon(faunaIcon(species));
+    const picture = species.art ? image(picturePath(species.art), species.name) : icon(faunaIcon(species));
     cards.push(
       card(picture, species.name, [], [button({ 'data-show-catch': `wild:${id}` }, '拿出来看看'), button({ 'data-release-wild': id }, '原栖息地放生')]),
     );
@@ -143,12 +140,12 @@ export function renderBag(trial: Trial, context: BagContext): string {
 
   for (const crop of crops) {
     const count = trial.farm.produce[crop.id];
-    if (count > 0) cards.push(card(image(itemImage(crop.art), crop.name), `${crop.name} × ${count}`, ['自己种下的小小收获。种子已留在菜园。']));
+    if (count > 0) cards.push(card(image(picturePath(crop.art), crop.name), `${crop.name} × ${count}`, ['自己种下的小小收获。种子已留在菜园。']));
   }
 
   if (trial.wood > 0) {
     cards.push(
-      card(image(itemImage('material-wood'), '普通木材'), `普通木材 × ${trial.wood}`, [
+      card(image(picturePath('material-wood'), '普通木材'), `普通木材 × ${trial.wood}`, [
         '从树旁拾取，用来制作原有家具和圈舍；针叶林另产软木，阔叶林另产硬木。',
       ]),
     );
@@ -158,7 +155,7 @@ export function renderBag(trial: Trial, context: BagContext): string {
     const count = trial.caught.filter((bug) => butterflySpecies[bug] === index).length;
     if (count === 0) return;
     cards.push(
-      card(image(itemImage(species.art), species.name), `${species.name} × ${count}`, [], [
+      card(image(picturePath(species.art), species.name), `${species.name} × ${count}`, [], [
         button({ 'data-show-catch': `bug:${species.id}` }, '拿出来看看'),
         button({ 'data-release': species.id }, '放回花田', context.inside),
       ]),

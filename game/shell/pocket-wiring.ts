@@ -3,7 +3,6 @@
 // test stick, and the HUD buttons and hooks that open it.
 import type { Trial } from '../progress/trial';
 import { renderFarm, renderFarmDepot } from '../gathering/garden-panels';
-import type { WildAnimal } from '../wildlife/contract';
 import { speciesById } from '../wildlife/species';
 import { renderWeather } from '../world/weather-panel';
 import { paintMovementStick } from './display';
@@ -11,7 +10,7 @@ import type { InteractionTarget } from './interaction';
 import { bindMovementInput, type MovementInput } from './movement-input';
 import { renderBag } from './pocket-bag';
 import { createPocket, type Pocket, type PocketRenderer } from './pocket';
-import { createPocketActions } from './pocket-actions';
+import { createPocketActions, liveAnimal } from './pocket-actions';
 import { renderPreferences, type PocketPage } from './preferences';
 import type { SoundController } from './silent-audio';
 import type { ShellOperations, ShellState } from './state';
@@ -78,7 +77,7 @@ export function installPocket(options: PocketWiringOptions): Pocket {
         forestryMode: shell.forestryMode,
         portrait: options.resourcePortrait,
         capturedAnimal: (id) => {
-          const animal = wildAnimals().find((candidate) => (candidate as WildAnimal).id === id) as WildAnimal | undefined;
+          const animal = liveAnimal(wildAnimals(), id);
           const species = animal ? speciesById(animal.species) : undefined;
           return animal && species ? { id, species } : null;
         },

@@ -1,5 +1,6 @@
 // The player's preferences: validation, the one setter, the render quality profile, the camera
 // constants, the keyboard guard for text fields, the pocket page list and the settings page markup.
+import { boundedNumber, choice, onlyTrue, recordOf, unlessFalse } from '../progress/values';
 import { escapeHtml } from './markup';
 
 export const pocketPages = [
@@ -66,7 +67,8 @@ const choices: { [K in ChoiceField]: readonly Preferences[K][] } = {
   lastPocket: pocketPages,
 };
 
-const ranges = {
+/** The numeric preferences' ranges; the stick binding clamps into the same ones. */
+export const preferenceRanges = {
   stickSensitivity: { min: 0.6, max: 1.6 },
   stickDeadzone: { min: 0.05, max: 0.3 },
 } as const;
@@ -100,26 +102,18 @@ const onUnlessFalse = ['shadows', 'tap', 'biteCue'] as const;
 /** Toggles that are off unless stored exactly true. */
 const offUnlessTrue = ['contrast', 'rememberPocket', 'showStats'] as const;
 
-function pick<T>(allowed: readonly T[], value: unknown, fallback: T): T {
-  return (allowed as readonly unknown[]).includes(value) ? (value as T) : fallback;
-}
-
-function inRange(value: unknown, min: number, max: number, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max ? value : fallback;
-}
-
 export function restorePreferences(raw: unknown): Preferences {
-  const stored = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  const stored = recordOf(raw);
   const result = { ...defaultPreferences } as Preferences;
   const writable = result as unknown as Record<string, unknown>;
   for (const key of Object.keys(choices) as ChoiceField[]) {
-    writable[key] = pick(choices[key] as readonly unknown[], stored[key], defaultPreferences[key]);
+    writable[key] = choice(stored[key], choices[key] as readonly string[], defaultPreferences[key]);
   }
-  for (const key of Object.keys(ranges) as (keyof typeof ranges)[]) {
-    writable[key] = inRange(stored[key], ranges[key].min, ranges[key].max, defaultPreferences[key]);
+  for (const key of Object.keys(preferenceRanges) as (keyof typeof preferenceRanges)[]) {
+    writable[key] = boundedNumber(stored[key], preferenceRanges[key].min, preferenceRanges[key].max, defaultPreferences[key]);
   }
-  for (const key of onUnlessFalse) writable[key] = stored[key] !== false;
-  for (const key of offUnlessTrue) writable[key] = stored[key] === true;
+  for (const key of onUnlessFalse) writable[key] = unlessFalse(stored[key]);
+  for (const key of offUnlessTrue) writable[key] = onlyTrue(stored[key]);
   return result;
 }
 
@@ -175,6 +169,11 @@ export function qualityProfile(
     shadowSize: step.shadowSize,
     fps,
   };
+}
+
+/** The settings page's line for the profile in effect. */
+export function qualityCaption(profile: QualityProfile): string {
+  return `当前生效：${profile.fps}帧 · ${profile.pixelRatio}倍像素 · ${profile.shadows ? '动态阴影开启' : '动态阴影关闭'}`;
 }
 
 export function reducedMotion(preferences: Preferences, system = false): boolean {
@@ -238,9 +237,9 @@ function toggle(preferences: Preferences, field: keyof Preferences, label: strin
   return `<label class="setting-row setting-toggle-row"><input type="checkbox" class="setting-toggle" data-game-pref="${field}"${checked}><span>${escapeHtml(label)}</span></label>`;
 }
 
-function slider(preferences: Preferences, field: keyof typeof ranges, label: string, step: number, hint: string): string {
+function slider(preferences: Preferences, field: keyof typeof preferenceRanges, label: string, step: number, hint: string): string {
   const value = preferences[field];
-  const { min, max } = ranges[field];
+  const { min, max } = preferenceRanges[field];
   return (
     `<label class="setting-row stick-range"><span>${escapeHtml(label)}</span>` +
     `<input type="range" id="pref-${field}" data-game-pref="${field}" min="${min}" max="${max}" step="${step}" value="${value}">` +
@@ -254,9 +253,7 @@ function note(text: string): string {
 }
 
 export function renderPreferences(preferences: Preferences, device: { mobile?: boolean; dpr?: number } = {}): string {
-  const profile = qualityProfile(preferences, device.dpr ?? 1, { mobile: device.mobile ?? false });
-  const caption =
-    '当前生效：' + profile.fps + '帧 · ' + profile.pixelRatio + '倍像素 · ' + (profile.shadows ? '动态阴影开启' : '动态阴影关闭');
+  const caption = qualityCaption(qualityProfile(preferences, device.dpr ?? 1, { mobile: device.mobile ?? false }));
   const view =
     `<section class="game-settings"><h3>视野与身体状态</h3>` +
     select(preferences, 'vitals', '主屏身体状态', [

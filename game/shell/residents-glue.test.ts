@@ -13,7 +13,7 @@ import { createGuideFigure } from './resident-figure';
 import { createCirclePool } from './circle-pool';
 import { createResidents, guideOffer, hubLine, installResidentsGlue, neighborOffer, pushResidentActors } from './residents-glue';
 import { saveSyncs, staticObstacleSources } from './startup-hooks';
-import { shellFixture, testShell } from './test-fixtures';
+import { polyfillDialog, shellFixture, testShell } from './test-fixtures';
 
 const actors = createNeighbors(null);
 const mihe = actors[0];
@@ -76,9 +76,7 @@ describe('hubLine', () => {
 function setup() {
   document.body.innerHTML = '<dialog id="story"></dialog><p id="speech" hidden></p>';
   const story = document.getElementById('story') as HTMLDialogElement;
-  story.showModal = function (this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
+  polyfillDialog(story);
   const { wiring, trial, shell, operations, hooks, saveTrial, say } = shellFixture();
   const earlierActors = vi.fn((_frame: unknown, into: Obstacle[]) => into.push({ x: 0, z: 0, radius: 0.5, actor: true }));
   hooks.actors = earlierActors;
@@ -121,6 +119,32 @@ describe('installResidentsGlue', () => {
     expect(f.guide.person.root.position.x).toBe(f.trial.resident.x);
     expect(f.guide.person.root.position.z).toBe(f.trial.resident.z);
     expect(f.shell.npcSpeed).toBeGreaterThan(0.9);
+  });
+
+  it('shows her figure by her record: the notebook while observing at the stand, seated while resting', () => {
+    const f = setup();
+    const figure = (frames: number) => {
+      for (let i = 0; i < frames; i++) {
+        f.frame.t += 0.05;
+        f.frame.dt = 0.05;
+        f.hooks.world.guideFigure(f.frame);
+      }
+    };
+    Object.assign(f.trial.resident, { activity: 'observe', phase: 'doing' });
+    figure(1);
+    expect(f.guide.notebook.visible).toBe(true);
+    expect(f.shell.npcSeatBlend).toBe(0);
+
+    Object.assign(f.trial.resident, { activity: 'observe', phase: 'walking' });
+    figure(1);
+    expect(f.guide.notebook.visible).toBe(false);
+
+    Object.assign(f.trial.resident, { activity: 'rest', phase: 'doing' });
+    figure(20);
+    expect(f.guide.notebook.visible).toBe(false);
+    expect(f.shell.npcSeatBlend).toBeGreaterThan(0.9);
+    // Seated, she sits north of her record's place.
+    expect(f.guide.person.root.position.z).toBeLessThan(f.trial.resident.z - 0.7);
   });
 
   it('holds her day while her dialog is open or her greeting plays', () => {

@@ -7,20 +7,21 @@ import type { ArtToolkit } from '../art/contract';
 import type { Trial } from '../progress/trial';
 import { visitNeighborHub } from '../progress/journey';
 import type { NeighborActor, NeighborhoodView, LiveResident, ResidentGreeting } from '../residents/contract';
-import { createResidentGreeting, residentGrowthView, residentView, tickResident, tickResidentGreeting } from '../residents/guide-resident';
+import { createResidentGreeting, residentGrowthView, residentSeated, tickResident, tickResidentGreeting } from '../residents/guide-resident';
 import { createResidentViews } from '../residents/neighborhood-view';
 import { neighborProfiles } from '../residents/neighbor-profiles';
 import { createNeighbors, nearestNeighbor, tickNeighbors } from '../residents/neighbors';
 import { loadNeighborhood } from '../residents/shelters';
 import type { WildAnimal } from '../wildlife/contract';
 import { wildlifeRadius } from '../wildlife/species';
-import { observationStand, walkable, within } from '../world/kernel';
+import { observationStand } from '../world/kernel';
 import type { CircleObstacle, Obstacle, Point2 } from '../world/obstacle';
 import type { FrameContext } from './frame-context';
 import type { InteractionTarget } from './interaction';
 import { createCirclePool } from './circle-pool';
+import { farPoint } from './gathering-glue';
 import { calmGuideFrame, createGuidePresenter, type GuideFigure, type GuideFrame } from './resident-figure';
-import { installStoryDialog, type StoryDialog } from './residents-story';
+import { installStoryDialog, nearObserver, type StoryDialog } from './residents-story';
 import type { SoundController } from './silent-audio';
 import type { ShellOperations, ShellState, Vec3 } from './state';
 import type { SystemHooks } from './system-hooks';
@@ -54,7 +55,7 @@ export function neighborOffer(actors: readonly NeighborActor[], player: Point2, 
  * the exhibit stand is within 2.5 m and nearer than she is (a tie goes to her).
  */
 export function guideOffer(player: Point2, inside: boolean, resident: Point2): InteractionTarget | null {
-  if (inside || !walkable(player.x, player.z) || !within(player, resident, 2)) return null;
+  if (!nearObserver(player, inside, resident)) return null;
   const toHer = Math.hypot(player.x - resident.x, player.z - resident.z);
   const toStand = Math.hypot(player.x - observationStand.x, player.z - observationStand.z);
   if (toStand <= 2.5 && toHer > toStand) return null;
@@ -121,17 +122,6 @@ export function installResidentsGlue(options: ResidentsGlueOptions): { story: St
   const present = createGuidePresenter(guide, shell);
   const figure = guide.person.root.position;
 
-  // The static obstacles of a frame, gathered once for both ticks of it.
-  let obstacleFrame = Number.NaN;
-  let frameObstacles: Obstacle[] = [];
-  const obstacles = (frame: FrameContext) => {
-    if (frame.ms !== obstacleFrame) {
-      obstacleFrame = frame.ms;
-      frameObstacles = operations.staticObstacles();
-    }
-    return frameObstacles;
-  };
-
   // Reused every frame.
   const guidePeople: CircleObstacle[] = [];
   const guidePool = createCirclePool();
@@ -159,7 +149,6 @@ export function installResidentsGlue(options: ResidentsGlueOptions): { story: St
     minds: trial.minds,
     talking: null as NeighborActor['id'] | null,
   };
-  const farAway: Point2 = { x: 10000, z: 10000 };
   const guideFrame: GuideFrame = calmGuideFrame();
   // Her record's place before this frame's steps 1 and 2: her figure walks by what they moved.
   let beforeX = resident.x;
@@ -185,7 +174,7 @@ export function installResidentsGlue(options: ResidentsGlueOptions): { story: St
     lifeEnv.paused = frame.modal || talking || greeting.action !== null || resident.socialTarget !== undefined;
     lifeEnv.night = shell.night;
     lifeEnv.raining = shell.raining;
-    lifeEnv.obstacles = obstacles(frame);
+    lifeEnv.obstacles = operations.staticObstacles();
     tickResident(resident, frame.dt, lifeEnv);
   };
 
@@ -200,16 +189,15 @@ export function installResidentsGlue(options: ResidentsGlueOptions): { story: St
     return level;
   };
 
-  // Steps 4 to 6: her figure's place, facing and pose.
+  // Steps 4 to 6: her figure's place, facing and pose, read straight from her record every frame.
   hooks.world.guideFigure = (frame) => {
-    const life = residentView(resident);
     guideFrame.t = frame.t;
     guideFrame.dt = frame.dt;
     guideFrame.moveX = resident.x - beforeX;
     guideFrame.moveZ = resident.z - beforeZ;
     guideFrame.moved = Math.hypot(guideFrame.moveX, guideFrame.moveZ);
-    guideFrame.seated = life.seated;
-    guideFrame.observing = life.activity === 'observe' && life.phase === 'doing';
+    guideFrame.seated = residentSeated(resident);
+    guideFrame.observing = resident.activity === 'observe' && resident.phase === 'doing';
     guideFrame.talking = story?.talkingGuide() === true;
     guideFrame.greeting = greeting.action;
     guideFrame.partner = resident.socialTarget ?? null;
@@ -232,7 +220,7 @@ export function installResidentsGlue(options: ResidentsGlueOptions): { story: St
     routineEnv.raining = shell.raining;
     routineEnv.paused = shell.inside || frame.modal;
     routineEnv.talking = talking;
-    routineEnv.obstacles = obstacles(frame);
+    routineEnv.obstacles = operations.staticObstacles();
     routineEnv.minds = trial.minds;
     routineEnv.minute = trial.wildlife.elapsed / 3;
     tickNeighbors(neighbors, frame.dt, routineEnv);
@@ -243,7 +231,7 @@ export function installResidentsGlue(options: ResidentsGlueOptions): { story: St
     viewOptions.completed = trial.neighbors.requests;
     viewOptions.minds = trial.minds;
     viewOptions.talking = talking;
-    neighborhood.update(shell.inside ? farAway : player, frame.t, frame.dt, viewOptions);
+    neighborhood.update(shell.inside ? farPoint : player, frame.t, frame.dt, viewOptions);
   };
 
   // The player's move: residents and 小岚 as soft obstacles, after whatever came before.

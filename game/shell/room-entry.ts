@@ -14,6 +14,7 @@ import { surfaceHeight } from '../world/kernel';
 import type { FurnitureItem, Point2 } from '../world/obstacle';
 import { regionAt } from '../world/places';
 import { roomBounds, roomPlan } from '../world/rooms';
+import { setText } from './markup';
 import type { SoundController } from './silent-audio';
 import type { ShellOperations, ShellState } from './state';
 
@@ -23,6 +24,7 @@ export const doormat: Readonly<Point2> = Object.freeze({ x: 0, z: 3.5 });
 export const homeFront: Readonly<Point2> = Object.freeze({ x: -6.6, z: -2.8 });
 
 const footprints = new Map(decorCatalog.map((row) => [row.id, row]));
+const decorColours: ReadonlyMap<string, number> = new Map(decorCatalog.map((row) => [row.id, row.color]));
 
 /** The home room's placed pieces as furniture footprints (extents from the decor catalogue). */
 export function homeFurniture(trial: Pick<Trial, 'homeDecor'>): FurnitureItem[] {
@@ -120,7 +122,7 @@ export function homeLook(trial: Pick<Trial, 'homeDecor'>): RoomLook {
     floor: 0xc9a77a,
     rug: 0xa9bea0,
     furniture: homeFurniture(trial),
-    colours: new Map(decorCatalog.map((row) => [row.id, row.color])),
+    colours: decorColours,
   };
 }
 
@@ -193,9 +195,7 @@ export function createRoomEntry(options: RoomEntryOptions): SetInside {
 
     const decor = byId('home-decor-open');
     if (decor) decor.hidden = !inHome;
-    const location = byId('location');
-    const label = value ? (shell.currentRoom?.name ?? '') : regionAt(spot.x, spot.z);
-    if (location && location.textContent !== label) location.textContent = label;
+    setText(byId('location'), value ? (shell.currentRoom?.name ?? '') : regionAt(spot.x, spot.z));
     const guide = byId('guide');
     if (guide) guide.style.opacity = '1';
 

@@ -5,6 +5,7 @@ import { Color, type Material } from 'three';
 import { palette } from '../art/toolkit';
 import { setSceneVisibility } from '../art/scene-visibility';
 import { treeView } from '../gathering/forestry';
+import type { TreeState } from '../gathering/contract';
 import { workbench } from '../progress/first-day';
 import type { Trial } from '../progress/trial';
 import { nearTrailSign } from '../world/layout';
@@ -13,6 +14,7 @@ import type { Point2 } from '../world/obstacle';
 import type { FrameContext } from './frame-context';
 import { ease } from './player';
 import { cameraDistance, cameraElevation, followRate } from './preferences';
+import { skyColour } from './scene-setup';
 import type { TreeModel } from './static-island';
 import type { IslandHandles, ShellState } from './state';
 import type { SystemHooks } from './system-hooks';
@@ -22,7 +24,7 @@ export const treeReach = 43;
 export const guideRefreshMs = 700;
 export const caveCameraDistance = 14;
 
-export const skyColours = Object.freeze({ day: 0x9ed9ed, night: 0x203c51, rain: 0xa2b8c8, cave: 0x253e42 });
+export const skyColours = Object.freeze({ day: skyColour, night: 0x203c51, rain: 0xa2b8c8, cave: 0x253e42 });
 
 /** Whether a tree at (x, z) hides the point p from the camera, which looks from the south. */
 export function hidesPoint(x: number, z: number, p: Point2): boolean {
@@ -86,6 +88,8 @@ export function createSceneUpkeep({ trial, shell, handles, hooks }: SceneUpkeepO
   };
 
   const careOptions = { near: false, time: 0, reduced: false, angle: 0 };
+  // One state, filled for each tree in turn: each care view reads it during its own update.
+  const treeState = { stage: 'mature', damage: 0, remaining: 0, waiting: false } as TreeState;
 
   const upkeepTree = (tree: TreeModel, i: number, frame: FrameContext, reading: Point2 | null, viewingBench: boolean) => {
     const forestry = trial.forestry;
@@ -95,7 +99,7 @@ export function createSceneUpkeep({ trial, shell, handles, hooks }: SceneUpkeepO
     const felled = forestry.felled.includes(i);
     const falling = shell.fallingTrees.get(i);
     // The tree's state matters only to its care view and to a felled tree; the others stand grown.
-    const view = tree.care || felled ? treeView(trial, i) : null;
+    const view = tree.care || felled ? treeView(trial, i, treeState) : null;
     const angle = forestry.cutAngles[i] ?? 0;
     if (view && tree.care) {
       careOptions.near = near;

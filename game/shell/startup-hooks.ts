@@ -46,8 +46,6 @@ export function createAchievementTracker(_trial: Trial): null {
   return null;
 }
 
-export { inFarmReserve };
-
 // Step 10: what the static island asks of other systems; those not built yet build nothing. The
 // garden view needs the views' toolkit, so the page takes these through `islandBuildHooks`.
 export const staticIslandHooks: StaticIslandHooks = {

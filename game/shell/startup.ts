@@ -18,7 +18,7 @@ import { whenFontsReady } from '../art/text-plates';
 import { restoreJourney } from '../progress/journey';
 import { clockView } from '../world/clock';
 import { weatherView } from '../world/weather';
-import { createDisplay } from './display';
+import { createDisplay, reducedMotionQuery } from './display';
 import { installDialogRules } from './dialog-rules';
 import { installInput } from './input';
 import { createPlayer, readSavedLook } from './player';
@@ -165,7 +165,7 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
   const position = player.person.root.position;
 
   // 17. The shell state and the dialogs.
-  const systemReduced = win.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+  const systemReduced = win.matchMedia?.(reducedMotionQuery).matches === true;
   shell = createShellState({
     activeQuality,
     mobileDevice,
@@ -179,6 +179,7 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
   shell.craftedStool = livingWorld.craftedStool;
   shell.logModels = livingWorld.logModels;
   const state = shell;
+  const now = () => win.performance.now();
   const operations = createShellOperations(
     state,
     {
@@ -189,7 +190,7 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
       outdoor: island.outdoor,
       indoor: island.indoor,
       cookingSheetOpen: () => cooking.open,
-      now: () => win.performance.now(),
+      now,
     },
     {
       stoolCrafted: () => trial.crafted,
@@ -222,7 +223,6 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
   const walks = createWalks({ shell: state, player: position, operations });
   // What every installed system is wired to; each install call adds what is its own.
   const wiring = { doc, trial, shell: state, operations, hooks, audio: islandAudio, saveTrial };
-  const now = () => win.performance.now();
   // The butterflies, the chips, the rooms and the interaction road.
   const road = installInteractionRoad({
     ...wiring,

@@ -368,6 +368,7 @@ export interface ShellOperations {
   clearMotion(): void;
   standUp(player: Vec3): void;
   modalOpen(): boolean;
+  /** The static circles in their fixed order; the same frozen list until one of them changes. */
   staticObstacles(): Obstacle[];
   movementObstacles(): Obstacle[];
   resize(): void;
@@ -385,6 +386,11 @@ export function createShellOperations(
   const dialogs = pageDialogs.map((id) => doc.getElementById(id) as HTMLDialogElement | null);
   const speech = doc.getElementById('speech');
   const world = doc.getElementById('world');
+  const sources = obstacles.extraStatic;
+  const parts: (readonly Obstacle[])[] = [];
+  const stoolCircle: Obstacle = Object.freeze({ x: stoolPlace.x, z: stoolPlace.z, radius: 0.72 });
+  let staticList: Obstacle[] = [];
+  let listedStool: boolean | null = null;
 
   const operations: ShellOperations = {
     onCancelNavigation: [],
@@ -431,11 +437,27 @@ export function createShellOperations(
     },
 
     staticObstacles() {
+      // Several systems read this every frame; the list is rebuilt only when a source hands back
+      // another list or the stool appears, and is frozen so that no reader can change it.
+      const stool = obstacles.stoolCrafted();
+      let current = stool === listedStool;
+      for (let i = 0; i < sources.length; i++) {
+        const part = sources[i]();
+        if (part !== parts[i]) current = false;
+        parts[i] = part;
+      }
+      if (parts.length !== sources.length) {
+        parts.length = sources.length;
+        current = false;
+      }
+      if (current) return staticList;
       const list: Obstacle[] = [];
-      for (const source of obstacles.extraStatic) list.push(...source());
+      for (const part of parts) list.push(...part);
       // The crafted stool blocks a circle of radius 0.72 around its place.
-      if (obstacles.stoolCrafted()) list.push({ x: stoolPlace.x, z: stoolPlace.z, radius: 0.72 });
-      return list;
+      if (stool) list.push(stoolCircle);
+      staticList = Object.freeze(list) as Obstacle[];
+      listedStool = stool;
+      return staticList;
     },
 
     movementObstacles() {

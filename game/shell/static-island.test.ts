@@ -23,7 +23,8 @@ import {
   type StaticIslandHooks,
   type TreeModel,
 } from './static-island';
-import { inFarmReserve, staticIslandHooks } from './startup-hooks';
+import { inFarmReserve } from '../gathering/garden';
+import { staticIslandHooks } from './startup-hooks';
 
 /** One build of the whole island, with the stream's position noted at every hook. */
 interface Fixture {

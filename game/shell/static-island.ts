@@ -51,6 +51,7 @@ import { loadWorldLayout } from '../world/layout';
 import type { Point2 } from '../world/obstacle';
 import type { ExtraTree } from '../world/scenery-layout';
 import { bridges, islandBounds, landformHeight, riverX, shoreWidth, type PathPoints } from '../world/terrain';
+import { hidesPoint } from './scene-upkeep';
 
 /** What the static build asks of systems that live elsewhere. */
 export interface StaticIslandHooks {
@@ -245,7 +246,7 @@ export function treeKindAt(i: number, extraTrees: readonly Partial<ExtraTree>[])
 
 /** A tree that can stand between the camera and the worktable fades instead of hiding it. */
 export function standsBeforeWorktable(x: number, z: number): boolean {
-  return z > workbench.z - 0.8 && z < workbench.z + 8.5 && Math.abs(x - workbench.x) < 2.7;
+  return hidesPoint(x, z, workbench);
 }
 
 /** The outlines of one ground layer: the west and east slabs, leaving the river open between them. */

@@ -166,7 +166,6 @@ export interface SystemHooks {
   roomViews(frame: FrameContext): void;
   /** The cooking presenter's sheet is open (ducks the music). */
   cookingOpen(): boolean;
-  /** The pocket dialog. */
   /** The pocket dialog on a page (none: the preferred page) with an optional focus. */
   openPocket(page?: PocketPage | string | null, focus?: string | null): void;
   /** The atlas: toggled by M; its destinations by id for map journeys. */

@@ -42,12 +42,16 @@ export function testOperations(shell: ShellState, doc: Document, now: () => numb
   );
 }
 
-/** jsdom's dialogs lack the modal calls; these stand in for them through the `open` attribute. */
+/**
+ * jsdom's dialogs lack the modal calls; these stand in for them through the `open` attribute.
+ * As in a browser, closing an open dialog fires `close`, and closing a closed one does nothing.
+ */
 export function polyfillDialog(dialog: HTMLDialogElement): void {
   dialog.showModal = function (this: HTMLDialogElement) {
     this.setAttribute('open', '');
   };
   dialog.close = function (this: HTMLDialogElement) {
+    if (!this.open) return;
     this.removeAttribute('open');
     this.dispatchEvent(new Event('close'));
   };

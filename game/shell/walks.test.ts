@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Destination } from '../world/destinations';
+import { routeReasons } from '../world/route-planner';
+import { walkReasons } from '../world/tap-walk';
 import { createWalks } from './walks';
 import { testShell } from './test-fixtures';
 
@@ -25,7 +27,7 @@ describe('walks by route', () => {
     const f = fixture();
     await f.walks.walkTo({ x: 16, z: 12 });
     expect(f.shell.tapWalk.status).toBe('idle');
-    expect(f.said).toHaveLength(1);
+    expect(f.said).toEqual([routeReasons.noFootingOutside]);
   });
 
   it('drops a stale plan silently when a newer one starts', async () => {
@@ -61,7 +63,7 @@ describe('walks by route', () => {
     const f = fixture();
     await f.walks.startDestinationWalk({ id: 'activity:sea', name: '海上', x: 300, z: 0, kind: 'region' });
     expect(f.shell.destinationWalk).toBeNull();
-    expect(f.said).toHaveLength(1);
+    expect(f.said).toEqual([walkReasons.noStandingRoom]);
 
     const g = fixture();
     const walking = g.walks.startDestinationWalk(bridgeEast);

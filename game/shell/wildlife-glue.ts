@@ -17,6 +17,8 @@ import type {
   WildlifeViewOptions,
 } from '../wildlife/contract';
 import { spiritPandaDen } from '../wildlife/dens';
+import { isThreatActivity } from '../wildlife/danger';
+import { friendOf } from '../wildlife/friends';
 import { createRareEncounterTracker } from '../wildlife/rare-encounters';
 import { speciesById, wildlifeRadius } from '../wildlife/species';
 import { surfaceHeight } from '../world/kernel';
@@ -25,6 +27,8 @@ import type { Obstacle, Point2 } from '../world/obstacle';
 import type { FrameContext } from './frame-context';
 import type { InteractionTarget } from './interaction';
 import { createCirclePool } from './circle-pool';
+import { farPoint } from './gathering-glue';
+import { setText } from './markup';
 import type { SoundController } from './silent-audio';
 import type { ShellOperations, ShellState, WildReceipt } from './state';
 import type { SystemHooks } from './system-hooks';
@@ -42,8 +46,6 @@ const pandaSavedStage = 9;
 const residentBody = 0.55;
 const actorGap = 0.4;
 const actorReach = 3;
-/** Indoors the views are drawn for a point beyond every distance cull. */
-const farAway: Point2 = Object.freeze({ x: 10000, z: 10000 });
 const noHits: readonly WildlifeHit[] = Object.freeze([]);
 
 export const impactText = (receipt: Pick<WildReceipt, 'name' | 'damage'>) => `${receipt.name}碰撞 · 体力 −${receipt.damage} · 后退离开领地`;
@@ -81,9 +83,9 @@ export function syncSaddledHorses(animals: readonly WildAnimal[]): (trial: Trial
   return function syncSaddledHorses(trial) {
     const friends = trial.wildlife.friends;
     for (const animal of animals) {
-      if (animal.species !== 'horse' || !animal.friendPositionRestored || !Object.hasOwn(friends, animal.id)) continue;
-      const friend = friends[animal.id];
-      if (friend.saddle) friend.position = { x: animal.x, z: animal.z };
+      if (animal.species !== 'horse' || !animal.friendPositionRestored) continue;
+      const friend = friendOf(friends, animal.id);
+      if (friend?.saddle) friend.position = { x: animal.x, z: animal.z };
     }
   };
 }
@@ -96,17 +98,13 @@ export function syncPandaPosition(animals: readonly WildAnimal[]): (trial: Trial
   };
 }
 
-function isThreatening(activity: string): boolean {
-  return activity === 'warning' || activity === 'chase' || activity === 'windup';
-}
-
 /** The nearest animal that is out, warns, chases or winds up within 18 m; none indoors. */
 export function nearestThreat(animals: readonly WildAnimal[], player: Point2, inside: boolean): WildAnimal | null {
   if (inside) return null;
   let best: WildAnimal | null = null;
   let bestDistance = threatRange;
   for (const animal of animals) {
-    if (!animal.active || !isThreatening(animal.activity)) continue;
+    if (!animal.active || !isThreatActivity(animal.activity)) continue;
     const distance = Math.hypot(animal.x - player.x, animal.z - player.z);
     if (distance <= bestDistance) {
       best = animal;
@@ -212,7 +210,7 @@ export function installWildlifeGlue(options: WildlifeGlueOptions): void {
           : nearest!.activity === 'warning'
             ? warningText(speciesById(nearest!.species)?.name ?? '')
             : chaseText;
-        if (danger.textContent !== text) danger.textContent = text;
+        setText(danger, text);
       }
     }
     // The cue sounds when a new animal becomes the nearest threat, at most every 1.5 s.
@@ -233,7 +231,7 @@ export function installWildlifeGlue(options: WildlifeGlueOptions): void {
     viewOptions.paused = frame.modal;
     viewOptions.reduced = shell.reduced;
     viewOptions.mountStyles = trial.mountStyles;
-    view.update(shell.inside ? farAway : player, frame.t, trial.wildlife, viewOptions);
+    view.update(shell.inside ? farPoint : player, frame.t, trial.wildlife, viewOptions);
   };
 
   const projected = new Vector3();
@@ -279,7 +277,7 @@ export function installWildlifeGlue(options: WildlifeGlueOptions): void {
     const hidden = shell.action !== null || shell.fishing !== null || !animal;
     if (observe.hidden !== hidden) observe.hidden = hidden;
     const text = animal ? `观察 · ${speciesById(animal.species)?.name ?? ''}` : '';
-    if (!hidden && observe.textContent !== text) observe.textContent = text;
+    if (!hidden) setText(observe, text);
   };
   observe?.addEventListener('click', () => {
     if (shell.action || shell.fishing || operations.modalOpen()) return;

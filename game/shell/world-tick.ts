@@ -8,7 +8,7 @@ import { nearFarm } from '../gathering/garden';
 import type { Trial } from '../progress/trial';
 import { applyWildlifeHits, RECOIL_TIME, recoilStep } from '../wildlife/danger';
 import type { WildAnimal } from '../wildlife/contract';
-import { recordWeather } from '../world/weather';
+import { recordWeather, type WeatherView } from '../world/weather';
 import type { FrameContext } from './frame-context';
 import { advanceIslandLife } from './life-step';
 import type { SoundController } from './silent-audio';
@@ -44,6 +44,7 @@ export function createWorldTick(options: WorldTickOptions): WorldTick {
   const world = hooks.world;
   const life = { paused: false, raining: false, moving: false, running: false, seated: false, working: false };
   const weatherLabel = doc.getElementById('weather');
+  let labelled: WeatherView | null = null;
 
   const guideGrowth = () => {
     const level = world.guideLevel();
@@ -56,9 +57,13 @@ export function createWorldTick(options: WorldTickOptions): WorldTick {
   const weather = (frame: FrameContext) => {
     const view = frame.weather;
     shell.raining = view.rain > 0;
-    // The label follows the weather also under a dialog; only changes are recorded and told.
-    const label = `${view.icon} ${view.name}${view.automatic ? '' : ' · 预览'}`;
-    if (weatherLabel && weatherLabel.textContent !== label) weatherLabel.textContent = label;
+    // The label follows the weather also under a dialog; the frame's view is rebuilt only when the
+    // weather can read differently, so the label is written once per view.
+    if (view !== labelled) {
+      labelled = view;
+      if (weatherLabel) weatherLabel.textContent = `${view.icon} ${view.name}${view.automatic ? '' : ' · 预览'}`;
+    }
+    // Only changes are recorded and told.
     if (frame.modal) return;
     // A slot already recorded has nothing new: skip the record's own look-up.
     if (trial.weather.mode !== 'auto' || trial.weather.lastSlot === view.slot) return;

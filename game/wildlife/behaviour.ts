@@ -17,11 +17,11 @@ import type {
   WildlifeHit,
   WildlifeTickEnvironment,
 } from './contract';
-import { tickWildlifeDanger } from './danger';
+import { isThreatActivity, tickWildlifeDanger } from './danger';
 import { spiritPandaDen, wildSpawns } from './dens';
 import { chooseDestination, type TickFrame } from './destinations';
 import { specimenSize } from './field-notes';
-import { tickAnimalFriends } from './friends';
+import { friendOf, tickAnimalFriends } from './friends';
 import { animalHabit, chooseHabit, movementProfile } from './habits';
 import { HomeSpreader, wildlifeFits } from './placement';
 import { epochOf, rollsByEpoch, visibleWildlife } from './presence';
@@ -241,7 +241,7 @@ let hits: WildlifeHit[] | null = null;
 function stepAnimal(state: WildlifeRecord, self: number, dt: number): void {
   const animal = frame.animals[self];
   const species = speciesById(animal.species);
-  const friend = Object.hasOwn(state.friends, animal.id) ? state.friends[animal.id] : undefined;
+  const friend = friendOf(state.friends, animal.id);
   // 1: a horse friend regains ride energy, out or not.
   if (animal.species === 'horse' && !animal.mounted && friend) {
     const energy = Number.isFinite(friend.rideEnergy) ? friend.rideEnergy : 100;
@@ -432,7 +432,7 @@ function stepAnimal(state: WildlifeRecord, self: number, dt: number): void {
   }
 
   // 17: posture weights for the model.
-  const alertLike = activity === 'alert' || activity === 'flee' || activity === 'warning' || activity === 'chase' || activity === 'windup';
+  const alertLike = activity === 'alert' || activity === 'flee' || isThreatActivity(activity);
   animal.attention = approach(animal.attention, alertLike ? 1 : animal.caution > 0 ? 0.3 : 0, 5, dt);
   const feedingLike = activity === 'forage' || activity === 'graze' || activity === 'drink' || activity === 'sniff' || activity === 'nectar';
   animal.feeding = approach(animal.feeding, feedingLike ? 1 : 0, 3, dt);
@@ -478,7 +478,7 @@ export function tickWildlife(
   frame.groundCount = 0;
   for (let i = 0; i < animals.length; i++) {
     const animal = animals[i];
-    const friend = Object.hasOwn(state.friends, animal.id) ? state.friends[animal.id] : undefined;
+    const friend = friendOf(state.friends, animal.id);
     if (animal.species === 'horse' && !animal.friendPositionRestored) {
       animal.friendPositionRestored = true;
       const saved = friend?.position;

@@ -63,6 +63,11 @@ export function isDangerous(species: SpeciesRecord): boolean {
   return species.temperament !== undefined && !species.beast;
 }
 
+/** The danger machine's states that face the player down: warning, charging and winding up. */
+export function isThreatActivity(activity: string): boolean {
+  return activity === 'warning' || activity === 'chase' || activity === 'windup';
+}
+
 /** The point is walkable outdoors against the obstacles that are not actors. */
 function seeThrough(x: number, z: number, obstacles: readonly Obstacle[]): boolean {
   if (!walkable(x, z)) return false;
@@ -107,7 +112,7 @@ export function tickWildlifeDanger(
   const edge = distance - radius;
   const seen = player !== null && edge < t.sight && sightClear(animal.x, animal.z, player.x, player.z, obstacles);
   const awayFromHome = player ? Math.hypot(player.x - animal.home.x, player.z - animal.home.z) : Infinity;
-  const engaged = state === 'warning' || state === 'chase' || state === 'windup';
+  const engaged = isThreatActivity(state);
 
   if (!player || awayFromHome > t.leash || (!seen && engaged)) {
     if (state !== 'calm' && state !== 'return') { state = 'return'; time = 0; }

@@ -2,6 +2,7 @@
 // seed, how an observation or a capture updates its species' note, and the notes' restoration.
 
 import { isRecord, restoredList, wholeCount } from '../progress/values';
+import { twoDigits } from '../world/clock';
 import type {
   EncounterEnvironment,
   EncounterIndividual,
@@ -239,8 +240,6 @@ export function sizeLabel(cm: number | null | undefined): string {
   // The small lift keeps a half that binary fractions store just below .5 rounding up.
   return `${(Math.floor(cm * factor + 0.5 + 1e-9) / factor).toFixed(digits)} cm`;
 }
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** When a sample was taken: island day, hh:mm, day or night, rain or not. */
 export function fieldMoment(sample?: FieldSample | null): string {

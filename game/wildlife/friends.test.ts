@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { wildSpawns } from './dens';
-import { animalDiets, friendName, restoreAnimalFriends, tickAnimalFriends } from './friends';
+import { animalDiets, friendName, friendOf, restoreAnimalFriends, tickAnimalFriends } from './friends';
 import type { FriendRecord } from './records';
 
 const restore = (raw: unknown) => restoreAnimalFriends(raw, wildSpawns);
@@ -25,6 +25,15 @@ describe('friendName', () => {
     [42, ''],
   ])('cleans %j to %j', (raw, name) => {
     expect(friendName(raw)).toBe(name);
+  });
+});
+
+describe('friendOf', () => {
+  it('finds only an own friend record, never a name the map inherits', () => {
+    const friends = restore({ 'rabbit-0': { species: 'rabbit', bond: 30 } });
+    expect(friendOf(friends, 'rabbit-0')).toBe(friends['rabbit-0']);
+    expect(friendOf(friends, 'rabbit-1')).toBeUndefined();
+    expect(friendOf(friends, 'constructor')).toBeUndefined();
   });
 });
 

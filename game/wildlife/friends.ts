@@ -29,10 +29,16 @@ export function canBefriend(species: unknown): boolean {
   return typeof species === 'string' && Object.hasOwn(animalDiets, species);
 }
 
+/** The friend record of an individual, or undefined while it has none. */
+export function friendOf(friends: Readonly<Record<string, FriendRecord>>, id: string): FriendRecord | undefined {
+  return Object.hasOwn(friends, id) ? friends[id] : undefined;
+}
+
 /** The facilities of a registered friend, in display and storage order. */
 export const habitatIds: readonly HabitatId[] = Object.freeze(['shelter', 'water', 'play']);
 
-const PARTNER_BOND = 70;
+/** From this bond a friend is a partner: it may be named, saddled and given a park home. */
+export const PARTNER_BOND = 70;
 const FEED_COOLDOWN = 60;
 const PET_COOLDOWN = 45;
 const NAME_LIMIT = 12;

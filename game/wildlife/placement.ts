@@ -10,13 +10,20 @@ const NO_OBSTACLES: readonly Obstacle[] = Object.freeze([]);
 const RIM_COS = Array.from({ length: 8 }, (_, k) => Math.cos((k * Math.PI) / 4));
 const RIM_SIN = Array.from({ length: 8 }, (_, k) => Math.sin((k * Math.PI) / 4));
 
+/** The obstacles that can block a point: all of them, or the cell of an index over them. */
+type ObstacleLookup = (x: number, z: number) => readonly Obstacle[];
+
+// The lookup of one fit test over a plain list, set for the test and let go after it, so the
+// tick's fit test (every frame) runs the same test as placement without making a lookup.
+let plainList: readonly Obstacle[] = NO_OBSTACLES;
+const plainLookup: ObstacleLookup = () => plainList;
+
 /** A body of that radius stands on walkable ground: its centre and 8 points on its rim. */
 export function wildlifeFits(x: number, z: number, radius: number, obstacles: readonly Obstacle[] = NO_OBSTACLES): boolean {
-  if (!walkable(x, z, false, obstacles)) return false;
-  for (let k = 0; k < 8; k++) {
-    if (!walkable(x + radius * RIM_COS[k], z + radius * RIM_SIN[k], false, obstacles)) return false;
-  }
-  return true;
+  plainList = obstacles;
+  const fits = fitsWith(x, z, radius, plainLookup);
+  plainList = NO_OBSTACLES;
+  return fits;
 }
 
 const RINGS = 15;
@@ -24,9 +31,6 @@ const RING_STEP = 0.6;
 const RING_POINTS = 16;
 /** How far a new body keeps from the player's saved position, beyond its radius. */
 const PLAYER_CLEARANCE = 1.4;
-
-/** The obstacles that can block a point: all of them, or the cell of an index over them. */
-type ObstacleLookup = (x: number, z: number) => readonly Obstacle[];
 
 function fitsWith(x: number, z: number, radius: number, lookup: ObstacleLookup): boolean {
   if (!walkable(x, z, false, lookup(x, z))) return false;

@@ -29,8 +29,9 @@ export function createRareEncounterTracker(): RareEncounterTracker {
   const flashed = new Set<string>();
   const heard = new Set<string>();
   let nextSound = 0;
-  // Reused every frame: rare animals in view are few, and most frames have none.
+  // Reused every frame, the sightings too: rare animals in view are few, and most frames have none.
   const seen: Sighting[] = [];
+  const sightings: Sighting[] = [];
   return {
     update(animals, player, { time = 0, paused = false, audioReady = false, onScreen }: RareEncounterOptions = {}) {
       if (paused || !player) return NO_CUES;
@@ -39,7 +40,10 @@ export function createRareEncounterTracker(): RareEncounterTracker {
         if (!animal.active || !isRare(animal)) continue;
         const distance = Math.hypot(animal.x - player.x, animal.z - player.z);
         if (distance > CUE_RANGE || (onScreen && !onScreen(animal))) continue;
-        seen.push({ animal, distance });
+        const sighting = (sightings[seen.length] ??= { animal, distance });
+        sighting.animal = animal;
+        sighting.distance = distance;
+        seen.push(sighting);
       }
       if (seen.length === 0) return NO_CUES;
       seen.sort((a, b) => a.distance - b.distance);

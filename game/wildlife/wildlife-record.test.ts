@@ -263,6 +263,8 @@ describe('befriendWildlife', () => {
     ['an obstacle between them', 'rabbit-0', 1.5, () => {}, '隔着障碍够不到它，请绕到身旁。'],
     ['a fleeing animal', 'rabbit-0', 1, (b) => (b.animal.flee = 0.5), '它受惊了，停下脚步，等它平静下来。'],
     ['a warning animal', 'rabbit-0', 1, (b) => (b.animal.activity = 'warning'), '它受惊了，停下脚步，等它平静下来。'],
+    ['a charging animal', 'rabbit-0', 1, (b) => (b.animal.activity = 'chase'), '它受惊了，停下脚步，等它平静下来。'],
+    ['an animal winding up', 'rabbit-0', 1, (b) => (b.animal.activity = 'windup'), '它受惊了，停下脚步，等它平静下来。'],
   ];
 
   it.each(gate)('refuses %s', (name, denId, distance, setup, reason) => {

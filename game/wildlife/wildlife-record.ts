@@ -23,9 +23,10 @@ import type {
   SpeciesRecord,
   WildAnimal,
 } from './contract';
+import { isThreatActivity } from './danger';
 import { denById, isDenOf, spiritPandaDen, wildSpawns } from './dens';
 import { recordFieldEncounter, restoreFieldNotes, specimenSize } from './field-notes';
-import { canBefriend, restoreAnimalFriends } from './friends';
+import { canBefriend, friendOf, PARTNER_BOND, restoreAnimalFriends } from './friends';
 import { isHabitLabel } from './habits';
 import { visibleWildlife } from './presence';
 import type { JournalEntry, WildlifeRecord } from './records';
@@ -41,7 +42,6 @@ const RELEASE_REACH = 12;
 const NET_REACH = 1.7;
 const BEFRIEND_REACH = 1.25;
 const BEFRIEND_STEP = 0.15;
-const PARTNER_BOND = 70;
 /** The story stage from which the spirit panda accepts care. */
 const PANDA_CARE_STAGE = 6;
 
@@ -137,7 +137,7 @@ export function interactWildlife(
     visibleWildlife(animal, { night: env.night, raining: env.raining, elapsed: env.elapsed, seed: state.seed });
   if (!present) return refuse('它暂时不在这里。');
   const species = speciesById(animal.species)!;
-  const bond = Object.hasOwn(state.friends, animal.id) ? state.friends[animal.id].bond : 0;
+  const bond = friendOf(state.friends, animal.id)?.bond ?? 0;
   if (mode === 'capture') {
     if (bond > 0) return refuse('它已经认识你了，用观察和亲近代替捕捉吧。');
     if (!species.capture || animal.flee > 0 || !catchWithinReach(player, facing, animal)) {
@@ -216,7 +216,7 @@ export function befriendRefusal(
     const z = player.z + ((animal.z - player.z) * k) / steps;
     if (!walkable(x, z, false, env.obstacles)) return '隔着障碍够不到它，请绕到身旁。';
   }
-  if (animal.flee > 0 || animal.activity === 'warning' || animal.activity === 'chase' || animal.activity === 'windup') {
+  if (animal.flee > 0 || isThreatActivity(animal.activity)) {
     return '它受惊了，停下脚步，等它平静下来。';
   }
   return null;
@@ -231,10 +231,7 @@ export function befriendWith(care: CareForAnimal): BefriendWildlife {
     const refusal = befriendRefusal(trial, animal, player, env);
     if (refusal !== null) return refuse(refusal);
     const target = animal as WildAnimal; // the gate refuses a missing animal
-    const bondOf = () => {
-      const friends = trial.wildlife.friends;
-      return Object.hasOwn(friends, target.id) ? friends[target.id].bond : 0;
-    };
+    const bondOf = () => friendOf(trial.wildlife.friends, target.id)?.bond ?? 0;
     const before = bondOf();
     const minute = Number.isFinite(env.islandMinute) ? Math.max(0, Math.floor(env.islandMinute!)) : 0;
     const result = care(trial, target, action, value, minute);

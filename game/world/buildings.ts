@@ -3,7 +3,7 @@
 
 import { refuse, type ActionRefusal } from '../shell/action-result';
 import { idOf, recordOf, restoredList, wholeCount } from '../progress/values';
-import type { Point2 } from './obstacle';
+import { isFinitePoint, type Point2 } from './obstacle';
 import { roomPlan, isPublicRoomKind } from './rooms';
 import { mountainCave, type PathPoints } from './terrain';
 
@@ -118,7 +118,7 @@ const DOOR_REACH = 1.45;
 
 /** Outdoors, the first enterable building whose door point is less than 1.45 m away. */
 export function doorwayAt(player: Point2, inside = false): EnterableBuilding | null {
-  if (inside || !Number.isFinite(player.x) || !Number.isFinite(player.z)) return null;
+  if (inside || !isFinitePoint(player)) return null;
   for (let i = 0; i < enterableBuildings.length; i++) {
     const door = doorPoints[i];
     if (Math.hypot(player.x - door.x, player.z - door.z) < DOOR_REACH) return enterableBuildings[i];
@@ -171,7 +171,7 @@ const COUNTER_REACH = 1.8;
 /** The room has a counter and the room-local position is within 1.8 m of it (inclusive). */
 export function nearRoomCounter(player: Point2, roomId: unknown): boolean {
   const counter = counterForRoom(roomId);
-  if (!counter || !Number.isFinite(player.x) || !Number.isFinite(player.z)) return false;
+  if (!counter || !isFinitePoint(player)) return false;
   return Math.hypot(player.x - counter.x, player.z - counter.z) <= COUNTER_REACH;
 }
 

@@ -43,6 +43,16 @@ export function circleBounds(c: CircleObstacle) {
   return { minX: c.x - c.radius, maxX: c.x + c.radius, minZ: c.z - c.radius, maxZ: c.z + c.radius };
 }
 
+/**
+ * The circles of one search, indexed by cell, for the many ground tests it makes; the plain list
+ * when there are none or one lacks finite bounds (it fits no cell, yet the kernel still tests it).
+ */
+export function circleLookup<T extends CircleObstacle>(circles: readonly T[], cellSize: number): SpatialIndex<T> {
+  const bounded = circles.every((c) => Number.isFinite(c.x) && Number.isFinite(c.z) && Number.isFinite(c.radius));
+  if (!bounded || circles.length === 0) return { at: () => circles };
+  return createSpatialIndex(circles, circleBounds, cellSize);
+}
+
 export function buildingBounds(b: VillageBuilding) {
   return {
     minX: b.x - b.w / 2 - BUILDING_SIDE_MARGIN,

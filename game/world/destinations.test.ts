@@ -9,7 +9,6 @@ import {
   setDestination,
   type Destination,
 } from './destinations';
-import { facilityDestinationIds } from './exploration';
 import { loadWorldLayout } from './layout';
 import { bridges, riverX } from './terrain';
 
@@ -19,7 +18,17 @@ const byId = (id: string) => facilities.find((f) => f.id === id)!;
 
 describe('facilities', () => {
   it('lists the 33 facilities under the ids a waypoint may name, all of kind facility', () => {
-    expect(facilities.map((f) => f.id)).toEqual(facilityDestinationIds);
+    const ids = facilities.map((f) => f.id);
+    expect(ids).toHaveLength(33);
+    expect(new Set(ids).size).toBe(33);
+    expect(ids.slice(0, 4)).toEqual(['facility:sea-south', 'facility:sea-reef', 'facility:sea-cape', 'facility:sea-west']);
+    expect(ids.slice(4, 21)).toEqual([
+      'workshop', 'kitchen', 'museum', 'barn', 'garden', 'well', 'market', 'farm-office', 'farm-depot',
+      'house', 'river-town', 'river-forest', 'river-wetland', 'fruit-stall', 'camp-picnic', 'shore-gallery',
+      'pollinator',
+    ].map((id) => `facility:${id}`));
+    expect(ids[21]).toBe('facility:door-clinic');
+    expect(ids[32]).toBe('facility:door-camp-west');
     expect(facilities.every((f) => f.kind === 'facility')).toBe(true);
   });
 

@@ -4,7 +4,7 @@
 
 import type { ExplorationRecord } from './exploration';
 import { buildingDoor, enterableBuildings, type EnterableBuilding } from './buildings';
-import type { Point2 } from './obstacle';
+import { isFinitePoint, type Point2 } from './obstacle';
 import { seaFishingSpots, type Bridge, type SeaFishingSpot } from './terrain';
 
 export type DestinationKind = 'region' | 'facility' | 'neighbor';
@@ -175,10 +175,6 @@ export interface DestinationStatusOptions {
 const NEIGHBOR_ARRIVAL = 2.65;
 const DEFAULT_ARRIVAL = 5;
 
-function isPoint(p: Partial<Point2> | null | undefined): p is Point2 {
-  return p != null && Number.isFinite(p.x) && Number.isFinite(p.z);
-}
-
 /** A target's status as seen from the player, for the waypoint display. */
 export function destinationStatus(
   target: Pick<Destination, 'x' | 'z' | 'radius'> | null | undefined,
@@ -186,7 +182,7 @@ export function destinationStatus(
   options: DestinationStatusOptions = {},
 ): DestinationStatus {
   // A target without a usable point has no distance to show, like a missing one.
-  if (!isPoint(target) || !isPoint(player)) return { visible: false };
+  if (!isFinitePoint(target) || !isFinitePoint(player)) return { visible: false };
   const neighbor = options.neighbor === true;
   const distance = Math.hypot(target.x - player.x, target.z - player.z);
   const own = target.radius;
@@ -218,7 +214,7 @@ export function bridgeHint(
   bridges: readonly Bridge[],
   riverX: (z: number) => number,
 ): BridgeHint | null {
-  if (!isPoint(target) || !isPoint(player)) return null;
+  if (!isFinitePoint(target) || !isFinitePoint(player)) return null;
   if (riverSide(player, riverX) === riverSide(target, riverX)) return null;
   let best: Bridge | null = null;
   let bestD = Infinity;

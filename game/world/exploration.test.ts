@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { facilityDestinationIds, restoreExploration, visitPlace, type ExplorationRecord } from './exploration';
+import { restoreExploration, visitPlace, type ExplorationRecord } from './exploration';
 
 const fresh = (): ExplorationRecord => ({ visited: [], waypoint: null });
 
@@ -25,16 +25,6 @@ describe('restoreExploration', () => {
     const before = structuredClone(raw);
     expect(restoreExploration(raw)).toEqual(expected);
     expect(raw).toEqual(before);
-  });
-
-  it('knows the 33 facility destinations', () => {
-    expect(facilityDestinationIds).toHaveLength(33);
-    expect(facilityDestinationIds.slice(0, 5)).toEqual([
-      'facility:sea-south', 'facility:sea-reef', 'facility:sea-cape', 'facility:sea-west', 'facility:workshop',
-    ]);
-    expect(facilityDestinationIds[32]).toBe('facility:door-camp-west');
-    expect(facilityDestinationIds).toContain('facility:museum');
-    expect(facilityDestinationIds).toContain('facility:river-wetland');
   });
 });
 

@@ -7,7 +7,7 @@
 import { BUILDING_FRONT_MARGIN, BUILDING_SIDE_MARGIN, type StaticCollision } from './collision-sets';
 import { surfaceHeight } from './ground';
 import { loadWorldLayout } from './layout';
-import { isRoomObstacle, type CircleObstacle, type Obstacle, type Point2, type RoomObstacle } from './obstacle';
+import { isRoomObstacle, planarDistance, type CircleObstacle, type Obstacle, type Point2, type RoomObstacle } from './obstacle';
 import { interiorWalkable } from './rooms';
 import { bridges, landformBlocked, nearRiverBand, onIsland, riverX } from './terrain';
 
@@ -31,16 +31,9 @@ const RIVER_HALF_WIDTH = 2.05;
 const RAIL_HALF_LENGTH = 2.95;
 const RAIL_OUTER = 1.65;
 
-/** Planar distance between two points; exact at whole radii, since √(r·r) = r in floating point. */
-function distance(ax: number, az: number, bx: number, bz: number): number {
-  const dx = ax - bx;
-  const dz = az - bz;
-  return Math.sqrt(dx * dx + dz * dz);
-}
-
 /** The planar distance between p and t is at most r (inclusive). */
 export function within(p: Point2, t: Point2, r: number): boolean {
-  return distance(p.x, p.z, t.x, t.z) <= r;
+  return planarDistance(p.x, p.z, t.x, t.z) <= r;
 }
 
 /** The larger of a and the smaller of b and n (a wins when a > b). */
@@ -94,17 +87,17 @@ function inVillageProp(x: number, z: number): boolean {
   if (!(x > PROPS_MIN_X && x < PROPS_MAX_X && z > PROPS_MIN_Z && z < PROPS_MAX_Z)) return false;
   if (Math.abs(x + 3.4) < 1.65 && Math.abs(z - 9.3) < 0.65) return true; // bench
   if (Math.abs(x - 22) < 0.75 && Math.abs(z - 1.6) < 1.75) return true; // turned bench
-  if (distance(x, z, -10.4, -2.2) < 0.72) return true; // mailbox
+  if (planarDistance(x, z, -10.4, -2.2) < 0.72) return true; // mailbox
   if (x > -11.15 && x < -5.85 && Math.abs(z + 12) < 0.42) return true; // fence
-  if (distance(x, z, -8.7, -2.2) < 0.4 || distance(x, z, -4.5, -2.2) < 0.4) return true; // patio posts
+  if (planarDistance(x, z, -8.7, -2.2) < 0.4 || planarDistance(x, z, -4.5, -2.2) < 0.4) return true; // patio posts
   if (x > 20.1 && x < 24.9 && z > 14.05 && z < 16.8) return true; // shore rocks
-  if (distance(x, z, -5.1, 8.35) < 0.22 || distance(x, z, -1.7, 8.35) < 0.22) return true; // rest canopy posts
+  if (planarDistance(x, z, -5.1, 8.35) < 0.22 || planarDistance(x, z, -1.7, 8.35) < 0.22) return true; // rest canopy posts
   if (Math.abs(x + 9) < 1.15 && Math.abs(z + 0.3) < 0.65) return true; // worktable
-  return distance(x, z, observationStand.x, observationStand.z) <= observationStand.radius;
+  return planarDistance(x, z, observationStand.x, observationStand.z) <= observationStand.radius;
 }
 
 function insideCircle(c: CircleObstacle, x: number, z: number): boolean {
-  return distance(x, z, c.x, c.z) < c.radius;
+  return planarDistance(x, z, c.x, c.z) < c.radius;
 }
 
 function inBuilding(sets: StaticCollision, x: number, z: number): boolean {
@@ -171,10 +164,10 @@ export function createMovementKernel(sets: StaticCollision): MovementKernel {
     for (let i = 0; i < obstacles.length; i++) {
       const o = obstacles[i];
       if (isRoomObstacle(o)) continue; // a room marker outdoors has no centre and never blocks
-      const to = distance(x, z, o.x, o.z);
+      const to = planarDistance(x, z, o.x, o.z);
       if (to >= o.radius) continue;
       if (stepping && o.actor) {
-        const from = distance(fromX, fromZ, o.x, o.z);
+        const from = planarDistance(fromX, fromZ, o.x, o.z);
         if (from < o.radius && to >= from + SEPARATION) continue;
       }
       return false;

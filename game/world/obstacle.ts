@@ -45,6 +45,18 @@ export interface Point2 {
   z: number;
 }
 
+/** Planar distance between two points; exact at whole radii, since √(r·r) = r in floating point. */
+export function planarDistance(ax: number, az: number, bx: number, bz: number): number {
+  const dx = ax - bx;
+  const dz = az - bz;
+  return Math.sqrt(dx * dx + dz * dz);
+}
+
+/** The value is a point with finite x and z. */
+export function isFinitePoint(p: Partial<Point2> | null | undefined): p is Point2 {
+  return p != null && Number.isFinite(p.x) && Number.isFinite(p.z);
+}
+
 export function isRoomObstacle(obstacle: Obstacle): obstacle is RoomObstacle {
   return (obstacle as RoomObstacle).interior === true;
 }

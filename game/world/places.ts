@@ -3,7 +3,7 @@
 // (layout.ts) assembles the final tables from these rows; the helpers here take the table they
 // work on explicitly, because the layout generators must see the early, unextended tables.
 
-import type { CircleObstacle, Point2 } from './obstacle';
+import { isFinitePoint, type CircleObstacle, type Point2 } from './obstacle';
 import { landscapeSites, type LandscapeSite } from './scenery-layout';
 import { landformRegion, riverX, type PathPoints } from './terrain';
 
@@ -183,7 +183,7 @@ const SIGN_READING_MARGIN = 0.7;
 
 /** The nearest sign within its radius + 0.7 m (inclusive); equal distances keep table order. */
 export function nearestTrailSign(signs: readonly TrailSign[], player: Point2, inside = false): TrailSign | null {
-  if (inside || !Number.isFinite(player.x) || !Number.isFinite(player.z)) return null;
+  if (inside || !isFinitePoint(player)) return null;
   let found: TrailSign | null = null;
   let best = Infinity;
   for (const sign of signs) {

@@ -125,6 +125,12 @@ describe('search: the checks that finish at once', () => {
     expect(into).toEqual({ ok: false, visited: 0, reason: routeReasons.noFootingOutside });
   });
 
+  it('keeps a circle without finite bounds, which fits no cell of the index, in every test', () => {
+    const everywhere: Obstacle = { x: 85, z: -20, radius: Infinity };
+    const job = search(field(80, -20), field(90, -20), false, [{ x: 60, z: -30, radius: 0.5 }, everywhere], tapRouteLimits);
+    expect(job.run()).toEqual({ ok: false, visited: 0, reason: routeReasons.noFootingOutside });
+  });
+
   it('copies the obstacles when it is made, so later moves do not reach it', () => {
     const obstacles: CircleObstacle[] = [{ x: 60, z: -20, radius: 0.5 }];
     const job = search(field(80, -20), field(90, -20), false, obstacles, tapRouteLimits);

@@ -4,10 +4,9 @@
 // indexed by cell, because a search makes hundreds of thousands of ground tests and each would
 // otherwise scan the whole list.
 
-import { circleBounds } from './collision-sets';
+import { circleLookup } from './collision-sets';
 import { canStep, walkable, type MovementKernel } from './kernel';
-import { isRoomObstacle, type CircleObstacle, type Obstacle, type Point2 } from './obstacle';
-import { createSpatialIndex } from './spatial-index';
+import { isRoomObstacle, planarDistance, type CircleObstacle, type Obstacle, type Point2 } from './obstacle';
 
 /** The bounds of one search. */
 export interface RouteLimits {
@@ -68,12 +67,6 @@ const NEIGHBOR_DI = [1, -1, 0, 0, 1, 1, -1, -1] as const;
 const NEIGHBOR_DJ = [0, 0, 1, -1, 1, -1, 1, -1] as const;
 
 const NO_OBSTACLES: readonly Obstacle[] = Object.freeze([]);
-
-function distanceBetween(ax: number, az: number, bx: number, bz: number): number {
-  const dx = ax - bx;
-  const dz = az - bz;
-  return Math.sqrt(dx * dx + dz * dz);
-}
 
 /**
  * The open list: a binary min-heap on f over node numbers. Ties are settled by these rules alone
@@ -210,13 +203,13 @@ export function createRoutePlanner(movement: RouteMovement, options: RoutePlanne
     let drops = false;
     for (let i = 0; i < list.length && !drops; i++) {
       const o = list[i] as CircleObstacle;
-      drops = o.actor === true && (dropAll || distanceBetween(x, z, o.x, o.z) < o.radius);
+      drops = o.actor === true && (dropAll || planarDistance(x, z, o.x, o.z) < o.radius);
     }
     if (!drops) return list;
     kept.length = 0;
     for (let i = 0; i < list.length; i++) {
       const o = list[i] as CircleObstacle;
-      if (!(o.actor === true && (dropAll || distanceBetween(x, z, o.x, o.z) < o.radius))) kept.push(o);
+      if (!(o.actor === true && (dropAll || planarDistance(x, z, o.x, o.z) < o.radius))) kept.push(o);
     }
     return kept;
   }
@@ -233,15 +226,11 @@ export function createRoutePlanner(movement: RouteMovement, options: RoutePlanne
       return { at: () => list };
     }
     const circles: CircleObstacle[] = [];
-    let unbounded = false;
     for (const o of obstacles) {
       if (isRoomObstacle(o)) continue;
       circles.push(o.actor === true ? { x: o.x, z: o.z, radius: o.radius, actor: true } : { x: o.x, z: o.z, radius: o.radius });
-      unbounded ||= !(Number.isFinite(o.x) && Number.isFinite(o.z) && Number.isFinite(o.radius));
     }
-    // A circle without finite bounds fits no cell, yet the kernel still tests it; keep the plain list.
-    if (!indexObstacles || unbounded || circles.length === 0) return { at: () => circles };
-    return createSpatialIndex<Obstacle>(circles, (c) => circleBounds(c as CircleObstacle), OBSTACLE_CELL);
+    return indexObstacles ? circleLookup(circles, OBSTACLE_CELL) : { at: () => circles };
   }
 
   function search(
@@ -340,7 +329,7 @@ export function createRoutePlanner(movement: RouteMovement, options: RoutePlanne
         return { ok: false, visited: 0, reason: noFooting };
       }
       if (!movement.walkable(gx, gz, inside, lookup.at(gx, gz))) return { ok: false, visited: 0, reason: noFooting };
-      if (distanceBetween(sx, sz, gx, gz) > limits.distance) return { ok: false, visited: 0, reason: routeReasons.tooFar };
+      if (planarDistance(sx, sz, gx, gz) > limits.distance) return { ok: false, visited: 0, reason: routeReasons.tooFar };
       if (segmentClear(sx, sz, gx, gz, inside, lookup)) return { ok: true, route: [{ x: gx, z: gz }], visited: 0 };
 
       minX = Math.min(sx, gx) - limits.padding;
@@ -357,7 +346,7 @@ export function createRoutePlanner(movement: RouteMovement, options: RoutePlanne
 
       const first = addNode(0, 0, 0, -1);
       cellNode[cellOf(0, 0)] = first;
-      heap.push(first, distanceBetween(sx, sz, gx, gz));
+      heap.push(first, planarDistance(sx, sz, gx, gz));
       return null;
     }
 
@@ -381,7 +370,7 @@ export function createRoutePlanner(movement: RouteMovement, options: RoutePlanne
         if (!segmentClear(x, z, px, pz, inside, lookup)) continue;
         const next = addNode(ni, nj, g, id);
         cellNode[cell] = next; // an older open node of the cell stays on the heap and is skipped
-        heap.push(next, g + distanceBetween(px, pz, gx, gz));
+        heap.push(next, g + planarDistance(px, pz, gx, gz));
       }
     }
 
@@ -412,7 +401,7 @@ export function createRoutePlanner(movement: RouteMovement, options: RoutePlanne
         let reached = index;
         while (
           reached < last &&
-          distanceBetween(anchorX, anchorZ, pathX[reached + 1], pathZ[reached + 1]) < SHORTCUT_LIMIT &&
+          planarDistance(anchorX, anchorZ, pathX[reached + 1], pathZ[reached + 1]) < SHORTCUT_LIMIT &&
           segmentClear(anchorX, anchorZ, pathX[reached + 1], pathZ[reached + 1], inside, lookup)
         ) {
           reached++;
@@ -440,7 +429,7 @@ export function createRoutePlanner(movement: RouteMovement, options: RoutePlanne
         visited++;
         const x = sx + nodeI[id] * grid;
         const z = sz + nodeJ[id] * grid;
-        if (distanceBetween(x, z, gx, gz) < arrival && segmentClear(x, z, gx, gz, inside, lookup)) {
+        if (planarDistance(x, z, gx, gz) < arrival && segmentClear(x, z, gx, gz, inside, lookup)) {
           found = id;
           break;
         }

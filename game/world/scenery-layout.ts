@@ -4,7 +4,7 @@
 // tables they must keep clear of as arguments; the load sequence (layout.ts) decides which.
 
 import { createLcg, lcgSeeds, type LcgStream } from './lcg';
-import type { CircleObstacle, Point2 } from './obstacle';
+import { isFinitePoint, type CircleObstacle, type Point2 } from './obstacle';
 import { onIsland, riverX, type PathPoints } from './terrain';
 
 export type TreeKind = 'apple' | 'cedar' | 'oak';
@@ -315,7 +315,7 @@ export function landscapeSiteCircles(sites: readonly LandscapeSite[]): CircleObs
 
 /** A rest site whose arrival point is under 1.2 m away or whose bench is under 0.45 m away. */
 export function nearLandscapeSeat(p: Point2, inside = false): LandscapeSite | null {
-  if (inside || !Number.isFinite(p.x) || !Number.isFinite(p.z)) return null;
+  if (inside || !isFinitePoint(p)) return null;
   for (const s of landscapeSites) {
     if (Math.hypot(p.x - s.arrival.x, p.z - s.arrival.z) < 1.2 || Math.hypot(p.x - s.x, p.z - s.z) < 0.45) return s;
   }

@@ -2,9 +2,9 @@
 // wait between them, cancelling stale plans by a revision number, and following the route frame by
 // frame with short detours round the bodies that step into the way.
 
-import type { Destination } from './destinations';
+import { NEIGHBOR_PREFIX, type Destination } from './destinations';
 import { moveOnLand, walkable } from './kernel';
-import type { Obstacle, Point2 } from './obstacle';
+import { isFinitePoint, type Obstacle, type Point2 } from './obstacle';
 import {
   destinationRouteLimits,
   detourRouteLimits,
@@ -83,10 +83,6 @@ export function cancelTapWalk(walk: TapWalk): void {
   walk.retry = 0;
 }
 
-function isPoint(p: Partial<Point2> | null | undefined): p is Point2 {
-  return p != null && Number.isFinite(p.x) && Number.isFinite(p.z);
-}
-
 function copyOf(p: Partial<Point2> | null | undefined): Point2 {
   return { x: p?.x ?? NaN, z: p?.z ?? NaN };
 }
@@ -100,7 +96,7 @@ async function planWalk(
   revision: number,
   job: RouteSearch,
   yieldFrame: YieldFrame,
-): Promise<RouteResult | { ok: false; cancelled: true }> {
+): Promise<WalkRequestResult> {
   let result: RouteResult | null = null;
   for (;;) {
     if (walk.revision !== revision) return { ok: false, cancelled: true };
@@ -128,14 +124,14 @@ export async function requestTapWalk(
   cancelTapWalk(walk);
   const revision = walk.revision;
   walk.status = 'planning';
-  walk.goal = isPoint(goal) ? { x: goal.x, z: goal.z } : null;
+  walk.goal = isFinitePoint(goal) ? { x: goal.x, z: goal.z } : null;
   const job = search(copyOf(start), copyOf(goal), inside, obstacles, tapRouteLimits);
   return planWalk(walk, revision, job, yieldFrame);
 }
 
 /** The first walkable point at the target, or on its rings at 0.65 and 0.9 of the arrival radius. */
 function standingPoint(target: Destination, obstacles: readonly Obstacle[]): Point2 | null {
-  const resident = typeof target.id === 'string' && target.id.startsWith('neighbor:');
+  const resident = typeof target.id === 'string' && target.id.startsWith(NEIGHBOR_PREFIX);
   const own = target.radius;
   const r = typeof own === 'number' && own > 0 ? own : resident ? RESIDENT_RING : DEFAULT_RING;
   if (!resident && walkable(target.x, target.z, false, obstacles)) return { x: target.x, z: target.z };
@@ -160,7 +156,7 @@ export async function requestDestinationWalk(
 ): Promise<WalkRequestResult> {
   cancelTapWalk(walk);
   const revision = walk.revision;
-  if (!isPoint(start) || !isPoint(target)) return { ok: false, reason: walkReasons.unavailable, visited: 0 };
+  if (!isFinitePoint(start) || !isFinitePoint(target)) return { ok: false, reason: walkReasons.unavailable, visited: 0 };
   const goal = standingPoint(target, obstacles);
   if (!goal) return { ok: false, reason: walkReasons.noStandingRoom, visited: 0 };
   walk.status = 'planning';

@@ -5,6 +5,7 @@
 // bridges and porches is `surfaceHeight` (ground.ts).
 
 import type { LandmarkRoom } from './buildings';
+import { planarDistance } from './obstacle';
 import type { IslandPlace } from './places';
 
 export interface Bounds {
@@ -231,14 +232,8 @@ export function landformHeight(x: number, z: number): number {
   return rollingHeight(x, z);
 }
 
-function distance(x: number, z: number, cx: number, cz: number): number {
-  const dx = x - cx;
-  const dz = z - cz;
-  return Math.sqrt(dx * dx + dz * dz);
-}
-
 function closerThan(x: number, z: number, cx: number, cz: number, r: number): boolean {
-  return distance(x, z, cx, cz) < r;
+  return planarDistance(x, z, cx, cz) < r;
 }
 
 function insideEllipse(x: number, z: number, cx: number, cz: number, rx: number, rz: number): boolean {
@@ -275,8 +270,8 @@ export function landformBlocked(x: number, z: number): boolean {
 /** The name of a landform area for the location label, or null. */
 export function landformRegion(x: number, z: number): string | null {
   // "Within" reads inclusively here, as `within` does.
-  if (distance(x, z, -96, -13) <= 4) return '萤石山洞入口';
-  if (distance(x, z, falls.x, falls.z) <= 11) return '银帘瀑布';
+  if (planarDistance(x, z, -96, -13) <= 4) return '萤石山洞入口';
+  if (planarDistance(x, z, falls.x, falls.z) <= 11) return '银帘瀑布';
   for (const hill of rollingHills) {
     if (hillRadiusSquared(hill, x, z) < 1) return hill.name;
   }

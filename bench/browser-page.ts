@@ -1,0 +1,69 @@
+// Runs a benchmark's own page in the browser: Vite builds the page into a temporary folder, it is
+// served on localhost and opened in Chromium with software WebGL 2, and the `run` method of the
+// object the page puts on `window` is awaited. Everything is put away afterwards, failed or not.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { launchChromium } from '../e2e/chromium';
+import { serveDirectory } from '../server/static-server';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export interface BenchPage {
+  /** The page's file in bench/, such as "frame.html". */
+  html: string;
+  /** The `window` property the page sets once it is ready; it has a `run` method. */
+  global: string;
+  /** Serve the page cross-origin isolated, which gives it a 5 µs clock instead of a 100 µs one. */
+  isolated?: boolean;
+}
+
+/** The results of the page's `run`; a page error while it ran fails the benchmark. */
+export async function runBenchPage<T>({ html, global, isolated = false }: BenchPage): Promise<T> {
+  const outDir = mkdtempSync(join(tmpdir(), `${html.replace(/\.html$/, '')}-bench-`));
+  try {
+    await build({
+      configFile: false,
+      root: here,
+      base: './',
+      publicDir: false,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000, rollupOptions: { input: join(here, html) } },
+    });
+    const server = await serveDirectory(outDir);
+    try {
+      const browser = await launchChromium();
+      try {
+        const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        if (isolated) {
+          await page.route('**/*', async (route) => {
+            const response = await route.fetch();
+            await route.fulfill({
+              response,
+              headers: { ...response.headers(), 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' },
+            });
+          });
+        }
+        await page.goto(`${server.url}${html}`);
+        if (isolated && !(await page.evaluate(() => crossOriginIsolated))) throw new Error(`${html} is not cross-origin isolated`);
+        await page.waitForFunction((name) => name in window, global, { timeout: 60_000 });
+        const results = await page.evaluate(
+          (name) => (window as unknown as Record<string, { run(): Promise<unknown> }>)[name].run(),
+          global,
+        );
+        if (errors.length > 0) throw new Error(errors.join('; '));
+        return results as T;
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      await server.close();
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
