@@ -84,7 +84,11 @@ describe('fishing', () => {
     await page.keyboard.press('e');
     await caption(page, captions.wait);
     await shot(page, 'fishing-float-out');
-    if (await shown(page, 'fishing-hud')) await page.locator('#fishing-cancel').click();
+    // The fish may already have bitten and gone during the screenshot, so the button is pressed only
+    // if the panel is still up, checked and pressed in one step in the page.
+    await page.evaluate(() => {
+      if (!(document.getElementById('fishing-hud') as HTMLElement).hidden) (document.getElementById('fishing-cancel') as HTMLButtonElement).click();
+    });
     await offered(page, '河岸抛竿', { timeout: 30_000 });
 
     // Casts until a reel at the bite lands a fish (a slow frame can still cost one).
