@@ -44,11 +44,17 @@ function besideDen(id: string, edge: number): { start: Point2; animal: Point2; r
   throw new Error(`no walkable point beside ${id}`);
 }
 
-async function danger(page: Page): Promise<{ hidden: boolean; stage: string | undefined; text: string }> {
-  return page.evaluate(() => {
-    const line = document.getElementById('wildlife-danger')!;
-    return { hidden: line.hidden === true, stage: line.dataset.stage, text: line.textContent ?? '' };
-  });
+/** Waits for the danger line to reach `stage` and reads it in the same step, before it moves on. */
+async function dangerAt(page: Page, stage: string, timeout: number): Promise<{ hidden: boolean; stage: string | undefined; text: string }> {
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      const line = document.getElementById('wildlife-danger')!;
+      return line.dataset.stage === wanted && { hidden: line.hidden === true, stage: line.dataset.stage, text: line.textContent ?? '' };
+    },
+    stage,
+    { timeout },
+  );
+  return handle.jsonValue() as Promise<{ hidden: boolean; stage: string | undefined; text: string }>;
 }
 
 describe('wild animals', () => {
@@ -80,12 +86,10 @@ describe('wild animals', () => {
     const { start } = besideDen('lion-0', 4);
     const { context, page, errors } = await openSeeded(browser(), { journey: { position: start } });
 
-    await page.waitForFunction(() => document.getElementById('wildlife-danger')?.dataset.stage === 'warning', undefined, { timeout: 60_000 });
-    expect(await danger(page)).toEqual({ hidden: false, stage: 'warning', text: '⚠ 非洲狮正在警戒 · 请后退' });
+    expect(await dangerAt(page, 'warning', 60_000)).toEqual({ hidden: false, stage: 'warning', text: '⚠ 非洲狮正在警戒 · 请后退' });
     await shot(page, 'wildlife-lion-warning');
 
-    await page.waitForFunction(() => document.getElementById('wildlife-danger')?.dataset.stage === 'impact', undefined, { timeout: 90_000 });
-    expect(await danger(page)).toEqual({ hidden: false, stage: 'impact', text: '非洲狮碰撞 · 体力 −18 · 后退离开领地' });
+    expect(await dangerAt(page, 'impact', 90_000)).toEqual({ hidden: false, stage: 'impact', text: '非洲狮碰撞 · 体力 −18 · 后退离开领地' });
     await shot(page, 'wildlife-lion-impact');
     // The strike was saved at once: 18 less, give or take what a few seconds restore.
     const saved = (await storedRecord(page)) as unknown as Saved;
