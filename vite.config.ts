@@ -1,8 +1,6 @@
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { handleApi } from './server/api.ts';
-import './server/routes.ts';
 
 const gameRoot = resolve(import.meta.dirname, 'game');
 const outDir = resolve(import.meta.dirname, 'dist');
@@ -19,13 +17,24 @@ function islandAssets(): Plugin {
   };
 }
 
-// The development stand-in of the game server answers under /api/.
+// The development stand-in of the game server answers under /api/. Its modules (and the game
+// modules they share) are loaded through the dev server on first use rather than imported here,
+// so the config itself stays small and the stand-in is compiled like the rest of the code.
 function apiStandIn(): Plugin {
+  const serverRoot = resolve(import.meta.dirname, 'server');
   return {
     name: 'island-api-stand-in',
     configureServer(server) {
+      let api: Promise<typeof import('./server/api.ts')> | undefined;
+      const loadApi = () =>
+        (api ??= server
+          .ssrLoadModule(resolve(serverRoot, 'routes.ts'))
+          .then(() => server.ssrLoadModule(resolve(serverRoot, 'api.ts')) as Promise<typeof import('./server/api.ts')>));
       server.middlewares.use((request, response, next) => {
-        handleApi(request, response).then((handled) => handled || next(), next);
+        if (!request.url?.startsWith('/api/')) return next();
+        loadApi()
+          .then(({ handleApi }) => handleApi(request, response))
+          .then((handled) => handled || next(), next);
       });
     },
   };
