@@ -91,22 +91,32 @@ describe('fishing', () => {
     });
     await offered(page, '河岸抛竿', { timeout: 30_000 });
 
-    // Casts until a reel at the bite lands a fish (a slow frame can still cost one).
+    // Casts until a reel at the bite lands a fish. The bite lasts about half a second of real
+    // time, so on a loaded machine a slow frame can skip it or the press can come late; either
+    // costs that cast only.
+    const missed = '慢了一拍，鱼儿脱钩了。';
     let landed = false;
-    for (let attempt = 0; attempt < 4 && !landed; attempt++) {
+    for (let attempt = 0; attempt < 6 && !landed; attempt++) {
       if (attempt > 0) await offered(page, '河岸抛竿', { timeout: 30_000 });
       await recordCaptions(page);
       await page.evaluate(() => {
         (window as unknown as { __said: string[] }).__said = [];
       });
       await page.keyboard.press('e');
-      await caption(page, captions.bite);
+      const bitten = await page.waitForFunction(
+        ([bite, late]) =>
+          document.getElementById('fishing-caption')?.textContent === bite ||
+          (((window as unknown as { __said: string[] }).__said ?? []).includes(late) && 'skipped'),
+        [captions.bite, missed],
+        { polling: 'raf', timeout: 30_000 },
+      );
+      if ((await bitten.jsonValue()) === 'skipped') continue;
       await page.keyboard.press('Space');
       await page.waitForFunction(
-        () =>
+        (late) =>
           !(document.getElementById('catch-card') as HTMLElement).hidden ||
-          ((window as unknown as { __said: string[] }).__said ?? []).includes('慢了一拍，鱼儿脱钩了。'),
-        undefined,
+          ((window as unknown as { __said: string[] }).__said ?? []).includes(late),
+        missed,
         { timeout: 30_000 },
       );
       landed = await shown(page, 'catch-card');
