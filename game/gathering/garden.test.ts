@@ -238,6 +238,7 @@ describe('restoreFarm', () => {
   it.each([
     ['expansion', { expansion: 2 }, (f: FarmRecord) => [f.expansion, f.plots.length], [2, 18]],
     ['an expansion above 3', { expansion: 7 }, (f: FarmRecord) => [f.expansion, f.plots.length], [3, 24]],
+    ['a huge expansion', { expansion: 1e20 }, (f: FarmRecord) => [f.expansion, f.plots.length], [3, 24]],
     ['a negative expansion', { expansion: -1 }, (f: FarmRecord) => f.expansion, 0],
     ['a fractional expansion', { expansion: 1.5 }, (f: FarmRecord) => f.expansion, 0],
     ['an expansion as text', { expansion: '2' }, (f: FarmRecord) => f.expansion, 0],

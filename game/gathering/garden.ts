@@ -164,7 +164,8 @@ export function restoreFarm(raw: unknown): FarmRecord {
   const farm = freshFarm();
   if (stored.v !== 1) return farm;
 
-  farm.expansion = wholeCount(stored.expansion, 3);
+  // Clamped, not range-checked: a huge stored whole number still means the largest garden.
+  farm.expansion = Number.isInteger(stored.expansion) ? clampedNumber(stored.expansion, 0, 3, 0) : 0;
   farm.selected = cropRow(stored.selected)?.id ?? 'carrot';
   const records = recordOf(stored.records);
   const produce = recordOf(stored.produce);
