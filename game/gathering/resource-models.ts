@@ -80,12 +80,11 @@ interface Parts {
   crop: Group;
 }
 
-/** A group at (x, 0, z) under the parent, turned and scaled, for one repeated item. */
-function item(parent: Object3D, x: number, z: number, turn = 0, scale = 1): Group {
+/** A group at (x, 0, z) under the parent, turned, for one repeated item. */
+function item(parent: Object3D, x: number, z: number, turn = 0): Group {
   const group = new Group();
   group.position.set(x, 0, z);
   group.rotation.y = turn;
-  group.scale.setScalar(scale);
   parent.add(group);
   return group;
 }
@@ -125,13 +124,10 @@ function apple({ kit, m, own, crop }: Parts): void {
   }
 }
 
-/** Sizes of three repeated items; the one standing behind (at 4.8 rad) is the largest. */
-const sizes = [0.85, 0.72, 1] as const;
-
 function mushroom({ kit, m, own, crop }: Parts): void {
   for (let i = 0; i < 3; i++) {
     const a = i * SPREAD;
-    const one = item(crop, 0.22 * Math.cos(a), 0.22 * Math.sin(a), a, sizes[i]);
+    const one = item(crop, 0.22 * Math.cos(a), 0.22 * Math.sin(a), a);
     kit.cylinder(one, m.cream, 0, 0.14, 0, 0.05, 0.28, 0.04, 10);
     kit.ball(one, own, 0, 0.3, 0, 0.19, 0.1, 0.18);
     kit.ball(one, m.cream, 0.07, 0.386, 0.03, 0.036, 0.014, 0.034);
@@ -144,7 +140,7 @@ function chanterelle({ kit, m, own, crop }: Parts): void {
   for (let i = 0; i < 3; i++) {
     const a = i * SPREAD;
     const h = i === 1 ? 0.37 : 0.28;
-    const one = item(crop, 0.22 * Math.cos(a), 0.22 * Math.sin(a), a, sizes[i]);
+    const one = item(crop, 0.22 * Math.cos(a), 0.22 * Math.sin(a), a);
     kit.cylinder(one, own, 0, h / 2, 0, 0.03, h, 0.06, 8);
     kit.cylinder(one, own, 0, h + 0.03, 0, 0.08, 0.07, 0.22, 16);
     for (let k = 0; k < 8; k++) {
@@ -159,7 +155,7 @@ function morel({ kit, m, own, crop }: Parts): void {
   const pit = m.colour(resourceAccents.morelPit);
   for (let i = 0; i < 3; i++) {
     const a = i * SPREAD;
-    const one = item(crop, 0.18 * Math.cos(a), 0.18 * Math.sin(a), a, sizes[i]);
+    const one = item(crop, 0.18 * Math.cos(a), 0.18 * Math.sin(a), a);
     kit.cylinder(one, m.cream, 0, 0.12, 0, 0.045, 0.24, 0.04, 10);
     kit.ball(one, own, 0, 0.42, 0, 0.115, 0.23, 0.115);
     for (let row = 0; row < 4; row++) {
@@ -193,11 +189,11 @@ function dome(): SphereGeometry {
 
 function porcini({ kit, m, own, crop }: Parts): void {
   const spots = [
-    [-0.17, 0.03, 1],
-    [0.21, -0.08, 0.78],
+    [-0.17, 0.03],
+    [0.21, -0.08],
   ] as const;
-  spots.forEach(([x, z, scale], i) => {
-    const one = item(crop, x, z, i * SPREAD, scale);
+  spots.forEach(([x, z], i) => {
+    const one = item(crop, x, z, i * SPREAD);
     kit.cylinder(one, m.cream, 0, 0.15, 0, 0.1, 0.3, 0.075, 12);
     kit.ball(one, m.cream, 0, 0.3, 0, 0.22, 0.04, 0.21);
     kit.mesh(one, dome(), own, 0, 0.3, 0).scale.set(0.24, 0.15, 0.23);
@@ -265,16 +261,14 @@ function coral({ kit, own, crop }: Parts): void {
   }
 }
 
-const rockSizes = [0.78, 0.62, 1] as const;
-
 /** Three low-poly rocks; iron and gold show veins, granite speckles. */
 function rocks({ kit, m, own, crop }: Parts, kind: ResourceId): void {
   const tall = kind === 'quartz' ? 0.38 : 0.19;
   const veins = kind === 'iron' ? m.colour(resourceAccents.ironVein) : kind === 'gold' ? m.colour(resourceAccents.goldVein) : null;
-  const bodies = rockSizes.map((f, i) => {
+  const semi = { x: 0.26, y: tall, z: 0.22 };
+  const bodies = [0, 1, 2].map((i) => {
     const a = i * SPREAD;
     const rock = item(crop, 0.2 * Math.cos(a), 0.2 * Math.sin(a), 1.4 * i);
-    const semi = { x: 0.26 * f, y: tall * f, z: 0.22 * f };
     rock.position.y = 0.55 * semi.y;
     kit.mesh(rock, new IcosahedronGeometry(1, 0), own, 0, 0, 0).scale.set(semi.x, semi.y, semi.z);
     return { rock, semi };
@@ -300,10 +294,10 @@ function rocks({ kit, m, own, crop }: Parts, kind: ResourceId): void {
 }
 
 function pebbles({ kit, own, crop }: Parts): void {
-  rockSizes.forEach((f, i) => {
+  for (let i = 0; i < 3; i++) {
     const a = i * SPREAD;
-    kit.ball(crop, own, 0.17 * Math.cos(a), 0.06 * f, 0.17 * Math.sin(a), 0.16 * f, 0.1 * f, 0.15 * f).rotation.y = a;
-  });
+    kit.ball(crop, own, 0.17 * Math.cos(a), 0.06, 0.17 * Math.sin(a), 0.16, 0.1, 0.15).rotation.y = a;
+  }
 }
 
 const builders: Partial<Record<ResourceId, (parts: Parts, kind: ResourceId) => void>> = {
