@@ -530,8 +530,8 @@ export type StoryPage = 'quest' | 'chat' | 'life' | 'growth';
 /** The connection state that a mind's chat panel shows. */
 export interface MindUiState {
   busy: boolean;
-  /** "pending" before the first reply, then the last reply's mode. */
-  mode: string;
+  /** "pending" before the first reply, then the last reply's mode (none when it named none). */
+  mode?: string;
   provider?: string;
   reason?: string;
 }

@@ -108,6 +108,7 @@ export function installResidentsGlue(options: ResidentsGlueOptions): { story: St
   const resident = trial.resident as LiveResident;
   const greeting = createResidentGreeting();
   shell.npcGreeting = greeting;
+  const figure = guide.person.root.position;
   const story = installStoryDialog({
     doc,
     trial,
@@ -116,11 +117,11 @@ export function installResidentsGlue(options: ResidentsGlueOptions): { story: St
     neighbors,
     player,
     playerRotation: options.playerRotation,
+    guide: figure,
     saveTrial,
     audio: options.audio,
   });
   const present = createGuidePresenter(guide, shell);
-  const figure = guide.person.root.position;
 
   // Reused every frame.
   const guidePeople: CircleObstacle[] = [];
@@ -249,7 +250,7 @@ export function installResidentsGlue(options: ResidentsGlueOptions): { story: St
   };
 
   hooks.road.offers.neighbor = () => neighborOffer(neighbors, player, shell.inside);
-  hooks.road.offers.observation = () => guideOffer(player, shell.inside, resident);
+  hooks.road.offers.observation = () => guideOffer(player, shell.inside, figure);
   hooks.road.panels.neighborStory = (actor) => story?.openNeighborStory(actor as NeighborActor);
   hooks.road.panels.story = (target) => {
     if (target.type === 'talk') story?.openStory('npc');

@@ -22,6 +22,8 @@ interface Fixture {
   dialog: StoryDialog;
   actors: NeighborActor[];
   player: { x: number; y: number; z: number };
+  /** Where 小岚's figure stands; at her record's place to begin with. */
+  guide: { x: number; z: number };
   rotation: { y: number };
   saveTrial: ReturnType<typeof vi.fn>;
   play: ReturnType<typeof vi.fn>;
@@ -41,12 +43,14 @@ function setup(request?: RequestMindReply, roads?: Parameters<typeof installStor
   const actors = createNeighbors(null);
   const player = { x: actors[0].x + 1, y: 0, z: actors[0].z };
   const rotation = { y: 0 };
+  const guide = { x: trial.resident.x, z: trial.resident.z };
   const play = vi.fn();
   const dialog = installStoryDialog({
     ...wiring,
     neighbors: actors,
     player,
     playerRotation: rotation,
+    guide,
     audio: { play },
     request,
     roads,
@@ -62,6 +66,7 @@ function setup(request?: RequestMindReply, roads?: Parameters<typeof installStor
     dialog,
     actors,
     player,
+    guide,
     rotation,
     saveTrial,
     play,
@@ -189,6 +194,21 @@ describe('opening 小岚', () => {
     expect(f.rotation.y).toBeCloseTo(Math.PI, 9); // she stands north of the player
   });
 
+  it('measures the reach from her figure, which sits 0.8 m north of her record\'s place on the bench', () => {
+    const f = setup(vi.fn());
+    f.guide.z = f.trial.resident.z - 0.8;
+    f.player.x = f.trial.resident.x;
+    // 1.5 m south of her record's place, but 2.3 m from where she sits.
+    f.player.z = f.trial.resident.z + 1.5;
+    f.dialog.openStory('npc');
+    expect(f.element.open).toBe(false);
+    // 2.5 m north of her record's place, 1.7 m from her figure.
+    f.player.z = f.trial.resident.z - 2.5;
+    f.dialog.openStory('npc');
+    expect(f.element.open).toBe(true);
+    expect(f.rotation.y).toBeCloseTo(0, 9); // facing south, toward the figure
+  });
+
   it('does not open the exhibit, whose page is not here', () => {
     const f = setup(vi.fn());
     f.player.x = 3.9;
@@ -236,6 +256,14 @@ describe('talkToMind', () => {
     await f.dialog.talkToMind('mihe', '你好');
     expect(f.trial.minds.mihe.history.at(-1)).toEqual({ role: 'resident', text: expect.stringContaining('露珠') });
     expect(f.content().querySelector('.mind-mode')!.textContent).toBe('AI 暂不可用 · 本地回应');
+  });
+
+  it('labels a reply that names no connection mode as a chat not yet connected', async () => {
+    const f = setup(vi.fn<RequestMindReply>(() => Promise.resolve({ text: '嗯嗯。' })));
+    f.dialog.openNeighborStory(f.actors[0]);
+    await f.dialog.talkToMind('mihe', '你好');
+    expect(f.trial.minds.mihe.history.at(-1)).toEqual({ role: 'resident', text: '嗯嗯。' });
+    expect(f.content().querySelector('.mind-mode')!.textContent).toBe('独立性格与记忆 · 发送后连接 AI');
   });
 
   it.each<[string, (f: Fixture) => void]>([

@@ -64,6 +64,8 @@ export interface StoryDialogOptions {
   player: Vec3;
   /** The player's facing is this object's `y` rotation. */
   playerRotation: { y: number };
+  /** Where 小岚's figure stands (seated, it is not her record's place); the talk reach is measured from it. */
+  guide: Point2;
   saveTrial(): void;
   audio: Pick<SoundController, 'play'>;
   /** The chat request; the residents' own by default. */
@@ -182,8 +184,8 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
   function openStory(mode: 'npc' | 'exhibit' = 'npc'): void {
     // The exhibit's page comes with the observation station.
     if (mode !== 'npc' || busyElsewhere()) return;
-    const resident = trial.resident;
-    if (!nearObserver(player, shell.inside, resident)) return;
+    const { guide } = options;
+    if (!nearObserver(player, shell.inside, guide)) return;
     operations.clearMotion();
     operations.standUp(player);
     shell.storyMode = 'npc';
@@ -191,7 +193,7 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
     renderStory();
     note.textContent = '';
     open();
-    face(resident);
+    face(guide);
   }
 
   function openNeighborStory(actor: NeighborActor): void {
@@ -235,7 +237,7 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
       ui.busy = false;
     }
     finishMindChat(mind, id, said, reply, trial.wildlife.elapsed / 3);
-    ui.mode = reply.mode ?? 'fallback';
+    ui.mode = reply.mode;
     ui.provider = reply.provider;
     ui.reason = reply.reason;
     if (id === 'xiaolan') {
