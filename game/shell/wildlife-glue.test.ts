@@ -190,7 +190,7 @@ describe('the wildlife tick on the page', () => {
     const panda = wildAnimal('spirit-panda-story');
     const f = fixture([panda]);
     f.trial.pandaStory.stage = stage;
-    f.hooks.world.wildlife(f.frame);
+    f.hooks.world.spiritPanda(f.frame);
     expect(panda.questHidden).toBe(hidden);
     expect(panda.storyApproach).toBe(waits);
   });

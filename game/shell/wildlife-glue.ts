@@ -167,13 +167,16 @@ export function installWildlifeGlue(options: WildlifeGlueOptions): void {
   const tickObstacles: Obstacle[] = [];
   const environment: WildlifeTickEnvironment = { player: null, paused: false, obstacles: tickObstacles, canopy, food };
 
+  // World tick step 15, before the wildlife tick: the spirit panda follows its story, hidden before
+  // stage 4 and waiting for the player up to stage 8. The panda story's own tick reads these too.
+  const spiritPanda = (): void => {
+    if (!panda) return;
+    const stage = trial.pandaStory.stage;
+    panda.questHidden = stage < pandaShownStage;
+    panda.storyApproach = stage >= pandaShownStage && stage <= pandaWaitsUntil;
+  };
+
   const tick = (frame: FrameContext): readonly WildlifeHit[] => {
-    // The spirit panda follows its story: hidden before stage 4, waiting for the player to stage 8.
-    if (panda) {
-      const stage = trial.pandaStory.stage;
-      panda.questHidden = stage < pandaShownStage;
-      panda.storyApproach = stage >= pandaShownStage && stage <= pandaWaitsUntil;
-    }
     // Under a dialog or during sleep every animal stands still.
     if (frame.modal || shell.action?.type === 'sleep') return noHits;
     tickObstacles.length = 0;
@@ -287,6 +290,7 @@ export function installWildlifeGlue(options: WildlifeGlueOptions): void {
   });
 
   hooks.road.offers.wildAnimals = () => animals;
+  hooks.world.spiritPanda = spiritPanda;
   hooks.world.wildlife = tick;
   hooks.world.threat = threat;
   hooks.world.wildlifeView = drawView;

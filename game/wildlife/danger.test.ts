@@ -220,8 +220,9 @@ describe('recoilStep', () => {
     const moved = recoilStep(player, hitPoint, 0, 0.1, [], []);
     expect(moved.x - player.x).toBeCloseTo(0.22, 10);
     expect(moved.z).toBeCloseTo(player.z, 10);
+    // The last frame that starts inside the 0.25 s pushes for its whole step.
     const last = recoilStep(player, hitPoint, 0.2, 0.1, [], []);
-    expect(last.x - player.x).toBeCloseTo(0.11, 10);
+    expect(last.x - player.x).toBeCloseTo(0.22, 10);
     expect(recoilStep(player, hitPoint, 0.25, 0.1, [], [])).toEqual(player);
   });
 

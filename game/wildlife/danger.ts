@@ -203,15 +203,14 @@ export function recoilStep(
   obstacles: readonly Obstacle[],
   animals: readonly WildAnimal[],
 ): Point2 {
-  const push = Math.min(dt, RECOIL_TIME - reactionTime);
   const dx = player.x - hit.x;
   const dz = player.z - hit.z;
   const length = Math.hypot(dx, dz);
-  if (!(push > 0) || !(length > 0)) return { x: player.x, z: player.z };
+  if (!(reactionTime < RECOIL_TIME) || !(dt > 0) || !(length > 0)) return { x: player.x, z: player.z };
   // Animals are actor circles, so a player standing against the one that struck may move away.
   const bodies: Obstacle[] = [...obstacles];
   for (const a of animals) if (a.active) bodies.push({ x: a.x, z: a.z, radius: wildlifeRadius(a) + RECOIL_BODY_GAP, actor: true });
-  const distance = RECOIL_SPEED * push;
+  const distance = RECOIL_SPEED * dt;
   return moveOnLand(player, (dx / length) * distance, (dz / length) * distance, false, bodies);
 }
 
