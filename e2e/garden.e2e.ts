@@ -134,7 +134,15 @@ describe('the garden', () => {
     await shot(page, 'garden-sown');
 
     // The wet crop grows and its soil dries; the dry carrot next door stands still.
-    await page.waitForFunction(() => document.getElementById('farm-status')!.textContent === '成长 193秒', undefined, { timeout: 60_000 });
+    // Two seconds of growth at least (a slow frame may skip a count).
+    await page.waitForFunction(
+      () => {
+        const left = /^成长 (\d+)秒$/.exec(document.getElementById('farm-status')!.textContent ?? '');
+        return left !== null && Number(left[1]) <= 193;
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
     const later = await saved(page);
     expect(later.farm.plots[1].growth).toBeGreaterThan(sown.farm.plots[1].growth + 1);
     expect(later.farm.plots[1].moisture).toBeLessThan(sown.farm.plots[1].moisture - 1);
