@@ -323,7 +323,7 @@ describe('the hit moment and the end', () => {
     f.pipeline.startAction('till', { type: 'till', label: '', id: plot.id, x: plot.x, z: plot.z });
     f.play();
     expect(f.trial.farm.plots[plot.id].tilled).toBe(true);
-    expect(f.shell.farmReceipt).toEqual({ id: plot.id, text: '土地已翻松', until: 3000 });
+    expect(f.shell.farmReceipt).toEqual({ plot: plot.id, text: '土地已翻松', until: 3000 });
     expect(f.spoken()).toEqual([]);
     expect(f.trial.living.stamina).toBe(96);
     f.person.root.position.set(plot.x + 5, 0, plot.z + 5);

@@ -8,10 +8,11 @@ import { actionSoundCues, actionTimings, catchWithinReach, crossedHit, hitMoment
 import { actionTools, createTool, updateToolDynamics } from '../art/hand-tools';
 import { samplePose, toolContactFacing } from '../art/pose';
 import { disposeTool } from '../art/toolkit';
-import { farmAction, farmView, sowWatered, compostFarm, uprootFarm } from '../gathering/garden';
+import { farmAction, sowWatered, compostFarm, uprootFarm } from '../gathering/garden';
+import { farmReceipt, farmReceiptText } from '../gathering/garden-hud';
 import { fellTree, replantTree } from '../gathering/forestry';
-import { cropRow } from '../gathering/garden-plot';
 import { gatherResource } from '../gathering/foraging';
+import type { FarmStepKind } from '../gathering/records';
 import { canWork, performWork, workCosts } from '../living/needs';
 import { craftTrialStool, type FirstDayRules } from '../progress/first-day-rules';
 import { workbench } from '../progress/first-day';
@@ -35,9 +36,8 @@ export const craftedText = '做好了！庭院矮凳摆在小屋右前方，去�
 
 /** The facing solver aims the strike point of these tools at the target. */
 const aimedTools: ReadonlySet<string> = new Set(['mine', 'till', 'dig']);
-const farmTypes: ReadonlySet<string> = new Set(['till', 'sow', 'water', 'harvest']);
+const farmTypes: ReadonlySet<string> = new Set<FarmStepKind>(['till', 'sow', 'water', 'harvest']);
 const careReceiptMs = 3000;
-const farmReceiptMs = 2000;
 
 /**
  * The stamina work kind of an action, first match: tent operations and the garden expansion are
@@ -206,14 +206,6 @@ export function createActionPipeline(options: ActionPipelineOptions): ActionPipe
 
   // ------------------------------------------------------------------ the hit
 
-  const farmReceiptText = (type: string, crop: string | null, count: number): string => {
-    if (type === 'till') return '土地已翻松';
-    if (type === 'water') return '已浇水';
-    const name = cropRow(crop)?.name;
-    if (type === 'sow') return `${name ?? '种子'}已种下 · 已浇水`;
-    return `${name ?? ''} +${count} · 种子 +1`;
-  };
-
   const afterRule = (action: PlayerAction, result: ActionResult | null) => {
     if (result) action.careResult = result;
     if (result?.ok) saveTrial();
@@ -284,17 +276,16 @@ export function createActionPipeline(options: ActionPipelineOptions): ActionPipe
 
     if (farmTypes.has(type) && target && typeof target.id === 'number') {
       const plot = target.id;
-      const before = farmView(trial.farm, plot);
-      const result =
-        type === 'sow'
-          ? sowWatered(trial.farm, plot, at, inside, target.crop ?? trial.farm.selected)
-          : farmAction(trial.farm, type, plot, at, inside, target.crop);
+      const kind = type as FarmStepKind;
+      const seed = target.crop ?? trial.farm.selected;
+      // The receipt names the crop and the yield as they were before the action.
+      const receipt = farmReceiptText(trial.farm, kind, plot, seed);
+      const result = kind === 'sow' ? sowWatered(trial.farm, plot, at, inside, seed) : farmAction(trial.farm, kind, plot, at, inside, target.crop);
       action.success = result.ok;
       if (!result.ok) action.reason = result.reason;
       (shell.farmGesture as FarmGesture | null)?.confirm(result.ok);
       if (result.ok) {
-        const crop = type === 'sow' ? (target.crop ?? trial.farm.selected) : (before?.crop?.id ?? null);
-        action.farmReceipt = farmReceiptText(type, crop, before?.yieldCount ?? 0);
+        action.farmReceipt = receipt;
         if (type === 'water' || type === 'sow') shell.waterStream = road.garden.waterStream(action);
         saveTrial();
       }
@@ -476,7 +467,7 @@ export function createActionPipeline(options: ActionPipelineOptions): ActionPipe
     }
     if (farmTypes.has(type) && typeof target?.id === 'number') {
       if (action.success) {
-        shell.farmReceipt = { id: target.id, text: action.farmReceipt ?? '', until: now() + farmReceiptMs };
+        shell.farmReceipt = farmReceipt(target.id, action.farmReceipt ?? '', now());
         hideSpeech();
       } else if (action.reason) {
         operations.say(action.reason);

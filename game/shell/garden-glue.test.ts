@@ -102,7 +102,7 @@ describe('the hand actions on the page', () => {
     expect(f.views.createWaterStream).toHaveBeenCalledWith(f.outdoor, { x: plot.x, z: plot.z }, null);
     expect(f.shell.waterStream).toBeNull();
     expect(f.outdoor.children).toEqual([]);
-    expect(f.shell.farmReceipt).toEqual({ id: plot.id, text: '番茄已种下 · 已浇水', until: 3000 });
+    expect(f.shell.farmReceipt).toEqual({ plot: plot.id, text: '番茄已种下 · 已浇水', until: 3000 });
   });
 
   it('waters from the can’s spout, the stream following the pour', () => {
@@ -141,7 +141,7 @@ describe('the hand actions on the page', () => {
     f.play(() => void (shown ||= taken.visible));
     expect(shown).toBe(true);
     expect(f.trial.farm.produce.pumpkin).toBe(1);
-    expect(f.shell.farmReceipt).toEqual({ id: plot.id, text: '南瓜 +1 · 种子 +1', until: 3000 });
+    expect(f.shell.farmReceipt).toEqual({ plot: plot.id, text: '南瓜 +1 · 种子 +1', until: 3000 });
     expect(f.person.hand.children).not.toContain(taken);
   });
 

@@ -103,7 +103,7 @@ describe('the garden HUD', () => {
     ['at another plot', 1, 1000, false],
   ])('shows the receipt in place of the status %s', (_, standAt, ms, shown) => {
     const f = fixture();
-    f.shell.farmReceipt = { id: 0, text: '土地已翻松', until: 2000 };
+    f.shell.farmReceipt = { plot: 0, text: '土地已翻松', until: 2000 };
     Object.assign(f.player, besidePlot(standAt));
     f.frame.ms = ms;
     f.update();
@@ -178,7 +178,7 @@ describe('the garden HUD', () => {
 
   it('leaves the page untouched on a frame where nothing it shows has changed', () => {
     const f = fixture((trial) => plant(trial.farm.plots[0], 'tomato', 40.2, 30));
-    f.shell.farmReceipt = { id: 0, text: '已浇水', until: 5000 };
+    f.shell.farmReceipt = { plot: 0, text: '已浇水', until: 5000 };
     f.update();
     const changes: MutationRecord[] = [];
     const observer = new MutationObserver((records) => changes.push(...records));

@@ -6,7 +6,7 @@
 import { crops } from '../gathering/crops';
 import { picturePath } from '../art/picture-path';
 import { nearFarm, selectFarmSeed } from '../gathering/garden';
-import { farmHud } from '../gathering/garden-hud';
+import { farmHud, farmReceiptShown } from '../gathering/garden-hud';
 import { cropRow } from '../gathering/garden-plot';
 import type { Trial } from '../progress/trial';
 import type { Point2 } from '../world/obstacle';
@@ -16,13 +16,6 @@ import type { ShellState } from './state';
 
 export const openSeedsLabel = '展开种子选择';
 export const closeSeedsLabel = '收起种子选择';
-
-/** What the action pipeline keeps after a successful hand action (the plot, the text, until when). */
-export interface ShownFarmReceipt {
-  id: number;
-  text: string;
-  until: number;
-}
 
 export interface GardenHudOptions {
   doc: Document;
@@ -173,9 +166,9 @@ export function installGardenHud({ doc, trial, shell, player, saveTrial }: Garde
       if (meter.value !== value) meter.value = value;
     }
 
-    const note = shell.farmReceipt as ShownFarmReceipt | null;
-    const receiptShown = note !== null && note.id === plot.id && frame.ms < note.until;
-    if (receiptShown) setText(receipt, note.text);
+    const note = shell.farmReceipt;
+    const receiptShown = farmReceiptShown(note, plot.id, frame.ms);
+    if (receiptShown) setText(receipt, note!.text);
     setHidden(receipt, !receiptShown);
     setHidden(status, receiptShown);
   };

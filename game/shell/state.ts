@@ -2,6 +2,7 @@
 // handler share, and the small shared operations over them.
 import type { Group, Mesh, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
 import type { OcclusionSilhouette, PersonRig, PoseAction } from '../art/contract';
+import type { FarmReceipt } from '../gathering/garden-hud';
 import type { Destination } from '../world/destinations';
 import type { Obstacle, Point2 } from '../world/obstacle';
 import { cancelTapWalk, createTapWalk, type TapWalk } from '../world/tap-walk';
@@ -174,7 +175,7 @@ export interface ShellState {
   forestryMode: boolean;
   treeInteraction: OfferTree | null;
   fallingTrees: Map<number, number>;
-  farmReceipt: unknown | null;
+  farmReceipt: FarmReceipt | null;
   waterStream: unknown | null;
   farmGesture: unknown | null;
   catchScene: unknown | null;
