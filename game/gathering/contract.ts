@@ -556,7 +556,7 @@ export interface FishingView {
     dt: number,
     cast: FishingSession | null,
     rod: FishingRod | null,
-    rests: Readonly<Record<string, number>>,
+    rests: ReadonlyMap<string, number>,
     inside: boolean,
     reel: ReelTiming | null,
   ): void;

@@ -170,10 +170,10 @@ describe('catchUpCast', () => {
 
 describe('spot rests', () => {
   it('rests a spot 12 s after a cast ends and 2 s after a cancel', () => {
-    const rests: SpotRests = {};
+    const rests: SpotRests = new Map();
     restSpot(rests, 'river-south', 100, false);
     restSpot(rests, 'sea-reef', 100, true);
-    expect(rests).toEqual({ 'river-south': 112, 'sea-reef': 102 });
+    expect(Object.fromEntries(rests)).toEqual({ 'river-south': 112, 'sea-reef': 102 });
     expect(spotResting(rests, 'river-south', 111.9)).toBe(true);
     expect(spotResting(rests, 'river-south', 112)).toBe(false);
     expect(spotResting(rests, 'sea-reef', 101.9)).toBe(true);
@@ -181,13 +181,13 @@ describe('spot rests', () => {
   });
 
   it('lets the same spot be cast at again after a cancel', () => {
-    const rests: SpotRests = {};
+    const rests: SpotRests = new Map();
     restSpot(rests, 'river-south', 50, true);
     restSpot(rests, 'river-south', 53, false);
-    expect(rests['river-south']).toBe(65);
+    expect(rests.get('river-south')).toBe(65);
   });
 
   it.each(['river-north', 'constructor', 'toString'])('does not rest an unrested spot id %s', (id) => {
-    expect(spotResting({}, id, 0)).toBe(false);
+    expect(spotResting(new Map(), id, 0)).toBe(false);
   });
 });

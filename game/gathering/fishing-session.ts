@@ -99,14 +99,15 @@ export function catchUpCast(cast: FishingSession | null | undefined, now: number
 }
 
 /** Spot id → page-clock second at which the spot may be fished again. */
-export type SpotRests = Record<string, number>;
+export type SpotRests = Map<string, number>;
 
 /** Rests a spot after its cast ends: 2 s after a cancel, 12 s otherwise. */
 export function restSpot(rests: SpotRests, spotId: string, now: number, cancelled: boolean): void {
-  rests[spotId] = now + (cancelled ? cancelRest : castRest);
+  rests.set(spotId, now + (cancelled ? cancelRest : castRest));
 }
 
 /** Whether the spot still rests at `now` (seconds); its offer is then disabled. */
-export function spotResting(rests: Readonly<SpotRests>, spotId: string, now: number): boolean {
-  return Object.hasOwn(rests, spotId) && rests[spotId] > now;
+export function spotResting(rests: ReadonlyMap<string, number>, spotId: string, now: number): boolean {
+  const until = rests.get(spotId);
+  return until !== undefined && until > now;
 }

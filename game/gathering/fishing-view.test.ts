@@ -63,7 +63,7 @@ function linePoint(line: Line, k: number): Vector3 {
   return new Vector3().fromBufferAttribute(line.geometry.attributes.position as never, k);
 }
 
-const none = {};
+const none: ReadonlyMap<string, number> = new Map();
 
 describe('createFishingView: what it builds', () => {
   it('makes one shadow per spot in order, sized by habitat, sharing one material and body', () => {
@@ -113,7 +113,7 @@ describe('createFishingView: shadows', () => {
 
   it('hides a resting spot until the frame time passes its deadline', () => {
     const { view, shadowRoots } = fixture();
-    const rests = { 'river-north': 20 };
+    const rests = new Map([['river-north', 20]]);
     view.update(19.9, 0.016, null, null, rests, false, null);
     expect(shadowRoots.map((s) => s.visible).filter((v) => !v)).toHaveLength(1);
     expect(shadowRoots[1].visible).toBe(false);

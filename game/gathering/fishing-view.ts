@@ -152,7 +152,7 @@ export const createFishingView: CreateFishingView = (parent, spots, { kit, loadP
     catchDisplay = null;
   }
 
-  function placeShadows(time: number, cast: FishingSession | null, fishing: boolean, rests: Readonly<Record<string, number>>, inside: boolean): void {
+  function placeShadows(time: number, cast: FishingSession | null, fishing: boolean, rests: ReadonlyMap<string, number>, inside: boolean): void {
     for (let i = 0; i < shadows.length; i++) {
       const { spot, root: shadow, tail } = shadows[i];
       shadow.visible = !inside && !spotResting(rests, spot.id, time);

@@ -16,7 +16,6 @@ import {
   fishingPanelLine,
   prepareCast,
   restSpot,
-  type SpotRests,
 } from '../gathering/fishing-session';
 import { createFishingRod, createFishingView } from '../gathering/fishing-view';
 import { canWork, performWork } from '../living/needs';
@@ -61,8 +60,6 @@ export interface FishingGlue {
   reelAtRiver(): void;
   stopFishing(cancel?: boolean, keepRod?: boolean): void;
   view: FishingView;
-  /** Spot id → page second until which the spot rests (the same deadlines the offer reads). */
-  rests: Readonly<SpotRests>;
 }
 
 export function installFishingGlue(options: FishingGlueOptions): FishingGlue {
@@ -74,7 +71,8 @@ export function installFishingGlue(options: FishingGlueOptions): FishingGlue {
   const panel = byId('fishing-hud');
   const caption = byId('fishing-caption');
   const biteCue = byId('bite-cue');
-  const rests: SpotRests = {};
+  // The spots' rests, shared with the offer, which reads the same deadlines.
+  const rests = shell.fishCooldowns;
   // Reused every frame.
   const pose: PoseAction = { type: 'fishing', time: 0 };
   const reelTiming: ReelTiming = { time: 0, duration: 0 };
@@ -105,7 +103,6 @@ export function installFishingGlue(options: FishingGlueOptions): FishingGlue {
     if (!cast) return;
     if (cancel) cancelFishing(cast);
     restSpot(rests, cast.spot.id, now() / 1000, cancel);
-    shell.fishCooldowns.set(cast.spot.id, rests[cast.spot.id]);
     shell.fishing = null;
     const rod = shell.fishingRod as FishingRod | null;
     if (rod && !keepRod) disposeTool(rod.root);
@@ -242,5 +239,5 @@ export function installFishingGlue(options: FishingGlueOptions): FishingGlue {
     operations.say(cancelButtonText);
   });
 
-  return { beginFishing, updateFishing, reelAtRiver, stopFishing, view, rests };
+  return { beginFishing, updateFishing, reelAtRiver, stopFishing, view };
 }

@@ -4,6 +4,7 @@
 // until those systems arrive. The only side effect is forgetting the remembered tree.
 import { farmView, nearFarm } from '../gathering/garden';
 import { nearFishingSpot } from '../gathering/fishing';
+import { spotResting } from '../gathering/fishing-session';
 import { treeView, woodMaterial } from '../gathering/forestry';
 import { cropRow } from '../gathering/garden-plot';
 import { loadResourceNodes } from '../gathering/resource-nodes';
@@ -162,8 +163,7 @@ function farmOffer({ trial, shell, player }: OfferSources): InteractionTarget | 
 function fishingOffer({ shell, player, pageSeconds }: OfferSources): InteractionTarget | null {
   const spot = nearFishingSpot(player, shell.inside);
   if (!spot) return null;
-  const rest = shell.fishCooldowns.get(spot.id);
-  if (rest !== undefined && pageSeconds() < rest) return { type: 'fish-wait', label: '鱼群暂时散开', disabled: true };
+  if (spotResting(shell.fishCooldowns, spot.id, pageSeconds())) return { type: 'fish-wait', label: '鱼群暂时散开', disabled: true };
   return { ...spot, type: 'fish', label: isSeaHabitat(spot.habitat) ? '海钓 · 抛竿' : '河岸抛竿', spot };
 }
 

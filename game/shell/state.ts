@@ -171,6 +171,7 @@ export interface ShellState {
   fishing: unknown | null;
   fishingRod: unknown | null;
   lastFishingPhase: string;
+  /** Spot id → page second at which the spot may be fished again. */
   fishCooldowns: Map<string, number>;
   forestryMode: boolean;
   treeInteraction: OfferTree | null;
