@@ -91,8 +91,9 @@ function storedCount(value: unknown, max: number, fallback: number): number {
   return Number.isSafeInteger(value) ? Math.min(max, Math.max(0, value as number)) : fallback;
 }
 
-/** An angle brought into (−π, π]. */
+/** An angle brought into (−π, π]; one already there is kept exactly, so a reload never moves it. */
 function normalAngle(angle: number): number {
+  if (angle > -Math.PI && angle <= Math.PI) return angle;
   const turned = Math.atan2(Math.sin(angle), Math.cos(angle));
   return turned === -Math.PI ? Math.PI : turned;
 }

@@ -20,10 +20,13 @@ const moods: readonly MindMood[] = ['平静', '开心', '好奇', '难过'];
 // "<", ">" and the control characters U+0000 to U+001F and U+007F.
 const UNSPOKEN = /[<>\u0000-\u001f\u007f]/g;
 
-/** The text without angle brackets and control characters, trimmed and cut to `max` UTF-16 units. */
+/**
+ * The text without angle brackets and control characters, trimmed and cut to `max` UTF-16 units.
+ * A cut that ends in a space is trimmed again, so cleaning a cleaned text changes nothing.
+ */
 export function cleanSpeech(text: unknown, max = SPEECH_LIMIT): string {
   if (typeof text !== 'string') return '';
-  return text.replace(UNSPOKEN, '').trim().slice(0, max);
+  return text.replace(UNSPOKEN, '').trim().slice(0, max).trimEnd();
 }
 
 /** Every player, server or stored text of the chat panel passes through this. */
@@ -217,7 +220,7 @@ export function finishMindChat(mind: MindRecord, _id: string, text: unknown, rep
   if (mind.history.length > HISTORY_LIMIT) mind.history.splice(0, mind.history.length - HISTORY_LIMIT);
   const intent = reply?.intent;
   mind.plan = isMindAction(intent) ? intent : topicIntents[topic];
-  mind.reason = answer.slice(0, REASON_LIMIT);
+  mind.reason = cleanSpeech(answer, REASON_LIMIT);
   if (mind.serial - mind.lastReflection >= 4) {
     const favourite = favouriteTopic(mind);
     rememberMind(mind, `相处后，我更想把时间留给${mindTopics[favourite]}，也要保留自己的节奏。`, minute, favourite, 8);

@@ -45,10 +45,10 @@ const NAME_LIMIT = 12;
 // Markup characters, both quotes, and the C0 controls with DEL.
 const NAME_UNSAFE = /[<>&"'\u0000-\u001f\u007f]/g;
 
-/** A partner's name without markup or control characters, trimmed, at most 12 UTF-16 units. */
+/** A partner's name without markup or control characters, trimmed, at most 12 UTF-16 units (trimmed again after the cut). */
 export function friendName(value: unknown): string {
   if (typeof value !== 'string') return '';
-  return value.replace(NAME_UNSAFE, '').trim().slice(0, NAME_LIMIT);
+  return value.replace(NAME_UNSAFE, '').trim().slice(0, NAME_LIMIT).trimEnd();
 }
 
 function wholeClamped(value: unknown, max: number): number {

@@ -1,0 +1,395 @@
+// Restoring is stable: whatever the store held, the restored record survives its own save and
+// reload unchanged, is plain JSON, and is built without throwing, changing or sharing the input.
+import { describe, expect, it } from 'vitest';
+import type { FishingSession } from '../gathering/contract';
+import { trialFish } from '../gathering/fish';
+import { gatherResource, tickForaging } from '../gathering/foraging';
+import { fellTree, recordTreeHit, tickForestry, treeWood, woodInventory, woodMaterial } from '../gathering/forestry';
+import { allFarmPlots, farmAction, sowWatered, tickFarm } from '../gathering/garden';
+import { reelFishing } from '../gathering/fishing';
+import { loadResourceNodes } from '../gathering/resource-nodes';
+import { tickNeeds } from '../living/needs';
+import { arrangeResident, residentPlaces, tickResident } from '../residents/guide-resident';
+import { finishMindChat } from '../residents/minds';
+import { neighborIds } from '../residents/neighbor-profiles';
+import { meetNeighbor } from '../residents/neighbors';
+import { loadNeighborhood } from '../residents/shelters';
+import { recordFieldEncounter, specimenSize } from '../wildlife/field-notes';
+import { openGround, pointAt, wildAnimal } from '../wildlife/test-fixtures';
+import { interactWildlife } from '../wildlife/wildlife-record';
+import { tickClock } from '../world/clock';
+import { walkable } from '../world/kernel';
+import { loadWorldLayout } from '../world/layout';
+import { recordWeather } from '../world/weather';
+import { createFirstDayRules } from './first-day-rules';
+import { restoreTrial, storedTrial, type Trial } from './trial';
+
+// ---------------------------------------------------------------- helpers
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const key of Reflect.ownKeys(value)) deepFreeze((value as Record<PropertyKey, unknown>)[key]);
+  }
+  return value;
+}
+
+/** Every object and array reachable from a value. */
+function objectsOf(value: unknown, into = new Set<object>()): Set<object> {
+  if (value && typeof value === 'object' && !into.has(value)) {
+    into.add(value);
+    for (const key of Reflect.ownKeys(value)) objectsOf((value as Record<PropertyKey, unknown>)[key], into);
+  }
+  return into;
+}
+
+/** The first place where a value is not plain JSON data, or null. */
+function notJson(value: unknown, path = 'trial', open = new Set<object>()): string | null {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return null;
+    case 'number':
+      return Number.isFinite(value) ? null : `${path} is ${value}`;
+    case 'object':
+      break;
+    default:
+      return `${path} is ${typeof value}`;
+  }
+  if (value === null) return null;
+  if (open.has(value)) return `${path} is a cycle`;
+  const proto = Object.getPrototypeOf(value);
+  if (!Array.isArray(value) && proto !== Object.prototype && proto !== null) return `${path} is no plain object`;
+  open.add(value);
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      if (!(i in value)) return `${path}[${i}] is a hole`;
+      const found = notJson(value[i], `${path}[${i}]`, open);
+      if (found) return found;
+    }
+  } else {
+    for (const key of Reflect.ownKeys(value)) {
+      if (typeof key === 'symbol') return `${path} has a symbol key`;
+      const found = notJson((value as Record<string, unknown>)[key], `${path}.${key}`, open);
+      if (found) return found;
+    }
+  }
+  open.delete(value);
+  return null;
+}
+
+/** The text the page writes, read back as the page reads it. */
+function reloaded(trial: Trial): unknown {
+  return JSON.parse(JSON.stringify(storedTrial(trial)));
+}
+
+/**
+ * Restores the frozen input once (A), then the saved text of A (B): the input stays as it was and
+ * shares nothing with A, A is plain JSON, and B is the saved A.
+ */
+function expectStable(raw: unknown): Trial {
+  const before = objectsOf(raw).size === 0 ? raw : structuredClone(raw);
+  const inputObjects = objectsOf(deepFreeze(raw));
+  const restored = restoreTrial(raw);
+  expect(raw).toEqual(before);
+  expect(notJson(restored)).toBeNull();
+  expect([...objectsOf(restored)].filter((object) => inputObjects.has(object))).toEqual([]);
+  const saved = reloaded(restored);
+  expect(JSON.parse(JSON.stringify(restored))).toEqual(saved);
+  const again = restoreTrial(saved);
+  expect(JSON.parse(JSON.stringify(again))).toEqual(saved);
+  return restored;
+}
+
+// ---------------------------------------------------------------- a played record
+
+const rules = createFirstDayRules({
+  treeWood,
+  recordTreeHit,
+  woodMaterial,
+  woodInventory,
+  reelFishing,
+  specimenSize,
+  recordFieldEncounter,
+});
+
+function pointNearTree(index: number, distance: number) {
+  const [x, z] = loadWorldLayout().trees[index];
+  for (let step = 0; step < 64; step++) {
+    const angle = (step / 64) * Math.PI * 2;
+    const point = { x: x + Math.cos(angle) * distance, z: z + Math.sin(angle) * distance };
+    if (walkable(point.x, point.z)) return point;
+  }
+  throw new Error(`no walkable point ${distance} m from tree ${index}`);
+}
+
+function done(result: { ok: boolean }, what: string): void {
+  if (!result.ok) throw new Error(`${what} was refused: ${JSON.stringify(result)}`);
+}
+
+/** A new game after a first session through the real rules and a minute of ticks. */
+function playedTrial(): Trial {
+  const trial = restoreTrial(undefined);
+  const node = loadResourceNodes().resourceNodes.find((n) => !n.dormant)!;
+  done(gatherResource(trial.foraging, node.id, node), 'gathering');
+
+  const felledAt = pointNearTree(20, 1.5);
+  for (let hit = 0; hit < 3; hit++) done(fellTree(trial, 20, felledAt), 'felling');
+  const cutAt = pointNearTree(21, 1.5);
+  for (let hit = 0; hit < 2; hit++) done(fellTree(trial, 21, cutAt), 'a cut');
+  done(rules.pickTrialWood(trial, trial.drops[0].id, trial.drops[0]), 'picking up wood');
+
+  const beside = (index: number) => ({ x: allFarmPlots[index].x, z: allFarmPlots[index].z + 1 });
+  done(farmAction(trial.farm, 'till', 0, beside(0)), 'tilling');
+  done(sowWatered(trial.farm, 0, beside(0), false, 'carrot'), 'sowing');
+  for (let step = 0; step < 4000; step++) tickFarm(trial.farm, 0.25, { raining: true });
+  done(farmAction(trial.farm, 'harvest', 0, beside(0)), 'harvesting');
+  done(farmAction(trial.farm, 'till', 1, beside(1)), 'tilling');
+  done(sowWatered(trial.farm, 1, beside(1), false, 'tomato'), 'sowing');
+
+  const bite = { phase: 'bite', species: trialFish[0], elapsed: 5 } as unknown as FishingSession;
+  done(rules.landTrialFish(trial, bite), 'landing a fish');
+  done(rules.catchTrialBug(trial, 0, { x: 3, z: 4, islandMinute: 650 }), 'netting a butterfly');
+
+  const rabbit = wildAnimal('rabbit-0', openGround);
+  rabbit.active = true;
+  rabbit.activity = 'graze';
+  const day = { night: false, raining: false, elapsed: 0 };
+  done(interactWildlife(trial.wildlife, rabbit, pointAt(rabbit, Math.PI, 2.5), Math.PI, { ...day, islandMinute: 700 }, 'observe'), 'observing');
+  done(interactWildlife(trial.wildlife, rabbit, pointAt(rabbit, Math.PI, 1), 0, { ...day, islandMinute: 720 }, 'capture'), 'netting');
+
+  const id = neighborIds[0];
+  const hub = loadNeighborhood().neighborHubs[0];
+  done(meetNeighbor(trial.neighbors, { id, x: hub.x + 3, z: hub.z + 2 }, { x: hub.x + 5, z: hub.z + 2 }, false, '2025-03-07'), 'meeting');
+  done({ ok: finishMindChat(trial.minds[id], id, '我们一起去种花吧', { text: '好呀，明天一起去田里。', intent: 'work' }, 700) }, 'a chat');
+  done(arrangeResident(trial.resident, 'walk'), 'arranging a walk');
+
+  const env = { paused: false, night: false, raining: false, people: [], obstacles: [] };
+  for (let step = 0; step < 600; step++) {
+    tickClock(trial.journey.clock, 0.1);
+    tickNeeds(trial.living, 0.1, { moving: true });
+    tickFarm(trial.farm, 0.1);
+    tickForaging(trial.foraging, 0.1);
+    tickForestry(trial, 0.1);
+    tickResident(trial.resident, 0.1, env);
+    recordWeather(trial.weather, trial.journey.clock);
+  }
+  return trial;
+}
+
+const played = playedTrial();
+const playedText = JSON.parse(JSON.stringify(storedTrial(played))) as Record<string, unknown>;
+
+// ---------------------------------------------------------------- hostile values
+
+/** Values no field accepts as they are, or accepts only at one end of its range. */
+const garbage: readonly unknown[] = [
+  null,
+  true,
+  0,
+  -1,
+  2.5,
+  1e308,
+  -1e308,
+  2 ** 53,
+  'NaN',
+  'Infinity',
+  '12',
+  '',
+  [],
+  {},
+  [null, -1, 'x', {}, []],
+  { a: { b: { c: [{ d: 1 }] } } },
+  JSON.parse('{"__proto__": {"v": 1, "x": 3}, "constructor": {"prototype": 1}}'),
+];
+
+/** Values that plain JSON never holds but a store object might. */
+const nonJsonGarbage: readonly unknown[] = [Number.NaN, Infinity, -Infinity, -0, undefined];
+
+const fieldKeys = Object.keys(restoreTrial(undefined)).filter((key) => key !== 'v');
+
+const longList = (length: number, item: (i: number) => unknown) => Array.from({ length }, (_, i) => item(i));
+const protoKeys = (inner: unknown) => JSON.parse(`{"__proto__": ${JSON.stringify(inner)}, "constructor": ${JSON.stringify(inner)}, "toString": ${JSON.stringify(inner)}, "hasOwnProperty": ${JSON.stringify(inner)}}`);
+
+/** Damaged sub-records, each case one kind of damage. */
+const subRecordCases: readonly [string, string, unknown][] = [
+  ['minds', 'unknown ids and prototype keys', { nobody: { serial: 3 }, ...protoKeys({ serial: 5, memories: [] }) }],
+  ['minds', 'memories of every broken kind', {
+    mihe: {
+      serial: 1e12,
+      memories: [{ id: 0, minute: 1 }, { id: 2.5, minute: 1 }, { id: 3, minute: 'soon' }, { id: 4, minute: -5, text: '<b>hi</b>\u0000', importance: 99, topic: 'toString' }, 7, null],
+      history: [{ role: 'admin', text: 'x' }, { role: 'player', text: 42 }, { role: 'resident', text: ' 好 ' }],
+      preferences: { garden: 1000, nature: -5, art: 'high', ...protoKeys(50) },
+      plan: 'fly', mood: '生气', reason: '<<<>>>', lastInfluence: -1e9, lastReflection: 1e9,
+    },
+  }],
+  ['minds', 'texts cut just before a space', { mihe: { reason: 'a'.repeat(69) + ' b', memories: [{ id: 1, minute: 0, text: 'a'.repeat(179) + ' b' }], history: [{ role: 'player', text: 'a'.repeat(179) + ' b' }] } }],
+  ['minds', 'a thousand memories with repeated ids', { atang: { memories: longList(1000, (i) => ({ id: (i % 7) + 1, minute: i, text: `第${i}句` })) } }],
+  ['living', 'a kept record with broken counts', { v: 1, coins: -5, earned: 1.5, spent: '9', stamina: 1e308, hunger: -3, thirst: 'full', rest: null, water: 99, rations: 2 ** 60, goal: 12 }],
+  ['living', 'long goal, unknown tools and lessons', { v: 1, goal: '目'.repeat(200), tools: { hoe: 3, shovel: '2', axe: 2, ...protoKeys(2) }, records: { ate: 1e9, slept: -1, ...protoKeys(3) }, lessons: ['food', 'food', 'fly', 3] }],
+  ['living', 'another version', { v: 2, coins: 500 }],
+  ['buildingLife', 'unknown and repeated rooms', { visited: ['cafe', 'cafe', 'nowhere', 7, '__proto__'], exchanges: 1e9 }],
+  ['preferences', 'every field wrong', { power: 'max', frameRate: 60, quality: 'ultra', shadows: 'no', stickSensitivity: 9, stickDeadzone: -1, lastPocket: 'attic', tap: 0, contrast: 'yes', ...protoKeys('far') }],
+  ['preferences', 'the numeric ends', { stickSensitivity: 0.6, stickDeadzone: 0.3 }],
+  ['weather', 'a broken history', { seed: 0, mode: 'snow', lastSlot: -1, history: [...longList(40, (i) => ({ slot: i, type: 'rain' })), { slot: 1.5, type: 'sun' }, { slot: 2, type: 'hail' }] }],
+  ['weather', 'the largest seed and slot', { seed: 2147483646, lastSlot: Number.MAX_SAFE_INTEGER, history: [{ slot: Number.MAX_SAFE_INTEGER, type: 'cloud' }] }],
+  ['journey', 'wrong pins and a broken clock', { introduced: 1, recipe: 'cake?', community: '2025-03-07:nobody', request: 'toString', clock: { day: 1e7, minute: 1440, mode: 'fast' }, guide: '__proto__', followNeighbor: 5, hubs: ['mihe', 'mihe', 'ghost'] }],
+  ['journey', 'a community pin with a trailing line break', { community: `2025-03-07:${neighborIds[0]}\n` }],
+  ['journey', 'a clock at its ends', { clock: { day: 999999, minute: 1439.9999999, mode: 'night' } }],
+  ['journey', 'a position far out at sea', { position: { x: 1e6, z: -1e6 } }],
+  ['journey', 'a position in the river', { position: { x: 30, z: 0 } }],
+  ['journey', 'a position given as texts', { position: { x: '1', z: '2' } }],
+  ['neighbors', 'unknown residents and broken marks', {
+    met: ['ghost', neighborIds[0], neighborIds[0], neighborIds[1]],
+    positions: { [neighborIds[0]]: { x: 1e9, z: 0 }, ghost: { x: 0, z: 0 }, ...protoKeys({ x: 0, z: 0 }) },
+    chats: { [neighborIds[0]]: 1e9, [neighborIds[1]]: -2 }, affinity: { [neighborIds[0]]: 101.5 },
+    requests: { [neighborIds[0]]: 'done', [neighborIds[1]]: 'active', [neighborIds[2]]: 'complete' },
+    daily: { [neighborIds[0]]: { chat: '2025-02-30', gift: '2025-02-28' } },
+    memories: [...longList(40, () => ({ id: neighborIds[0], type: 'chat', day: '2025-03-01' })), { id: neighborIds[2], type: 'chat', day: '2025-03-01' }],
+  }],
+  ['neighbors', 'a saved place at the shelter', (() => {
+    const hub = loadNeighborhood().neighborHubs[0];
+    return { positions: { [neighborIds[0]]: { x: hub.x + 3, z: hub.z + 2, angle: 1e308 } } };
+  })()],
+  ['foraging', 'counts, cooldowns and discoveries out of range', {
+    items: { wood: 1e9, stone: -1, ...protoKeys(5) },
+    cooldowns: { ...Object.fromEntries(loadResourceNodes().resourceNodes.slice(0, 5).map((n, i) => [n.id, [1e9, -1, 0.5, '3', 1e-300][i]])), ...protoKeys(3) },
+    discovered: ['stone', 'unobtainium', null], picked: 1e12,
+  }],
+  ['wildlife', 'friends of every broken kind', {
+    friends: {
+      'rabbit-0': { species: 'rabbit', bond: 100, name: '<b>"小白"</b>', saddle: true, park: true, habitat: ['water', 'water', 'pool'], feeds: 1e12, feedCooldown: -1, position: { x: 0, z: 0 } },
+      'horse-0': { species: 'horse', bond: 80, name: '阿风', saddle: true, position: { x: 1e9, z: 0 } },
+      'lion-0': { species: 'lion', bond: 50 },
+      'squirrel-0': { species: 'rabbit', bond: 50 },
+      ...protoKeys({ species: 'rabbit', bond: 50 }),
+    },
+  }],
+  ['wildlife', 'a partner name cut just before a space', { friends: { 'rabbit-0': { species: 'rabbit', bond: 80, name: 'a'.repeat(11) + ' b', park: true } } }],
+  ['wildlife', 'notes, journal and lists out of range', {
+    notes: {
+      rabbit: { first: { id: 'rabbit-0', cm: 40, minute: 1, x: 0, z: 0 }, last: { id: 'rabbit-0', cm: 1e9, minute: 1, x: 0, z: 0 } },
+      yellow: { first: { id: 'butterfly-0', cm: 8, minute: 1, x: 0, z: 0 }, last: { id: 'butterfly-0', cm: 9, minute: 2, x: 1, z: 1 }, individuals: ['butterfly-0', 'rabbit-0'], min: { id: 'butterfly-0', cm: 9, minute: 2, x: 1, z: 1 }, max: { id: 'butterfly-0', cm: 8, minute: 1, x: 0, z: 0 }, photo: 'data:image/jpeg;base64,<script>', behaviors: ['graze', 'graze', 'dance'], rareWitness: 'yes' },
+      ...protoKeys({ first: {}, last: {} }),
+    },
+    journal: [...longList(30, (i) => ({ species: 'rabbit', slot: i, x: 80, z: -40 })), { species: 'rabbit', slot: -1, x: 80, z: -40 }, { species: 'dragon', slot: 1, x: 80, z: -40 }],
+    seed: 0, elapsed: 1e12, captured: ['rabbit-0', 'rabbit-0', 'squirrel-0', 'nest'], discovered: ['rabbit', 'rabbit', 'dragon'], observed: [null], released: 2.5, tracked: 'toString',
+  }],
+  ['forestry', 'trees out of range and bad clocks', {
+    chopped: -1, planted: 1e9, saplings: 2.5, felled: [20, 20, -1, 1e6, '3', 21],
+    hits: [9, -2, 1.5, '3'], recovery: { 0: 1e9, 1: -4, '07': 3, ...protoKeys(1) }, growth: { 20: 1e9, 21: 45, 22: 3, '1.0': 2, ...protoKeys(1) },
+    stumpAge: { 20: 99, ...protoKeys(1) }, cutAngles: { 0: 0, 1: Math.PI, 2: -Math.PI, 3: 1.5, '4': 'north', '-1': 1, ...protoKeys(1) },
+  }],
+  ['forestry', 'cut angles already in range', { cutAngles: { 0: -0.1004360267875334, 1: 0.2358884752057271 } }],
+  ['exploration', 'unknown places and waypoints', { visited: ['town', 'town', 'moon', 3], waypoint: 'facility:moon' }],
+  ['exploration', 'a prototype waypoint', { visited: ['constructor', '__proto__'], waypoint: '__proto__' }],
+  ['farm', 'a kept garden with every count wrong', {
+    v: 1, expansion: 1e9, selected: 'durian', records: { carrot: 1e9, ...protoKeys(1) }, produce: { carrot: -1 }, seeds: { carrot: 2 ** 60, tomato: 1.5 },
+    steps: { till: 1e12 }, automation: { level: 9, enabled: { water: false, sow: 'on' }, storage: { carrot: 999, tomato: 999 }, supplies: 1e9, elapsed: 10 },
+    plots: [{ tilled: true, crop: 'carrot', growth: 1e9, moisture: -1, waterings: 9, lastWaterGrowth: 'x', compost: 1 }, { tilled: false, crop: 'carrot', growth: 5 }, null, 'plot'],
+  }],
+  ['farm', 'a garden of the first growth cycle', { v: 1, expansion: 3, plots: longList(30, () => ({ tilled: true, crop: 'pumpkin', growth: 40, lastWaterGrowth: 20, moisture: 30 })) }],
+  ['farm', 'a fractional expansion', { v: 1, expansion: 1.5 }],
+  ['resident', 'broken fields', { x: 'x', z: 1e9, autonomous: 0, energy: -5, wait: 1e9, cycle: -7, memories: [{ id: 1, kind: 'walk' }, { id: 1, kind: 'rest' }, { id: 0, kind: 'walk' }, { id: 2, kind: 'fly' }], growth: { v: 1, experiences: ['walk', 'walk', 'sing'], greeting: 'wave' }, activity: 'fly', phase: 'doing' }],
+  ['resident', 'all three experiences and a greeting', { growth: { v: 1, experiences: ['rest', 'observe', 'walk'], greeting: 'bow' }, memories: longList(20, (i) => ({ id: i + 1, kind: ['walk', 'observe', 'rest'][i % 3] })) }],
+  ['resident', 'walking to her bench', { activity: 'rest', phase: 'walking', source: 'manual', elapsed: 4 }],
+  ...(['walk', 'observe', 'rest'] as const).flatMap((kind): [string, string, unknown][] => [
+    ['resident', `doing "${kind}" at its place`, { x: residentPlaces[kind].x, z: residentPlaces[kind].z, activity: kind, phase: 'doing', elapsed: 1e9 }],
+    ['resident', `holding "${kind}" at its place, stopped`, { x: residentPlaces[kind].x, z: residentPlaces[kind].z, activity: kind, phase: 'holding', autonomous: false }],
+  ]),
+];
+
+/** Damaged top-level fields of the first-day loop. */
+const firstDayCases: readonly [string, Record<string, unknown>][] = [
+  ['counts out of range', { wood: 1e9, picked: -1, home: 'true', crafted: 1, sat: true }],
+  ['sat without a stool', { sat: true, crafted: false }],
+  ['a harvested list longer than the trees', { harvested: longList(5000, () => 3) }],
+  ['harvested entries of every kind', { harvested: [3, 4, -1, 1.5, '2', null, 2 ** 53] }],
+  ['drops of every broken kind', {
+    harvested: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 2],
+    drops: [
+      { tree: 20, slot: 0, x: 1e9, z: 0 }, { tree: 20, slot: 5, x: 0, z: 0 }, { tree: -1, slot: 0 },
+      { tree: 20.5, slot: 0 }, { tree: '20', slot: 0 }, null, 'drop', { ...pointNearTree(20, 1), tree: 20, slot: 1, item: 'gold' },
+      { ...pointNearTree(20, 1), tree: 20, slot: 1, item: 'hardwood' },
+    ],
+  }],
+  ['butterflies and fish out of range', {
+    caught: [0, 0, 99, -1, 1.5, '1'], discovered: ['white', 'ghost'],
+    fish: { [trialFish[0].id]: 1e9, [trialFish[1].id]: -1, ...protoKeys(5) }, fishDiscovered: ['toString', trialFish[2].id, trialFish[2].id],
+  }],
+  ['a hundred thousand caught butterflies', { caught: longList(100_000, (i) => i % 50) }],
+  ['the derived records stored as garbage', { pandaStory: 'done', adventure: { xp: 1e9 }, fashion: [], homeDecor: 1, journal: null, museum: { fish: 'all' }, community: 7, outings: true, ranch: { animals: longList(50, () => ({})) }, observation: 'x', mountStyles: {}, camping: [] }],
+];
+
+// ---------------------------------------------------------------- cases
+
+describe('restoring the record is stable', () => {
+  it.each([
+    ['nothing', undefined],
+    ['null', null],
+    ['a number', 7],
+    ['a text', '{"v":1}'],
+    ['an array', [{ v: 1 }]],
+    ['another version', { v: 2, wood: 5 }],
+    ['an empty version-1 record', { v: 1 }],
+    ['a version-1 record of prototype keys', JSON.parse('{"v": 1, "__proto__": {"wood": 9}, "constructor": {"wood": 9}}')],
+    ['an object without a prototype', Object.assign(Object.create(null), { v: 1, wood: 4 })],
+  ])('for %s', (_name, raw) => {
+    expectStable(raw);
+  });
+
+  it('for a played game, whose reload keeps everything that was played', () => {
+    const restored = expectStable(structuredClone(playedText));
+    const reloadedText = reloaded(restored) as Record<string, unknown>;
+    // Her run-time day (the wait, the reason line) is rebuilt from her saved activity.
+    for (const key of Object.keys(playedText).filter((key) => key !== 'resident')) {
+      expect([key, reloadedText[key]]).toEqual([key, playedText[key]]);
+    }
+    expect(restored.foraging.picked).toBe(1);
+    expect(restored.forestry.felled).toEqual([20]);
+    expect(restored.farm.steps).toMatchObject({ till: 2, sow: 2, harvest: 1 });
+    expect(restored.fish[trialFish[0].id as keyof Trial['fish']]).toBe(1);
+    expect(restored.wildlife.captured).toEqual(['rabbit-0']);
+    expect(restored.neighbors.met).toEqual([neighborIds[0]]);
+    expect(restored.minds[neighborIds[0]].history).toHaveLength(2);
+  });
+
+  it.each(fieldKeys)('for garbage stored as %s', (key) => {
+    for (const value of [...garbage, ...nonJsonGarbage]) expectStable({ v: 1, [key]: value });
+  });
+
+  it.each(subRecordCases)('for %s: %s', (key, _name, value) => {
+    expectStable({ v: 1, [key]: value });
+    expectStable({ ...structuredClone(playedText), [key]: value });
+  });
+
+  it.each(firstDayCases)('for the first-day fields: %s', (_name, fields) => {
+    expectStable({ v: 1, ...fields });
+  });
+
+  it.each(Object.keys(playedText).filter((key) => key !== 'v'))(
+    'for a played game with any one stored value under %s replaced by garbage',
+    (field) => {
+      const paths: string[][] = [];
+      const walk = (value: unknown, path: string[]) => {
+        paths.push(path);
+        if (!value || typeof value !== 'object') return;
+        // Of a long list, the head and the last entry stand for the rest.
+        const keys = Object.keys(value);
+        const sampled = Array.isArray(value) && keys.length > 5 ? [...keys.slice(0, 4), keys[keys.length - 1]] : keys;
+        for (const key of sampled) walk((value as Record<string, unknown>)[key], [...path, key]);
+      };
+      walk(playedText[field], [field]);
+      const replacements = [null, -1, 2.5, 1e308, 'NaN', [], {}, JSON.parse('{"__proto__": 1}')];
+      for (const path of paths) {
+        for (const value of replacements) {
+          const raw = structuredClone(playedText);
+          let parent = raw;
+          for (const key of path.slice(0, -1)) parent = parent[key] as Record<string, unknown>;
+          parent[path[path.length - 1]] = value;
+          expectStable(raw);
+        }
+      }
+    },
+  );
+});
