@@ -258,6 +258,19 @@ describe('talkToMind', () => {
     expect(f.content().querySelector('.mind-mode')!.textContent).toBe('AI 暂不可用 · 本地回应');
   });
 
+  it('keeps the memory list open through a reply, and closed when the dialog opens again', async () => {
+    const f = setup(vi.fn<RequestMindReply>(() => Promise.resolve({ text: '嗯嗯。', mode: 'local' })));
+    const memories = () => f.content().querySelector<HTMLDetailsElement>('.mind-chat details')!;
+    f.dialog.openNeighborStory(f.actors[0]);
+    memories().open = true;
+    await f.dialog.talkToMind('mihe', '你好');
+    expect(memories().open).toBe(true);
+    expect(memories().querySelector('summary')!.textContent).toBe(`它记住了什么 · ${f.trial.minds.mihe.memories.length} 条`);
+    f.element.close();
+    f.dialog.openNeighborStory(f.actors[0]);
+    expect(memories().open).toBe(false);
+  });
+
   it('labels a reply that names no connection mode as a chat not yet connected', async () => {
     const f = setup(vi.fn<RequestMindReply>(() => Promise.resolve({ text: '嗯嗯。' })));
     f.dialog.openNeighborStory(f.actors[0]);

@@ -143,7 +143,16 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
     ].join('');
   }
 
+  /** Draws the open page; a redraw keeps the memory list open if the player opened it, and shows the latest lines. */
   function renderStory(): void {
+    const memoriesOpen = dialog!.open && content.querySelector<HTMLDetailsElement>('.mind-chat details')?.open === true;
+    drawStory();
+    if (memoriesOpen) content.querySelector<HTMLDetailsElement>('.mind-chat details')?.setAttribute('open', '');
+    const log = content.querySelector('.mind-log');
+    if (log) log.scrollTop = log.scrollHeight;
+  }
+
+  function drawStory(): void {
     if (shell.storyMode === 'neighbor') {
       renderNeighborStory();
       return;
@@ -251,8 +260,6 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
     audio.play('success');
     if (!showsChat(id)) return;
     renderStory();
-    const log = content.querySelector('.mind-log');
-    if (log) log.scrollTop = log.scrollHeight;
     (content.querySelector(`#mind-input-${id}`) as HTMLInputElement | null)?.focus({ preventScroll: true });
   }
 
