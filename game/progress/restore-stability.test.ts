@@ -18,21 +18,12 @@ import { recordFieldEncounter, specimenSize } from '../wildlife/field-notes';
 import { openGround, pointAt, wildAnimal } from '../wildlife/test-fixtures';
 import { interactWildlife } from '../wildlife/wildlife-record';
 import { tickClock } from '../world/clock';
-import { walkable } from '../world/kernel';
-import { loadWorldLayout } from '../world/layout';
 import { recordWeather } from '../world/weather';
 import { createFirstDayRules } from './first-day-rules';
+import { deepFreeze, pointNearTree } from './test-fixtures';
 import { restoreTrial, storedTrial, type Trial } from './trial';
 
 // ---------------------------------------------------------------- helpers
-
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const key of Reflect.ownKeys(value)) deepFreeze((value as Record<PropertyKey, unknown>)[key]);
-  }
-  return value;
-}
 
 /** Every object and array reachable from a value. */
 function objectsOf(value: unknown, into = new Set<object>()): Set<object> {
@@ -112,16 +103,6 @@ const rules = createFirstDayRules({
   specimenSize,
   recordFieldEncounter,
 });
-
-function pointNearTree(index: number, distance: number) {
-  const [x, z] = loadWorldLayout().trees[index];
-  for (let step = 0; step < 64; step++) {
-    const angle = (step / 64) * Math.PI * 2;
-    const point = { x: x + Math.cos(angle) * distance, z: z + Math.sin(angle) * distance };
-    if (walkable(point.x, point.z)) return point;
-  }
-  throw new Error(`no walkable point ${distance} m from tree ${index}`);
-}
 
 function done(result: { ok: boolean }, what: string): void {
   if (!result.ok) throw new Error(`${what} was refused: ${JSON.stringify(result)}`);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cropIds } from '../gathering/crops';
-import { walkable } from '../world/kernel';
 import { loadWorldLayout } from '../world/layout';
+import { deepFreeze, pointNearTree } from './test-fixtures';
 import { restoreTrial, storedTrial, trialSaveKey } from './trial';
 
 const keyOrder = [
@@ -10,25 +10,6 @@ const keyOrder = [
   'ranch', 'forestry', 'exploration', 'farm', 'wood', 'picked', 'harvested', 'drops', 'caught', 'discovered',
   'fish', 'fishDiscovered', 'observation', 'resident', 'home', 'crafted', 'sat', 'mountStyles', 'camping',
 ];
-
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object') {
-    for (const inner of Object.values(value)) deepFreeze(inner);
-    Object.freeze(value);
-  }
-  return value;
-}
-
-/** A walkable point at `distance` from tree `index`, searched around the trunk. */
-function pointNearTree(index: number, distance: number) {
-  const [x, z] = loadWorldLayout().trees[index];
-  for (let step = 0; step < 64; step++) {
-    const angle = (step / 64) * Math.PI * 2;
-    const point = { x: x + Math.cos(angle) * distance, z: z + Math.sin(angle) * distance };
-    if (walkable(point.x, point.z)) return point;
-  }
-  throw new Error(`no walkable point ${distance} m from tree ${index}`);
-}
 
 describe('restoreTrial', () => {
   it('uses the documented storage key', () => {
