@@ -24,18 +24,8 @@ function fixture(player: [number, number] = [-1, 8]) {
   const hooks = createSystemHooks();
   const order: string[] = [];
   const record = (name: string) => () => void order.push(name);
-  hooks.world.guideResident = record('guideResident');
-  hooks.world.guideFigure = record('guideFigure');
-  hooks.world.observationStand = record('observationStand');
-  hooks.world.foragingView = record('foragingView');
-  hooks.world.residents = record('residents');
-  hooks.world.ambientTalk = record('ambientTalk');
-  hooks.world.spiritPanda = record('spiritPanda');
-  hooks.world.threat = record('threat');
-  hooks.world.wildlifeView = record('wildlifeView');
-  hooks.world.rareSightings = record('rareSightings');
-  hooks.world.ranchView = record('ranchView');
-  hooks.world.gardenHud = record('gardenHud');
+  const quiet = ['guideResident', 'guideFigure', 'observationStand', 'foragingView', 'residents', 'ambientTalk', 'spiritPanda', 'threat', 'wildlifeView', 'rareSightings', 'ranchView', 'gardenHud'] as const;
+  for (const name of quiet) hooks.world[name] = record(name);
   hooks.actions.waterStream = record('waterStream');
   // What the stub systems answer; the cases change them.
   const answers = { level: null as number | null, newDay: false, hits: [] as WildlifeHit[] };
