@@ -8,7 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { mindIds, type MindId } from '../game/residents/mind-profiles';
 import { localMindReply } from '../game/residents/mind-replies';
 import { cleanSpeech, restoreMinds } from '../game/residents/minds';
-import { idOf, isRecord } from '../game/progress/values';
+import { idOf, isRecord } from '../game/core/values';
 import { registerApiRoute, sendJson } from './api';
 
 export const NPC_CHAT_ROUTE = '/api/npc/chat';

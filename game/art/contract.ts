@@ -20,7 +20,7 @@ import type {
   Vector3,
   WebGLRenderer,
 } from 'three';
-import type { ActionResult } from '../shell/action-result';
+import type { ActionResult } from '../core/action-result';
 import type { CanvasFactory } from './paint-canvas';
 import type { CircleObstacle, Point2 } from '../world/obstacle';
 import type { FarmStepKind, RanchLesson } from '../gathering/records';

@@ -4,7 +4,7 @@
 // sheet is the dialog shown for the first note of a species or the first sighting of a rare one.
 
 import { SRGBColorSpace, WebGLRenderTarget, type Camera, type Object3D } from 'three';
-import { escapeHtml } from '../shell/markup';
+import { escapeHtml } from '../core/markup';
 import type { Point3 } from './contract';
 
 export const photoWidth = 320;

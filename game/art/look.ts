@@ -4,7 +4,7 @@
 // outside the catalogue. `clothingForm` turns a look into the garment cut the person rig shows.
 // Constant tables and pure functions only.
 
-import { boundedInteger, clampedNumber, isRecord, recordOf } from '../progress/values';
+import { boundedInteger, clampedNumber, isRecord, recordOf } from '../core/values';
 import type {
   Closet,
   ClosetSaveKey,

@@ -3,7 +3,7 @@
 
 import type { Group, Object3D, OrthographicCamera, Scene, Sprite, Texture } from 'three';
 import type { WoodDrop } from '../progress/trial';
-import type { ActionResult } from '../shell/action-result';
+import type { ActionResult } from '../core/action-result';
 import type { CircleObstacle, Point2 } from '../world/obstacle';
 import type { ArtToolkit, CreateTrailSign, PersonRig, PictureLoader, TreeHandle } from '../art/contract';
 import type { CropId, CropRow } from './crops';

@@ -3,8 +3,8 @@
 // owns the panel, the sounds, the rod and the save; it calls these to decide what to show.
 
 import { basketLimit } from '../progress/trial';
-import { recordOf, wholeCount } from '../progress/values';
-import type { ActionResult } from '../shell/action-result';
+import { recordOf, wholeCount } from '../core/values';
+import type { ActionResult } from '../core/action-result';
 import { isSeaHabitat } from '../world/terrain';
 import type { CastConditions, FishingPhase, FishingSession, FishingSpot } from './contract';
 import { trialFish } from './fish';

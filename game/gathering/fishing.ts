@@ -3,7 +3,7 @@
 // the shell advances it by the wall time since its last tick, at every frame and at the reel
 // press, so a slow frame cannot stretch a bite. Nothing here touches the page or the scene.
 
-import { refuse, succeed, type ActionResult } from '../shell/action-result';
+import { refuse, succeed, type ActionResult } from '../core/action-result';
 import { walkable } from '../world/kernel';
 import { isSeaHabitat, riverX, seaFishingSpots } from '../world/terrain';
 import type {

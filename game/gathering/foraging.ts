@@ -2,10 +2,10 @@
 // node, discoveries, lifetime picks), its restoration, the gather action and the regrowth tick.
 // Regrowth counts only in life steps, so nodes regrow in foreground time with no catch-up.
 
-import { refuse, succeed, type ActionResult } from '../shell/action-result';
+import { refuse, succeed, type ActionResult } from '../core/action-result';
 import { within } from '../world/kernel';
 import type { Point2 } from '../world/obstacle';
-import { recordOf, wholeCount } from '../progress/values';
+import { recordOf, wholeCount } from '../core/values';
 import type { ForagingRecord } from './records';
 import { loadResourceNodes, resourceNode } from './resource-nodes';
 import { resources, type ResourceId } from './resources';

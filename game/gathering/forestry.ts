@@ -6,8 +6,8 @@
 // Per-tree maps are keyed by the tree index written as decimal text; since JavaScript property
 // keys are text, `map[index]` and `map[String(index)]` name the same entry.
 
-import { boundedNumber, clampedNumber, recordOf, restoredList } from '../progress/values';
-import { refuse, succeed, type ActionResult } from '../shell/action-result';
+import { boundedNumber, clampedNumber, recordOf, restoredList } from '../core/values';
+import { refuse, succeed, type ActionResult } from '../core/action-result';
 import { walkable, within } from '../world/kernel';
 import { loadWorldLayout } from '../world/layout';
 import type { Point2 } from '../world/obstacle';

@@ -3,8 +3,8 @@
 // pocket, the depot's status line and the restoration of the `automation` record. Device work
 // changes no step counter and never the usual seed; hand care stays free and always possible.
 
-import { boundedInteger, clampedNumber, recordOf, wholeCount } from '../progress/values';
-import { refuse, succeed, type ActionResult } from '../shell/action-result';
+import { boundedInteger, clampedNumber, recordOf, wholeCount } from '../core/values';
+import { refuse, succeed, type ActionResult } from '../core/action-result';
 import { within } from '../world/kernel';
 import type { Point2 } from '../world/obstacle';
 import type { GatheringTrial } from './contract';

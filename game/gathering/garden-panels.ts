@@ -4,7 +4,7 @@
 // changes nothing. `handleFarmPanelClick` is the garden's part of the pocket's one delegated click
 // handler: it dispatches the garden controls and leaves the shared ones to the pocket.
 
-import { escapeHtml } from '../shell/markup';
+import { escapeHtml } from '../core/markup';
 import { within } from '../world/kernel';
 import type { Point2 } from '../world/obstacle';
 import type { FarmActionTarget, FarmPanelHost, GatheringTrial } from './contract';

@@ -3,8 +3,8 @@
 // timed action's hit moment, and the growth tick. Crops grow only while their soil is wet: each
 // second of play with moisture left turns one second of moisture into one second of growth.
 
-import { boundedInteger, clampedNumber, onlyTrue, recordOf, wholeCount } from '../progress/values';
-import { refuse, succeed, type ActionResult } from '../shell/action-result';
+import { boundedInteger, clampedNumber, onlyTrue, recordOf, wholeCount } from '../core/values';
+import { refuse, succeed, type ActionResult } from '../core/action-result';
 import { within } from '../world/kernel';
 import type { CircleObstacle, Point2 } from '../world/obstacle';
 import type { FarmCounts, FarmPlotPosition, GatheringTrial, LessonGoal, PlotAction, PlotState } from './contract';

@@ -3,7 +3,7 @@
 // The shell and the progress rules are built against these; the behaviour lives in its own modules.
 
 import type { Group, Object3D } from 'three';
-import type { ActionResult } from '../shell/action-result';
+import type { ActionResult } from '../core/action-result';
 import type { CircleObstacle, Obstacle, Point2, RoomBounds } from '../world/obstacle';
 import type { DecorCatalogRow } from './decor-catalog';
 import type { FurnitureItem } from './home-layout';

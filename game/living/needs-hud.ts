@@ -2,7 +2,7 @@
 // from what the page shows, so an idle HUD changes nothing and an outside change is corrected on
 // the next pass.
 
-import { setText } from '../shell/markup';
+import { setText } from '../core/markup';
 import type { NeedId } from './contract';
 import type { LivingRecord } from './records';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { levelThreshold } from '../progress/levels';
 import { restoreTrial, type Trial } from '../progress/trial';
-import { refuse, succeed, type ActionResult } from '../shell/action-result';
+import { refuse, succeed, type ActionResult } from '../core/action-result';
 import { within } from '../world/kernel';
 import type { Point2 } from '../world/obstacle';
 import {

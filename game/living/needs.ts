@@ -3,8 +3,8 @@
 // through, and the free refill at the spring well. Plain functions over the record, changed in place.
 
 import { playerLevel } from '../progress/levels';
-import { boundedInteger, clampedNumber, idOf, isRecord, recordOf, restoredList, wholeCount } from '../progress/values';
-import { refuse, succeed, type ActionResult } from '../shell/action-result';
+import { boundedInteger, clampedNumber, idOf, isRecord, recordOf, restoredList, wholeCount } from '../core/values';
+import { refuse, succeed, type ActionResult } from '../core/action-result';
 import { within } from '../world/kernel';
 import type { Point2 } from '../world/obstacle';
 import type { NamedSite, NeedsFlags, WorkCheck, WorkCosts, WorkKind, WorkTrial } from './contract';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FishingSession } from '../gathering/contract';
 import { trialFish } from '../gathering/fish';
 import { woodMaterials } from '../gathering/wood-materials';
-import { refuse } from '../shell/action-result';
+import { refuse } from '../core/action-result';
 import type { EncounterIndividual, FieldSpecies } from '../wildlife/contract';
 import { walkable, within } from '../world/kernel';
 import { loadWorldLayout } from '../world/layout';

@@ -10,7 +10,7 @@ import { logDropPoint } from '../gathering/forestry';
 import type { FishingSession, RecordTreeHit, ReelFishing, TreeWood, WoodInventory, WoodMaterial } from '../gathering/contract';
 import type { FishId, FishRow } from '../gathering/fish';
 import type { ResourceId } from '../gathering/resources';
-import { refuse, succeed, type ActionResult } from '../shell/action-result';
+import { refuse, succeed, type ActionResult } from '../core/action-result';
 import type { EncounterIndividual, FieldButterfly, RecordFieldEncounter, SpecimenSize } from '../wildlife/contract';
 import type { TrialSpeciesId, TrialSpeciesRow } from '../wildlife/meadow-butterflies';
 import { within } from '../world/kernel';

@@ -1,6 +1,6 @@
 // The one save before play: a new encounter seed when the stored record has none, and a copy of a
 // stored text that cannot be read by this version before the new record replaces it.
-import { isRecord } from './values';
+import { isRecord } from '../core/values';
 import type { TextStore } from './session';
 
 export const progressBackupKey = 'island-life-three-progress-backup-v1';

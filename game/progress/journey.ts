@@ -9,7 +9,7 @@ import { NEIGHBOR_PREFIX, type Destination } from '../world/destinations';
 import { restoreClock, type ClockRecord } from '../world/clock';
 import { nearestShrubExit, walkable } from '../world/kernel';
 import { isFinitePoint, type Obstacle, type Point2 } from '../world/obstacle';
-import { choice, idOf, onlyTrue, recordOf, restoredList } from './values';
+import { choice, idOf, onlyTrue, recordOf, restoredList } from '../core/values';
 
 export const guideKeys = [
   'auto',

@@ -1,6 +1,6 @@
 // The player level: 20 levels reached by experience, each with a title and, from level 5, a
 // discount on the stamina cost of work.
-import { recordOf, wholeCount } from './values';
+import { recordOf, wholeCount } from '../core/values';
 
 /** Experience never rises above the threshold of the top level. */
 export const maxExperience = 10450;

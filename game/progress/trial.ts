@@ -60,7 +60,7 @@ import {
   type ObservationRecord,
 } from './records';
 import { restoreJourney } from './journey';
-import { choice, idOf, isRecord, onlyTrue, recordOf, restoredList, wholeCount } from './values';
+import { choice, idOf, isRecord, onlyTrue, recordOf, restoredList, wholeCount } from '../core/values';
 
 export { butterflySpecies, trialSpecies };
 

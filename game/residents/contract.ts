@@ -4,7 +4,7 @@
 import type { Group, Object3D } from 'three';
 import type { ArtToolkit, PersonOptions, PersonRig } from '../art/contract';
 import type { AdventureRecord, JourneyRecord } from '../progress/records';
-import type { ActionResult } from '../shell/action-result';
+import type { ActionResult } from '../core/action-result';
 import type { CircleObstacle, Obstacle, Point2 } from '../world/obstacle';
 import type { MindId } from './mind-profiles';
 import type { NeighborId, NeighborProfile, ShelterKind } from './neighbor-profiles';

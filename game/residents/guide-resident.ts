@@ -2,8 +2,8 @@
 // as a small state machine, the arrangements the player makes, her growth and her greeting.
 
 import { actionTimings } from '../art/action-timings';
-import { clampedNumber, idOf, isRecord, recordOf, unlessFalse } from '../progress/values';
-import { refuse, succeed, type ActionResult } from '../shell/action-result';
+import { clampedNumber, idOf, isRecord, recordOf, unlessFalse } from '../core/values';
+import { refuse, succeed, type ActionResult } from '../core/action-result';
 import type { CircleObstacle, Obstacle, Point2 } from '../world/obstacle';
 import type {
   ResidentArrangement,

@@ -2,8 +2,8 @@
 // remembering and recalling memories, recording a chat turn with its reflection, and the next
 // activity a mind chooses. Every function changes only the mind it is given.
 
-import { choice, clampedNumber, idOf, isRecord } from '../progress/values';
-import { escapeHtml } from '../shell/markup';
+import { choice, clampedNumber, idOf, isRecord } from '../core/values';
+import { escapeHtml } from '../core/markup';
 import { mindActions, mindIds, mindProfiles, mindTopicIds, mindTopics } from './mind-profiles';
 import type { MindAction, MindId, MindMood, MindTopic } from './mind-profiles';
 import { freshMind, type MindHistoryLine, type MindMemory, type MindRecord, type MindsRecord } from './records';

@@ -2,8 +2,8 @@
 // actors at their saved places or shelters, the routine between four stops with night and rain
 // shelter, visits, waving at the player, and the meeting, the line and the shared moments.
 
-import { isRecord, recordOf, restoredList, idOf, wholeCount } from '../progress/values';
-import { refuse, succeed, type ActionResult } from '../shell/action-result';
+import { isRecord, recordOf, restoredList, idOf, wholeCount } from '../core/values';
+import { refuse, succeed, type ActionResult } from '../core/action-result';
 import { moveOnLand, walkable, within } from '../world/kernel';
 import { isRoomObstacle, type CircleObstacle, type Obstacle, type Point2 } from '../world/obstacle';
 import { actionTimings } from '../art/action-timings';

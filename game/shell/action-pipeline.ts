@@ -20,7 +20,7 @@ import type { Trial } from '../progress/trial';
 import { interactWildlife } from '../wildlife/wildlife-record';
 import type { WildAnimal } from '../wildlife/contract';
 import type { Point2 } from '../world/obstacle';
-import { succeed, type ActionResult } from './action-result';
+import { succeed, type ActionResult } from '../core/action-result';
 import type { FrameContext } from './frame-context';
 import type { CareGain, InteractionTarget, OfferButterfly, OfferTree, PlayerAction } from './interaction';
 import { nodeAction } from './interaction-offer';

@@ -21,7 +21,7 @@ import { createFishingRod, createFishingView } from '../gathering/fishing-view';
 import { canWork, performWork } from '../living/needs';
 import type { FirstDayRules } from '../progress/first-day-rules';
 import type { Trial } from '../progress/trial';
-import { succeed } from './action-result';
+import { succeed } from '../core/action-result';
 import type { FrameContext } from './frame-context';
 import type { InteractionTarget } from './interaction';
 import type { SoundController } from './silent-audio';

@@ -11,7 +11,7 @@ import { cropRow } from '../gathering/garden-plot';
 import type { Trial } from '../progress/trial';
 import type { Point2 } from '../world/obstacle';
 import type { FrameContext } from './frame-context';
-import { escapeHtml, setText } from './markup';
+import { escapeHtml, setText } from '../core/markup';
 import type { ShellState } from './state';
 
 export const openSeedsLabel = '展开种子选择';

@@ -19,7 +19,7 @@ import { createActionPipeline, type ActionPipeline } from './action-pipeline';
 import type { FrameContext } from './frame-context';
 import type { InteractionTarget, OfferTree } from './interaction';
 import { benchSeat, getNearby, type OfferSources } from './interaction-offer';
-import { setText } from './markup';
+import { setText } from '../core/markup';
 import { createRoomBox, createRoomEntry, type SetInside } from './room-entry';
 import { createButterflies, createParticles, setButterflyCaught, updateButterflies, type MeadowButterfly } from './scene-extras';
 import type { SoundController } from './silent-audio';

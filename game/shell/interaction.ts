@@ -2,7 +2,7 @@
 // (`InteractionTarget`) and the one running timed action (`PlayerAction`) with the results its hit
 // moment writes into it.
 import type { Pose } from '../art/contract';
-import type { ActionResult } from './action-result';
+import type { ActionResult } from '../core/action-result';
 import type { RunningAction } from './state';
 
 /** A tree as the offer and the axe see it: its index in the tree list (the save key) and its trunk. */

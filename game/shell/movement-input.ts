@@ -2,7 +2,7 @@
 // pointer on its root from press to release; a press on the stick drives the stick until that
 // pointer lets go, and a short, still, single-pointer press on the world becomes a tap. It only
 // reports through its callbacks and never moves anyone itself.
-import { clampedNumber } from '../progress/values';
+import { clampedNumber } from '../core/values';
 import { defaultPreferences, preferenceRanges } from './preferences';
 
 export interface StickVector {

@@ -10,7 +10,7 @@ import { ranchSpecies } from '../gathering/ranch-species';
 import { resources } from '../gathering/resources';
 import { outingRecipes } from '../living/outing-recipes';
 import { butterflySpecies, trialSpecies, type Trial } from '../progress/trial';
-import { escapeHtml } from './markup';
+import { escapeHtml } from '../core/markup';
 import { picturePath } from '../art/picture-path';
 
 export const saplingText = '树旁可切换采木 / 伐倒。采木后约90秒恢复；伐倒三次留下树桩，30秒后自然萌芽，再用90秒长成。拾完木材后手动补种可跳过等待。';

@@ -4,7 +4,7 @@
 // renderer registered for it. Pages without a renderer are not offered: their tabs stay out of
 // the bar and an open request for them is ignored.
 import type { Trial } from '../progress/trial';
-import { escapeHtml } from './markup';
+import { escapeHtml } from '../core/markup';
 import { pocketPages, preferredPocket, rememberLastPocket, type PocketPage } from './preferences';
 import type { ShellOperations, ShellState } from './state';
 

@@ -1,7 +1,7 @@
 // The player's preferences: validation, the one setter, the render quality profile, the camera
 // constants, the keyboard guard for text fields, the pocket page list and the settings page markup.
-import { boundedNumber, choice, onlyTrue, recordOf, unlessFalse } from '../progress/values';
-import { escapeHtml } from './markup';
+import { boundedNumber, choice, onlyTrue, recordOf, unlessFalse } from '../core/values';
+import { escapeHtml } from '../core/markup';
 
 export const pocketPages = [
   'living',

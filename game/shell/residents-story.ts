@@ -14,7 +14,7 @@ import type { MindChatRoads, MindReply, MindUiState, NeighborActor, RequestMindR
 import type { Trial } from '../progress/trial';
 import { walkable, within } from '../world/kernel';
 import type { Point2 } from '../world/obstacle';
-import { escapeHtml } from './markup';
+import { escapeHtml } from '../core/markup';
 import type { SoundController } from './silent-audio';
 import type { ShellOperations, ShellState, Vec3 } from './state';
 

@@ -14,7 +14,7 @@ import { surfaceHeight } from '../world/kernel';
 import type { FurnitureItem, Point2 } from '../world/obstacle';
 import { regionAt } from '../world/places';
 import { roomBounds, roomPlan } from '../world/rooms';
-import { setText } from './markup';
+import { setText } from '../core/markup';
 import type { SoundController } from './silent-audio';
 import type { ShellOperations, ShellState } from './state';
 

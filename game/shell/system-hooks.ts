@@ -8,7 +8,7 @@ import type { Obstacle, Point2 } from '../world/obstacle';
 import type { WildlifeHit } from '../wildlife/contract';
 import type { PocketPage } from './preferences';
 import type { FrameContext } from './frame-context';
-import type { ActionResult } from './action-result';
+import type { ActionResult } from '../core/action-result';
 import type { InteractionTarget, PlayerAction } from './interaction';
 
 /** An offer row of a system not built yet: its offer at the player's position, or null. */

@@ -28,7 +28,7 @@ import type { FrameContext } from './frame-context';
 import type { InteractionTarget } from './interaction';
 import { createCirclePool } from './circle-pool';
 import { farPoint } from './gathering-glue';
-import { setText } from './markup';
+import { setText } from '../core/markup';
 import type { SoundController } from './silent-audio';
 import type { ShellOperations, ShellState, WildReceipt } from './state';
 import type { SystemHooks } from './system-hooks';

@@ -4,7 +4,7 @@
 
 import type { Camera, Group, Material, Mesh, Object3D, Scene } from 'three';
 import type { LivingRecord } from '../living/records';
-import type { ActionResult } from '../shell/action-result';
+import type { ActionResult } from '../core/action-result';
 import type { Obstacle, Point2 } from '../world/obstacle';
 import type { TrialSpeciesRow } from './meadow-butterflies';
 import type { FieldSample, FriendRecord, MountStylesRecord, MuseumEntry, MuseumRecord, PandaStoryRecord, WildlifeRecord } from './records';

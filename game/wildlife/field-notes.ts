@@ -1,7 +1,7 @@
 // Specimen sizes and field notes: every individual's fixed body length from the save's wildlife
 // seed, how an observation or a capture updates its species' note, and the notes' restoration.
 
-import { isRecord, restoredList, wholeCount } from '../progress/values';
+import { isRecord, restoredList, wholeCount } from '../core/values';
 import { twoDigits } from '../world/clock';
 import type {
   EncounterEnvironment,

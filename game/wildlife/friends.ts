@@ -2,7 +2,7 @@
 // cleaning of a partner's name, the restoration of the friend records, and the cooldowns that the
 // wildlife tick counts down.
 
-import { clampedNumber, isRecord } from '../progress/values';
+import { clampedNumber, isRecord } from '../core/values';
 import { walkable } from '../world/kernel';
 import type { WildSpawn } from './contract';
 import type { FriendRecord, HabitatId } from './records';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { refuse, succeed } from '../shell/action-result';
+import { refuse, succeed } from '../core/action-result';
 import type { Point2 } from '../world/obstacle';
 import { riverX } from '../world/terrain';
 import type { CareForAnimal, WildAnimal, WildlifeTrial } from './contract';

@@ -4,8 +4,8 @@
 // changes nothing. Also the interaction offer for an animal (its label and reach).
 
 import { catchWithinReach } from '../art/action-timings';
-import { boundedInteger, clampedNumber, isRecord, recordOf, restoredList } from '../progress/values';
-import { refuse, succeed, type ActionResult } from '../shell/action-result';
+import { boundedInteger, clampedNumber, isRecord, recordOf, restoredList } from '../core/values';
+import { refuse, succeed, type ActionResult } from '../core/action-result';
 import { walkable } from '../world/kernel';
 import type { Point2 } from '../world/obstacle';
 import type {

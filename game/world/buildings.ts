@@ -1,8 +1,8 @@
 // The building registry: the nine village buildings and the four landmark rooms, their doors,
 // the short paths to the doors, the entry rule and the saved record of buildings entered.
 
-import { refuse, type ActionRefusal } from '../shell/action-result';
-import { idOf, recordOf, restoredList, wholeCount } from '../progress/values';
+import { refuse, type ActionRefusal } from '../core/action-result';
+import { idOf, recordOf, restoredList, wholeCount } from '../core/values';
 import { isFinitePoint, type Point2 } from './obstacle';
 import { roomPlan, isPublicRoomKind } from './rooms';
 import { mountainCave, type PathPoints } from './terrain';

@@ -2,7 +2,7 @@
 // It runs at 3 real seconds per island minute, only while island life is stepped; the "day" and
 // "night" previews hold the automatic time without losing it.
 
-import { boundedInteger, choice, recordOf } from '../progress/values';
+import { boundedInteger, choice, recordOf } from '../core/values';
 
 export type ClockMode = 'auto' | 'day' | 'night';
 

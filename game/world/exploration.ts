@@ -1,6 +1,6 @@
 // The saved exploration record: the places visited, in first-visit order, and the map waypoint.
 
-import { recordOf, restoredList } from '../progress/values';
+import { recordOf, restoredList } from '../core/values';
 import { facilityDestination } from './destinations';
 import { loadWorldLayout } from './layout';
 import { isFinitePoint, type Point2 } from './obstacle';

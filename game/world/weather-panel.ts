@@ -2,7 +2,7 @@
 // automatic forecast, advice and the recorded history. Markup only; the pocket's delegated click
 // handler serves the `data-weather-mode` buttons.
 
-import { escapeHtml } from '../shell/markup';
+import { escapeHtml } from '../core/markup';
 import type { IslandTime } from './clock';
 import {
   slotTimeText,

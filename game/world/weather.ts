@@ -3,7 +3,7 @@
 // weather on show without touching the automatic forecast; the history keeps the automatic
 // weather of the slots the player lived through.
 
-import { boundedInteger, choice, isRecord, recordOf, restoredList } from '../progress/values';
+import { boundedInteger, choice, isRecord, recordOf, restoredList } from '../core/values';
 import { absoluteMinute, minutesPerDay, twoDigits, type IslandTime } from './clock';
 
 export type WeatherTypeId = 'sun' | 'cloud' | 'drizzle' | 'rain';
