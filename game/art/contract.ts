@@ -23,7 +23,6 @@ import type {
 import type { ActionResult } from '../core/action-result';
 import type { CanvasFactory } from './paint-canvas';
 import type { CircleObstacle, Point2 } from '../world/obstacle';
-import type { FarmStepKind, RanchLesson } from '../gathering/records';
 import type { WoodKind } from '../gathering/wood-materials';
 import type { ClothingKey, FashionRecord, FashionTaskId, ResidentId } from './records';
 
@@ -741,9 +740,11 @@ export interface FashionTrial {
   discovered?: readonly string[];
   fishDiscovered?: readonly string[];
   observation?: { readonly donated?: string | null };
-  farm?: { readonly steps: Readonly<Record<FarmStepKind, number>> };
+  /** The garden's hand steps done, by kind. */
+  farm?: { readonly steps: Readonly<Record<'till' | 'sow' | 'water' | 'harvest', number>> };
   forestry?: { readonly planted: number };
-  ranch?: { readonly lesson: Readonly<RanchLesson> };
+  /** The ranch lesson's marks. */
+  ranch?: { readonly lesson: Readonly<Record<'built' | 'adopted' | 'fed' | 'watered' | 'collected' | 'hatched', boolean>> };
   foraging?: { readonly discovered: readonly string[] };
   wildlife?: { readonly observed: readonly string[] };
   neighbors?: {

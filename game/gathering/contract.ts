@@ -2,7 +2,7 @@
 // record call them. Types only: the behaviour lives in the modules that implement them.
 
 import type { Group, Object3D, OrthographicCamera, Scene, Sprite, Texture } from 'three';
-import type { WoodDrop } from '../progress/trial';
+import type { WoodDrop } from './records';
 import type { ActionResult } from '../core/action-result';
 import type { CircleObstacle, Point2 } from '../world/obstacle';
 import type { ArtToolkit, CreateTrailSign, PersonRig, PictureLoader, TreeHandle } from '../art/contract';
@@ -20,7 +20,7 @@ import type {
 import type { ResourceId } from './resources';
 import type { WoodKind, WoodMaterialRow } from './wood-materials';
 
-export type { WoodDrop } from '../progress/trial';
+export type { WoodDrop } from './records';
 export type { CropId, CropRow } from './crops';
 export type { FishHabitat, FishId, FishRow, SeaHabitat } from './fish';
 export type { ForageSite, ForageSiteId } from './forage-sites';

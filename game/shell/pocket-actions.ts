@@ -16,7 +16,7 @@ import { setWeatherMode } from '../world/weather';
 import type { Point2 } from '../world/obstacle';
 import type { InteractionTarget } from './interaction';
 import type { Pocket } from './pocket';
-import { setPreference } from './preferences';
+import { setPreference } from '../core/preferences';
 import type { SoundController } from './silent-audio';
 import type { ShellOperations, ShellState } from './state';
 

@@ -18,7 +18,8 @@ import { renderFarm, renderFarmDepot } from '../gathering/garden-panels';
 import { allFarmPlots } from '../gathering/garden';
 import { farmDepot } from '../gathering/garden-automation';
 import { createPocketActions } from './pocket-actions';
-import { pocketPages, renderPreferences, type PocketPage } from './preferences';
+import { renderPreferences } from './preferences';
+import { pocketPages, type PocketPage } from '../core/preferences';
 import { polyfillDialog, shellFixture } from './test-fixtures';
 
 // The page's own markup, so the ids the pocket writes are the ones the page has.

@@ -1,6 +1,7 @@
 import { Group, Mesh } from 'three';
 import { describe, expect, it, vi } from 'vitest';
-import { restoreTrial, type WoodDrop } from '../progress/trial';
+import { restoreTrial } from '../progress/trial';
+import { type WoodDrop } from '../gathering/records';
 import type { Obstacle } from '../world/obstacle';
 import { saveSyncs, syncLogModels } from './startup-hooks';
 import { testShell } from './test-fixtures';

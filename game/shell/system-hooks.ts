@@ -6,7 +6,7 @@ import type { Pose, PoseAction } from '../art/contract';
 import type { Destination } from '../world/destinations';
 import type { Obstacle, Point2 } from '../world/obstacle';
 import type { WildlifeHit } from '../wildlife/contract';
-import type { PocketPage } from './preferences';
+import type { PocketPage } from '../core/preferences';
 import type { FrameContext } from './frame-context';
 import type { ActionResult } from '../core/action-result';
 import type { InteractionTarget, PlayerAction } from './interaction';
