@@ -37,6 +37,7 @@ const bench: Benchmark = {
         storedForm: storedTrial,
         onWritten: () => {},
         after: [],
+        now: () => new Date(),
       });
       const rounds = label === 'new record' ? 2000 : 20;
       const baseline = nsPerCall(() => JSON.stringify(parsed), rounds) / 1e6;

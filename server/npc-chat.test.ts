@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mindConnectionLabel } from '../game/residents/mind-replies';
 import { requestMindReply } from '../game/residents/mind-request';
+import { createServerChatRoad } from '../game/shell/chat-road';
 import { rememberMind } from '../game/residents/minds';
 import { freshMind } from '../game/residents/records';
 import { handleApi } from './api';
@@ -47,7 +48,7 @@ describe('the resident chat stand-in', () => {
   it('carries the game road end to end: the page gets a usable local reply and its label', async () => {
     const mind = freshMind('senya');
     const send = ((url: string, init?: RequestInit) => fetch(new URL(url, base), init)) as typeof fetch;
-    const reply = await requestMindReply('senya', mind, '森林里有熊猫吗', 3, '', undefined, { fetch: send });
+    const reply = await requestMindReply('senya', mind, '森林里有熊猫吗', 3, '', undefined, { server: createServerChatRoad(send) });
     expect(reply).toMatchObject({ mode: 'local', reason: 'missing-key', status: 200 });
     expect(reply.text.startsWith('嗯，')).toBe(true);
     expect(mindConnectionLabel(reply.mode, reply.provider, reply.reason)).toBe('DeepSeek 尚未配置 · 本地回应');

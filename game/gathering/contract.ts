@@ -505,8 +505,8 @@ export interface CastConditions {
   inside?: boolean;
   night?: boolean;
   raining?: boolean;
-  /** Uniform values in [0, 1); the platform's random source when absent. */
-  rng?: () => number;
+  /** Uniform values in [0, 1): the draws of the species, the nibbles and the bite. */
+  rng: () => number;
 }
 
 /** What the species roll reads: the hour, the rain and the spot's habitat (absent at plain river spots). */
@@ -519,7 +519,7 @@ export interface RollConditions {
 export type NearFishingSpot = (player: Point2, inside?: boolean) => FishingSpot | null;
 /** One roll in [0, 1) decides the species. */
 export type ChooseTrialFish = (conditions: RollConditions, roll: number) => FishRow;
-export type StartFishing = (spot: FishingSpot, player: Point2, conditions?: CastConditions) => ActionResult<{ session: FishingSession }>;
+export type StartFishing = (spot: FishingSpot, player: Point2, conditions: CastConditions) => ActionResult<{ session: FishingSession }>;
 /** Advances an active cast in place; an ended cast, or a negative or broken step, changes nothing. */
 export type TickFishing = (session: FishingSession, delta: number) => void;
 /** Decides an active cast in place; an ended one refuses with its own reason or the ended-cast text. */

@@ -72,7 +72,7 @@ export interface CastRequest {
   basket: unknown;
   spot: FishingSpot;
   player: Point2;
-  conditions?: CastConditions;
+  conditions: CastConditions;
 }
 
 /**

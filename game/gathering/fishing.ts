@@ -152,7 +152,7 @@ export const chooseTrialFish: ChooseTrialFish = ({ night = false, raining = fals
 
 // ---------------------------------------------------------------- one cast
 
-export const startFishing: StartFishing = (spot, player, { inside = false, night = false, raining = false, rng = Math.random } = {}) => {
+export const startFishing: StartFishing = (spot, player, { inside = false, night = false, raining = false, rng }) => {
   // Only a row of the table, and only the one the player stands at: a copy with equal fields is refused.
   if (!fishingSpots.includes(spot) || nearFishingSpot(player, inside)?.id !== spot.id) return refuse(castAwayText);
   const species = chooseTrialFish({ night, raining, habitat: spot.habitat }, rng());

@@ -12,7 +12,8 @@ export interface SaveRoutineOptions<T> {
   onWritten: (at: Date) => void;
   /** Run after every attempt, written or not: the save status, the HUD guide. */
   after: ReadonlyArray<() => void>;
-  now?: () => Date;
+  /** The device's date and time, for the stamp of a write. */
+  now: () => Date;
 }
 
 /** A sync or an after-step that throws must not lose the save: report it and go on. */
@@ -26,12 +27,11 @@ function guarded(step: () => void): void {
 
 export function createSaveRoutine<T>(options: SaveRoutineOptions<T>): () => void {
   const { session, record } = options;
-  const now = options.now ?? (() => new Date());
   return function saveTrial(): void {
     if (session.state === 'closed') return;
     for (const sync of options.syncs) guarded(() => sync(record));
     guarded(() => {
-      if (session.save(options.storedForm(record)).ok) options.onWritten(now());
+      if (session.save(options.storedForm(record)).ok) options.onWritten(options.now());
     });
     for (const step of options.after) guarded(step);
   };

@@ -1,5 +1,6 @@
-// What the page shows of the save session: the HUD chip, the pocket's status line, the retry
-// button, and the save-conflict dialog that blocks play while another page owns the save.
+// What the page shows of the save session, as texts: the HUD chip, the pocket's status line, the
+// retry button, and the save-conflict dialog that blocks play while another page owns the save.
+// The shell writes them into the page (save-display.ts).
 import { twoDigits } from '../world/clock';
 import type { SessionState } from './session';
 
@@ -67,43 +68,5 @@ export function saveStatusView(state: Exclude<SessionState, 'closed'>, lastSaved
         blocked: false,
         dialog: null,
       };
-  }
-}
-
-export interface SaveStatusElements {
-  status: HTMLElement | null;
-  statusText: HTMLElement | null;
-  retry: HTMLElement | null;
-  note: HTMLElement | null;
-  dialog: HTMLDialogElement | null;
-  dialogTitle: HTMLElement | null;
-  dialogNote: HTMLElement | null;
-}
-
-export function saveStatusElements(doc: Document): SaveStatusElements {
-  return {
-    status: doc.getElementById('save-status'),
-    statusText: doc.getElementById('save-status-text'),
-    retry: doc.getElementById('save-retry'),
-    note: doc.getElementById('trial-save-note'),
-    dialog: doc.getElementById('save-conflict') as HTMLDialogElement | null,
-    dialogTitle: doc.getElementById('save-conflict-title'),
-    dialogNote: doc.getElementById('save-conflict-note'),
-  };
-}
-
-function setText(element: HTMLElement | null, text: string): void {
-  if (element && element.textContent !== text) element.textContent = text;
-}
-
-/** Writes the view into the page; opening the dialog is left to the caller's blocked branch. */
-export function showSaveStatus(elements: SaveStatusElements, state: SessionState, view: SaveStatusView): void {
-  setText(elements.statusText, view.chip);
-  setText(elements.note, view.note);
-  if (elements.retry) elements.retry.hidden = !view.retry;
-  elements.status?.setAttribute('data-state', state);
-  if (view.dialog) {
-    setText(elements.dialogTitle, view.dialog.title);
-    setText(elements.dialogNote, view.dialog.note);
   }
 }

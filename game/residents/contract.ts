@@ -452,11 +452,20 @@ export interface MindChatRequest {
   otherId?: string;
 }
 
-/** The roads a chat request may take: the installed shell's bridge, else HTTP through `fetch`. */
+/** What the server road hands back: the HTTP status, and the answer parsed from its body. */
+export interface MindChatAnswer {
+  status: number;
+  answer: unknown;
+}
+
+/**
+ * The roads a chat request may take: the installed shell's bridge, else the game server. Each
+ * rejects when it fails; with neither, the local reply answers.
+ */
 export interface MindChatRoads {
   native?: { request(action: 'npc', payload: Record<string, unknown>): Promise<unknown> } | null;
-  /** The page's `fetch` when absent. */
-  fetch?: typeof fetch;
+  /** Posts the request to the game server and reads its answer (the page's HTTP road). */
+  server?: ((body: MindChatRequest) => Promise<MindChatAnswer>) | null;
 }
 
 export type RequestMindReply = (

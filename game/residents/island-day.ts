@@ -6,7 +6,7 @@ import { twoDigits } from '../world/clock';
 const DAY_FORM = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The local calendar date of `now` as a day text. */
-export function localIslandDay(now: Date = new Date()): string {
+export function localIslandDay(now: Date): string {
   return `${String(now.getFullYear()).padStart(4, '0')}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
 }
 

@@ -8,7 +8,7 @@ import { moveOnLand, walkable, within } from '../world/kernel';
 import { isRoomObstacle, type CircleObstacle, type Obstacle, type Point2 } from '../world/obstacle';
 import { actionTimings } from '../art/action-timings';
 import type { NeighborActor, NeighborTickEnv } from './contract';
-import { localIslandDay, validIslandDay } from './island-day';
+import { validIslandDay } from './island-day';
 import { chooseMindActivity, rememberMind } from './minds';
 import { neighborIds, neighborProfiles, occupations, type NeighborId, type NeighborProfile } from './neighbor-profiles';
 import type { DailyMarks, NeighborMemory, NeighborPosition, NeighborsRecord } from './records';
@@ -120,7 +120,7 @@ export function restoreNeighbors(raw: unknown): NeighborsRecord {
 }
 
 /** Puts a shared moment first and keeps 24; only for a resident and a valid day. */
-export function rememberNeighbor(state: NeighborsRecord, id: unknown, type: NeighborMemory['type'], day: string = localIslandDay()): void {
+export function rememberNeighbor(state: NeighborsRecord, id: unknown, type: NeighborMemory['type'], day: string): void {
   if (!isNeighborId(id) || !validIslandDay(day) || !isMemoryType(type)) return;
   state.memories.unshift({ id, type, day });
   if (state.memories.length > MEMORY_LIMIT) state.memories.length = MEMORY_LIMIT;
@@ -217,8 +217,8 @@ export function meetNeighbor(
   state: NeighborsRecord,
   actor: Pick<NeighborActor, 'id' | 'x' | 'z'>,
   player: Point2,
-  inside = false,
-  day: string = localIslandDay(),
+  inside: boolean,
+  day: string,
 ): MeetResult {
   const id = actor?.id;
   if (inside || !isNeighborId(id) || !finitePoint(player) || !within(actor, player, 2.8)) return refuse(meetRefusal);

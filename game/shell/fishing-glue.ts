@@ -52,6 +52,8 @@ export interface FishingGlueOptions {
   now(): number;
   /** The fishing view; built over the spot table when absent. */
   view?: FishingView;
+  /** The draws of a cast; the platform's random source when absent. */
+  random?: () => number;
 }
 
 export interface FishingGlue {
@@ -121,7 +123,7 @@ export function installFishingGlue(options: FishingGlueOptions): FishingGlue {
       basket: trial.fish,
       spot,
       player,
-      conditions: { inside: shell.inside, night: shell.night, raining: shell.raining },
+      conditions: { inside: shell.inside, night: shell.night, raining: shell.raining, rng: options.random ?? Math.random },
     });
     if (!prepared.ok) {
       if (prepared.reason) operations.say(prepared.reason);

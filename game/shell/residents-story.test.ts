@@ -118,7 +118,7 @@ describe('opening a resident', () => {
     expect(f.element.open).toBe(true);
     expect(f.trial.neighbors.met).toEqual(['mihe']);
     expect(f.trial.neighbors.affinity.mihe).toBe(1);
-    expect(f.trial.neighbors.daily.mihe.chat).toBe(localIslandDay());
+    expect(f.trial.neighbors.daily.mihe.chat).toBe(localIslandDay(new Date()));
     expect(f.note()).toBe(storyTexts.firstMeeting);
     expect(document.getElementById('story-title')!.textContent).toBe('米禾');
     expect(document.getElementById('story-role')!.textContent).toBe('菜园邻居 · 风铃茶歇');
@@ -227,7 +227,7 @@ describe('talkToMind', () => {
     f.dialog.openNeighborStory(mihe);
     f.saveTrial.mockClear();
     const turn = f.dialog.talkToMind('mihe', '  今天种了花  ');
-    expect(held.request).toHaveBeenCalledWith('mihe', f.trial.minds.mihe, '今天种了花', 10, '白昼，无雨，我在自己的生活区，心情平静', undefined, undefined);
+    expect(held.request).toHaveBeenCalledWith('mihe', f.trial.minds.mihe, '今天种了花', 10, '白昼，无雨，我在自己的生活区，心情平静', undefined, expect.anything());
     expect(f.content().querySelector('button[type="submit"]')!.textContent).toBe('在想啦…');
     expect((f.content().querySelector('input[name="message"]') as HTMLInputElement).disabled).toBe(true);
     // A second line while the first waits is not sent.
@@ -251,7 +251,7 @@ describe('talkToMind', () => {
   });
 
   it('falls back to the local reply when the server cannot be reached, and labels it', async () => {
-    const f = setup(undefined, { fetch: () => Promise.reject(new TypeError('offline')) });
+    const f = setup(undefined, { server: () => Promise.reject(new TypeError('offline')) });
     f.dialog.openNeighborStory(f.actors[0]);
     await f.dialog.talkToMind('mihe', '你好');
     expect(f.trial.minds.mihe.history.at(-1)).toEqual({ role: 'resident', text: expect.stringContaining('露珠') });

@@ -6,6 +6,8 @@
 import { mindProfiles, type MindId } from '../residents/mind-profiles';
 import { renderMindChat } from '../residents/mind-chat-panel';
 import { requestMindReply } from '../residents/mind-request';
+import { createServerChatRoad } from './chat-road';
+import { localIslandDay } from '../residents/island-day';
 import { chooseMindActivity, finishMindChat } from '../residents/minds';
 import { meetNeighbor, neighborDialogue, neighborStatus } from '../residents/neighbors';
 import { neighborIds, neighborProfiles } from '../residents/neighbor-profiles';
@@ -70,6 +72,8 @@ export interface StoryDialogOptions {
   audio: Pick<SoundController, 'play'>;
   /** The chat request; the residents' own by default. */
   request?: RequestMindReply;
+  /** The device's date, for the day a meeting counts on. */
+  wallClock?: () => Date;
   roads?: MindChatRoads;
 }
 
@@ -94,6 +98,7 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
   const dialog = doc.getElementById('story') as HTMLDialogElement | null;
   if (!dialog) return null;
   const request = options.request ?? requestMindReply;
+  const roads = options.roads ?? { server: createServerChatRoad() };
   const mindUi = Object.fromEntries(Object.keys(mindProfiles).map((id) => [id, { busy: false, mode: 'pending' }])) as Record<MindId, MindUiState>;
 
   dialog.insertAdjacentHTML(
@@ -207,7 +212,7 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
 
   function openNeighborStory(actor: NeighborActor): void {
     if (busyElsewhere() || !isNeighborActor(actor)) return;
-    const met = meetNeighbor(trial.neighbors, actor, player, shell.inside);
+    const met = meetNeighbor(trial.neighbors, actor, player, shell.inside, localIslandDay(options.wallClock?.() ?? new Date()));
     if (!met.ok) {
       operations.say(met.reason);
       return;
@@ -241,7 +246,7 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
     const minute = trial.wildlife.elapsed / 3;
     let reply: MindReply;
     try {
-      reply = await request(id, mind, said, minute, chatContext(shell.night, shell.raining, mind.mood), undefined, options.roads);
+      reply = await request(id, mind, said, minute, chatContext(shell.night, shell.raining, mind.mood), undefined, roads);
     } finally {
       ui.busy = false;
     }

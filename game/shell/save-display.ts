@@ -1,9 +1,45 @@
 // Shows the save session's state and blocks play behind the save-conflict dialog while another
 // page owns the save.
-import { saveStatusElements, saveStatusView, showSaveStatus } from '../progress/save-status';
+import { saveStatusView, type SaveStatusView } from '../progress/save-status';
+import type { SessionState } from '../progress/session';
 import type { ProgressSession } from '../progress/session';
+import { setText } from '../core/markup';
 import type { SoundController } from './silent-audio';
 import type { ShellOperations, ShellState } from './state';
+
+export interface SaveStatusElements {
+  status: HTMLElement | null;
+  statusText: HTMLElement | null;
+  retry: HTMLElement | null;
+  note: HTMLElement | null;
+  dialog: HTMLDialogElement | null;
+  dialogTitle: HTMLElement | null;
+  dialogNote: HTMLElement | null;
+}
+
+export function saveStatusElements(doc: Document): SaveStatusElements {
+  return {
+    status: doc.getElementById('save-status'),
+    statusText: doc.getElementById('save-status-text'),
+    retry: doc.getElementById('save-retry'),
+    note: doc.getElementById('trial-save-note'),
+    dialog: doc.getElementById('save-conflict') as HTMLDialogElement | null,
+    dialogTitle: doc.getElementById('save-conflict-title'),
+    dialogNote: doc.getElementById('save-conflict-note'),
+  };
+}
+
+/** Writes the view into the page; opening the dialog is left to the caller's blocked branch. */
+export function showSaveStatus(elements: SaveStatusElements, state: SessionState, view: SaveStatusView): void {
+  setText(elements.statusText, view.chip);
+  setText(elements.note, view.note);
+  if (elements.retry) elements.retry.hidden = !view.retry;
+  elements.status?.setAttribute('data-state', state);
+  if (view.dialog) {
+    setText(elements.dialogTitle, view.dialog.title);
+    setText(elements.dialogNote, view.dialog.note);
+  }
+}
 
 export interface SaveDisplayOptions {
   doc: Document;

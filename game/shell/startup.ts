@@ -218,6 +218,7 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
       state.lastSavedAt = at;
     },
     after: [saveDisplay.refresh, () => later.refreshGuide(trial)],
+    now: () => new Date(),
   });
   const hooks = createSystemHooks();
   const walks = createWalks({ shell: state, player: position, operations });
