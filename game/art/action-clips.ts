@@ -197,7 +197,7 @@ function reachToAnimal(strokes: boolean): ActionClip {
   return (pose, { u, action }) => {
     const reach = bell(u, 0, 0.3, 0.7, 0.3);
     const stroke = strokes ? Math.sin((u - 0.3) * 7 * Math.PI) * bell(u, 0.3, 0.1, 0.7, 0.1) : 0;
-    const low = action.target?.friendLow === true;
+    const low = (action.target as { friendLow?: unknown } | null | undefined)?.friendLow === true;
     pose.lean = (low ? 0.42 : 0.13) * reach;
     both(pose.knee, (low ? 1.1 : 0.18) * reach);
     pose.arm[1] = (-0.9 + 0.06 * stroke) * reach;

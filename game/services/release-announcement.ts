@@ -1,6 +1,6 @@
 // When release notes may be shown: not while the player walks by route, and not before the first
 // sale has been claimed in the main story.
 
-export function deferReleaseAnnouncement(record: { adventure: { claimed: readonly string[] } }, walking: boolean): boolean {
-  return walking || !record.adventure.claimed.includes('sale');
-}
+import type { DeferReleaseAnnouncement } from './contract';
+
+export const deferReleaseAnnouncement: DeferReleaseAnnouncement = (record, walking = false) => walking || !(record.adventure?.claimed ?? []).includes('sale');

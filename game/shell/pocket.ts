@@ -189,7 +189,7 @@ export function createPocket(options: PocketOptions): Pocket {
       operations.say(shell.action.type === 'show' ? queuedShowcaseText : queuedActionText);
       return;
     }
-    if (shell.fishing) {
+    if (shell.activity) {
       operations.say(fishingRefusal);
       return;
     }

@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
-import { needIcon, needIds, needNames, syncLivingHud } from './needs-hud';
-import { freshLiving, type LivingRecord } from './records';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { needIcon, needIds, needNames } from '../needs-hud';
+import { wellSite } from '../needs';
+import { freshLiving, type LivingRecord } from '../records';
+import { loadWorldLayout } from '../../world/layout';
+import { islandFixture } from '../../shell/test-fixtures';
+import { livingFeature, syncLivingHud, wellReach } from './needs-hud';
 
 const hudMarkup = `
   <button id="living-hud"><span id="living-coins"></span></button>
@@ -105,5 +109,51 @@ describe('needIcon', () => {
 
   it.each(['coins', 'constructor', ''])('draws nothing for %j', (id) => {
     expect(needIcon(id)).toBe('');
+  });
+});
+
+describe('the living system on the page', () => {
+  beforeAll(() => {
+    loadWorldLayout();
+  });
+
+  const island = (at = { x: wellSite.x + 1, z: wellSite.z }) => {
+    document.body.innerHTML = `<p id="speech" hidden></p>${hudMarkup}`;
+    return islandFixture({ at, features: [livingFeature] });
+  };
+
+  it('draws the need icons at start-up and writes the HUD on its pass only where it changed', () => {
+    const f = island();
+    expect(document.querySelectorAll('.vital-icon svg')).toHaveLength(needIds.length);
+    f.trial.living.stamina = 19.2;
+    f.step('hudPass', 'livingHud')(f.frame);
+    expect(byId('need-stamina-value').textContent).toBe('20');
+    expect(cell('stamina').classList.contains('is-low')).toBe(true);
+    const writes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => writes.push(...records));
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    f.step('hudPass', 'livingHud')(f.frame);
+    expect(observer.takeRecords()).toEqual([]);
+    observer.disconnect();
+  });
+
+  it(`offers the spring well within ${wellReach} m`, () => {
+    const f = island();
+    expect(f.road.getNearby()).toMatchObject({ kind: 'well', type: 'well', label: '清泉台 · 接满饮用水' });
+    f.player.set(wellSite.x + wellReach + 0.01, 0, wellSite.z);
+    expect(f.road.getNearby()).toBeNull();
+  });
+
+  it('fills the flask at the well at once and saves; a full flask only says so', () => {
+    const f = island();
+    f.trial.living.water = 1;
+    f.road.press();
+    expect(f.shell.action).toBeNull();
+    expect(f.trial.living.water).toBe(5);
+    expect(f.saveTrial).toHaveBeenCalledTimes(1);
+    expect(f.spoken()).toEqual(['清水装满了 · 随身5壶 · 免费补给']);
+    f.road.press();
+    expect(f.spoken().at(-1)).toBe('水壶已经装满了。');
+    expect(f.saveTrial).toHaveBeenCalledTimes(1);
   });
 });

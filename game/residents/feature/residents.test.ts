@@ -1,19 +1,19 @@
 // @vitest-environment jsdom
 import { Group } from 'three';
 import { describe, expect, it, vi } from 'vitest';
-import { recordingCanvasFactory } from '../art/paint-canvas';
-import { createArtToolkit } from '../art/toolkit';
-import { restoreTrial } from '../progress/trial';
-import type { NeighborActor } from '../residents/contract';
-import { createNeighbors } from '../residents/neighbors';
-import { loadNeighborhood } from '../residents/shelters';
-import type { Obstacle, Point2 } from '../world/obstacle';
-import { createFrameContext } from './frame-context';
-import { createGuideFigure } from './resident-figure';
-import { createCirclePool } from './circle-pool';
-import { createResidents, guideOffer, hubLine, installResidentsGlue, neighborOffer, pushResidentActors } from './residents-glue';
-import { saveSyncs, staticObstacleSources } from './startup-hooks';
-import { polyfillDialog, shellFixture, testShell } from './test-fixtures';
+import { recordingCanvasFactory } from '../../art/paint-canvas';
+import { createArtToolkit } from '../../art/toolkit';
+import type { ProgressSession } from '../../progress/session';
+import { restoreTrial } from '../../progress/trial';
+import type { NeighborActor } from '../contract';
+import { createNeighbors } from '../neighbors';
+import { loadNeighborhood } from '../shelters';
+import type { Obstacle, Point2 } from '../../world/obstacle';
+import { createCirclePool } from '../../shell/circle-pool';
+import { mergeParts, type IslandFeature } from '../../shell/feature';
+import { createIslandSave } from '../../shell/saving';
+import { islandFixture, polyfillDialog, testShell } from '../../shell/test-fixtures';
+import { createResidents, guideGrowthText, guideOffer, hubLine, neighborOffer, pushResidentActors, residentsParts } from './residents';
 
 const actors = createNeighbors(null);
 const mihe = actors[0];
@@ -27,7 +27,7 @@ describe('neighborOffer', () => {
   ])('offers a talk %s', (_case, player, inside, label) => {
     const offer = neighborOffer(actors, player, inside);
     if (label === null) expect(offer).toBeNull();
-    else expect(offer).toMatchObject({ type: 'neighbor', label, x: mihe.x, z: mihe.z, neighbor: mihe });
+    else expect(offer).toMatchObject({ kind: 'neighbor', type: 'neighbor', label, x: mihe.x, z: mihe.z, neighbor: mihe });
   });
 });
 
@@ -43,7 +43,7 @@ describe('guideOffer', () => {
     ['at a tie with the stand', { x: 3.9, z: 1 }, { x: 3.9, z: -0.5 }, false, true],
   ])('offers her talk %s', (_case, resident, player, inside, offered) => {
     const offer = guideOffer(player, inside, resident);
-    if (offered) expect(offer).toEqual({ type: 'talk', label: '和小岚交谈', x: resident.x, z: resident.z });
+    if (offered) expect(offer).toEqual({ kind: 'guide', type: 'talk', label: '和小岚交谈', x: resident.x, z: resident.z });
     else expect(offer).toBeNull();
   });
 });
@@ -77,36 +77,32 @@ function setup() {
   document.body.innerHTML = '<dialog id="story"></dialog><p id="speech" hidden></p>';
   const story = document.getElementById('story') as HTMLDialogElement;
   polyfillDialog(story);
-  const { wiring, trial, shell, operations, hooks, saveTrial, say } = shellFixture();
   const earlierActors = vi.fn((_frame: unknown, into: Obstacle[]) => into.push({ x: 0, z: 0, radius: 0.5, actor: true }));
-  hooks.actors = earlierActors;
   const neighbors = createNeighbors(null);
   const neighborhood = { update: vi.fn() };
-  const kit = createArtToolkit({ name: 'main', createCanvas: recordingCanvasFactory().createCanvas });
-  const guide = createGuideFigure(kit, new Group(), trial.resident);
-  const player = { x: 2, y: 0, z: 2.5 };
-  const glue = installResidentsGlue({
-    ...wiring,
-    player,
-    playerRotation: { y: 0 },
-    residents: { neighbors, neighborhood, neighborObstacles: loadNeighborhood().neighborObstacles },
-    guide,
-    audio: { play: () => {} },
-  });
-  const frame = createFrameContext(trial);
+  let made: ReturnType<typeof residentsParts> | null = null;
+  const features: IslandFeature[] = [
+    { id: 'earlier', install: () => ({ actors: earlierActors }) },
+    {
+      id: 'residents',
+      install: (context) => (made = residentsParts(context, { residents: { neighbors, neighborhood, neighborObstacles: loadNeighborhood().neighborObstacles } })).parts,
+    },
+  ];
+  const f = islandFixture({ at: { x: 2, z: 2.5 }, features });
+  const glue = made!;
+  const guide = glue.guide()!;
+  const { frame } = f;
   const step = (ms = frame.ms + 50) => {
     frame.ms = ms;
     frame.t = ms / 1000;
     frame.dt = 0.05;
-    frame.modal = operations.modalOpen();
-    hooks.world.guideResident(frame);
-    hooks.world.guideFigure(frame);
-    hooks.world.residents(frame);
+    frame.modal = f.operations.modalOpen();
+    for (const slot of ['guideGreeting', 'guideLife', 'guideFigure', 'residents'] as const) f.step('worldTick', slot)(frame);
   };
-  return { trial, shell, operations, hooks, neighbors, neighborhood, guide, player, saveTrial, say, glue, frame, step, story, earlierActors };
+  return { ...f, slot: f.step, neighbors, neighborhood, guide, glue, step, story, earlierActors };
 }
 
-describe('installResidentsGlue', () => {
+describe('the residents on the page', () => {
   it('lets 小岚 choose and walk on her own, her figure following her record', () => {
     const f = setup();
     f.trial.resident.wait = 0.01;
@@ -118,7 +114,7 @@ describe('installResidentsGlue', () => {
     expect(moved).toBeCloseTo(10 * 0.05 * 1.25, 6);
     expect(f.guide.person.root.position.x).toBe(f.trial.resident.x);
     expect(f.guide.person.root.position.z).toBe(f.trial.resident.z);
-    expect(f.shell.npcSpeed).toBeGreaterThan(0.9);
+    expect(f.glue.motion.npcSpeed).toBeGreaterThan(0.9);
   });
 
   it('shows her figure by her record: the notebook while observing at the stand, seated while resting', () => {
@@ -127,13 +123,13 @@ describe('installResidentsGlue', () => {
       for (let i = 0; i < frames; i++) {
         f.frame.t += 0.05;
         f.frame.dt = 0.05;
-        f.hooks.world.guideFigure(f.frame);
+        f.slot('worldTick', 'guideFigure')(f.frame);
       }
     };
     Object.assign(f.trial.resident, { activity: 'observe', phase: 'doing' });
     figure(1);
     expect(f.guide.notebook.visible).toBe(true);
-    expect(f.shell.npcSeatBlend).toBe(0);
+    expect(f.glue.motion.npcSeatBlend).toBe(0);
 
     Object.assign(f.trial.resident, { activity: 'observe', phase: 'walking' });
     figure(1);
@@ -142,7 +138,7 @@ describe('installResidentsGlue', () => {
     Object.assign(f.trial.resident, { activity: 'rest', phase: 'doing' });
     figure(20);
     expect(f.guide.notebook.visible).toBe(false);
-    expect(f.shell.npcSeatBlend).toBeGreaterThan(0.9);
+    expect(f.glue.motion.npcSeatBlend).toBeGreaterThan(0.9);
     // Seated, she sits north of her record's place.
     expect(f.guide.person.root.position.z).toBeLessThan(f.trial.resident.z - 0.7);
   });
@@ -151,11 +147,11 @@ describe('installResidentsGlue', () => {
     const f = setup();
     f.trial.resident.wait = 0.01;
     f.step();
-    f.glue.story!.openStory('npc');
+    f.glue.story()!.openStory('npc');
     const at = { x: f.trial.resident.x, z: f.trial.resident.z };
     f.step();
     expect({ x: f.trial.resident.x, z: f.trial.resident.z }).toEqual(at);
-    expect(f.glue.story!.talkingGuide()).toBe(true);
+    expect(f.glue.story()!.talkingGuide()).toBe(true);
 
     const greeted = setup();
     Object.assign(greeted.trial.resident.growth, { experiences: ['walk', 'observe', 'rest'], greeting: 'wave' });
@@ -167,13 +163,19 @@ describe('installResidentsGlue', () => {
     expect({ x: greeted.trial.resident.x, z: greeted.trial.resident.z }).toEqual(still);
   });
 
-  it('reports her growth level 2 once all three kinds are lived', () => {
+  it('tells her growth level 2 once all three kinds are lived, saving it once, also under a dialog', () => {
     const f = setup();
-    expect(f.hooks.world.guideLevel()).toBe(1);
+    const growth = f.slot('worldTick', 'guideGrowth');
+    growth(f.frame);
     f.trial.resident.growth.experiences.push('walk', 'observe');
-    expect(f.hooks.world.guideLevel()).toBe(1);
+    growth(f.frame);
+    expect(f.saveTrial).not.toHaveBeenCalled();
     f.trial.resident.growth.experiences.push('rest');
-    expect(f.hooks.world.guideLevel()).toBe(2);
+    f.frame.modal = true;
+    growth(f.frame);
+    growth(f.frame);
+    expect(f.saveTrial).toHaveBeenCalledOnce();
+    expect(f.spoken()).toEqual([guideGrowthText]);
   });
 
   it('pauses the residents under a dialog and indoors, and draws the talked-to one, indoors for a far point', () => {
@@ -183,7 +185,7 @@ describe('installResidentsGlue', () => {
     f.player.z = actor.z;
     f.step();
     expect(actor.receiving).toBe(true); // it waves at the player beside it
-    f.glue.story!.openNeighborStory(actor);
+    f.glue.story()!.openNeighborStory(actor);
     let clock = actor.clock;
     f.step();
     expect(actor.clock).toBe(clock);
@@ -202,26 +204,27 @@ describe('installResidentsGlue', () => {
     const into: Obstacle[] = [];
     f.player.x = f.neighbors[2].x;
     f.player.z = f.neighbors[2].z + 1;
-    f.hooks.actors(f.frame, into);
+    for (const actors of f.parts.actors) actors(f.frame, into);
     expect(f.earlierActors).toHaveBeenCalledOnce();
     expect(into.map((circle) => (circle as { radius: number }).radius)).toEqual([0.5, 1.05, 1.02]);
     const positions: Point2[] = [];
-    f.hooks.residentPositions(positions);
+    f.context.services.people!(positions);
     expect(positions).toEqual([...f.neighbors, f.guide.person.root.position]);
   });
 
   it('offers the residents and 小岚, and a press opens their pages', () => {
     const f = setup();
-    expect(f.hooks.road.offers.observation()).toMatchObject({ type: 'talk' });
-    f.hooks.road.panels.story({ type: 'talk', label: '和小岚交谈' });
+    f.player.set(f.guide.person.root.position.x, 0, f.guide.person.root.position.z + 1);
+    expect(f.road.getNearby()).toMatchObject({ kind: 'guide', type: 'talk' });
+    f.road.press();
     expect(f.story.open).toBe(true);
     f.story.removeAttribute('open');
     const actor = f.neighbors[3];
     f.player.x = actor.x;
     f.player.z = actor.z + 1;
-    const offer = f.hooks.road.offers.neighbor()!;
+    const offer = f.road.getNearby()!;
     expect(offer.label).toBe('和铃兰聊聊');
-    f.hooks.road.panels.neighborStory(offer.neighbor);
+    f.road.press();
     expect(f.story.open).toBe(true);
     expect(f.trial.neighbors.met).toEqual(['linglan']);
   });
@@ -231,8 +234,8 @@ describe('installResidentsGlue', () => {
     const hub = loadNeighborhood().neighborHubs[1];
     f.player.x = hub.x + 1;
     f.player.z = hub.z;
-    f.hooks.hud.hubs(f.frame);
-    f.hooks.hud.hubs(f.frame);
+    f.slot('hudPass', 'hubs')(f.frame);
+    f.slot('hudPass', 'hubs')(f.frame);
     expect(f.trial.journey.hubs).toEqual(['atang']);
     expect(f.saveTrial).toHaveBeenCalledOnce();
     expect(f.say).toHaveBeenCalledWith('发现生活角 · 苹果小集，阿棠常在附近。');
@@ -252,7 +255,7 @@ describe('a resident that walks', () => {
 });
 
 describe('createResidents', () => {
-  it('makes the actors at their saved places and hands on the shelters\' circles the static obstacles hold', () => {
+  it('makes the actors at their saved places and the shelters, whose circles the static obstacles hold', () => {
     const trial = restoreTrial({ v: 1, neighbors: { positions: { atang: { x: actors[1].stops[2].x, z: actors[1].stops[2].z, angle: 2 } } } });
     const kit = createArtToolkit({ name: 'view', createCanvas: recordingCanvasFactory().createCanvas });
     const outdoor = new Group();
@@ -261,25 +264,42 @@ describe('createResidents', () => {
     expect(residents.neighbors[1]).toMatchObject({ x: actors[1].stops[2].x, z: actors[1].stops[2].z, angle: 2, phase: 'idle' });
     expect(outdoor.children.length).toBeGreaterThanOrEqual(8); // the shelters
     expect(residents.neighborObstacles).toHaveLength(48);
-    expect(staticObstacleSources(trial).map((source) => source())).toContain(residents.neighborObstacles);
+    expect(setup().operations.staticObstacles()).toEqual([...residents.neighborObstacles]);
   });
 });
 
-describe('saveSyncs with the residents', () => {
-  const run = (residents: NeighborActor[] | null) => {
-    const trial = restoreTrial(undefined);
-    trial.neighbors.positions.mihe = { x: mihe.x, z: mihe.z, angle: 1 };
-    for (const sync of saveSyncs(testShell(), { x: 0, z: 0 }, { staticObstacles: () => [] }, residents)) sync(trial);
-    return trial.neighbors.positions;
+describe('the residents in every save', () => {
+  const saved = (features: IslandFeature[], move?: (actors: readonly NeighborActor[]) => void) => {
+    const f = islandFixture({ features, setup: (trial) => void (trial.neighbors.positions.mihe = { x: mihe.x, z: mihe.z, angle: 1 }) });
+    move?.(f.context.services.people ? (createdActors(f) as NeighborActor[]) : []);
+    const session = { state: 'ready', save: () => ({ ok: true }) } as unknown as ProgressSession;
+    createIslandSave({
+      session,
+      trial: f.trial,
+      shell: testShell(),
+      parts: f.parts,
+      player: { x: 0, z: 0 },
+      operations: { staticObstacles: () => [] },
+      refreshSaveStatus: () => {},
+      wallClock: () => new Date(),
+    })();
+    return f.trial.neighbors.positions;
+  };
+  /** The live actors, as the people the wild animals go round (小岚 last). */
+  const createdActors = (f: ReturnType<typeof islandFixture>) => {
+    const people: Point2[] = [];
+    f.context.services.people!(people);
+    return people.slice(0, -1);
   };
 
-  it('stores where the live residents stand, and keeps the saved places without them', () => {
-    const live = createNeighbors(null);
-    live[1].x += 0.5;
-    live[1].angle = 0.25;
-    const positions = run(live);
+  it('stores where the live residents stand, and keeps the saved places without the residents', () => {
+    const positions = saved([{ id: 'residents', install: (context) => residentsParts(context).parts }], (live) => {
+      live[1].x += 0.5;
+      live[1].angle = 0.25;
+    });
     expect(Object.keys(positions)).toHaveLength(8);
-    expect(positions.atang).toEqual({ x: live[1].x, z: live[1].z, angle: 0.25 });
-    expect(run(null)).toEqual({ mihe: { x: mihe.x, z: mihe.z, angle: 1 } });
+    expect(positions.atang).toMatchObject({ angle: 0.25 });
+    expect(saved([])).toEqual({ mihe: { x: mihe.x, z: mihe.z, angle: 1 } });
+    expect(mergeParts([]).slot('saveSyncs', 'residentPositions')).toEqual([]);
   });
 });

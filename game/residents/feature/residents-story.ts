@@ -3,22 +3,21 @@
 // of the moment), the free chat with each mind through the chat request and its local fallback,
 // and the dialog's tabs, form and prompts. The dialog's frame is laid once; only its title, role,
 // tabs, page and note are redrawn, so the shell's pause note appended to it stays.
-import { mindProfiles, type MindId } from '../residents/mind-profiles';
-import { renderMindChat } from '../residents/mind-chat-panel';
-import { requestMindReply } from '../residents/mind-request';
-import { createServerChatRoad } from './chat-road';
-import { localIslandDay } from '../residents/island-day';
-import { chooseMindActivity, finishMindChat } from '../residents/minds';
-import { meetNeighbor, neighborDialogue, neighborStatus } from '../residents/neighbors';
-import { neighborIds, neighborProfiles } from '../residents/neighbor-profiles';
-import { arrangeResident, residentPlaces } from '../residents/guide-resident';
-import type { MindChatRoads, MindReply, MindUiState, NeighborActor, RequestMindReply, StoryPage } from '../residents/contract';
-import type { Trial } from '../progress/trial';
-import { walkable, within } from '../world/kernel';
-import type { Point2 } from '../world/obstacle';
-import { escapeHtml } from '../core/markup';
-import type { SoundController } from './silent-audio';
-import type { ShellOperations, ShellState, Vec3 } from './state';
+import { mindProfiles, type MindId } from '../mind-profiles';
+import { renderMindChat } from '../mind-chat-panel';
+import { requestMindReply } from '../mind-request';
+import { localIslandDay } from '../island-day';
+import { chooseMindActivity, finishMindChat } from '../minds';
+import { meetNeighbor, neighborDialogue, neighborStatus } from '../neighbors';
+import { neighborIds, neighborProfiles } from '../neighbor-profiles';
+import { arrangeResident, residentPlaces } from '../guide-resident';
+import type { MindChatRoads, MindReply, MindUiState, NeighborActor, RequestMindReply, StoryPage } from '../contract';
+import type { Trial } from '../../progress/trial';
+import { walkable, within } from '../../world/kernel';
+import type { Point2 } from '../../world/obstacle';
+import { escapeHtml } from '../../core/markup';
+import type { SoundController } from '../../shell/silent-audio';
+import type { ShellOperations, ShellState, Vec3 } from '../../shell/state';
 
 export const storyTexts = {
   closer: '先走到这位岛民身旁，再聊一会儿。',
@@ -59,7 +58,7 @@ export function meetingNote(first: boolean, gained: number): string {
 export interface StoryDialogOptions {
   doc: Document;
   trial: Trial;
-  shell: ShellState;
+  shell: Pick<ShellState, 'action' | 'activity' | 'inside' | 'night' | 'raining'>;
   operations: Pick<ShellOperations, 'clearMotion' | 'standUp' | 'modalOpen' | 'staticObstacles' | 'say'>;
   neighbors: readonly NeighborActor[];
   /** The player's rig position (read and turned toward the one spoken to). */
@@ -73,8 +72,9 @@ export interface StoryDialogOptions {
   /** The chat request; the residents' own by default. */
   request?: RequestMindReply;
   /** The device's date, for the day a meeting counts on. */
-  wallClock?: () => Date;
-  roads?: MindChatRoads;
+  wallClock: () => Date;
+  /** The roads of the chat request. */
+  roads: MindChatRoads;
 }
 
 export interface StoryDialog {
@@ -98,7 +98,9 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
   const dialog = doc.getElementById('story') as HTMLDialogElement | null;
   if (!dialog) return null;
   const request = options.request ?? requestMindReply;
-  const roads = options.roads ?? { server: createServerChatRoad() };
+  const { roads } = options;
+  // The dialog's own state, kept while the page lives so it reopens where it was left.
+  const story = { mode: 'npc', page: 'quest', neighbor: null as NeighborActor | null };
   const mindUi = Object.fromEntries(Object.keys(mindProfiles).map((id) => [id, { busy: false, mode: 'pending' }])) as Record<MindId, MindUiState>;
 
   dialog.insertAdjacentHTML(
@@ -119,14 +121,14 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
   const content = doc.getElementById('story-content')!;
   const note = doc.getElementById('story-note')!;
 
-  const activeNeighbor = (): NeighborActor | null => (isNeighborActor(shell.activeNeighbor) ? shell.activeNeighbor : null);
-  const guidePage = (): StoryPage => (guideTabs.some(([page]) => page === shell.storyPage) ? (shell.storyPage as StoryPage) : guideTabs[0][0]);
+  const activeNeighbor = (): NeighborActor | null => (isNeighborActor(story.neighbor) ? story.neighbor : null);
+  const guidePage = (): StoryPage => (guideTabs.some(([page]) => page === story.page) ? (story.page as StoryPage) : guideTabs[0][0]);
 
   /** The dialog is open and shows this mind's chat. */
   function showsChat(id: MindId): boolean {
     if (!dialog!.open) return false;
-    if (id === 'xiaolan') return shell.storyMode === 'npc' && guidePage() === 'chat';
-    return shell.storyMode === 'neighbor' && activeNeighbor()?.id === id;
+    if (id === 'xiaolan') return story.mode === 'npc' && guidePage() === 'chat';
+    return story.mode === 'neighbor' && activeNeighbor()?.id === id;
   }
 
   function renderNeighborStory(): void {
@@ -158,12 +160,12 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
   }
 
   function drawStory(): void {
-    if (shell.storyMode === 'neighbor') {
+    if (story.mode === 'neighbor') {
       renderNeighborStory();
       return;
     }
     const page = guidePage();
-    shell.storyPage = page;
+    story.page = page;
     tabs.hidden = false;
     tabs.innerHTML = guideTabs
       .map(([id, label]) => `<button type="button" data-story-page="${id}" aria-pressed="${id === page}">${label}</button>`)
@@ -184,7 +186,7 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
   }
 
   function busyElsewhere(): boolean {
-    return shell.action !== null || shell.fishing !== null || operations.modalOpen();
+    return shell.action !== null || shell.activity !== null || operations.modalOpen();
   }
 
   function open(): void {
@@ -202,8 +204,8 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
     if (!nearObserver(player, shell.inside, guide)) return;
     operations.clearMotion();
     operations.standUp(player);
-    shell.storyMode = 'npc';
-    shell.storyPage = guideTabs[0][0];
+    story.mode = 'npc';
+    story.page = guideTabs[0][0];
     renderStory();
     note.textContent = '';
     open();
@@ -212,14 +214,13 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
 
   function openNeighborStory(actor: NeighborActor): void {
     if (busyElsewhere() || !isNeighborActor(actor)) return;
-    const met = meetNeighbor(trial.neighbors, actor, player, shell.inside, localIslandDay(options.wallClock?.() ?? new Date()));
+    const met = meetNeighbor(trial.neighbors, actor, player, shell.inside, localIslandDay(options.wallClock()));
     if (!met.ok) {
       operations.say(met.reason);
       return;
     }
-    shell.activeNeighbor = actor;
-    shell.fashionReply = '';
-    shell.storyMode = 'neighbor';
+    story.neighbor = actor;
+    story.mode = 'neighbor';
     operations.clearMotion();
     operations.standUp(player);
     renderNeighborStory();
@@ -275,7 +276,7 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
   tabs.addEventListener('click', (event) => {
     const tab = (event.target as Element | null)?.closest<HTMLElement>('[data-story-page]');
     if (!tab) return;
-    shell.storyPage = tab.dataset.storyPage ?? shell.storyPage;
+    story.page = tab.dataset.storyPage ?? story.page;
     renderStory();
     note.textContent = '';
   });
@@ -306,8 +307,8 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
     openNeighborStory,
     renderStory,
     talkToMind,
-    talkingNeighbor: () => (dialog.open && shell.storyMode === 'neighbor' ? (activeNeighbor()?.id ?? null) : null),
-    talkingGuide: () => dialog.open && shell.storyMode === 'npc',
+    talkingNeighbor: () => (dialog.open && story.mode === 'neighbor' ? (activeNeighbor()?.id ?? null) : null),
+    talkingGuide: () => dialog.open && story.mode === 'npc',
     mindUi,
   };
 }

@@ -2,14 +2,17 @@
 // The wild animals' rows of the interaction road: the net and observe offers, the rule at the hit,
 // the photo and the save, and the feedback at the end.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type { WildAnimal } from '../wildlife/contract';
-import { visibleWildlife } from '../wildlife/presence';
-import { speciesById, wildlifeObservationRange } from '../wildlife/species';
-import { openGround, pointAt, wildAnimal } from '../wildlife/test-fixtures';
-import { loadWorldLayout } from '../world/layout';
-import type { Point2 } from '../world/obstacle';
-import { getNearby } from './interaction-offer';
-import { pipelineFixture } from './test-fixtures';
+import type { WildAnimal, WildlifeView } from '../contract';
+import { visibleWildlife } from '../presence';
+import { createRareEncounterTracker } from '../rare-encounters';
+import { speciesById, wildlifeObservationRange } from '../species';
+import { openGround, pointAt, wildAnimal } from '../test-fixtures';
+import { loadWorldLayout } from '../../world/layout';
+import type { Point2 } from '../../world/obstacle';
+import type { CatchShowcase } from '../../gathering/feature/catch-showcase';
+import type { IslandFeature } from '../../shell/feature';
+import { islandFixture } from '../../shell/test-fixtures';
+import { wildlifeParts } from './wildlife';
 
 beforeAll(() => {
   loadWorldLayout();
@@ -20,24 +23,22 @@ function fixture(denId: string, distance: number, seed = 17) {
   document.body.innerHTML = '<p id="speech" hidden></p>';
   const animal = wildAnimal(denId, openGround);
   animal.active = true;
-  const { trial, shell, hooks, saveTrial, spoken, person, pipeline, play } = pipelineFixture({
-    at: pointAt(animal, Math.PI / 2, distance),
-    setup: (trial) => void (trial.wildlife.seed = seed),
-  });
-  hooks.road.offers.wildAnimals = () => [animal];
-  hooks.road.photograph = vi.fn();
-  hooks.road.feedback.showCatch = vi.fn();
-  hooks.road.feedback.fieldDiscovery = vi.fn();
-  const offer = () =>
-    getNearby({ trial, shell, player: person.root.position, trees: [], butterflies: [], offers: hooks.road.offers, pageSeconds: () => 0 });
+  const view: WildlifeView = { update: vi.fn(), flash: vi.fn(), rootFor: () => null };
+  const showcase = { photograph: vi.fn(), showCatch: vi.fn(), fieldDiscovery: vi.fn() };
+  const features: IslandFeature[] = [
+    { id: 'showcase stand-in', install: () => ({ services: { catchShowcase: showcase as unknown as CatchShowcase } }) },
+    { id: 'wildlife', install: (context) => wildlifeParts(context, { wild: { animals: [animal], view, rareEncounters: createRareEncounterTracker() } }).parts },
+  ];
+  const f = islandFixture({ at: pointAt(animal, Math.PI / 2, distance), setup: (trial) => void (trial.wildlife.seed = seed), features });
+  const offer = () => f.road.getNearby();
   /** Takes the offer and plays its action to the end as the frame loop would. */
   const press = () => {
     const target = offer();
     if (!target) throw new Error('nothing offered');
-    pipeline.startAction(target.type, target);
-    return play();
+    f.road.press();
+    return f.play();
   };
-  return { trial, shell, animal, hooks, saveTrial, offer, press, spoken, moveTo: (p: Point2) => person.root.position.set(p.x, 0, p.z) };
+  return { ...f, animal, showcase, offer, press, moveTo: (p: Point2) => f.player.set(p.x, 0, p.z) };
 }
 
 const nameOf = (animal: WildAnimal) => speciesById(animal.species)!.name;
@@ -47,8 +48,19 @@ describe('the wild animals on the road', () => {
     const squirrel = wildAnimal('squirrel-0');
     const range = wildlifeObservationRange(squirrel);
     const f = fixture('squirrel-0', range - 0.05);
-    expect(f.offer()).toMatchObject({ type: 'observe', mode: 'observe', label: `观察 · ${nameOf(f.animal)}`, wild: f.animal });
+    expect(f.offer()).toMatchObject({ kind: 'animal', type: 'observe', mode: 'observe', label: `观察 · ${nameOf(f.animal)}`, wild: f.animal });
     f.moveTo(pointAt(f.animal, Math.PI / 2, range + 0.05));
+    expect(f.offer()).toBeNull();
+  });
+
+  it('offers the net for a capturable animal, observing once it is a friend, and nothing once it is in the bag', () => {
+    const f = fixture('rabbit-town', 1.2);
+    const name = nameOf(f.animal);
+    expect(f.offer()).toMatchObject({ kind: 'animal', type: 'net', mode: 'capture', label: `挥网 · ${name}`, wild: f.animal });
+    f.trial.wildlife.friends[f.animal.id] = { bond: 10 } as never;
+    expect(f.offer()).toMatchObject({ type: 'observe', mode: 'observe', label: `观察 · ${name}` });
+    delete f.trial.wildlife.friends[f.animal.id];
+    f.trial.wildlife.captured.push(f.animal.id);
     expect(f.offer()).toBeNull();
   });
 
@@ -57,23 +69,22 @@ describe('the wild animals on the road', () => {
     expect(visibleWildlife(f.animal, { night: false })).toBe(false);
     expect(f.offer()).toBeNull();
     f.shell.night = true;
-    expect(f.offer()).toMatchObject({ type: 'net', label: `挥网 · ${nameOf(f.animal)}` });
+    expect(f.offer()).toMatchObject({ kind: 'animal', type: 'net', label: `挥网 · ${nameOf(f.animal)}` });
   });
 
   it('observes: the note, the sighting and a photo are kept and saved; a first note opens the discovery', () => {
     const f = fixture('squirrel-0', 2);
-    const action = f.press();
-    expect(action.wildResult).toMatchObject({ ok: true, mode: 'observe', first: true, firstNote: true });
+    f.press();
+    expect(f.showcase.fieldDiscovery).toHaveBeenCalledWith(expect.objectContaining({ ok: true, mode: 'observe', first: true, firstNote: true }));
     expect(f.trial.wildlife.observed).toEqual(['squirrel']);
     expect(f.trial.wildlife.journal).toHaveLength(1);
     expect(f.trial.wildlife.notes.squirrel.observations).toBe(1);
-    expect(f.hooks.road.photograph).toHaveBeenCalledWith({ x: f.animal.x, z: f.animal.z, wild: f.animal });
+    expect(f.showcase.photograph).toHaveBeenCalledWith({ x: f.animal.x, z: f.animal.z, wild: f.animal });
     expect(f.saveTrial).toHaveBeenCalled();
-    expect(f.hooks.road.feedback.fieldDiscovery).toHaveBeenCalledWith(action.wildResult);
     // A later observation only says so.
     f.press();
     expect(f.spoken().at(-1)).toBe(`观察到${nameOf(f.animal)}！照片笔记已更新。`);
-    expect(f.hooks.road.feedback.fieldDiscovery).toHaveBeenCalledTimes(1);
+    expect(f.showcase.fieldDiscovery).toHaveBeenCalledTimes(1);
   });
 
   it('nets a capturable animal within reach: it goes into the bag and the catch is shown', () => {
@@ -81,8 +92,8 @@ describe('the wild animals on the road', () => {
     const action = f.press();
     expect(action.type).toBe('net');
     expect(f.trial.wildlife.captured).toEqual(['rabbit-town']);
-    expect(f.hooks.road.feedback.showCatch).toHaveBeenCalledWith(action.wildResult);
-    expect(f.hooks.road.feedback.fieldDiscovery).not.toHaveBeenCalled();
+    expect(f.showcase.showCatch).toHaveBeenCalledWith(expect.objectContaining({ ok: true, mode: 'capture' }));
+    expect(f.showcase.fieldDiscovery).not.toHaveBeenCalled();
     // A captured animal is offered no more.
     expect(f.offer()).toBeNull();
   });
@@ -92,10 +103,9 @@ describe('the wild animals on the road', () => {
     let seed = 1;
     while (!visibleWildlife(rose, { seed })) seed += 1;
     const f = fixture('rose-rabbit-0', 1.2, seed);
-    const action = f.press();
-    expect(action.wildResult).toMatchObject({ ok: true, mode: 'capture', rareFirst: true });
-    expect(f.hooks.road.feedback.fieldDiscovery).toHaveBeenCalledWith(action.wildResult);
-    expect(f.hooks.road.feedback.showCatch).not.toHaveBeenCalled();
+    f.press();
+    expect(f.showcase.fieldDiscovery).toHaveBeenCalledWith(expect.objectContaining({ ok: true, mode: 'capture', rareFirst: true }));
+    expect(f.showcase.showCatch).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -109,6 +119,6 @@ describe('the wild animals on the road', () => {
     expect(f.spoken().at(-1)).toBe(reason);
     expect(f.trial.wildlife).toEqual(before);
     expect(f.saveTrial).not.toHaveBeenCalled();
-    expect(f.hooks.road.photograph).not.toHaveBeenCalled();
+    expect(f.showcase.photograph).not.toHaveBeenCalled();
   });
 });

@@ -3,16 +3,16 @@
 // with its toggle. The texts come from the garden's own HUD rules; this module only writes them
 // into the page, and only when they change, so a frame at a plot builds nothing new unless the
 // plot's whole seconds, its crop or the usual seed moved on.
-import { crops } from '../gathering/crops';
-import { picturePath } from '../art/picture-path';
-import { nearFarm, selectFarmSeed } from '../gathering/garden';
-import { farmHud, farmReceiptShown } from '../gathering/garden-hud';
-import { cropRow } from '../gathering/garden-plot';
-import type { Trial } from '../progress/trial';
-import type { Point2 } from '../world/obstacle';
-import type { FrameContext } from './frame-context';
-import { escapeHtml, setText } from '../core/markup';
-import type { ShellState } from './state';
+import { crops } from '../crops';
+import { picturePath } from '../../art/picture-path';
+import { nearFarm, selectFarmSeed } from '../garden';
+import { farmHud, farmReceiptShown, type FarmReceipt } from '../garden-hud';
+import { cropRow } from '../garden-plot';
+import type { Trial } from '../../progress/trial';
+import type { Point2 } from '../../world/obstacle';
+import type { FrameContext } from '../../shell/frame-context';
+import { escapeHtml, setText } from '../../core/markup';
+import type { ShellState } from '../../shell/state';
 
 export const openSeedsLabel = '展开种子选择';
 export const closeSeedsLabel = '收起种子选择';
@@ -20,14 +20,16 @@ export const closeSeedsLabel = '收起种子选择';
 export interface GardenHudOptions {
   doc: Document;
   trial: Trial;
-  shell: ShellState;
+  shell: Pick<ShellState, 'inside' | 'action' | 'activity'>;
   /** The player's live position. */
   player: Point2;
+  /** The receipt of the last garden hand action, shown for 2 s in place of the plot's status. */
+  receipt(): FarmReceipt | null;
   saveTrial(): void;
 }
 
 export interface GardenHud {
-  /** World tick step 25, every frame. */
+  /** Every frame, in the world tick. */
   update(frame: Pick<FrameContext, 'ms' | 'modal'>): void;
 }
 
@@ -51,7 +53,7 @@ function setAttribute(element: Element | null, name: string, value: string): voi
   if (element && element.getAttribute(name) !== value) element.setAttribute(name, value);
 }
 
-export function installGardenHud({ doc, trial, shell, player, saveTrial }: GardenHudOptions): GardenHud {
+export function installGardenHud({ doc, trial, shell, player, receipt: lastReceipt, saveTrial }: GardenHudOptions): GardenHud {
   const byId = (id: string) => doc.getElementById(id);
   const panel = byId('farm-hud');
   const seeds = byId('farm-seeds');
@@ -110,7 +112,7 @@ export function installGardenHud({ doc, trial, shell, player, saveTrial }: Garde
   const update = (frame: Pick<FrameContext, 'ms' | 'modal'>) => {
     const farm = trial.farm;
     const plot = shell.inside ? null : nearFarm(player, false, farm);
-    const shown = plot !== null && !frame.modal && shell.fishing === null;
+    const shown = plot !== null && !frame.modal && shell.activity === null;
     setHidden(panel, !shown);
     const id = plot === null ? null : plot.id;
     if (!shown || markedPlot !== id) {
@@ -166,7 +168,7 @@ export function installGardenHud({ doc, trial, shell, player, saveTrial }: Garde
       if (meter.value !== value) meter.value = value;
     }
 
-    const note = shell.farmReceipt;
+    const note = lastReceipt();
     const receiptShown = farmReceiptShown(note, plot.id, frame.ms);
     if (receiptShown) setText(receipt, note!.text);
     setHidden(receipt, !receiptShown);

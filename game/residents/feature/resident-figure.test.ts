@@ -1,8 +1,8 @@
 import { Group, type MeshBasicMaterial, type MeshStandardMaterial } from 'three';
 import { describe, expect, it } from 'vitest';
-import { recordingCanvasFactory } from '../art/paint-canvas';
-import { createArtToolkit } from '../art/toolkit';
-import { observationStand, surfaceHeight } from '../world/kernel';
+import { recordingCanvasFactory } from '../../art/paint-canvas';
+import { createArtToolkit } from '../../art/toolkit';
+import { observationStand, surfaceHeight } from '../../world/kernel';
 import {
   calmGuideFrame,
   createGuideFigure,

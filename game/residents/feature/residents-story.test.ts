@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Trial } from '../progress/trial';
-import type { MindReply, NeighborActor, RequestMindReply } from '../residents/contract';
-import { createNeighbors } from '../residents/neighbors';
-import { localIslandDay } from '../residents/island-day';
-import { pauseNote } from './dialog-rules';
+import { restoreTrial, type Trial } from '../../progress/trial';
+import type { MindChatRoads, MindReply, NeighborActor, RequestMindReply } from '../contract';
+import { createNeighbors } from '../neighbors';
+import { localIslandDay } from '../island-day';
+import { pauseNote } from '../../shell/dialog-rules';
 import { chatContext, guidePlanArrangement, installStoryDialog, meetingNote, storyTexts, type StoryDialog } from './residents-story';
-import { polyfillDialog, shellFixture } from './test-fixtures';
-import type { ShellState } from './state';
+import type { HeldActivity } from '../../shell/interaction';
+import { polyfillDialog, testOperations, testShell } from '../../shell/test-fixtures';
+import type { ShellState } from '../../shell/state';
 
 /** A reply that arrives when the test lets it. */
 function heldReply() {
@@ -29,6 +30,7 @@ interface Fixture {
   play: ReturnType<typeof vi.fn>;
   say: ReturnType<typeof vi.fn>;
   element: HTMLDialogElement;
+  roads: MindChatRoads;
   note: () => string;
   content: () => HTMLElement;
 }
@@ -37,7 +39,11 @@ function setup(request?: RequestMindReply, roads?: Parameters<typeof installStor
   document.body.innerHTML = '<dialog id="story" class="panel"></dialog>';
   const element = document.getElementById('story') as HTMLDialogElement;
   polyfillDialog(element);
-  const { wiring, trial, shell, operations, saveTrial } = shellFixture();
+  const trial = restoreTrial(undefined);
+  const shell = testShell();
+  const operations = testOperations(shell, document);
+  const saveTrial = vi.fn();
+  const wiring = { doc: document, trial, shell, operations, saveTrial };
   const say = vi.fn();
   operations.say = say;
   const actors = createNeighbors(null);
@@ -45,6 +51,7 @@ function setup(request?: RequestMindReply, roads?: Parameters<typeof installStor
   const rotation = { y: 0 };
   const guide = { x: trial.resident.x, z: trial.resident.z };
   const play = vi.fn();
+  roads ??= {};
   const dialog = installStoryDialog({
     ...wiring,
     neighbors: actors,
@@ -54,6 +61,7 @@ function setup(request?: RequestMindReply, roads?: Parameters<typeof installStor
     audio: { play },
     request,
     roads,
+    wallClock: () => new Date(),
   })!;
   // The shell's pause note goes after the frame, as the dialog rules add it.
   const pause = document.createElement('p');
@@ -72,6 +80,7 @@ function setup(request?: RequestMindReply, roads?: Parameters<typeof installStor
     play,
     say,
     element,
+    roads,
     note: () => document.getElementById('story-note')!.textContent ?? '',
     content: () => document.getElementById('story-content')!,
   };
@@ -126,7 +135,6 @@ describe('opening a resident', () => {
     expect(f.content().querySelector('form[data-mind-form="mihe"]')).not.toBeNull();
     expect(f.content().querySelector('.mind-mode')!.textContent).toBe('独立性格与记忆 · 发送后连接 AI');
     expect(f.content().querySelector('.neighbor-line')!.textContent).toBe('走到菜畦边的田埂上再动手：先松土，再播种，最后记得浇水。');
-    expect(f.shell.storyMode).toBe('neighbor');
     expect(f.dialog.talkingNeighbor()).toBe('mihe');
     expect(f.dialog.talkingGuide()).toBe(false);
     expect(f.rotation.y).toBeCloseTo(-Math.PI / 2, 9); // the player faces west, toward her
@@ -158,8 +166,8 @@ describe('opening a resident', () => {
   });
 
   it.each<[string, (f: Fixture) => void]>([
-    ['an action runs', (f) => (f.shell.action = { type: 'dig', time: 0, duration: 1 })],
-    ['fishing', (f) => (f.shell.fishing = {})],
+    ['an action runs', (f) => (f.shell.action = { type: 'dig', target: null, time: 0, duration: 1 })],
+    ['fishing', (f) => (f.shell.activity = {} as HeldActivity)],
     ['another dialog is open', (f) => (f.shell.saveBlocked = true)],
   ])('does nothing while %s', (_case, arrange) => {
     arrange(f);
@@ -227,7 +235,7 @@ describe('talkToMind', () => {
     f.dialog.openNeighborStory(mihe);
     f.saveTrial.mockClear();
     const turn = f.dialog.talkToMind('mihe', '  今天种了花  ');
-    expect(held.request).toHaveBeenCalledWith('mihe', f.trial.minds.mihe, '今天种了花', 10, '白昼，无雨，我在自己的生活区，心情平静', undefined, expect.anything());
+    expect(held.request).toHaveBeenCalledWith('mihe', f.trial.minds.mihe, '今天种了花', 10, '白昼，无雨，我在自己的生活区，心情平静', undefined, f.roads);
     expect(f.content().querySelector('button[type="submit"]')!.textContent).toBe('在想啦…');
     expect((f.content().querySelector('input[name="message"]') as HTMLInputElement).disabled).toBe(true);
     // A second line while the first waits is not sent.
@@ -353,7 +361,7 @@ describe('the chat form and prompts', () => {
     document.getElementById('story-note')!.textContent = 'x';
     (document.querySelector('#story-tabs [data-story-page="chat"]') as HTMLButtonElement).click();
     expect(f.note()).toBe('');
-    expect(f.shell.storyPage).toBe('chat');
+    expect(document.querySelector('[data-story-page="chat"]')!.getAttribute('aria-pressed')).toBe('true');
     for (const button of document.querySelectorAll<HTMLButtonElement>('[data-story-close]')) {
       f.dialog.openStory('npc');
       button.click();

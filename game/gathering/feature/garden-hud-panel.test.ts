@@ -2,16 +2,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { crops } from '../gathering/crops';
-import { allFarmPlots } from '../gathering/garden';
-import type { FarmPlot } from '../gathering/records';
-import { restoreTrial, type Trial } from '../progress/trial';
-import type { PlayerAction } from './interaction';
+import { crops } from '../crops';
+import { allFarmPlots } from '../garden';
+import type { FarmPlot } from '../records';
+import { restoreTrial, type Trial } from '../../progress/trial';
+import type { HeldActivity, PlayerAction } from '../../shell/interaction';
+import type { FarmReceipt } from '../garden-hud';
 import { closeSeedsLabel, installGardenHud, openSeedsLabel } from './garden-hud-panel';
-import { testShell } from './test-fixtures';
+import { testShell } from '../../shell/test-fixtures';
 
 // The page's own markup, so the ids the HUD writes are the ones the page has.
-const pageBody = /<body>([\s\S]*)<\/body>/.exec(readFileSync(join(import.meta.dirname, '../index.html'), 'utf8'))![1];
+const pageBody = /<body>([\s\S]*)<\/body>/.exec(readFileSync(join(import.meta.dirname, '../../index.html'), 'utf8'))![1];
 
 /** Standing 1.1 m north of a plot, within its 1.45 m reach. */
 const besidePlot = (id: number) => ({ x: allFarmPlots[id].x, z: allFarmPlots[id].z - 1.1 });
@@ -23,12 +24,13 @@ function fixture(setup: (trial: Trial) => void = () => {}) {
   const shell = testShell();
   const player = besidePlot(0);
   const saveTrial = vi.fn();
-  const hud = installGardenHud({ doc: document, trial, shell, player, saveTrial });
+  const receipt: { current: FarmReceipt | null } = { current: null };
+  const hud = installGardenHud({ doc: document, trial, shell, player, receipt: () => receipt.current, saveTrial });
   const frame = { ms: 1000, modal: false };
   const update = () => hud.update(frame);
   const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
   const seedButton = (id: string) => document.querySelector<HTMLButtonElement>(`[data-quick-seed="${id}"]`)!;
-  return { trial, shell, player, saveTrial, frame, update, el, seedButton };
+  return { trial, shell, player, saveTrial, receipt, frame, update, el, seedButton };
 }
 
 function plant(plot: FarmPlot, crop: FarmPlot['crop'], growth: number, moisture: number): void {
@@ -41,13 +43,13 @@ describe('the garden HUD', () => {
     ['away from every plot', false, (f: ReturnType<typeof fixture>) => Object.assign(f.player, { x: 0, z: 0 })],
     ['inside a building', false, (f: ReturnType<typeof fixture>) => void (f.shell.inside = true)],
     ['under a dialog', false, (f: ReturnType<typeof fixture>) => void (f.frame.modal = true)],
-    ['while fishing', false, (f: ReturnType<typeof fixture>) => void (f.shell.fishing = { phase: 'wait' })],
+    ['while fishing', false, (f: ReturnType<typeof fixture>) => void (f.shell.activity = {} as HeldActivity)],
   ])('%s, shown: %s', (_, shown, arrange) => {
     const f = fixture();
     arrange(f);
     f.update();
     expect(f.el('farm-hud').hidden).toBe(!shown);
-    expect(f.el('farm-hud').getAttribute('data-plot')).toBe(shown || f.frame.modal || f.shell.fishing ? '0' : '');
+    expect(f.el('farm-hud').getAttribute('data-plot')).toBe(shown || f.frame.modal || f.shell.activity ? '0' : '');
   });
 
   it.each([
@@ -103,7 +105,7 @@ describe('the garden HUD', () => {
     ['at another plot', 1, 1000, false],
   ])('shows the receipt in place of the status %s', (_, standAt, ms, shown) => {
     const f = fixture();
-    f.shell.farmReceipt = { plot: 0, text: '土地已翻松', until: 2000 };
+    f.receipt.current = { plot: 0, text: '土地已翻松', until: 2000 };
     Object.assign(f.player, besidePlot(standAt));
     f.frame.ms = ms;
     f.update();
@@ -178,7 +180,7 @@ describe('the garden HUD', () => {
 
   it('leaves the page untouched on a frame where nothing it shows has changed', () => {
     const f = fixture((trial) => plant(trial.farm.plots[0], 'tomato', 40.2, 30));
-    f.shell.farmReceipt = { plot: 0, text: '已浇水', until: 5000 };
+    f.receipt.current = { plot: 0, text: '已浇水', until: 5000 };
     f.update();
     const changes: MutationRecord[] = [];
     const observer = new MutationObserver((records) => changes.push(...records));

@@ -1,31 +1,32 @@
 // @vitest-environment jsdom
 import { Sprite } from 'three';
 import { describe, expect, it, vi } from 'vitest';
-import type { CatchScene } from '../art/contract';
-import type { PhotoCanvas } from '../art/field-photo';
-import { photoWarning } from '../art/field-photo';
-import { trialFish } from '../gathering/fish';
-import { recordFieldEncounter } from '../wildlife/field-notes';
-import { speciesById } from '../wildlife/species';
+import type { CatchScene } from '../../art/contract';
+import type { PhotoCanvas } from '../../art/field-photo';
+import { photoWarning } from '../../art/field-photo';
+import { trialFish } from '../fish';
+import { recordFieldEncounter } from '../../wildlife/field-notes';
+import { speciesById } from '../../wildlife/species';
+import type { WildAnimal } from '../../wildlife/contract';
 import { fishingFixture } from './fishing-test-fixtures';
 
 type Fixture = ReturnType<typeof fishingFixture>;
 
 /** The first yellow butterfly netted through the island's own rule: a first record, both size marks. */
 function netFirstButterfly(f: Fixture) {
-  const result = f.road.rules.catchTrialBug(f.trial, 0, { x: -6, z: 14, night: false, raining: false, islandMinute: 624 });
+  const result = f.rules.catchTrialBug(f.trial, 0, { x: -6, z: 14, night: false, raining: false, islandMinute: 624 });
   if (!result.ok) throw new Error('the butterfly was not caught');
   return result;
 }
 
-const showcaseOf = (f: Fixture) => f.shell.catchPreview as CatchScene;
+const showcaseOf = (f: Fixture) => f.preview() as CatchScene;
 const text = (f: Fixture, id: string) => f.byId(id).textContent;
 
 describe('the catch showcase', () => {
   it('shows a first butterfly: the badge, its size with the first-record mark, the notebook, and holds the game', () => {
     const f = fishingFixture();
     const result = netFirstButterfly(f);
-    f.hooks.road.feedback.showCatch(result);
+    f.showcase.showCatch(result);
 
     expect(f.shell.action?.type).toBe('show');
     expect(f.played()).toEqual(['discovery']);
@@ -42,15 +43,15 @@ describe('the catch showcase', () => {
     expect(image.getAttribute('src')).toBe('./assets/local-paqo/bug-yellow-butterfly.png');
     expect(image.alt).toBe('斑缘点粉蝶');
     expect(document.activeElement).toBe(f.byId('catch-dismiss'));
-    expect(f.hooks.actions.catchShown()).toBe(true);
-    expect(f.shell.catchScene).toBe(showcaseOf(f));
+    expect((f.showcase.scene !== null)).toBe(true);
+    expect(f.showcase.scene).toBe(showcaseOf(f));
     expect(f.pictures.requests.map((request) => request.url)).toEqual(['./assets/local-paqo/bug-yellow-butterfly.png']);
   });
 
   it('shows a fish from the pocket again: "又见面了", no size, no notebook, the plain success cue', () => {
     const f = fishingFixture();
     f.trial.fish.koi = 1;
-    f.hooks.road.feedback.showCatch({ species: trialFish[3], first: false });
+    f.showcase.showCatch({ species: trialFish[3], first: false });
     expect(text(f, 'catch-name')).toBe('锦鲤');
     expect(text(f, 'catch-new')).toBe('又见面了');
     expect(text(f, 'catch-size')).toBe('');
@@ -60,22 +61,22 @@ describe('the catch showcase', () => {
 
   it.each([
     ['while riding', (f: Fixture) => void (f.shell.mountedPanda = {}), ['先安全下背，再使用工具或做动作。']],
-    ['while another action runs', (f: Fixture) => void (f.shell.action = { type: 'pickup', time: 0, duration: 1 }), []],
+    ['while another action runs', (f: Fixture) => void (f.shell.action = { type: 'pickup', target: null, time: 0, duration: 1 }), []],
     ['for something that is not a catch', null, []],
   ])('shows nothing %s', (_case, setUp, lines) => {
     const f = fishingFixture();
     setUp?.(f);
-    f.hooks.road.feedback.showCatch(setUp ? { species: trialFish[0], first: true } : { first: true });
+    f.showcase.showCatch(setUp ? { species: trialFish[0], first: true } : { first: true });
     expect(f.byId('catch-card').hidden).toBe(true);
-    expect(f.shell.catchScene).toBeNull();
-    expect(f.hooks.actions.catchShown()).toBe(false);
+    expect(f.showcase.scene).toBeNull();
+    expect((f.showcase.scene !== null)).toBe(false);
     expect(f.played()).toEqual([]);
     expect(f.spoken()).toEqual(lines);
   });
 
   it('stays up however long it takes, drawn over the world each frame, and ends only when dismissed', () => {
     const f = fishingFixture();
-    f.hooks.road.feedback.showCatch({ species: trialFish[0], first: true });
+    f.showcase.showCatch({ species: trialFish[0], first: true });
     f.run(10);
     expect(f.shell.action?.type).toBe('show');
     // Each frame: depth cleared, the showcase drawn without clearing the world picture, clearing back on.
@@ -88,7 +89,7 @@ describe('the catch showcase', () => {
     expect(f.shell.action).toBeNull();
     expect(f.byId('catch-card').hidden).toBe(true);
     expect(document.body.classList.contains('is-showing-catch')).toBe(false);
-    expect(f.shell.catchScene).toBeNull();
+    expect(f.showcase.scene).toBeNull();
     expect(showcaseOf(f).specimen).toBeNull();
     const drawn = f.renderCalls.length;
     f.run(1);
@@ -97,11 +98,11 @@ describe('the catch showcase', () => {
 
   it('builds the showcase once and re-dresses it for every later catch', () => {
     const f = fishingFixture();
-    f.hooks.road.feedback.showCatch({ species: trialFish[0], first: true });
+    f.showcase.showCatch({ species: trialFish[0], first: true });
     const first = showcaseOf(f);
     const firstSpecimen = first.specimen;
-    f.hooks.actions.dismissCatch();
-    f.hooks.road.feedback.showCatch({ species: trialFish[1], first: true });
+    f.road.dismissCatch();
+    f.showcase.showCatch({ species: trialFish[1], first: true });
     expect(showcaseOf(f)).toBe(first);
     expect(first.specimen).not.toBe(firstSpecimen);
     expect(first.specimen?.artwork).toBe('./assets/local-paqo/fish-carp.png');
@@ -110,11 +111,10 @@ describe('the catch showcase', () => {
 
   it.each([
     ['catch-menu', (f: Fixture) => expect(f.shell.pendingPhone).toBe(true)],
-    ['catch-notebook', (f: Fixture) => expect(f.hooks.openPocket).toHaveBeenCalledWith('nature', null)],
+    ['catch-notebook', (f: Fixture) => expect(f.openPocket).toHaveBeenCalledWith('nature', null)],
   ])('%s ends the showcase and leads on', (id, leadsOn) => {
     const f = fishingFixture();
-    vi.spyOn(f.hooks, 'openPocket');
-    f.hooks.road.feedback.showCatch(netFirstButterfly(f));
+    f.showcase.showCatch(netFirstButterfly(f));
     f.byId(id).click();
     expect(f.shell.action).toBeNull();
     expect(f.byId('catch-card').hidden).toBe(true);
@@ -123,7 +123,7 @@ describe('the catch showcase', () => {
 
   it('hides the card’s picture and the tray’s sprite when the catch picture cannot be loaded', () => {
     const f = fishingFixture();
-    f.hooks.road.feedback.showCatch({ species: trialFish[0], first: true });
+    f.showcase.showCatch({ species: trialFish[0], first: true });
     const image = f.byId<HTMLImageElement>('catch-image');
     image.dispatchEvent(new Event('error'));
     f.pictures.requests[0].fail();
@@ -180,7 +180,7 @@ describe('the field discovery sheet', () => {
     const f = fishingFixture({ portrait: (row) => `portrait:${row.id}` });
     const encounter = recordFieldEncounter(f.trial.wildlife, species, individual, noon, mode);
     if (photo) f.trial.wildlife.notes[species.id].photo = photo;
-    f.hooks.road.feedback.fieldDiscovery({ species, mode, first: true, ...encounter });
+    f.showcase.fieldDiscovery({ species, mode, first: true, ...encounter });
 
     const sheet = f.byId<HTMLDialogElement>('field-discovery');
     expect(sheet.open).toBe(true);
@@ -197,10 +197,9 @@ describe('the field discovery sheet', () => {
 
   it('marks reduced motion, and its notebook button closes the sheet and opens the nature page', () => {
     const f = fishingFixture();
-    vi.spyOn(f.hooks, 'openPocket');
     f.shell.reduced = true;
     const encounter = recordFieldEncounter(f.trial.wildlife, rabbit, individual, noon, 'observe');
-    f.hooks.road.feedback.fieldDiscovery({ species: rabbit, mode: 'observe', ...encounter });
+    f.showcase.fieldDiscovery({ species: rabbit, mode: 'observe', ...encounter });
     const sheet = f.byId<HTMLDialogElement>('field-discovery');
     expect(sheet.classList.contains('reduced-celebration')).toBe(true);
     expect(sheet.querySelector('img')).toBeNull();
@@ -208,7 +207,7 @@ describe('the field discovery sheet', () => {
 
     f.byId('field-discovery-open').click();
     expect(sheet.open).toBe(false);
-    expect(f.hooks.openPocket).toHaveBeenCalledWith('nature', null);
+    expect(f.openPocket).toHaveBeenCalledWith('nature', null);
   });
 });
 
@@ -233,7 +232,7 @@ describe('field photos', () => {
       hiddenWhileDrawn.push(!f.person.root.visible);
       render(scene, camera);
     };
-    f.hooks.road.photograph({ x: -6, z: 14, model: 'butterfly', group: 'bug', species: 'yellow' });
+    f.showcase.photograph({ x: -6, z: 14, model: 'butterfly', group: 'bug', species: 'yellow' });
     const note = f.trial.wildlife.notes.yellow;
     expect(note.photo).toBe(photo);
     expect(note.photoAt).toEqual(note.last);
@@ -246,7 +245,7 @@ describe('field photos', () => {
     const f = fishingFixture({ createPhotoCanvas: encodingCanvas });
     const animal = { id: 'rabbit-0', species: 'rabbit', x: 20, z: -40, individual: { id: 'rabbit-0', cm: 44.21, scale: 1.05 } };
     recordFieldEncounter(f.trial.wildlife, speciesById('rabbit')!, { ...animal.individual, x: animal.x, z: animal.z }, {}, 'observe');
-    f.hooks.road.photograph({ x: animal.x, z: animal.z, wild: animal });
+    f.showcase.photograph({ x: animal.x, z: animal.z, wild: animal as unknown as WildAnimal });
     expect(f.trial.wildlife.notes.rabbit.photo).toBe(photo);
   });
 
@@ -256,7 +255,7 @@ describe('field photos', () => {
   ])('keeps nothing for %s', (_case, encodes, warned) => {
     const f = fishingFixture(encodes ? { createPhotoCanvas: encodingCanvas } : {});
     if (!encodes) netFirstButterfly(f);
-    f.hooks.road.photograph({ x: -6, z: 14, model: 'butterfly', group: 'bug', species: 'yellow' });
+    f.showcase.photograph({ x: -6, z: 14, model: 'butterfly', group: 'bug', species: 'yellow' });
     expect(f.trial.wildlife.notes.yellow?.photo).toBeUndefined();
     expect(f.warn.mock.calls).toEqual(warned ? [[photoWarning]] : []);
     expect(f.person.root.visible).toBe(true);

@@ -1,9 +1,9 @@
 // The field discovery sheet's content for one observation or capture, read against the species'
 // field note: its photo, its latest sample's moment, the measured size and a rare sighting's title.
-import type { FieldDiscovery } from '../art/field-photo';
-import { fieldMoment, sizeLabel, witnessTitle } from '../wildlife/field-notes';
-import type { FieldSpecies } from '../wildlife/contract';
-import type { WildlifeRecord } from '../wildlife/records';
+import type { FieldDiscovery } from '../../art/field-photo';
+import { fieldMoment, sizeLabel, witnessTitle } from '../../wildlife/field-notes';
+import type { FieldSpecies } from '../../wildlife/contract';
+import type { WildlifeRecord } from '../../wildlife/records';
 
 /** What `fieldDiscovery` is handed: an observation's or a capture's result. */
 export interface DiscoveryRecord {

@@ -1,34 +1,31 @@
 // @vitest-environment jsdom
-import { PerspectiveCamera } from 'three';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { loadResourceNodes } from '../gathering/resource-nodes';
-import { restoreTrial } from '../progress/trial';
-import { tickWildlife } from '../wildlife/behaviour';
-import type { WildAnimal, WildlifeTickEnvironment, WildlifeView } from '../wildlife/contract';
-import { wildSpawns } from '../wildlife/dens';
-import { createRareEncounterTracker } from '../wildlife/rare-encounters';
-import { wildlifeRadius } from '../wildlife/species';
-import { openGround, placedAnimals, pointAt, wildAnimal } from '../wildlife/test-fixtures';
-import { loadWorldLayout } from '../world/layout';
-import type { CircleObstacle, Obstacle, Point2 } from '../world/obstacle';
-import { createFrameContext } from './frame-context';
-import type { Pocket } from './pocket';
-import { animalReleased, createPocketActions } from './pocket-actions';
-import type { InteractionTarget } from './interaction';
-import { createSystemHooks } from './system-hooks';
-import { shellFixture } from './test-fixtures';
+import { loadResourceNodes } from '../../gathering/resource-nodes';
+import { restoreTrial } from '../../progress/trial';
+import { tickWildlife } from '../behaviour';
+import type { WildAnimal, WildlifeHit, WildlifeTickEnvironment, WildlifeView } from '../contract';
+import { wildSpawns } from '../dens';
+import { createRareEncounterTracker } from '../rare-encounters';
+import { wildlifeRadius } from '../species';
+import { openGround, placedAnimals, pointAt, wildAnimal } from '../test-fixtures';
+import { loadWorldLayout } from '../../world/layout';
+import type { CircleObstacle, Obstacle, Point2 } from '../../world/obstacle';
+import type { HeldActivity, InteractionTarget } from '../../shell/interaction';
+import type { FeatureParts, IslandFeature } from '../../shell/feature';
+import { islandFixture, polyfillDialog } from '../../shell/test-fixtures';
 import {
+  animalReleased,
   chaseText,
   createWildWorld,
   impactText,
-  installWildlifeGlue,
   syncPandaPosition,
   syncSaddledHorses,
   warningText,
-} from './wildlife-glue';
+  wildlifeParts,
+} from './wildlife';
 
-vi.mock('../wildlife/behaviour', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../wildlife/behaviour')>();
+vi.mock('../behaviour', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../behaviour')>();
   return { ...actual, tickWildlife: vi.fn(actual.tickWildlife) };
 });
 
@@ -47,55 +44,71 @@ function out(denId: string, at: Point2, activity = 'rest'): WildAnimal {
 
 const shelter: CircleObstacle = { x: -30, z: -30, radius: 2 };
 
-function fixture(animals: WildAnimal[] = [], player: Point2 = { ...openGround }, hooks = createSystemHooks()) {
+function fixture(animals: WildAnimal[] = [], player: Point2 = { ...openGround }, options: { people?: (into: Point2[]) => void; actors?: FeatureParts['actors'] } = {}) {
   document.body.innerHTML = `
     <p id="wildlife-danger" hidden></p>
-    <button type="button" id="wild-observe" hidden></button>`;
-  const { wiring, trial, shell } = shellFixture({ hooks });
+    <button type="button" id="wild-observe" hidden></button>
+    <dialog id="pocket"><div class="pocket-tabs"></div><div id="pocket-content"></div></dialog>
+    <p id="trial-save-note"></p>`;
+  polyfillDialog(document.getElementById('pocket') as HTMLDialogElement);
   const view: WildlifeView = { update: vi.fn(), flash: vi.fn(), rootFor: () => null };
   let modal = false;
-  const operations = { staticObstacles: (): Obstacle[] => [shelter], modalOpen: () => modal };
-  const audio = { play: vi.fn(), ready: true, hidden: false };
-  const camera = new PerspectiveCamera(35, 1.6, 0.1, 190);
-  const startAction = vi.fn();
-  const getNearby = vi.fn((): InteractionTarget | null => null);
-  const position = { ...player };
-  installWildlifeGlue({
-    ...wiring,
-    operations,
-    audio,
-    camera,
-    player: position,
-    wild: { animals, view, rareEncounters: createRareEncounterTracker() },
-    startAction,
-    getNearby,
-  });
-  const frame = createFrameContext(trial);
-  frame.dt = 0.05;
+  let made: ReturnType<typeof wildlifeParts> | null = null;
+  const features: IslandFeature[] = [
+    // The residents and the shelters as the wildlife sees them, and a sheet that pauses like a dialog.
+    {
+      id: 'stand-ins',
+      install: () => ({
+        services: { people: (into: Point2[]) => options.people?.(into) },
+        staticObstacles: { shelters: () => [shelter] },
+        pausesIsland: () => modal,
+        actors: options.actors,
+      }),
+    },
+    { id: 'wildlife', install: (context) => (made = wildlifeParts(context, { wild: { animals, view, rareEncounters: createRareEncounterTracker() } })).parts },
+  ];
+  const f = islandFixture({ at: player, features });
+  const wildlife = made!;
+  f.audio.ready = true;
+  const camera = f.island.camera;
+  camera.aspect = 1.6;
+  camera.updateProjectionMatrix();
+  const startAction = vi.spyOn(f.road, 'startAction');
+  const getNearby = vi.spyOn(f.road, 'getNearby');
   const danger = document.getElementById('wildlife-danger')!;
   const observe = document.getElementById('wild-observe') as HTMLButtonElement;
+  const position = f.player;
   const lookAt = (at: Point2) => {
     camera.position.set(position.x, 1.6, position.z);
     camera.lookAt(at.x, 1, at.z);
     camera.updateMatrixWorld();
   };
+  /** The world tick's wildlife steps: the tick, and the strikes of this frame. */
+  const tick = () => {
+    f.step('worldTick', 'wildlife')(f.frame);
+    return wildlife.state.hits;
+  };
+  const threat = () => {
+    f.step('worldTick', 'threat')(f.frame);
+    f.step('worldTick', 'threatCue')(f.frame);
+  };
   return {
-    trial,
-    shell,
-    hooks,
+    ...f,
+    slot: f.step,
+    wildlife,
     view,
-    audio,
     camera,
     startAction,
     getNearby,
-    frame,
     danger,
     observe,
     position,
     lookAt,
+    tick,
+    threat,
     setModal: (value: boolean) => {
       modal = value;
-      frame.modal = value;
+      f.frame.modal = value;
     },
   };
 }
@@ -130,18 +143,17 @@ describe('the wildlife tick on the page', () => {
     f.trial.journey.clock.minute = 750;
     f.frame.moving = true;
     f.frame.running = true;
-    f.hooks.world.wildlife(f.frame);
+    f.tick();
     expect(lastEnvironment()).toMatchObject({ player: f.position, running: true, night: true, raining: true, hour: 12.5, elapsed: 321, paused: false });
     f.frame.moving = false;
     f.shell.inside = true;
-    f.hooks.world.wildlife(f.frame);
+    f.tick();
     expect(lastEnvironment()).toMatchObject({ player: null, running: false });
   });
 
   it('goes round the static obstacles and every resident as an actor of 0.55 m', () => {
-    const f = fixture();
-    f.hooks.residentPositions = (into) => void into.push({ x: 1, z: 2 }, { x: 3, z: 4 });
-    f.hooks.world.wildlife(f.frame);
+    const f = fixture([], { ...openGround }, { people: (into) => void into.push({ x: 1, z: 2 }, { x: 3, z: 4 }) });
+    f.tick();
     expect(lastEnvironment().obstacles).toEqual([
       shelter,
       { x: 1, z: 2, radius: 0.55, actor: true },
@@ -155,7 +167,7 @@ describe('the wildlife tick on the page', () => {
     const nodes = loadResourceNodes().activeResourceNodes;
     f.trial.forestry.felled = [3];
     f.trial.foraging.cooldowns[nodes[0].id] = 12;
-    f.hooks.world.wildlife(f.frame);
+    f.tick();
     const { canopy, food } = lastEnvironment();
     expect(canopy).toHaveLength(trees.length - 1);
     expect(canopy).not.toContainEqual({ x: trees[3][0], z: trees[3][1] });
@@ -163,19 +175,19 @@ describe('the wildlife tick on the page', () => {
     expect(food).not.toContain(nodes[0]);
     // A tree grown back stands in the canopy again.
     f.trial.forestry.felled = [];
-    f.hooks.world.wildlife(f.frame);
+    f.tick();
     expect(lastEnvironment().canopy).toHaveLength(trees.length);
   });
 
   it.each([
     ['a dialog is open', (f: Fixture) => f.setModal(true)],
-    ['the player sleeps', (f: Fixture) => void (f.shell.action = { type: 'sleep', time: 0, duration: 6 })],
+    ['the player sleeps', (f: Fixture) => void (f.shell.action = { type: 'sleep', target: null, time: 0, duration: 6 })],
   ])('stands still while %s', (_name, setup) => {
     const rabbit = out('rabbit-town', { x: -21, z: 5.8 });
     const f = fixture([rabbit], { x: -20, z: 5.8 });
     setup(f);
     const before = structuredClone(rabbit);
-    for (let i = 0; i < 20; i++) expect(f.hooks.world.wildlife(f.frame)).toEqual([]);
+    for (let i = 0; i < 20; i++) expect(f.tick()).toEqual([]);
     expect(rabbit).toEqual(before);
   });
 
@@ -190,7 +202,7 @@ describe('the wildlife tick on the page', () => {
     const panda = wildAnimal('spirit-panda-story');
     const f = fixture([panda]);
     f.trial.pandaStory.stage = stage;
-    f.hooks.world.spiritPanda(f.frame);
+    f.slot('worldTick', 'spiritPanda')(f.frame);
     expect(panda.questHidden).toBe(hidden);
     expect(panda.storyApproach).toBe(waits);
   });
@@ -203,7 +215,7 @@ describe('the wildlife tick on the page', () => {
     let hits: readonly unknown[] = [];
     for (let i = 0; i < 120 && hits.length === 0; i++) {
       f.shell.ecologyTime += f.frame.dt;
-      hits = f.hooks.world.wildlife(f.frame);
+      hits = f.tick();
     }
     expect(hits).toEqual([{ id: 'lion-0', species: 'lion', name: '非洲狮', x: lion.x, z: lion.z, damage: 18 }]);
   });
@@ -235,7 +247,7 @@ describe('the danger line', () => {
     [
       'a strike’s receipt while another warns',
       (f) => {
-        f.shell.wildReceipt = { name: '非洲象', damage: 24, until: 3 };
+        f.wildlife.state.receipt = { name: '非洲象', damage: 24, until: 3 };
         return [out('lion-0', near(6), 'warning')];
       },
       { hidden: false, stage: 'impact', text: impactText({ name: '非洲象', damage: 24 }) },
@@ -252,7 +264,7 @@ describe('the danger line', () => {
       'a receipt indoors',
       (f) => {
         f.shell.inside = true;
-        f.shell.wildReceipt = { name: '非洲狮', damage: 18, until: 3 };
+        f.wildlife.state.receipt = { name: '非洲狮', damage: 18, until: 3 };
         return [];
       },
       { hidden: false, stage: 'impact', text: '非洲狮碰撞 · 体力 −18 · 后退离开领地' },
@@ -271,7 +283,7 @@ describe('the danger line', () => {
     const animals: WildAnimal[] = [];
     const f = fixture(animals);
     animals.push(...setup(f));
-    f.hooks.world.threat(f.frame);
+    f.threat();
     expect(f.danger.hidden).toBe(expected.hidden);
     if (expected.stage) expect(f.danger.dataset.stage).toBe(expected.stage);
     if (expected.text) expect(f.danger.textContent).toBe(expected.text);
@@ -282,25 +294,25 @@ describe('the danger line', () => {
     const elephant = out('elephant-0', near(12), 'rest');
     const f = fixture([lion, elephant]);
     const cues = () => f.audio.play.mock.calls.filter(([name]) => name === 'wild-warning').length;
-    f.hooks.world.threat(f.frame);
-    f.hooks.world.threat(f.frame);
+    f.threat();
+    f.threat();
     expect(cues()).toBe(1);
     // The elephant takes over within 1.5 s: no second sound, but it is now the one remembered.
     f.shell.ecologyTime = 1;
     elephant.activity = 'chase';
     elephant.x = near(2).x;
     elephant.z = near(2).z;
-    f.hooks.world.threat(f.frame);
+    f.threat();
     expect(cues()).toBe(1);
-    expect(f.shell.lastThreatId).toBe('elephant-0');
+    expect(f.wildlife.state.lastThreatId).toBe('elephant-0');
     // Both calm down, then the lion warns again later.
     lion.activity = 'rest';
     elephant.activity = 'rest';
-    f.hooks.world.threat(f.frame);
-    expect(f.shell.lastThreatId).toBeNull();
+    f.threat();
+    expect(f.wildlife.state.lastThreatId).toBeNull();
     f.shell.ecologyTime = 3;
     lion.activity = 'warning';
-    f.hooks.world.threat(f.frame);
+    f.threat();
     expect(cues()).toBe(2);
   });
 });
@@ -310,11 +322,11 @@ describe('the animals’ view and rare sightings', () => {
     const f = fixture();
     f.shell.reduced = true;
     f.frame.t = 12;
-    f.hooks.world.wildlifeView(f.frame);
+    f.slot('worldTick', 'wildlifeView')(f.frame);
     expect(f.view.update).toHaveBeenLastCalledWith(f.position, 12, f.trial.wildlife, { paused: false, reduced: true, mountStyles: f.trial.mountStyles });
     f.shell.inside = true;
     f.setModal(true);
-    f.hooks.world.wildlifeView(f.frame);
+    f.slot('worldTick', 'wildlifeView')(f.frame);
     expect(f.view.update).toHaveBeenLastCalledWith({ x: 10000, z: 10000 }, 12, f.trial.wildlife, expect.objectContaining({ paused: true }));
   });
 
@@ -324,10 +336,10 @@ describe('the animals’ view and rare sightings', () => {
     const animal = stag();
     const f = fixture([animal]);
     f.lookAt(animal);
-    f.hooks.world.rareSightings(f.frame);
+    f.slot('worldTick', 'rareSightings')(f.frame);
     expect(f.view.flash).toHaveBeenCalledWith('aurora-stag-0');
     expect(f.audio.play).toHaveBeenCalledWith('rare-encounter');
-    f.hooks.world.rareSightings(f.frame);
+    f.slot('worldTick', 'rareSightings')(f.frame);
     expect(f.view.flash).toHaveBeenCalledTimes(1);
     expect(f.audio.play).toHaveBeenCalledTimes(1);
   });
@@ -337,10 +349,10 @@ describe('the animals’ view and rare sightings', () => {
     const f = fixture([animal]);
     f.audio.ready = false;
     f.lookAt(pointAt(openGround, 0.5 + Math.PI, 6));
-    f.hooks.world.rareSightings(f.frame);
+    f.slot('worldTick', 'rareSightings')(f.frame);
     expect(f.view.flash).not.toHaveBeenCalled();
     f.lookAt(animal);
-    f.hooks.world.rareSightings(f.frame);
+    f.slot('worldTick', 'rareSightings')(f.frame);
     expect(f.view.flash).toHaveBeenCalledTimes(1);
     expect(f.audio.play).not.toHaveBeenCalled();
   });
@@ -348,14 +360,14 @@ describe('the animals’ view and rare sightings', () => {
   it.each([
     ['indoors', (f: Fixture) => void (f.shell.inside = true)],
     ['under a dialog', (f: Fixture) => f.setModal(true)],
-    ['during an action', (f: Fixture) => void (f.shell.action = { type: 'observe', time: 0, duration: 1 })],
-    ['while fishing', (f: Fixture) => void (f.shell.fishing = {})],
+    ['during an action', (f: Fixture) => void (f.shell.action = { type: 'observe', target: null, time: 0, duration: 1 })],
+    ['while fishing', (f: Fixture) => void (f.shell.activity = {} as HeldActivity)],
   ])('gives no cue %s', (_name, setup) => {
     const animal = stag();
     const f = fixture([animal]);
     f.lookAt(animal);
     setup(f);
-    f.hooks.world.rareSightings(f.frame);
+    f.slot('worldTick', 'rareSightings')(f.frame);
     expect(f.view.flash).not.toHaveBeenCalled();
     expect(f.audio.play).not.toHaveBeenCalled();
   });
@@ -370,21 +382,19 @@ describe('the animals beside the player', () => {
     hidden.active = false;
     const ridden = out('horse-0', pointAt(at, 3, 1));
     const bug = out('dragonfly-0', pointAt(at, 4, 0.5));
-    // The circles of the system that filled the hook before come first.
-    const hooks = createSystemHooks();
+    // The circles of a system installed before come first.
     const resident: Obstacle = { x: 0, z: 0, radius: 1.05, actor: true };
-    hooks.actors = (_frame, into) => void into.push(resident);
-    const f = fixture([near, far, hidden, ridden, bug], at, hooks);
+    const f = fixture([near, far, hidden, ridden, bug], at, { actors: (_frame, into) => void into.push(resident) });
     f.shell.mountedPanda = ridden;
     const into: Obstacle[] = [];
-    f.hooks.actors(f.frame, into);
+    for (const actors of f.parts.actors) actors(f.frame, into);
     expect(into).toEqual([resident, { x: near.x, z: near.z, radius: wildlifeRadius(near) + 0.4, actor: true }]);
   });
 
   it('offers the live animals to the interaction road and the bag', () => {
     const animals = [out('rabbit-town', openGround)];
     const f = fixture(animals);
-    expect(f.hooks.road.offers.wildAnimals()).toBe(animals);
+    expect(f.context.services.wildAnimals).toBe(animals);
   });
 
   it.each([
@@ -397,50 +407,35 @@ describe('the animals beside the player', () => {
     rabbit.flee = 2;
     const f = fixture([rabbit], { x: den.x + away, z: den.z });
     f.trial.wildlife.captured = ['rabbit-town'];
-    const saveTrial = vi.fn();
-    const pocket = { render: vi.fn(), note: vi.fn() } as unknown as Pocket;
-    const actions = createPocketActions({
-      doc: document,
-      trial: f.trial,
-      shell: f.shell,
-      operations: { say: vi.fn(), clearMotion: vi.fn() },
-      audio: f.audio,
-      pocket,
-      saveTrial,
-      player: () => f.position,
-      startAction: f.startAction,
-      showCatch: vi.fn(),
-      releaseButterfly: () => false,
-      wildAnimals: () => f.hooks.road.offers.wildAnimals(),
-      applyGamePreferences: vi.fn(),
-      resetStickPreview: vi.fn(),
-    });
+    f.pocket.open('bag');
+    f.saveTrial.mockClear();
     const button = document.createElement('button');
     button.setAttribute('data-release-wild', 'rabbit-town');
-    actions.click({ target: button } as unknown as Event);
+    document.getElementById('pocket-content')!.append(button);
+    button.click();
     expect(f.trial.wildlife.captured).toEqual(released ? [] : ['rabbit-town']);
-    expect(saveTrial).toHaveBeenCalledTimes(released ? 1 : 0);
-    expect(pocket.note).toHaveBeenCalledWith(released ? animalReleased : '请回到捕捉地点附近，再把它放归原栖息地。');
+    expect(f.saveTrial).toHaveBeenCalledTimes(released ? 1 : 0);
+    expect(document.getElementById('trial-save-note')!.textContent).toBe(released ? animalReleased : '请回到捕捉地点附近，再把它放归原栖息地。');
     expect({ x: rabbit.x, z: rabbit.z, flee: rabbit.flee }).toEqual(released ? { ...rabbit.home, flee: 0 } : { x: den.x + 4, z: den.z, flee: 2 });
   });
 });
 
 describe('the observe button', () => {
-  const netOffer = (animal: WildAnimal): InteractionTarget => ({ type: 'net', mode: 'capture', label: '挥网 · 棕野兔', wild: animal, x: animal.x, z: animal.z });
+  const netOffer = (animal: WildAnimal): InteractionTarget => ({ kind: 'animal', type: 'net', mode: 'capture', label: '挥网 · 棕野兔', wild: animal, x: animal.x, z: animal.z });
 
   it('shows beside a capturable animal’s net offer, and hides during an action or for an observe offer', () => {
     const rabbit = out('rabbit-town', openGround);
     const f = fixture([rabbit]);
     f.shell.nearby = netOffer(rabbit);
-    f.hooks.hud.offer(f.frame);
+    f.slot('hudPass', 'observeButton')(f.frame);
     expect(f.observe.hidden).toBe(false);
     expect(f.observe.textContent).toBe('观察 · 棕野兔');
-    f.shell.action = { type: 'net', time: 0, duration: 1 };
-    f.hooks.hud.offer(f.frame);
+    f.shell.action = { type: 'net', target: null, time: 0, duration: 1 };
+    f.slot('hudPass', 'observeButton')(f.frame);
     expect(f.observe.hidden).toBe(true);
     f.shell.action = null;
-    f.shell.nearby = { ...netOffer(rabbit), type: 'observe', mode: 'observe' };
-    f.hooks.hud.offer(f.frame);
+    f.shell.nearby = { ...netOffer(rabbit), type: 'observe', mode: 'observe' } as InteractionTarget;
+    f.slot('hudPass', 'observeButton')(f.frame);
     expect(f.observe.hidden).toBe(true);
   });
 
@@ -454,7 +449,7 @@ describe('the observe button', () => {
     f.setModal(false);
     f.observe.click();
     expect(f.startAction).toHaveBeenCalledWith('observe', { ...netOffer(rabbit), type: 'observe', mode: 'observe' });
-    f.getNearby.mockReturnValue({ type: 'dig', label: '挥铲挖取 · 黏土' });
+    f.getNearby.mockReturnValue({ kind: 'node', type: 'dig', label: '挥铲挖取 · 黏土', id: 'clay-1', item: 'clay', zone: 'meadow', x: 0, z: 0 } as InteractionTarget);
     f.observe.click();
     expect(f.startAction).toHaveBeenCalledTimes(1);
   });
@@ -483,5 +478,92 @@ describe('the places every save keeps', () => {
     trial.pandaStory.stage = stage;
     syncPandaPosition([wildAnimal('spirit-panda-story', { x: 5, z: 6 })])(trial);
     expect(trial.pandaStory.position).toEqual(kept);
+  });
+});
+
+describe('a strike on the player', () => {
+  const lion: WildlifeHit = { id: 'lion-0', species: 'lion', name: '狮子', x: 0, z: 8, damage: 18 };
+  const elephant: WildlifeHit = { id: 'elephant-0', species: 'elephant', name: '非洲象', x: 0, z: 8, damage: 24 };
+
+  /** The strikes step with these hits from the tick. */
+  const strike = (f: Fixture, hits: WildlifeHit[]) => {
+    f.wildlife.state.hits = hits;
+    f.slot('worldTick', 'wildlifeHits')(f.frame);
+  };
+
+  it('applies one strike a frame: stamina, the recoil, the note, stops the player, plays and saves', () => {
+    const f = fixture([], { x: -1, z: 8 });
+    const clearMotion = vi.spyOn(f.operations, 'clearMotion');
+    const standUp = vi.spyOn(f.operations, 'standUp');
+    const held = { stop: vi.fn() } as unknown as HeldActivity;
+    f.shell.activity = held;
+    f.shell.ecologyTime = 100.05;
+    strike(f, [elephant, lion]);
+    expect(f.trial.living.stamina).toBe(76);
+    expect(f.wildlife.state.impact).toEqual({ time: 0, name: '非洲象', damage: 24, x: 0, z: 8 });
+    expect(f.shell.hurt).toBe(f.wildlife.state.impact);
+    expect(f.wildlife.state.receipt).toEqual({ name: '非洲象', damage: 24, until: 100.05 + 3 });
+    expect(f.wildlife.state.protection.until).toBeCloseTo(104.05, 9);
+    expect(clearMotion).toHaveBeenCalled();
+    expect(standUp).toHaveBeenCalledWith(f.player);
+    expect(held.stop).toHaveBeenCalledWith(true);
+    expect(f.audio.play).toHaveBeenCalledWith('wild-impact');
+    expect(f.saveTrial).toHaveBeenCalledOnce();
+    // The next frame, still within the grace, costs nothing.
+    strike(f, [lion]);
+    expect(f.trial.living.stamina).toBe(76);
+    expect(f.saveTrial).toHaveBeenCalledOnce();
+  });
+
+  it('ignores a strike while riding: no stamina, no recoil, no save', () => {
+    const f = fixture();
+    f.shell.mountedPanda = {};
+    strike(f, [lion]);
+    expect(f.trial.living.stamina).toBe(100);
+    expect(f.wildlife.state.impact).toBeNull();
+    expect(f.shell.hurt).toBeNull();
+    expect(f.audio.play).not.toHaveBeenCalled();
+    expect(f.saveTrial).not.toHaveBeenCalled();
+  });
+
+  it('pushes the player away from the strike at 2.2 m/s for 0.25 s, outdoors without a dialog', () => {
+    const f = fixture([], { x: -1, z: 8 });
+    strike(f, [{ ...lion, x: 0, z: 8 }]);
+    for (let i = 0; i < 10; i++) {
+      f.slot('worldTick', 'recoil')(f.frame);
+      f.slot('frame', 'hurt')(f.frame);
+    }
+    expect(f.player.x).toBeCloseTo(-1 - 2.2 * 0.25, 6);
+    expect(f.player.z).toBeCloseTo(8, 9);
+  });
+
+  it.each([
+    ['indoors', (f: Fixture) => void (f.shell.inside = true)],
+    ['under a dialog', (f: Fixture) => f.setModal(true)],
+  ])('gives no recoil %s', (_name, setup) => {
+    const f = fixture([], { x: -1, z: 8 });
+    strike(f, [{ ...lion, x: 0, z: 8 }]);
+    setup(f);
+    f.slot('worldTick', 'recoil')(f.frame);
+    expect(f.player.x).toBe(-1);
+  });
+
+  it('ends the hurt after 0.85 s, not counting time under a dialog, and the note once its ecology time passes', () => {
+    const f = fixture();
+    strike(f, [lion]);
+    const hurt = f.slot('frame', 'hurt');
+    f.frame.dt = 0.02;
+    for (let i = 0; i < 40; i++) hurt(f.frame); // 0.8 s
+    expect(f.shell.hurt).not.toBeNull();
+    f.setModal(true);
+    for (let i = 0; i < 40; i++) hurt(f.frame);
+    expect(f.shell.hurt?.time).toBeCloseTo(0.8, 9);
+    f.setModal(false);
+    for (let i = 0; i < 4; i++) hurt(f.frame);
+    expect(f.shell.hurt).toBeNull();
+    expect(f.wildlife.state.receipt).not.toBeNull();
+    f.shell.ecologyTime = 3.01;
+    hurt(f.frame);
+    expect(f.wildlife.state.receipt).toBeNull();
   });
 });

@@ -1,22 +1,23 @@
-// The page as the fishing and catch tests play it: the real page markup, the interaction road with
-// its action pipeline, the fishing glue and the catch showcase, a page clock the test moves, and
-// a frame step that runs the parts of a frame these systems take part in, in the frame's order.
+// The page as the fishing and catch tests play it: the real page markup, the island with the
+// fishing and the catch showcase installed, a page clock the test moves, and a frame step that
+// runs the parts of a frame these systems take part in, in the frame's order.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Group, Texture, type Object3D } from 'three';
 import { vi } from 'vitest';
-import type { PictureLoader } from '../art/contract';
-import type { PhotoCanvas } from '../art/field-photo';
-import type { FishingSession, FishingView } from '../gathering/contract';
-import { fishingSpots } from '../gathering/fishing';
-import type { FieldSpecies } from '../wildlife/contract';
-import { loadWorldLayout } from '../world/layout';
-import { installCatchShowcase, type ShowcaseRenderer } from './catch-showcase';
-import { installFishingGlue } from './fishing-glue';
-import type { FrameContext } from './frame-context';
-import { polyfillDialog, roadFixture } from './test-fixtures';
+import type { CatchScene, PictureLoader } from '../../art/contract';
+import type { PhotoCanvas } from '../../art/field-photo';
+import type { FishingView } from '../contract';
+import { fishingSpots } from '../fishing';
+import type { FieldSpecies } from '../../wildlife/contract';
+import { loadWorldLayout } from '../../world/layout';
+import type { IslandFeature } from '../../shell/feature';
+import type { FrameContext } from '../../shell/frame-context';
+import { islandFixture, polyfillDialog } from '../../shell/test-fixtures';
+import { catchShowcaseParts, type CatchShowcase, type ShowcaseRenderer } from './catch-showcase';
+import { fishingParts, type Fishing } from './fishing';
 
-const pageBody = /<body>([\s\S]*)<\/body>/.exec(readFileSync(join(import.meta.dirname, '../index.html'), 'utf8'))![1];
+const pageBody = /<body>([\s\S]*)<\/body>/.exec(readFileSync(join(import.meta.dirname, '../../index.html'), 'utf8'))![1];
 
 /** The first river spot, and a bank point 3 m east of it from which it is the spot to cast at. */
 export const southSpot = fishingSpots[0];
@@ -82,46 +83,57 @@ export function fishingFixture({ at = southBank, realView = false, createPhotoCa
   loadPage();
   const clock = { ms: 10_000 };
   const now = () => clock.ms;
-  const { wiring, trial, shell, operations, hooks, saveTrial, spoken, toolkits, scene, outdoor, person, audio, road } = roadFixture({ at, now });
   const recording = recordingView();
-  const fishing = installFishingGlue({
-    ...wiring,
-    audio,
-    person,
-    parent: outdoor,
-    kit: toolkits.view,
-    rules: road.rules,
-    startAction: road.pipeline.startAction,
-    view: realView ? undefined : recording,
-  });
   const pictures = pictureRequests();
   const { renderer, calls: renderCalls } = recordingRenderer();
-  const camera = { aspect: 16 / 9 } as never;
   const warn = vi.fn();
+  let fishing: Fishing | null = null;
+  let showcase: CatchShowcase | null = null;
+  let preview: (() => CatchScene | null) | null = null;
+  const features: IslandFeature[] = [
+    {
+      id: 'fishing',
+      install: (context) => {
+        const made = fishingParts(context, { view: realView ? undefined : recording });
+        fishing = made.fishing;
+        return made.parts;
+      },
+    },
+    {
+      id: 'catch-showcase',
+      install: (context) => {
+        const made = catchShowcaseParts(context, {
+          revealParts: { loadPicture: pictures.loadPicture },
+          createPhotoCanvas: createPhotoCanvas ?? (() => ({ getContext: () => null, toDataURL: () => '' })),
+          portrait,
+          warn,
+        });
+        showcase = made.showcase;
+        preview = made.preview;
+        return made.parts;
+      },
+    },
+  ];
+  let shellRef: { action: unknown; pendingPhone: boolean } | null = null;
   const openIslandPhone = vi.fn(() => {
-    if (shell.action) shell.pendingPhone = true;
+    if (shellRef?.action) shellRef.pendingPhone = true;
   });
-  const showcase = installCatchShowcase({
-    ...wiring,
-    audio,
-    renderer,
-    camera,
-    scene,
-    person,
-    kit: toolkits.view,
-    startAction: road.pipeline.startAction,
-    openIslandPhone,
-    revealParts: { loadPicture: pictures.loadPicture },
-    createPhotoCanvas: createPhotoCanvas ?? (() => ({ getContext: () => null, toDataURL: () => '' })),
-    portrait,
-    warn,
-  });
+  // The cast draws from the platform's random source, which the cases set.
+  const f = islandFixture({ at, now, features, renderer, openIslandPhone, random: () => Math.random() });
+  shellRef = f.shell;
+  // The showcase takes the main camera's aspect.
+  f.island.camera.aspect = 16 / 9;
+  const { trial, shell, road, pipeline, operations, audio } = f;
+  const openPocket = vi.spyOn(f.pocket, 'open');
+  const overlay = f.step('frame', 'catchOverlay');
+  const fishingView = f.step('sceneUpkeep', 'fishingView');
+  const interactButton = f.step('hudPass', 'interactButton');
 
   const frameContext = { ms: 0, t: 0, dt: 0, elapsed: 0, modal: false } as FrameContext;
   /**
    * Moves the page clock by `ms` and runs one frame's parts that fishing and the catch take part
-   * in: the running action (step 10), its end (step 14), the fishing view (step 18), the HUD's
-   * offer (step 19) and the catch overlay (step 23).
+   * in, in the frame's order: the running action, its end, the fishing view, the HUD's offer and
+   * interact button, and the catch overlay.
    */
   const frame = (ms = 50) => {
     clock.ms += ms;
@@ -130,34 +142,41 @@ export function fishingFixture({ at = southBank, realView = false, createPhotoCa
     frameContext.t = clock.ms / 1000;
     frameContext.dt = Math.min(0.05, ms / 1000);
     frameContext.elapsed = ms / 1000;
-    hooks.actions.advance(frameContext);
+    pipeline.advance(frameContext);
     const action = shell.action;
-    if (action && action.type !== 'show' && action.time >= action.duration) hooks.actions.finish(frameContext);
-    hooks.fishing.view(frameContext);
-    hooks.hud.offer(frameContext);
-    hooks.actions.catchOverlay(frameContext);
+    if (action && action.type !== 'show' && action.time >= action.duration) pipeline.finishAction(action);
+    fishingView(frameContext);
+    road.hud.offer!(frameContext);
+    road.hud.interactButton!(frameContext);
+    interactButton(frameContext);
+    overlay(frameContext);
   };
   /** Runs frames of `step` ms until `seconds` of page time have passed. */
   const run = (seconds: number, step = 50) => {
     for (let left = seconds * 1000; left > 1e-6; left -= step) frame(Math.min(step, left));
   };
-  const cast = () => shell.fishing as FishingSession | null;
+  const cast = () => fishing!.session();
   const played = () => audio.play.mock.calls.map((call) => call[0]);
   const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
   return {
     trial,
     shell,
     operations,
-    hooks,
     audio,
-    saveTrial,
+    saveTrial: f.saveTrial,
     road,
-    person,
-    scene,
-    outdoor,
-    fishing,
+    pipeline,
+    pocket: f.pocket,
+    openPocket,
+    person: f.person,
+    scene: f.island.scene,
+    outdoor: f.island.outdoor,
+    fishing: fishing! as Fishing,
     view: recording,
-    showcase,
+    showcase: showcase! as CatchShowcase,
+    /** The one reusable showcase, once made. */
+    preview: () => preview!(),
+    rules: f.context.firstDayRules,
     renderer,
     renderCalls,
     pictures,
@@ -167,7 +186,7 @@ export function fishingFixture({ at = southBank, realView = false, createPhotoCa
     frame,
     run,
     cast,
-    spoken,
+    spoken: f.spoken,
     played,
     byId,
   };

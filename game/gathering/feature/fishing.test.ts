@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { trialFish } from '../gathering/fish';
-import { basketFullText, cancelButtonText } from '../gathering/fishing-session';
-import { earlyReelText, lateReelText } from '../gathering/fishing';
+import { trialFish } from '../fish';
+import { basketFullText, cancelButtonText } from '../fishing-session';
+import { earlyReelText, lateReelText } from '../fishing';
 import { fishingFixture, southSpot } from './fishing-test-fixtures';
-import { fishingLockedButtons } from './fishing-glue';
-import { pageHooks } from './startup-hooks';
+import { fishReleased, fishReleasePlace, fishingLockedButtons } from './fishing';
+import type { ProgressSession } from '../../progress/session';
+import { installLifecycle } from '../../shell/lifecycle';
 
 /**
  * Rolls for the cast, in the order the cast draws them (species, nibbles, first nibble, gap). All
@@ -30,6 +31,13 @@ function casting(...values: number[]) {
 }
 
 const captionOf = (f: ReturnType<typeof fishingFixture>) => f.byId('fishing-caption').textContent;
+
+/** The page lifecycle of the island, and the window losing focus. */
+function blur(f: ReturnType<typeof fishingFixture>) {
+  const session = { state: 'ready', check() {}, close() {} } as unknown as ProgressSession;
+  installLifecycle({ win: window, session, trial: f.trial, shell: f.shell, operations: f.operations, saveTrial: f.saveTrial, refreshSaveStatus: () => {}, pageHidden: [] });
+  window.dispatchEvent(new Event('blur'));
+}
 
 describe('casting', () => {
   it('casts at the offered spot: stamina charged and saved, the panel up, the rod in hand, facing the water', () => {
@@ -68,13 +76,13 @@ describe('casting', () => {
   it.each([
     ['too little stamina', (f: ReturnType<typeof fishingFixture>) => void (f.trial.living.stamina = 2), '体力不足（需要3）。歇一会儿，吃饭喝水；困了回家睡觉。'],
     ['a full basket', (f: ReturnType<typeof fishingFixture>) => void (f.trial.fish.crucian = 20), basketFullText],
-    ['a running action', (f: ReturnType<typeof fishingFixture>) => void (f.shell.action = { type: 'pickup', time: 0, duration: 1 }), null],
+    ['a running action', (f: ReturnType<typeof fishingFixture>) => void (f.shell.action = { type: 'pickup', target: null, time: 0, duration: 1 }), null],
     ['an open dialog', (f: ReturnType<typeof fishingFixture>) => (f.byId<HTMLDialogElement>('pocket').open = true), null],
   ])('refuses the cast with %s, taking nothing', (_case, setUp, line) => {
     const f = fishingFixture();
     setUp(f);
     const stamina = f.trial.living.stamina;
-    f.hooks.fishing.begin({ type: 'fish', label: '河岸抛竿', spot: southSpot });
+    f.fishing.beginFishing(southSpot);
     expect(f.cast()).toBeNull();
     expect(f.trial.living.stamina).toBe(stamina);
     expect(f.saveTrial).not.toHaveBeenCalled();
@@ -89,7 +97,7 @@ describe('casting', () => {
     f.road.press();
     expect(f.trial.fish.crucian).toBe(1);
     f.run(1.1);
-    f.hooks.actions.dismissCatch();
+    f.road.dismissCatch();
     f.run(12);
     expect(f.trial.living.stamina).toBe(97);
     f.road.press();
@@ -129,7 +137,7 @@ describe('the session on the page clock', () => {
     expect(f.spoken()).toEqual([lateReelText]);
     expect(f.played().slice(-1)).toEqual(['fail']);
     expect(f.view.splash).toHaveBeenCalledTimes(2); // the bite, then the lost fish
-    expect(f.shell.fishCooldowns.get(southSpot.id)).toBeCloseTo(f.clock.ms / 1000 + 12, 1);
+    expect(f.fishing.rests.get(southSpot.id)).toBeCloseTo(f.clock.ms / 1000 + 12, 1);
     expect(f.byId('fishing-hud').hidden).toBe(true);
     expect(f.trial.fish.crucian).toBe(0);
   });
@@ -149,7 +157,7 @@ describe('the session on the page clock', () => {
     expect(f.trial.fish.crucian).toBe(refusal === null ? 1 : 0);
     expect(f.played().at(-1)).toBe(refusal === null ? 'splash' : 'fail');
     expect(f.view.beginReel.mock.calls).toEqual([[southSpot, refusal === null ? trialFish[0] : null]]);
-    expect(f.shell.fishCooldowns.get(southSpot.id)).toBeCloseTo(f.clock.ms / 1000 + 12);
+    expect(f.fishing.rests.get(southSpot.id)).toBeCloseTo(f.clock.ms / 1000 + 12);
     f.run(1.1);
     if (refusal === null) {
       expect(f.byId('catch-card').hidden).toBe(false);
@@ -165,7 +173,7 @@ describe('reeling in', () => {
   it('lands the fish, saves, and hands the rod to the reel action, which shows the catch at its end', () => {
     const f = casting();
     f.run(3.5);
-    const rod = f.shell.fishingRod as { root: object };
+    const rod = f.fishing.rod()!;
     f.road.press();
 
     expect(f.trial.fish.crucian).toBe(1);
@@ -173,12 +181,12 @@ describe('reeling in', () => {
     expect(f.saveTrial).toHaveBeenCalledTimes(2); // the cast, the landing
     const action = f.shell.action!;
     expect(action.type).toBe('reel');
-    expect(action.reelRod).toBe(rod.root);
+    expect(action.target).toMatchObject({ kind: 'reel', rod });
     expect(f.shell.tool).toBe(rod.root);
     expect(action.reward).toMatchObject({ ok: true, species: trialFish[0], first: true });
     expect(action.target).toMatchObject({ type: 'reel', id: southSpot.id, x: southSpot.x, z: southSpot.z });
     expect(f.person.hand.getObjectByName('fishing-rod')).toBeDefined();
-    expect(f.shell.fishingRod).toBeNull();
+    expect(f.fishing.rod()).toBeNull();
 
     // While the line comes in, the view draws it from the reel action's rod, with the action's clock.
     f.frame();
@@ -214,8 +222,8 @@ describe('reeling in', () => {
 describe('stopping', () => {
   it.each([
     ['the cancel button', (f: ReturnType<typeof fishingFixture>) => f.byId('fishing-cancel').click(), [cancelButtonText]],
-    ['the page losing focus or hiding', (f: ReturnType<typeof fishingFixture>) => pageHooks(f.trial, f.shell, f.hooks).stopFishing(true), []],
-    ['a movement key or Escape', (f: ReturnType<typeof fishingFixture>) => f.hooks.fishing.stop(true), []],
+    ['the page losing focus', (f: ReturnType<typeof fishingFixture>) => blur(f), []],
+    ['a movement key or Escape', (f: ReturnType<typeof fishingFixture>) => f.operations.stopActivity(true), []],
   ])('cancels with %s: the rod put away, the panel down, the spot resting 2 s', (_case, cancel, lines) => {
     const f = casting();
     f.run(3.3);
@@ -247,7 +255,7 @@ describe('stopping', () => {
     f.run(3.5);
     f.road.press();
     f.run(1.1);
-    f.hooks.actions.dismissCatch();
+    f.road.dismissCatch();
     f.run(10);
     expect(f.byId('interact').textContent).toBe('鱼群暂时散开');
     f.run(1);
@@ -257,13 +265,12 @@ describe('stopping', () => {
   it('gives the body the fishing pose and the camera the spot only while a session runs', () => {
     const f = casting();
     f.run(1);
-    expect(f.hooks.fishing.poseAction()).toEqual({ type: 'fishing', time: f.cast()!.elapsed });
-    expect(f.hooks.fishing.spotX()).toBe(southSpot.x);
-    f.hooks.fishing.stop(true);
-    expect(f.hooks.fishing.poseAction()).toBeNull();
-    expect(f.hooks.fishing.spotX()).toBeNull();
-    f.hooks.fishing.stop(true); // nothing left to stop
-    expect(f.shell.fishCooldowns.size).toBe(1);
+    expect(f.shell.activity?.pose()).toEqual({ type: 'fishing', time: f.cast()!.elapsed });
+    expect(f.shell.activity?.focusX()).toBe(southSpot.x);
+    f.operations.stopActivity(true);
+    expect(f.shell.activity).toBeNull();
+    f.operations.stopActivity(true); // nothing left to stop
+    expect(f.fishing.rests.size).toBe(1);
   });
 });
 
@@ -273,19 +280,48 @@ describe('the fishing view in the frame', () => {
     f.frame();
     rolls();
     f.road.press();
-    const root = f.fishing.view.root;
+    const root = f.fishing.view!.root;
     const float = root.getObjectByName('fishing-float')!;
     const shadow = root.children[0];
     f.run(1);
     expect(float.visible).toBe(true);
     expect(shadow.visible).toBe(true);
 
-    f.hooks.fishing.stop(true);
+    f.operations.stopActivity(true);
     f.frame();
     expect(float.visible).toBe(false);
     expect(shadow.visible).toBe(false);
     expect(root.children[1].visible).toBe(true);
     f.run(2);
     expect(shadow.visible).toBe(true);
+  });
+});
+
+describe('the spot’s offer and the bag', () => {
+  it('offers a river spot, or a disabled notice while its fish rest', () => {
+    const f = fishingFixture();
+    const offer = f.road.getNearby();
+    expect(offer).toMatchObject({ kind: 'spot', type: 'fish', label: '河岸抛竿', id: southSpot.id });
+    expect(offer?.kind === 'spot' && offer.spot).toBe(southSpot);
+    f.fishing.rests.set(southSpot.id, f.clock.ms / 1000 + 2);
+    expect(f.road.getNearby()).toEqual({ kind: 'resting-spot', type: 'fish-wait', label: '鱼群暂时散开', disabled: true });
+    f.clock.ms += 2000;
+    expect(f.road.getNearby()?.type).toBe('fish');
+  });
+
+  it.each([
+    ['at its own water', true],
+    ['indoors', false],
+  ])('lets a fish go from the bag %s', (_case, outdoors) => {
+    const f = fishingFixture();
+    f.trial.fish.crucian = 2;
+    f.shell.inside = !outdoors;
+    f.pocket.open('bag');
+    const button = document.createElement('button');
+    button.setAttribute('data-release-fish', 'crucian');
+    document.getElementById('pocket-content')!.append(button);
+    button.click();
+    expect(f.trial.fish.crucian).toBe(outdoors ? 1 : 2);
+    expect(f.byId('trial-save-note').textContent).toBe(outdoors ? fishReleased : fishReleasePlace);
   });
 });

@@ -2,15 +2,15 @@
 // player's), her contact shadow, the notebook in her hand and her name plate, and every frame her
 // walk, her seat on the covered bench, her facing and her pose, all read from her record.
 import type { Mesh, Object3D } from 'three';
-import { blendPose, gaitPhasePerMeter } from '../art/action-timings';
-import type { ArtToolkit, PersonRig, PoseAction, PoseInput } from '../art/contract';
-import { updatePersonExpression } from '../art/expressions';
-import { createPerson } from '../art/person-rig';
-import { applyPose, samplePose } from '../art/pose';
-import type { ResidentRecord } from '../residents/records';
-import { observationStand, surfaceHeight } from '../world/kernel';
-import type { Point2 } from '../world/obstacle';
-import { ease } from './player';
+import { blendPose, gaitPhasePerMeter } from '../../art/action-timings';
+import type { ArtToolkit, PersonRig, PoseAction, PoseInput } from '../../art/contract';
+import { updatePersonExpression } from '../../art/expressions';
+import { createPerson } from '../../art/person-rig';
+import { applyPose, samplePose } from '../../art/pose';
+import type { ResidentRecord } from '../records';
+import { observationStand, surfaceHeight } from '../../world/kernel';
+import type { Point2 } from '../../world/obstacle';
+import { ease } from '../../shell/player';
 
 export const guidePlateText = '小岚 · 自然观察员';
 /** How far above her figure the name plate floats. */
