@@ -213,7 +213,6 @@ export interface HouseBuilding {
 }
 
 export type CreateHouse = (parent: Object3D, building: HouseBuilding) => Group;
-export type DecorateServiceHouse = (house: Group, building: HouseBuilding) => void;
 
 export interface ButterflyHandle {
   root: Group;
@@ -248,47 +247,6 @@ export interface IslandWater {
 }
 
 export type CreateIslandWater = () => IslandWater;
-
-export interface GrassWind {
-  update(t: number, flags?: Pick<SceneFlags, 'raining' | 'reduced'>): void;
-}
-
-export type EnrichGrassWind = (material: MeshStandardMaterial, options?: { base?: number }) => GrassWind;
-
-export interface VillageDetails {
-  update(t: number, night: boolean, reduced: boolean, raining?: boolean): void;
-}
-
-/** The village's shrubs, flowers and fireflies under the outdoor group. */
-export type AddDetails = (outdoor: Group) => VillageDetails;
-
-export interface ExpansionView {
-  update(player: Point2, t: number, night: boolean): void;
-}
-
-export type CreateExpansion = (parent: Object3D) => ExpansionView;
-
-export interface Landforms {
-  root: Group;
-  /** The 4 hill surfaces, the plateau slab and the ramp, for the tap ray. */
-  pickMeshes: Mesh[];
-  update(t: number, options?: { reduced?: boolean }): void;
-}
-
-export type CreateLandforms = (parent: Object3D, options?: { grass?: Material }) => Landforms;
-
-export interface LandscapeView {
-  update(player: Point2, t: number, flags?: SceneFlags): void;
-}
-
-export interface LandscapeOptions {
-  /** Extra collision circles to keep the planting clear of. */
-  obstacles?: readonly CircleObstacle[];
-  /** Resource node points to keep clear. */
-  resources?: readonly Point2[];
-}
-
-export type CreateLandscapeView = (parent: Object3D, options?: LandscapeOptions) => LandscapeView;
 
 // ---------------------------------------------------------------- render utilities
 
@@ -633,8 +591,6 @@ export interface GarmentOption {
   readonly costume?: CostumeKind;
 }
 
-export type LookOption = GarmentOption | number | string;
-
 /** The catalogue: garments for the clothes, 24-bit colours for skin, hair and iris, names for the shapes. */
 export interface LookOptions {
   readonly shirt: readonly GarmentOption[];
@@ -699,167 +655,6 @@ export interface ClosetSlot {
 export type Closet = [ClosetSlot | null, ClosetSlot | null, ClosetSlot | null];
 
 export type NormalizeCloset = (raw: unknown) => Closet;
-
-export interface WardrobeSession {
-  /** The look worn when the wardrobe opened. */
-  original: LookRecord;
-  /** The look being tried on. */
-  draft: LookRecord;
-}
-
-export type EditWardrobe = (session: WardrobeSession, patch: Partial<LookRecord>) => LookRecord;
-export type CancelWardrobe = (session: WardrobeSession) => LookRecord;
-
-export type RenderLooks = () => void;
-export type CreateLookPreview = () => void;
-export type RenderLookPreview = (t: number, dt: number) => void;
-
-/** The wardrobe dialog's operations that the shell wires; the dialog state lives in the shell. */
-export interface WardrobeDialog {
-  renderLooks: RenderLooks;
-  /** The HUD button `wardrobe-open`. */
-  openWardrobe(): void;
-  /** The button `look-apply`. */
-  applyWardrobe(): void;
-  /** The one delegated click handler of `look-controls`. */
-  handleLookControls(event: MouseEvent): void;
-  /** Clicks anywhere in the dialog (the mirror's view, turn and motion buttons). */
-  handleWardrobeClick(event: MouseEvent): void;
-  createLookPreview: CreateLookPreview;
-  renderLookPreview: RenderLookPreview;
-}
-
-// ---------------------------------------------------------------- fashion and charm
-
-/** The parts of `trial` that the fashion rules read and write; the tested records may be absent. */
-export interface FashionTrial {
-  fashion: FashionRecord;
-  home?: boolean;
-  crafted?: boolean;
-  /** Meadow insect species ever caught. */
-  discovered?: readonly string[];
-  fishDiscovered?: readonly string[];
-  observation?: { readonly donated?: string | null };
-  /** The garden's hand steps done, by kind. */
-  farm?: { readonly steps: Readonly<Record<'till' | 'sow' | 'water' | 'harvest', number>> };
-  forestry?: { readonly planted: number };
-  /** The ranch lesson's marks. */
-  ranch?: { readonly lesson: Readonly<Record<'built' | 'adopted' | 'fed' | 'watered' | 'collected' | 'hatched', boolean>> };
-  foraging?: { readonly discovered: readonly string[] };
-  wildlife?: { readonly observed: readonly string[] };
-  neighbors?: {
-    readonly met: readonly string[];
-    /** First-request status by resident id: "active" or "complete". */
-    readonly requests: Readonly<Record<string, string>>;
-    /** Familiarity by resident id, 0 to 100. */
-    affinity: Record<string, number>;
-  };
-}
-
-export interface FashionStep {
-  readonly text: string;
-  readonly zone: string;
-  readonly neighbor?: ResidentId;
-  readonly test: (trial: FashionTrial) => boolean;
-}
-
-export interface FashionTask {
-  readonly id: FashionTaskId;
-  readonly title: string;
-  /** The clothing indices the task unlocks, in clothing-key order. */
-  readonly items: Readonly<Partial<Record<ClothingKey, readonly number[]>>>;
-  readonly steps: readonly FashionStep[];
-}
-
-export type RestoreFashion = (raw: unknown) => FashionRecord;
-/** Restores the record and, the first time, grandfathers the given look's clothes; returns tasks newly earned. */
-export type InitializeFashion = (trial: FashionTrial, look: unknown) => FashionTask[];
-/** Earns every task whose steps all pass, in table order; returns the tasks newly earned. */
-export type SyncFashion = (trial: FashionTrial) => FashionTask[];
-
-export interface LockedPiece {
-  key: ClothingKey;
-  index: number;
-  owned: boolean;
-  hint: string;
-  task?: FashionTaskId;
-}
-
-export interface WearCheck {
-  ok: boolean;
-  look: LookRecord;
-  locked: LockedPiece[];
-  /** Empty when `ok`. */
-  reason: string;
-}
-
-export type CanWearLook = (trial: FashionTrial, look: unknown) => WearCheck;
-
-/** The HUD guide's summary as the fashion guide fills it. */
-export interface FashionGuideSummary {
-  key: 'fashion';
-  title: string;
-  done: number;
-  total: number;
-  text: string;
-  zone: string;
-  neighbor?: ResidentId | null;
-}
-
-export type FashionGuide = (trial: FashionTrial) => FashionGuideSummary;
-
-export type OutfitStyle = 'natural' | 'coastal' | 'outdoors' | 'elegant' | 'playful';
-
-export interface CharmView {
-  experience: number;
-  /** 6 per earned fashion task. */
-  life: number;
-  praise: number;
-  /** 1 to 7. */
-  level: number;
-  title: string;
-  /** Experience at which the current rank began. */
-  floor: number;
-  /** Null at the top rank. */
-  next: number | null;
-  nextTitle: string | null;
-  remaining: number;
-  style: OutfitStyle;
-  styleName: string;
-  /** Outfit score out of 20. */
-  outfit: number;
-  bonus: number;
-  /** Residents who have seen an outfit. */
-  shown: number;
-}
-
-export interface OutfitReaction extends CharmView {
-  /** The look was already shown to this resident on this day or later. */
-  cooldown: boolean;
-  /** The display name of the resident's preferred style. */
-  preferred: string;
-  matched: boolean;
-}
-
-/** `day` defaults to today's local day. */
-export type OutfitReactionView = (trial: FashionTrial, residentId: string, look: unknown, day?: string) => OutfitReaction;
-
-/** The resident's runtime actor, as far as the showing reads it. */
-export interface ShownResident {
-  readonly id: string;
-  readonly x: number;
-  readonly z: number;
-}
-
-/** On success `affinity` and `praise` are the gains actually stored. */
-export type ShowOutfit = (
-  trial: FashionTrial,
-  look: unknown,
-  resident: ShownResident,
-  player: Point2,
-  inside?: boolean,
-  day?: string,
-) => ActionResult<{ affinity: number; praise: number }>;
 
 // ---------------------------------------------------------------- catch and reward presenters
 
@@ -980,39 +775,3 @@ export interface CatchCard {
   notebook: boolean;
   species: string;
 }
-
-/** A level status of the reward receipt. */
-export interface CelebrationLevel {
-  level: number;
-  title: string;
-  /** Experience within the level. */
-  current: number;
-  /** Experience the level needs; 0 at the top level. */
-  needed: number;
-}
-
-/** The reward receipt, as far as the celebration reads it. */
-export interface CelebrationReceipt {
-  leveled: boolean;
-  achievements: readonly unknown[];
-  coins: number;
-  xp: number;
-  seeds: readonly unknown[];
-  before: CelebrationLevel;
-  after: CelebrationLevel;
-}
-
-export interface CelebrationPresenter {
-  start(receipt: CelebrationReceipt, options?: { reduced?: boolean }): void;
-  update(dt: number, reduced: boolean): void;
-  stop(): void;
-}
-
-export interface CelebrationHost {
-  /** The reward dialog. */
-  dialog: HTMLElement;
-  audio: { play(name: string): void };
-  getLook: () => LookRecord;
-}
-
-export type CreateCelebrationPresenter = (host: CelebrationHost) => CelebrationPresenter;

@@ -8,7 +8,7 @@
 import { Vector3 } from 'three';
 import { actionTimings, blendPose, clamp, ease, isActionName } from './action-timings';
 import { actionClips } from './action-clips';
-import type { ActionName, HandTool, PersonRig, Pose, PoseAction, PoseInput } from './contract';
+import type { ActionName, HandTool, PersonRig, Pose, PoseAction, PoseInput, ToolContactFacing } from './contract';
 import { finiteOr, gaitPose, plantFeet, type ActionClips } from './pose-body';
 
 export { plantFeet, restPose, walkingFeet, type ActionClip, type ActionClips, type ClipFrame } from './pose-body';
@@ -104,7 +104,7 @@ const strike = new Vector3();
  * toward the target: the rig is posed at impact, the strike point measured in the root's frame,
  * and the rig always put back in `restorePose`.
  */
-export function toolContactFacing(person: PersonRig, tool: HandTool, impactPose: Pose, restorePose: Pose, desiredAngle: number): number {
+export const toolContactFacing: ToolContactFacing = function toolContactFacing(person: PersonRig, tool: HandTool, impactPose: Pose, restorePose: Pose, desiredAngle: number): number {
   try {
     const point = tool.userData?.strikePoint;
     if (!point) return desiredAngle;
@@ -117,4 +117,4 @@ export function toolContactFacing(person: PersonRig, tool: HandTool, impactPose:
     applyPose(person, restorePose);
     person.root.updateWorldMatrix(true, true);
   }
-}
+};

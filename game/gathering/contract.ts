@@ -74,21 +74,6 @@ export interface GatheringTrial {
   drops: WoodDrop[];
 }
 
-/** What the savings goals read besides the gathering records. */
-export interface SavingsTrial extends GatheringTrial {
-  living: LivingPurse & {
-    /** The chosen savings goal id. */
-    goal: string;
-    tools: Readonly<Record<'hoe' | 'shovel' | 'pickaxe', number>>;
-  };
-  wildlife: {
-    readonly friends: Readonly<
-      Record<string, { readonly species: string; readonly bond: number; readonly park?: boolean; readonly habitat?: readonly string[]; readonly saddle?: boolean }>
-    >;
-  };
-  homeDecor: { readonly earned: readonly string[] };
-}
-
 // ---------------------------------------------------------------- price book
 
 export type HabitatFacility = 'shelter' | 'water' | 'play';
@@ -271,88 +256,6 @@ export interface GardenViews {
 
 export type CreateGardenViews = (kit: ArtToolkit) => GardenViews;
 
-// ---------------------------------------------------------------- ranch
-
-export type RanchOperation =
-  | 'build'
-  | 'adopt'
-  | 'hatch'
-  | 'feed-all'
-  | 'feed'
-  | 'mill'
-  | 'collect-all'
-  | 'collect'
-  | 'water'
-  | 'rename'
-  | 'select'
-  | 'pet';
-
-/**
- * One ranch operation at the gate. `subject` is a species id for `adopt` and an animal id
- * (number or digits) otherwise; `value` is the new name for `rename`.
- */
-export type RanchAction = (
-  trial: GatheringTrial,
-  action: RanchOperation | string,
-  player: Point2,
-  inside?: boolean,
-  subject?: string | number | null,
-  value?: string,
-) => ActionResult;
-
-export type ForageHay = (ranch: RanchRecord, siteId: string, player: Point2, inside?: boolean) => ActionResult;
-export type NearRanch = (player: Point2, inside?: boolean) => boolean;
-/** The fence and fittings as circles while `built` is set, else none. */
-export type RanchObstacles = (ranch: Pick<RanchRecord, 'built'>) => CircleObstacle[];
-export type TickRanch = (ranch: RanchRecord, dt: number, options?: { paused?: boolean; raining?: boolean }) => void;
-export type RestoreRanch = (raw: unknown) => RanchRecord;
-
-export interface RanchCounts {
-  hungry: number;
-  empty: number;
-  ready: number;
-  adults: number;
-  water: 'empty' | 'low' | 'okay';
-}
-
-export type RanchSummary = (ranch: RanchRecord) => RanchCounts;
-export type RanchGoals = (ranch: RanchRecord) => LessonGoal[];
-
-export interface RanchDevelopment {
-  /** Age ÷ the species' `mature`, 0 to 1. */
-  fraction: number;
-  stage: 'baby' | 'juvenile' | 'adult';
-  label: string;
-  /** The model's size relative to an adult. */
-  scale: number;
-  /** Cared-for seconds still needed. */
-  remaining: number;
-  description: string;
-}
-
-/** Null for a species not in the table. */
-export type RanchGrowth = (animal: Pick<RanchAnimal, 'species' | 'age'>) => RanchDevelopment | null;
-
-/** A pen fence post; the posts of the east and west sides run along z. */
-export interface RanchFencePost extends CircleObstacle {
-  readonly axis?: 'z';
-}
-
-export type RanchFilter = 'all' | 'hungry' | 'ready' | 'young';
-/** The picture address of a species at a growth fraction 0 to 1. */
-export type RanchPortrait = (species: RanchSpeciesRow & { growth: number }) => string;
-
-export type RenderRanch = (
-  trial: GatheringTrial,
-  player: Point2,
-  inside: boolean,
-  options?: { filter?: RanchFilter; portrait?: RanchPortrait | null },
-) => string;
-
-// ---------------------------------------------------------------- savings goals
-
-export type SelectSavingsGoal = (trial: SavingsTrial, id: string) => ActionResult;
-
 // ---------------------------------------------------------------- resources and gathering
 
 /** The place ids of the world model that resource nodes lie in. */
@@ -521,10 +424,10 @@ export type NearFishingSpot = (player: Point2, inside?: boolean) => FishingSpot 
 export type ChooseTrialFish = (conditions: RollConditions, roll: number) => FishRow;
 export type StartFishing = (spot: FishingSpot, player: Point2, conditions: CastConditions) => ActionResult<{ session: FishingSession }>;
 /** Advances an active cast in place; an ended cast, or a negative or broken step, changes nothing. */
-export type TickFishing = (session: FishingSession, delta: number) => void;
+export type TickFishing = (session: FishingSession | null | undefined, delta: number) => void;
 /** Decides an active cast in place; an ended one refuses with its own reason or the ended-cast text. */
 export type ReelFishing = (session: FishingSession) => ActionResult<{ species: FishRow }>;
-export type CancelFishing = (session: FishingSession) => void;
+export type CancelFishing = (session: FishingSession | null | undefined) => void;
 export type CanReleaseFishAt = (fishId: string, spot: FishingSpot | null | undefined) => boolean;
 /** The picture path of a fish row; a species outside the table is an internal error. */
 export type FishArtwork = (species: { readonly id: string }) => string;

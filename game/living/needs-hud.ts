@@ -1,7 +1,7 @@
 // The coin and need meters of the HUD as texts, and the need icons' markup. The living feature
 // writes them into the page (living/feature/needs-hud.ts).
 
-import type { NeedId } from './contract';
+import type { NeedIcon, NeedId } from './contract';
 import type { LivingRecord } from './records';
 
 /** The meters in the order they are always listed. */
@@ -75,7 +75,7 @@ const iconPaths: Readonly<Record<NeedId, string>> = {
 };
 
 /** The markup of a need's icon, hidden from assistive technology; empty for an unknown id. */
-export function needIcon(id: NeedId | string): string {
+export const needIcon: NeedIcon = function needIcon(id: NeedId | string): string {
   if (!Object.hasOwn(iconPaths, id)) return '';
   const path = iconPaths[id as NeedId];
   return (
@@ -83,4 +83,4 @@ export function needIcon(id: NeedId | string): string {
     `<path d="${path}" fill="currentColor" stroke="currentColor" stroke-width="3" stroke-linejoin="round" stroke-linecap="round"/>` +
     '</svg>'
   );
-}
+};

@@ -33,53 +33,10 @@ export type {
   ResidentRecord,
 } from './records';
 
-// ---- shared shapes from subsystems not typed yet ----
-
-/** Item id to count, as the bags of the garden, ranch, foraging and outings hold them. */
-export type ItemCounts = Record<string, number>;
-
-/** The parts of the progress record that the residents' rules read and change. */
-export interface SocialTrial {
-  wood: number;
-  minds: MindsRecord;
-  neighbors: NeighborsRecord;
-  community: CommunityRecord;
-  resident: ResidentRecord;
-  journey: JourneyRecord;
-  adventure: AdventureRecord;
-  farm: { seeds: ItemCounts; produce: ItemCounts };
-  foraging: { items: ItemCounts };
-  ranch: { products: ItemCounts };
-  outings: { items: ItemCounts };
-  wildlife: { tracked: string | null; elapsed: number };
-}
-
-/** What the HUD guide shows and every guide source returns. */
-export interface GuideSummary {
-  key: string;
-  title: string;
-  done: number;
-  total: number;
-  text: string;
-  zone: string;
-  facility?: string | null;
-  neighbor?: string | null;
-  materials?: { id: string; need: number }[];
-  ready?: boolean;
-}
-
-/** The result of a pin: ok or not, no reason texts. */
-export interface PinResult {
-  ok: boolean;
-}
-
 // ---- tables ----
 
 /** A resident's corner: the profile with `x`, `z` moved to the clearing where the shelter stands. */
 export type NeighborHub = NeighborProfile;
-
-/** Six circles per shelter, 48 in all, in shelter order. */
-export type NeighborObstacles = readonly CircleObstacle[];
 
 export interface ResidentPlace {
   kind: ResidentPlaceKind;
@@ -94,8 +51,6 @@ export interface ResidentPlace {
   /** Where she sits (the rest place only). */
   seat?: Point2;
 }
-
-export type ResidentPlaceTable = Readonly<Record<ResidentPlaceKind, ResidentPlace>>;
 
 // ---- residents and the guide resident ----
 
@@ -159,7 +114,6 @@ export interface NeighborTickEnv {
 }
 
 export type RestoreMinds = (raw: unknown) => MindsRecord;
-export type RestoreCommunity = (raw: unknown) => CommunityRecord;
 export type RestoreNeighbors = (raw: unknown) => NeighborsRecord;
 export type RestoreResident = (raw: unknown) => ResidentRecord;
 
@@ -172,13 +126,13 @@ export type NearestNeighbor = (
 ) => NeighborActor | null;
 export type NeighborStatus = (actor: NeighborActor | null | undefined) => string;
 export type RememberNeighborPositions = (neighbors: NeighborsRecord, actors: readonly NeighborActor[]) => void;
-export type RememberNeighbor = (neighbors: NeighborsRecord, id: unknown, type: 'chat' | 'gift' | 'request', day?: string) => void;
+export type RememberNeighbor = (neighbors: NeighborsRecord, id: unknown, type: 'chat' | 'gift' | 'request', day: string) => void;
 export type MeetNeighbor = (
   neighbors: NeighborsRecord,
   actor: Pick<NeighborActor, 'id' | 'x' | 'z'>,
   player: Point2,
-  inside?: boolean,
-  day?: string,
+  inside: boolean,
+  day: string,
 ) => ActionResult<{ first: boolean; gained: 0 | 1 }>;
 export type NeighborDialogue = (
   actor: Pick<NeighborActor, 'id'>,
@@ -186,7 +140,7 @@ export type NeighborDialogue = (
   neighbors: Pick<NeighborsRecord, 'chats' | 'affinity'>,
 ) => string;
 /** A route whose last point is the goal, or null. */
-export type PlanResidentPath = (start: Point2, goal: Point2, obstacles?: readonly Obstacle[]) => Point2[] | null;
+export type PlanResidentPath = (start: Point2, goal: Point2, obstacles?: readonly Obstacle[], cellLimit?: number) => Point2[] | null;
 
 export interface ResidentTickEnv {
   paused: boolean;
@@ -202,7 +156,7 @@ export type ResidentArrangement = ResidentPlaceKind | 'stop' | 'auto';
 export type TickResident = (resident: ResidentRecord, seconds: number, env: ResidentTickEnv) => void;
 export type ArrangeResident = (
   resident: ResidentRecord,
-  kind: ResidentArrangement,
+  kind: ResidentArrangement | string,
   obstacles?: readonly Obstacle[],
 ) => ActionResult;
 
@@ -287,135 +241,8 @@ export type CreateResidentViews = (kit: ArtToolkit, options?: ResidentViewOption
 
 // ---- days and relationships ----
 
-export type LocalIslandDay = (now?: Date) => string;
+export type LocalIslandDay = (now: Date) => string;
 export type ValidIslandDay = (day: unknown) => day is string;
-
-export interface Relationship {
-  points: number;
-  label: string;
-  /** The next stage threshold, or null at the top stage and before the first greeting. */
-  next: number | null;
-  nextLabel: string | null;
-  remaining: number;
-  hello: string;
-  memories: string[];
-}
-
-export interface DailyInteractionView {
-  met: boolean;
-  chat: boolean;
-  gift: boolean;
-  text: string;
-}
-
-export interface SocialStep {
-  id: NeighborId;
-  /** True when the step is to hand in or track a request. */
-  request: boolean;
-  text: string;
-}
-
-export interface DailyReport {
-  day: string;
-  chats: number;
-  gifts: number;
-  completed: number;
-  active: number;
-  hubs: number;
-  next: SocialStep | null;
-}
-
-export type RelationshipView = (neighbors: NeighborsRecord, id: string) => Relationship;
-export type DailyInteraction = (neighbors: NeighborsRecord, id: string, day?: string) => DailyInteractionView;
-export type IslandDailyReport = (trial: SocialTrial, day?: string) => DailyReport;
-
-// ---- first requests and the bulletin board ----
-
-/** The resident a social action is done beside: its id and position are read. */
-export type ResidentSpot = Pick<NeighborActor, 'id' | 'x' | 'z'>;
-
-export interface FirstRequestRow {
-  id: NeighborId;
-  title: string;
-  item: string;
-  amount: number;
-  /** The crop whose seeds are paid. */
-  reward: string;
-  seeds: number;
-  text: string;
-  after: string;
-}
-
-export interface FirstRequestView extends FirstRequestRow {
-  status: 'unseen' | FirstRequestStatus;
-  /** Held count of the item. */
-  count: number;
-  name: string;
-  rewardName: string;
-  ready: boolean;
-}
-
-export interface SupplyView {
-  zone: string;
-  hint: string;
-}
-
-export type RequestView = (trial: SocialTrial, id: string) => FirstRequestView | null;
-export type RequestList = (trial: SocialTrial, filter?: string) => FirstRequestRow[];
-export type RequestSupply = (trial: SocialTrial, id: string) => SupplyView | null;
-export type MaterialSupply = (trial: SocialTrial, item: string, needed?: number) => SupplyView;
-export type SocialItemName = (id: string) => string;
-export type PinNeighborRequest = (trial: SocialTrial, id: string) => PinResult;
-
-export interface BulletinRequest {
-  /** The day, a colon and the resident id. */
-  key: string;
-  day: string;
-  id: NeighborId;
-  title: string;
-  cost: { id: string; amount: number }[];
-  reward: string;
-  seeds: number;
-}
-
-export interface BulletinCostRow {
-  id: string;
-  name: string;
-  need: number;
-  paid: number;
-  /** Held now. */
-  count: number;
-}
-
-export interface BulletinEntry extends Omit<BulletinRequest, 'cost'> {
-  cost: BulletinCostRow[];
-  profile: NeighborProfile;
-  status: 'active' | 'available' | 'complete' | 'declined';
-  ready: boolean;
-}
-
-export interface BulletinBoard {
-  day: string;
-  active: BulletinEntry[];
-  offers: BulletinEntry[];
-  blocked: boolean;
-  /** At most this many accepted requests at once. */
-  limit: number;
-}
-
-export type CommunityView = (trial: SocialTrial, day?: string) => BulletinBoard;
-export type CommunityGuide = (trial: SocialTrial) => GuideSummary | null;
-export type CommunityAction = (
-  trial: SocialTrial,
-  action: string,
-  key: string,
-  actor: ResidentSpot | null,
-  player: Point2,
-  inside?: boolean,
-  day?: string,
-) => ActionResult;
-export type PinCommunity = (trial: SocialTrial, key: string) => PinResult;
-export type RenderCommunity = (trial: SocialTrial, options?: { id?: string }) => string;
 
 // ---- minds, chat and ambient talk ----
 
@@ -484,56 +311,8 @@ export type ChooseMindActivity = (
   options?: { night?: boolean; raining?: boolean; cycle?: number },
 ) => string;
 
-/** A line shown in the speech bubble. */
-export interface SpokenLine {
-  id: string;
-  name: string;
-  text: string;
-}
-
-export interface ChatBubble {
-  show(line: SpokenLine | null): void;
-  update(dt: number, actors: readonly Speaker[], player: Point2, hidden: boolean): void;
-  dispose(): void;
-}
-
-export type CreateChatBubble = (parent: Object3D) => ChatBubble;
-
-/** What the ambient director asks for one line. */
-export interface AmbientLineRequest extends AmbientMarker {
-  id: MindId;
-  mind: MindRecord;
-  minute: number;
-  text: string;
-  context: string;
-}
-
-export interface SocialLifeHooks {
-  request(body: AmbientLineRequest): Promise<MindReply>;
-  show(line: SpokenLine | null): void;
-  save(): void;
-}
-
-export interface SocialContext {
-  actors: readonly Speaker[];
-  minds: MindsRecord;
-  player: Point2;
-  minute: number;
-  night: boolean;
-  raining: boolean;
-  blocked: boolean;
-}
-
-export interface SocialLife {
-  cancel(): void;
-  tick(dt: number, context: SocialContext): void;
-}
-
-export type CreateSocialLife = (hooks: SocialLifeHooks) => SocialLife;
-
 // ---- story dialog ----
 
-export type StoryMode = 'npc' | 'neighbor' | 'exhibit';
 export type StoryPage = 'quest' | 'chat' | 'life' | 'growth';
 
 /** The connection state that a mind's chat panel shows. */
@@ -544,11 +323,3 @@ export interface MindUiState {
   provider?: string;
   reason?: string;
 }
-
-export type TalkToMind = (id: MindId, text: string) => Promise<void>;
-export type OpenStory = (mode?: 'npc' | 'exhibit') => void;
-export type OpenNeighborStory = (actor: NeighborActor) => void;
-export type RenderStory = () => void;
-export type RenderNeighborStory = () => void;
-/** The story dialog's one click handler for its pages' controls. */
-export type StoryClick = (event: MouseEvent) => void;

@@ -9,6 +9,7 @@ import type { LivingRecord } from '../records';
 import { within } from '../../world/kernel';
 import type { IslandFeature } from '../../shell/feature';
 import type { TargetOf } from '../../shell/interaction';
+import type { SyncLivingHud } from '../contract';
 
 declare module '../../shell/interaction' {
   interface TargetKinds {
@@ -25,7 +26,7 @@ function setAttribute(element: Element | null, name: string, value: string): voi
 }
 
 /** Writes the coins and the four meters with their labels into the HUD under `root`. */
-export function syncLivingHud(root: ParentNode, living: LivingRecord): void {
+export const syncLivingHud: SyncLivingHud = function syncLivingHud(root: ParentNode, living: LivingRecord): void {
   const texts = livingHudTexts(living);
   setText(root.querySelector('#living-coins'), texts.coins);
   for (const meter of texts.meters) {
@@ -42,7 +43,7 @@ export function syncLivingHud(root: ParentNode, living: LivingRecord): void {
   const vitals = root.querySelector('#vitals-hud');
   setAttribute(vitals, 'aria-label', texts.vitalsLabel);
   setAttribute(vitals, 'title', texts.vitalsTitle);
-}
+};
 
 /** Each need's icon into its HUD cell. */
 export function drawNeedIcons(root: ParentNode): void {
