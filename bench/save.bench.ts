@@ -38,6 +38,9 @@ const bench: Benchmark = {
         onWritten: () => {},
         after: [],
         now: () => new Date(),
+        report: (error) => {
+          throw error;
+        },
       });
       const rounds = label === 'new record' ? 2000 : 20;
       const baseline = nsPerCall(() => JSON.stringify(parsed), rounds) / 1e6;

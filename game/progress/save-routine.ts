@@ -14,19 +14,20 @@ export interface SaveRoutineOptions<T> {
   after: ReadonlyArray<() => void>;
   /** The device's date and time, for the stamp of a write. */
   now: () => Date;
-}
-
-/** A sync or an after-step that throws must not lose the save: report it and go on. */
-function guarded(step: () => void): void {
-  try {
-    step();
-  } catch (error) {
-    globalThis.reportError?.(error);
-  }
+  /** Where a step that threw is reported (the page's error report). */
+  report: (error: unknown) => void;
 }
 
 export function createSaveRoutine<T>(options: SaveRoutineOptions<T>): () => void {
   const { session, record } = options;
+  // A sync or an after-step that throws must not lose the save: report it and go on.
+  const guarded = (step: () => void) => {
+    try {
+      step();
+    } catch (error) {
+      options.report(error);
+    }
+  };
   return function saveTrial(): void {
     if (session.state === 'closed') return;
     for (const sync of options.syncs) guarded(() => sync(record));

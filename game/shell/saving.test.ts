@@ -45,6 +45,7 @@ describe('the island’s save', () => {
       operations: { staticObstacles: () => [] },
       refreshSaveStatus: () => void order.push('saveStatus'),
       wallClock: () => new Date(2025, 2, 7, 9, 30),
+      reportError: vi.fn(),
     });
     return { trial, order, session, shell, save };
   }

@@ -35,6 +35,8 @@ export interface IslandSaveOptions {
   refreshSaveStatus(): void;
   /** The device's date and time, for the stamp of a write. */
   wallClock(): Date;
+  /** Where a sync or an after-step that threw is reported. */
+  reportError(error: unknown): void;
 }
 
 /** `saveTrial`: every write of the record goes through it. */
@@ -50,5 +52,6 @@ export function createIslandSave(options: IslandSaveOptions): () => void {
     },
     after: parts.ordered('afterSave', afterSaveOrder, { saveStatus: options.refreshSaveStatus }),
     now: options.wallClock,
+    report: options.reportError,
   });
 }

@@ -279,6 +279,8 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
     operations,
     refreshSaveStatus: saveDisplay.refresh,
     wallClock: context.wallClock,
+    // The page's own error report, as an uncaught error would be.
+    reportError: (error) => win.reportError?.(error),
   });
   const walks = createWalks({ shell: state, player: position, operations });
   const road = installInteractionRoad({

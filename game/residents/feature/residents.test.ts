@@ -282,6 +282,9 @@ describe('the residents in every save', () => {
       operations: { staticObstacles: () => [] },
       refreshSaveStatus: () => {},
       wallClock: () => new Date(),
+      reportError: (error) => {
+        throw error;
+      },
     })();
     return f.trial.neighbors.positions;
   };
