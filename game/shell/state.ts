@@ -303,8 +303,7 @@ export interface ShellOperations {
   stopActivity(cancel: boolean): void;
   /** Folds the guide card's details. */
   foldGuide(): void;
-  /** Hooks later subsystems add to, run by `cancelNavigation` and `clearMotion`. */
-  onCancelNavigation: Array<() => void>;
+  /** Run by `clearMotion` after it has stopped the motion (the stick repaints itself here). */
   onClearMotion: Array<() => void>;
 }
 
@@ -324,7 +323,6 @@ export function createShellOperations(
   let listed = false;
 
   const operations: ShellOperations = {
-    onCancelNavigation: [],
     onClearMotion: [],
 
     say(text) {
@@ -344,7 +342,6 @@ export function createShellOperations(
       shell.destinationWalk = null;
       shell.pendingDestination = null;
       cancelTapWalk(shell.tapWalk);
-      for (const hook of operations.onCancelNavigation) hook();
     },
 
     clearMotion() {
@@ -353,7 +350,7 @@ export function createShellOperations(
       shell.movementInput?.reset();
       shell.joystick.x = 0;
       shell.joystick.z = 0;
-      for (const hook of operations.onClearMotion) hook();
+      for (const repaint of operations.onClearMotion) repaint();
     },
 
     standUp(player) {

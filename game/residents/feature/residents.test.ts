@@ -89,8 +89,8 @@ function setup() {
     },
   ];
   const f = islandFixture({ at: { x: 2, z: 2.5 }, features });
-  const glue = made!;
-  const guide = glue.guide()!;
+  const residents = made!;
+  const guide = residents.guide()!;
   const { frame } = f;
   const step = (ms = frame.ms + 50) => {
     frame.ms = ms;
@@ -99,7 +99,7 @@ function setup() {
     frame.modal = f.operations.modalOpen();
     for (const slot of ['guideGreeting', 'guideLife', 'guideFigure', 'residents'] as const) f.step('worldTick', slot)(frame);
   };
-  return { ...f, slot: f.step, neighbors, neighborhood, guide, glue, step, story, earlierActors };
+  return { ...f, slot: f.step, neighbors, neighborhood, guide, residents, step, story, earlierActors };
 }
 
 describe('the residents on the page', () => {
@@ -114,7 +114,7 @@ describe('the residents on the page', () => {
     expect(moved).toBeCloseTo(10 * 0.05 * 1.25, 6);
     expect(f.guide.person.root.position.x).toBe(f.trial.resident.x);
     expect(f.guide.person.root.position.z).toBe(f.trial.resident.z);
-    expect(f.glue.motion.npcSpeed).toBeGreaterThan(0.9);
+    expect(f.residents.motion.npcSpeed).toBeGreaterThan(0.9);
   });
 
   it('shows her figure by her record: the notebook while observing at the stand, seated while resting', () => {
@@ -129,7 +129,7 @@ describe('the residents on the page', () => {
     Object.assign(f.trial.resident, { activity: 'observe', phase: 'doing' });
     figure(1);
     expect(f.guide.notebook.visible).toBe(true);
-    expect(f.glue.motion.npcSeatBlend).toBe(0);
+    expect(f.residents.motion.npcSeatBlend).toBe(0);
 
     Object.assign(f.trial.resident, { activity: 'observe', phase: 'walking' });
     figure(1);
@@ -138,7 +138,7 @@ describe('the residents on the page', () => {
     Object.assign(f.trial.resident, { activity: 'rest', phase: 'doing' });
     figure(20);
     expect(f.guide.notebook.visible).toBe(false);
-    expect(f.glue.motion.npcSeatBlend).toBeGreaterThan(0.9);
+    expect(f.residents.motion.npcSeatBlend).toBeGreaterThan(0.9);
     // Seated, she sits north of her record's place.
     expect(f.guide.person.root.position.z).toBeLessThan(f.trial.resident.z - 0.7);
   });
@@ -147,17 +147,17 @@ describe('the residents on the page', () => {
     const f = setup();
     f.trial.resident.wait = 0.01;
     f.step();
-    f.glue.story()!.openStory('npc');
+    f.residents.story()!.openStory('npc');
     const at = { x: f.trial.resident.x, z: f.trial.resident.z };
     f.step();
     expect({ x: f.trial.resident.x, z: f.trial.resident.z }).toEqual(at);
-    expect(f.glue.story()!.talkingGuide()).toBe(true);
+    expect(f.residents.story()!.talkingGuide()).toBe(true);
 
     const greeted = setup();
     Object.assign(greeted.trial.resident.growth, { experiences: ['walk', 'observe', 'rest'], greeting: 'wave' });
     greeted.trial.resident.wait = 0.01;
     greeted.step();
-    expect(greeted.glue.greeting.action?.type).toBe('wave');
+    expect(greeted.residents.greeting.action?.type).toBe('wave');
     const still = { x: greeted.trial.resident.x, z: greeted.trial.resident.z };
     greeted.step();
     expect({ x: greeted.trial.resident.x, z: greeted.trial.resident.z }).toEqual(still);
@@ -185,7 +185,7 @@ describe('the residents on the page', () => {
     f.player.z = actor.z;
     f.step();
     expect(actor.receiving).toBe(true); // it waves at the player beside it
-    f.glue.story()!.openNeighborStory(actor);
+    f.residents.story()!.openNeighborStory(actor);
     let clock = actor.clock;
     f.step();
     expect(actor.clock).toBe(clock);
