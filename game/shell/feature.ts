@@ -77,8 +77,9 @@ export interface FeatureExtras {
 }
 
 /**
- * What start-up hands every system. Handles marked with a phase exist from the end of that
- * start-up phase on; the rest exist at install.
+ * What start-up hands every system. A handle marked with a phase is made by the shell's own work
+ * of that start-up phase, so the systems' steps of that phase and everything later can read it
+ * (the session, which that phase waits for, from the next phase on); the rest exist at install.
  */
 export interface FeatureContext {
   readonly win: Window;
