@@ -162,24 +162,38 @@ function playedTrial(): Trial {
 const played = playedTrial();
 export const playedText = JSON.parse(JSON.stringify(storedTrial(played))) as Record<string, unknown>;
 
-
 // ---------------------------------------------------------------- one stored value at a time
 
 /** Values put in place of one stored value of the played record. */
 const replacements: readonly unknown[] = [null, -1, 2.5, 1e308, 'NaN', [], {}, JSON.parse('{"__proto__": 1}')];
 
-/** Replaces every value stored under `field` of the played record, one at a time, by each garbage value. */
-export function expectEveryValueReplaceable(field: string): void {
+/** The keys a walk descends into: all of an object's, the head and the last entry of a long list. */
+function walkedKeys(value: unknown): string[] {
+  if (!value || typeof value !== 'object') return [];
+  const keys = Object.keys(value);
+  return Array.isArray(value) && keys.length > 5 ? [...keys.slice(0, 4), keys[keys.length - 1]] : keys;
+}
+
+/**
+ * The walk's cases for stored keys: each key itself, then each of its first-level entries, so a
+ * large sub-record is walked in several short cases.
+ */
+export function walkCases(fields: readonly string[]): [field: string, entry: string | null][] {
+  return fields.flatMap((field): [string, string | null][] => [[field, null], ...walkedKeys(playedText[field]).map((key): [string, string] => [field, key])]);
+}
+
+/**
+ * Replaces, one at a time and by each garbage value, the value stored under `field` itself
+ * (`entry` null) or every value under its entry `entry`.
+ */
+export function expectEveryValueReplaceable(field: string, entry: string | null): void {
   const paths: string[][] = [];
   const walk = (value: unknown, path: string[]) => {
     paths.push(path);
-    if (!value || typeof value !== 'object') return;
-    // Of a long list, the head and the last entry stand for the rest.
-    const keys = Object.keys(value);
-    const sampled = Array.isArray(value) && keys.length > 5 ? [...keys.slice(0, 4), keys[keys.length - 1]] : keys;
-    for (const key of sampled) walk((value as Record<string, unknown>)[key], [...path, key]);
+    for (const key of walkedKeys(value)) walk((value as Record<string, unknown>)[key], [...path, key]);
   };
-  walk(playedText[field], [field]);
+  if (entry === null) paths.push([field]);
+  else walk((playedText[field] as Record<string, unknown>)[entry], [field, entry]);
   for (const path of paths) {
     for (const value of replacements) {
       const raw = structuredClone(playedText);
