@@ -13,6 +13,8 @@ import { qualityProfile } from '../game/shell/preferences';
 import { createIslandScene, createMainRenderer, placeStartCamera } from '../game/shell/scene-setup';
 import { createSilentAudio } from '../game/shell/silent-audio';
 import { buildStaticIsland } from '../game/shell/static-island';
+import { createGardenViews } from '../game/gathering/garden-view';
+import { createTreeCareView } from '../game/gathering/tree-care-view';
 import { mergeParts } from '../game/shell/feature';
 import { installInteractionRoad } from '../game/shell/interaction-road';
 import { createShellOperations, createShellState, islandHandles } from '../game/shell/state';
@@ -37,6 +39,9 @@ const island = createIslandScene();
 const toolkits = createArtToolkits();
 propModels(toolkits.view);
 const staticIsland = buildStaticIsland({ outdoor: island.outdoor, kit: toolkits.main });
+// What start-up adds to the static island: every tree's care view and the garden, synced once.
+for (const tree of staticIsland.treeModels) tree.care = createTreeCareView(island.outdoor, tree, toolkits.view);
+createGardenViews(toolkits.view).createFarmView(island.outdoor).sync(trial.farm);
 const player = createPlayer(toolkits.main, island.scene, normalizeLook(undefined), trial.journey.position.x, trial.journey.position.z);
 const shell = createShellState({
   activeQuality: quality,
