@@ -160,14 +160,41 @@ export interface NativeBridge {
 /** The bridge of an installed shell, or null in a plain browser. */
 export type Native = NativeBridge | null;
 
+/** The Android shell's global: one call per request, the payload as JSON text. */
+export interface AndroidShell {
+  send(id: number, action: string, payload: string): unknown;
+}
+
+/** A web view's script message handler (the iOS shell's "island"). */
+export interface ScriptMessageHandler {
+  postMessage(message: { id: number; action: string; payload: Record<string, unknown> }): unknown;
+}
+
+/** What the bridge needs of the page's window: its shell globals, its events and its timers. */
+export interface NativeHost {
+  addEventListener(type: string, listener: (event: Event) => void): void;
+  setTimeout(handler: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  islandNative?: unknown;
+  IslandAndroid?: unknown;
+  webkit?: { messageHandlers?: Record<string, unknown> };
+}
+
+/** Picks the road once: a shell's own `islandNative`, else Android, else iOS, else none. */
+export type CreateNativeBridge = (host: NativeHost) => Native;
+
 // ---- releases and updates ----
 
 export interface ReleaseEntry {
   version: string;
   date: string;
   title: string;
-  changes: string[];
+  changes: readonly string[];
 }
+
+export type NewerRelease = (candidate: unknown, current: unknown) => boolean;
+
+export type UnreadReleases = <T extends ReleaseEntry>(history: readonly T[], seen?: string | null) => T[];
 
 export type DeferReleaseAnnouncement = (
   trial: { adventure?: { claimed?: readonly string[] } },
