@@ -44,8 +44,9 @@ function pageWindow(options: { saves?: () => boolean; fetch?: typeof fetch; href
   return { win, log, location, send };
 }
 
-function newsStub(): ReleaseNews & { startPoll: ReturnType<typeof vi.fn> } {
-  return { show: vi.fn(), startPoll: vi.fn(), polling: false };
+function newsStub() {
+  const news = { show: vi.fn(), startPoll: vi.fn(), polling: false };
+  return news satisfies ReleaseNews;
 }
 
 let doc: Document;
