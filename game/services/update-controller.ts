@@ -2,16 +2,12 @@
 // "apply") through whatever `request` it is given, merges every reply into one info record and
 // reports each phase. Flows never overlap: one asked for while another runs is dropped, and the
 // next timer tick or button press asks again.
+import { errorText } from '../core/error-text';
 import { isRecord } from '../core/values';
 import type { CreateUpdateController, UpdateInfo, UpdatePhase } from './contract';
 
 /** The reply members that make up the info; anything else a reply carries is not kept. */
 const infoMembers = ['platform', 'version', 'available', 'downloaded', 'notes', 'rolledBack', 'updatePolicy'] as const;
-
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
 
 /** The available version the info names, or null when it names none. */
 export function availableVersion(info: UpdateInfo): string | null {
@@ -46,7 +42,7 @@ export const createUpdateController: CreateUpdateController = ({ request, save, 
       await flow();
       return { ...info };
     } catch (error) {
-      const text = failureText(error);
+      const text = errorText(error);
       emit('error', text);
       return { ...info, error: text };
     } finally {
