@@ -127,6 +127,7 @@ describe('showReward', () => {
     trial.living.coins += 20;
     expect(f.showReward(before, { ok: true, message: '第一声欢迎' }, '第一声欢迎', { next: true })).toBe(true);
     expect(f.reward.open).toBe(true);
+    expect(document.getElementById(f.reward.getAttribute('aria-labelledby')!)?.textContent).toBe('奖励已入袋');
     expect(f.clearMotion).toHaveBeenCalled();
     expect(f.reward.classList.contains('is-level-up')).toBe(false);
     expect(f.reward.classList.contains('is-achievement')).toBe(false);
@@ -156,6 +157,34 @@ describe('showReward', () => {
     expect(f.reward.open).toBe(false);
     expect(f.tracker.ready).toBe(true);
     expect(document.querySelector('#pocket-content > .task-claim-result')?.textContent).toBe('金币空间不足');
+  });
+});
+
+describe('showKeepsakeMoment', () => {
+  it('opens the dialog by itself for a queued moment, and does nothing without one', () => {
+    const trial = restoreTrial(undefined);
+    const f = page(trial);
+    expect(f.showKeepsakeMoment()).toBe(false);
+    expect(f.reward.open).toBe(false);
+    trial.crafted = true;
+    f.tracker.observe(trial);
+    expect(f.showKeepsakeMoment()).toBe(true);
+    expect(f.reward.open).toBe(true);
+    expect(document.querySelector('.reward-subtitle')?.textContent).toBe('亲手做的，最喜欢');
+    expect(document.querySelector('.reward-loot')).toBeNull();
+    expect(f.start).toHaveBeenCalledWith(expect.objectContaining({ title: '小岛生活的新纪念', xp: 0, coins: 0 }), { reduced: true });
+    expect(f.showKeepsakeMoment()).toBe(false);
+  });
+
+  it('shows a level-up that a save queued', () => {
+    const trial = restoreTrial(undefined);
+    const f = page(trial);
+    trial.adventure.xp = 120;
+    f.tracker.observe(trial);
+    expect(f.showKeepsakeMoment()).toBe(true);
+    expect(f.reward.classList.contains('is-level-up')).toBe(true);
+    expect(document.querySelector('#reward-title')?.textContent).toBe('升级啦！');
+    expect(document.querySelector('[data-reward-count]')?.textContent).toBe('+120');
   });
 });
 

@@ -7,7 +7,7 @@ import type { ActionResult } from '../core/action-result';
 import type { AchievementTracker, RewardReceipt, RewardSnapshot } from './contract';
 import { combineCelebration } from './keepsakes';
 import type { LevelStatus } from './levels';
-import { defaultRewardTitle, rewardReceipt } from './rewards';
+import { defaultRewardTitle, rewardReceipt, rewardSnapshot } from './rewards';
 import type { Trial } from './trial';
 
 function percentOf(status: LevelStatus): number {
@@ -99,7 +99,7 @@ export interface RewardDialogOptions {
   doc: Document;
   trial: Trial;
   /** The keepsake tracker whose queued moment a dialog takes. */
-  tracker: Pick<AchievementTracker, 'take'> | null;
+  tracker: Pick<AchievementTracker, 'take' | 'ready'> | null;
   say(text: string): void;
   clearMotion(): void;
   /** Reduced motion is in force. */
@@ -112,7 +112,14 @@ export interface RewardDialog {
   showReward(before: RewardSnapshot, result: ActionResult, title?: string, options?: { next?: boolean }): boolean;
   /** One status line first in the open pocket or story dialog, else a speech line. */
   showPocketResult(message: string): void;
+  /**
+   * The frame loop's keepsake step, once no dialog, action or fishing is in the way: opens the
+   * dialog on its own for a queued moment and answers whether it did.
+   */
+  showKeepsakeMoment(): boolean;
 }
+
+export const keepsakeRewardTitle = '小岛生活的新纪念';
 
 function isOpen(doc: Document, id: string): boolean {
   return (doc.getElementById(id) as HTMLDialogElement | null)?.open === true;
@@ -154,6 +161,7 @@ export function createRewardDialog(options: RewardDialogOptions): RewardDialog {
     const dialog = doc.getElementById('reward-feedback') as HTMLDialogElement | null;
     if (content) content.innerHTML = renderRewardReceipt(receipt, { next });
     if (dialog) {
+      dialog.setAttribute('aria-labelledby', 'reward-title');
       dialog.classList.toggle('is-level-up', receipt.leveled);
       dialog.classList.toggle('is-achievement', receipt.achievements.length > 0);
       if (!dialog.open) dialog.showModal();
@@ -162,5 +170,10 @@ export function createRewardDialog(options: RewardDialogOptions): RewardDialog {
     return true;
   };
 
-  return { showReward, showPocketResult };
+  // A fresh snapshot and a bare ok result: the receipt's own differences are 0, and the moment
+  // brings the level change and the keepsakes.
+  const showKeepsakeMoment = (): boolean =>
+    options.tracker?.ready === true && showReward(rewardSnapshot(trial), { ok: true }, keepsakeRewardTitle);
+
+  return { showReward, showPocketResult, showKeepsakeMoment };
 }
