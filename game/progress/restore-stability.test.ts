@@ -20,6 +20,9 @@ import { interactWildlife } from '../wildlife/wildlife-record';
 import { tickClock } from '../world/clock';
 import { recordWeather } from '../world/weather';
 import { createFirstDayRules } from './first-day-rules';
+import { claimJournal, initializeJournal } from './life-book';
+import { awardDailyTask, claimMainTask, syncTaskExperience } from './main-story';
+import { acceptObservationQuest, deliverObservationFish, observer } from './observation-quest';
 import { deepFreeze, pointNearTree } from './test-fixtures';
 import { restoreTrial, storedTrial, type Trial } from './trial';
 
@@ -145,6 +148,19 @@ function playedTrial(): Trial {
   done({ ok: finishMindChat(trial.minds[id], id, '我们一起去种花吧', { text: '好呀，明天一起去田里。', intent: 'work' }, 700) }, 'a chat');
   done(arrangeResident(trial.resident, 'walk'), 'arranging a walk');
 
+  // The story: the life book's first day, the first task claimed, 小岚's fish delivered, a
+  // bulletin day paid.
+  done({ ok: initializeJournal(trial, '2025-03-07') }, 'freezing the life book');
+  trial.home = true;
+  done(claimMainTask(trial, 'home'), 'claiming the first task');
+  const besideHer = { x: observer.x + 1.5, z: observer.z };
+  done(acceptObservationQuest(trial, besideHer), 'accepting the quest');
+  const second = { phase: 'bite', species: trialFish[0], elapsed: 5 } as unknown as FishingSession;
+  done(rules.landTrialFish(trial, second), 'landing a fish for 小岚');
+  done(deliverObservationFish(trial, trialFish[0].id, besideHer), 'delivering the fish');
+  done({ ok: awardDailyTask(trial, `community:${neighborIds[0]}`, '2025-03-07') > 0 }, 'a bulletin day');
+  if (claimJournal(trial, '2025-03-07').ok) throw new Error('the life book paid before its chores were done');
+
   const env = { paused: false, night: false, raining: false, people: [], obstacles: [] };
   for (let step = 0; step < 600; step++) {
     tickClock(trial.journey.clock, 0.1);
@@ -155,6 +171,8 @@ function playedTrial(): Trial {
     tickResident(trial.resident, 0.1, env);
     recordWeather(trial.weather, trial.journey.clock);
   }
+  // As every save does before it writes.
+  syncTaskExperience(trial);
   return trial;
 }
 
@@ -264,6 +282,18 @@ const subRecordCases: readonly [string, string, unknown][] = [
   ['forestry', 'cut angles already in range', { cutAngles: { 0: -0.1004360267875334, 1: 0.2358884752057271 } }],
   ['exploration', 'unknown places and waypoints', { visited: ['town', 'town', 'moon', 3], waypoint: 'facility:moon' }],
   ['exploration', 'a prototype waypoint', { visited: ['constructor', '__proto__'], waypoint: '__proto__' }],
+  ['adventure', 'claims with a gap, repeats and unknown ids', { xp: 10451, claimed: ['home', 'home', 'logs', 'sow', 'fly', 7], awarded: ['camping', 'camping', 'museum:5'], day: '2027-02-30', daily: ['journal', 'journal', 'community:nobody'] }],
+  ...([-1, 2.5, '100', 10450, Number.MAX_SAFE_INTEGER] as const).map((xp): [string, string, unknown] => ['adventure', `XP stored as ${xp}`, { xp, claimed: ['home'] }]),
+  ['adventure', 'a day without leading zeros', { xp: 90, day: '2027-2-3', daily: ['journal'] }],
+  ['adventure', 'every reward paid already', { xp: 0, awarded: ['observation', 'neighbor:mihe'] }],
+  ['journal', 'two goals and a broken base', { day: '2027-02-03', goals: ['harvest', 'picked'], base: { harvest: -1, produce: 1e9, cooked: 2.5, picked: '3', observed: 4 }, claimed: 'yes' }],
+  ['journal', 'a repeated goal', { day: '2027-02-03', goals: ['harvest', 'harvest', 'picked'], claimed: true }],
+  ['journal', 'unknown goals and a day that does not exist', { day: '2027-02-30', goals: ['fly', 'picked', 'cooked'] }],
+  ['journal', 'a claimed day', { day: '2027-02-03', goals: ['observed', 'harvest', 'picked'], base: { harvest: 999999, produce: 0, cooked: 0, picked: 0, observed: 0 }, claimed: true }],
+  ['observation', 'a fish donated but not accepted', { accepted: false, donated: 'carp' }],
+  ['observation', 'a koi donated', { accepted: true, donated: 'koi' }],
+  ['observation', 'a donated bass', { accepted: true, donated: 'bass' }],
+  ['observation', 'a prototype fish', { accepted: true, donated: '__proto__' }],
   ['farm', 'a kept garden with every count wrong', {
     v: 1, expansion: 1e9, selected: 'durian', records: { carrot: 1e9, ...protoKeys(1) }, produce: { carrot: -1 }, seeds: { carrot: 2 ** 60, tomato: 1.5 },
     steps: { till: 1e12 }, automation: { level: 9, enabled: { water: false, sow: 'on' }, storage: { carrot: 999, tomato: 999 }, supplies: 1e9, elapsed: 10 },
