@@ -13,9 +13,9 @@ import {
   type RanchRecord,
 } from '../gathering/records';
 import { restoreLiving } from '../living/needs';
+import { restoreCamping } from '../living/camping';
+import { restoreEarnedDecor } from '../living/home-decor-earned';
 import {
-  freshCamping,
-  freshHomeDecor,
   freshOutings,
   type CampingRecord,
   type HomeDecorRecord,
@@ -201,7 +201,7 @@ export function restoreTrial(raw?: unknown): Trial {
     adventure: freshAdventure(), // restored by the main story
     living: restoreLiving(stored.living),
     fashion: freshFashion(), // restored by the wardrobe's fashion tasks
-    homeDecor: freshHomeDecor(), // restored by the home room layout
+    homeDecor: restoreEarnedDecor(stored.homeDecor), // the earned counts only; the layout is restored by the home room layout
     buildingLife: restoreBuildingLife(stored.buildingLife),
     preferences: restorePreferences(stored.preferences),
     journal: freshJournal(), // restored by the life book
@@ -231,7 +231,7 @@ export function restoreTrial(raw?: unknown): Trial {
     crafted,
     sat: crafted && onlyTrue(stored.sat),
     mountStyles: freshMountStyles(), // restored by the mount skins
-    camping: freshCamping(), // restored by the portable tent
+    camping: restoreCamping(stored.camping),
   };
   // One-time experience that the stored record earned but never received is paid here once the
   // main story exists.
