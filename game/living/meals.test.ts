@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { restoreTrial, type Trial } from '../progress/trial';
-import { consume, foodCount, foods, nearbyBed, restAtHome } from './meals';
+import { consume, foodCount, foodName, foods, nearbyBed, restAtHome } from './meals';
 
 function fresh(): Trial {
   return restoreTrial(undefined);
@@ -47,6 +47,18 @@ const stores: readonly [string, (trial: Trial, n: number) => void, (trial: Trial
   ['milk', (t, n) => (t.ranch.products.milk = n), (t) => t.ranch.products.milk],
   ['skewer', (t, n) => (t.outings.items.skewer = n), (t) => t.outings.items.skewer],
 ];
+
+describe('foodName', () => {
+  it.each([
+    ['water', '清泉水'],
+    ['milk', '鲜奶'],
+    ['mushroomstew', '山菌麦香汤'],
+    ['wheat', null],
+    ['constructor', null],
+  ])('names %s %s', (id, name) => {
+    expect(foodName(id)).toBe(name);
+  });
+});
 
 describe('foodCount', () => {
   it.each(stores)('counts %s at its own store', (id, give) => {

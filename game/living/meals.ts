@@ -47,6 +47,11 @@ export function foodRow(id: unknown): FoodRow | null {
   return typeof id === 'string' ? (foodById.get(id) ?? null) : null;
 }
 
+/** The name the care receipt shows: 清泉水 for water, else the food's name; null for anything else. */
+export function foodName(id: string): string | null {
+  return id === 'water' ? '清泉水' : (foodRow(id)?.name ?? null);
+}
+
 /** Where one food's portions are held. */
 function foodStore(trial: LivingTrial, row: FoodRow): CountSlot {
   if (row.id === 'ration') return { bag: trial.living, key: 'rations' };
