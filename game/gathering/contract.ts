@@ -86,7 +86,8 @@ export interface SavingsTrial extends GatheringTrial {
       Record<string, { readonly species: string; readonly bond: number; readonly park?: boolean; readonly habitat?: readonly string[]; readonly saddle?: boolean }>
     >;
   };
-  homeDecor: { readonly earned: readonly string[] };
+  /** Extra furniture owned, by kind. */
+  homeDecor: { readonly earned: Readonly<Record<string, number>> };
 }
 
 // ---------------------------------------------------------------- price book
@@ -351,6 +352,38 @@ export type RenderRanch = (
 
 // ---------------------------------------------------------------- savings goals
 
+export type SavingsGoalId =
+  | 'field'
+  | 'machine'
+  | 'tool'
+  | 'ranch'
+  | 'project'
+  | 'habitat'
+  | 'saddle'
+  | 'decor-quartz-lamp'
+  | 'decor-golden-bird';
+
+/** Where a goal is pursued; the savings board turns it into a route or a page button. */
+export type SavingsGoalPage = 'equipment' | 'farm' | 'ranch' | 'outings' | 'nature' | 'market';
+
+/** One goal the player can save coins for next. */
+export interface SavingsGoal {
+  id: SavingsGoalId;
+  name: string;
+  coins: number;
+  page: SavingsGoalPage;
+  benefit: string;
+  /** The smaller of `coins` and the player's coins. */
+  saved: number;
+  /** `coins` minus the player's coins, at least 0. */
+  remaining: number;
+  /** The player's coins as a whole percentage of `coins`, at most 100. */
+  progress: number;
+}
+
+export type SavingsGoals = (trial: SavingsTrial) => SavingsGoal[];
+/** The stored goal when it is still open, else the first open goal, else null. */
+export type CurrentSavingsGoal = (trial: SavingsTrial) => SavingsGoal | null;
 export type SelectSavingsGoal = (trial: SavingsTrial, id: string) => ActionResult;
 
 // ---------------------------------------------------------------- resources and gathering

@@ -3,7 +3,9 @@
 // The shell and the progress rules are built against these; the behaviour lives in its own modules.
 
 import type { Group, Object3D } from 'three';
-import type { ActionResult } from '../core/action-result';
+import type { ActionRefusal, ActionResult } from '../core/action-result';
+import type { SavingsTrial } from '../gathering/contract';
+import type { ClockRecord } from '../world/clock';
 import type { CircleObstacle, Obstacle, Point2, RoomBounds } from '../world/obstacle';
 import type { DecorCatalogRow } from './decor-catalog';
 import type { FurnitureItem } from './home-layout';
@@ -16,22 +18,17 @@ export type { FurnitureItem } from './home-layout';
 
 /**
  * The parts of `trial` these services read or change. Keys owned by other subsystems are typed by
- * their owners; `unknown` here keeps this contract independent of them.
+ * their owners; `unknown` marks what these services only pass on.
  */
-export interface LivingTrial {
+export interface LivingTrial extends SavingsTrial {
   living: LivingRecord;
   homeDecor: HomeDecorRecord;
   outings: OutingsRecord;
   camping: CampingRecord;
-  /** Common wood in the pocket. */
-  wood: number;
-  fish: unknown;
-  farm: unknown;
-  ranch: unknown;
-  foraging: unknown;
-  forestry: unknown;
+  /** The fish basket, species id → count. */
+  fish: Record<string, number>;
   adventure: unknown;
-  journey: unknown;
+  journey: { clock: ClockRecord };
   buildingLife: unknown;
 }
 
@@ -119,14 +116,25 @@ export interface MarketPanelOptions extends Partial<MarketState> {
   near: boolean;
 }
 
+/** One shelf row: a good with its unit price and the count held. */
+export interface MarketGood {
+  id: string;
+  name: string;
+  price: number;
+  count: number;
+}
+
+/** Kind, id and quantity come from the page and are checked. */
+export type QuoteTrade = (trial: LivingTrial, kind: unknown, goodId: unknown, quantity: unknown) => TradeReceipt | ActionRefusal;
 export type Trade = (
   trial: LivingTrial,
-  kind: string,
-  goodId: string,
-  quantity: number,
+  kind: unknown,
+  goodId: unknown,
+  quantity: unknown,
   player: Point2,
   inside?: boolean,
 ) => ActionResult<{ receipt: TradeReceipt }>;
+export type MarketGoods = (trial: LivingTrial, mode?: string) => MarketGood[];
 export type RenderMarket = (trial: LivingTrial, options: MarketPanelOptions) => string;
 
 // ---- Tools, expansion and lessons ----

@@ -8,6 +8,8 @@ import { fellTree, recordTreeHit, tickForestry, treeWood, woodInventory, woodMat
 import { allFarmPlots, farmAction, sowWatered, tickFarm } from '../gathering/garden';
 import { reelFishing } from '../gathering/fishing';
 import { loadResourceNodes } from '../gathering/resource-nodes';
+import { campSleep, pitchCamp } from '../living/camping';
+import { marketSite, trade } from '../living/market';
 import { tickNeeds } from '../living/needs';
 import { arrangeResident, residentPlaces, tickResident } from '../residents/guide-resident';
 import { finishMindChat } from '../residents/minds';
@@ -160,6 +162,11 @@ function playedTrial(): Trial {
   done(deliverObservationFish(trial, trialFish[0].id, besideHer), 'delivering the fish');
   done({ ok: awardDailyTask(trial, `community:${neighborIds[0]}`, '2025-03-07') > 0 }, 'a bulletin day');
   if (claimJournal(trial, '2025-03-07').ok) throw new Error('the life book paid before its chores were done');
+  const stall = { x: marketSite.x, z: marketSite.z + 1 };
+  done(trade(trial, 'sell', 'carrot', trial.farm.produce.carrot, stall), 'selling the harvest');
+  done(trade(trial, 'buy', 'ration', 1, stall), 'buying a ration');
+  done(pitchCamp(trial, { x: -1, z: 8 }), 'pitching the tent');
+  done(campSleep(trial, { x: -1, z: 7 }, false, 360), 'sleeping in the tent');
 
   const env = { paused: false, night: false, raining: false, people: [], obstacles: [] };
   for (let step = 0; step < 600; step++) {
@@ -227,6 +234,11 @@ const subRecordCases: readonly [string, string, unknown][] = [
   ['living', 'a kept record with broken counts', { v: 1, coins: -5, earned: 1.5, spent: '9', stamina: 1e308, hunger: -3, thirst: 'full', rest: null, water: 99, rations: 2 ** 60, goal: 12 }],
   ['living', 'long goal, unknown tools and lessons', { v: 1, goal: '目'.repeat(200), tools: { hoe: 3, shovel: '2', axe: 2, ...protoKeys(2) }, records: { ate: 1e9, slept: -1, ...protoKeys(3) }, lessons: ['food', 'food', 'fly', 3] }],
   ['living', 'another version', { v: 2, coins: 500 }],
+  ['homeDecor', 'earned counts out of range', { v: 1, earned: { 'home-stove': 2, 'golden-bird': 150, 'quartz-lamp': 3.5, 'clay-planter': -1, 'softwood-crate': '4', 'granite-stool': 2, bed: 5, ...protoKeys(9) }, items: [] }],
+  ['homeDecor', 'earned counts of another version', { v: 2, earned: { 'hardwood-shelf': 99, 'home-stove': 1 } }],
+  ['camping', 'a site on a bridge, stage 7 and a claim', { v: 1, site: { x: 16, z: 4 }, stage: 7, claimed: true }],
+  ['camping', 'a NaN site, stage 2.5 and a claim at stage 2', { site: { x: Number.NaN, z: 5 }, stage: 2.5, claimed: true }],
+  ['camping', 'a pitched tent with extra fields', { v: 9, site: { x: -1, z: 5, y: 3, name: '<b>' }, stage: 2, claimed: 'yes' }],
   ['buildingLife', 'unknown and repeated rooms', { visited: ['cafe', 'cafe', 'nowhere', 7, '__proto__'], exchanges: 1e9 }],
   ['preferences', 'every field wrong', { power: 'max', frameRate: 60, quality: 'ultra', shadows: 'no', stickSensitivity: 9, stickDeadzone: -1, lastPocket: 'attic', tap: 0, contrast: 'yes', ...protoKeys('far') }],
   ['preferences', 'the numeric ends', { stickSensitivity: 0.6, stickDeadzone: 0.3 }],
@@ -363,6 +375,8 @@ describe('restoring the record is stable', () => {
     expect(restored.wildlife.captured).toEqual(['rabbit-0']);
     expect(restored.neighbors.met).toEqual([neighborIds[0]]);
     expect(restored.minds[neighborIds[0]].history).toHaveLength(2);
+    expect(restored.living.records).toMatchObject({ sold: 1, slept: 1 });
+    expect(restored.camping).toMatchObject({ site: { x: -1, z: 5 }, stage: 2 });
   });
 
   it.each(fieldKeys)('for garbage stored as %s', (key) => {

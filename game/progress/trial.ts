@@ -13,9 +13,9 @@ import {
   type RanchRecord,
 } from '../gathering/records';
 import { restoreLiving } from '../living/needs';
+import { restoreCamping } from '../living/camping';
+import { restoreEarnedDecor } from '../living/home-decor-earned';
 import {
-  freshCamping,
-  freshHomeDecor,
   freshOutings,
   type CampingRecord,
   type HomeDecorRecord,
@@ -202,7 +202,7 @@ export function restoreTrial(raw?: unknown): Trial {
     adventure: restoreAdventure(stored.adventure),
     living: restoreLiving(stored.living),
     fashion: freshFashion(), // restored by the wardrobe's fashion tasks
-    homeDecor: freshHomeDecor(), // restored by the home room layout
+    homeDecor: restoreEarnedDecor(stored.homeDecor), // the earned counts only; the layout is restored by the home room layout
     buildingLife: restoreBuildingLife(stored.buildingLife),
     preferences: restorePreferences(stored.preferences),
     journal: restoreJournal(stored.journal),
@@ -232,7 +232,7 @@ export function restoreTrial(raw?: unknown): Trial {
     crafted,
     sat: crafted && onlyTrue(stored.sat),
     mountStyles: freshMountStyles(), // restored by the mount skins
-    camping: freshCamping(), // restored by the portable tent
+    camping: restoreCamping(stored.camping),
   };
   // Last, once every key it reads exists: one-time experience earned but never received.
   syncTaskExperience(trial);
