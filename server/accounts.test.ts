@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAVE_BODY_LIMIT } from './accounts';
 import { API_BODY_LIMIT } from './api';
+import { rateRules } from './rate-limit';
 import { backendKinds, startTestServer, type Backend, type TestServer } from './test-server';
 
 /** A bundle as the page uploads it; the keys are deliberately out of alphabetical order. */
@@ -142,15 +143,19 @@ describe.each(backendKinds())('accounts and cloud saves on $name', ({ make }) =>
   it('limits sign-in and registration bursts per client, until the window has passed', async () => {
     const { username } = await register();
     server.now = Math.ceil(server.now / 60_000) * 60_000 + 60_000;
-    const logins = [];
-    for (let i = 0; i < 11; i++) logins.push(await server.post('/api/account/login', { username, password: 'wrong-password' }));
-    expect(logins.slice(0, 10).every((reply) => reply.status === 403)).toBe(true);
-    expect(logins[10]).toMatchObject({ status: 429, body: { error: '请求太频繁，请稍后再试。' } });
-    expect(Number(logins[10].headers.get('retry-after'))).toBeGreaterThan(0);
+    const { login, register: registration } = rateRules;
+    const logins = await Promise.all(
+      Array.from({ length: login.limit + 1 }, () => server.post('/api/account/login', { username, password: 'wrong-password' })),
+    );
+    const refused = logins.filter((reply) => reply.status === 429);
+    expect(refused).toHaveLength(1);
+    expect(refused[0]).toMatchObject({ body: { error: '请求太频繁，请稍后再试。' } });
+    expect(Number(refused[0].headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(logins.filter((reply) => reply.status === 403)).toHaveLength(login.limit);
 
     const registrations = [];
-    for (let i = 0; i < 6; i++) registrations.push(await server.post('/api/account/register', { username: `连发${i}号`, password: 'long-enough' }));
-    expect(registrations.map((reply) => reply.status)).toEqual([200, 200, 200, 200, 200, 429]);
+    for (let i = 0; i <= registration.limit; i++) registrations.push(await server.post('/api/account/register', { username: `连发${i}号`, password: 'long-enough' }));
+    expect(registrations.map((reply) => reply.status)).toEqual([...Array(registration.limit).fill(200), 429]);
 
     server.now += 60_000;
     expect((await server.post('/api/account/login', { username, password: 'wrong-password' })).status).toBe(403);

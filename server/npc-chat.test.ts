@@ -6,6 +6,7 @@ import { rememberMind } from '../game/residents/minds';
 import { freshMind } from '../game/residents/records';
 import { chatInstruction, modelReply } from './chat-relay';
 import { localAnswer, npcChatRequest } from './npc-chat';
+import { rateRules } from './rate-limit';
 import { pgliteBackend, startTestServer, type Backend, type TestServer } from './test-server';
 
 function chatBody(overrides: Record<string, unknown> = {}) {
@@ -115,10 +116,10 @@ describe('the resident chat without a chat model', () => {
 
   it('limits chat bursts per client', async () => {
     server.now = Math.ceil(server.now / 60_000) * 60_000;
+    const { limit } = rateRules.npcChat;
     const statuses = [];
-    for (let i = 0; i < 31; i++) statuses.push((await server.post('/api/npc/chat', chatBody())).status);
-    expect(statuses.filter((status) => status === 200)).toHaveLength(30);
-    expect(statuses[30]).toBe(429);
+    for (let i = 0; i <= limit; i++) statuses.push((await server.post('/api/npc/chat', chatBody())).status);
+    expect(statuses).toEqual([...Array(limit).fill(200), 429]);
   });
 
   it('checks and cleans the mind it is sent before it replies from it', () => {

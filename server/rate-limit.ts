@@ -9,11 +9,13 @@ export interface RateRule {
   windowMs: number;
 }
 
+// Generous enough for a classroom behind one address, tight enough to make guessing passwords
+// or running up the chat model's bill slow.
 export const rateRules = {
-  login: { limit: 10, windowMs: 60_000 },
-  register: { limit: 5, windowMs: 60_000 },
-  npcChat: { limit: 30, windowMs: 60_000 },
-  roomChat: { limit: 20, windowMs: 60_000 },
+  login: { limit: 20, windowMs: 60_000 },
+  register: { limit: 10, windowMs: 60_000 },
+  npcChat: { limit: 40, windowMs: 60_000 },
+  roomChat: { limit: 30, windowMs: 60_000 },
 } as const satisfies Record<string, RateRule>;
 
 export type RateAction = keyof typeof rateRules;

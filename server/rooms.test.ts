@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defaultLook } from '../game/art/look';
+import { rateRules } from './rate-limit';
 import { ROOM_CODE_ALPHABET, ROOM_LIFETIME_MS, ROOM_SILENCE_MS, roomCode } from './rooms';
 import { createApi } from './api';
 import { serveDirectory, type RunningServer } from './static-server';
@@ -106,7 +107,7 @@ describe.each(backendKinds())('friend rooms on $name', ({ make }) => {
     const a = await enter('话痨');
     let reply;
     for (let i = 1; i <= 53; i++) {
-      if (i % 20 === 0) server.now += 60_000; // stay inside the chat limit
+      if (i % rateRules.roomChat.limit === 0) server.now += 60_000; // stay inside the chat limit
       reply = await call('chat', { text: `第${i}句` }, a.token);
     }
     expect(reply!.body.messages).toHaveLength(50);
@@ -157,10 +158,10 @@ describe.each(backendKinds())('friend rooms on $name', ({ make }) => {
   it('limits chat bursts per client', async () => {
     const a = await enter('连发');
     server.now = Math.ceil(server.now / 60_000) * 60_000 + 60_000;
+    const { limit } = rateRules.roomChat;
     const statuses = [];
-    for (let i = 0; i < 21; i++) statuses.push((await call('chat', { text: `${i}` }, a.token)).status);
-    expect(statuses.slice(0, 20).every((status) => status === 200)).toBe(true);
-    expect(statuses[20]).toBe(429);
+    for (let i = 0; i <= limit; i++) statuses.push((await call('chat', { text: `${i}` }, a.token)).status);
+    expect(statuses).toEqual([...Array(limit).fill(200), 429]);
   });
 
   describe('bad input', () => {

@@ -88,47 +88,56 @@ export function roomPresence(body: unknown): Presence {
   return { scene, x, z, angle: Math.atan2(Math.sin(angle), Math.cos(angle)), look: JSON.stringify(normalizeLook(look)) };
 }
 
-interface PlayerRow {
-  player_id: string;
-  name: string;
-  scene: string;
-  x: number;
-  z: number;
-  angle: number;
-  look: string;
-  emote_type: string | null;
-  emote_at: number | null;
+// The snapshot is made by the database as one JSON text, so a poll costs one statement. A player
+// is {id, name, scene, x, z, angle, look} with `emote` {type, at} only after a greeting.
+const playerJson = `json_strip_nulls(json_build_object(
+  'id', player_id, 'name', name, 'scene', scene, 'x', x, 'z', z, 'angle', angle, 'look', look::json,
+  'emote', CASE WHEN emote_type IS NULL THEN NULL ELSE json_build_object('type', emote_type, 'at', emote_at::bigint) END))`;
+
+/** The snapshot's JSON, for the room `code` and the players of `people` (a table or a CTE). */
+function snapshotJson(code: string, people: string, newest: string): string {
+  return `json_build_object(
+    'code', ${code},
+    'players', (SELECT coalesce(json_agg(${playerJson} ORDER BY seat), '[]'::json) FROM ${people}),
+    'messages', (SELECT coalesce(json_agg(json_build_object('name', name, 'text', text) ORDER BY id), '[]'::json) FROM (${newest}) AS newest),
+    'serverTime', $2::bigint)::text`;
 }
 
-async function snapshot(db: Queryable, code: string, now: number, extra: Record<string, unknown> = {}) {
-  const players = await db.query<PlayerRow>(
-    `SELECT player_id, name, scene, x, z, angle, look, emote_type, emote_at FROM room_players
-     WHERE room_code = $1 AND last_seen > $2 ORDER BY seat`,
-    [code, now - ROOM_SILENCE_MS],
-  );
-  const newest = await db.query<{ name: string; text: string }>(
-    'SELECT name, text FROM room_messages WHERE room_code = $1 ORDER BY id DESC LIMIT $2',
-    [code, ROOM_CHAT_KEPT],
-  );
-  return {
-    body: {
-      code,
-      players: players.map((row) => ({
-        id: row.player_id,
-        name: row.name,
-        scene: row.scene,
-        x: Number(row.x),
-        z: Number(row.z),
-        angle: Number(row.angle),
-        look: JSON.parse(row.look) as unknown,
-        ...(row.emote_type === null ? {} : { emote: { type: row.emote_type, at: Number(row.emote_at) } }),
-      })),
-      messages: newest.reverse().map(({ name, text }) => ({ name, text })),
-      serverTime: now,
-      ...extra,
-    },
-  };
+// $1 the room code, $2 the server's clock, $3 the silence cut-off.
+const snapshotStatement = `SELECT ${snapshotJson(
+  '$1::text',
+  '(SELECT * FROM room_players WHERE room_code = $1 AND last_seen > $3) AS people',
+  `SELECT id, name, text FROM room_messages WHERE room_code = $1 ORDER BY id DESC LIMIT ${ROOM_CHAT_KEPT}`,
+)} AS reply`;
+
+/** Adds fields to a snapshot's JSON text. */
+function withFields(json: string, extra: Record<string, unknown>): string {
+  return `${json.slice(0, -1)},${JSON.stringify(extra).slice(1)}`;
 }
+
+async function snapshot(db: Queryable, code: string, now: number, extra?: Record<string, unknown>) {
+  const [{ reply }] = await db.query<{ reply: string }>(snapshotStatement, [code, now, now - ROOM_SILENCE_MS]);
+  return { json: extra ? withFields(reply, extra) : reply };
+}
+
+// The usual poll in one statement: an active member's presence written and the room's snapshot
+// read. $1 token hash, $2 clock, $3 room-age cut-off, $4-$8 the presence, $9 silence cut-off.
+// The snapshot takes the member's new row from the update, as the statement's own reads still
+// see the old one.
+const pollStatement = `WITH me AS (
+    UPDATE room_players SET last_seen = $2, scene = $4, x = $5, z = $6, angle = $7, look = $8
+    WHERE token_hash = $1 AND last_seen > $9 AND room_code IN (SELECT code FROM rooms WHERE created_at > $3)
+    RETURNING *
+  ), people AS (
+    SELECT * FROM me
+    UNION ALL
+    SELECT p.* FROM room_players p JOIN me ON p.room_code = me.room_code WHERE p.last_seen > $9 AND p.token_hash <> me.token_hash
+  )
+  SELECT (SELECT room_code FROM me) AS code, ${snapshotJson(
+    '(SELECT room_code FROM me)',
+    'people',
+    `SELECT m.id, m.name, m.text FROM room_messages m JOIN me ON m.room_code = me.room_code ORDER BY m.id DESC LIMIT ${ROOM_CHAT_KEPT}`,
+  )} AS reply`;
 
 /** Takes the room row's lock and refuses when the room already holds its 8 active players. */
 async function roomWithSpace(tx: Queryable, code: string, now: number, except = ''): Promise<void> {
@@ -220,6 +229,21 @@ async function present(call: ApiCall, changes: Record<string, SqlValue> = {}): P
 
 async function sync(call: ApiCall) {
   const { scene, x, z, angle, look } = roomPresence(call.body);
+  if (call.token) {
+    const [polled] = await call.store.query<{ code: string | null; reply: string }>(pollStatement, [
+      tokenHash(call.token),
+      call.now,
+      call.now - ROOM_LIFETIME_MS,
+      scene,
+      x,
+      z,
+      angle,
+      look,
+      call.now - ROOM_SILENCE_MS,
+    ]);
+    if (polled.code !== null) return { json: polled.reply };
+  }
+  // Not an active member: unknown, expired, or back after a silence.
   const member = await present(call, { scene, x, z, angle, look });
   return snapshot(call.store, member.code, call.now);
 }
