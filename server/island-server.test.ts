@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { currentRelease } from '../game/services/releases';
 import { releaseNotes } from './content-release';
+import { rateRules } from './rate-limit';
 import { pgliteBackend, rawRequest, startTestServer, type Backend, type TestServer } from './test-server';
 
 const bundle = { format: 'island-life-transfer', v: 1, progress: { living: { coins: 5 } }, look: null, closet: null };
@@ -111,6 +112,25 @@ describe('the game server over HTTP', () => {
       'POST /api/npc/chat 200',
       'GET /index.html 200',
     ]);
+  });
+});
+
+describe.each([
+  ['behind a trusted proxy', true, [403, 429, 403]],
+  ['without a trusted proxy', false, [403, 429, 429]],
+])('per-client limits %s', (_case, trustProxy, expected) => {
+  it('count by the forwarded address only when the proxy is trusted', async () => {
+    const backend = pgliteBackend();
+    const server = await startTestServer(backend.options(), { trustProxy });
+    try {
+      const login = (address: string) => server.post('/api/account/login', { username: '无人认领', password: 'wrong-password' }, '', { 'x-forwarded-for': `203.0.113.9, ${address}` });
+      for (let i = 1; i < rateRules.login.limit; i++) await login('198.51.100.1');
+      const statuses = [await login('198.51.100.1'), await login('198.51.100.1'), await login('198.51.100.2')].map((reply) => reply.status);
+      expect(statuses).toEqual(expected);
+    } finally {
+      await server.close();
+      await backend.dispose();
+    }
   });
 });
 
