@@ -6,7 +6,8 @@ import { statSync } from 'node:fs';
 import type { EventEmitter } from 'node:events';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, normalize, resolve, sep } from 'node:path';
-import { requestPath } from './http';
+// With its extension: Vite's config loader reads this file as it stands.
+import { requestPath } from './http.ts';
 
 type RequestListener = (request: IncomingMessage, response: ServerResponse) => void;
 
