@@ -137,6 +137,14 @@ describe.each(backendKinds())('friend rooms on $name', ({ make }) => {
     expect(back.body.players).toHaveLength(8);
   });
 
+  it('lets only as many of several racing joins in as there are places', async () => {
+    const host = await enter('房主');
+    for (let i = 1; i < 6; i++) await enter(`客人${i}`, host.code);
+    const racing = await Promise.all([1, 2, 3, 4].map((i) => call('join', { name: `抢位${i}`, code: host.code })));
+    expect(racing.map((reply) => reply.status).sort()).toEqual([200, 200, 409, 409]);
+    expect((await call('sync', presence(0, 0), host.token)).body.players).toHaveLength(8);
+  });
+
   it('ends a room 7 days after it was made, with its tokens', async () => {
     const a = await enter('旅人');
     server.now += ROOM_LIFETIME_MS - 1000;
