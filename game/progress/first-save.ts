@@ -5,8 +5,6 @@ import { isRecord } from '../core/values';
 import type { BackupReason, BackupStore } from './backup-store';
 import type { ProgressSession } from './session';
 
-export { progressBackupKey } from './backup-store';
-
 /** True when the stored record is not version 1, or its wildlife seed was not kept by the restore. */
 export function needsWildlifeSeed(stored: unknown, restored: { wildlife: { seed: number } }): boolean {
   if (!isRecord(stored) || stored.v !== 1) return true;

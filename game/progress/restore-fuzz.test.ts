@@ -42,7 +42,8 @@ describe('restoring hostile records', () => {
     expect(failures).toEqual([]);
     // Every kind of damage was tried.
     if (caseCount >= 1000) expect(kinds.size).toBe(9);
-  });
+    // A few seconds alone; a loaded machine running every test file at once must not fail it on the clock.
+  }, 120_000);
 
   it.each([
     ['the cut angles of the felled trees', ['forestry', 'cutAngles']],

@@ -1,5 +1,6 @@
-// Start-up: runs once when the page loads, in a fixed order with exactly two waits (the save
-// session and the fauna skin cache). Everything it makes is held for the life of the page.
+// Start-up: runs once when the page loads, in a fixed order with two waits (the save session and
+// the fauna skin cache), and a third only while a stored text is copied before the first save.
+// Everything it makes is held for the life of the page.
 import { openProgressSession, type ProgressSession, type TextStore } from '../progress/session';
 import { restoreTrial, storedTrial, trialSaveKey, type Trial } from '../progress/trial';
 import { backupReason, needsWildlifeSeed, newWildlifeSeed, protectStoredText } from '../progress/first-save';
