@@ -48,7 +48,7 @@ const LOW_WATER = 30;
 /** Trough seconds the rain adds per second. */
 const RAIN_FILL = 8;
 const MAX_STEP = 0.1;
-/** Ages and production this close to their end count as reached (float sums fall just short). */
+/** An age this close to adult counts as adult (float sums of small steps fall just short). */
 const REACHED = 1e-8;
 
 const speciesById: ReadonlyMap<string, RanchSpeciesRow> = new Map(ranchSpecies.map((row) => [row.id, row]));
@@ -247,10 +247,7 @@ export function tickRanch(ranch: RanchRecord, dt: number, options: { paused?: bo
     if (animal.age < row.mature || animal.ready) continue;
     // The step in which an animal comes of age spends its remainder on production.
     animal.progress = Math.min(row.cycle, animal.progress + (cared - growth) * ranchRate(animal));
-    if (row.cycle - animal.progress < REACHED) {
-      animal.progress = row.cycle;
-      animal.ready = true;
-    }
+    if (animal.progress >= row.cycle) animal.ready = true;
   }
 }
 
