@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { restoreTrial, type Trial } from '../progress/trial';
 import type { Point2 } from '../world/obstacle';
 import type { ForageHay, RanchAction, RanchOperation } from './contract';
-import { forageHay, ranchAction } from './ranch-care';
+import { forageHay, hayBundleNear, ranchAction } from './ranch-care';
 import { ranchSite } from './ranch-layout';
 import { tickRanch } from './ranch';
 import type { RanchAnimal } from './records';
@@ -339,5 +339,29 @@ describe('cutting hay', () => {
     const before = structuredClone(ranch);
     expect(forageHay(ranch, id, player, inside)).toEqual({ ok: false, reason: '请走近草束再采集。' });
     expect(ranch).toEqual(before);
+  });
+});
+
+describe('the hay bundle offered', () => {
+  it.each([
+    ['the grown bundle in reach', { x: -20, z: 31.5 }, false, {}, 'near'],
+    ['nothing 1.6 m away', { x: -20, z: 31.6 }, false, {}, null],
+    ['nothing while the bundle regrows', { x: -20, z: 31.5 }, false, { near: 0.1 }, null],
+    ['nothing indoors', { x: -32, z: 30 }, true, {}, null],
+    ['nothing at a position that is not a number', { x: Number.NaN, z: 30 }, false, {}, null],
+    ['another bundle', { x: -30.5, z: 42.2 }, false, { near: 60 }, 'south'],
+  ])('is %s', (_name, player, inside, timers, id) => {
+    const ranch = trialWith().ranch;
+    Object.assign(ranch.forage, timers);
+    expect(hayBundleNear(ranch, player, inside)?.id ?? null).toBe(id);
+  });
+
+  it('can always be cut where it is offered', () => {
+    for (const site of [{ id: 'near', x: -20, z: 30 }, { id: 'meadow', x: -78, z: 43 }]) {
+      const ranch = trialWith().ranch;
+      const edge = { x: site.x + 1.55 * Math.cos(0.7), z: site.z + 1.55 * Math.sin(0.7) };
+      expect(hayBundleNear(ranch, edge)?.id).toBe(site.id);
+      expect(forageHay(ranch, site.id, edge).ok).toBe(true);
+    }
   });
 });

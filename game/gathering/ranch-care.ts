@@ -7,7 +7,7 @@ import { within } from '../world/kernel';
 import type { Point2 } from '../world/obstacle';
 import type { GatheringTrial, RanchOperation } from './contract';
 import { economy } from './economy';
-import { forageSites } from './forage-sites';
+import { forageSites, type ForageSite } from './forage-sites';
 import { isPlace, nearRanch } from './ranch-layout';
 import {
   BOND_LIMIT,
@@ -37,6 +37,8 @@ const MILLED_HAY = 3;
 const BUNDLE_HAY = 3;
 /** How near a hay bundle the player stands to cut it. */
 export const forageReach = 1.6;
+/** How near a grown bundle the cut is offered: a little inside the reach, so the offer never leads to a refusal. */
+export const forageOfferReach = 1.55;
 /** The trough is refilled only at this level or lower. */
 const REFILL_BELOW = 120;
 const PET_BOND = 10;
@@ -224,4 +226,10 @@ export function forageHay(ranch: RanchRecord, id: string, player: Point2, inside
   ranch.hay = Math.min(HAY_LIMIT, ranch.hay + BUNDLE_HAY);
   ranch.forage[site.id] = FORAGE_REGROWTH;
   return succeed(`采到 ${BUNDLE_HAY} 份干草，草束约一分钟后再生。`);
+}
+
+/** The first grown bundle (timer at 0) within 1.55 m, in table order, or null; always null indoors. */
+export function hayBundleNear(ranch: Pick<RanchRecord, 'forage'>, player: Point2, inside = false): ForageSite | null {
+  if (inside || !isPlace(player)) return null;
+  return forageSites.find((site) => !(ranch.forage[site.id] > 0) && within(player, site, forageOfferReach)) ?? null;
 }
