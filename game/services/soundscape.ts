@@ -1,0 +1,62 @@
+// Which music track and how much rain, surf, wind, birdsong and crickets a situation calls for.
+
+import type { AudioTrackId, SoundEnvironment, Soundscape } from './contract';
+
+const coast: ReadonlySet<string> = new Set(['beach', 'cape', 'lighthouse']);
+const woods: ReadonlySet<string> = new Set(['forest', 'deepforest']);
+const fields: ReadonlySet<string> = new Set(['meadow', 'ranch', 'farm', 'orchard']);
+
+/** What the island sounds like before the first situation is known: a plain day in town. */
+export const defaultSoundscape: Readonly<Soundscape> = Object.freeze(soundscapeFor());
+
+/**
+ * The soundscape of a situation. Members of the wrong type count as absent: the flags only when
+ * exactly true, the zone and room only as text, the hour and river nearness only as finite numbers.
+ */
+export function soundscapeFor(environment: SoundEnvironment = {}): Soundscape {
+  const given: SoundEnvironment = typeof environment === 'object' && environment !== null ? environment : {};
+  const inside = given.inside === true;
+  const night = given.night === true;
+  const raining = given.raining === true;
+  const zone = typeof given.zone === 'string' ? given.zone : 'town';
+  const room = typeof given.room === 'string' ? given.room : 'home';
+  const hour = typeof given.hour === 'number' && Number.isFinite(given.hour) ? given.hour : 12;
+  const river = typeof given.river === 'number' && Number.isFinite(given.river) ? Math.min(1, Math.max(0, given.river)) : 0;
+  const onCoast = coast.has(zone);
+  const inWoods = woods.has(zone);
+
+  return {
+    track: trackFor(inside, raining, night, hour, room, zone, onCoast, inWoods),
+    rain: raining ? (inside ? 0.2 : 1) : 0,
+    waves: inside ? 0 : onCoast ? 1 : river * 0.3,
+    wind: inside ? 0 : inWoods ? 0.45 : 0.25,
+    birds: inside || night || raining ? 0 : inWoods ? 1 : 0.45,
+    crickets: !inside && night && !raining ? 0.55 : 0,
+  };
+}
+
+function trackFor(
+  inside: boolean,
+  raining: boolean,
+  night: boolean,
+  hour: number,
+  room: string,
+  zone: string,
+  onCoast: boolean,
+  inWoods: boolean,
+): AudioTrackId {
+  if (inside) return room === 'cafe' || room === 'workshop' ? room : 'home';
+  if (raining) return 'rain';
+  if (night) return 'night';
+  if (hour >= 5 && hour < 9) return 'morning';
+  if (hour >= 16 && hour < 19) return 'dusk';
+  if (onCoast) return 'shore';
+  if (inWoods) return 'forest';
+  if (fields.has(zone)) return 'meadow';
+  return 'day';
+}
+
+/** True when two soundscapes would sound the same (all six members equal). */
+export function sameSoundscape(a: Soundscape, b: Soundscape): boolean {
+  return a.track === b.track && a.rain === b.rain && a.waves === b.waves && a.wind === b.wind && a.birds === b.birds && a.crickets === b.crickets;
+}
