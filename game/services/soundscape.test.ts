@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SoundEnvironment } from './contract';
-import { defaultSoundscape, sameSoundscape, soundscapeFor } from './soundscape';
+import { riverX } from '../world/terrain';
+import { defaultSoundscape, riverNearness, sameSoundscape, soundscapeFor } from './soundscape';
 
 describe('soundscapeFor', () => {
   it('gives a plain day in town for no record', () => {
@@ -63,5 +64,17 @@ describe('soundscapeFor', () => {
     for (const key of ['track', 'rain', 'waves', 'wind', 'birds', 'crickets'] as const) {
       expect(sameSoundscape(base, { ...base, [key]: key === 'track' ? 'rain' : 0.123 }), key).toBe(false);
     }
+  });
+});
+
+describe('riverNearness', () => {
+  it.each([
+    ['on the river line', riverX(10), 10, 1],
+    ['6 m east of it', riverX(10) + 6, 10, 0.5],
+    ['12 m or more from it', riverX(-40) - 30, -40, 0],
+    ['at the waterfall pool', -86, -29, 1],
+    ['8 m from the pool', -86, -21, 0.5],
+  ])('is %s', (_case, x, z, nearness) => {
+    expect(riverNearness(x, z)).toBeCloseTo(nearness, 9);
   });
 });

@@ -1,5 +1,6 @@
 // Which music track and how much rain, surf, wind, birdsong and crickets a situation calls for.
 
+import { riverX } from '../world/terrain';
 import type { AudioTrackId, SoundEnvironment, Soundscape } from './contract';
 
 const coast: ReadonlySet<string> = new Set(['beach', 'cape', 'lighthouse']);
@@ -59,4 +60,17 @@ function trackFor(
 /** True when two soundscapes would sound the same (all six members equal). */
 export function sameSoundscape(a: Soundscape, b: Soundscape): boolean {
   return a.track === b.track && a.rain === b.rain && a.waves === b.waves && a.wind === b.wind && a.birds === b.birds && a.crickets === b.crickets;
+}
+
+/** The waterfall pool, whose roar carries further than the river's murmur. */
+const waterfallPool = { x: -86, z: -29 } as const;
+
+/**
+ * How near the player is to running water, 0 to 1: the larger of the nearness to the river line
+ * (east-west, within 12 m) and to the waterfall pool (within 16 m).
+ */
+export function riverNearness(x: number, z: number): number {
+  const river = 1 - Math.abs(x - riverX(z)) / 12;
+  const pool = 1 - Math.hypot(x - waterfallPool.x, z - waterfallPool.z) / 16;
+  return Math.max(0, river, pool);
 }
