@@ -17,7 +17,7 @@ import type {
   Soundscape,
 } from './contract';
 import { audioSaveKey, normalizeAudioSettings } from './sound-settings';
-import { defaultSoundscape, sameSoundscape, soundscapeFor } from './soundscape';
+import { defaultSoundscape, sameSoundscape, soundscapeInto } from './soundscape';
 
 /** Metres walked per footstep. */
 export const stepLength = 0.82;
@@ -39,6 +39,8 @@ export class IslandAudio implements IslandAudioController {
   private pending: Promise<void> | null = null;
   private current: AudioSettings;
   private soundscape: Soundscape = { ...defaultSoundscape };
+  /** The record the next soundscape is worked out in. */
+  private candidate: Soundscape = { ...defaultSoundscape };
   private away = false;
   private started = false;
   private state: AudioStatus = 'locked';
@@ -139,8 +141,10 @@ export class IslandAudio implements IslandAudioController {
   }
 
   environment(environment: SoundEnvironment): void {
-    const next = soundscapeFor(environment);
+    // Asked every 120 ms: an unchanged soundscape costs a comparison and no allocation.
+    const next = soundscapeInto(environment, this.candidate);
     if (sameSoundscape(next, this.soundscape)) return;
+    this.candidate = this.soundscape;
     this.soundscape = next;
     this.applyScene();
     this.notify();

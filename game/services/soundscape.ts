@@ -7,14 +7,18 @@ const coast: ReadonlySet<string> = new Set(['beach', 'cape', 'lighthouse']);
 const woods: ReadonlySet<string> = new Set(['forest', 'deepforest']);
 const fields: ReadonlySet<string> = new Set(['meadow', 'ranch', 'farm', 'orchard']);
 
-/** What the island sounds like before the first situation is known: a plain day in town. */
-export const defaultSoundscape: Readonly<Soundscape> = Object.freeze(soundscapeFor());
-
 /**
  * The soundscape of a situation. Members of the wrong type count as absent: the flags only when
  * exactly true, the zone and room only as text, the hour and river nearness only as finite numbers.
  */
 export function soundscapeFor(environment: SoundEnvironment = {}): Soundscape {
+  return soundscapeInto(environment, { ...blank });
+}
+
+const blank: Soundscape = { track: 'day', rain: 0, waves: 0, wind: 0, birds: 0, crickets: 0 };
+
+/** `soundscapeFor` written into `target`, for a caller that asks every few frames. */
+export function soundscapeInto(environment: SoundEnvironment, target: Soundscape): Soundscape {
   const given: SoundEnvironment = typeof environment === 'object' && environment !== null ? environment : {};
   const inside = given.inside === true;
   const night = given.night === true;
@@ -26,14 +30,13 @@ export function soundscapeFor(environment: SoundEnvironment = {}): Soundscape {
   const onCoast = coast.has(zone);
   const inWoods = woods.has(zone);
 
-  return {
-    track: trackFor(inside, raining, night, hour, room, zone, onCoast, inWoods),
-    rain: raining ? (inside ? 0.2 : 1) : 0,
-    waves: inside ? 0 : onCoast ? 1 : river * 0.3,
-    wind: inside ? 0 : inWoods ? 0.45 : 0.25,
-    birds: inside || night || raining ? 0 : inWoods ? 1 : 0.45,
-    crickets: !inside && night && !raining ? 0.55 : 0,
-  };
+  target.track = trackFor(inside, raining, night, hour, room, zone, onCoast, inWoods);
+  target.rain = raining ? (inside ? 0.2 : 1) : 0;
+  target.waves = inside ? 0 : onCoast ? 1 : river * 0.3;
+  target.wind = inside ? 0 : inWoods ? 0.45 : 0.25;
+  target.birds = inside || night || raining ? 0 : inWoods ? 1 : 0.45;
+  target.crickets = !inside && night && !raining ? 0.55 : 0;
+  return target;
 }
 
 function trackFor(
@@ -74,3 +77,6 @@ export function riverNearness(x: number, z: number): number {
   const pool = 1 - Math.hypot(x - waterfallPool.x, z - waterfallPool.z) / 16;
   return Math.max(0, river, pool);
 }
+
+/** What the island sounds like before the first situation is known: a plain day in town. */
+export const defaultSoundscape: Readonly<Soundscape> = Object.freeze(soundscapeFor());
