@@ -1,29 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, recordingEngine, settle } from './audio-test-fixtures';
-import type { AudioNotice, KeyValueStore } from './contract';
+import type { AudioNotice } from './contract';
 import { IslandAudio } from './island-audio';
 import { audioSaveKey, defaultAudioSettings } from './sound-settings';
 import { defaultSoundscape } from './soundscape';
-
-function memoryStore(text: string | null = null, faults: { read?: boolean; write?: boolean } = {}) {
-  const items = new Map<string, string>();
-  if (text !== null) items.set(audioSaveKey, text);
-  const store: KeyValueStore = {
-    getItem: (key) => {
-      if (faults.read) throw new Error('SecurityError');
-      return items.get(key) ?? null;
-    },
-    setItem: (key, value) => {
-      if (faults.write) throw new Error('QuotaExceededError');
-      items.set(key, value);
-    },
-    removeItem: (key) => void items.delete(key),
-  };
-  return { store, items };
-}
+import { memoryStore } from './test-page';
 
 function controller(options: { stored?: string | null; faults?: { read?: boolean; write?: boolean }; resume?: () => Promise<void> } = {}) {
-  const { store, items } = memoryStore(options.stored ?? null, options.faults);
+  const stored = options.stored ?? null;
+  const store = memoryStore(stored === null ? {} : { [audioSaveKey]: stored }, options.faults);
+  const items = store.map;
   const engine = recordingEngine({ resume: options.resume });
   const notices: AudioNotice[] = [];
   const audio = new IslandAudio({ storage: store, createEngine: engine.create, onChange: (notice) => notices.push(notice) });
