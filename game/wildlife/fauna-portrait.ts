@@ -5,12 +5,14 @@
 // gets nothing at first, and is told to redraw once the picture has been rendered between frames.
 
 import { Box3, CylinderGeometry, DirectionalLight, HemisphereLight, OrthographicCamera, Scene, Vector3, type BufferGeometry, type Material, type Mesh } from 'three';
-import type { ArtToolkit } from '../art/contract';
+import type { ArtToolkit, SpecimenFaunaFactory } from '../art/contract';
+import { ranchSpecies } from '../gathering/ranch-species';
 import { perToolkit } from '../art/toolkit';
 import type { CreateFaunaPortrait, FaunaSpecies, FaunaView } from './contract';
 import { applyRanchGrowth } from './fauna-growth';
 import { largeModels } from './fauna-kinds';
 import { faunaModels } from './fauna-models';
+import { speciesById } from './species';
 
 /** The largest side of every framed model, in metres. */
 export const portraitModelSize = 1.4;
@@ -102,6 +104,24 @@ function portraitBuilder(kit: ArtToolkit): CreateFaunaPortrait {
 export const faunaPortraits: (kit: ArtToolkit) => { createFaunaPortrait: CreateFaunaPortrait } = perToolkit((kit) => ({
   createFaunaPortrait: portraitBuilder(kit),
 }));
+
+/** The species record behind a catch's id: a wild species, a ranch species, else the common build. */
+function catchSpecies(id: string): FaunaSpecies {
+  const wild = speciesById(id);
+  if (wild) return wild;
+  const ranch = ranchSpecies.find((row) => row.id === id);
+  if (ranch) return { ...ranch, group: 'animal' };
+  return { id, model: id, color: 0xb69c7e, group: 'animal' };
+}
+
+/** The catch reveal's model of a caught species without a picture, without its shadow, freeing itself. */
+export function catchRevealFauna(kit: ArtToolkit): SpecimenFaunaFactory {
+  const { createFauna } = faunaModels(kit);
+  return (parent, species) => {
+    const view = createFauna(parent, catchSpecies(species.id), { withShadow: false });
+    return { root: view.root, body: view.body, ears: view.ears, dispose: () => disposeFauna(view) };
+  };
+}
 
 // ---------------------------------------------------------------- lazy pictures
 
