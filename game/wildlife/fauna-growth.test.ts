@@ -93,7 +93,7 @@ describe('applyRanchGrowth', () => {
   it('eases with x²(3 − 2x) between its bounds', () => {
     expect(smoothGrowth(0.1, 0.25, 0.9)).toBe(0);
     expect(smoothGrowth(0.575, 0.25, 0.9)).toBeCloseTo(0.5, 12);
-    expect(smoothGrowth(0.4, 0.25, 0.9)).toBeCloseTo(0.0213, 3);
+    expect(smoothGrowth(0.4, 0.25, 0.9)).toBeCloseTo(0.13518, 5);
     expect(smoothGrowth(1, 0.25, 0.9)).toBe(1);
   });
 });
