@@ -302,7 +302,7 @@ describe('loadFaunaSurfaces', () => {
     const { entries, blob } = packed(2);
     vi.stubGlobal('fetch', async (address: string) => {
       if (address === faunaIndexAddress) return new Response(indexOf([entries[1], entries[0]]));
-      if (address.startsWith('./assets/fauna/skin-cache.bin')) return new Response(address.includes('.gz') ? gzipSync(blob) : blob);
+      if (address.startsWith('./assets/fauna/skin-cache.bin')) return new Response((address.includes('.gz') ? gzipSync(blob) : blob) as BodyInit);
       return new Response('', { status: 404 });
     });
     try {

@@ -81,6 +81,7 @@ function ranchViewBuilder(kit: ArtToolkit): CreateRanchView {
     const root = new Group();
     root.name = 'ranch';
     const built = new Group();
+    built.name = 'ranch-pen';
     root.add(built);
 
     for (const post of ranchFencePosts()) {
@@ -102,13 +103,16 @@ function ranchViewBuilder(kit: ArtToolkit): CreateRanchView {
     // The animals join the pen afterwards, so that they hide with it.
 
     const water = kit.box(root, kit.material(0x86b9b8), -23.5, 0.5, 31, 0.9, 0.03, 0.5);
+    water.name = 'ranch-water';
     trailSign(root, { title: '苜蓿牧场', subtitle: '圈舍入口 · 喂食与添水', icon: 'ranch', x: -28, z: 34.6 });
     const pile = new Group();
+    pile.name = 'ranch-timber';
     for (let i = 0; i < 4; i++) kit.box(pile, timber, -24 + 0.3 * i, 0.2, 34.3, 0.2, 0.4, 0.65);
     kit.mergeStatic(pile);
     root.add(pile);
     const bundles = forageSites.map((site) => {
       const bundle = new Group();
+      bundle.name = `hay-bundle-${site.id}`;
       bundle.position.set(site.x, 0, site.z);
       for (let i = 0; i < 7; i++) {
         const spread = (i % 3) - 0.8;
