@@ -1,10 +1,11 @@
-// How a posed animal reaches the screen in few draw calls. The model stays as it was built, its
-// groups posed every frame; its meshes are drawn instead by one skinned mesh whose bones are the
-// posed groups (and the few meshes posing moves), with each part's colour as vertex colours under
-// one shared material per surface kind, and by a second one for the eyes and glints. The merged
-// geometry of a species is shared by its whole herd; an individual gets its own colours only when
-// its materials change (growth tint, mount skins). A coarser level, from the coarse surfaces of
-// the fused skins, serves animals farther off.
+// How a posed animal reaches the screen in few draw calls and triangles. The model stays as it was
+// built, its groups posed every frame; its meshes are drawn instead by one skinned mesh whose bones
+// are the posed groups (and the few meshes posing moves), with each part's colour as vertex
+// colours under one shared material per surface kind, and by a second one for the eyes and glints,
+// shown only near the player. Seen from the follow camera, an animal is drawn from the coarse
+// forms of its parts (the fused skins polygonised on a coarser grid, fewer-sided balls and
+// tubes). The merged geometry of a species is shared by its whole herd; an individual gets its own
+// colours only when its materials change (growth tint, mount skins).
 
 import {
   BufferAttribute,
@@ -27,18 +28,18 @@ import {
 import { afterChunk } from '../art/shader-hooks';
 import type { FaunaView } from './contract';
 import { coarseSkin } from './fauna-fusion';
+import { coarseLoft } from './fauna-lofts';
 import { eyeMaterial, glowMaterial } from './fauna-finish';
-
-/** The drawing levels: every detail, or the coarse surfaces without eyes. */
-export type DrawingLevel = 0 | 1;
 
 interface Part {
   mesh: Mesh;
   bone: number;
   /** The mesh's transform in its bone's frame. */
   matrix: Matrix4;
-  /** Index into the level's material list, or -1 for the details mesh. */
+  /** Drawn by the details mesh, not casting a shadow. */
   detail: boolean;
+  /** An eye, its catch-light or its glint: drawn on the eyes' glossy surface. */
+  eye: boolean;
 }
 
 /** Where one part's vertices sit in a merged geometry, and the colour they were last given. */
@@ -57,8 +58,9 @@ interface MergedGeometry {
 }
 
 interface SharedDrawing {
-  /** Per level: the body geometry and, on level 0, the details geometry. */
-  levels: { body: MergedGeometry; details: MergedGeometry | null }[];
+  body: MergedGeometry;
+  /** The eyes and glints, and parts drawn in materials of their own. */
+  details: MergedGeometry | null;
   signature: string;
   /** The colours the geometries were written in, 3 per part. */
   colours: Float32Array;
@@ -68,10 +70,11 @@ interface SharedDrawing {
 
 export interface FaunaDrawing {
   skeleton: Skeleton;
-  /** Per level, the skinned meshes drawn for it. */
-  meshes: SkinnedMesh[][];
-  level: DrawingLevel;
-  setLevel(level: DrawingLevel): void;
+  /** The body, and the details when the model has any. */
+  meshes: SkinnedMesh[];
+  /** The details are drawn. */
+  detailed: boolean;
+  setDetailed(detailed: boolean): void;
 }
 
 interface DrawingState {
@@ -137,10 +140,11 @@ function coarseSphere(): SphereGeometry {
   return (coarseBall ??= new SphereGeometry(1, 10, 8));
 }
 
-function levelGeometry(mesh: Mesh, level: DrawingLevel): BufferGeometry {
-  if (level === 0) return mesh.geometry;
-  if (mesh.geometry.type === 'SphereGeometry') return coarseSphere();
-  return coarseSkin(mesh) ?? mesh.geometry;
+/** The coarse form a part is drawn with. */
+function drawnGeometry(mesh: Mesh): BufferGeometry {
+  const geometry = mesh.geometry;
+  if (geometry.type === 'SphereGeometry') return coarseSphere();
+  return coarseSkin(mesh) ?? coarseLoft(geometry) ?? geometry;
 }
 
 /** The posed nodes: the body, every group under it and the meshes posing or growth move. */
@@ -176,7 +180,7 @@ function collectParts(view: FaunaView, bones: Object3D[]): Part[] {
     for (let up: Object3D | null = mesh; up && up !== view.body; up = up.parent) if (eyes.has(up)) underEye = true;
     const material = mesh.material as Material;
     const detail = underEye || material === eyeMaterial() || material === glowMaterial() || neutralKey(material) === null || !mesh.castShadow;
-    parts.push({ mesh, bone: index.get(bone)!, matrix, detail });
+    parts.push({ mesh, bone: index.get(bone)!, matrix, detail, eye: underEye || material === eyeMaterial() || material === glowMaterial() });
   });
   return parts;
 }
@@ -184,7 +188,7 @@ function collectParts(view: FaunaView, bones: Object3D[]): Part[] {
 /** The part's drawing material in its geometry: the shared neutral one, the eye surface, or its own. */
 function drawMaterialOf(part: Part): Material {
   const material = part.mesh.material as Material;
-  if (material === eyeMaterial() || material === glowMaterial()) return detailMaterial();
+  if (part.eye) return detailMaterial();
   const key = neutralKey(material);
   return key === null ? material : neutralMaterial(material as MeshStandardMaterial, key);
 }
@@ -194,7 +198,7 @@ function drawMaterialOf(part: Part): Material {
 const point = new Vector3();
 const normalMatrix = new Matrix3();
 
-function mergeParts(parts: readonly Part[], chosen: readonly number[], level: DrawingLevel, withGlow: boolean): MergedGeometry {
+function mergeParts(parts: readonly Part[], chosen: readonly number[], withGlow: boolean): MergedGeometry {
   const byMaterial = new Map<Material, number[]>();
   for (const i of chosen) {
     const material = drawMaterialOf(parts[i]);
@@ -205,7 +209,7 @@ function mergeParts(parts: readonly Part[], chosen: readonly number[], level: Dr
   let vertices = 0;
   let indices = 0;
   for (const i of chosen) {
-    const geometry = levelGeometry(parts[i].mesh, level);
+    const geometry = drawnGeometry(parts[i].mesh);
     vertices += geometry.getAttribute('position').count;
     indices += geometry.index ? geometry.index.count : geometry.getAttribute('position').count;
   }
@@ -227,7 +231,7 @@ function mergeParts(parts: readonly Part[], chosen: readonly number[], level: Dr
     const groupStart = n;
     for (const i of list) {
       const part = parts[i];
-      const source = levelGeometry(part.mesh, level);
+      const source = drawnGeometry(part.mesh);
       const position = source.getAttribute('position');
       const normal = source.getAttribute('normal');
       const uv = source.getAttribute('uv');
@@ -287,7 +291,7 @@ const colour = new Color();
 /** The drawn colour of a part: its material's colour (white for a material drawn as it is). */
 function partColour(part: Part, out: Color): Color {
   const material = part.mesh.material as Material & { color?: Color };
-  if (neutralKey(material) === null && material !== eyeMaterial() && material !== glowMaterial()) return out.set(0xffffff);
+  if (neutralKey(material) === null && !part.eye) return out.set(0xffffff);
   return material.color ? out.copy(material.color) : out.set(0xffffff);
 }
 
@@ -330,18 +334,16 @@ function sharedDrawing(key: string | null, view: FaunaView, parts: readonly Part
   const signature = `${bones.length}:${parts.map((part) => `${part.bone}${part.detail ? 'd' : 'b'}${part.mesh.geometry.type}`).join(',')}`;
   const known = key === null ? undefined : shared.get(key);
   if (known && known.signature === signature) return known;
-  const body = parts.map((_, i) => i).filter((i) => !parts[i].detail);
-  const eyesAndMore = parts.map((_, i) => i).filter((i) => parts[i].detail);
-  const levels = ([0, 1] as const).map((level) => {
-    const merged = { body: mergeParts(parts, body, level, false), details: level === 0 && eyesAndMore.length > 0 ? mergeParts(parts, eyesAndMore, 0, true) : null };
-    writeColours(merged.body, parts, null);
-    if (merged.details) writeColours(merged.details, parts, null);
-    return merged;
-  });
+  const bodyParts = parts.map((_, i) => i).filter((i) => !parts[i].detail);
+  const detailParts = parts.map((_, i) => i).filter((i) => parts[i].detail);
+  const body = mergeParts(parts, bodyParts, false);
+  const details = detailParts.length > 0 ? mergeParts(parts, detailParts, true) : null;
+  writeColours(body, parts, null);
+  if (details) writeColours(details, parts, null);
   const box = rootBounds(view, parts, bones);
   const colours = new Float32Array(parts.length * 3);
   parts.forEach((part, i) => partColour(part, colour).toArray(colours, i * 3));
-  const made: SharedDrawing = { levels, signature, colours, bounds: box.getBoundingSphere(new Sphere()), box };
+  const made: SharedDrawing = { body, details, signature, colours, bounds: box.getBoundingSphere(new Sphere()), box };
   if (key !== null && !known) shared.set(key, made);
   return made;
 }
@@ -369,12 +371,9 @@ export function drawFauna(view: FaunaView, key: string | null): FaunaDrawing {
   const parts = collectParts(view, bones);
   const made = sharedDrawing(key, view, parts, bones);
   const skeleton = new Skeleton(bones as Bone[], bones.map(() => new Matrix4()));
-  const meshes = made.levels.map((level) => {
-    const list = [skinnedMesh(level.body, skeleton, made, true)];
-    if (level.details) list.push(skinnedMesh(level.details, skeleton, made, false));
-    for (const mesh of list) view.root.add(mesh);
-    return list;
-  });
+  const meshes = [skinnedMesh(made.body, skeleton, made, true)];
+  if (made.details) meshes.push(skinnedMesh(made.details, skeleton, made, false));
+  for (const mesh of meshes) view.root.add(mesh);
   const boneNodes = new Set<Object3D>(bones);
   for (const part of parts) {
     part.mesh.visible = false;
@@ -383,17 +382,14 @@ export function drawFauna(view: FaunaView, key: string | null): FaunaDrawing {
   const drawing: FaunaDrawing = {
     skeleton,
     meshes,
-    level: 0,
-    setLevel(level) {
-      if (level === drawing.level) return;
-      drawing.level = level;
-      meshes.forEach((list, i) => {
-        for (const mesh of list) mesh.visible = i === level;
-      });
+    detailed: true,
+    setDetailed(detailed) {
+      if (detailed === drawing.detailed) return;
+      drawing.detailed = detailed;
+      if (meshes[1]) meshes[1].visible = detailed;
     },
   };
-  for (const mesh of meshes[1]) mesh.visible = false;
-  const merged = made.levels.flatMap((level) => (level.details ? [level.body, level.details] : [level.body]));
+  const merged = made.details ? [made.body, made.details] : [made.body];
   drawings.set(view, { drawing, parts, merged, colours: made.colours.slice(), own: key === null });
   // A herd member built in other colours than the first (a tinted ranch animal) draws its own.
   syncFaunaColours(view);
@@ -436,7 +432,7 @@ export function syncFaunaColours(view: FaunaView): void {
     state.own = true;
     const copies = state.merged.map(ownCopy);
     const swap = new Map(state.merged.map((merged, i) => [merged.geometry, copies[i].geometry]));
-    for (const list of state.drawing.meshes) for (const mesh of list) mesh.geometry = swap.get(mesh.geometry) ?? mesh.geometry;
+    for (const mesh of state.drawing.meshes) mesh.geometry = swap.get(mesh.geometry) ?? mesh.geometry;
     state.merged = copies;
   }
   for (const merged of state.merged) writeColours(merged, state.parts, changed);

@@ -37,17 +37,17 @@ interface Spine {
   binormals: Vector3[];
 }
 
-/** Points at arc-length fractions i/32 and their parallel-transported frames. */
-function spine(points: readonly LoftPoint[]): Spine {
+/** Points at arc-length fractions i/segments and their parallel-transported frames. */
+function spine(points: readonly LoftPoint[], segments = SEGMENTS): Spine {
   const curve = new CatmullRomCurve3(
     points.map(([x, y, z]) => new Vector3(x, y, z)),
     false,
     'centripetal',
     0.5,
   );
-  const frames = curve.computeFrenetFrames(SEGMENTS, false);
+  const frames = curve.computeFrenetFrames(segments, false);
   const at: Vector3[] = [];
-  for (let i = 0; i <= SEGMENTS; i++) at.push(curve.getPointAt(i / SEGMENTS));
+  for (let i = 0; i <= segments; i++) at.push(curve.getPointAt(i / segments));
   return { points: at, normals: frames.normals, binormals: frames.binormals };
 }
 
@@ -55,44 +55,55 @@ const lofts = new Map<string, BufferGeometry>();
 
 /** The shared closed tube of a spine, radii and flattening, with end caps. */
 export function loftGeometry(points: readonly LoftPoint[], radii: readonly number[], flatten = 1): BufferGeometry {
-  const key = JSON.stringify([points, radii, flatten]);
+  return tube(points, radii, flatten, SEGMENTS, SIDES);
+}
+
+/** The same tube with half the rings and sides, for drawing an animal from afar. */
+export function coarseLoft(geometry: BufferGeometry): BufferGeometry | null {
+  const made = geometry.userData.faunaLoft as { points: LoftPoint[]; radii: number[]; flatten: number } | undefined;
+  return made ? tube(made.points, made.radii, made.flatten, SEGMENTS / 2, SIDES / 2) : null;
+}
+
+function tube(points: readonly LoftPoint[], radii: readonly number[], flatten: number, segments: number, sides: number): BufferGeometry {
+  const key = segments === SEGMENTS && sides === SIDES ? JSON.stringify([points, radii, flatten]) : JSON.stringify([points, radii, flatten, segments, sides]);
   const cached = lofts.get(key);
   if (cached) return cached;
-  const { points: at, normals, binormals } = spine(points);
-  const ringVertices = (SEGMENTS + 1) * RING;
+  const ring = sides + 1;
+  const { points: at, normals, binormals } = spine(points, segments);
+  const ringVertices = (segments + 1) * ring;
   const positions = new Float32Array((ringVertices + 2) * 3);
   const uvs = new Float32Array((ringVertices + 2) * 2);
-  for (let i = 0; i <= SEGMENTS; i++) {
-    const t = i / SEGMENTS;
+  for (let i = 0; i <= segments; i++) {
+    const t = i / segments;
     const r = loftRadius(radii, t);
-    for (let j = 0; j <= SIDES; j++) {
-      const a = (2 * Math.PI * j) / SIDES;
+    for (let j = 0; j <= sides; j++) {
+      const a = (2 * Math.PI * j) / sides;
       const c = Math.cos(a) * r;
       const s = Math.sin(a) * r * flatten;
-      const v = i * RING + j;
+      const v = i * ring + j;
       positions[3 * v] = at[i].x + normals[i].x * c + binormals[i].x * s;
       positions[3 * v + 1] = at[i].y + normals[i].y * c + binormals[i].y * s;
       positions[3 * v + 2] = at[i].z + normals[i].z * c + binormals[i].z * s;
-      uvs[2 * v] = j / SIDES;
+      uvs[2 * v] = j / sides;
       uvs[2 * v + 1] = t;
     }
   }
   const start = ringVertices;
   const end = ringVertices + 1;
   positions.set([at[0].x, at[0].y, at[0].z], 3 * start);
-  positions.set([at[SEGMENTS].x, at[SEGMENTS].y, at[SEGMENTS].z], 3 * end);
+  positions.set([at[segments].x, at[segments].y, at[segments].z], 3 * end);
   uvs.set([0.5, 0], 2 * start);
   uvs.set([0.5, 1], 2 * end);
 
   const indices: number[] = [];
-  for (let i = 0; i < SEGMENTS; i++) {
-    for (let j = 0; j < SIDES; j++) {
-      const n = RING * i + j;
-      indices.push(n, n + 1, n + RING, n + 1, n + RING + 1, n + RING);
+  for (let i = 0; i < segments; i++) {
+    for (let j = 0; j < sides; j++) {
+      const n = ring * i + j;
+      indices.push(n, n + 1, n + ring, n + 1, n + ring + 1, n + ring);
     }
   }
-  const last = RING * SEGMENTS;
-  for (let j = 0; j < SIDES; j++) {
+  const last = ring * segments;
+  for (let j = 0; j < sides; j++) {
     indices.push(start, j + 1, j);
     indices.push(end, last + j, last + j + 1);
   }
@@ -105,6 +116,7 @@ export function loftGeometry(points: readonly LoftPoint[], radii: readonly numbe
   geometry.computeBoundingBox();
   geometry.computeBoundingSphere();
   geometry.userData.sharedFaunaSkin = true;
+  geometry.userData.faunaLoft = { points, radii, flatten };
   lofts.set(key, geometry);
   return geometry;
 }

@@ -79,18 +79,16 @@ describe('createWildlifeView', () => {
     expect(indoors.view.rootFor('fox-0')).toBeNull();
   });
 
-  it('poses a shown animal at its individual scale and draws it in detail only up close', () => {
+  it('poses a shown animal at its individual scale and draws its eyes only up close', () => {
     const fox = out('fox-0');
     const { view, wildlife } = scene([fox]);
     view.update(at(2), 0, wildlife);
     const root = view.rootFor('fox-0')!;
     expect(root.position.x).toBe(fox.x);
-    const drawn = root.children.filter((child) => child.name === 'fauna-drawing');
-    expect(drawn.length).toBeGreaterThan(1);
-    const first = drawn[0];
-    expect(first.visible).toBe(true);
+    const [body, eyes] = root.children.filter((child) => child.name === 'fauna-drawing');
+    expect([body.visible, eyes.visible]).toEqual([true, true]);
     view.update(at(detailRange + 1), 0.1, wildlife);
-    expect(first.visible).toBe(false);
+    expect([body.visible, eyes.visible]).toEqual([true, false]);
     expect(root.scale.x).toBeCloseTo(0.78 * fox.individual.scale, 12);
   });
 

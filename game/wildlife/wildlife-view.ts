@@ -37,8 +37,8 @@ export const wildlifeSightRange = 38;
 export const rareStarRange = 24;
 export const namePlateRange = 6;
 export const habitatRange = 30;
-/** Nearer than this an animal is drawn in every detail, farther in its coarse drawing. */
-export const detailRange = 9;
+/** Nearer than this an animal's eyes are drawn. */
+export const detailRange = 12;
 const FLASH_SECONDS = 1.6;
 const STEP_LIMIT = 0.1;
 const STARS = 6;
@@ -376,7 +376,7 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
           if (!visible) continue;
           const fauna = model.view;
           poseFauna(fauna, animal, time, animal.individual?.scale ?? 1);
-          model.drawing.setLevel(distance < detailRange ? 0 : 1);
+          model.drawing.setDetailed(distance < detailRange);
           if (fauna.rareStars) showStars(model, animal, player, distance, reduced);
           if (fauna.friendCue) {
             showPlate(model, friend, player, animal, distance);
