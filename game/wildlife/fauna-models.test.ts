@@ -102,7 +102,7 @@ describe('createFauna', () => {
     const crystal = speciesById('tide-ram')!.accent!;
     const parts = meshesOf(ram.root);
     expect(parts.filter((mesh) => hex(mesh) === 0xcfac6e).length).toBe(16);
-    expect(parts.filter((mesh) => hex(mesh) === 0xf2ead3 && mesh.parent === ram.body).length).toBe(9);
+    expect(parts.filter((mesh) => hex(mesh) === speciesById('tide-ram')!.color && mesh.parent === ram.body && mesh.scale.x === 0.11).length).toBe(9);
     expect(parts.filter((mesh) => hex(mesh) === crystal).length).toBe(5 + 6);
     const panda = meshesOf(classic('spirit-panda').root);
     expect(panda.filter((mesh) => hex(mesh) === 0x8dbfac).length).toBe(2);

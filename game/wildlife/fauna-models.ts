@@ -316,23 +316,25 @@ function modelExtras(b: Build, a: Anatomy): void {
       view.tail = kit.ball(body, ivory, 0, h + 0.06, -0.37, 0.08);
       break;
     case 'turtle': {
-      kit.ball(body, b.colour(0x657c55), 0, h + 0.03, 0, 0.38, 0.2, 0.56);
+      const shell = { y: h + 0.04, rx: 0.4, ry: 0.27, rz: 0.58 };
+      kit.ball(body, b.colour(0x657c55), 0, shell.y, 0, shell.rx, shell.ry, shell.rz);
+      const onShell = (x: number, z: number) => p(x, shell.y + shell.ry * Math.sqrt(Math.max(0, 1 - (x / shell.rx) ** 2 - (z / shell.rz) ** 2)), z);
       for (let i = 0; i < 4; i++) {
-        const z = -0.3 + 0.2 * i;
-        const y = h + 0.03 + 0.2 * Math.sqrt(1 - (z / 0.56) ** 2) - 0.02;
-        kit.rod(body, gold, p(-0.2, y - 0.025, z), p(0.2, y - 0.025, z), 0.016);
+        const z = -0.33 + 0.22 * i;
+        const xs = [-0.27, -0.09, 0.09, 0.27];
+        for (let k = 0; k + 1 < xs.length; k++) kit.rod(body, gold, onShell(xs[k], z), onShell(xs[k + 1], z), 0.018);
       }
       break;
     }
     case 'hedgehog':
-      for (let i = 0; i < 20; i++) {
-        const theta = 2.4 * i;
-        const up = 1 - (0.92 * (i + 0.5)) / 20;
-        const round = Math.sqrt(1 - up * up);
-        const dx = round * Math.cos(theta);
-        const dz = round * Math.sin(theta) - 0.35;
-        const base = p(a.w * dx * 0.8, h + a.hh * up * 0.8, a.d * dz * 0.7 - 0.04);
-        kit.rod(body, dark, base, p(base.x + dx * 0.15, base.y + up * 0.13, base.z + dz * 0.12 - 0.06), 0.022);
+      // Spines over the back from the shoulders to the rump, leaning back.
+      for (const [fx, fz] of spiralOverBack(20, 0.95)) {
+        const x = fx * a.w;
+        const z = (fz * 0.62 - 0.3) * a.d;
+        const base = p(x * 0.92, a.top(x, z) - 0.03, z);
+        const lean = { x: fx * 0.5, y: 1, z: fz * 0.3 - 0.55 };
+        const length = 0.17 / Math.hypot(lean.x, lean.y, lean.z);
+        kit.rod(body, dark, base, p(base.x + lean.x * length, base.y + lean.y * length, base.z + lean.z * length), 0.022);
       }
       break;
     case 'frog':
@@ -371,18 +373,20 @@ function modelExtras(b: Build, a: Anatomy): void {
         const points: Point3[] = [];
         for (let k = 0; k <= 8; k++) {
           if (model === 'ram') {
-            const phi = 0.78 * k;
-            const rho = 0.14 - 0.008 * k;
-            points.push(p(s * (0.12 + 0.018 * k), 0.08 + rho * Math.cos(phi), -0.04 - rho * Math.sin(phi)));
+            // Curling back, down and forward beside the head, a little wider each step.
+            const phi = 0.75 * k;
+            const rho = 0.16 - 0.01 * k;
+            points.push(p(s * (0.17 + 0.02 * k), 0.04 + rho * Math.cos(phi), -0.02 - rho * Math.sin(phi)));
           } else {
             points.push(p(s * (0.08 + 0.012 * k), 0.2 + 0.035 * k - 0.0035 * k * k, -0.02 - 0.04 * k));
           }
         }
-        hornCurve(b, head, points, model === 'ram' ? 0.055 : 0.03, model === 'ram' ? 0.022 : 0.012);
+        hornCurve(b, head, points, model === 'ram' ? 0.065 : 0.04, model === 'ram' ? 0.025 : 0.014);
       }
       if (model === 'goat') kit.ball(head, ivory, 0, -0.21, 0.17, 0.04, 0.09, 0.045);
       if (model === 'ram') {
-        for (const [fx, fz] of spiralOverBack(9, 0.8)) kit.ball(body, ivory, fx * a.w, a.top(fx * a.w, fz * a.d) - 0.04, fz * a.d, 0.11);
+        // A woolly back in the coat's own colour.
+        for (const [fx, fz] of spiralOverBack(9, 0.8)) kit.ball(body, coat, fx * a.w, a.top(fx * a.w, fz * a.d) - 0.04, fz * a.d, 0.11);
       }
       view.tail = kit.ball(body, coat, 0, h + 0.05, -0.5, 0.06, 0.08, 0.07);
       break;
