@@ -47,11 +47,18 @@ export function ranchFencePosts(): FencePost[] {
   return posts;
 }
 
+const rowsById = new Map<string, RanchSpeciesRow>(ranchSpecies.map((row) => [row.id, row]));
+
+/** How far an animal of the row has grown: its age over the adult age, clamped (0 for an age that is not a number). */
+function grownFraction(row: RanchSpeciesRow, age: number): number {
+  return Number.isFinite(age) ? Math.min(1, Math.max(0, age / row.mature)) : 0;
+}
+
 /** How far a ranch animal has grown (its age over the species' adult age) and its size against an adult. */
 export function ranchGrowthOf(animal: { species: string; age: number }): { fraction: number; scale: number } | null {
-  const row = ranchSpecies.find((species) => species.id === animal.species);
+  const row = rowsById.get(animal.species);
   if (!row) return null;
-  const fraction = Number.isFinite(animal.age) ? Math.min(1, Math.max(0, animal.age / row.mature)) : 0;
+  const fraction = grownFraction(row, animal.age);
   return { fraction, scale: 0.42 + 0.58 * fraction };
 }
 
@@ -159,9 +166,9 @@ function ranchViewBuilder(kit: ArtToolkit): CreateRanchView {
       const rest = night || raining;
       for (let i = 0; i < ranch.animals.length; i++) {
         const animal = ranch.animals[i];
-        const row = ranchSpecies.find((species) => species.id === animal.species);
-        const growth = ranchGrowthOf(animal);
-        if (!row || !growth) continue;
+        const row = rowsById.get(animal.species);
+        if (!row) continue;
+        const fraction = grownFraction(row, animal.age);
         const pen = penAnimal(animal.id, row);
         pen.shown = true;
         const pose = pen.pose;
@@ -173,8 +180,8 @@ function ranchViewBuilder(kit: ArtToolkit): CreateRanchView {
         pose.speed = rest ? 0 : 0.1;
         pose.resting = rest ? 1 : 0;
         pose.activity = rest ? 'rest' : 'walk';
-        poseFauna(pen.view, pose, time, growth.scale);
-        applyRanchGrowth(pen.view, growth.fraction);
+        poseFauna(pen.view, pose, time, 0.42 + 0.58 * fraction);
+        applyRanchGrowth(pen.view, fraction);
         syncFaunaColours(pen.view);
 
         if (pen.nameText !== animal.name) {

@@ -1,13 +1,14 @@
 import { Group, InstancedMesh, Mesh, type MeshBasicMaterial, type MeshStandardMaterial, type Object3D } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { createArtToolkit } from '../art/toolkit';
-import { recordingCanvasFactory } from '../art/paint-canvas';
+import { callsOf, recordingCanvasFactory } from '../art/paint-canvas';
 import type { WildAnimal } from './contract';
 import { freshWildlife, type FriendRecord } from './records';
 import { openGround, wildAnimal } from './test-fixtures';
 import { detailRange, wildlifeViews } from './wildlife-view';
 
-const { createCanvas } = recordingCanvasFactory();
+const { createCanvas, canvases } = recordingCanvasFactory();
+const painted = () => canvases.flatMap((canvas) => callsOf(canvas, 'fillText').map((call) => call.args[0]));
 const kit = createArtToolkit({ name: 'view', createCanvas });
 
 function out(id: string, at = openGround): WildAnimal {
@@ -159,6 +160,7 @@ describe('createWildlifeView', () => {
     const plate = plates()[0] as Mesh;
     expect(plate.visible).toBe(true);
     expect((plate.material as MeshStandardMaterial).depthTest).toBe(false);
+    expect(painted()).toContain('棕野兔 · 熟悉');
     view.update(at(6), 0.2, wildlife);
     expect(plate.visible).toBe(false);
   });
@@ -180,6 +182,7 @@ describe('createWildlifeView', () => {
     expect(now).toHaveLength(1);
     expect(now[0]).not.toBe(old);
     expect(freed).toHaveBeenCalledTimes(1);
+    expect(painted()).toContain('团子 · 动物伙伴');
   });
 
   it('raises the heart as affection fades from 3 and hides it at 0', () => {
