@@ -36,7 +36,7 @@ interface Part {
   bone: number;
   /** The mesh's transform in its bone's frame. */
   matrix: Matrix4;
-  /** Drawn by the details mesh, not casting a shadow. */
+  /** Drawn by the eyes' mesh, shown only near the player and casting no shadow. */
   detail: boolean;
   /** An eye, its catch-light or its glint: drawn on the eyes' glossy surface. */
   eye: boolean;
@@ -59,11 +59,11 @@ interface MergedGeometry {
 
 interface SharedDrawing {
   body: MergedGeometry;
-  /** The eyes and glints, and parts drawn in materials of their own. */
+  /** The eyes, their catch-lights and glints. */
   details: MergedGeometry | null;
   signature: string;
   /** The colours the geometries were written in, 3 per part. */
-  colours: Float32Array;
+  colours: Float64Array;
   bounds: Sphere;
   box: Box3;
 }
@@ -82,7 +82,7 @@ interface DrawingState {
   parts: Part[];
   merged: MergedGeometry[];
   /** The colours each part was last drawn in (linear, 3 per part). */
-  colours: Float32Array;
+  colours: Float64Array;
   own: boolean;
 }
 
@@ -179,8 +179,10 @@ function collectParts(view: FaunaView, bones: Object3D[]): Part[] {
     let underEye = false;
     for (let up: Object3D | null = mesh; up && up !== view.body; up = up.parent) if (eyes.has(up)) underEye = true;
     const material = mesh.material as Material;
-    const detail = underEye || material === eyeMaterial() || material === glowMaterial() || neutralKey(material) === null || !mesh.castShadow;
-    parts.push({ mesh, bone: index.get(bone)!, matrix, detail, eye: underEye || material === eyeMaterial() || material === glowMaterial() });
+    // Parts in materials of their own (wings, glowing parts) stay with the body, each kind in
+    // its own group, so that they show at every distance.
+    const eye = underEye || material === eyeMaterial() || material === glowMaterial();
+    parts.push({ mesh, bone: index.get(bone)!, matrix, detail: eye, eye });
   });
   return parts;
 }
@@ -341,7 +343,7 @@ function sharedDrawing(key: string | null, view: FaunaView, parts: readonly Part
   writeColours(body, parts, null);
   if (details) writeColours(details, parts, null);
   const box = rootBounds(view, parts, bones);
-  const colours = new Float32Array(parts.length * 3);
+  const colours = new Float64Array(parts.length * 3);
   parts.forEach((part, i) => partColour(part, colour).toArray(colours, i * 3));
   const made: SharedDrawing = { body, details, signature, colours, bounds: box.getBoundingSphere(new Sphere()), box };
   if (key !== null && !known) shared.set(key, made);
