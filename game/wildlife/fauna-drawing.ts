@@ -24,12 +24,14 @@ import {
   type Material,
   type Mesh,
   type Object3D,
+  type Texture,
 } from 'three';
 import { afterChunk } from '../art/shader-hooks';
 import type { FaunaView } from './contract';
 import { coarseSkin } from './fauna-fusion';
 import { coarseLoft } from './fauna-lofts';
-import { eyeMaterial, glowMaterial } from './fauna-finish';
+import { eyeMaterial, glowMaterial, patternCoatName, softCoatName } from './fauna-finish';
+import { fibreTexture } from './fauna-textures';
 
 interface Part {
   mesh: Mesh;
@@ -188,9 +190,56 @@ function collectParts(view: FaunaView, bones: Object3D[]): Part[] {
 }
 
 /** The part's drawing material in its geometry: the shared neutral one, the eye surface, or its own. */
-function drawMaterialOf(part: Part): Material {
+const patternedMaterials = new Map<Texture, MeshStandardMaterial>();
+
+/**
+ * The soft coat that also carries a coat pattern: a patterned part (marked by the `faunaPattern`
+ * attribute) shows the pattern where the others show the fibre, so a zebra or a giraffe is one
+ * draw like any other animal.
+ */
+function patternedMaterial(pattern: Texture): MeshStandardMaterial {
+  let made = patternedMaterials.get(pattern);
+  if (made) return made;
+  made = new MeshStandardMaterial({ color: 0xffffff, vertexColors: true, map: fibreTexture(), roughness: 0.96, metalness: 0 });
+  made.name = 'fauna-drawing-patterned';
+  const uniforms = { faunaCoat: { value: pattern } };
+  made.onBeforeCompile = (shader) => {
+    Object.assign(shader.uniforms, uniforms);
+    shader.vertexShader = afterChunk(
+      afterChunk(shader.vertexShader, 'common', 'attribute float faunaPattern;\nvarying float vFaunaPattern;'),
+      'begin_vertex',
+      'vFaunaPattern = faunaPattern;',
+    );
+    shader.fragmentShader = afterChunk(
+      afterChunk(shader.fragmentShader, 'common', 'uniform sampler2D faunaCoat;\nvarying float vFaunaPattern;'),
+      'map_fragment',
+      'diffuseColor.rgb = mix( diffuseColor.rgb, diffuse * texture2D( faunaCoat, vMapUv ).rgb, vFaunaPattern );',
+    );
+  };
+  made.customProgramCacheKey = () => 'fauna-drawing-patterned';
+  patternedMaterials.set(pattern, made);
+  return made;
+}
+
+/** The coat pattern a model's parts wear, if any. */
+function patternOf(parts: readonly Part[]): Texture | null {
+  for (const part of parts) {
+    const material = part.mesh.material as MeshStandardMaterial;
+    if (material.name === patternCoatName && material.map) return material.map;
+  }
+  return null;
+}
+
+/** Whether the part's surface joins the patterned coat: the pattern itself, or the soft fur. */
+function joinsPattern(part: Part): boolean {
+  const material = part.mesh.material as MeshStandardMaterial;
+  return !part.eye && (material.name === patternCoatName || material.name === softCoatName) && neutralKey(material) !== null;
+}
+
+function drawMaterialOf(part: Part, pattern: Texture | null): Material {
   const material = part.mesh.material as Material;
   if (part.eye) return detailMaterial();
+  if (pattern && joinsPattern(part)) return patternedMaterial(pattern);
   const key = neutralKey(material);
   return key === null ? material : neutralMaterial(material as MeshStandardMaterial, key);
 }
@@ -201,9 +250,10 @@ const point = new Vector3();
 const normalMatrix = new Matrix3();
 
 function mergeParts(parts: readonly Part[], chosen: readonly number[], withGlow: boolean): MergedGeometry {
+  const pattern = withGlow ? null : patternOf(parts);
   const byMaterial = new Map<Material, number[]>();
   for (const i of chosen) {
-    const material = drawMaterialOf(parts[i]);
+    const material = drawMaterialOf(parts[i], pattern);
     let list = byMaterial.get(material);
     if (!list) byMaterial.set(material, (list = []));
     list.push(i);
@@ -222,6 +272,7 @@ function mergeParts(parts: readonly Part[], chosen: readonly number[], withGlow:
   const skinIndex = new Uint16Array(vertices * 4);
   const skinWeight = new Float32Array(vertices * 4);
   const glow = withGlow ? new Float32Array(vertices) : null;
+  const patterned = pattern ? new Float32Array(vertices) : null;
   const index = new Uint32Array(indices);
   const geometry = new BufferGeometry();
   const materials: Material[] = [];
@@ -253,6 +304,7 @@ function mergeParts(parts: readonly Part[], chosen: readonly number[], withGlow:
         skinIndex[(v + k) * 4] = part.bone;
         skinWeight[(v + k) * 4] = 1;
         if (glow) glow[v + k] = part.mesh.material === glowMaterial() ? 1 : 0;
+        if (patterned) patterned[v + k] = (part.mesh.material as Material).name === patternCoatName ? 1 : 0;
       }
       let own: Float32Array | null = null;
       if (colour) {
@@ -283,6 +335,7 @@ function mergeParts(parts: readonly Part[], chosen: readonly number[], withGlow:
   geometry.setAttribute('skinIndex', new BufferAttribute(skinIndex, 4));
   geometry.setAttribute('skinWeight', new BufferAttribute(skinWeight, 4));
   if (glow) geometry.setAttribute('faunaGlow', new BufferAttribute(glow, 1));
+  if (patterned) geometry.setAttribute('faunaPattern', new BufferAttribute(patterned, 1));
   geometry.setIndex(new BufferAttribute(index, 1));
   geometry.userData.sharedFaunaSkin = true;
   return { geometry, materials, ranges };
