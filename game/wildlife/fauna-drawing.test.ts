@@ -89,7 +89,7 @@ describe('drawFauna', () => {
     expect(bodyB.geometry.getAttribute('color')).toBe(colour);
   });
 
-  it('draws eyes only while detailed, and keeps a bug’s wings at every distance', () => {
+  it('draws eyes only while detailed, and a bug’s see-through wings at every distance without a shadow', () => {
     const fox = build(speciesById('fox')!);
     const drawing = drawFauna(fox, 'fox');
     expect(drawing.meshes.map((mesh) => [mesh.castShadow, mesh.visible])).toEqual([
@@ -103,9 +103,11 @@ describe('drawFauna', () => {
 
     const dragonfly = build(speciesById('dragonfly')!);
     const wings = drawFauna(dragonfly, 'dragonfly');
-    expect(wings.meshes).toHaveLength(1);
-    const materials = wings.meshes[0].material as MeshStandardMaterial[];
-    expect(materials.some((material) => material.transparent)).toBe(true);
+    wings.setDetailed(false);
+    expect(wings.meshes.map((mesh) => [mesh.castShadow, mesh.visible, (mesh.material as MeshStandardMaterial[]).some((m) => m.transparent)])).toEqual([
+      [true, true, false],
+      [false, true, true],
+    ]);
   });
 
   it('tints a growing ranch animal’s drawing with its coat', () => {

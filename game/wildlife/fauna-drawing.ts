@@ -38,8 +38,8 @@ interface Part {
   bone: number;
   /** The mesh's transform in its bone's frame. */
   matrix: Matrix4;
-  /** Drawn by the eyes' mesh, shown only near the player and casting no shadow. */
-  detail: boolean;
+  /** Which mesh draws it: the body, the eyes (shown only near the player) or the extras. */
+  kind: 'body' | 'eye' | 'extra';
   /** An eye, its catch-light or its glint: drawn on the eyes' glossy surface. */
   eye: boolean;
 }
@@ -63,6 +63,8 @@ interface SharedDrawing {
   body: MergedGeometry;
   /** The eyes, their catch-lights and glints. */
   details: MergedGeometry | null;
+  /** Parts in materials of their own. */
+  extras: MergedGeometry | null;
   signature: string;
   /** The colours the geometries were written in, 3 per part. */
   colours: Float64Array;
@@ -72,9 +74,9 @@ interface SharedDrawing {
 
 export interface FaunaDrawing {
   skeleton: Skeleton;
-  /** The body, and the details when the model has any. */
+  /** The body, then the eyes and the extras when the model has any. */
   meshes: SkinnedMesh[];
-  /** The details are drawn. */
+  /** The eyes are drawn. */
   detailed: boolean;
   setDetailed(detailed: boolean): void;
 }
@@ -181,10 +183,11 @@ function collectParts(view: FaunaView, bones: Object3D[]): Part[] {
     let underEye = false;
     for (let up: Object3D | null = mesh; up && up !== view.body; up = up.parent) if (eyes.has(up)) underEye = true;
     const material = mesh.material as Material;
-    // Parts in materials of their own (wings, glowing parts) stay with the body, each kind in
-    // its own group, so that they show at every distance.
+    // Parts in materials of their own (see-through wings, glowing parts) are drawn by a mesh of
+    // their own that casts no shadow, shown at every distance.
     const eye = underEye || material === eyeMaterial() || material === glowMaterial();
-    parts.push({ mesh, bone: index.get(bone)!, matrix, detail: eye, eye });
+    const kind = eye ? 'eye' : neutralKey(material) === null ? 'extra' : 'body';
+    parts.push({ mesh, bone: index.get(bone)!, matrix, kind, eye });
   });
   return parts;
 }
@@ -386,19 +389,20 @@ function rootBounds(view: FaunaView, parts: readonly Part[], bones: readonly Obj
 }
 
 function sharedDrawing(key: string | null, view: FaunaView, parts: readonly Part[], bones: readonly Object3D[]): SharedDrawing {
-  const signature = `${bones.length}:${parts.map((part) => `${part.bone}${part.detail ? 'd' : 'b'}${part.mesh.geometry.type}`).join(',')}`;
+  const signature = `${bones.length}:${parts.map((part) => `${part.bone}${part.kind}${part.mesh.geometry.type}`).join(',')}`;
   const known = key === null ? undefined : shared.get(key);
   if (known && known.signature === signature) return known;
-  const bodyParts = parts.map((_, i) => i).filter((i) => !parts[i].detail);
-  const detailParts = parts.map((_, i) => i).filter((i) => parts[i].detail);
-  const body = mergeParts(parts, bodyParts, false);
-  const details = detailParts.length > 0 ? mergeParts(parts, detailParts, true) : null;
-  writeColours(body, parts, null);
-  if (details) writeColours(details, parts, null);
+  const ofKind = (kind: Part['kind']) => parts.map((_, i) => i).filter((i) => parts[i].kind === kind);
+  const body = mergeParts(parts, ofKind('body'), false);
+  const eyeParts = ofKind('eye');
+  const extraParts = ofKind('extra');
+  const details = eyeParts.length > 0 ? mergeParts(parts, eyeParts, true) : null;
+  const extras = extraParts.length > 0 ? mergeParts(parts, extraParts, false) : null;
+  for (const merged of [body, details, extras]) if (merged) writeColours(merged, parts, null);
   const box = rootBounds(view, parts, bones);
   const colours = new Float64Array(parts.length * 3);
   parts.forEach((part, i) => partColour(part, colour).toArray(colours, i * 3));
-  const made: SharedDrawing = { body, details, signature, colours, bounds: box.getBoundingSphere(new Sphere()), box };
+  const made: SharedDrawing = { body, details, extras, signature, colours, bounds: box.getBoundingSphere(new Sphere()), box };
   if (key !== null && !known) shared.set(key, made);
   return made;
 }
@@ -427,7 +431,9 @@ export function drawFauna(view: FaunaView, key: string | null): FaunaDrawing {
   const made = sharedDrawing(key, view, parts, bones);
   const skeleton = new Skeleton(bones as Bone[], bones.map(() => new Matrix4()));
   const meshes = [skinnedMesh(made.body, skeleton, made, true)];
-  if (made.details) meshes.push(skinnedMesh(made.details, skeleton, made, false));
+  const eyes = made.details ? skinnedMesh(made.details, skeleton, made, false) : null;
+  if (eyes) meshes.push(eyes);
+  if (made.extras) meshes.push(skinnedMesh(made.extras, skeleton, made, false));
   for (const mesh of meshes) view.root.add(mesh);
   const boneNodes = new Set<Object3D>(bones);
   for (const part of parts) {
@@ -441,10 +447,10 @@ export function drawFauna(view: FaunaView, key: string | null): FaunaDrawing {
     setDetailed(detailed) {
       if (detailed === drawing.detailed) return;
       drawing.detailed = detailed;
-      if (meshes[1]) meshes[1].visible = detailed;
+      if (eyes) eyes.visible = detailed;
     },
   };
-  const merged = made.details ? [made.body, made.details] : [made.body];
+  const merged = [made.body, made.details, made.extras].filter((geometry): geometry is MergedGeometry => geometry !== null);
   drawings.set(view, { drawing, parts, merged, colours: made.colours.slice(), own: key === null });
   // A herd member built in other colours than the first (a tinted ranch animal) draws its own.
   syncFaunaColours(view);

@@ -27,19 +27,23 @@ export function zebraMask(x: number, y: number): number {
   return Math.sin(0.135 * x + wave) > 0.14 ? 1 : 0;
 }
 
+/** The feature point of a giraffe cell. */
+function giraffeFeature(cx: number, cy: number): [number, number] {
+  return [cx + 0.55 * patternHash(cx, cy) + 0.2, cy + 0.55 * patternHash(cy, cx) + 0.2];
+}
+
 /** 1 inside a giraffe patch, falling to 0 on the light network between patches. */
-export function giraffeMask(x: number, y: number): number {
+export function giraffeMask(x: number, y: number, feature: (cx: number, cy: number) => readonly [number, number] = giraffeFeature): number {
   const u = x / 64;
   const v = y / 64;
   let nearest = 5;
   let second = 5;
   for (let a = -1; a <= 1; a++) {
     for (let b = -1; b <= 1; b++) {
-      const cx = Math.floor(u) + a;
-      const cy = Math.floor(v) + b;
-      const fx = cx + 0.55 * patternHash(cx, cy) + 0.2;
-      const fy = cy + 0.55 * patternHash(cy, cx) + 0.2;
-      const distance = Math.hypot(u - fx, v - fy);
+      const point = feature(Math.floor(u) + a, Math.floor(v) + b);
+      const dx = u - point[0];
+      const dy = v - point[1];
+      const distance = Math.sqrt(dx * dx + dy * dy);
       if (distance < nearest) {
         second = nearest;
         nearest = distance;
@@ -49,6 +53,17 @@ export function giraffeMask(x: number, y: number): number {
     }
   }
   return Math.min(1, Math.max(0, (second - nearest - 0.1) * 15));
+}
+
+/** The giraffe's feature points worked out once per cell (each is asked for by many pixels). */
+function knownFeatures(): (cx: number, cy: number) => readonly [number, number] {
+  const known = new Map<number, readonly [number, number]>();
+  return (cx, cy) => {
+    const key = (cx + 16) * 64 + (cy + 16);
+    let point = known.get(key);
+    if (!point) known.set(key, (point = giraffeFeature(cx, cy)));
+    return point;
+  };
 }
 
 function repeatingTexture(data: Uint8Array, size: number): DataTexture {
@@ -84,7 +99,8 @@ export function fibreTexture(): DataTexture {
 export function coatPatternPixels(base: number, kind: CoatKind): Uint8Array {
   const light = new Color(kind === 'zebra' ? 0xe5dfcb : base);
   const dark = new Color(kind === 'giraffe' ? 0x996c39 : 0x3c4037);
-  const mask = kind === 'zebra' ? zebraMask : giraffeMask;
+  const features = knownFeatures();
+  const mask = kind === 'zebra' ? zebraMask : (x: number, y: number) => giraffeMask(x, y, features);
   const data = new Uint8Array(patternSize * patternSize * 4);
   const store = (c: number) => Math.round(255 * Math.min(1, Math.max(0, c)) ** (1 / 2.2));
   for (let y = 0; y < patternSize; y++) {
