@@ -86,7 +86,8 @@ export interface SavingsTrial extends GatheringTrial {
       Record<string, { readonly species: string; readonly bond: number; readonly park?: boolean; readonly habitat?: readonly string[]; readonly saddle?: boolean }>
     >;
   };
-  homeDecor: { readonly earned: readonly string[] };
+  /** Extra furniture owned, by kind. */
+  homeDecor: { readonly earned: Readonly<Record<string, number>> };
 }
 
 // ---------------------------------------------------------------- price book

@@ -3,12 +3,14 @@
 import { describe, expect, it } from 'vitest';
 import type { FishingSession } from '../gathering/contract';
 import { trialFish } from '../gathering/fish';
-import { gatherResource, tickForaging } from '../gathering/foraging';
+import { gatherResource, restoreForaging, tickForaging } from '../gathering/foraging';
 import { fellTree, recordTreeHit, tickForestry, treeWood, woodInventory, woodMaterial } from '../gathering/forestry';
 import { allFarmPlots, farmAction, sowWatered, tickFarm } from '../gathering/garden';
 import { reelFishing } from '../gathering/fishing';
 import { loadResourceNodes } from '../gathering/resource-nodes';
 import { tickNeeds } from '../living/needs';
+import { outingProjects } from '../living/outing-projects';
+import { outingAction, outingWorkshop, setOutingPreference, tickOutings } from '../living/outings';
 import { arrangeResident, residentPlaces, tickResident } from '../residents/guide-resident';
 import { finishMindChat } from '../residents/minds';
 import { neighborIds } from '../residents/neighbor-profiles';
@@ -145,6 +147,22 @@ function playedTrial(): Trial {
   done({ ok: finishMindChat(trial.minds[id], id, '我们一起去种花吧', { text: '好呀，明天一起去田里。', intent: 'work' }, 700) }, 'a chat');
   done(arrangeResident(trial.resident, 'walk'), 'arranging a walk');
 
+  // Materials brought from an earlier session, as a reload would hold them.
+  const stocked = { ...trial.foraging.items, reed: 3, apple: 5, berry: 3, granite: 3, stone: 1 };
+  trial.foraging = restoreForaging({ ...trial.foraging, items: stocked });
+  trial.wood += 3;
+  trial.living.coins = 400;
+  const bench = { x: outingWorkshop.x, z: outingWorkshop.z + 1 };
+  const stall = { x: outingProjects[0].x, z: outingProjects[0].z + 1 };
+  done(outingAction(trial, 'make', 'basket', bench, false, undefined, 1), 'weaving a basket');
+  done(outingAction(trial, 'make', 'granite-stool', bench), 'making a stone stool');
+  done(outingAction(trial, 'build', 'fruit-stall', stall), 'building the fruit stall');
+  done(outingAction(trial, 'trade', 'fruit-stall', stall, false, 'tomato'), 'swapping apples');
+  done(setOutingPreference(trial.outings, 'favorite', 'lantern'), 'a favourite');
+  done(setOutingPreference(trial.outings, 'batch', '3'), 'a batch size');
+  done(setOutingPreference(trial.outings, 'food', 'jam'), 'a picnic dish');
+  trial.outings.picnicSeconds = 30;
+
   const env = { paused: false, night: false, raining: false, people: [], obstacles: [] };
   for (let step = 0; step < 600; step++) {
     tickClock(trial.journey.clock, 0.1);
@@ -154,6 +172,7 @@ function playedTrial(): Trial {
     tickForestry(trial, 0.1);
     tickResident(trial.resident, 0.1, env);
     recordWeather(trial.weather, trial.journey.clock);
+    tickOutings(trial.outings, 0.1);
   }
   return trial;
 }
@@ -209,6 +228,19 @@ const subRecordCases: readonly [string, string, unknown][] = [
   ['living', 'a kept record with broken counts', { v: 1, coins: -5, earned: 1.5, spent: '9', stamina: 1e308, hunger: -3, thirst: 'full', rest: null, water: 99, rations: 2 ** 60, goal: 12 }],
   ['living', 'long goal, unknown tools and lessons', { v: 1, goal: '目'.repeat(200), tools: { hoe: 3, shovel: '2', axe: 2, ...protoKeys(2) }, records: { ate: 1e9, slept: -1, ...protoKeys(3) }, lessons: ['food', 'food', 'fly', 3] }],
   ['living', 'another version', { v: 2, coins: 500 }],
+  ['homeDecor', 'earned counts out of range', { v: 1, earned: { 'home-stove': 2, 'golden-bird': 150, 'quartz-lamp': 3.5, 'clay-planter': -1, 'softwood-crate': '4', 'granite-stool': 2, bed: 5, ...protoKeys(9) }, items: [] }],
+  ['homeDecor', 'earned counts of another version', { v: 2, earned: { 'hardwood-shelf': 99, 'home-stove': 1 } }],
+  ['outings', 'counts of every broken kind', {
+    items: { basket: 2.5, chime: -1, lantern: 1e20, skewer: 150, soup: '3', ghost: 4, ...protoKeys(5) },
+    records: { basket: 123456, chime: 1e20, lantern: 99999, soup: -1, ...protoKeys(7) },
+    cooked: 1e9, made: 2.5, shared: -1, traded: '3', tended: 100000,
+  }],
+  ['outings', 'preferences and projects out of range', {
+    favorites: ['soup', 'soup', 'ghost', 'skewer', 7, '__proto__'], batch: 2, food: 'lantern',
+    built: ['pollinator', 'moon', 'pollinator', 'fruit-stall', 'constructor'], picnicSeconds: 120,
+  }],
+  ['outings', 'a negative picnic and the largest batch', { batch: 5, food: 'forestpan', picnicSeconds: -1 }],
+  ['outings', 'a picnic stored as text', { picnicSeconds: '30', built: 'fruit-stall', favorites: { 0: 'soup' } }],
   ['buildingLife', 'unknown and repeated rooms', { visited: ['cafe', 'cafe', 'nowhere', 7, '__proto__'], exchanges: 1e9 }],
   ['preferences', 'every field wrong', { power: 'max', frameRate: 60, quality: 'ultra', shadows: 'no', stickSensitivity: 9, stickDeadzone: -1, lastPocket: 'attic', tap: 0, contrast: 'yes', ...protoKeys('far') }],
   ['preferences', 'the numeric ends', { stickSensitivity: 0.6, stickDeadzone: 0.3 }],
@@ -333,6 +365,10 @@ describe('restoring the record is stable', () => {
     expect(restored.wildlife.captured).toEqual(['rabbit-0']);
     expect(restored.neighbors.met).toEqual([neighborIds[0]]);
     expect(restored.minds[neighborIds[0]].history).toHaveLength(2);
+    expect(restored.outings).toMatchObject({ items: { basket: 1 }, records: { basket: 1 }, made: 2, traded: 1, built: ['fruit-stall'], batch: 3, food: 'jam', favorites: ['lantern'] });
+    expect(restored.outings.picnicSeconds).toBe(0);
+    expect(restored.homeDecor.earned['granite-stool']).toBe(1);
+    expect(restored.living.coins).toBe(150);
   });
 
   it.each(fieldKeys)('for garbage stored as %s', (key) => {

@@ -13,10 +13,10 @@ import {
   type RanchRecord,
 } from '../gathering/records';
 import { restoreLiving } from '../living/needs';
+import { restoreEarnedDecor } from '../living/home-decor-earned';
+import { restoreOutings } from '../living/outings';
 import {
   freshCamping,
-  freshHomeDecor,
-  freshOutings,
   type CampingRecord,
   type HomeDecorRecord,
   type LivingRecord,
@@ -201,7 +201,7 @@ export function restoreTrial(raw?: unknown): Trial {
     adventure: freshAdventure(), // restored by the main story
     living: restoreLiving(stored.living),
     fashion: freshFashion(), // restored by the wardrobe's fashion tasks
-    homeDecor: freshHomeDecor(), // restored by the home room layout
+    homeDecor: restoreEarnedDecor(stored.homeDecor), // the earned counts only; the layout is restored by the home room layout
     buildingLife: restoreBuildingLife(stored.buildingLife),
     preferences: restorePreferences(stored.preferences),
     journal: freshJournal(), // restored by the life book
@@ -211,7 +211,7 @@ export function restoreTrial(raw?: unknown): Trial {
     journey: restoreJourney(stored.journey),
     neighbors: restoreNeighbors(stored.neighbors),
     foraging: restoreForaging(stored.foraging),
-    outings: freshOutings(), // restored by recipes and island projects
+    outings: restoreOutings(stored.outings),
     wildlife: restoreWildlife(stored.wildlife),
     ranch: freshRanch(), // restored by the ranch
     forestry: restoreForestry(stored.forestry, harvested),
