@@ -125,8 +125,9 @@ export const renderMaterialDetail: RenderMaterialDetail = (trial, id, need = 1, 
     `<button type="button" class="material-go" data-material-route="${escapeHtml(detail.id)}">${escapeHtml(`⌖ ${routeLabel(detail)}`)}</button>`,
     '<p class="material-closing">关闭详情后出发 · 保留当前任务追踪</p>',
   );
+  const icon = `<span class="material-icon" aria-hidden="true">${escapeHtml(materialIcon(id))}</span>`;
   return (
-    `<div class="material-visual">${materialPicture(trial, id, portrait)}</div>` +
+    `<div class="material-visual">${icon}${materialPicture(trial, id, portrait)}</div>` +
     `<div class="material-info">${lines.join('')}</div>`
   );
 };
