@@ -28,6 +28,9 @@ export interface OutingsResults {
   fill: number;
   /** Portraits the page draws. */
   portraits: number;
+  /** Characters of the page's markup with every portrait in it, and with icons only. */
+  markup: number;
+  iconMarkup: number;
 }
 
 const renderer = new WebGLRenderer({ antialias: true, alpha: false });
@@ -97,7 +100,10 @@ async function run(rounds = 5): Promise<OutingsResults> {
     fillMaterialPortraits(content, drawLater);
     fill = Math.min(fill, performance.now() - start);
   }
-  return { first, cold, warm, iconsFirst, fill, portraits };
+  const warmPortrait = portraitsWith(new Map());
+  const markup = renderOutings(trial, player, false, { portrait: warmPortrait, handbookOpen: true }).length;
+  const iconMarkup = renderOutings(trial, player, false, { portrait: () => null, handbookOpen: true }).length;
+  return { first, cold, warm, iconsFirst, fill, portraits, markup, iconMarkup };
 }
 
 /** Shows the page, or the material dialog of an item over it, for looking at. */

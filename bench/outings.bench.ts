@@ -18,6 +18,8 @@ const bench: Benchmark = {
     report('first render against warm', results.cold / results.warm, '×');
     report('render with icons first', results.iconsFirst, 'ms');
     report('portraits filled in afterwards', results.fill, 'ms');
+    report('page markup with portraits', results.markup / 1000, 'k characters');
+    report('page markup with icons (baseline)', results.iconMarkup / 1000, 'k characters');
   },
 };
 
