@@ -10,7 +10,7 @@ import { propModels } from '../game/art/prop-models';
 import { createResourcePortrait } from '../game/gathering/resource-portrait';
 import { fillMaterialPortraits } from '../game/living/material-panels';
 import { renderOutings } from '../game/living/outing-panels';
-import { outingWorkshop } from '../game/living/outings';
+import { outingWorkshop } from '../game/living/outing-projects';
 import { renderMaterialDetail } from '../game/living/material-panels';
 import { restoreTrial } from '../game/progress/trial';
 import { createModelPortraits } from '../game/shell/model-portraits';

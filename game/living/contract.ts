@@ -116,14 +116,25 @@ export interface MarketPanelOptions extends Partial<MarketState> {
   near: boolean;
 }
 
+/** One shelf row: a good with its unit price and the count held. */
+export interface MarketGood {
+  id: string;
+  name: string;
+  price: number;
+  count: number;
+}
+
+/** Kind, id and quantity come from the page and are checked. */
+export type QuoteTrade = (trial: LivingTrial, kind: unknown, goodId: unknown, quantity: unknown) => TradeReceipt | ActionRefusal;
 export type Trade = (
   trial: LivingTrial,
-  kind: string,
-  goodId: string,
-  quantity: number,
+  kind: unknown,
+  goodId: unknown,
+  quantity: unknown,
   player: Point2,
   inside?: boolean,
 ) => ActionResult<{ receipt: TradeReceipt }>;
+export type MarketGoods = (trial: LivingTrial, mode?: string) => MarketGood[];
 export type RenderMarket = (trial: LivingTrial, options: MarketPanelOptions) => string;
 
 // ---- Tools, expansion and lessons ----

@@ -4,9 +4,9 @@ import { resources } from '../gathering/resources';
 import type { Trial } from '../progress/trial';
 import type { Point2 } from '../world/obstacle';
 import type { OutingsPageOptions } from './contract';
-import { outingProjects } from './outing-projects';
+import { outingProjects, outingWorkshop } from './outing-projects';
 import { costs, materialName, renderConstructionMaterials, renderOutings, shownSearch } from './outing-panels';
-import { outingWorkshop } from './outings';
+
 import { atProject, atWorkbench, pocketTrial } from './test-fixtures';
 
 const far: Point2 = { x: 0, z: 60 };

@@ -21,9 +21,9 @@ import type {
 import { cuisineImage } from './cuisine-images';
 import { enoughMaterials, materialCount, scaledCost } from './inventory';
 import { materialThumb } from './material-panels';
-import { outingProjects } from './outing-projects';
+import { outingProjects, outingWorkshop } from './outing-projects';
 import { outingRecipes, type OutingRecipeRow, type RecipeId } from './outing-recipes';
-import { batchSizes, heldCount, heldLimit, outingGoals, outingProject, outingWorkshop, projectReach, recipeList, stationReach } from './outings';
+import { batchSizes, heldCount, heldLimit, outingGoals, outingProject, projectReach, recipeList, stationReach } from './outings';
 
 const resourceById = new Map<string, (typeof resources)[number]>(resources.map((row) => [row.id, row]));
 const cropById = new Map<string, (typeof crops)[number]>(crops.map((row) => [row.id, row]));

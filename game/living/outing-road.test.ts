@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { walkable } from '../world/kernel';
-import { campKitchen, outingProjects } from './outing-projects';
+import { campKitchen, outingProjects, outingWorkshop } from './outing-projects';
 import { campKitchenOffer, outingMotion, outingRequest, projectOffer, stepOffSite, type OutingButtonData } from './outing-road';
-import { outingAction, outingObstacles, outingWorkshop } from './outings';
+import { outingAction, outingObstacles } from './outings';
 import { atProject, pocketTrial } from './test-fixtures';
 
 describe('the offers at the project signs and the campfire', () => {

@@ -5,8 +5,8 @@
 import { walkable, within } from '../world/kernel';
 import type { Obstacle, Point2 } from '../world/obstacle';
 import type { OutingProjectRow } from './contract';
-import { campKitchen, outingProjects } from './outing-projects';
-import { outingProject, outingWorkshop } from './outings';
+import { campKitchen, outingProjects, outingWorkshop } from './outing-projects';
+import { outingProject } from './outings';
 import type { OutingsRecord } from './records';
 
 /** The offers stand within this of a project sign and of the campfire kitchen. */

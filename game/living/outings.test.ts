@@ -4,19 +4,9 @@ import { trialFish } from '../gathering/fish';
 import { deepFreeze } from '../progress/test-fixtures';
 import { restoreTrial } from '../progress/trial';
 import { materialBag, materialCount, spendMaterials } from './inventory';
-import { campKitchen, outingProjects } from './outing-projects';
+import { campKitchen, outingProjects, outingWorkshop } from './outing-projects';
 import { outingRecipes } from './outing-recipes';
-import {
-  outingAction,
-  outingGoals,
-  outingObstacles,
-  outingWorkshop,
-  produceOutingRecipe,
-  recipeList,
-  restoreOutings,
-  setOutingPreference,
-  tickOutings,
-} from './outings';
+import { outingAction, outingGoals, outingObstacles, produceOutingRecipe, recipeList, restoreOutings, setOutingPreference, tickOutings } from './outings';
 import { freshOutings } from './records';
 import { atKitchen, atProject, atWorkbench, hold, pocketTrial, snapshot } from './test-fixtures';
 

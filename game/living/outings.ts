@@ -9,9 +9,7 @@ import { refuse, succeed, type ActionResult } from '../core/action-result';
 import { choice, clampedNumber, recordOf, wholeCount } from '../core/values';
 import { crops } from '../gathering/crops';
 import { loadResourceNodes } from '../gathering/resource-nodes';
-import { workbench } from '../progress/first-day';
 import { within } from '../world/kernel';
-import type { Point2 } from '../world/obstacle';
 import type {
   LivingTrial,
   OutingAction,
@@ -25,12 +23,9 @@ import type {
   TickOutings,
 } from './contract';
 import { enoughMaterials, scaledCost, spendMaterials } from './inventory';
-import { campKitchen, outingProjects } from './outing-projects';
+import { campKitchen, outingProjects, outingWorkshop } from './outing-projects';
 import { outingRecipes, type OutingRecipeRow, type RecipeId } from './outing-recipes';
 import { freshOutings, type BatchSize } from './records';
-
-/** The outdoor workbench where crafts are made: the first day's worktable. */
-export const outingWorkshop: Readonly<Point2> = workbench;
 
 /** Portions held of one recipe. */
 export const heldLimit = 99;

@@ -3,8 +3,8 @@
 import { restoreTrial, type Trial } from '../progress/trial';
 import type { Point2 } from '../world/obstacle';
 import { materialBag } from './inventory';
-import { campKitchen, outingProjects } from './outing-projects';
-import { outingWorkshop } from './outings';
+import { campKitchen, outingProjects, outingWorkshop } from './outing-projects';
+
 
 /** A new game with the given item counts (through the inventory view) and coins. */
 export function pocketTrial(held: Record<string, number> = {}, coins?: number): Trial {

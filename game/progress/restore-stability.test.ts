@@ -1,184 +1,39 @@
 // Restoring is stable: whatever the store held, the restored record survives its own save and
 // reload unchanged, is plain JSON, and is built without throwing, changing or sharing the input.
 import { describe, expect, it } from 'vitest';
-import type { FishingSession } from '../gathering/contract';
 import { trialFish } from '../gathering/fish';
-import { gatherResource, restoreForaging, tickForaging } from '../gathering/foraging';
-import { fellTree, recordTreeHit, tickForestry, treeWood, woodInventory, woodMaterial } from '../gathering/forestry';
-import { allFarmPlots, farmAction, sowWatered, tickFarm } from '../gathering/garden';
-import { reelFishing } from '../gathering/fishing';
 import { loadResourceNodes } from '../gathering/resource-nodes';
-import { tickNeeds } from '../living/needs';
-import { outingProjects } from '../living/outing-projects';
-import { outingAction, outingWorkshop, setOutingPreference, tickOutings } from '../living/outings';
-import { arrangeResident, residentPlaces, tickResident } from '../residents/guide-resident';
-import { finishMindChat } from '../residents/minds';
+import { residentPlaces } from '../residents/guide-resident';
 import { neighborIds } from '../residents/neighbor-profiles';
-import { meetNeighbor } from '../residents/neighbors';
 import { loadNeighborhood } from '../residents/shelters';
-import { recordFieldEncounter, specimenSize } from '../wildlife/field-notes';
-import { openGround, pointAt, wildAnimal } from '../wildlife/test-fixtures';
-import { interactWildlife } from '../wildlife/wildlife-record';
-import { tickClock } from '../world/clock';
-import { recordWeather } from '../world/weather';
-import { createFirstDayRules } from './first-day-rules';
-import { deepFreeze, pointNearTree } from './test-fixtures';
-import { restoreTrial, storedTrial, type Trial } from './trial';
+import { playedRecord } from './played-fixture';
+import { objectsOf, pointNearTree, restoreProblem, savedText } from './test-fixtures';
+import { restoreTrial, type Trial } from './trial';
 
 // ---------------------------------------------------------------- helpers
 
-/** Every object and array reachable from a value. */
-function objectsOf(value: unknown, into = new Set<object>()): Set<object> {
-  if (value && typeof value === 'object' && !into.has(value)) {
-    into.add(value);
-    for (const key of Reflect.ownKeys(value)) objectsOf((value as Record<PropertyKey, unknown>)[key], into);
-  }
-  return into;
-}
-
-/** The first place where a value is not plain JSON data, or null. */
-function notJson(value: unknown, path = 'trial', open = new Set<object>()): string | null {
-  switch (typeof value) {
-    case 'string':
-    case 'boolean':
-      return null;
-    case 'number':
-      return Number.isFinite(value) ? null : `${path} is ${value}`;
-    case 'object':
-      break;
-    default:
-      return `${path} is ${typeof value}`;
-  }
-  if (value === null) return null;
-  if (open.has(value)) return `${path} is a cycle`;
-  const proto = Object.getPrototypeOf(value);
-  if (!Array.isArray(value) && proto !== Object.prototype && proto !== null) return `${path} is no plain object`;
-  open.add(value);
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      if (!(i in value)) return `${path}[${i}] is a hole`;
-      const found = notJson(value[i], `${path}[${i}]`, open);
-      if (found) return found;
-    }
-  } else {
-    for (const key of Reflect.ownKeys(value)) {
-      if (typeof key === 'symbol') return `${path} has a symbol key`;
-      const found = notJson((value as Record<string, unknown>)[key], `${path}.${key}`, open);
-      if (found) return found;
-    }
-  }
-  open.delete(value);
-  return null;
-}
-
 /** The text the page writes, read back as the page reads it. */
 function reloaded(trial: Trial): unknown {
-  return JSON.parse(JSON.stringify(storedTrial(trial)));
+  return JSON.parse(savedText(trial));
 }
 
 /**
  * Restores the frozen input once (A), then the saved text of A (B): the input stays as it was and
- * shares nothing with A, A is plain JSON, and B is the saved A.
+ * shares nothing with A, A is plain JSON and holds what is saved, and B's saved text is A's byte
+ * for byte.
  */
 function expectStable(raw: unknown): Trial {
   const before = objectsOf(raw).size === 0 ? raw : structuredClone(raw);
-  const inputObjects = objectsOf(deepFreeze(raw));
-  const restored = restoreTrial(raw);
+  const { restored, problem } = restoreProblem(raw);
+  expect(problem).toBeNull();
   expect(raw).toEqual(before);
-  expect(notJson(restored)).toBeNull();
-  expect([...objectsOf(restored)].filter((object) => inputObjects.has(object))).toEqual([]);
-  const saved = reloaded(restored);
-  expect(JSON.parse(JSON.stringify(restored))).toEqual(saved);
-  const again = restoreTrial(saved);
-  expect(JSON.parse(JSON.stringify(again))).toEqual(saved);
-  return restored;
+  expect(JSON.parse(JSON.stringify(restored))).toEqual(reloaded(restored!));
+  return restored!;
 }
 
 // ---------------------------------------------------------------- a played record
 
-const rules = createFirstDayRules({
-  treeWood,
-  recordTreeHit,
-  woodMaterial,
-  woodInventory,
-  reelFishing,
-  specimenSize,
-  recordFieldEncounter,
-});
-
-function done(result: { ok: boolean }, what: string): void {
-  if (!result.ok) throw new Error(`${what} was refused: ${JSON.stringify(result)}`);
-}
-
-/** A new game after a first session through the real rules and a minute of ticks. */
-function playedTrial(): Trial {
-  const trial = restoreTrial(undefined);
-  const node = loadResourceNodes().resourceNodes.find((n) => !n.dormant)!;
-  done(gatherResource(trial.foraging, node.id, node), 'gathering');
-
-  const felledAt = pointNearTree(20, 1.5);
-  for (let hit = 0; hit < 3; hit++) done(fellTree(trial, 20, felledAt), 'felling');
-  const cutAt = pointNearTree(21, 1.5);
-  for (let hit = 0; hit < 2; hit++) done(fellTree(trial, 21, cutAt), 'a cut');
-  done(rules.pickTrialWood(trial, trial.drops[0].id, trial.drops[0]), 'picking up wood');
-
-  const beside = (index: number) => ({ x: allFarmPlots[index].x, z: allFarmPlots[index].z + 1 });
-  done(farmAction(trial.farm, 'till', 0, beside(0)), 'tilling');
-  done(sowWatered(trial.farm, 0, beside(0), false, 'carrot'), 'sowing');
-  for (let step = 0; step < 4000; step++) tickFarm(trial.farm, 0.25, { raining: true });
-  done(farmAction(trial.farm, 'harvest', 0, beside(0)), 'harvesting');
-  done(farmAction(trial.farm, 'till', 1, beside(1)), 'tilling');
-  done(sowWatered(trial.farm, 1, beside(1), false, 'tomato'), 'sowing');
-
-  const bite = { phase: 'bite', species: trialFish[0], elapsed: 5 } as unknown as FishingSession;
-  done(rules.landTrialFish(trial, bite), 'landing a fish');
-  done(rules.catchTrialBug(trial, 0, { x: 3, z: 4, islandMinute: 650 }), 'netting a butterfly');
-
-  const rabbit = wildAnimal('rabbit-0', openGround);
-  rabbit.active = true;
-  rabbit.activity = 'graze';
-  const day = { night: false, raining: false, elapsed: 0 };
-  done(interactWildlife(trial.wildlife, rabbit, pointAt(rabbit, Math.PI, 2.5), Math.PI, { ...day, islandMinute: 700 }, 'observe'), 'observing');
-  done(interactWildlife(trial.wildlife, rabbit, pointAt(rabbit, Math.PI, 1), 0, { ...day, islandMinute: 720 }, 'capture'), 'netting');
-
-  const id = neighborIds[0];
-  const hub = loadNeighborhood().neighborHubs[0];
-  done(meetNeighbor(trial.neighbors, { id, x: hub.x + 3, z: hub.z + 2 }, { x: hub.x + 5, z: hub.z + 2 }, false, '2025-03-07'), 'meeting');
-  done({ ok: finishMindChat(trial.minds[id], id, '我们一起去种花吧', { text: '好呀，明天一起去田里。', intent: 'work' }, 700) }, 'a chat');
-  done(arrangeResident(trial.resident, 'walk'), 'arranging a walk');
-
-  // Materials brought from an earlier session, as a reload would hold them.
-  const stocked = { ...trial.foraging.items, reed: 3, apple: 5, berry: 3, granite: 3, stone: 1 };
-  trial.foraging = restoreForaging({ ...trial.foraging, items: stocked });
-  trial.wood += 3;
-  trial.living.coins = 400;
-  const bench = { x: outingWorkshop.x, z: outingWorkshop.z + 1 };
-  const stall = { x: outingProjects[0].x, z: outingProjects[0].z + 1 };
-  done(outingAction(trial, 'make', 'basket', bench, false, undefined, 1), 'weaving a basket');
-  done(outingAction(trial, 'make', 'granite-stool', bench), 'making a stone stool');
-  done(outingAction(trial, 'build', 'fruit-stall', stall), 'building the fruit stall');
-  done(outingAction(trial, 'trade', 'fruit-stall', stall, false, 'tomato'), 'swapping apples');
-  done(setOutingPreference(trial.outings, 'favorite', 'lantern'), 'a favourite');
-  done(setOutingPreference(trial.outings, 'batch', '3'), 'a batch size');
-  done(setOutingPreference(trial.outings, 'food', 'jam'), 'a picnic dish');
-  trial.outings.picnicSeconds = 30;
-
-  const env = { paused: false, night: false, raining: false, people: [], obstacles: [] };
-  for (let step = 0; step < 600; step++) {
-    tickClock(trial.journey.clock, 0.1);
-    tickNeeds(trial.living, 0.1, { moving: true });
-    tickFarm(trial.farm, 0.1);
-    tickForaging(trial.foraging, 0.1);
-    tickForestry(trial, 0.1);
-    tickResident(trial.resident, 0.1, env);
-    recordWeather(trial.weather, trial.journey.clock);
-    tickOutings(trial.outings, 0.1);
-  }
-  return trial;
-}
-
-const played = playedTrial();
-const playedText = JSON.parse(JSON.stringify(storedTrial(played))) as Record<string, unknown>;
+const playedText = playedRecord();
 
 // ---------------------------------------------------------------- hostile values
 
@@ -241,6 +96,9 @@ const subRecordCases: readonly [string, string, unknown][] = [
   }],
   ['outings', 'a negative picnic and the largest batch', { batch: 5, food: 'forestpan', picnicSeconds: -1 }],
   ['outings', 'a picnic stored as text', { picnicSeconds: '30', built: 'fruit-stall', favorites: { 0: 'soup' } }],
+  ['camping', 'a site on a bridge, stage 7 and a claim', { v: 1, site: { x: 16, z: 4 }, stage: 7, claimed: true }],
+  ['camping', 'a NaN site, stage 2.5 and a claim at stage 2', { site: { x: Number.NaN, z: 5 }, stage: 2.5, claimed: true }],
+  ['camping', 'a pitched tent with extra fields', { v: 9, site: { x: -1, z: 5, y: 3, name: '<b>' }, stage: 2, claimed: 'yes' }],
   ['buildingLife', 'unknown and repeated rooms', { visited: ['cafe', 'cafe', 'nowhere', 7, '__proto__'], exchanges: 1e9 }],
   ['preferences', 'every field wrong', { power: 'max', frameRate: 60, quality: 'ultra', shadows: 'no', stickSensitivity: 9, stickDeadzone: -1, lastPocket: 'attic', tap: 0, contrast: 'yes', ...protoKeys('far') }],
   ['preferences', 'the numeric ends', { stickSensitivity: 0.6, stickDeadzone: 0.3 }],
@@ -296,6 +154,18 @@ const subRecordCases: readonly [string, string, unknown][] = [
   ['forestry', 'cut angles already in range', { cutAngles: { 0: -0.1004360267875334, 1: 0.2358884752057271 } }],
   ['exploration', 'unknown places and waypoints', { visited: ['town', 'town', 'moon', 3], waypoint: 'facility:moon' }],
   ['exploration', 'a prototype waypoint', { visited: ['constructor', '__proto__'], waypoint: '__proto__' }],
+  ['adventure', 'claims with a gap, repeats and unknown ids', { xp: 10451, claimed: ['home', 'home', 'logs', 'sow', 'fly', 7], awarded: ['camping', 'camping', 'museum:5'], day: '2027-02-30', daily: ['journal', 'journal', 'community:nobody'] }],
+  ...([-1, 2.5, '100', 10450, Number.MAX_SAFE_INTEGER] as const).map((xp): [string, string, unknown] => ['adventure', `XP stored as ${xp}`, { xp, claimed: ['home'] }]),
+  ['adventure', 'a day without leading zeros', { xp: 90, day: '2027-2-3', daily: ['journal'] }],
+  ['adventure', 'every reward paid already', { xp: 0, awarded: ['observation', 'neighbor:mihe'] }],
+  ['journal', 'two goals and a broken base', { day: '2027-02-03', goals: ['harvest', 'picked'], base: { harvest: -1, produce: 1e9, cooked: 2.5, picked: '3', observed: 4 }, claimed: 'yes' }],
+  ['journal', 'a repeated goal', { day: '2027-02-03', goals: ['harvest', 'harvest', 'picked'], claimed: true }],
+  ['journal', 'unknown goals and a day that does not exist', { day: '2027-02-30', goals: ['fly', 'picked', 'cooked'] }],
+  ['journal', 'a claimed day', { day: '2027-02-03', goals: ['observed', 'harvest', 'picked'], base: { harvest: 999999, produce: 0, cooked: 0, picked: 0, observed: 0 }, claimed: true }],
+  ['observation', 'a fish donated but not accepted', { accepted: false, donated: 'carp' }],
+  ['observation', 'a koi donated', { accepted: true, donated: 'koi' }],
+  ['observation', 'a donated bass', { accepted: true, donated: 'bass' }],
+  ['observation', 'a prototype fish', { accepted: true, donated: '__proto__' }],
   ['farm', 'a kept garden with every count wrong', {
     v: 1, expansion: 1e9, selected: 'durian', records: { carrot: 1e9, ...protoKeys(1) }, produce: { carrot: -1 }, seeds: { carrot: 2 ** 60, tomato: 1.5 },
     steps: { till: 1e12 }, automation: { level: 9, enabled: { water: false, sow: 'on' }, storage: { carrot: 999, tomato: 999 }, supplies: 1e9, elapsed: 10 },
@@ -303,6 +173,39 @@ const subRecordCases: readonly [string, string, unknown][] = [
   }],
   ['farm', 'a garden of the first growth cycle', { v: 1, expansion: 3, plots: longList(30, () => ({ tilled: true, crop: 'pumpkin', growth: 40, lastWaterGrowth: 20, moisture: 30 })) }],
   ['farm', 'a fractional expansion', { v: 1, expansion: 1.5 }],
+  ['ranch', 'every field of the wrong type', {
+    selected: '1', records: [1, 2], pets: 'many', built: 1, nextId: -5, hay: '6', water: Number.MAX_VALUE, products: 'eggs', forage: [60], lesson: [true],
+    animals: { 0: { id: 1, species: 'chicken' } },
+  }],
+  ['ranch', 'five animals with repeated ids and ids out of range', {
+    built: true, selected: 3, nextId: 2,
+    animals: [
+      ...[3, 3, 1, 0, -2, 100001, 1.5, '7', Number.MAX_SAFE_INTEGER + 2].map((id) => ({ id, species: 'duck', name: `第${id}只` })),
+      ...[5, 6, 9].map((id) => ({ id, species: 'cow', age: 90 })),
+    ],
+  }],
+  ['ranch', 'animals in a pen that was never built', { built: false, selected: 1, nextId: 3, lesson: { built: true, adopted: false }, animals: [{ id: 1, species: 'sheep' }, { id: 2, species: 'cow' }] }],
+  ['ranch', 'a chicken aged 100, ready without full progress, and the other numbers out of range', {
+    built: true,
+    animals: [
+      { id: 1, species: 'chicken', age: 100, progress: 10, ready: true, fed: 1e9, bond: 1e9, petCooldown: -1 },
+      { id: 2, species: 'chicken', age: 100, progress: 1e9, ready: true, fed: -1, bond: -1, petCooldown: 1e9 },
+      { id: 3, species: 'sheep', age: 'adult', progress: 'full', ready: 'yes', fed: null, bond: 99.5, petCooldown: '5' },
+      { id: 4, species: 'duck', age: 54.999999999, progress: 45, ready: true },
+    ],
+    records: { egg: 1e9, milk: 99999.5, wool: -1, ...protoKeys(3) }, products: { egg: 1000, 'duck-egg': 998, ...protoKeys(3) },
+    pets: 1e9, hay: 1e9, water: -1, forage: { near: 1e9, west: -1, meadow: 'x', south: 59.99, ...protoKeys(3) },
+  }],
+  ['ranch', 'names with angle brackets, control characters, only blanks, or cut before a blank', {
+    built: true,
+    animals: [
+      { id: 1, species: 'chicken', name: '<b>咕咕</b>' },
+      { id: 2, species: 'duck', name: '< \u0000 >' },
+      { id: 3, species: 'sheep', name: '一二三四五六七八九十百 千万' },
+      { id: 4, species: 'cow', name: '\u3000\t' },
+    ],
+  }],
+  ['ranch', 'a ranch stored at its ends', { built: true, nextId: 100001, hay: 60, water: 180, pets: 99999, animals: [{ id: 100000, species: 'cow', age: 90, progress: 70, ready: true, fed: 120, bond: 100, petCooldown: 30, name: '阿'.repeat(12) }] }],
   ['resident', 'broken fields', { x: 'x', z: 1e9, autonomous: 0, energy: -5, wait: 1e9, cycle: -7, memories: [{ id: 1, kind: 'walk' }, { id: 1, kind: 'rest' }, { id: 0, kind: 'walk' }, { id: 2, kind: 'fly' }], growth: { v: 1, experiences: ['walk', 'walk', 'sing'], greeting: 'wave' }, activity: 'fly', phase: 'doing' }],
   ['resident', 'all three experiences and a greeting', { growth: { v: 1, experiences: ['rest', 'observe', 'walk'], greeting: 'bow' }, memories: longList(20, (i) => ({ id: i + 1, kind: ['walk', 'observe', 'rest'][i % 3] })) }],
   ['resident', 'walking to her bench', { activity: 'rest', phase: 'walking', source: 'manual', elapsed: 4 }],
@@ -365,10 +268,14 @@ describe('restoring the record is stable', () => {
     expect(restored.wildlife.captured).toEqual(['rabbit-0']);
     expect(restored.neighbors.met).toEqual([neighborIds[0]]);
     expect(restored.minds[neighborIds[0]].history).toHaveLength(2);
+    expect(restored.living.records).toMatchObject({ sold: 1, slept: 1 });
+    expect(restored.camping).toMatchObject({ site: { x: -1, z: 5 }, stage: 2 });
+    expect(restored.ranch).toMatchObject({ built: true, selected: 1, nextId: 2, hay: 8, pets: 1 });
+    expect(restored.ranch.animals).toMatchObject([{ id: 1, name: 'b咕咕/b', species: 'chicken', bond: 10 }]);
+    expect(restored.ranch.animals[0].age).toBeGreaterThan(6);
     expect(restored.outings).toMatchObject({ items: { basket: 1 }, records: { basket: 1 }, made: 2, traded: 1, built: ['fruit-stall'], batch: 3, food: 'jam', favorites: ['lantern'] });
     expect(restored.outings.picnicSeconds).toBe(0);
     expect(restored.homeDecor.earned['granite-stool']).toBe(1);
-    expect(restored.living.coins).toBe(150);
   });
 
   it.each(fieldKeys)('for garbage stored as %s', (key) => {

@@ -5,18 +5,18 @@ import { trialFish, type FishId } from '../gathering/fish';
 import { restoreForaging } from '../gathering/foraging';
 import { restoreForestry } from '../gathering/forestry';
 import { restoreFarm } from '../gathering/garden';
+import { restoreRanch } from '../gathering/ranch';
 import {
-  freshRanch,
   type FarmRecord,
   type ForagingRecord,
   type ForestryRecord,
   type RanchRecord,
 } from '../gathering/records';
 import { restoreLiving } from '../living/needs';
+import { restoreCamping } from '../living/camping';
 import { restoreEarnedDecor } from '../living/home-decor-earned';
 import { restoreOutings } from '../living/outings';
 import {
-  freshCamping,
   type CampingRecord,
   type HomeDecorRecord,
   type LivingRecord,
@@ -51,15 +51,15 @@ import { walkable } from '../world/kernel';
 import { loadWorldLayout } from '../world/layout';
 import { restoreWeather, type WeatherRecord } from '../world/weather';
 import {
-  freshAdventure,
-  freshJournal,
-  freshObservation,
   type AdventureRecord,
   type JournalRecord,
   type JourneyRecord,
   type ObservationRecord,
 } from './records';
 import { restoreJourney } from './journey';
+import { restoreJournal } from './life-book';
+import { restoreAdventure, syncTaskExperience } from './main-story';
+import { restoreObservationQuest } from './observation-quest';
 import { choice, idOf, isRecord, onlyTrue, recordOf, restoredList, wholeCount } from '../core/values';
 
 export { butterflySpecies, trialSpecies };
@@ -191,29 +191,30 @@ export function restoreTrial(raw?: unknown): Trial {
   const fish = restoreBasket(stored.fish);
   const fishDiscovered = restoredList(stored.fishDiscovered, isFishId);
   for (const species of trialFish) if (fish[species.id as FishId] > 0) appendMissing(fishDiscovered, species.id as FishId);
-  const observation = freshObservation(); // restored by the observation-station quest once it is built
+  const observation = restoreObservationQuest(stored.observation);
+  if (observation.donated !== null) appendMissing(fishDiscovered, observation.donated);
 
   const crafted = onlyTrue(stored.crafted);
   const trial: Trial = {
     v: 1,
     minds: restoreMinds(stored.minds),
     pandaStory: freshPandaStory(), // restored by the spirit-panda story
-    adventure: freshAdventure(), // restored by the main story
+    adventure: restoreAdventure(stored.adventure),
     living: restoreLiving(stored.living),
     fashion: freshFashion(), // restored by the wardrobe's fashion tasks
     homeDecor: restoreEarnedDecor(stored.homeDecor), // the earned counts only; the layout is restored by the home room layout
     buildingLife: restoreBuildingLife(stored.buildingLife),
     preferences: restorePreferences(stored.preferences),
-    journal: freshJournal(), // restored by the life book
+    journal: restoreJournal(stored.journal),
     weather: restoreWeather(stored.weather),
-    museum: freshMuseum(), // restored by the museum, given the donated fish
+    museum: freshMuseum(), // restored by the museum, given the donated fish `observation.donated`
     community: freshCommunity(), // restored by the daily bulletin
     journey: restoreJourney(stored.journey),
     neighbors: restoreNeighbors(stored.neighbors),
     foraging: restoreForaging(stored.foraging),
     outings: restoreOutings(stored.outings),
     wildlife: restoreWildlife(stored.wildlife),
-    ranch: freshRanch(), // restored by the ranch
+    ranch: restoreRanch(stored.ranch),
     forestry: restoreForestry(stored.forestry, harvested),
     exploration: restoreExploration(stored.exploration),
     farm: restoreFarm(stored.farm),
@@ -231,10 +232,10 @@ export function restoreTrial(raw?: unknown): Trial {
     crafted,
     sat: crafted && onlyTrue(stored.sat),
     mountStyles: freshMountStyles(), // restored by the mount skins
-    camping: freshCamping(), // restored by the portable tent
+    camping: restoreCamping(stored.camping),
   };
-  // One-time experience that the stored record earned but never received is paid here once the
-  // main story exists.
+  // Last, once every key it reads exists: one-time experience earned but never received.
+  syncTaskExperience(trial);
   return trial;
 }
 
