@@ -354,6 +354,33 @@ export interface HomeRoomPlan {
 }
 
 export type HomePlan = (decor: HomeDecorRecord) => HomeRoomPlan;
+export type FurnitureFor = (decor: HomeDecorRecord) => PlacedFurniture[];
+/** Starter count plus earned count; 0 for a kind not in the catalogue. */
+export type OwnedFurniture = (decor: HomeDecorRecord, kind: string) => number;
+/** Owned minus placed. */
+export type RemainingFurniture = (decor: HomeDecorRecord, kind: string) => number;
+/** The standing point 1.25 m in front of a stove piece. */
+export type StoveAccessPoint = (item: Pick<FurnitureItem, 'x' | 'z' | 'turn'>) => Point2;
+export type CloneDecor = (decor: HomeDecorRecord) => HomeDecorRecord;
+/** Ok, or the first broken layout rule; the value may be anything a draft or a store holds. */
+export type ValidateDecor = (decor: unknown) => ActionResult;
+/** Places a new piece (no id) or moves the piece with that id; changes `decor` only on success. */
+export type PlaceFurniture = (
+  decor: HomeDecorRecord,
+  kind: string,
+  x: number,
+  z: number,
+  turn?: number,
+  id?: string | null,
+) => ActionResult<{ item: FurnitureItem }>;
+export type RemoveFurniture = (decor: HomeDecorRecord, id: string | null | undefined) => ActionResult;
+/** Replaces the saved layout with a deep copy of a valid draft, only inside the home. */
+export type ApplyHomeDecor = (
+  trial: Pick<LivingTrial, 'homeDecor'>,
+  draft: HomeDecorRecord,
+  inside?: boolean,
+  room?: string | null,
+) => ActionResult;
 
 // ---- Home kitchen ----
 

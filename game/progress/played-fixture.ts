@@ -11,6 +11,7 @@ import { forageHay, ranchAction } from '../gathering/ranch-care';
 import { ranchSite } from '../gathering/ranch-layout';
 import { loadResourceNodes } from '../gathering/resource-nodes';
 import { campSleep, pitchCamp } from '../living/camping';
+import { applyHomeDecor, cloneDecor, placeFurniture } from '../living/home-decor';
 import { marketSite, trade } from '../living/market';
 import { tickNeeds } from '../living/needs';
 import { outingProjects, outingWorkshop } from '../living/outing-projects';
@@ -130,6 +131,14 @@ export function playedTrial(): Trial {
   done(setOutingPreference(trial.outings, 'batch', '3'), 'a batch size');
   done(setOutingPreference(trial.outings, 'food', 'jam'), 'a picnic dish');
   trial.outings.picnicSeconds = 30;
+
+  // The home rearranged: the new stone stool and a cushion taken out, the table moved, a sand rug.
+  const draft = cloneDecor(trial.homeDecor);
+  done(placeFurniture(draft, 'granite-stool', 1, 1), 'placing the stone stool');
+  done(placeFurniture(draft, 'cushion', -1, 0.5, 1), 'placing a cushion');
+  done(placeFurniture(draft, 'table', 2.5, -2, 0, 'f2'), 'moving the table');
+  draft.rug = 'sand';
+  done(applyHomeDecor(trial, draft, true, 'home'), 'saving the home layout');
 
   const env = { paused: false, night: false, raining: false, people: [], obstacles: [] };
   for (let step = 0; step < 600; step++) {

@@ -6,6 +6,7 @@ import { loadResourceNodes } from '../gathering/resource-nodes';
 import { residentPlaces } from '../residents/guide-resident';
 import { neighborIds } from '../residents/neighbor-profiles';
 import { loadNeighborhood } from '../residents/shelters';
+import { fullHome } from '../living/home-test-layouts';
 import { playedRecord } from './played-fixture';
 import { objectsOf, pointNearTree, restoreProblem, savedText } from './test-fixtures';
 import { restoreTrial, type Trial } from './trial';
@@ -85,6 +86,17 @@ const subRecordCases: readonly [string, string, unknown][] = [
   ['living', 'another version', { v: 2, coins: 500 }],
   ['homeDecor', 'earned counts out of range', { v: 1, earned: { 'home-stove': 2, 'golden-bird': 150, 'quartz-lamp': 3.5, 'clay-planter': -1, 'softwood-crate': '4', 'granite-stool': 2, bed: 5, ...protoKeys(9) }, items: [] }],
   ['homeDecor', 'earned counts of another version', { v: 2, earned: { 'hardwood-shelf': 99, 'home-stove': 1 } }],
+  ['homeDecor', 'pieces of every broken kind', {
+    v: 1, wall: 'gold', floor: 'sage', rug: 'none', nextId: -3, earned: { 'home-stove': 1, ...protoKeys(2) },
+    items: [
+      { id: 'f', kind: 'bed', x: 0, z: 0, turn: 0 }, { id: 'f1234567', kind: 'bed', x: 0, z: 0, turn: 0 }, { id: 'g1', kind: 'bed', x: 0, z: 0, turn: 0 },
+      { id: 'f2', kind: 'piano', x: 0, z: 0, turn: 0 }, { id: 'f3', kind: 'plant', x: Number.NaN, z: 0, turn: 0 }, { id: 'f4', kind: 'plant', x: 0.25, z: -0.25, turn: -0 },
+      { id: 'f4', kind: 'lamp', x: 3.5, z: 2.5, turn: 0 }, { id: 'f5', kind: 'sofa', x: 0, z: 0, turn: 4 }, { id: 'f6', kind: 'sofa', x: 0, z: 0, turn: 1.5 },
+      { id: 'f000007', kind: 'home-stove', x: 0, z: -2.5, turn: 0, extra: '<b>' }, { id: 'f8', kind: 'table', x: 0, z: 2.5, turn: 0 }, null, 'f9', { ...protoKeys(1) },
+    ],
+  }],
+  ['homeDecor', 'sixty pieces', { v: 1, items: longList(60, (i) => ({ id: `f${60 - i}`, kind: ['plant', 'lamp', 'chair', 'cushion', 'golden-bird'][i % 5], x: (i % 9) - 4, z: (i % 8) - 3, turn: i % 4 })), earned: { 'golden-bird': 99 } }],
+  ['homeDecor', 'the fullest room', fullHome()],
   ['outings', 'counts of every broken kind', {
     items: { basket: 2.5, chime: -1, lantern: 1e20, skewer: 150, soup: '3', ghost: 4, ...protoKeys(5) },
     records: { basket: 123456, chime: 1e20, lantern: 99999, soup: -1, ...protoKeys(7) },
@@ -273,6 +285,8 @@ describe('restoring the record is stable', () => {
     expect(restored.ranch).toMatchObject({ built: true, selected: 1, nextId: 2, hay: 8, pets: 1 });
     expect(restored.ranch.animals).toMatchObject([{ id: 1, name: 'b咕咕/b', species: 'chicken', bond: 10 }]);
     expect(restored.ranch.animals[0].age).toBeGreaterThan(6);
+    expect(restored.homeDecor).toMatchObject({ rug: 'sand', nextId: 7, earned: { 'granite-stool': 1 } });
+    expect(restored.homeDecor.items.map((item) => item.kind)).toEqual(['bed', 'plant', 'lamp', 'granite-stool', 'cushion', 'table']);
     expect(restored.outings).toMatchObject({ items: { basket: 1 }, records: { basket: 1 }, made: 2, traded: 1, built: ['fruit-stall'], batch: 3, food: 'jam', favorites: ['lantern'] });
     expect(restored.outings.picnicSeconds).toBe(0);
     expect(restored.homeDecor.earned['granite-stool']).toBe(1);

@@ -14,7 +14,7 @@ import {
 } from '../gathering/records';
 import { restoreLiving } from '../living/needs';
 import { restoreCamping } from '../living/camping';
-import { restoreEarnedDecor } from '../living/home-decor-earned';
+import { restoreHomeDecor } from '../living/home-decor';
 import { restoreOutings } from '../living/outings';
 import {
   type CampingRecord,
@@ -202,7 +202,7 @@ export function restoreTrial(raw?: unknown): Trial {
     adventure: restoreAdventure(stored.adventure),
     living: restoreLiving(stored.living),
     fashion: freshFashion(), // restored by the wardrobe's fashion tasks
-    homeDecor: restoreEarnedDecor(stored.homeDecor), // the earned counts only; the layout is restored by the home room layout
+    homeDecor: restoreHomeDecor(stored.homeDecor),
     buildingLife: restoreBuildingLife(stored.buildingLife),
     preferences: restorePreferences(stored.preferences),
     journal: restoreJournal(stored.journal),
