@@ -2,7 +2,7 @@
 // projects, cooking, the counters, the material finder, the home room and the portable tent.
 // The shell and the progress rules are built against these; the behaviour lives in its own modules.
 
-import type { Group, Object3D } from 'three';
+import type { Group, Mesh, Object3D } from 'three';
 import type { ActionRefusal, ActionResult } from '../core/action-result';
 import type { SavingsTrial } from '../gathering/contract';
 import type { ClockRecord } from '../world/clock';
@@ -501,8 +501,18 @@ export interface PublicInteriorView {
   update(time: number): void;
 }
 
-export type CreateHomeInterior = (parent: Object3D, decor: HomeDecorRecord) => HomeInteriorView;
-export type CreatePublicInterior = (parent: Object3D) => PublicInteriorView;
+/** Makes a text plate facing +z: text, ink, paper, width, height. */
+export type RoomLabel = (text: string, ink?: string, paper?: string, width?: number, height?: number) => Mesh;
+
+export interface InteriorViewOptions {
+  /** The name plates' maker; the toolkit's text plate on the page's canvas by default. */
+  makeLabel?: RoomLabel;
+  /** Batches a finished group; a baseline that leaves it as it is can be passed. */
+  bake?: (group: Object3D) => void;
+}
+
+export type CreateHomeInterior = (parent: Object3D, decor: HomeDecorRecord, options?: InteriorViewOptions) => HomeInteriorView;
+export type CreatePublicInterior = (parent: Object3D, options?: InteriorViewOptions) => PublicInteriorView;
 
 // ---- Material finder ----
 

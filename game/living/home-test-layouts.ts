@@ -26,7 +26,7 @@ export const cosyHomePieces: readonly LayoutPiece[] = [
   ['wardrobe', -1, -2.5, 0],
   ['shelf', 1, -2.5, 0],
   ['lamp', 2.5, -2.5, 0],
-  ['shelf', 3.5, -1.5, 1],
+  ['shelf', 3.5, -1.5, 3],
   ['radio', -3.5, 3.5, 1],
   ['sofa', 3.5, 1.5, 1],
   ['table', 1.5, 1.5, 1],

@@ -1,0 +1,71 @@
+// The rooms for the browser tests: the home interior and the public interior made as start-up
+// makes them, shown one at a time on the room stage with a figure standing on the doormat.
+import { createPerson } from '../../game/art/person-rig';
+import { createArtToolkit } from '../../game/art/toolkit';
+import { cosyHome, fullHome } from '../../game/living/home-test-layouts';
+import { freshHomeDecor, type HomeDecorRecord } from '../../game/living/records';
+import { createHomeInterior, createPublicInterior } from '../../game/living/room-renderer';
+import { defaultPreferences, qualityProfile } from '../../game/shell/preferences';
+import { createMainRenderer } from '../../game/shell/scene-setup';
+import { enterableBuilding } from '../../game/world/buildings';
+import { createRoomStage, frameCost, frameRoom, type FrameCost } from './room-stage';
+
+export type HomeName = 'start' | 'cosy' | 'full';
+
+export interface RoomShot extends FrameCost {
+  /** Point lights shown, with their colour and intensity. */
+  lights: { color: number; intensity: number }[];
+  /** Text plates drawn: one mesh per plate material. */
+  plates: number;
+}
+
+const quality = qualityProfile({ ...defaultPreferences, quality: 'high' }, 1, { mobile: false });
+const renderer = createMainRenderer(quality, false);
+renderer.setSize(window.innerWidth, window.innerHeight);
+document.body.append(renderer.domElement);
+const island = createRoomStage(window.innerWidth / window.innerHeight);
+const home = createHomeInterior(island.indoor, freshHomeDecor());
+const rooms = createPublicInterior(island.scene);
+const figure = createPerson(createArtToolkit(), island.scene);
+figure.root.position.set(0, 0, 3.5);
+figure.root.rotation.y = Math.PI;
+
+const homes: Record<HomeName, () => HomeDecorRecord> = { start: freshHomeDecor, cosy: cosyHome, full: fullHome };
+
+function shot(kind: string, t: number): RoomShot {
+  frameRoom(island, kind);
+  home.update(t);
+  rooms.update(t);
+  const cost = frameCost(renderer, island);
+  const lights: RoomShot['lights'] = [];
+  const plates = new Set<unknown>();
+  for (const root of [home.root, rooms.root]) {
+    if (!root.visible) continue;
+    root.traverse((object) => {
+      const light = object as { isPointLight?: boolean; color?: { getHex(): number }; intensity?: number };
+      if (light.isPointLight) lights.push({ color: light.color!.getHex(), intensity: light.intensity! });
+      const material = (object as { material?: { userData: Record<string, unknown> } }).material;
+      if (material?.userData.roomLabel) plates.add(material);
+    });
+  }
+  return { ...cost, lights, plates: plates.size };
+}
+
+function showHome(name: HomeName, themes: Partial<Pick<HomeDecorRecord, 'wall' | 'floor' | 'rug'>> = {}, t = 2): RoomShot {
+  home.setDecor({ ...homes[name](), ...themes });
+  home.root.visible = true;
+  rooms.root.visible = false;
+  return shot('home', t);
+}
+
+function showRoom(id: string, t = 2): RoomShot {
+  const building = enterableBuilding(id);
+  if (!building) throw new Error(`no building ${id}`);
+  rooms.setRoom(building);
+  home.root.visible = false;
+  rooms.root.visible = true;
+  return shot(building.kind, t);
+}
+
+Object.assign(window, { roomsPage: { showHome, showRoom } });
+Object.assign(window, { roomsDebug: { figure, home, rooms, island } });
