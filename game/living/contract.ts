@@ -405,6 +405,21 @@ export interface HomeKitchenState {
 }
 
 export type HomeKitchenView = (trial: LivingTrial, context?: HomeKitchenContext) => HomeKitchenState;
+
+/** Where the planned stove goes: room coordinates and quarter turns. */
+export interface StovePlacement {
+  x: number;
+  z: number;
+  turn: number;
+}
+
+/** Places the stove on a copy of the editor's draft and pays for it in one step; on success the saved layout is that copy. */
+export type BuildHomeStove = (
+  trial: LivingTrial,
+  options: { inside?: boolean; roomId?: string | null; placement?: StovePlacement | null; draft?: HomeDecorRecord | null },
+) => ActionResult<{ item: FurnitureItem }>;
+/** The stove project card at the top of the editor's storage pane. */
+export type RenderHomeKitchenProject = (trial: LivingTrial, options?: { planning?: boolean; portrait?: MaterialPortrait }) => string;
 export type CookHomeRecipe = (trial: LivingTrial, recipeId: string, quantity: number, context: HomeKitchenContext) => ActionResult;
 export type RenderHomeKitchen = (trial: LivingTrial, context: HomeKitchenContext, options?: { selected?: string | null }) => string;
 
