@@ -1,10 +1,15 @@
 // The rooms for the browser tests: the home interior and the public interior made as start-up
-// makes them, shown one at a time on the room stage with a figure standing on the doormat.
+// makes them, shown one at a time on the room stage with a figure standing on the doormat, and
+// the home decor editor in the page's own dialog, wired to a record and to the home's room view.
+import '../../game/styles.css';
+import gamePage from '../../game/index.html?raw';
 import { createPerson } from '../../game/art/person-rig';
 import { createArtToolkit } from '../../game/art/toolkit';
+import { installDecorEditor } from '../../game/living/decor-dialog';
 import { cosyHome, fullHome } from '../../game/living/home-test-layouts';
 import { freshHomeDecor, type HomeDecorRecord } from '../../game/living/records';
 import { createHomeInterior, createPublicInterior } from '../../game/living/room-renderer';
+import { restoreTrial } from '../../game/progress/trial';
 import { defaultPreferences, qualityProfile } from '../../game/shell/preferences';
 import { createMainRenderer } from '../../game/shell/scene-setup';
 import { enterableBuilding } from '../../game/world/buildings';
@@ -19,16 +24,45 @@ export interface RoomShot extends FrameCost {
   plates: number;
 }
 
+const page = new DOMParser().parseFromString(gamePage, 'text/html');
+const editorDialog = document.adoptNode(page.getElementById('home-decor')!) as HTMLDialogElement;
+document.body.append(editorDialog);
+
 const quality = qualityProfile({ ...defaultPreferences, quality: 'high' }, 1, { mobile: false });
 const renderer = createMainRenderer(quality, false);
 renderer.setSize(window.innerWidth, window.innerHeight);
-document.body.append(renderer.domElement);
+document.body.prepend(renderer.domElement);
 const island = createRoomStage(window.innerWidth / window.innerHeight);
-const home = createHomeInterior(island.indoor, freshHomeDecor());
+const trial = restoreTrial(undefined);
+const home = createHomeInterior(island.indoor, trial.homeDecor);
 const rooms = createPublicInterior(island.scene);
 const figure = createPerson(createArtToolkit(), island.scene);
 figure.root.position.set(0, 0, 3.5);
 figure.root.rotation.y = Math.PI;
+
+/** What the editor asked of the page, for the test to read. */
+const asked = { said: [] as string[], saves: 0, doormat: 0, shown: 0 };
+const editor = installDecorEditor({
+  dialog: editorDialog,
+  trial,
+  room: () => ({ inside: true, id: 'home' }),
+  busy: () => false,
+  clearMotion: () => {},
+  toDoormat: () => {
+    asked.doormat++;
+    figure.root.position.set(0, 0, 3.5);
+  },
+  saveTrial: () => {
+    asked.saves++;
+    localStorage.setItem('rooms-page-decor', JSON.stringify(trial.homeDecor));
+  },
+  say: (text) => asked.said.push(text),
+  play: () => {},
+  showDecor: (decor) => {
+    asked.shown++;
+    home.setDecor(decor);
+  },
+});
 
 const homes: Record<HomeName, () => HomeDecorRecord> = { start: freshHomeDecor, cosy: cosyHome, full: fullHome };
 
@@ -51,8 +85,10 @@ function shot(kind: string, t: number): RoomShot {
   return { ...cost, lights, plates: plates.size };
 }
 
-function showHome(name: HomeName, themes: Partial<Pick<HomeDecorRecord, 'wall' | 'floor' | 'rug'>> = {}, t = 2): RoomShot {
-  home.setDecor({ ...homes[name](), ...themes });
+/** The saved home of the page's record, or one of the test layouts in place of it. */
+function showHome(name?: HomeName, themes: Partial<Pick<HomeDecorRecord, 'wall' | 'floor' | 'rug'>> = {}, t = 2): RoomShot {
+  if (name) trial.homeDecor = { ...homes[name](), ...themes };
+  home.setDecor(trial.homeDecor);
   home.root.visible = true;
   rooms.root.visible = false;
   return shot('home', t);
@@ -67,5 +103,8 @@ function showRoom(id: string, t = 2): RoomShot {
   return shot(building.kind, t);
 }
 
-Object.assign(window, { roomsPage: { showHome, showRoom } });
-Object.assign(window, { roomsDebug: { figure, home, rooms, island } });
+function showFigure(shown: boolean): void {
+  figure.root.visible = shown;
+}
+
+Object.assign(window, { roomsPage: { showHome, showRoom, showFigure, openEditor: editor.openHomeDecor, saved: () => trial.homeDecor, asked } });

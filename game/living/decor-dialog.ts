@@ -16,7 +16,7 @@ import type {
   RenderHomeKitchenProject,
 } from './contract';
 import { decorThemes, decorThemeKeys, type DecorThemeKey } from './decor-catalog';
-import { renderDecorEditor, type DecorSelection } from './decor-editor';
+import { renderDecorEditor, renderDecorPlan, renderDecorStorage, type DecorSelection } from './decor-editor';
 import { applyHomeDecor, cloneDecor, decorRow, decorTexts, placeFurniture, removeFurniture, snapToLattice } from './home-decor';
 import type { HomeDecorRecord } from './records';
 
@@ -94,14 +94,19 @@ export function installDecorEditor(parts: DecorEditorParts): DecorEditor {
   const renderHomeDecor: RenderHomeDecor = () => {
     const body = find<HTMLElement>('#home-decor-content');
     if (!body || !draft || !selection) return;
-    const scroll = find<HTMLElement>('.decor-storage')?.scrollTop ?? 0;
-    body.innerHTML = renderDecorEditor(draft, selection, { picture: parts.picture });
-    const storage = find<HTMLElement>('.decor-storage');
     const planning = planningHomeStove();
-    if (storage && parts.kitchen) {
-      storage.insertAdjacentHTML('afterbegin', parts.kitchen.renderHomeKitchenProject(trial, { planning, portrait: parts.kitchen.portrait }));
+    const card = parts.kitchen ? parts.kitchen.renderHomeKitchenProject(trial, { planning, portrait: parts.kitchen.portrait }) : '';
+    const plan = find<HTMLElement>('.decor-plan');
+    const storage = find<HTMLElement>('.decor-storage');
+    if (plan && storage) {
+      // The panes stay and only their content is new, so the storage pane keeps its scroll
+      // position without a read that would force a layout on every edit.
+      plan.innerHTML = renderDecorPlan(draft, selection);
+      storage.innerHTML = card + renderDecorStorage(draft, selection, { picture: parts.picture });
+    } else {
+      body.innerHTML = renderDecorEditor(draft, selection, { picture: parts.picture });
+      find<HTMLElement>('.decor-storage')?.insertAdjacentHTML('afterbegin', card);
     }
-    if (storage) storage.scrollTop = scroll;
     const apply = find<HTMLButtonElement>('#home-decor-apply');
     if (apply) apply.disabled = planning;
   };
@@ -112,6 +117,9 @@ export function installDecorEditor(parts: DecorEditorParts): DecorEditor {
     parts.clearMotion();
     draft = cloneDecor(trial.homeDecor);
     selection = { kind: 'sofa', id: null, x: 0, z: 0, turn: 0 };
+    // Each opening starts from new panes, the storage pane at its top.
+    const body = find<HTMLElement>('#home-decor-content');
+    if (body) body.textContent = '';
     renderHomeDecor();
     note(decorNotes.opened);
     dialog.showModal();

@@ -74,12 +74,12 @@ function pieceMarkup(item: FurnitureItem, selected: boolean): string {
   const mark =
     item.kind === 'home-stove'
       ? stoveArrow(cx, cy, item.turn)
-      : `<path class="decor-caret" transform="rotate(${item.turn * 90} ${n(cx)} ${n(cy)})" d="M ${n(cx - 4)} ${n(cy - 7)} L ${n(cx)} ${n(cy - 11)} L ${n(cx + 4)} ${n(cy - 7)}" />`;
+      : `<path class="decor-caret" transform="rotate(${item.turn * 90} ${n(cx)} ${n(cy)})" d="M ${n(cx - 4)} ${n(cy - 6)} L ${n(cx)} ${n(cy - 10)} L ${n(cx + 4)} ${n(cy - 6)}" />`;
   return (
     `<g class="decor-piece${selected ? ' is-selected' : ''}" data-piece="${escapeHtml(item.id)}">` +
     `<rect x="${n(rect.left)}" y="${n(rect.top)}" width="${n(rect.width)}" height="${n(rect.height)}" rx="5" fill="${colour}" ` +
     `stroke="${selected ? '#2f5e45' : '#7a5c3f'}" stroke-width="${selected ? 3 : 1}" />` +
-    `<text x="${n(cx)}" y="${n(cy + 3)}" font-size="9" text-anchor="middle">${escapeHtml([...row.name].slice(-3).join(''))}</text>` +
+    `<text x="${n(cx)}" y="${n(cy + 6)}" font-size="9" text-anchor="middle">${escapeHtml([...row.name].slice(-3).join(''))}</text>` +
     mark +
     `</g>`
   );
@@ -103,9 +103,9 @@ function themeChoice(state: HomeDecorRecord, key: DecorThemeKey): string {
   return `<label class="decor-theme"><span>${themeLabels[key]}</span><select data-decor-theme="${key}">${options}</select></label>`;
 }
 
-/** The editor's markup for a draft and a selection. */
-export function renderDecorEditor(state: HomeDecorRecord, selection: DecorSelection, options: DecorEditorOptions = {}): string {
-  const placed = selection.id === null ? undefined : state.items.find((item) => item.id === selection.id);
+/** The plan pane's content: the board, the selection's line, the tools and the help line. */
+export function renderDecorPlan(state: HomeDecorRecord, selection: DecorSelection): string {
+  const placed = placedSelection(state, selection);
   const row = decorRow(selection.kind);
   const shown = placed ?? selection;
 
@@ -138,6 +138,12 @@ export function renderDecorEditor(state: HomeDecorRecord, selection: DecorSelect
     `</div>` +
     `<p class="decor-help">先选家具，再点平面图；已摆家具从右侧列表选中移动。方向键或箭头微调半米，回车摆放。绿色虚线是待摆位置。</p>`;
 
+  return `<p class="decor-compass"><span>北侧窗户 ↑</span><span>南侧门口 ↓</span></p>` + board + status + tools;
+}
+
+/** The storage pane's content: the themes, the placed pieces and the catalogue. */
+export function renderDecorStorage(state: HomeDecorRecord, selection: DecorSelection, options: DecorEditorOptions = {}): string {
+  const placed = placedSelection(state, selection);
   const placedList =
     state.items.length === 0
       ? `<p class="decor-empty">房间空了，从下面挑一件吧。</p>`
@@ -163,27 +169,29 @@ export function renderDecorEditor(state: HomeDecorRecord, selection: DecorSelect
     })
     .join('');
 
-  const storage =
-    `<section class="decor-storage" aria-label="搬家收纳箱">` +
+  return (
     `<div class="decor-themes">${decorThemeKeys.map((key) => themeChoice(state, key)).join('')}</div>` +
     `<h3 class="decor-heading">房间里的家具 <small>${state.items.length}件</small></h3>` +
     placedList +
     `<h3 class="decor-heading">搬家收纳箱</h3>` +
     `<p class="decor-storage-note">首套家具免费提供；矿石与分类木材可在屋前工作台制作新家具；收纳会归还数量，不消耗木材。鱼缸是装饰，不扣除收藏活体。</p>` +
-    `<div class="decor-catalog">${catalogue}</div>` +
-    `</section>`;
+    `<div class="decor-catalog">${catalogue}</div>`
+  );
+}
 
+/** The editor's markup for a draft and a selection: the plan pane beside the storage pane. */
+export function renderDecorEditor(state: HomeDecorRecord, selection: DecorSelection, options: DecorEditorOptions = {}): string {
   return (
     `<div class="decor-editor">` +
-    `<section class="decor-plan" aria-label="小屋平面图">` +
-    `<p class="decor-compass"><span>北侧窗户 ↑</span><span>南侧门口 ↓</span></p>` +
-    board +
-    status +
-    tools +
-    `</section>` +
-    storage +
+    `<section class="decor-plan" aria-label="小屋平面图">${renderDecorPlan(state, selection)}</section>` +
+    `<section class="decor-storage" aria-label="搬家收纳箱">${renderDecorStorage(state, selection, options)}</section>` +
     `</div>`
   );
+}
+
+/** The placed piece the selection names, if the draft has it. */
+function placedSelection(state: HomeDecorRecord, selection: DecorSelection): FurnitureItem | undefined {
+  return selection.id === null ? undefined : state.items.find((item) => item.id === selection.id);
 }
 
 function themeColour(state: HomeDecorRecord, key: DecorThemeKey): string {
