@@ -36,7 +36,7 @@ import type { FurnitureItem } from './home-layout';
 import { freshHomeDecor, type HomeDecorRecord } from './records';
 
 /** Pieces a layout may hold. */
-export const maxPlacedPieces = 25;
+const maxPlacedPieces = 25;
 /** Stored pieces a restore looks at. */
 const restoredPieceLimit = 50;
 const largestPieceNumber = 999999;
@@ -387,8 +387,3 @@ export const applyHomeDecor: ApplyHomeDecor = (trial, draft, inside = false, roo
   trial.homeDecor = cloneDecor(draft);
   return succeed(decorTexts.saved);
 };
-
-/** The catalogue kinds in catalogue order, with what is owned and still in storage. */
-export function storageCounts(state: HomeDecorRecord): { row: DecorCatalogRow; owned: number; remaining: number }[] {
-  return decorCatalog.map((row) => ({ row, owned: ownedFurniture(state, row.id), remaining: remainingFurniture(state, row.id) }));
-}
