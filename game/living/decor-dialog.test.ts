@@ -48,6 +48,7 @@ function setup({ withKitchen = false } = {}) {
     busy: () => state.busy,
     ...parts,
     kitchen: withKitchen ? { buildHomeStove: build, renderHomeKitchenProject } : undefined,
+    opener: doc.getElementById('home-decor-open'),
   });
   const $ = <T extends Element = HTMLElement>(selector: string) => dialog.querySelector<T>(selector)!;
   const note = () => $('#home-decor-note').textContent;
@@ -84,6 +85,23 @@ describe('opening the editor', () => {
     expect(t.editor.decorSelection).toEqual({ kind: 'sofa', id: null, x: 0, z: 0, turn: 0 });
     expect(t.note()).toBe(decorNotes.opened);
     expect(t.$('.decor-status strong').textContent).toBe('棉麻沙发 · 从收纳取出');
+  });
+
+  it('opens from the HUD button, which the page labels for the home', () => {
+    const t = setup();
+    const button = t.doc.getElementById('home-decor-open')!;
+    expect([button.textContent, button.getAttribute('aria-label')]).toEqual(['房间布置', '布置自己的小屋']);
+    button.click();
+    expect(t.dialog.open).toBe(true);
+  });
+
+  it('is the page own dialog, with its caption, title, note line and buttons', () => {
+    const t = setup();
+    expect(t.$('.dialog-eyebrow').textContent).toBe('我的澈汀小屋 · 搬家收纳箱');
+    expect(t.$('#home-decor-title').textContent).toBe('把房间，布置成喜欢的样子');
+    expect(t.$('form[method="dialog"] button').getAttribute('aria-label')).toBe('取消房间布置');
+    expect(t.$('#home-decor-note').getAttribute('role')).toBe('status');
+    expect([t.$('#home-decor-cancel').textContent, t.$('#home-decor-apply').textContent]).toEqual(['取消修改', '应用布置并保存']);
   });
 
   it.each<[string, (t: ReturnType<typeof setup>) => void]>([

@@ -54,6 +54,8 @@ export interface DecorEditorParts {
   play(effect: string): void;
   /** The home room view's `setDecor`. */
   showDecor(decor: HomeDecorRecord): void;
+  /** The HUD button `home-decor-open`, which opens the editor. */
+  opener?: HTMLElement | null;
   picture?: FoodPicture;
   kitchen?: DecorKitchen;
 }
@@ -162,12 +164,13 @@ export function installDecorEditor(parts: DecorEditorParts): DecorEditor {
   };
 
   /** After an apply or a build: the room shows the saved layout and the player stands at the door. */
-  const finish = (result: ActionResult) => {
+  const finish = (result: ActionResult, effect?: string) => {
     parts.showDecor(trial.homeDecor);
     parts.clearMotion();
     parts.toDoormat();
     parts.saveTrial();
     dialog.close();
+    if (effect) parts.play(effect);
     if (result.ok && result.message) parts.say(result.message);
   };
 
@@ -218,8 +221,7 @@ export function installDecorEditor(parts: DecorEditorParts): DecorEditor {
       note(built.reason);
       return;
     }
-    finish(built);
-    parts.play('success');
+    finish(built, 'success');
   };
 
   const apply = () => {
@@ -287,6 +289,8 @@ export function installDecorEditor(parts: DecorEditorParts): DecorEditor {
     nudgeDecor(step[0], step[1]);
     find<HTMLElement>('#decor-place')?.focus();
   });
+
+  parts.opener?.addEventListener('click', () => openHomeDecor());
 
   dialog.addEventListener('close', () => {
     draft = null;
