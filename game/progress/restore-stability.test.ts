@@ -18,8 +18,10 @@ import { meetNeighbor } from '../residents/neighbors';
 import { loadNeighborhood } from '../residents/shelters';
 import { recordFieldEncounter, specimenSize } from '../wildlife/field-notes';
 import { openGround, pointAt, wildAnimal } from '../wildlife/test-fixtures';
+import { museumAction, registerHandedFish } from '../wildlife/museum';
 import { interactWildlife } from '../wildlife/wildlife-record';
 import { tickClock } from '../world/clock';
+import { observationStand } from '../world/kernel';
 import { recordWeather } from '../world/weather';
 import { createFirstDayRules } from './first-day-rules';
 import { claimJournal, initializeJournal } from './life-book';
@@ -160,6 +162,11 @@ function playedTrial(): Trial {
   const second = { phase: 'bite', species: trialFish[0], elapsed: 5 } as unknown as FishingSession;
   done(rules.landTrialFish(trial, second), 'landing a fish for 小岚');
   done(deliverObservationFish(trial, trialFish[0].id, besideHer), 'delivering the fish');
+  registerHandedFish(trial.museum, trialFish[0].id);
+  // At the stand: the observed rabbit's note and a butterfly registered, the milestone not reached.
+  const atStand = { x: observationStand.x + 2, z: observationStand.z };
+  done(museumAction(trial, 'donate', 'note:rabbit', atStand, false, '2025-03-07'), 'registering a note');
+  done(museumAction(trial, 'donate', 'bug:yellow', atStand, false, '2025-03-07'), 'registering a butterfly');
   done({ ok: awardDailyTask(trial, `community:${neighborIds[0]}`, '2025-03-07') > 0 }, 'a bulletin day');
   if (claimJournal(trial, '2025-03-07').ok) throw new Error('the life book paid before its chores were done');
   const stall = { x: marketSite.x, z: marketSite.z + 1 };
@@ -286,6 +293,11 @@ const subRecordCases: readonly [string, string, unknown][] = [
     journal: [...longList(30, (i) => ({ species: 'rabbit', slot: i, x: 80, z: -40 })), { species: 'rabbit', slot: -1, x: 80, z: -40 }, { species: 'dragon', slot: 1, x: 80, z: -40 }],
     seed: 0, elapsed: 1e12, captured: ['rabbit-0', 'rabbit-0', 'squirrel-0', 'nest'], discovered: ['rabbit', 'rabbit', 'dragon'], observed: [null], released: 2.5, tracked: 'toString',
   }],
+  ['museum', 'entries, displays and claims of every broken kind', {
+    entries: [{ key: 'fish:koi', day: '2023-02-29' }, { key: 'fish:koi', day: '2024-05-01' }, { key: 'note:dragon' }, { key: 'bug:white', day: 20240101 }, { key: 'note:fox', day: '2024-13-01' }, 'fish:carp', null, { key: '__proto__' }],
+    fish: 'tuna', bug: 'monarch', claimed: [3, 3, 6, '3', 24, -1],
+  }],
+  ['museum', 'displays of the wrong kind and a prototype key', { entries: [{ key: 'bug:white' }, { key: 'fish:bass' }], fish: 'white', bug: 'bass', ...protoKeys({ key: 'fish:koi' }) }],
   ['forestry', 'trees out of range and bad clocks', {
     chopped: -1, planted: 1e9, saplings: 2.5, felled: [20, 20, -1, 1e6, '3', 21],
     hits: [9, -2, 1.5, '3'], recovery: { 0: 1e9, 1: -4, '07': 3, ...protoKeys(1) }, growth: { 20: 1e9, 21: 45, 22: 3, '1.0': 2, ...protoKeys(1) },
@@ -377,6 +389,12 @@ describe('restoring the record is stable', () => {
     expect(restored.minds[neighborIds[0]].history).toHaveLength(2);
     expect(restored.living.records).toMatchObject({ sold: 1, slept: 1 });
     expect(restored.camping).toMatchObject({ site: { x: -1, z: 5 }, stage: 2 });
+    expect(restored.museum).toEqual({
+      entries: [{ key: `fish:${trialFish[0].id}` }, { key: 'note:rabbit', day: '2025-03-07' }, { key: 'bug:yellow', day: '2025-03-07' }],
+      fish: trialFish[0].id,
+      bug: 'yellow',
+      claimed: [],
+    });
   });
 
   it.each(fieldKeys)('for garbage stored as %s', (key) => {

@@ -35,10 +35,10 @@ import {
 } from '../residents/records';
 import { restorePreferences, type Preferences } from '../shell/preferences';
 import { butterflySpecies, trialSpecies, type TrialSpeciesId } from '../wildlife/meadow-butterflies';
+import { restoreMuseum } from '../wildlife/museum';
 import { restoreWildlife } from '../wildlife/wildlife-record';
 import {
   freshMountStyles,
-  freshMuseum,
   freshPandaStory,
   type MountStylesRecord,
   type MuseumRecord,
@@ -207,7 +207,7 @@ export function restoreTrial(raw?: unknown): Trial {
     preferences: restorePreferences(stored.preferences),
     journal: restoreJournal(stored.journal),
     weather: restoreWeather(stored.weather),
-    museum: freshMuseum(), // restored by the museum, given the donated fish `observation.donated`
+    museum: restoreMuseum(stored.museum, observation.donated),
     community: freshCommunity(), // restored by the daily bulletin
     journey: restoreJourney(stored.journey),
     neighbors: restoreNeighbors(stored.neighbors),
