@@ -22,6 +22,7 @@ import type {
   WildlifeTrial,
 } from './contract';
 import { butterflySpecies, trialSpecies } from './meadow-butterflies';
+import { searchPart } from './nature-lists';
 import type { MuseumEntry, MuseumRecord } from './records';
 import { wildSpecies } from './species';
 
@@ -47,7 +48,8 @@ export const museumTexts = {
 export const museumRoom = 'wetland-lab';
 const STAND_REACH = 3;
 const SEED_LIMIT = 999;
-const SEARCH_LIMIT = 50;
+/** The museum's search matches more than the books' 40 characters. */
+export const MUSEUM_SEARCH_LIMIT = 50;
 
 /** The four collection milestones: the registered count each needs and the seeds it pays. */
 export const museumMilestones: readonly MuseumMilestone[] = Object.freeze([
@@ -120,13 +122,8 @@ function passesFilter(filter: string, item: MuseumListItem): boolean {
   }
 }
 
-/** The part of a search text that is matched: its first 50 characters. */
-export function museumSearchText(search: unknown): string {
-  return typeof search === 'string' ? Array.from(search).slice(0, SEARCH_LIMIT).join('') : '';
-}
-
 export const museumView: MuseumView = (trial, { filter = 'all', search = '' } = {}) => {
-  const text = museumSearchText(search);
+  const text = searchPart(search, MUSEUM_SEARCH_LIMIT);
   const count = trial.museum.entries.length;
   const list: MuseumListItem[] = [];
   for (const item of catalog) {
