@@ -9,7 +9,7 @@ import { handbookZones, localSightings, renderWildlifeBook, setWildPreference, t
 
 const day = { night: false, raining: false, elapsed: 0 };
 const fresh = () => restoreTrial(undefined);
-const ids = (wildlife: WildlifeRecord, options: HandbookOptions, environment = day) =>
+const ids = (wildlife: WildlifeRecord, options: HandbookOptions, environment: { night: boolean; raining: boolean } = day) =>
   wildlifeBook(wildlife, environment, options).list.map((species) => species.id);
 
 describe('setWildPreference', () => {
