@@ -7,7 +7,7 @@ import type { MuseumPageOptions } from './contract';
 import { museumCatalog, restoreMuseum } from './museum';
 import { renderMuseum } from './museum-page';
 
-const besideStand = { x: observationStand.x + 1.5, z: observationStand.z };
+const besideStand: { x: number; z: number } = { x: observationStand.x + 1.5, z: observationStand.z };
 const far = { x: 40, z: 40 };
 const photo = 'data:image/jpeg;base64,' + 'W'.repeat(30);
 
