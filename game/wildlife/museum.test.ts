@@ -12,6 +12,7 @@ import {
   nearMuseum,
   registerHandedFish,
   restoreMuseum,
+  shownExhibits,
 } from './museum';
 
 const day = '2025-03-07';
@@ -275,5 +276,17 @@ describe('registerHandedFish', () => {
     registerHandedFish(museum, 'bass');
     registerHandedFish(museum, 'dragon');
     expect(museum).toEqual({ entries: [{ key: 'fish:bass' }], fish: 'bass', claimed: [] });
+  });
+});
+
+describe('shownExhibits', () => {
+  it.each<[string, Partial<Trial['museum']>, Trial['observation'], [string | null, string | null]]>([
+    ['nothing before the quest', {}, { accepted: true, donated: null }, [null, null]],
+    ['the quest fish while no fish is displayed', {}, { accepted: true, donated: 'bass' }, ['bass', null]],
+    ['the displayed fish and butterfly', { fish: 'koi', bug: 'monarch' }, { accepted: true, donated: 'bass' }, ['koi', 'monarch']],
+    ['a butterfly alone', { bug: 'white' }, { accepted: false, donated: null }, [null, 'white']],
+  ])('%s', (_name, museum, observation, [fish, butterfly]) => {
+    const shown = shownExhibits({ museum: { entries: [], claimed: [], ...museum }, observation });
+    expect([shown.fish?.id ?? null, shown.butterfly?.id ?? null]).toEqual([fish, butterfly]);
   });
 });

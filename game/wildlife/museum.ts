@@ -4,7 +4,7 @@
 // observation quest's fish taken over as the first exhibit.
 import { refuse, succeed } from '../core/action-result';
 import { isRecord, recordOf } from '../core/values';
-import { trialFish } from '../gathering/fish';
+import { trialFish, type FishRow } from '../gathering/fish';
 import { restoreObservationQuest } from '../progress/observation-quest';
 import { localIslandDay, validIslandDay } from '../residents/island-day';
 import { nearRoomCounter } from '../world/buildings';
@@ -21,7 +21,7 @@ import type {
   RestoreMuseum,
   WildlifeTrial,
 } from './contract';
-import { butterflySpecies, trialSpecies } from './meadow-butterflies';
+import { butterflySpecies, trialSpecies, type TrialSpeciesRow } from './meadow-butterflies';
 import { searchPart } from './nature-lists';
 import type { MuseumEntry, MuseumRecord } from './records';
 import { wildSpecies } from './species';
@@ -213,6 +213,18 @@ export function registerHandedFish(museum: MuseumRecord, fishId: string): void {
   if (!byKey.has(key) || museum.entries.some((entry) => entry.key === key)) return;
   museum.entries.push({ key });
   museum.fish = fishId;
+}
+
+/**
+ * What the observation stand shows: the displayed fish, else the quest's donated fish, and the
+ * displayed meadow butterfly, each as its table row or none.
+ */
+export function shownExhibits(trial: Pick<WildlifeTrial, 'museum' | 'observation'>): { fish: FishRow | null; butterfly: TrialSpeciesRow | null } {
+  const fishId = trial.museum.fish ?? restoreObservationQuest(trial.observation).donated;
+  return {
+    fish: trialFish.find((row) => row.id === fishId) ?? null,
+    butterfly: trialSpecies.find((row) => row.id === trial.museum.bug) ?? null,
+  };
 }
 
 const isFishExhibit = (id: unknown) => typeof id === 'string' && byKey.get(`fish:${id}`) !== undefined;

@@ -129,10 +129,12 @@ describe('createObservationStand', () => {
     expect(drawn(root).filter((object) => (object as Sprite).isSprite)).toHaveLength(1);
   });
 
-  it('draws at most ten objects and moves only the fish each frame', () => {
+  it('draws at most ten objects, none in the shadow pass, and moves only the fish each frame', () => {
     const { root, stand } = fixture();
     stand.sync(crucian, yellow);
     expect(drawn(root)).toHaveLength(10);
+    expect(drawn(root).filter((object) => object.castShadow)).toEqual([]);
+    expect(drawn(root).filter((object) => (object as Mesh).isMesh && !object.receiveShadow).map(plateText)).toEqual(['澈汀观察站', '鲫鱼 · 岛民共同观察']);
     const moving: Object3D[] = [];
     root.traverse((object) => {
       if (object.matrixAutoUpdate) moving.push(object);

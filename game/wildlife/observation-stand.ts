@@ -56,9 +56,7 @@ export const createObservationStand: CreateObservationStand = (parent, { kit, lo
   kit.box(root, wood, 0, 0.92, 0, 2.25, 0.16, 1.24);
   kit.box(root, cream, 0, 1.05, 0, 1.9, 0.1, 0.98);
   kit.box(root, sand, 0, 1.15, 0, 1.75, 0.1, 0.85);
-  const tank = kit.box(root, glass, 0, 1.53, 0, 1.75, 0.68, 0.85);
-  // Glass throws no shadow: the fish stays lit inside it.
-  tank.castShadow = false;
+  kit.box(root, glass, 0, 1.53, 0, 1.75, 0.68, 0.85);
   for (const x of [-0.9, 0.9]) for (const z of [-0.45, 0.45]) kit.box(root, cream, x, 1.54, z, 0.045, 0.94, 0.045);
   kit.box(root, cream, 0, 2, 0, 1.94, 0.08, 1.02);
   for (const x of [-1.12, 1.12]) kit.cylinder(root, wood, x, 1.32, -0.57, 0.055, 2.64);
@@ -70,6 +68,11 @@ export const createObservationStand: CreateObservationStand = (parent, { kit, lo
     const blade = kit.ball(root, plant, 0.64 + 0.07 * (i - 1), 1.4, -0.22, 0.035, 0.23, 0.03);
     blade.rotation.z = (i - 1) * 0.3;
   }
+  // The stand receives the island's shadows but casts none: a shadow pass of its own would double
+  // its draw calls, and it stands in the square's open light.
+  root.traverse((object) => {
+    object.castShadow = false;
+  });
   kit.mergeStatic(root);
   for (const merged of root.children) settle(merged);
 
