@@ -16,8 +16,9 @@ import type {
   RestoreJournal,
   UrgentCare,
 } from './contract';
+import { ranchSummary } from '../gathering/ranch';
 import { museumMilestones, museumView } from '../wildlife/museum';
-import { communityView, islandDailyReport, ranchSummary } from './later-views';
+import { communityView, islandDailyReport } from './later-views';
 import { awardDailyTask } from './main-story';
 import type { JournalCounters, JournalGoalId } from './records';
 import type { Trial } from './trial';
