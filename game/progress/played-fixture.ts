@@ -2,7 +2,7 @@
 // the real rules and a minute of ticks.
 import type { FishingSession } from '../gathering/contract';
 import { trialFish } from '../gathering/fish';
-import { gatherResource, tickForaging } from '../gathering/foraging';
+import { gatherResource, restoreForaging, tickForaging } from '../gathering/foraging';
 import { fellTree, recordTreeHit, tickForestry, treeWood, woodInventory, woodMaterial } from '../gathering/forestry';
 import { allFarmPlots, farmAction, sowWatered, tickFarm } from '../gathering/garden';
 import { reelFishing } from '../gathering/fishing';
@@ -13,6 +13,8 @@ import { loadResourceNodes } from '../gathering/resource-nodes';
 import { campSleep, pitchCamp } from '../living/camping';
 import { marketSite, trade } from '../living/market';
 import { tickNeeds } from '../living/needs';
+import { outingProjects, outingWorkshop } from '../living/outing-projects';
+import { outingAction, setOutingPreference, tickOutings } from '../living/outings';
 import { arrangeResident, tickResident } from '../residents/guide-resident';
 import { finishMindChat } from '../residents/minds';
 import { neighborIds } from '../residents/neighbor-profiles';
@@ -119,6 +121,23 @@ export function playedTrial(): Trial {
   done(ranchAction(trial, 'pet', ranchSite, false, 1), 'petting');
   done(forageHay(trial.ranch, 'near', { x: -20, z: 31 }), 'cutting hay');
 
+  // Crafts and the first island project: a basket and a stone stool at the workbench, the fruit
+  // stall built and an apple swap, with materials brought from an earlier session.
+  const stocked = { ...trial.foraging.items, reed: 3, apple: 5, berry: 3, granite: 3, stone: 1 };
+  trial.foraging = restoreForaging({ ...trial.foraging, items: stocked });
+  trial.wood += 3;
+  trial.living.coins += 300;
+  const bench = { x: outingWorkshop.x, z: outingWorkshop.z + 1 };
+  const fruitStall = { x: outingProjects[0].x, z: outingProjects[0].z + 1 };
+  done(outingAction(trial, 'make', 'basket', bench, false, undefined, 1), 'weaving a basket');
+  done(outingAction(trial, 'make', 'granite-stool', bench), 'making a stone stool');
+  done(outingAction(trial, 'build', 'fruit-stall', fruitStall), 'building the fruit stall');
+  done(outingAction(trial, 'trade', 'fruit-stall', fruitStall, false, 'tomato'), 'swapping apples');
+  done(setOutingPreference(trial.outings, 'favorite', 'lantern'), 'a favourite');
+  done(setOutingPreference(trial.outings, 'batch', '3'), 'a batch size');
+  done(setOutingPreference(trial.outings, 'food', 'jam'), 'a picnic dish');
+  trial.outings.picnicSeconds = 30;
+
   const env = { paused: false, night: false, raining: false, people: [], obstacles: [] };
   for (let step = 0; step < 600; step++) {
     tickClock(trial.journey.clock, 0.1);
@@ -129,6 +148,7 @@ export function playedTrial(): Trial {
     tickForestry(trial, 0.1);
     tickResident(trial.resident, 0.1, env);
     recordWeather(trial.weather, trial.journey.clock);
+    tickOutings(trial.outings, 0.1);
   }
   // As every save does before it writes.
   syncTaskExperience(trial);

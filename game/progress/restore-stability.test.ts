@@ -85,6 +85,17 @@ const subRecordCases: readonly [string, string, unknown][] = [
   ['living', 'another version', { v: 2, coins: 500 }],
   ['homeDecor', 'earned counts out of range', { v: 1, earned: { 'home-stove': 2, 'golden-bird': 150, 'quartz-lamp': 3.5, 'clay-planter': -1, 'softwood-crate': '4', 'granite-stool': 2, bed: 5, ...protoKeys(9) }, items: [] }],
   ['homeDecor', 'earned counts of another version', { v: 2, earned: { 'hardwood-shelf': 99, 'home-stove': 1 } }],
+  ['outings', 'counts of every broken kind', {
+    items: { basket: 2.5, chime: -1, lantern: 1e20, skewer: 150, soup: '3', ghost: 4, ...protoKeys(5) },
+    records: { basket: 123456, chime: 1e20, lantern: 99999, soup: -1, ...protoKeys(7) },
+    cooked: 1e9, made: 2.5, shared: -1, traded: '3', tended: 100000,
+  }],
+  ['outings', 'preferences and projects out of range', {
+    favorites: ['soup', 'soup', 'ghost', 'skewer', 7, '__proto__'], batch: 2, food: 'lantern',
+    built: ['pollinator', 'moon', 'pollinator', 'fruit-stall', 'constructor'], picnicSeconds: 120,
+  }],
+  ['outings', 'a negative picnic and the largest batch', { batch: 5, food: 'forestpan', picnicSeconds: -1 }],
+  ['outings', 'a picnic stored as text', { picnicSeconds: '30', built: 'fruit-stall', favorites: { 0: 'soup' } }],
   ['camping', 'a site on a bridge, stage 7 and a claim', { v: 1, site: { x: 16, z: 4 }, stage: 7, claimed: true }],
   ['camping', 'a NaN site, stage 2.5 and a claim at stage 2', { site: { x: Number.NaN, z: 5 }, stage: 2.5, claimed: true }],
   ['camping', 'a pitched tent with extra fields', { v: 9, site: { x: -1, z: 5, y: 3, name: '<b>' }, stage: 2, claimed: 'yes' }],
@@ -273,6 +284,9 @@ describe('restoring the record is stable', () => {
     expect(restored.ranch).toMatchObject({ built: true, selected: 1, nextId: 2, hay: 8, pets: 1 });
     expect(restored.ranch.animals).toMatchObject([{ id: 1, name: 'b咕咕/b', species: 'chicken', bond: 10 }]);
     expect(restored.ranch.animals[0].age).toBeGreaterThan(6);
+    expect(restored.outings).toMatchObject({ items: { basket: 1 }, records: { basket: 1 }, made: 2, traded: 1, built: ['fruit-stall'], batch: 3, food: 'jam', favorites: ['lantern'] });
+    expect(restored.outings.picnicSeconds).toBe(0);
+    expect(restored.homeDecor.earned['granite-stool']).toBe(1);
   });
 
   it.each(fieldKeys)('for garbage stored as %s', (key) => {

@@ -15,8 +15,8 @@ import {
 import { restoreLiving } from '../living/needs';
 import { restoreCamping } from '../living/camping';
 import { restoreEarnedDecor } from '../living/home-decor-earned';
+import { restoreOutings } from '../living/outings';
 import {
-  freshOutings,
   type CampingRecord,
   type HomeDecorRecord,
   type LivingRecord,
@@ -212,7 +212,7 @@ export function restoreTrial(raw?: unknown): Trial {
     journey: restoreJourney(stored.journey),
     neighbors: restoreNeighbors(stored.neighbors),
     foraging: restoreForaging(stored.foraging),
-    outings: freshOutings(), // restored by recipes and island projects
+    outings: restoreOutings(stored.outings),
     wildlife: restoreWildlife(stored.wildlife),
     ranch: restoreRanch(stored.ranch),
     forestry: restoreForestry(stored.forestry, harvested),

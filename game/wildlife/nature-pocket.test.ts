@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { refuse, succeed, type ActionResult } from '../core/action-result';
-import { campKitchen, outingProjects } from '../living/outing-projects';
-import { workbench } from '../progress/first-day';
+import { ranchSite } from '../gathering/ranch-layout';
+import { campKitchen, outingProjects, outingWorkshop } from '../living/outing-projects';
 import { restoreTrial } from '../progress/trial';
 import { observationStand } from '../world/kernel';
 import type { Point2 } from '../world/obstacle';
@@ -278,13 +278,13 @@ describe('the controls that call other systems', () => {
 
   it('serves nothing whose rule is not given, and names those controls', () => {
     const f = fixture({ animals: [rabbit] });
-    for (const markup of ['<button data-mount-buy="bell">', '<button data-animal-park="rabbit-0">', '<button data-animal-care="feed" data-animal-id="rabbit-0">', '<button data-ranch="water">', '<button data-recipe-pin="stew">']) {
+    for (const markup of ['<button data-mount-buy="bell">', '<button data-animal-park="rabbit-0">', '<button data-animal-care="feed" data-animal-id="rabbit-0">', '<button data-recipe-pin="stew">']) {
       expect(f.click(markup)).toBe(true);
     }
     expect([f.calls, f.actions]).toEqual([[], []]);
     expect(unservedNatureControls({ buyMountStyle: () => refuse('x') })).toEqual([
-      '[data-recipe-pin]', '[data-outing-pref]', '[data-mount-equip]', '[data-animal-park]', '[data-animal-habitat]', '[data-animal-saddle]',
-      '[data-animal-care]', '[data-animal-mode]', '[data-animal-rename]', '[data-ranch]',
+      '[data-recipe-pin]', '[data-mount-equip]', '[data-animal-park]', '[data-animal-habitat]', '[data-animal-saddle]',
+      '[data-animal-care]', '[data-animal-mode]', '[data-animal-rename]',
     ]);
   });
 
@@ -349,7 +349,7 @@ describe('the controls that call other systems', () => {
 
   it.each<[string, string, string, Point2, object]>([
     ['cook', '<button data-outing-action="cook" data-outing-id="stew" data-outing-quantity="2">', 'cook', campKitchen, { outingKind: 'cook', outingId: 'stew', outingQuantity: 2 }],
-    ['make', '<button data-outing-action="make" data-outing-id="basket">', 'craft', workbench, { outingKind: 'make', outingQuantity: 1 }],
+    ['make', '<button data-outing-action="make" data-outing-id="basket">', 'craft', outingWorkshop, { outingKind: 'make', outingQuantity: 1 }],
     ['build', `<button data-outing-action="build" data-outing-id="${outingProjects[0].id}">`, 'craft', outingProjects[0], { outingId: outingProjects[0].id }],
     ['tend', `<button data-outing-action="tend" data-outing-id="${outingProjects[1].id}">`, 'water', outingProjects[1], {}],
     ['share', `<button data-outing-action="share" data-outing-id="${outingProjects[2].id}" data-outing-subject="stew">`, 'observe', outingProjects[2], { outingSubject: 'stew' }],
@@ -373,28 +373,24 @@ describe('the controls that call other systems', () => {
     ['feed-all', 'sow'],
     ['adopt', 'sow'],
   ])('starts the ranch operation "%s" as "%s" at the ranch', (operation, type) => {
-    const site = { x: -26, z: 34 };
-    const f = fixture({ rules: { ranchSite: site } });
+    const f = fixture();
     f.click(`<button data-ranch="${operation}" data-subject="hen">`);
-    expect(f.actions).toEqual([[type, { type, label: '', x: site.x, z: site.z, ranchOperation: operation, subject: 'hen' }]]);
+    expect(f.actions).toEqual([[type, { type, label: '', x: ranchSite.x, z: ranchSite.z, ranchOperation: operation, subject: 'hen' }]]);
+    const busy = fixture({ running: true });
+    busy.click(`<button data-ranch="${operation}">`);
+    expect(busy.calls).toEqual([]);
   });
 
   it('supplies the ranch, sets its and the recipes\' filters, pins a recipe and keeps a preference', () => {
-    const prefs: unknown[] = [];
-    const f = fixture({
-      rules: {
-        pinRecipe: () => ({ ok: true }),
-        setOutingPreference: (_outings, kind, value) => (prefs.push([kind, value]), { ok: kind !== 'food' }),
-      },
-    });
+    const f = fixture({ rules: { pinRecipe: () => ({ ok: true }) } });
     f.click('<button data-ranch-supply>');
     expect(f.host.trial.exploration.waypoint).toBe('ranch');
     f.click('<button data-ranch-filter="hens">');
     f.click('<button data-recipe-filter="meal">');
     f.click('<button data-recipe-pin="stew">');
     f.click('<button data-outing-pref="batch" data-pref-value="3">');
-    f.click('<button data-outing-pref="food" data-pref-value="x">');
-    expect([f.host.state.ranchFilter, f.host.state.recipeFilter, prefs]).toEqual(['hens', 'meal', [['batch', '3'], ['food', 'x']]]);
+    f.click('<button data-outing-pref="food" data-pref-value="no-such-dish">');
+    expect([f.host.state.ranchFilter, f.host.state.recipeFilter, f.host.trial.outings.batch]).toEqual(['hens', 'meal', 3]);
     expect(f.calls).toEqual([
       'save', 'close', `say ${natureSays.ranchSupply}`, 'render', 'render', 'close', 'save', `say ${natureSays.recipePinned}`, 'save', 'render',
     ]);

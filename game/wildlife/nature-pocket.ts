@@ -5,10 +5,10 @@
 // pocket mounts the handlers below and hands in what they act with (`NaturePocketHost`); rules of
 // other systems come in `rules`, and a row whose rule is not given is not served.
 import type { ActionResult } from '../core/action-result';
-import type { SetOutingPreference } from '../living/contract';
-import { campKitchen, outingProjects } from '../living/outing-projects';
+import { ranchSite } from '../gathering/ranch-layout';
+import { outingRequest } from '../living/outing-road';
+import { setOutingPreference } from '../living/outings';
 import type { OutingsRecord } from '../living/records';
-import { workbench } from '../progress/first-day';
 import type { JourneyRecord } from '../progress/records';
 import type { ExplorationRecord } from '../world/exploration';
 import type { Point2 } from '../world/obstacle';
@@ -98,15 +98,12 @@ export interface PocketActionTarget {
   [field: string]: unknown;
 }
 
-/** The rules of other systems that rows call. */
+/** The rules of systems whose modules are not built yet, which the pocket hands in as they arrive. */
 export interface NaturePocketRules {
   befriendWildlife?: BefriendWildlife;
   buyMountStyle?: BuyMountStyle;
   equipMountStyle?: EquipMountStyle;
   pinRecipe?: (trial: NaturePocketTrial, id: string) => { ok: boolean };
-  setOutingPreference?: SetOutingPreference;
-  /** The ranch point, the target of every ranch action. */
-  ranchSite?: Point2;
 }
 
 /** What the pocket gives the rows to act with. */
@@ -207,35 +204,29 @@ function runMuseum(control: Element, host: NaturePocketHost): void {
 }
 
 function startRanch(control: Element, host: NaturePocketHost): void {
-  const site = host.rules.ranchSite;
-  if (!site || host.actionRunning()) return;
+  if (host.actionRunning()) return;
   const operation = value(control, 'data-ranch');
   const type = operation === 'water' ? 'water' : operation === 'build' ? 'craft' : 'sow';
   host.close();
-  host.startAction(type, { type, label: '', x: site.x, z: site.z, ranchOperation: operation, subject: value(control, 'data-subject') });
+  host.startAction(type, { type, label: '', x: ranchSite.x, z: ranchSite.z, ranchOperation: operation, subject: value(control, 'data-subject') });
 }
-
-const outingActions: Readonly<Record<string, string>> = { cook: 'cook', make: 'craft', build: 'craft', tend: 'water' };
 
 function startOuting(control: Element, host: NaturePocketHost): void {
   if (host.actionRunning()) return;
-  const kind = value(control, 'data-outing-action');
-  const id = value(control, 'data-outing-id');
-  const place = kind === 'cook' ? campKitchen : kind === 'make' ? workbench : outingProjects.find((project) => project.id === id);
-  if (!place) return;
-  const quantity = Number(control.getAttribute('data-outing-quantity') ?? 1);
-  const type = outingActions[kind] ?? 'observe';
+  const request = outingRequest((control as HTMLElement).dataset);
+  if (!request) return;
   host.close();
-  host.startAction(type, {
-    type,
+  const target: PocketActionTarget = {
+    type: request.motion,
     label: '',
-    x: place.x,
-    z: place.z,
-    outingKind: kind,
-    outingId: id,
-    outingQuantity: Number.isFinite(quantity) ? quantity : 1,
-    outingSubject: value(control, 'data-outing-subject'),
-  });
+    x: request.site.x,
+    z: request.site.z,
+    outingKind: request.kind,
+    outingId: request.id,
+    outingQuantity: request.quantity,
+  };
+  if (request.subject !== undefined) target.outingSubject = request.subject;
+  host.startAction(request.motion, target);
 }
 
 function startCare(control: Element, host: NaturePocketHost): void {
@@ -309,9 +300,8 @@ export const natureClickRows: readonly NatureRow[] = [
   },
   {
     attribute: 'data-outing-pref',
-    needs: 'setOutingPreference',
     run: (control, host) => {
-      const result = host.rules.setOutingPreference!(host.trial.outings, value(control, 'data-outing-pref'), value(control, 'data-pref-value'));
+      const result = setOutingPreference(host.trial.outings, value(control, 'data-outing-pref'), value(control, 'data-pref-value'));
       if (!result.ok) return;
       host.save();
       host.render();
@@ -477,7 +467,7 @@ export const natureClickRows: readonly NatureRow[] = [
   },
   { attribute: 'data-outing-map', run: (control, host) => markMap(host, value(control, 'data-outing-map'), natureSays.mapMarked) },
   { attribute: 'data-outing-action', run: startOuting },
-  { attribute: 'data-ranch', needs: 'ranchSite', run: startRanch },
+  { attribute: 'data-ranch', run: startRanch },
 ];
 
 /** The change rows of the same pages' fields. */
