@@ -1,8 +1,9 @@
 // The nature records' benchmark page. It times, in the browser, the first open of the museum page
 // (96 cards) and of the notebook's album on a record with every field species noted and photographed,
 // with no species portrait drawn yet (the pages then show their plain signs), against the same pages
-// of a new record; it times the save of that 2 MB record into the page's local storage against
-// JSON.stringify of it; and it counts the draw calls the observation stand adds to a frame.
+// of a new record; the album of a record whose notes have no photos, once with its portraits left
+// to be drawn later and once drawing each of them on the spot; the save of the 2 MB record into the
+// page's local storage against JSON.stringify of it; and the draw calls the observation stand adds.
 import { Group, PerspectiveCamera, Scene } from 'three';
 import { whenFontsReady } from '../game/art/text-plates';
 import { createArtToolkits } from '../game/art/toolkit';
@@ -17,6 +18,10 @@ import { trialSpecies } from '../game/wildlife/meadow-butterflies';
 import { restoreMuseum } from '../game/wildlife/museum';
 import { renderMuseum } from '../game/wildlife/museum-page';
 import { createObservationStand } from '../game/wildlife/observation-stand';
+import { faunaPortraitKey, faunaPortraits } from '../game/wildlife/fauna-portrait';
+import { createModelPortraits } from '../game/shell/model-portraits';
+import { wildSpecies } from '../game/wildlife/species';
+import type { FieldSpecies } from '../game/wildlife/contract';
 import { observationStand } from '../game/world/kernel';
 import { photographedTrial } from './field-record';
 
@@ -27,6 +32,11 @@ export interface NatureResults {
   /** The same pages of a new record. */
   museumFresh: number;
   albumFresh: number;
+  /** The album of every species known without a photo: its portraits left for later, and drawn at once. */
+  albumLazy: number;
+  albumEager: number;
+  /** How many portraits the eager open drew. */
+  portraits: number;
   /** Milliseconds of one save of the 2 MB record into local storage: best and worst of the rounds. */
   save: number;
   saveWorst: number;
@@ -86,6 +96,28 @@ async function run(): Promise<NatureResults> {
     museumFresh: openTime(museum(fresh)),
     albumFresh: openTime(album(fresh)),
   };
+  // Every wild species observed, no photo kept: each card without artwork wants a portrait.
+  const unphotographed = restoreTrial(undefined);
+  unphotographed.wildlife.observed = wildSpecies.map((species) => species.id);
+  const albumLazy = openTime(album(unphotographed));
+  const kit = createArtToolkits().view;
+  const { createFaunaPortrait } = faunaPortraits(kit);
+  const modelPortraits = createModelPortraits({
+    renderer,
+    cache: new Map(),
+    createCanvas: (width, height) => Object.assign(document.createElement('canvas'), { width, height }),
+  });
+  let portraits = 0;
+  const eager = (species: FieldSpecies) =>
+    modelPortraits.render(faunaPortraitKey(species), () => {
+      portraits++;
+      return createFaunaPortrait(species);
+    });
+  content.replaceChildren();
+  let start = performance.now();
+  content.innerHTML = renderFieldNotebook(unphotographed, { view: 'album' }, eager);
+  void content.offsetHeight;
+  const albumEager = performance.now() - start;
   pocket.close();
 
   localStorage.clear();
@@ -94,7 +126,7 @@ async function run(): Promise<NatureResults> {
   const saves: number[] = [];
   let stringify = Infinity;
   for (let round = 0; round < 12; round++) {
-    let start = performance.now();
+    start = performance.now();
     saveTrial();
     saves.push(performance.now() - start);
     start = performance.now();
@@ -125,6 +157,9 @@ async function run(): Promise<NatureResults> {
   const standCalls = drawCalls(island.scene, island.camera);
   return {
     ...results,
+    albumLazy,
+    albumEager,
+    portraits,
     save: Math.min(...saves),
     saveWorst: Math.max(...saves),
     stringify,
