@@ -162,7 +162,7 @@ describe('museumAction', () => {
     ['donating a registered exhibit again', () => {}, 'donate', 'fish:carp', {}, museumTexts.duplicate],
     ['donating a registered exhibit on a broken day', () => {}, 'donate', 'fish:carp', { on: '2025-02-30' }, museumTexts.duplicate],
     ['donating on a day that is no calendar date', () => {}, 'donate', 'fish:crucian', { on: '2025-02-30' }, museumTexts.badDay],
-    ['donating on a day of no form', () => {}, 'donate', 'note:rabbit', { on: '' }, museumTexts.badDay],
+    ['donating on a day of no form', () => {}, 'donate', 'note:rabbit', { on: '20250307' }, museumTexts.badDay],
   ])('refuses %s and changes nothing', (_name, arrange, action, item, options, reason) => {
     const trial = openMuseum();
     arrange(trial);
@@ -181,6 +181,11 @@ describe('museumAction', () => {
     expect(trial.museum.fish).toBe('crucian');
     // The discovery records stay.
     expect(trial.fishDiscovered).toEqual(['carp', 'crucian', 'koi']);
+  });
+
+  it('refuses a registration given no day', () => {
+    const trial = openMuseum();
+    expect(museumAction(trial, 'donate', 'note:rabbit', besideStand)).toEqual({ ok: false, reason: museumTexts.badDay });
   });
 
   it('keeps the displayed fish when another is registered', () => {

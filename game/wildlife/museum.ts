@@ -6,7 +6,7 @@ import { refuse, succeed } from '../core/action-result';
 import { isRecord, recordOf } from '../core/values';
 import { trialFish, type FishRow } from '../gathering/fish';
 import { restoreObservationQuest } from '../progress/observation-quest';
-import { localIslandDay, validIslandDay } from '../residents/island-day';
+import { validIslandDay } from '../residents/island-day';
 import { nearRoomCounter } from '../world/buildings';
 import { observationStand } from '../world/kernel';
 import { isFinitePoint } from '../world/obstacle';
@@ -193,8 +193,10 @@ function donate(trial: WildlifeTrial, item: MuseumExhibit, day: string) {
 /**
  * Claims a milestone, displays a registered fish or butterfly, or registers an exhibit, beside
  * the stand or at the research hall's counter once 小岚's quest is done. A refusal changes nothing.
+ * `day` is the device's day text (`localIslandDay`), handed in by the caller: rules read no clock,
+ * so a registration without one is refused like one on a day that is no date.
  */
-export const museumAction: MuseumAction = (trial, action, item, player, inside = false, day = localIslandDay(), roomId = null) => {
+export const museumAction: MuseumAction = (trial, action, item, player, inside = false, day = '', roomId = null) => {
   if (!nearMuseum(player, inside, roomId)) return refuse(museumTexts.notNear);
   if (!questComplete(trial)) return refuse(museumTexts.locked);
   if (action === 'claim') return claimMilestone(trial, item);
