@@ -2,8 +2,8 @@
 // pages do: their page state (kept while the page lives, never saved) and one table of rows in the
 // pocket's test order. A click, change or Enter is matched against the rows by the nearest
 // ancestor-or-self carrying the row's attribute; the first match acts and ends the event. The
-// pocket mounts the handlers below and hands in what they act with (`NaturePocketHost`); rules of
-// other systems come in `rules`, and a row whose rule is not given is not served.
+// pocket mounts the handlers below and hands in what they act with (`NaturePocketHost`); the rules
+// of systems not built yet come in `rules`, and a row whose rule is not given is not served.
 import type { ActionResult } from '../core/action-result';
 import { ranchSite } from '../gathering/ranch-layout';
 import { outingRequest } from '../living/outing-road';
