@@ -206,8 +206,8 @@ async function run(): Promise<SceneryResults> {
 }
 
 /** Renders one camera by day, at night or in rain, for looking at the scene. */
-function view(name: CameraName, mode: 'day' | 'night' | 'rain', t = 2): void {
-  if (!built) return;
+function view(name: CameraName, mode: 'day' | 'night' | 'rain', t = 2): string {
+  if (!built) return '';
   showSteps(steps.length - 1);
   flags.night = mode === 'night';
   flags.raining = mode === 'rain';
@@ -220,6 +220,8 @@ function view(name: CameraName, mode: 'day' | 'night' | 'rain', t = 2): void {
   for (const m of built.staticIsland.windowMats) (m as import('three').MeshStandardMaterial).emissiveIntensity = mode === 'night' ? 1.2 : 0;
   for (let f = 0; f < 30; f++) updateExtras(player, t + f / 30, 1 / 30, mode === 'rain' ? 1 : 0);
   renderer.render(island.scene, island.camera);
+  // Read in the same task as the draw, while the drawing buffer still holds the frame.
+  return renderer.domElement.toDataURL('image/png');
 }
 
 Object.assign(window, { sceneryBench: { run, view } });

@@ -4,7 +4,7 @@
 // the extras' per-frame update time and the render with them against without them.
 // With SCENERY_SHOTS set, it also saves day, night and rain pictures of each camera under
 // test-results/scenery/.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { runBenchPage } from './browser-page';
 import type { Benchmark } from './measure';
 import type { SceneryResults } from './scenery-page';
@@ -22,14 +22,15 @@ const bench: Benchmark = {
       after: shots
         ? async (page) => {
             mkdirSync('test-results/scenery', { recursive: true });
-            for (const camera of cameras) {
-              for (const mode of ['day', 'night', 'rain'] as const) {
-                await page.evaluate(([c, m]) => (window as never as { sceneryBench: { view(c: string, m: string): void } }).sceneryBench.view(c, m), [camera, mode]);
-                await page.screenshot({ path: `test-results/scenery/${camera}-${mode}.png`, timeout: 180_000 });
-              }
-            }
-            await page.evaluate(() => (window as never as { sceneryBench: { view(c: string, m: string, t: number): void } }).sceneryBench.view('waterfall', 'day', 3));
-            await page.screenshot({ path: 'test-results/scenery/waterfall-day-later.png', timeout: 180_000 });
+            const shoot = async (camera: string, mode: string, t: number, file: string) => {
+              const url = await page.evaluate(
+                ([c, m, at]) => (window as never as { sceneryBench: { view(c: string, m: string, t: number): string } }).sceneryBench.view(c as string, m as string, at as number),
+                [camera, mode, t] as const,
+              );
+              writeFileSync(`test-results/scenery/${file}.png`, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
+            };
+            for (const camera of cameras) for (const mode of ['day', 'night', 'rain']) await shoot(camera, mode, 2, `${camera}-${mode}`);
+            await shoot('waterfall', 'day', 3, 'waterfall-day-later');
           }
         : undefined,
     });

@@ -262,7 +262,7 @@ function tent(kit: ArtToolkit, parent: Object3D, m: Materials, x: number, z: num
 }
 
 /** `createExpansion` bound to a toolkit instance (the views' one). */
-export function expansionBuilder(kit: ArtToolkit): CreateExpansion & ((parent: Object3D) => ExpansionScenery) {
+export function expansionBuilder(kit: ArtToolkit): ((parent: Object3D) => ExpansionScenery) & CreateExpansion {
   return (parent: Object3D): ExpansionScenery => {
     const r = () => kit.random();
     const layout = loadWorldLayout();

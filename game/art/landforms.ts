@@ -185,7 +185,7 @@ export interface LandformView extends Landforms {
 }
 
 /** `createLandforms` bound to a toolkit instance (the shell's one). */
-export function landformsBuilder(kit: ArtToolkit): CreateLandforms & ((parent: Object3D, options?: { grass?: Material }) => LandformView) {
+export function landformsBuilder(kit: ArtToolkit): ((parent: Object3D, options?: { grass?: Material }) => LandformView) & CreateLandforms {
   return (parent, options = {}) => {
     const small = smallShapes(kit);
     const root = new Group();

@@ -186,7 +186,7 @@ export interface LandscapeScenery extends LandscapeView {
 }
 
 /** `createLandscapeView` bound to a toolkit instance (the views' one). */
-export function landscapeBuilder(kit: ArtToolkit): CreateLandscapeView & ((parent: Object3D, options?: LandscapeOptions) => LandscapeScenery) {
+export function landscapeBuilder(kit: ArtToolkit): ((parent: Object3D, options?: LandscapeOptions) => LandscapeScenery) & CreateLandscapeView {
   return (parent, options = {}) => {
     const root = new Group();
     root.name = 'landscape';

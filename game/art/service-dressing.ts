@@ -129,6 +129,11 @@ export function serviceDressing(kit: ArtToolkit): DecorateServiceHouse {
     for (const [text, side, y, width] of servicePlaques[kind] ?? []) pieces.plaque(text, side * sx, y, width);
     if (!home) sideBay(kit, group, m, pieces, kind, w, d);
 
+    // One set of shadow flags for every piece, plates included, so the dressing stays one draw.
+    group.traverse((piece) => {
+      piece.castShadow = true;
+      piece.receiveShadow = true;
+    });
     bakeTinted(group, kit);
     group.matrixAutoUpdate = false;
     group.updateMatrix();

@@ -86,7 +86,7 @@ export interface VillageDetailsView extends VillageDetails {
 }
 
 /** `addDetails` bound to a toolkit instance (the views' one). */
-export function detailsBuilder(kit: ArtToolkit): AddDetails & ((outdoor: Object3D) => VillageDetailsView) {
+export function detailsBuilder(kit: ArtToolkit): ((outdoor: Object3D) => VillageDetailsView) & AddDetails {
   return (outdoor: Object3D): VillageDetailsView => {
     const r = () => kit.random();
     const small = smallShapes(kit);
