@@ -134,6 +134,8 @@ function buildAccessory(kit: ArtToolkit, group: Group, skin: MountStyleRow, hors
 
 function dresser(kit: ArtToolkit): ApplyMountStyle {
   return (view, id = 'original') => {
+    // The skin worn already: the every-frame call ends here.
+    if (view.mountSkin === id) return;
     const skin = mountStyle(id);
     if (view.mountSkin === skin.id) return;
     view.mountSkin = skin.id;
