@@ -71,7 +71,7 @@ const SHOWN_STAGE = 4;
 
 /** Fills the story book and wires its handlers on the document; returns what the page calls. */
 export function installPandaStory(parts: PandaStoryParts): PandaStoryBook {
-  const { doc, trial } = parts;
+  const doc = parts.doc;
   const dialog = doc.getElementById('panda-story') as HTMLDialogElement | null;
   const content = doc.getElementById('panda-content');
 
@@ -83,7 +83,7 @@ export function installPandaStory(parts: PandaStoryParts): PandaStoryBook {
     if (dialog?.open) dialog.close();
   };
   const draw = () => {
-    if (content) content.innerHTML = renderPandaStory(trial, parts.portrait());
+    if (content) content.innerHTML = renderPandaStory(parts.trial, parts.portrait());
   };
   const followStory = () => {
     if (parts.guide() !== pandaGuideKey) parts.followGuide(pandaGuideKey);
@@ -91,7 +91,7 @@ export function installPandaStory(parts: PandaStoryParts): PandaStoryBook {
 
   const open: OpenPandaStory = () => {
     if (parts.busy()) return;
-    const stage = trial.pandaStory.stage;
+    const stage = parts.trial.pandaStory.stage;
     if (stage >= 1 && stage < FINAL_STAGE && parts.guide() !== pandaGuideKey) {
       parts.followGuide(pandaGuideKey);
       parts.save();
@@ -110,6 +110,7 @@ export function installPandaStory(parts: PandaStoryParts): PandaStoryBook {
       parts.startAction(timed, { type: timed, label: '', x: panda.x, z: panda.z, wild: panda, pandaOperation: kind, food: 'bamboo-shoot' });
       return;
     }
+    const trial = parts.trial;
     const result = pandaAction(trial, kind, {
       player: parts.player(),
       animal: panda,
@@ -131,6 +132,7 @@ export function installPandaStory(parts: PandaStoryParts): PandaStoryBook {
   };
 
   const route = () => {
+    const trial = parts.trial;
     const stage = trial.pandaStory.stage;
     if (parts.riding()) {
       if (stage === 10) {
@@ -164,7 +166,7 @@ export function installPandaStory(parts: PandaStoryParts): PandaStoryBook {
     if (!control || (control as HTMLButtonElement).disabled) return;
     if (control.hasAttribute('data-panda-act')) {
       // A press drawn for an earlier stage (a second press of the same act) does nothing.
-      if (control.getAttribute('data-panda-stage') !== String(trial.pandaStory.stage)) return;
+      if (control.getAttribute('data-panda-stage') !== String(parts.trial.pandaStory.stage)) return;
       act(control.getAttribute('data-panda-act') ?? '');
     } else if (control.hasAttribute('data-panda-route')) {
       route();
