@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveOwnPage, type OwnPage } from './own-page';
 import { screenshot, useBrowser } from './page';
+import type { Trial } from '../game/progress/trial';
 import type { RidingState } from './pages/riding-page';
 
 const browser = useBrowser();
@@ -43,7 +44,8 @@ const call = <K extends keyof RidingApi>(page: Page, name: K, ...args: Parameter
     [name, args] as const,
   ) as Promise<ReturnType<RidingApi[K]>>;
 
-type Stored = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+/** The record as the save writes it. */
+type Stored = Trial;
 
 async function hold(page: Page, key: string, ms: number): Promise<void> {
   await page.keyboard.down(key);
@@ -72,12 +74,12 @@ describe('friends and riding on the page', () => {
     expect(await call(page, 'ride')).toBe('已安全落地 · 伙伴会在附近自由活动');
     await screenshot(page, 'riding-horse-after-ride');
 
-    const before = (await call(page, 'state')).stored as Stored;
+    const before = (await call(page, 'state')).stored as unknown as Stored;
     await page.reload();
     await page.waitForFunction(() => 'ridingPage' in window);
     await call(page, 'reload', 'horse-0');
     const after = await call(page, 'state');
-    const stored = after.stored as Stored;
+    const stored = after.stored as unknown as Stored;
     const friend = stored.wildlife.friends['horse-0'];
     expect(friend).toMatchObject({ name: 'b阿风/b', saddle: true, bond: 70 });
     expect(friend.rideDistance).toBeGreaterThan(0);
@@ -94,10 +96,10 @@ describe('friends and riding on the page', () => {
     await call(page, 'panda');
     expect(await call(page, 'ride')).toBe('伙伴愿意载你一程 · 摇杆或方向键移动，空地安全下背');
     // Back and forth across the open ground until 40 m are ridden.
-    const riddenSoFar = async () => ((await call(page, 'state')).record as Stored).pandaStory.rideDistance as number;
+    const riddenSoFar = async () => ((await call(page, 'state')).record as unknown as Stored).pandaStory.rideDistance;
     for (let leg = 0; leg < 40 && (await riddenSoFar()) < 40; leg++) await hold(page, leg % 2 === 0 ? 'ArrowLeft' : 'ArrowRight', 1500);
     expect(await call(page, 'ride')).toBe('已安全落地 · 伙伴会在附近自由活动');
-    const ridden = ((await call(page, 'state')).stored as Stored).pandaStory.rideDistance;
+    const ridden = ((await call(page, 'state')).stored as unknown as Stored).pandaStory.rideDistance;
     expect(ridden).toBeGreaterThanOrEqual(40);
 
     await page.locator('#story-card [data-panda-open]').click();
@@ -106,7 +108,7 @@ describe('friends and riding on the page', () => {
     await page.getByRole('button', { name: '记下共同的路程' }).click();
     expect(await page.locator('#panda-note').textContent()).toBe('你的步伐和它的呼吸合上了拍子。去最初的脚印处看看吧。');
     await screenshot(page, 'riding-panda-story');
-    expect(((await call(page, 'state')).stored as Stored).pandaStory.stage).toBe(10);
+    expect(((await call(page, 'state')).stored as unknown as Stored).pandaStory.stage).toBe(10);
     await page.getByRole('button', { name: '合上故事册，继续探索' }).click();
 
     await page.locator('[data-mount-buy="strawberry"]').click();
@@ -117,7 +119,7 @@ describe('friends and riding on the page', () => {
     await expect.poll(() => page.locator('#mount-picture').getAttribute('src')).toMatch(/^data:image\/png/);
     await page.locator('#mount-figure').scrollIntoViewIfNeeded();
     await screenshot(page, 'riding-dressed-panda');
-    const stored = (await call(page, 'state')).stored as Stored;
+    const stored = (await call(page, 'state')).stored as unknown as Stored;
     expect(stored.mountStyles).toEqual({ owned: ['original', 'strawberry'], equipped: { 'spirit-panda-story': 'strawberry' } });
     expect(stored.living.coins).toBe(0);
     expect(errors).toEqual([]);

@@ -20,6 +20,7 @@ import {
   placeSavedPanda,
   rideButtonLabel,
   rideChoice,
+  rideObstacles,
   riderSeatHeight,
   ridingSays,
   toggleRide,
@@ -428,6 +429,16 @@ describe('the ride button', () => {
     expect(rideButtonLabel(trial, animals, openGround, null, true)).toBeNull();
     const early = setup(5, 8);
     expect(rideButtonLabel(early.trial, early.animals, openGround, null, false)).toBeNull();
+  });
+
+  it('tests against the static obstacles, residents and the other ground animals that are out, never the chosen one', () => {
+    const { horse, panda } = setup(2);
+    const bee = standing('honeybee-0', at(4, 4));
+    const resting = standing('deer-0', at(-4, 4));
+    resting.active = false;
+    const wall = circle(at(9, 9), 2);
+    const obstacles = rideObstacles([wall], [at(1, 5)], [horse, panda, bee, resting], horse);
+    expect(obstacles).toEqual([wall, { ...at(1, 5), radius: 0.6, actor: true }, { x: panda.x, z: panda.z, radius: 1.8, actor: true }]);
   });
 
   it('mounts, then dismounts with their lines', () => {

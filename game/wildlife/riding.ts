@@ -9,6 +9,7 @@ import { canStep, walkable } from '../world/kernel';
 import { isRoomObstacle, type Obstacle, type Point2 } from '../world/obstacle';
 import type { DismountPanda, DismountResult, MountMoveOptions, MountStep, MoveHorse, MovePanda, PandaPositionFits, RideEnergyHolder, WildAnimal, WildlifeTrial } from './contract';
 import { friendOf, PARTNER_BOND, TRUSTED_BOND } from './friends';
+import { speciesById, wildlifeRadius } from './species';
 import { pandaId, pandaRadius, pandaReach, RIDING_STAGE } from './spirit-panda';
 
 // ---- Constants ----
@@ -465,4 +466,27 @@ export function toggleRide(
   const mounted = animal?.species === 'horse' ? mountHorse(trial, animal, player, options) : mountPanda(trial, animal, player, options);
   if (!mounted.ok) return mounted;
   return { ok: true, message: ridingSays.mounted, x: mounted.x, z: mounted.z, mounted: true };
+}
+
+/** A resident's body as the ride button's tests see it. */
+const RESIDENT_BODY = 0.6;
+
+/**
+ * The obstacles of the ride button's tests: the static ones, every resident (the guide resident
+ * among them) as a 0.6 m actor, and every other ground animal that is out as an actor of its body
+ * radius; the chosen animal is left out.
+ */
+export function rideObstacles(
+  staticObstacles: readonly Obstacle[],
+  residents: readonly Point2[],
+  animals: readonly WildAnimal[],
+  chosen: WildAnimal | null,
+): Obstacle[] {
+  const obstacles: Obstacle[] = [...staticObstacles];
+  for (const resident of residents) obstacles.push({ x: resident.x, z: resident.z, radius: RESIDENT_BODY, actor: true });
+  for (const animal of animals) {
+    if (animal === chosen || !animal.active || speciesById(animal.species)?.group !== 'animal') continue;
+    obstacles.push({ x: animal.x, z: animal.z, radius: wildlifeRadius(animal), actor: true });
+  }
+  return obstacles;
 }
