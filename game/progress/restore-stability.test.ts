@@ -1,6 +1,8 @@
 // Restoring is stable: whatever the store held, the restored record survives its own save and
 // reload unchanged, is plain JSON, and is built without throwing, changing or sharing the input.
 import { describe, expect, it } from 'vitest';
+import { showOutfit } from '../art/charm';
+import { initializeFashion, pinFashionTask, syncFashion } from '../art/fashion';
 import type { FishingSession } from '../gathering/contract';
 import { trialFish } from '../gathering/fish';
 import { gatherResource, tickForaging } from '../gathering/foraging';
@@ -178,8 +180,14 @@ function playedTrial(): Trial {
     tickResident(trial.resident, 0.1, env);
     recordWeather(trial.weather, trial.journey.clock);
   }
+  // The wardrobe: the worn look grandfathered at start-up, a task tracked, an outfit shown.
+  initializeFashion(trial, { shirt: 12, hat: 2, bag: 4 });
+  done(pinFashionTask(trial, 'pig'), 'tracking a fashion task');
+  done(showOutfit(trial, { shirt: 12, hat: 2 }, { id, x: hub.x + 3, z: hub.z + 2 }, { x: hub.x + 5, z: hub.z + 2 }, false, '2025-03-07'), 'showing an outfit');
+
   // As every save does before it writes.
   syncTaskExperience(trial);
+  syncFashion(trial);
   return trial;
 }
 
@@ -219,6 +227,15 @@ const protoKeys = (inner: unknown) => JSON.parse(`{"__proto__": ${JSON.stringify
 
 /** Damaged sub-records, each case one kind of damage. */
 const subRecordCases: readonly [string, string, unknown][] = [
+  ['fashion', 'praise out of range', { praise: 401 }],
+  ...([-3, 2.5, '7', 1e308] as const).map((praise): [string, string, unknown] => ['fashion', `praise stored as ${praise}`, { praise }]),
+  ['fashion', 'legacy with repeats, a costume, an unknown key and a non-canonical index', { initialized: true, legacy: ['shirt:3', 'shirt:3', 'shirt:24', 'coat:1', 'shirt:03', 'hat:9', '__proto__:1'] }],
+  ['fashion', 'days that do not exist and unknown residents', { days: { mihe: '2024-02-30', xiaoxi: '2024-03-01', ghost: '2024-03-01', atang: 20240301, ...protoKeys('2024-03-01') } }],
+  ['fashion', 'unknown earned and tracked ids', { earned: ['pig', 'cape', 'pig', 'toString'], tracked: 'cape', shown: ['mihe', 'mihe', 'ghost'], initialized: 'yes' }],
+  ['fashion', 'every task earned, the most praise and all residents shown', {
+    initialized: true, earned: ['bee', 'duck', 'welcome', 'butterfly', 'angler', 'maker', 'garden', 'observer', 'friends', 'helper', 'coast', 'pig', 'dino', 'frog', 'mushroom'],
+    praise: 400, shown: [...neighborIds].reverse(), days: Object.fromEntries([...neighborIds].reverse().map((who) => [who, '2025-03-07'])), tracked: 'bee',
+  }],
   ['minds', 'unknown ids and prototype keys', { nobody: { serial: 3 }, ...protoKeys({ serial: 5, memories: [] }) }],
   ['minds', 'memories of every broken kind', {
     mihe: {
@@ -377,6 +394,15 @@ describe('restoring the record is stable', () => {
     expect(restored.minds[neighborIds[0]].history).toHaveLength(2);
     expect(restored.living.records).toMatchObject({ sold: 1, slept: 1 });
     expect(restored.camping).toMatchObject({ site: { x: -1, z: 5 }, stage: 2 });
+    expect(restored.fashion).toMatchObject({
+      initialized: true,
+      legacy: ['shirt:12', 'bottom:0', 'shoes:0', 'hat:2', 'glasses:0', 'bag:4'],
+      praise: 3,
+      shown: [neighborIds[0]],
+      days: { [neighborIds[0]]: '2025-03-07' },
+      tracked: 'pig',
+    });
+    expect(restored.fashion.earned).toEqual(expect.arrayContaining(['welcome', 'butterfly', 'angler', 'garden', 'observer']));
   });
 
   it.each(fieldKeys)('for garbage stored as %s', (key) => {
