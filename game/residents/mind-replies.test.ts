@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mindIds, type MindId } from './mind-profiles';
-import { hurtLine, localMindReply, mindConnectionLabel, namedChatService, socialLines, topicLines } from './mind-replies';
+import { hurtLine, localMindReply, mindConnectionLabel, socialLines, topicLines } from './mind-replies';
 import { finishMindChat, rememberMind } from './minds';
 import { freshMind } from './records';
 
@@ -75,9 +75,9 @@ describe('localMindReply', () => {
 
 describe('mindConnectionLabel', () => {
   it.each([
-    ['model', namedChatService.id, undefined, `${namedChatService.name} 对话已连接`],
+    ['model', 'island', undefined, '澈汀 AI 对话已连接'],
     ['model', 'other', undefined, 'AI 对话已连接'],
-    ['local', undefined, 'missing-key', `${namedChatService.name} 尚未配置 · 本地回应`],
+    ['local', undefined, 'missing-key', '澈汀 AI 尚未配置 · 本地回应'],
     ['local', undefined, 'invalid-config', 'AI 配置待检查 · 本地回应'],
     ['local', undefined, 'other', '本地性格与记忆'],
     ['fallback', undefined, 'authentication', 'AI 认证待检查 · 本地回应'],

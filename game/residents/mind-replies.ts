@@ -72,8 +72,8 @@ export function localMindReply(id: MindId, mind: MindRecord, text: unknown, minu
   return { text: cleanSpeech(spoken), intent: topicIntents[topic] };
 }
 
-/** The chat-model service the labels know by name. */
-export const namedChatService = { id: 'deepseek', name: 'DeepSeek' } as const;
+/** The chat-model service the labels know by name: the game server's own relay. */
+export const namedChatService = { id: 'island', name: '澈汀 AI' } as const;
 
 /** The label of the road the last reply came by ("pending" before the first reply). */
 export function mindConnectionLabel(mode: unknown, provider?: unknown, reason?: unknown): string {

@@ -35,9 +35,9 @@ afterEach(() => {
 describe('requestMindReply over HTTP', () => {
   it('posts the chat request as JSON to the chat path, with the recalled memories only', async () => {
     const mind = mindWithMemories();
-    const { send, calls } = answering(JSON.stringify({ text: '好的', mode: 'model', provider: 'deepseek' }));
+    const { send, calls } = answering(JSON.stringify({ text: '好的', mode: 'model', provider: 'island' }));
     const reply = await request('lanchuan', mind, '  水豚<在哪>  ', 120, '白昼，无雨', undefined, { fetch: send });
-    expect(reply).toEqual({ text: '好的', mode: 'model', provider: 'deepseek', status: 200 });
+    expect(reply).toEqual({ text: '好的', mode: 'model', provider: 'island', status: 200 });
     expect(calls).toHaveLength(1);
     const [{ url, init }] = calls;
     expect(url).toBe(MIND_CHAT_PATH);

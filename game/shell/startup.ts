@@ -1,8 +1,11 @@
-// Start-up: runs once when the page loads, in a fixed order with exactly two waits (the save
-// session and the fauna skin cache). Everything it makes is held for the life of the page.
+// Start-up: runs once when the page loads, in a fixed order with two waits (the save session and
+// the fauna skin cache), and a third only while a stored text is copied before the first save.
+// Everything it makes is held for the life of the page.
 import { openProgressSession, type ProgressSession, type TextStore } from '../progress/session';
 import { restoreTrial, storedTrial, trialSaveKey, type Trial } from '../progress/trial';
-import { backupUnreadableRecord, needsWildlifeSeed, newWildlifeSeed } from '../progress/first-save';
+import { backupReason, needsWildlifeSeed, newWildlifeSeed, protectStoredText } from '../progress/first-save';
+import { openBackupStore, pageIndexedDB } from '../progress/backup-store';
+import { pageBroadcast } from '../progress/save-claim';
 import { createSaveRoutine } from '../progress/save-routine';
 import { createSaveDisplay } from './save-display';
 import { installLifecycle } from './lifecycle';
@@ -105,6 +108,7 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
       storage: soundStorage,
       key: trialSaveKey,
       locks: (win.navigator as Navigator & { locks?: unknown }).locks as never,
+      broadcast: pageBroadcast(win),
     }),
     whenFontsReady(doc.fonts),
   ]);
@@ -113,13 +117,16 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
   const storedText = session.read();
   const stored = parseStored(storedText);
   const trial = restoreTrial(stored);
+  const lossReason = backupReason(storedText, stored, trial, restoreTrial());
   later.initializeJournal(trial);
   later.createAchievementTracker(trial);
 
-  // 6. Wildlife seed, then one save in every case, before any interaction is possible.
+  // 6. Wildlife seed, then one save in every case, before any interaction is possible. A stored
+  // text that the save would destroy is first copied into the backups; without a copy the session
+  // writes nothing for the page's life.
+  await protectStoredText({ session, storedText, reason: lossReason, backups: openBackupStore({ indexedDB: pageIndexedDB(win), storage: soundStorage }) });
   if (needsWildlifeSeed(stored, trial)) trial.wildlife.seed = newWildlifeSeed(Math.random());
   let lastSavedAt: Date | null = null;
-  if (session.state === 'ready' || session.state === 'error') backupUnreadableRecord(soundStorage, storedText, stored);
   if (session.save(storedTrial(trial)).ok) lastSavedAt = new Date();
 
   // 7. Device, frame pacer, quality profile.
@@ -352,6 +359,8 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
   });
   loop.start();
   win.dispatchEvent(new Event('island-native-ready'));
+  // A page blocked from its first frame never runs the HUD pass: draw the saved figures once.
+  hooks.hud.livingHud();
   saveDisplay.refresh();
 
   // 23. Page lifecycle handlers.
