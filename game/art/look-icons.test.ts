@@ -4,11 +4,18 @@ import type { LookOptionKey } from './contract';
 import { lookIcon } from './look-icons';
 import { lookOptionKeys, lookOptions } from './look';
 
+/** The drawing inside an icon's picture, parsed as the browser reads it. */
 function parsed(markup: string): SVGSVGElement {
   const host = document.createElement('div');
   host.innerHTML = markup;
   expect(host.children).toHaveLength(1);
-  return host.firstElementChild as SVGSVGElement;
+  const picture = host.firstElementChild as HTMLImageElement;
+  expect([picture.tagName, picture.alt, picture.className]).toEqual(['IMG', '', 'look-icon']);
+  const prefix = 'data:image/svg+xml,';
+  expect(picture.getAttribute('src')!.startsWith(prefix)).toBe(true);
+  const drawing = new DOMParser().parseFromString(decodeURIComponent(picture.getAttribute('src')!.slice(prefix.length)), 'image/svg+xml');
+  expect(drawing.querySelector('parsererror')).toBeNull();
+  return drawing.documentElement as unknown as SVGSVGElement;
 }
 
 const fills = (icon: SVGSVGElement) => [...icon.querySelectorAll('[fill]')].map((part) => part.getAttribute('fill'));
@@ -24,7 +31,7 @@ describe('option icons', () => {
       expect([icon.getAttribute('stroke'), icon.getAttribute('stroke-width'), icon.getAttribute('stroke-linecap'), icon.getAttribute('stroke-linejoin')]).toEqual([
         '#78856c', '2', 'round', 'round',
       ]);
-      expect(icon.getAttribute('aria-hidden')).toBe('true');
+      expect(icon.namespaceURI).toBe('http://www.w3.org/2000/svg');
       expect(icon.children.length).toBeGreaterThan(0);
     }
   });
@@ -52,18 +59,20 @@ describe('option icons', () => {
   });
 
   it('give each costume its animal’s features and the tops their details', () => {
-    const costumes = new Set([24, 25, 26, 27, 28, 29].map((index) => lookIcon('shirt', index).replace(/#[0-9a-f]{6}/g, '')));
+    const uncoloured = (index: number) => parsed(lookIcon('shirt', index)).outerHTML.replace(/#[0-9a-f]{6}/g, '');
+    const costumes = new Set([24, 25, 26, 27, 28, 29].map(uncoloured));
     expect(costumes.size).toBe(6);
-    const plainTee = lookIcon('shirt', 0).replace(/#[0-9a-f]{6}/g, '');
-    for (const detailed of [1, 2, 6, 8, 12, 14, 22, 23]) expect(lookIcon('shirt', detailed).replace(/#[0-9a-f]{6}/g, '')).not.toBe(plainTee);
-    expect(lookIcon('shirt', 3).replace(/#[0-9a-f]{6}/g, '')).toBe(plainTee);
+    const plainTee = uncoloured(0);
+    for (const detailed of [1, 2, 6, 8, 12, 14, 22, 23]) expect(uncoloured(detailed)).not.toBe(plainTee);
+    expect(uncoloured(3)).toBe(plainTee);
   });
 
   it('draw a backpack for every bag but the basket and the camera bag', () => {
     expect(lookIcon('bag', 3)).not.toBe(lookIcon('bag', 1));
     expect(lookIcon('bag', 4)).not.toBe(lookIcon('bag', 1));
     // The cherry backpack is the canvas backpack with cherries on; the small bag is a smaller backpack.
-    expect(lookIcon('bag', 5).startsWith(lookIcon('bag', 1).slice(0, -'</svg>'.length))).toBe(true);
+    const drawing = (index: number) => parsed(lookIcon('bag', index)).innerHTML;
+    expect(drawing(5).startsWith(drawing(1))).toBe(true);
     expect(new Set([1, 2, 3, 4, 5].map((index) => lookIcon('bag', index))).size).toBe(5);
   });
 

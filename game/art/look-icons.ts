@@ -1,6 +1,8 @@
 // The wardrobe's small option pictures: one 64 × 48 line drawing per option, drawn in one sage
 // stroke with round ends and joins. A garment's colour fills its garment shape; everything else is
-// open line work. The markup is made only from the catalogue, never from stored text.
+// open line work. Each drawing is an SVG picture of its own in an image element, which the picker
+// lays out far faster than inline drawings when it rebuilds on every pick. The markup is made only
+// from the catalogue, never from stored text.
 
 import type { CostumeKind, GarmentOption, LookIcon, LookOptionKey } from './contract';
 import { clothingForm, defaultLook, lookOptions } from './look';
@@ -12,11 +14,16 @@ function hex(colour: number): string {
   return `#${colour.toString(16).padStart(6, '0')}`;
 }
 
-function svg(body: string): string {
+/** The drawing's own document, kept apart from the page so that the picker lays out one box per icon. */
+function iconDrawing(body: string): string {
   return (
-    `<svg class="look-icon" viewBox="0 0 64 48" width="64" height="48" aria-hidden="true" focusable="false" ` +
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 48" width="64" height="48" ` +
     `fill="none" stroke="${stroke}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
   );
+}
+
+function picture(body: string): string {
+  return `<img class="look-icon" alt="" width="64" height="48" src="data:image/svg+xml,${encodeURIComponent(iconDrawing(body))}">`;
 }
 
 const path = (d: string, fill = 'none') => `<path d="${d}" fill="${fill}"/>`;
@@ -197,11 +204,19 @@ function swatch(colour: number): string {
   return circle(32, 24, 14, hex(colour));
 }
 
+/** Every drawing is a constant of the catalogue, so each is made once; the picker redraws often. */
+const drawn = new Map<string, string>();
+
 /** The line drawing of one option, or an empty text for an index outside its list. */
 export const lookIcon: LookIcon = (key, index) => {
   const list: readonly unknown[] | undefined = lookOptions[key];
   if (!list || !Number.isInteger(index) || index < 0 || index >= list.length) return '';
-  const draw = drawings[key];
-  if (draw) return svg(draw(index));
-  return svg(swatch(list[index] as number));
+  const id = `${key}:${index}`;
+  let icon = drawn.get(id);
+  if (icon === undefined) {
+    const draw = drawings[key];
+    icon = picture(draw ? draw(index) : swatch(list[index] as number));
+    drawn.set(id, icon);
+  }
+  return icon;
 };

@@ -446,8 +446,8 @@ describe('the pages', () => {
     expect(controls().querySelector('.look-dress-note')!.previousElementSibling!.querySelector('legend')!.textContent).toContain('下装');
     tab('face');
     expect(controls().querySelector('[data-look="skin"]')!.getAttribute('style')).toBe('--swatch:#f2c9a6');
-    expect(controls().querySelector('.look-colors [data-look="skin"] svg')).toBeNull();
-    expect(controls().querySelector('.look-cards [data-look="eyes"] svg')).not.toBeNull();
+    expect(controls().querySelector('.look-colors [data-look="skin"] .look-icon')).toBeNull();
+    expect(controls().querySelector('.look-cards [data-look="eyes"] .look-icon')).not.toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@
 // page hands in what the dialog needs of it (the record, the player's rig, storage, speech, the
 // save, the busy and dialog tests), so the handlers run in a test document as on the page.
 
+import { setText } from '../core/markup';
 import { idOf } from '../core/values';
 import type { KeyValueStore } from '../services/contract';
 import { actionSoundCues, actionTimings, crossedHit } from './action-timings';
@@ -111,10 +112,17 @@ function readCloset(storage: KeyValueStore | null): unknown {
   }
 }
 
+/** The nearest element at or above the event's target that matches, inside `root`. */
 function closestIn(root: Element, target: EventTarget | null, selector: string): HTMLElement | null {
-  if (!(target instanceof Element)) return null;
-  const found = target.closest<HTMLElement>(selector);
+  // Asked of the node itself rather than of this realm's Element, so any document's nodes answer.
+  if (!target || typeof (target as Element).closest !== 'function') return null;
+  const found = (target as Element).closest<HTMLElement>(selector);
   return found && root.contains(found) ? found : null;
+}
+
+function setPressed(button: Element, pressed: boolean): void {
+  const value = String(pressed);
+  if (button.getAttribute('aria-pressed') !== value) button.setAttribute('aria-pressed', value);
 }
 
 /** A whole number from a data attribute, or null. */
@@ -141,10 +149,9 @@ export function installWardrobe(parts: WardrobeParts): InstalledWardrobe | null 
   const renderLooks = () => {
     const look = shownLook();
     controls.innerHTML = lookControlsMarkup({ trial, look, page: state.lookPage, filter: state.lookClothesFilter, closet: state.closetDraft });
-    applyButton.textContent = canWearLook(trial, look).ok ? wardrobeTexts.apply : wardrobeTexts.taskOnly;
-    for (const tab of tabs.querySelectorAll<HTMLElement>('[data-look-page]')) {
-      tab.setAttribute('aria-pressed', String(tab.dataset.lookPage === state.lookPage));
-    }
+    // Only what changed is written, so a pick lays out the picker and little else.
+    setText(applyButton, canWearLook(trial, look).ok ? wardrobeTexts.apply : wardrobeTexts.taskOnly);
+    for (const tab of tabs.querySelectorAll<HTMLElement>('[data-look-page]')) setPressed(tab, tab.dataset.lookPage === state.lookPage);
   };
 
   const syncLookPreview = () => {
@@ -153,14 +160,12 @@ export function installWardrobe(parts: WardrobeParts): InstalledWardrobe | null 
     setPersonLook(person, session.draft);
     mirror?.dress(session.draft);
     const check = canWearLook(trial, session.draft);
-    note.textContent = check.ok ? wardrobeTexts.trying : check.reason;
+    setText(note, check.ok ? wardrobeTexts.trying : check.reason);
   };
 
   const setLookView = (view: LookView) => {
     state.lookView = view;
-    for (const button of dialog.querySelectorAll<HTMLElement>('[data-look-view]')) {
-      button.setAttribute('aria-pressed', String(button.dataset.lookView === view));
-    }
+    for (const button of dialog.querySelectorAll<HTMLElement>('[data-look-view]')) setPressed(button, button.dataset.lookView === view);
   };
 
   const motionButtons = () => dialog.querySelectorAll<HTMLButtonElement>('[data-preview-motion]');
