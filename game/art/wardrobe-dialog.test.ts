@@ -140,6 +140,11 @@ describe('opening the wardrobe', () => {
 
   it.each([
     ['an outfit kept before', JSON.stringify([null, { name: '旧名字', look: { shirt: 5 } }]), [null, { name: '搭配 2', look: { shirt: 5, bottom: 0, shoes: 0, hat: 0, glasses: 0, bag: 0 } }, null]],
+    [
+      'slots with shirt 99, names of their own and a fourth slot',
+      JSON.stringify([{ name: '<b>最爱</b>', look: { shirt: 99, bag: 2, skin: 5 } }, 'x', { look: null }, { look: { shirt: 4 } }]),
+      [{ name: '搭配 1', look: { shirt: 0, bottom: 0, shoes: 0, hat: 0, glasses: 0, bag: 2 } }, null, null],
+    ],
     ['a text that does not parse', '{not json', [null, null, null]],
     ['nothing', null, [null, null, null]],
   ])('reads the closet from %s', (_name, text, closet) => {
