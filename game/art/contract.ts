@@ -1009,6 +1009,8 @@ export interface SpecimenFauna {
   root: Object3D;
   body: Object3D;
   ears: Object3D[];
+  /** Frees what the model owns alone; without it the reveal frees the model's own cylinders. */
+  dispose?(): void;
 }
 
 /** Builds the 3D model of a species without a picture, without its contact shadow. */

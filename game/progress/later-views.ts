@@ -1,15 +1,11 @@
 // Views of systems not built yet that the main story and the life book read. Each answers what
 // a new game shows; when its owner lands, the import moves to the owner's module and this entry
 // goes away.
-import type { RanchSummary } from '../gathering/contract';
 import type { CommunityView, IslandDailyReport } from '../residents/contract';
 import type { AnimalParkSummary, MuseumMilestone, MuseumView } from '../wildlife/contract';
 
 /** The open-zoo roll (companions and the park). */
 export const animalParkSummary: AnimalParkSummary = () => ({ all: [], members: [], named: 0, species: 0, ready: 0, care: 0 });
-
-/** The ranch's animals and trough (ranch rules). */
-export const ranchSummary: RanchSummary = () => ({ hungry: 0, empty: 0, ready: 0, adults: 0, water: 'okay' });
 
 /** The day's greetings, gifts and first requests (the residents' social rules). */
 export const islandDailyReport: IslandDailyReport = (_trial, day = '') => ({

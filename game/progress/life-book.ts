@@ -16,7 +16,8 @@ import type {
   RestoreJournal,
   UrgentCare,
 } from './contract';
-import { communityView, islandDailyReport, museumMilestones, museumView, ranchSummary } from './later-views';
+import { ranchSummary } from '../gathering/ranch';
+import { communityView, islandDailyReport, museumMilestones, museumView } from './later-views';
 import { awardDailyTask } from './main-story';
 import type { JournalCounters, JournalGoalId } from './records';
 import type { Trial } from './trial';

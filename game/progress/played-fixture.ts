@@ -8,6 +8,9 @@ import { gatherResource, tickForaging } from '../gathering/foraging';
 import { fellTree, recordTreeHit, tickForestry, treeWood, woodInventory, woodMaterial } from '../gathering/forestry';
 import { allFarmPlots, farmAction, sowWatered, tickFarm } from '../gathering/garden';
 import { reelFishing } from '../gathering/fishing';
+import { tickRanch } from '../gathering/ranch';
+import { forageHay, ranchAction } from '../gathering/ranch-care';
+import { ranchSite } from '../gathering/ranch-layout';
 import { loadResourceNodes } from '../gathering/resource-nodes';
 import { campSleep, pitchCamp } from '../living/camping';
 import { marketSite, trade } from '../living/market';
@@ -100,11 +103,23 @@ export function playedTrial(): Trial {
   done(pitchCamp(trial, { x: -1, z: 8 }), 'pitching the tent');
   done(campSleep(trial, { x: -1, z: 7 }, false, 360), 'sleeping in the tent');
 
+  // The ranch: a pen with a named chicken, fed, watered and petted, and hay cut outside.
+  trial.living.coins += 400;
+  trial.wood += 8;
+  done(ranchAction(trial, 'build', ranchSite), 'building the pen');
+  done(ranchAction(trial, 'adopt', ranchSite, false, 'chicken'), 'adopting a chicken');
+  done(ranchAction(trial, 'rename', ranchSite, false, 1, ' <b>咕咕</b> '), 'naming the chicken');
+  done(ranchAction(trial, 'feed', ranchSite, false, '1'), 'feeding');
+  done(ranchAction(trial, 'water', ranchSite), 'watering');
+  done(ranchAction(trial, 'pet', ranchSite, false, 1), 'petting');
+  done(forageHay(trial.ranch, 'near', { x: -20, z: 31 }), 'cutting hay');
+
   const env = { paused: false, night: false, raining: false, people: [], obstacles: [] };
   for (let step = 0; step < 600; step++) {
     tickClock(trial.journey.clock, 0.1);
     tickNeeds(trial.living, 0.1, { moving: true });
     tickFarm(trial.farm, 0.1);
+    tickRanch(trial.ranch, 0.1);
     tickForaging(trial.foraging, 0.1);
     tickForestry(trial, 0.1);
     tickResident(trial.resident, 0.1, env);

@@ -171,6 +171,39 @@ const subRecordCases: readonly [string, string, unknown][] = [
   }],
   ['farm', 'a garden of the first growth cycle', { v: 1, expansion: 3, plots: longList(30, () => ({ tilled: true, crop: 'pumpkin', growth: 40, lastWaterGrowth: 20, moisture: 30 })) }],
   ['farm', 'a fractional expansion', { v: 1, expansion: 1.5 }],
+  ['ranch', 'every field of the wrong type', {
+    selected: '1', records: [1, 2], pets: 'many', built: 1, nextId: -5, hay: '6', water: Number.MAX_VALUE, products: 'eggs', forage: [60], lesson: [true],
+    animals: { 0: { id: 1, species: 'chicken' } },
+  }],
+  ['ranch', 'five animals with repeated ids and ids out of range', {
+    built: true, selected: 3, nextId: 2,
+    animals: [
+      ...[3, 3, 1, 0, -2, 100001, 1.5, '7', Number.MAX_SAFE_INTEGER + 2].map((id) => ({ id, species: 'duck', name: `第${id}只` })),
+      ...[5, 6, 9].map((id) => ({ id, species: 'cow', age: 90 })),
+    ],
+  }],
+  ['ranch', 'animals in a pen that was never built', { built: false, selected: 1, nextId: 3, lesson: { built: true, adopted: false }, animals: [{ id: 1, species: 'sheep' }, { id: 2, species: 'cow' }] }],
+  ['ranch', 'a chicken aged 100, ready without full progress, and the other numbers out of range', {
+    built: true,
+    animals: [
+      { id: 1, species: 'chicken', age: 100, progress: 10, ready: true, fed: 1e9, bond: 1e9, petCooldown: -1 },
+      { id: 2, species: 'chicken', age: 100, progress: 1e9, ready: true, fed: -1, bond: -1, petCooldown: 1e9 },
+      { id: 3, species: 'sheep', age: 'adult', progress: 'full', ready: 'yes', fed: null, bond: 99.5, petCooldown: '5' },
+      { id: 4, species: 'duck', age: 54.999999999, progress: 45, ready: true },
+    ],
+    records: { egg: 1e9, milk: 99999.5, wool: -1, ...protoKeys(3) }, products: { egg: 1000, 'duck-egg': 998, ...protoKeys(3) },
+    pets: 1e9, hay: 1e9, water: -1, forage: { near: 1e9, west: -1, meadow: 'x', south: 59.99, ...protoKeys(3) },
+  }],
+  ['ranch', 'names with angle brackets, control characters, only blanks, or cut before a blank', {
+    built: true,
+    animals: [
+      { id: 1, species: 'chicken', name: '<b>咕咕</b>' },
+      { id: 2, species: 'duck', name: '< \u0000 >' },
+      { id: 3, species: 'sheep', name: '一二三四五六七八九十百 千万' },
+      { id: 4, species: 'cow', name: '\u3000\t' },
+    ],
+  }],
+  ['ranch', 'a ranch stored at its ends', { built: true, nextId: 100001, hay: 60, water: 180, pets: 99999, animals: [{ id: 100000, species: 'cow', age: 90, progress: 70, ready: true, fed: 120, bond: 100, petCooldown: 30, name: '阿'.repeat(12) }] }],
   ['resident', 'broken fields', { x: 'x', z: 1e9, autonomous: 0, energy: -5, wait: 1e9, cycle: -7, memories: [{ id: 1, kind: 'walk' }, { id: 1, kind: 'rest' }, { id: 0, kind: 'walk' }, { id: 2, kind: 'fly' }], growth: { v: 1, experiences: ['walk', 'walk', 'sing'], greeting: 'wave' }, activity: 'fly', phase: 'doing' }],
   ['resident', 'all three experiences and a greeting', { growth: { v: 1, experiences: ['rest', 'observe', 'walk'], greeting: 'bow' }, memories: longList(20, (i) => ({ id: i + 1, kind: ['walk', 'observe', 'rest'][i % 3] })) }],
   ['resident', 'walking to her bench', { activity: 'rest', phase: 'walking', source: 'manual', elapsed: 4 }],
@@ -244,6 +277,9 @@ describe('restoring the record is stable', () => {
       tracked: 'pig',
     });
     expect(restored.fashion.earned).toEqual(expect.arrayContaining(['welcome', 'butterfly', 'angler', 'garden', 'observer']));
+    expect(restored.ranch).toMatchObject({ built: true, selected: 1, nextId: 2, hay: 8, pets: 1 });
+    expect(restored.ranch.animals).toMatchObject([{ id: 1, name: 'b咕咕/b', species: 'chicken', bond: 10 }]);
+    expect(restored.ranch.animals[0].age).toBeGreaterThan(6);
   });
 
   it.each(fieldKeys)('for garbage stored as %s', (key) => {

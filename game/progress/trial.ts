@@ -6,8 +6,8 @@ import { trialFish, type FishId } from '../gathering/fish';
 import { restoreForaging } from '../gathering/foraging';
 import { restoreForestry } from '../gathering/forestry';
 import { restoreFarm } from '../gathering/garden';
+import { restoreRanch } from '../gathering/ranch';
 import {
-  freshRanch,
   type FarmRecord,
   type ForagingRecord,
   type ForestryRecord,
@@ -215,7 +215,7 @@ export function restoreTrial(raw?: unknown): Trial {
     foraging: restoreForaging(stored.foraging),
     outings: freshOutings(), // restored by recipes and island projects
     wildlife: restoreWildlife(stored.wildlife),
-    ranch: freshRanch(), // restored by the ranch
+    ranch: restoreRanch(stored.ranch),
     forestry: restoreForestry(stored.forestry, harvested),
     exploration: restoreExploration(stored.exploration),
     farm: restoreFarm(stored.farm),

@@ -104,7 +104,40 @@ export interface AudioEngine {
   dispose(): void;
 }
 
-export type CreateAudioEngine = (onChange: (report: { status: 'loading' | 'playing' | 'unavailable' }) => void) => AudioEngine;
+/** The part of the platform's audio context that the engine uses (an `AudioContext` satisfies it). */
+export type AudioContextLike = Pick<
+  BaseAudioContext,
+  | 'currentTime'
+  | 'sampleRate'
+  | 'state'
+  | 'destination'
+  | 'createGain'
+  | 'createOscillator'
+  | 'createBufferSource'
+  | 'createBiquadFilter'
+  | 'createDynamicsCompressor'
+  | 'createBuffer'
+  | 'decodeAudioData'
+> & {
+  resume(): Promise<void>;
+  suspend(): Promise<void>;
+  close(): Promise<void>;
+};
+
+/** Where the engine gets its platform from; each member defaults to the page's own. */
+export interface AudioEngineOptions {
+  /** Makes the audio context; fails when the platform has none. */
+  createContext?: () => AudioContextLike;
+  /** Fetches a music file. */
+  fetch?: (url: string) => Promise<{ ok: boolean; arrayBuffer(): Promise<ArrayBuffer> }>;
+  /** A uniform number in [0, 1): noise offsets, the effects' variation, the calls' spacing. */
+  random?: () => number;
+}
+
+export type CreateAudioEngine = (
+  onChange: (report: { status: 'loading' | 'playing' | 'unavailable' }) => void,
+  options?: AudioEngineOptions,
+) => AudioEngine;
 
 export interface IslandAudioOptions {
   storage?: KeyValueStore | null;

@@ -755,6 +755,37 @@ export interface RanchView {
 }
 
 export type CreateFauna = (parent: Object3D, species: FaunaSpecies, options?: { withShadow?: boolean; art?: string }) => FaunaView;
+/** A large species' unfinished model, built to adult size in metres (`size` 1). */
+export type CreateMegafauna = (parent: Object3D, species: FaunaSpecies, options?: { withShadow?: boolean }) => FaunaView;
+/** Finishes a primitive model in place; a growing model keeps its primitives. */
+export type FinishFauna = (view: FaunaView, options?: { growing?: boolean }) => FaunaView;
+/** Morphs a ranch animal's model to a growth fraction (a non-finite one counts as 0). */
+export type ApplyRanchGrowth = (view: FaunaView, fraction: number) => FaunaView;
+
+/** What posing reads of an animal; a missing number counts as 0. */
+export interface FaunaPoseState {
+  x?: number;
+  z?: number;
+  angle?: number;
+  phase?: number;
+  /** Metres per second. */
+  speed?: number;
+  /** Metres walked in all; the stride follows time at the speed when absent. */
+  travel?: number;
+  attention?: number;
+  feeding?: number;
+  resting?: number;
+  grooming?: number;
+  browsing?: number;
+  /** Seconds of the heart cue; read by the wildlife view. */
+  affection?: number;
+  activity?: string;
+  /** Seconds left of a charge lunge. */
+  strike?: number;
+}
+
+/** Poses the model for a frame from the animal's state; `scale` multiplies the model's size. */
+export type PoseFauna = (view: FaunaView, animal: FaunaPoseState, t: number, scale?: number) => void;
 export type CreateFaunaPortrait = (species: FaunaSpecies) => FaunaPortrait;
 export type CreateWildlifeView = (parent: Object3D, animals: readonly WildAnimal[]) => WildlifeView;
 export type CreateObservationStand = (parent: Object3D) => ObservationStandView;

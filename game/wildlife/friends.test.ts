@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { wildSpawns } from './dens';
-import { animalDiets, friendName, friendOf, restoreAnimalFriends, tickAnimalFriends } from './friends';
+import { animalDiets, friendName, friendOf, friendStage, restoreAnimalFriends, tickAnimalFriends } from './friends';
 import type { FriendRecord } from './records';
 
 const restore = (raw: unknown) => restoreAnimalFriends(raw, wildSpawns);
@@ -12,6 +12,21 @@ describe('animalDiets', () => {
       'mountain-goat', 'alpaca', 'capybara', 'red-panda', 'horse',
     ]);
     expect(animalDiets.horse).toEqual(['apple', 'herb']);
+  });
+});
+
+describe('friendStage', () => {
+  it.each([
+    [0, '陌生'],
+    [17.9, '陌生'],
+    [18, '熟悉'],
+    [39, '熟悉'],
+    [40, '信赖'],
+    [69.5, '信赖'],
+    [70, '动物伙伴'],
+    [100, '动物伙伴'],
+  ])('names bond %d %s', (bond, stage) => {
+    expect(friendStage(bond)).toBe(stage);
   });
 });
 

@@ -39,6 +39,17 @@ export const habitatIds: readonly HabitatId[] = Object.freeze(['shelter', 'water
 
 /** From this bond a friend is a partner: it may be named, saddled and given a park home. */
 export const PARTNER_BOND = 70;
+/** The bonds at which the stages 熟悉 and 信赖 begin. */
+const FAMILIAR_BOND = 18;
+const TRUSTED_BOND = 40;
+
+/** The stage label of a bond: 动物伙伴 from 70, 信赖 from 40, 熟悉 from 18, else 陌生. */
+export function friendStage(bond: number): string {
+  if (bond >= PARTNER_BOND) return '动物伙伴';
+  if (bond >= TRUSTED_BOND) return '信赖';
+  if (bond >= FAMILIAR_BOND) return '熟悉';
+  return '陌生';
+}
 const FEED_COOLDOWN = 60;
 const PET_COOLDOWN = 45;
 const NAME_LIMIT = 12;
