@@ -85,10 +85,21 @@ export function mirrorBlink(t: number): number {
   return phase > 4.47 && phase < 4.62 ? 0.08 : 1;
 }
 
-/** Where the camera looks and how far it stands for a framing at a stage aspect. */
-export function mirrorFraming(view: LookView, aspect: number): { target: number; lift: number; distance: number } {
-  if (view === 'face') return { target: 1.5, lift: 0.12, distance: 1.95 };
-  return { target: 0.94, lift: 0.18, distance: Math.max(4.6, 3.1 / aspect) };
+export interface MirrorFraming {
+  /** The height the camera looks at. */
+  target: number;
+  /** How far above the target the camera stands. */
+  lift: number;
+  distance: number;
+}
+
+/** Where the camera looks and how far it stands for a framing at a stage aspect, written into `into`. */
+export function mirrorFraming(view: LookView, aspect: number, into: MirrorFraming = { target: 0, lift: 0, distance: 0 }): MirrorFraming {
+  const face = view === 'face';
+  into.target = face ? 1.5 : 0.94;
+  into.lift = face ? 0.12 : 0.18;
+  into.distance = face ? 1.95 : Math.max(4.6, 3.1 / aspect);
+  return into;
 }
 
 /**
@@ -134,6 +145,7 @@ function buildMirror(stage: HTMLElement, kit: ArtToolkit, look: unknown, rendere
   // One input and one action record serve every frame.
   const action: PoseAction = { type: 'walk', time: 0 };
   const input: PoseInput = { time: 0, action: null };
+  const framing: MirrorFraming = { target: 0, lift: 0, distance: 0 };
   let width = 0;
   let height = 0;
 
@@ -179,7 +191,7 @@ function buildMirror(stage: HTMLElement, kit: ArtToolkit, look: unknown, rendere
       person.eyes[0].scale.y = lid;
       person.eyes[1].scale.y = lid;
 
-      const framing = mirrorFraming(frame.view, camera.aspect);
+      mirrorFraming(frame.view, camera.aspect, framing);
       const ease = frame.reduced ? 1 : 1 - Math.exp(-10 * Math.max(0, frame.dt));
       const position = camera.position;
       position.x += (0 - position.x) * ease;

@@ -28,7 +28,7 @@ import { canWearLook, pinFashionTask, syncFashion } from './fashion';
 import { fashionTasks } from './fashion-tasks';
 import { createTool } from './hand-tools';
 import { closetSaveKey, lookOptionKeys, lookRangeKeys, lookRanges, lookSaveKey, normalizeCloset } from './look';
-import { createLookMirror, type LookMirror, type MirrorRendererFactory } from './look-preview';
+import { createLookMirror, type LookMirror, type MirrorFrame, type MirrorRendererFactory } from './look-preview';
 import { setPersonLook } from './person-rig';
 import { disposeTool } from './toolkit';
 import { clothesFilters, lookControlsMarkup, lookPageKeys, rangePercent, wardrobeTexts } from './wardrobe-panel';
@@ -358,9 +358,17 @@ export function installWardrobe(parts: WardrobeParts): InstalledWardrobe | null 
     }
   };
 
+  // One record serves every drawn frame.
+  const mirrorFrame: MirrorFrame = { t: 0, dt: 0, angle: 0, view: 'full', reduced: false, motion: null };
   const renderLookPreview = (t: number, dt: number) => {
     if (!dialog.open || !mirror) return;
-    mirror.draw({ t, dt, angle: state.lookAngle, view: state.lookView, reduced: parts.reduced(), motion: state.lookPreview });
+    mirrorFrame.t = t;
+    mirrorFrame.dt = dt;
+    mirrorFrame.angle = state.lookAngle;
+    mirrorFrame.view = state.lookView;
+    mirrorFrame.reduced = parts.reduced();
+    mirrorFrame.motion = state.lookPreview;
+    mirror.draw(mirrorFrame);
   };
 
   // Closing by any way: the ×, "取消", Escape, tracking a task or a confirm.
