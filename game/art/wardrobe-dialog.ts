@@ -126,7 +126,7 @@ function setPressed(button: Element, pressed: boolean): void {
 }
 
 /** A whole number from a data attribute, or null. */
-function indexOf(text: string | undefined): number | null {
+function wholeNumber(text: string | undefined): number | null {
   const value = Number(text);
   return text !== undefined && text !== '' && Number.isInteger(value) ? value : null;
 }
@@ -281,14 +281,14 @@ export function installWardrobe(parts: WardrobeParts): InstalledWardrobe | null 
       );
       again?.focus({ preventScroll: true });
     } else if ((found = at('[data-preset]'))) {
-      const index = indexOf(found.dataset.preset);
+      const index = wholeNumber(found.dataset.preset);
       tryOn(applyOutfit(session.draft, index === null ? null : outfitPresets[index]));
     } else if ((found = at('[data-outfit-load]'))) {
-      const index = indexOf(found.dataset.outfitLoad);
+      const index = wholeNumber(found.dataset.outfitLoad);
       const slot = index !== null && index >= 0 && index < 3 ? state.closetDraft[index] : null;
       if (slot) tryOn(applyOutfit(session.draft, slot));
     } else if ((found = at('[data-outfit-save]'))) {
-      const index = indexOf(found.dataset.outfitSave);
+      const index = wholeNumber(found.dataset.outfitSave);
       if (index === null || index < 0 || index > 2) return;
       state.closetDraft = saveOutfit(state.closetDraft, index, session.draft);
       renderLooks();
