@@ -297,6 +297,30 @@ describe('leaving the wardrobe', () => {
     expect(note()).toBe('自由试穿，确认后保存；取消可恢复原造型。');
   });
 
+  it('settles a close whose event has not come yet when the wardrobe opens again at once', async () => {
+    const { wardrobe, person } = setUp({ look: { shirt: 1 } });
+    const dialog = dialogById(doc, 'wardrobe');
+    // As in a browser: the dialog shuts at once and its close event follows in a task.
+    dialog.close = function (this: HTMLDialogElement) {
+      if (!this.open) return;
+      this.removeAttribute('open');
+      setTimeout(() => this.dispatchEvent(new Event('close')));
+    };
+    open(wardrobe);
+    tab('clothes');
+    click(option('shirt', 24));
+    click(byId('look-cancel'));
+    open(wardrobe);
+    expect(person.look.shirt).toBe(1);
+    expect(wardrobe.state.lookSession!.original.shirt).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(dialog.open).toBe(true);
+    expect(wardrobe.state.lookSession).not.toBeNull();
+    expect(doc.body.classList.contains('changing-look')).toBe(true);
+    click(option('skin', 4));
+    expect(person.look).toMatchObject({ shirt: 1, skin: 4 });
+  });
+
   it('keeps a locked look on trial: the apply button only shows why', () => {
     const { wardrobe, store } = setUp();
     open(wardrobe);

@@ -185,9 +185,26 @@ export function installWardrobe(parts: WardrobeParts): InstalledWardrobe | null 
 
   const hudButton = () => doc.getElementById('wardrobe-open');
 
+  /**
+   * What closing undoes, by any way out: the look worn before is put back unless the session was
+   * confirmed, the page loses its class, the motion preview ends and the note starts over.
+   */
+  const settleClose = () => {
+    const session = state.lookSession;
+    if (session) {
+      setPersonLook(person, cancelWardrobe(session));
+      state.lookSession = null;
+    }
+    doc.body.classList.remove('changing-look');
+    resetMotionPreview();
+    note.textContent = wardrobeTexts.firstNote;
+  };
+
   /** The open handler; false when it was refused. */
   const open = (): boolean => {
     if (dialog.open || parts.occupied() || parts.modalOpen()) return false;
+    // The close event comes in a task of its own; a reopening before it first settles that close.
+    if (state.lookSession) settleClose();
     parts.stopMoving();
     syncFashion(trial);
     const button = hudButton();
@@ -371,16 +388,10 @@ export function installWardrobe(parts: WardrobeParts): InstalledWardrobe | null 
     mirror.draw(mirrorFrame);
   };
 
-  // Closing by any way: the ×, "取消", Escape, tracking a task or a confirm.
+  // Closing by any way: the ×, "取消", Escape, tracking a task or a confirm. A close already settled
+  // by a reopening leaves the new session alone.
   dialog.addEventListener('close', () => {
-    const session = state.lookSession;
-    if (session) {
-      setPersonLook(person, cancelWardrobe(session));
-      state.lookSession = null;
-    }
-    doc.body.classList.remove('changing-look');
-    resetMotionPreview();
-    note.textContent = wardrobeTexts.firstNote;
+    if (!dialog.open) settleClose();
   });
   for (const id of ['look-close', 'look-cancel']) doc.getElementById(id)?.addEventListener('click', () => dialog.close());
   applyButton.addEventListener('click', applyWardrobe);
