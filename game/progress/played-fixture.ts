@@ -4,7 +4,7 @@ import { showOutfit } from '../art/charm';
 import { initializeFashion, pinFashionTask, syncFashion } from '../art/fashion';
 import type { FishingSession } from '../gathering/contract';
 import { trialFish } from '../gathering/fish';
-import { gatherResource, tickForaging } from '../gathering/foraging';
+import { gatherResource, restoreForaging, tickForaging } from '../gathering/foraging';
 import { fellTree, recordTreeHit, tickForestry, treeWood, woodInventory, woodMaterial } from '../gathering/forestry';
 import { allFarmPlots, farmAction, sowWatered, tickFarm } from '../gathering/garden';
 import { reelFishing } from '../gathering/fishing';
@@ -15,6 +15,8 @@ import { loadResourceNodes } from '../gathering/resource-nodes';
 import { campSleep, pitchCamp } from '../living/camping';
 import { marketSite, trade } from '../living/market';
 import { tickNeeds } from '../living/needs';
+import { outingProjects, outingWorkshop } from '../living/outing-projects';
+import { outingAction, setOutingPreference, tickOutings } from '../living/outings';
 import { arrangeResident, tickResident } from '../residents/guide-resident';
 import { finishMindChat } from '../residents/minds';
 import { neighborIds } from '../residents/neighbor-profiles';
@@ -22,8 +24,10 @@ import { meetNeighbor } from '../residents/neighbors';
 import { loadNeighborhood } from '../residents/shelters';
 import { recordFieldEncounter, specimenSize } from '../wildlife/field-notes';
 import { openGround, pointAt, wildAnimal } from '../wildlife/test-fixtures';
+import { museumAction, registerHandedFish } from '../wildlife/museum';
 import { interactWildlife } from '../wildlife/wildlife-record';
 import { tickClock } from '../world/clock';
+import { observationStand } from '../world/kernel';
 import { recordWeather } from '../world/weather';
 import { createFirstDayRules } from './first-day-rules';
 import { claimJournal, initializeJournal } from './life-book';
@@ -93,6 +97,11 @@ export function playedTrial(): Trial {
   const second = { phase: 'bite', species: trialFish[0], elapsed: 5 } as unknown as FishingSession;
   done(rules.landTrialFish(trial, second), 'landing a fish for 小岚');
   done(deliverObservationFish(trial, trialFish[0].id, besideHer), 'delivering the fish');
+  registerHandedFish(trial.museum, trialFish[0].id);
+  // At the stand: the observed rabbit's note and the netted butterfly registered.
+  const atStand = { x: observationStand.x + 2, z: observationStand.z };
+  done(museumAction(trial, 'donate', 'note:rabbit', atStand, false, '2025-03-07'), 'registering a note');
+  done(museumAction(trial, 'donate', 'bug:yellow', atStand, false, '2025-03-07'), 'registering a butterfly');
   done({ ok: awardDailyTask(trial, `community:${neighborIds[0]}`, '2025-03-07') > 0 }, 'a bulletin day');
   if (claimJournal(trial, '2025-03-07').ok) throw new Error('the life book paid before its chores were done');
 
@@ -114,6 +123,23 @@ export function playedTrial(): Trial {
   done(ranchAction(trial, 'pet', ranchSite, false, 1), 'petting');
   done(forageHay(trial.ranch, 'near', { x: -20, z: 31 }), 'cutting hay');
 
+  // Crafts and the first island project: a basket and a stone stool at the workbench, the fruit
+  // stall built and an apple swap, with materials brought from an earlier session.
+  const stocked = { ...trial.foraging.items, reed: 3, apple: 5, berry: 3, granite: 3, stone: 1 };
+  trial.foraging = restoreForaging({ ...trial.foraging, items: stocked });
+  trial.wood += 3;
+  trial.living.coins += 300;
+  const bench = { x: outingWorkshop.x, z: outingWorkshop.z + 1 };
+  const fruitStall = { x: outingProjects[0].x, z: outingProjects[0].z + 1 };
+  done(outingAction(trial, 'make', 'basket', bench, false, undefined, 1), 'weaving a basket');
+  done(outingAction(trial, 'make', 'granite-stool', bench), 'making a stone stool');
+  done(outingAction(trial, 'build', 'fruit-stall', fruitStall), 'building the fruit stall');
+  done(outingAction(trial, 'trade', 'fruit-stall', fruitStall, false, 'tomato'), 'swapping apples');
+  done(setOutingPreference(trial.outings, 'favorite', 'lantern'), 'a favourite');
+  done(setOutingPreference(trial.outings, 'batch', '3'), 'a batch size');
+  done(setOutingPreference(trial.outings, 'food', 'jam'), 'a picnic dish');
+  trial.outings.picnicSeconds = 30;
+
   const env = { paused: false, night: false, raining: false, people: [], obstacles: [] };
   for (let step = 0; step < 600; step++) {
     tickClock(trial.journey.clock, 0.1);
@@ -124,6 +150,7 @@ export function playedTrial(): Trial {
     tickForestry(trial, 0.1);
     tickResident(trial.resident, 0.1, env);
     recordWeather(trial.weather, trial.journey.clock);
+    tickOutings(trial.outings, 0.1);
   }
   // The wardrobe: the worn look grandfathered at start-up, a task tracked, an outfit shown.
   initializeFashion(trial, { shirt: 12, hat: 2, bag: 4 });

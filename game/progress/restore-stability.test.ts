@@ -94,6 +94,17 @@ const subRecordCases: readonly [string, string, unknown][] = [
   ['living', 'another version', { v: 2, coins: 500 }],
   ['homeDecor', 'earned counts out of range', { v: 1, earned: { 'home-stove': 2, 'golden-bird': 150, 'quartz-lamp': 3.5, 'clay-planter': -1, 'softwood-crate': '4', 'granite-stool': 2, bed: 5, ...protoKeys(9) }, items: [] }],
   ['homeDecor', 'earned counts of another version', { v: 2, earned: { 'hardwood-shelf': 99, 'home-stove': 1 } }],
+  ['outings', 'counts of every broken kind', {
+    items: { basket: 2.5, chime: -1, lantern: 1e20, skewer: 150, soup: '3', ghost: 4, ...protoKeys(5) },
+    records: { basket: 123456, chime: 1e20, lantern: 99999, soup: -1, ...protoKeys(7) },
+    cooked: 1e9, made: 2.5, shared: -1, traded: '3', tended: 100000,
+  }],
+  ['outings', 'preferences and projects out of range', {
+    favorites: ['soup', 'soup', 'ghost', 'skewer', 7, '__proto__'], batch: 2, food: 'lantern',
+    built: ['pollinator', 'moon', 'pollinator', 'fruit-stall', 'constructor'], picnicSeconds: 120,
+  }],
+  ['outings', 'a negative picnic and the largest batch', { batch: 5, food: 'forestpan', picnicSeconds: -1 }],
+  ['outings', 'a picnic stored as text', { picnicSeconds: '30', built: 'fruit-stall', favorites: { 0: 'soup' } }],
   ['camping', 'a site on a bridge, stage 7 and a claim', { v: 1, site: { x: 16, z: 4 }, stage: 7, claimed: true }],
   ['camping', 'a NaN site, stage 2.5 and a claim at stage 2', { site: { x: Number.NaN, z: 5 }, stage: 2.5, claimed: true }],
   ['camping', 'a pitched tent with extra fields', { v: 9, site: { x: -1, z: 5, y: 3, name: '<b>' }, stage: 2, claimed: 'yes' }],
@@ -144,6 +155,11 @@ const subRecordCases: readonly [string, string, unknown][] = [
     journal: [...longList(30, (i) => ({ species: 'rabbit', slot: i, x: 80, z: -40 })), { species: 'rabbit', slot: -1, x: 80, z: -40 }, { species: 'dragon', slot: 1, x: 80, z: -40 }],
     seed: 0, elapsed: 1e12, captured: ['rabbit-0', 'rabbit-0', 'squirrel-0', 'nest'], discovered: ['rabbit', 'rabbit', 'dragon'], observed: [null], released: 2.5, tracked: 'toString',
   }],
+  ['museum', 'entries, displays and claims of every broken kind', {
+    entries: [{ key: 'fish:koi', day: '2023-02-29' }, { key: 'fish:koi', day: '2024-05-01' }, { key: 'note:dragon' }, { key: 'bug:white', day: 20240101 }, { key: 'note:fox', day: '2024-13-01' }, 'fish:carp', null, { key: '__proto__' }],
+    fish: 'tuna', bug: 'monarch', claimed: [3, 3, 6, '3', 24, -1],
+  }],
+  ['museum', 'displays of the wrong kind and a prototype key', { entries: [{ key: 'bug:white' }, { key: 'fish:bass' }], fish: 'white', bug: 'bass', ...protoKeys({ key: 'fish:koi' }) }],
   ['forestry', 'trees out of range and bad clocks', {
     chopped: -1, planted: 1e9, saplings: 2.5, felled: [20, 20, -1, 1e6, '3', 21],
     hits: [9, -2, 1.5, '3'], recovery: { 0: 1e9, 1: -4, '07': 3, ...protoKeys(1) }, growth: { 20: 1e9, 21: 45, 22: 3, '1.0': 2, ...protoKeys(1) },
@@ -277,9 +293,18 @@ describe('restoring the record is stable', () => {
       tracked: 'pig',
     });
     expect(restored.fashion.earned).toEqual(expect.arrayContaining(['welcome', 'butterfly', 'angler', 'garden', 'observer']));
+    expect(restored.museum).toEqual({
+      entries: [{ key: `fish:${trialFish[0].id}` }, { key: 'note:rabbit', day: '2025-03-07' }, { key: 'bug:yellow', day: '2025-03-07' }],
+      fish: trialFish[0].id,
+      bug: 'yellow',
+      claimed: [],
+    });
     expect(restored.ranch).toMatchObject({ built: true, selected: 1, nextId: 2, hay: 8, pets: 1 });
     expect(restored.ranch.animals).toMatchObject([{ id: 1, name: 'b咕咕/b', species: 'chicken', bond: 10 }]);
     expect(restored.ranch.animals[0].age).toBeGreaterThan(6);
+    expect(restored.outings).toMatchObject({ items: { basket: 1 }, records: { basket: 1 }, made: 2, traded: 1, built: ['fruit-stall'], batch: 3, food: 'jam', favorites: ['lantern'] });
+    expect(restored.outings.picnicSeconds).toBe(0);
+    expect(restored.homeDecor.earned['granite-stool']).toBe(1);
   });
 
   it.each(fieldKeys)('for garbage stored as %s', (key) => {

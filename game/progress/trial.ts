@@ -16,8 +16,8 @@ import {
 import { restoreLiving } from '../living/needs';
 import { restoreCamping } from '../living/camping';
 import { restoreEarnedDecor } from '../living/home-decor-earned';
+import { restoreOutings } from '../living/outings';
 import {
-  freshOutings,
   type CampingRecord,
   type HomeDecorRecord,
   type LivingRecord,
@@ -36,10 +36,10 @@ import {
 } from '../residents/records';
 import { restorePreferences, type Preferences } from '../shell/preferences';
 import { butterflySpecies, trialSpecies, type TrialSpeciesId } from '../wildlife/meadow-butterflies';
+import { restoreMuseum } from '../wildlife/museum';
 import { restoreWildlife } from '../wildlife/wildlife-record';
 import {
   freshMountStyles,
-  freshMuseum,
   freshPandaStory,
   type MountStylesRecord,
   type MuseumRecord,
@@ -208,12 +208,12 @@ export function restoreTrial(raw?: unknown): Trial {
     preferences: restorePreferences(stored.preferences),
     journal: restoreJournal(stored.journal),
     weather: restoreWeather(stored.weather),
-    museum: freshMuseum(), // restored by the museum, given the donated fish `observation.donated`
+    museum: restoreMuseum(stored.museum, observation.donated),
     community: freshCommunity(), // restored by the daily bulletin
     journey: restoreJourney(stored.journey),
     neighbors: restoreNeighbors(stored.neighbors),
     foraging: restoreForaging(stored.foraging),
-    outings: freshOutings(), // restored by recipes and island projects
+    outings: restoreOutings(stored.outings),
     wildlife: restoreWildlife(stored.wildlife),
     ranch: restoreRanch(stored.ranch),
     forestry: restoreForestry(stored.forestry, harvested),

@@ -5,6 +5,7 @@ import type { Group, Object3D } from 'three';
 import type { ArtToolkit, PersonOptions, PersonRig } from '../art/contract';
 import type { AdventureRecord, JourneyRecord } from '../progress/records';
 import type { ActionResult } from '../core/action-result';
+import type { InventorySlot } from '../living/contract';
 import type { CircleObstacle, Obstacle, Point2 } from '../world/obstacle';
 import type { MindId } from './mind-profiles';
 import type { NeighborId, NeighborProfile, ShelterKind } from './neighbor-profiles';
@@ -363,8 +364,13 @@ export interface SupplyView {
 export type RequestView = (trial: SocialTrial, id: string) => FirstRequestView | null;
 export type RequestList = (trial: SocialTrial, filter?: string) => FirstRequestRow[];
 export type RequestSupply = (trial: SocialTrial, id: string) => SupplyView | null;
-export type MaterialSupply = (trial: SocialTrial, item: string, needed?: number) => SupplyView;
+/** The stores the item rules read: common wood and the four bags. */
+export type SupplyTrial = Pick<SocialTrial, 'wood' | 'farm' | 'foraging' | 'ranch' | 'outings'>;
+
+export type MaterialSupply = (trial: SupplyTrial, item: string, needed?: number) => SupplyView;
 export type SocialItemName = (id: string) => string;
+/** The bag and key of an item id, or null for an id that no bag holds. */
+export type SocialInventory = (trial: SupplyTrial, id: string) => InventorySlot | null;
 export type PinNeighborRequest = (trial: SocialTrial, id: string) => PinResult;
 
 export interface BulletinRequest {

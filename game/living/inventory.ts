@@ -1,0 +1,42 @@
+// One inventory view over the stores of the other systems: an item id is looked up in the common
+// wood count, the garden produce, the ranch products, the foraging bags and the crafted items, in
+// that order, by the keys each store holds for every item of its own table.
+
+import type { InventorySlot, ItemCost, MaterialBag, MaterialCount, SpendMaterials } from './contract';
+
+export const materialBag: MaterialBag = (trial, id) => {
+  if (id === 'wood') return { bag: trial as unknown as Record<string, unknown>, key: 'wood' };
+  if (Object.hasOwn(trial.farm.produce, id)) return { bag: trial.farm.produce, key: id };
+  if (Object.hasOwn(trial.ranch.products, id)) return { bag: trial.ranch.products, key: id };
+  if (Object.hasOwn(trial.foraging.items, id)) return { bag: trial.foraging.items, key: id };
+  if (Object.hasOwn(trial.outings.items, id)) return { bag: trial.outings.items, key: id };
+  return null;
+};
+
+function slotCount(slot: InventorySlot | null): number {
+  const count = slot?.bag[slot.key];
+  return typeof count === 'number' && Number.isFinite(count) ? count : 0;
+}
+
+export const materialCount: MaterialCount = (trial, id) => slotCount(materialBag(trial, id));
+
+/** Every amount of the cost times `quantity`, in the cost's order. */
+export function scaledCost(cost: ItemCost, quantity: number): Record<string, number> {
+  const scaled: Record<string, number> = {};
+  for (const [id, amount] of Object.entries(cost)) scaled[id] = amount * quantity;
+  return scaled;
+}
+
+/** Every material of the cost is held. */
+export function enoughMaterials(trial: Parameters<MaterialCount>[0], cost: ItemCost): boolean {
+  return Object.entries(cost).every(([id, amount]) => materialCount(trial, id) >= amount);
+}
+
+export const spendMaterials: SpendMaterials = (trial, cost) => {
+  if (!enoughMaterials(trial, cost)) return false;
+  for (const [id, amount] of Object.entries(cost)) {
+    const slot = materialBag(trial, id);
+    if (slot) slot.bag[slot.key] = slotCount(slot) - amount;
+  }
+  return true;
+};
