@@ -1,5 +1,7 @@
 // A played record for the progress tests and benchmarks: a new game after a first session through
 // the real rules and a minute of ticks.
+import { showOutfit } from '../art/charm';
+import { initializeFashion, pinFashionTask, syncFashion } from '../art/fashion';
 import type { FishingSession } from '../gathering/contract';
 import { trialFish } from '../gathering/fish';
 import { gatherResource, restoreForaging, tickForaging } from '../gathering/foraging';
@@ -185,8 +187,14 @@ export function playedTrial(): Trial {
     recordWeather(trial.weather, trial.journey.clock);
     tickOutings(trial.outings, 0.1);
   }
+  // The wardrobe: the worn look grandfathered at start-up, a task tracked, an outfit shown.
+  initializeFashion(trial, { shirt: 12, hat: 2, bag: 4 });
+  done(pinFashionTask(trial, 'pig'), 'tracking a fashion task');
+  done(showOutfit(trial, { shirt: 12, hat: 2 }, { id, x: hub.x + 3, z: hub.z + 2 }, { x: hub.x + 5, z: hub.z + 2 }, false, '2025-03-07'), 'showing an outfit');
+
   // As every save does before it writes.
   syncTaskExperience(trial);
+  syncFashion(trial);
   return trial;
 }
 

@@ -68,6 +68,15 @@ const protoKeys = (inner: unknown) => JSON.parse(`{"__proto__": ${JSON.stringify
 
 /** Damaged sub-records, each case one kind of damage. */
 const subRecordCases: readonly [string, string, unknown][] = [
+  ['fashion', 'praise out of range', { praise: 401 }],
+  ...([-3, 2.5, '7', 1e308] as const).map((praise): [string, string, unknown] => ['fashion', `praise stored as ${praise}`, { praise }]),
+  ['fashion', 'legacy with repeats, a costume, an unknown key and a non-canonical index', { initialized: true, legacy: ['shirt:3', 'shirt:3', 'shirt:24', 'coat:1', 'shirt:03', 'hat:9', '__proto__:1'] }],
+  ['fashion', 'days that do not exist and unknown residents', { days: { mihe: '2024-02-30', xiaoxi: '2024-03-01', ghost: '2024-03-01', atang: 20240301, ...protoKeys('2024-03-01') } }],
+  ['fashion', 'unknown earned and tracked ids', { earned: ['pig', 'cape', 'pig', 'toString'], tracked: 'cape', shown: ['mihe', 'mihe', 'ghost'], initialized: 'yes' }],
+  ['fashion', 'every task earned, the most praise and all residents shown', {
+    initialized: true, earned: ['bee', 'duck', 'welcome', 'butterfly', 'angler', 'maker', 'garden', 'observer', 'friends', 'helper', 'coast', 'pig', 'dino', 'frog', 'mushroom'],
+    praise: 400, shown: [...neighborIds].reverse(), days: Object.fromEntries([...neighborIds].reverse().map((who) => [who, '2025-03-07'])), tracked: 'bee',
+  }],
   ['minds', 'unknown ids and prototype keys', { nobody: { serial: 3 }, ...protoKeys({ serial: 5, memories: [] }) }],
   ['minds', 'memories of every broken kind', {
     mihe: {
@@ -291,6 +300,15 @@ describe('restoring the record is stable', () => {
     expect(restored.minds[neighborIds[0]].history).toHaveLength(2);
     expect(restored.living.records).toMatchObject({ sold: 1, slept: 1 });
     expect(restored.camping).toMatchObject({ site: { x: -1, z: 5 }, stage: 2 });
+    expect(restored.fashion).toMatchObject({
+      initialized: true,
+      legacy: ['shirt:12', 'bottom:0', 'shoes:0', 'hat:2', 'glasses:0', 'bag:4'],
+      praise: 3,
+      shown: [neighborIds[0]],
+      days: { [neighborIds[0]]: '2025-03-07' },
+      tracked: 'pig',
+    });
+    expect(restored.fashion.earned).toEqual(expect.arrayContaining(['welcome', 'butterfly', 'angler', 'garden', 'observer']));
     expect(restored.museum).toEqual({
       entries: [{ key: `fish:${trialFish[0].id}` }, { key: 'note:rabbit', day: '2025-03-07' }, { key: 'bug:yellow', day: '2025-03-07' }],
       fish: trialFish[0].id,

@@ -1,6 +1,7 @@
 // The progress record `trial`: one plain object holding all saved game state, its 37 top-level keys
 // in their stored order, and its restoration from whatever the store held.
-import { freshFashion, type FashionRecord } from '../art/records';
+import { restoreFashion } from '../art/fashion';
+import type { FashionRecord } from '../art/records';
 import { trialFish, type FishId } from '../gathering/fish';
 import { restoreForaging } from '../gathering/foraging';
 import { restoreForestry } from '../gathering/forestry';
@@ -201,7 +202,7 @@ export function restoreTrial(raw?: unknown): Trial {
     pandaStory: restorePanda(stored.pandaStory),
     adventure: restoreAdventure(stored.adventure),
     living: restoreLiving(stored.living),
-    fashion: freshFashion(), // restored by the wardrobe's fashion tasks
+    fashion: restoreFashion(stored.fashion),
     homeDecor: restoreEarnedDecor(stored.homeDecor), // the earned counts only; the layout is restored by the home room layout
     buildingLife: restoreBuildingLife(stored.buildingLife),
     preferences: restorePreferences(stored.preferences),
