@@ -109,7 +109,7 @@ describe('applyCloudSave', () => {
 
   it('writes nothing while another page holds the save', async () => {
     const { io, store } = await setUp();
-    store.map.set(trialSaveKey, storedTrial(otherIsland().progress as never));
+    store.map.set(trialSaveKey, JSON.stringify(otherIsland().progress));
     const before = new Map(store.map);
     await expect(io.apply(otherIsland())).rejects.toThrow(cloudSaveRefusals.occupied);
     expect(store.map).toEqual(before);

@@ -383,7 +383,7 @@ describe('the guard', () => {
   it('drops an operation asked for while another runs, notifying at start and end', async () => {
     let answer: (reply: Record<string, unknown>) => void = () => {};
     const { cloud, server, notices } = setUp({ stored: signedIn() });
-    server.transport.mockImplementationOnce(() => new Promise((done) => (answer = done)));
+    server.transport.mockImplementationOnce(() => new Promise((done) => (answer = done as (reply: Record<string, unknown>) => void)));
     const first = cloud.resume();
     expect(cloud.busy).toBe(true);
     expect(await cloud.compare()).toBeUndefined();
