@@ -20,10 +20,19 @@ import { finishMindChat } from '../residents/minds';
 import { neighborIds } from '../residents/neighbor-profiles';
 import { meetNeighbor } from '../residents/neighbors';
 import { loadNeighborhood } from '../residents/shelters';
+import { economy } from '../gathering/economy';
 import { recordFieldEncounter, specimenSize } from '../wildlife/field-notes';
+import { befriendWildlife } from '../wildlife/friend-care';
+import { tickAnimalFriends } from '../wildlife/friends';
+import { buyMountStyle, equipMountStyle } from '../wildlife/mount-styles';
+import { pandaAction, pandaClues } from '../wildlife/panda-story';
+import { dismountPanda, mountHorse, moveHorse } from '../wildlife/riding';
+import { wildlifeRadius } from '../wildlife/species';
 import { openGround, pointAt, wildAnimal } from '../wildlife/test-fixtures';
+import { museumAction, registerHandedFish } from '../wildlife/museum';
 import { interactWildlife } from '../wildlife/wildlife-record';
 import { tickClock } from '../world/clock';
+import { observationStand } from '../world/kernel';
 import { recordWeather } from '../world/weather';
 import { createFirstDayRules } from './first-day-rules';
 import { claimJournal, initializeJournal } from './life-book';
@@ -93,6 +102,11 @@ export function playedTrial(): Trial {
   const second = { phase: 'bite', species: trialFish[0], elapsed: 5 } as unknown as FishingSession;
   done(rules.landTrialFish(trial, second), 'landing a fish for 小岚');
   done(deliverObservationFish(trial, trialFish[0].id, besideHer), 'delivering the fish');
+  registerHandedFish(trial.museum, trialFish[0].id);
+  // At the stand: the observed rabbit's note and the netted butterfly registered.
+  const atStand = { x: observationStand.x + 2, z: observationStand.z };
+  done(museumAction(trial, 'donate', 'note:rabbit', atStand, false, '2025-03-07'), 'registering a note');
+  done(museumAction(trial, 'donate', 'bug:yellow', atStand, false, '2025-03-07'), 'registering a butterfly');
   done({ ok: awardDailyTask(trial, `community:${neighborIds[0]}`, '2025-03-07') > 0 }, 'a bulletin day');
   if (claimJournal(trial, '2025-03-07').ok) throw new Error('the life book paid before its chores were done');
 
@@ -130,6 +144,34 @@ export function playedTrial(): Trial {
   done(setOutingPreference(trial.outings, 'batch', '3'), 'a batch size');
   done(setOutingPreference(trial.outings, 'food', 'jam'), 'a picnic dish');
   trial.outings.picnicSeconds = 30;
+
+  // A partner horse: four apples a minute apart, a name, a saddle made of what an earlier session
+  // brought, a short ride and the skin it wears; and the spirit-panda story up to the meeting.
+  const horse = wildAnimal('horse-0', openGround);
+  horse.active = true;
+  horse.activity = 'graze';
+  const besideHorse = pointAt(horse, Math.PI / 2, wildlifeRadius(horse) + 0.5);
+  trial.foraging.items.apple += 4;
+  for (let feed = 0; feed < 4; feed++) {
+    done(befriendWildlife(trial, horse, besideHorse, 'feed', { ...day, islandMinute: 740 + feed }, 'apple'), 'feeding the horse');
+    for (let step = 0; step < 600; step++) tickAnimalFriends(trial.wildlife.friends, 0.1);
+  }
+  done(befriendWildlife(trial, horse, besideHorse, 'rename', day, ' 阿风 '), 'naming the horse');
+  trial.wood += 4;
+  trial.ranch.products.wool += 2;
+  trial.living.coins += economy.saddle + 680;
+  done(befriendWildlife(trial, horse, besideHorse, 'saddle', day), 'making the saddle');
+  done(mountHorse(trial, horse, besideHorse), 'mounting the horse');
+  for (let frame = 0; frame < 40; frame++) moveHorse(trial, horse, 0, 1, 0.05);
+  done(dismountPanda(horse, besideHorse, { radius: wildlifeRadius(horse) }), 'dismounting');
+  // As the save's sync does for a saddled horse.
+  trial.wildlife.friends[horse.id].position = { x: horse.x, z: horse.z };
+  done(buyMountStyle(trial, 'strawberry'), 'buying a skin');
+  done(equipMountStyle(trial, horse, 'strawberry'), 'dressing the horse');
+  done(pandaAction(trial, 'accept', { player: openGround, animal: null }), 'reading the letter');
+  for (const [index, choice] of [[0, null], [1, 'offer'], [2, null]] as const) {
+    done(pandaAction(trial, 'clue', { player: pandaClues()[index], animal: null, choice }), 'following a clue');
+  }
 
   const env = { paused: false, night: false, raining: false, people: [], obstacles: [] };
   for (let step = 0; step < 600; step++) {
