@@ -113,6 +113,7 @@ describe('friend rooms', () => {
       await a.waitForFunction(() => document.getElementById('online-chat-log')!.textContent === '小满：你好<i>呀</i>', undefined, { timeout: 10_000 });
       expect(await text(b, '#online-chat-log')).toBe('小满：你好<i>呀</i>');
       expect(await a.locator('#online-chat-log i').count()).toBe(0);
+      await screenshot(a, 'services-room-chat');
 
       await b.click('[data-online-emote="wave"]');
       await b.waitForFunction(() => !(document.getElementById('online-room') as HTMLDialogElement).open);
