@@ -54,7 +54,7 @@ export const createOnlineView: CreateOnlineView = (options) => {
   const kit = options.kit ?? createArtToolkit({ name: 'view' });
   const web = {
     fetch: options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init)),
-    location: options.location ?? doc.location,
+    location: options.location ?? doc.location ?? globalThis.location,
   };
   const figures = createAvatarFigures(kit);
   const element = <T extends HTMLElement>(id: string) => doc.getElementById(id) as T | null;
