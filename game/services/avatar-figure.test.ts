@@ -63,7 +63,10 @@ describe('avatar figures', () => {
 
   it.each(looks)('draw %s where the rig would, at rest and posed', (_name, look) => {
     const parent = new Group();
-    const figure = createAvatarFigures(kit).create(parent, look);
+    const figures = createAvatarFigures(kit);
+    // A mannequin built ahead in the default look is dressed anew for each figure.
+    figures.prepare();
+    const figure = figures.create(parent, look);
     const rigParent = new Group();
     const rig = createPerson(kit, rigParent, { look });
     figure.pose(samplePose({}));

@@ -36,6 +36,8 @@ export interface AvatarFigure {
 
 export interface AvatarFigures {
   create(parent: Object3D, look: unknown): AvatarFigure;
+  /** Builds the mannequin now rather than when the first figure is needed. */
+  prepare(): void;
 }
 
 /** The joints the pose writes, the rig's root first; the skirt is posed as a joint too. */
@@ -238,5 +240,10 @@ export function createAvatarFigures(kit: ArtToolkit): AvatarFigures {
     };
   }
 
-  return { create };
+  return {
+    create,
+    prepare() {
+      if (!mannequin) dressed(undefined);
+    },
+  };
 }

@@ -105,6 +105,9 @@ export const createOnlineView: CreateOnlineView = (options) => {
     clearMotion();
     if (!dialog.open) dialog.showModal();
     redraw();
+    // The figures' mannequin takes a moment to build: better now, behind the dialog, than when
+    // the first friend walks into view.
+    figures.prepare();
   });
 
   dialog?.addEventListener('click', (event) => {
