@@ -86,7 +86,7 @@ const askers: [string, () => (string | null | undefined)[]][] = [
   ['the crops', () => crops.map((crop) => picturePath(crop.art))],
   ['the fish', () => trialFish.map((fish) => fishArtwork(fish))],
   ['the wild species', () => wildSpecies.map((species) => catchArtwork(species))],
-  ['the meadow butterflies', () => trialSpecies.map((species) => catchArtwork(species as never))],
+  ['the meadow butterflies', () => trialSpecies.map((species) => picturePath(species.art))],
   ['the resources', () => resources.flatMap((row) => [row.art && picturePath(row.art), row.image])],
   ['the kitchen pictures', () => itemIds.map(cuisineImage)],
   ['the material finder', () => itemIds.map((id) => materialDetail(trial, id)?.image)],
