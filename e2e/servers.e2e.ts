@@ -39,10 +39,12 @@ describe('the dev server', () => {
     expect(await get(port, '/')).toMatch(/^HTTP\/1\.1 200 [\s\S]*text\/html/);
   });
 
-  it('answers a missing picture with 404, not with the page', async () => {
+  it('answers a missing picture with 404, not with the page, and serves the pictures there are', async () => {
     const answer = await get(port, '/assets/local-paqo/missing.png');
     expect(answer).toMatch(/^HTTP\/1\.1 404 /);
     expect(answer).not.toContain('<html');
+    expect(await get(port, '/assets/local-paqo/crop-carrot.png')).toMatch(/^HTTP\/1\.1 200 [\s\S]*image\/png/);
+    expect(await get(port, '/assets/materials/iron.svg')).toMatch(/^HTTP\/1\.1 200 [\s\S]*image\/svg\+xml/);
   });
 
   it('serves the game server under /api/', async () => {
@@ -80,5 +82,7 @@ describe('the preview server', () => {
     expect(await get(port, '/assets/local-paqo/missing.png')).toMatch(/^HTTP\/1\.1 404 /);
     const built = readdirSync('dist/assets').find((file) => file.endsWith('.js'))!;
     expect(await get(port, `/assets/${built}`)).toMatch(/^HTTP\/1\.1 200 /);
+    // The pictures are copied beside the built page.
+    expect(await get(port, '/assets/cuisine/soup.png')).toMatch(/^HTTP\/1\.1 200 [\s\S]*image\/png/);
   });
 });

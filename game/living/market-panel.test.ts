@@ -36,7 +36,8 @@ describe('renderMarket', () => {
     expect(attr(root, '.market-stock', 'aria-label')).toBe('商品列表，可上下滑动');
     const goods = [...root.querySelectorAll('[data-market-select]')];
     expect(goods.map((good) => good.getAttribute('data-market-select'))).toEqual(['carrot', 'fish:koi']);
-    expect(goods[0].textContent).toBe('▧胡萝卜库存 5◉ 10 / 份');
+    expect(goods[0].textContent).toBe('胡萝卜库存 5◉ 10 / 份');
+    expect(goods[0].querySelector('img')?.getAttribute('src')).toBe('./assets/cuisine/carrot.png');
     expect(goods[0].getAttribute('aria-pressed')).toBe('true');
   });
 
@@ -48,7 +49,7 @@ describe('renderMarket', () => {
       ['＋', '6', true, '增加一份'],
       ['全部', '5', true, null],
     ]);
-    expect(text(root, '.market-chosen')).toBe('▧准备卖出胡萝卜口袋里有 5 份');
+    expect(text(root, '.market-chosen')).toBe('准备卖出胡萝卜口袋里有 5 份');
     expect(text(root, '.market-sum')).toBe('单价 × 数量10 × 5可得◉ 50');
     expect(text(root, '.market-wallet')).toBe('钱包 120 → 170');
     const confirm = root.querySelector('.market-confirm') as HTMLButtonElement;

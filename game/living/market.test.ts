@@ -208,6 +208,17 @@ describe('marketImage', () => {
     ['wood', './assets/local-paqo/material-wood.png'],
     ['iron', './assets/materials/iron.svg'],
     ['constructor', null],
+    // Dishes, seeds (by their crop), furniture and products take the kitchen's pictures.
+    ['soup', './assets/cuisine/soup.png'],
+    ['skewer', './assets/cuisine/skewer.svg'],
+    ['seed-carrot', './assets/cuisine/carrot.png'],
+    ['seed-turnip', null],
+    ['decor-granite-stool', './assets/cuisine/granite-stool.svg'],
+    ['decor-bed', null],
+    ['egg', './assets/cuisine/egg.svg'],
+    ['wool', './assets/cuisine/wool.svg'],
+    ['apple', './assets/cuisine/apple.png'],
+    ['berry', './assets/cuisine/berry.svg'],
   ])('%s: %s', (id, path) => {
     const image = marketImage(id);
     if (id === 'fish:koi') expect(image).toMatch(/^\.\/assets\/local-paqo\/.+\.png$/);

@@ -11,6 +11,7 @@ import { resources } from '../gathering/resources';
 import { within } from '../world/kernel';
 import type { LivingTrial, MarketGood, MarketGoods, NamedSite, QuoteTrade, Trade, TradeKind, TradeReceipt } from './contract';
 import { setSlotCount, slotCount, type CountSlot } from './count-slot';
+import { cuisineImage } from './cuisine-images';
 import { decorCatalog } from './decor-catalog';
 import { outingRecipes } from './outing-recipes';
 
@@ -26,6 +27,8 @@ const maxCounter = 99999;
 const maxQuantity = 999;
 const rationPrice = 24;
 const fishPrefix = 'fish:';
+const seedPrefix = 'seed-';
+const decorPrefix = 'decor-';
 
 const cropById = new Map(crops.map((crop) => [crop.id as string, crop]));
 const resourceById = new Map(resources.map((row) => [row.id as string, row]));
@@ -81,8 +84,8 @@ const furniturePrices = economy.furniture as Readonly<Record<string, number>>;
 const soldFurniture = decorCatalog.filter((row) => Object.hasOwn(furniturePrices, row.id));
 
 function purchase(trial: LivingTrial, id: string): Purchase | null {
-  if (id.startsWith('seed-')) {
-    const crop = cropById.get(id.slice(5));
+  if (id.startsWith(seedPrefix)) {
+    const crop = cropById.get(id.slice(seedPrefix.length));
     if (!crop) return null;
     const slot = { bag: trial.farm.seeds, key: crop.id };
     return { kind: 'seed', name: `${crop.name}种子`, unitPrice: economy.seedPrices[crop.id], slot, limit: 999, units: 1 };
@@ -93,8 +96,8 @@ function purchase(trial: LivingTrial, id: string): Purchase | null {
     const slot = { bag: trial.farm.automation, key: 'supplies' };
     return { kind: 'supplies', name: `设备补给包（${units}次收获）`, unitPrice: price, slot, limit: 999, units };
   }
-  if (id.startsWith('decor-')) {
-    const row = soldFurniture.find((kind) => kind.id === id.slice(6));
+  if (id.startsWith(decorPrefix)) {
+    const row = soldFurniture.find((kind) => kind.id === id.slice(decorPrefix.length));
     if (!row) return null;
     return { kind: 'decor', name: row.name, unitPrice: furniturePrices[row.id], slot: { bag: trial.homeDecor.earned, key: row.id }, limit: 99, units: 1 };
   }
@@ -156,10 +159,10 @@ export const trade: Trade = (trial, kind, id, quantity, player, inside = false) 
 };
 
 const buyIds: readonly string[] = [
-  ...crops.map((crop) => `seed-${crop.id}`),
+  ...crops.map((crop) => `${seedPrefix}${crop.id}`),
   'ration',
   'farm-supplies',
-  ...soldFurniture.map((row) => `decor-${row.id}`),
+  ...soldFurniture.map((row) => `${decorPrefix}${row.id}`),
 ];
 
 /** The shelf: everything on sale when buying, else the goods held that the stall buys. */
@@ -181,18 +184,20 @@ export const marketGoods: MarketGoods = (trial, mode = 'sell') => {
 /** Whether a buy id is a pack of device supplies or a piece of furniture, for the panel's words. */
 export function purchaseKind(id: string): 'supplies' | 'decor' | 'other' {
   if (id === 'farm-supplies') return 'supplies';
-  return id.startsWith('decor-') ? 'decor' : 'other';
+  return id.startsWith(decorPrefix) ? 'decor' : 'other';
 }
 
-/** The picture path of a good, or null. Dish, seed and furniture pictures come with the kitchen's cuisine pictures. */
+/** The picture path of a good, or null: dishes, seeds (their crop) and furniture take the kitchen's pictures. */
 export function marketImage(id: string): string | null {
   if (id.startsWith(fishPrefix)) {
     const species = id.slice(fishPrefix.length);
     return trialFish.some((fish) => fish.id === species) ? fishArtwork({ id: species }) : null;
   }
-  if (id === 'farm-supplies' || id.startsWith('decor-') || id.startsWith('seed-')) return null;
+  if (id === 'farm-supplies') return null;
+  if (id.startsWith(decorPrefix)) return cuisineImage(id.slice(decorPrefix.length));
+  if (id.startsWith(seedPrefix)) return cuisineImage(id.slice(seedPrefix.length));
   if (id === 'wood') return './assets/local-paqo/material-wood.png';
-  return resourceById.get(id)?.image ?? null;
+  return resourceById.get(id)?.image ?? cuisineImage(id);
 }
 
 /** The glyph of a good without a picture. */

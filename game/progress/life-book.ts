@@ -17,7 +17,8 @@ import type {
   UrgentCare,
 } from './contract';
 import { ranchSummary } from '../gathering/ranch';
-import { communityView, islandDailyReport, museumMilestones, museumView } from './later-views';
+import { museumMilestones, museumView } from '../wildlife/museum';
+import { communityView, islandDailyReport } from './later-views';
 import { awardDailyTask } from './main-story';
 import type { JournalCounters, JournalGoalId } from './records';
 import type { Trial } from './trial';

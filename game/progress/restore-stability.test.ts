@@ -69,6 +69,15 @@ const protoKeys = (inner: unknown) => JSON.parse(`{"__proto__": ${JSON.stringify
 
 /** Damaged sub-records, each case one kind of damage. */
 const subRecordCases: readonly [string, string, unknown][] = [
+  ['fashion', 'praise out of range', { praise: 401 }],
+  ...([-3, 2.5, '7', 1e308] as const).map((praise): [string, string, unknown] => ['fashion', `praise stored as ${praise}`, { praise }]),
+  ['fashion', 'legacy with repeats, a costume, an unknown key and a non-canonical index', { initialized: true, legacy: ['shirt:3', 'shirt:3', 'shirt:24', 'coat:1', 'shirt:03', 'hat:9', '__proto__:1'] }],
+  ['fashion', 'days that do not exist and unknown residents', { days: { mihe: '2024-02-30', xiaoxi: '2024-03-01', ghost: '2024-03-01', atang: 20240301, ...protoKeys('2024-03-01') } }],
+  ['fashion', 'unknown earned and tracked ids', { earned: ['pig', 'cape', 'pig', 'toString'], tracked: 'cape', shown: ['mihe', 'mihe', 'ghost'], initialized: 'yes' }],
+  ['fashion', 'every task earned, the most praise and all residents shown', {
+    initialized: true, earned: ['bee', 'duck', 'welcome', 'butterfly', 'angler', 'maker', 'garden', 'observer', 'friends', 'helper', 'coast', 'pig', 'dino', 'frog', 'mushroom'],
+    praise: 400, shown: [...neighborIds].reverse(), days: Object.fromEntries([...neighborIds].reverse().map((who) => [who, '2025-03-07'])), tracked: 'bee',
+  }],
   ['minds', 'unknown ids and prototype keys', { nobody: { serial: 3 }, ...protoKeys({ serial: 5, memories: [] }) }],
   ['minds', 'memories of every broken kind', {
     mihe: {
@@ -157,6 +166,27 @@ const subRecordCases: readonly [string, string, unknown][] = [
     },
     journal: [...longList(30, (i) => ({ species: 'rabbit', slot: i, x: 80, z: -40 })), { species: 'rabbit', slot: -1, x: 80, z: -40 }, { species: 'dragon', slot: 1, x: 80, z: -40 }],
     seed: 0, elapsed: 1e12, captured: ['rabbit-0', 'rabbit-0', 'squirrel-0', 'nest'], discovered: ['rabbit', 'rabbit', 'dragon'], observed: [null], released: 2.5, tracked: 'toString',
+  }],
+  ['museum', 'entries, displays and claims of every broken kind', {
+    entries: [{ key: 'fish:koi', day: '2023-02-29' }, { key: 'fish:koi', day: '2024-05-01' }, { key: 'note:dragon' }, { key: 'bug:white', day: 20240101 }, { key: 'note:fox', day: '2024-13-01' }, 'fish:carp', null, { key: '__proto__' }],
+    fish: 'tuna', bug: 'monarch', claimed: [3, 3, 6, '3', 24, -1],
+  }],
+  ['museum', 'displays of the wrong kind and a prototype key', { entries: [{ key: 'bug:white' }, { key: 'fish:bass' }], fish: 'white', bug: 'bass', ...protoKeys({ key: 'fish:koi' }) }],
+  ['wildlife', 'riding records of every broken kind', {
+    friends: {
+      'horse-0': { species: 'horse', bond: 90, saddle: true, rideEnergy: Number.MAX_VALUE, rideDistance: -5, position: { x: 'a', z: 0 } },
+      'horse-1': { species: 'horse', bond: 70, saddle: true, rideEnergy: 'full', rideDistance: 1e12, position: { x: 80, z: -40, y: 3 } },
+      'spirit-panda-story': { species: 'spirit-panda', bond: 18, name: '云岚', saddle: true, park: true },
+    },
+  }],
+  ['pandaStory', 'a stage, timers and a choice of every broken kind', { stage: '5', quiet: 2, careWait: 1e9, rideDistance: -1, stamina: 'NaN', journey: 1, choice: 'keep', position: { x: 0, z: 200 } }],
+  ['pandaStory', 'a fractional stage and a position given as texts', { stage: 12.5, position: { x: '-32', z: '-18' } }],
+  ['pandaStory', 'a stage past the end with a clear position', { stage: 15, quiet: 1, stamina: 14.5, position: { x: 80, z: -40 } }],
+  ['pandaStory', 'a negative stage', { stage: -1, journey: true, choice: 'friend' }],
+  ['mountStyles', 'owned skins that are not a list', { owned: 'mint', equipped: { 'horse-0': 'mint' } }],
+  ['mountStyles', 'unknown skins and animals, prototype keys', {
+    owned: ['aurora', 'aurora', 'gold', 'mint', null],
+    equipped: { 'rabbit-0': 'mint', 'horse-2': 'lavender', 'spirit-panda-story': 'aurora', 'horse-1': 'mint', ...protoKeys('mint') },
   }],
   ['forestry', 'trees out of range and bad clocks', {
     chopped: -1, planted: 1e9, saplings: 2.5, felled: [20, 20, -1, 1e6, '3', 21],
@@ -282,6 +312,21 @@ describe('restoring the record is stable', () => {
     expect(restored.minds[neighborIds[0]].history).toHaveLength(2);
     expect(restored.living.records).toMatchObject({ sold: 1, slept: 1 });
     expect(restored.camping).toMatchObject({ site: { x: -1, z: 5 }, stage: 2 });
+    expect(restored.fashion).toMatchObject({
+      initialized: true,
+      legacy: ['shirt:12', 'bottom:0', 'shoes:0', 'hat:2', 'glasses:0', 'bag:4'],
+      praise: 3,
+      shown: [neighborIds[0]],
+      days: { [neighborIds[0]]: '2025-03-07' },
+      tracked: 'pig',
+    });
+    expect(restored.fashion.earned).toEqual(expect.arrayContaining(['welcome', 'butterfly', 'angler', 'garden', 'observer']));
+    expect(restored.museum).toEqual({
+      entries: [{ key: `fish:${trialFish[0].id}` }, { key: 'note:rabbit', day: '2025-03-07' }, { key: 'bug:yellow', day: '2025-03-07' }],
+      fish: trialFish[0].id,
+      bug: 'yellow',
+      claimed: [],
+    });
     expect(restored.ranch).toMatchObject({ built: true, selected: 1, nextId: 2, hay: 8, pets: 1 });
     expect(restored.ranch.animals).toMatchObject([{ id: 1, name: 'b咕咕/b', species: 'chicken', bond: 10 }]);
     expect(restored.ranch.animals[0].age).toBeGreaterThan(6);
@@ -290,6 +335,11 @@ describe('restoring the record is stable', () => {
     expect(restored.outings).toMatchObject({ items: { basket: 1 }, records: { basket: 1 }, made: 2, traded: 1, built: ['fruit-stall'], batch: 3, food: 'jam', favorites: ['lantern'] });
     expect(restored.outings.picnicSeconds).toBe(0);
     expect(restored.homeDecor.earned['granite-stool']).toBe(1);
+    expect(restored.wildlife.friends['horse-0']).toMatchObject({ bond: 72, name: '阿风', saddle: true, feeds: 4 });
+    expect(restored.wildlife.friends['horse-0'].rideDistance).toBeGreaterThan(8);
+    expect(restored.wildlife.friends['horse-0'].position).not.toBeNull();
+    expect(restored.pandaStory).toMatchObject({ stage: 4, quiet: 0 });
+    expect(restored.mountStyles).toEqual({ owned: ['original', 'strawberry'], equipped: { 'horse-0': 'strawberry' } });
   });
 
   it.each(fieldKeys)('for garbage stored as %s', (key) => {

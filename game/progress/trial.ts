@@ -1,6 +1,7 @@
 // The progress record `trial`: one plain object holding all saved game state, its 37 top-level keys
 // in their stored order, and its restoration from whatever the store held.
-import { freshFashion, type FashionRecord } from '../art/records';
+import { restoreFashion } from '../art/fashion';
+import type { FashionRecord } from '../art/records';
 import { trialFish, type FishId } from '../gathering/fish';
 import { restoreForaging } from '../gathering/foraging';
 import { restoreForestry } from '../gathering/forestry';
@@ -35,11 +36,11 @@ import {
 } from '../residents/records';
 import { restorePreferences, type Preferences } from '../shell/preferences';
 import { butterflySpecies, trialSpecies, type TrialSpeciesId } from '../wildlife/meadow-butterflies';
+import { restoreMuseum } from '../wildlife/museum';
 import { restoreWildlife } from '../wildlife/wildlife-record';
+import { restoreMountStyles } from '../wildlife/mount-styles';
+import { restorePanda } from '../wildlife/panda-story';
 import {
-  freshMountStyles,
-  freshMuseum,
-  freshPandaStory,
   type MountStylesRecord,
   type MuseumRecord,
   type PandaStoryRecord,
@@ -198,16 +199,16 @@ export function restoreTrial(raw?: unknown): Trial {
   const trial: Trial = {
     v: 1,
     minds: restoreMinds(stored.minds),
-    pandaStory: freshPandaStory(), // restored by the spirit-panda story
+    pandaStory: restorePanda(stored.pandaStory),
     adventure: restoreAdventure(stored.adventure),
     living: restoreLiving(stored.living),
-    fashion: freshFashion(), // restored by the wardrobe's fashion tasks
+    fashion: restoreFashion(stored.fashion),
     homeDecor: restoreHomeDecor(stored.homeDecor),
     buildingLife: restoreBuildingLife(stored.buildingLife),
     preferences: restorePreferences(stored.preferences),
     journal: restoreJournal(stored.journal),
     weather: restoreWeather(stored.weather),
-    museum: freshMuseum(), // restored by the museum, given the donated fish `observation.donated`
+    museum: restoreMuseum(stored.museum, observation.donated),
     community: freshCommunity(), // restored by the daily bulletin
     journey: restoreJourney(stored.journey),
     neighbors: restoreNeighbors(stored.neighbors),
@@ -231,7 +232,7 @@ export function restoreTrial(raw?: unknown): Trial {
     home: onlyTrue(stored.home),
     crafted,
     sat: crafted && onlyTrue(stored.sat),
-    mountStyles: freshMountStyles(), // restored by the mount skins
+    mountStyles: restoreMountStyles(stored.mountStyles),
     camping: restoreCamping(stored.camping),
   };
   // Last, once every key it reads exists: one-time experience earned but never received.
