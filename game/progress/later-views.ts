@@ -2,7 +2,6 @@
 // a new game shows; when its owner lands, the import moves to the owner's module and this entry
 // goes away.
 import type { RanchSummary } from '../gathering/contract';
-import type { CommunityView, IslandDailyReport } from '../residents/contract';
 import type { AnimalParkSummary, MuseumMilestone, MuseumView } from '../wildlife/contract';
 
 /** The open-zoo roll (companions and the park). */
@@ -10,20 +9,6 @@ export const animalParkSummary: AnimalParkSummary = () => ({ all: [], members: [
 
 /** The ranch's animals and trough (ranch rules). */
 export const ranchSummary: RanchSummary = () => ({ hungry: 0, empty: 0, ready: 0, adults: 0, water: 'okay' });
-
-/** The day's greetings, gifts and first requests (the residents' social rules). */
-export const islandDailyReport: IslandDailyReport = (_trial, day = '') => ({
-  day,
-  chats: 0,
-  gifts: 0,
-  completed: 0,
-  active: 0,
-  hubs: 0,
-  next: null,
-});
-
-/** The daily bulletin board (the residents' bulletin). */
-export const communityView: CommunityView = (_trial, day = '') => ({ day, active: [], offers: [], blocked: false, limit: 3 });
 
 /** The museum's catalog (collection book and museum); nothing is owned and unregistered yet. */
 export const museumView: MuseumView = (trial) => ({ unlocked: false, list: [], count: trial.museum.entries.length, total: 0 });

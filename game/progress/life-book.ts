@@ -16,7 +16,9 @@ import type {
   RestoreJournal,
   UrgentCare,
 } from './contract';
-import { communityView, islandDailyReport, museumMilestones, museumView, ranchSummary } from './later-views';
+import { communityView } from '../residents/community';
+import { islandDailyReport } from '../residents/social';
+import { museumMilestones, museumView, ranchSummary } from './later-views';
 import { awardDailyTask } from './main-story';
 import type { JournalCounters, JournalGoalId } from './records';
 import type { Trial } from './trial';

@@ -326,8 +326,8 @@ export interface DailyReport {
 }
 
 export type RelationshipView = (neighbors: NeighborsRecord, id: string) => Relationship;
-export type DailyInteraction = (neighbors: NeighborsRecord, id: string, day?: string) => DailyInteractionView;
-export type IslandDailyReport = (trial: SocialTrial, day?: string) => DailyReport;
+export type DailyInteraction = (neighbors: NeighborsRecord, id: string, day: string) => DailyInteractionView;
+export type IslandDailyReport = (trial: SocialTrial, day: string) => DailyReport;
 
 // ---- first requests and the bulletin board ----
 
@@ -360,12 +360,37 @@ export interface SupplyView {
   hint: string;
 }
 
+/** The bags of `trial` that hold items: the wood count and the four item maps. */
+export type SupplyTrial = Pick<SocialTrial, 'wood' | 'foraging' | 'ranch' | 'farm' | 'outings'>;
+
+/** Where an item is counted: the object that holds the count, and the key in it. */
+export interface InventorySlot {
+  bag: Record<string, unknown>;
+  key: string;
+}
+
+export interface GiftView {
+  item: string | null;
+  name: string;
+  /** Held count of the item. */
+  count: number;
+  /** A gift was given on this day or later. */
+  cooldown: boolean;
+  ready: boolean;
+  note: string;
+}
+
 export type RequestView = (trial: SocialTrial, id: string) => FirstRequestView | null;
+export type GiftViewOf = (trial: SocialTrial, id: string, day: string) => GiftView;
 export type RequestList = (trial: SocialTrial, filter?: string) => FirstRequestRow[];
-export type RequestSupply = (trial: SocialTrial, id: string) => SupplyView | null;
-export type MaterialSupply = (trial: SocialTrial, item: string, needed?: number) => SupplyView;
+export type RequestSupply = (trial: SupplyTrial, id: string) => SupplyView | null;
+export type MaterialSupply = (trial: SupplyTrial, item: string, needed?: number) => SupplyView;
+export type SocialInventory = (trial: SupplyTrial, id: string) => InventorySlot | null;
 export type SocialItemName = (id: string) => string;
 export type PinNeighborRequest = (trial: SocialTrial, id: string) => PinResult;
+export type AcceptNeighborRequest = (trial: SocialTrial, actor: ResidentSpot | null, player: Point2, inside: boolean) => ActionResult;
+export type DeliverNeighborRequest = (trial: SocialTrial, actor: ResidentSpot | null, player: Point2, inside: boolean, day: string) => ActionResult;
+export type GiftNeighbor = (trial: SocialTrial, actor: ResidentSpot | null, player: Point2, inside: boolean, day: string) => ActionResult;
 
 export interface BulletinRequest {
   /** The day, a colon and the resident id. */
@@ -403,7 +428,7 @@ export interface BulletinBoard {
   limit: number;
 }
 
-export type CommunityView = (trial: SocialTrial, day?: string) => BulletinBoard;
+export type CommunityView = (trial: SocialTrial, day: string) => BulletinBoard;
 export type CommunityGuide = (trial: SocialTrial) => GuideSummary | null;
 export type CommunityAction = (
   trial: SocialTrial,
@@ -411,11 +436,11 @@ export type CommunityAction = (
   key: string,
   actor: ResidentSpot | null,
   player: Point2,
-  inside?: boolean,
-  day?: string,
+  inside: boolean,
+  day: string,
 ) => ActionResult;
 export type PinCommunity = (trial: SocialTrial, key: string) => PinResult;
-export type RenderCommunity = (trial: SocialTrial, options?: { id?: string }) => string;
+export type RenderCommunity = (trial: SocialTrial, options: { id?: string; day: string }) => string;
 
 // ---- minds, chat and ambient talk ----
 
