@@ -3,6 +3,7 @@
 
 import type { Group, Object3D } from 'three';
 import type { ArtToolkit, PersonOptions, PersonRig } from '../art/contract';
+import type { CanvasFactory } from '../art/paint-canvas';
 import type { AdventureRecord, JourneyRecord } from '../progress/records';
 import type { ActionResult } from '../core/action-result';
 import type { CircleObstacle, Obstacle, Point2 } from '../world/obstacle';
@@ -513,7 +514,12 @@ export interface ChatBubble {
   dispose(): void;
 }
 
-export type CreateChatBubble = (parent: Object3D) => ChatBubble;
+export interface ChatBubbleOptions {
+  /** Where the bubble's one canvas comes from; a page canvas by default. */
+  createCanvas?: CanvasFactory;
+}
+
+export type CreateChatBubble = (parent: Object3D, options?: ChatBubbleOptions) => ChatBubble;
 
 /** What the ambient director asks for one line. */
 export interface AmbientLineRequest extends AmbientMarker {
