@@ -92,6 +92,9 @@ export const communityTexts = {
   noRoom: '口袋放不下退回的全部材料，先腾出空间再取消。',
   cancelled: '已取消并退还交来的材料；这份公告今天不再接受。',
   unknown: '没有这项委托操作。',
+  /** What the bulletin handler says once a pin is set, and the title of its reward dialog. */
+  pinned: '已追踪这份邻里公告。',
+  rewardTitle: '邻里感谢礼',
 } as const;
 
 const positionOf = new Map<string, number>(neighborIds.map((id, i) => [id, i]));
