@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
@@ -15,6 +16,17 @@ function islandAssets(): Plugin {
     writeBundle() {
       const assets = resolve(gameRoot, 'assets');
       if (existsSync(assets)) cpSync(assets, resolve(outDir, 'assets'), { recursive: true });
+    },
+  };
+}
+
+// The music loops are synthesised, not committed: before serving or building, the generator
+// writes any loop that is missing or was made by another version of it (a quick check otherwise).
+function islandSounds(): Plugin {
+  return {
+    name: 'island-sounds',
+    buildStart() {
+      execFileSync(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'scripts/make-sounds.ts'), '--stale'], { stdio: 'inherit' });
     },
   };
 }
@@ -67,5 +79,5 @@ export default defineConfig({
   publicDir: false,
   server: { host: 'localhost', port: 5173 },
   build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
-  plugins: [islandAssets(), islandServer()],
+  plugins: [islandSounds(), islandAssets(), islandServer()],
 });

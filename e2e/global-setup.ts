@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { ensureFaunaCache } from '../scripts/fresh-fauna-cache';
 import { startIslandServer, type RunningIslandServer } from '../server/island-server';
 import { findChromium } from './chromium';
 
@@ -13,6 +14,8 @@ let running: RunningIslandServer | null = null;
 export default async function setup(project: TestProject) {
   // Fail early and clearly when the browser is missing.
   findChromium();
+  // The page loads the baked skin cache beside it; bake it first when it is missing or stale.
+  await ensureFaunaCache();
   await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
   const folder = mkdtempSync(join(tmpdir(), 'island-e2e-'));
   // No chat model: the residents answer with their local replies, whatever the machine's settings.

@@ -22,6 +22,7 @@ const types: Record<string, string> = {
   '.gz': 'application/gzip',
   '.ogg': 'audio/ogg',
   '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
   '.woff2': 'font/woff2',
 };
 

@@ -23,7 +23,6 @@ import type {
 import type { ActionResult } from '../core/action-result';
 import type { CanvasFactory } from './paint-canvas';
 import type { CircleObstacle, Point2 } from '../world/obstacle';
-import type { FarmStepKind, RanchLesson } from '../gathering/records';
 import type { WoodKind } from '../gathering/wood-materials';
 import type { ClothingKey, FashionRecord, FashionTaskId, ResidentId } from './records';
 
@@ -708,26 +707,89 @@ export interface WardrobeSession {
   draft: LookRecord;
 }
 
-export type EditWardrobe = (session: WardrobeSession, patch: Partial<LookRecord>) => LookRecord;
+export type CreateWardrobe = (look: unknown) => WardrobeSession;
+/** A patch may hold any look keys; invalid values fall back as `normalizeLook` says. */
+export type EditWardrobe = (session: WardrobeSession, patch: Partial<Record<keyof LookRecord, unknown>>) => LookRecord;
 export type CancelWardrobe = (session: WardrobeSession) => LookRecord;
+export type ConfirmWardrobe = (session: WardrobeSession) => LookRecord;
+
+/** A ready combination of the six clothing keys. */
+export interface OutfitPreset {
+  readonly name: string;
+  readonly look: Readonly<ClothingLook>;
+}
+
+/** Slot `index` (0 to 2) holds the clothing of `look`; any other index leaves the closet as it was. */
+export type SaveOutfit = (raw: unknown, index: unknown, look: unknown) => Closet;
+/** The look with the outfit's clothing put on; `outfit` is a preset, a closet slot or absent. */
+export type ApplyOutfit = (look: unknown, outfit: { readonly look?: unknown } | null | undefined) => LookRecord;
+
+/** The wardrobe dialog's pages, in tab order. */
+export type LookPage = 'face' | 'hair' | 'clothes' | 'accessories' | 'outfits' | 'charm';
+/** The clothes page's category filters, in display order. */
+export type ClothesFilter = 'costume' | 'all' | 'tops' | 'outer' | 'dress' | 'bottom' | 'shoes';
+export type LookView = 'full' | 'face';
+
+/** The markup of a small line drawing of one option. */
+export type LookIcon = (key: LookOptionKey, index: number) => string;
 
 export type RenderLooks = () => void;
 export type CreateLookPreview = () => void;
 export type RenderLookPreview = (t: number, dt: number) => void;
 
-/** The wardrobe dialog's operations that the shell wires; the dialog state lives in the shell. */
+/** The motion previews the mirror plays. */
+export type PreviewMotion = 'walk' | 'wave' | 'bow' | 'axe' | 'net' | 'till';
+
+/** The running motion preview: its action, its time in seconds and, for a swing, the hand tool. */
+export interface MotionPreview {
+  type: PreviewMotion;
+  time: number;
+  tool: HandTool | null;
+}
+
+/**
+ * The wardrobe's page state, kept for the life of the page. `lookSession` is present exactly while
+ * the dialog is open and not yet confirmed; `closetDraft` is written to storage only on confirm.
+ */
+export interface WardrobeState {
+  lookSession: WardrobeSession | null;
+  lookPage: LookPage;
+  lookClothesFilter: ClothesFilter;
+  closetDraft: Closet;
+  lookView: LookView;
+  lookAngle: number;
+  lookPreview: MotionPreview | null;
+}
+
+/** The wardrobe dialog's operations that the page wires; its state lives in `state`. */
 export interface WardrobeDialog {
+  readonly state: WardrobeState;
   renderLooks: RenderLooks;
-  /** The HUD button `wardrobe-open`. */
+  /** The HUD button `wardrobe-open`: refused during an action, fishing or another dialog. */
   openWardrobe(): void;
+  /** Opens the wardrobe on its charm page in the full view (the pocket's and the tailor's shortcut). */
+  openCharm(): void;
   /** The button `look-apply`. */
   applyWardrobe(): void;
   /** The one delegated click handler of `look-controls`. */
   handleLookControls(event: MouseEvent): void;
   /** Clicks anywhere in the dialog (the mirror's view, turn and motion buttons). */
   handleWardrobeClick(event: MouseEvent): void;
+  /** Puts the draft on the player and the mirror figure and tells in `look-note` whether it can be worn. */
+  syncLookPreview(): void;
+  setLookView(view: LookView): void;
+  /** Ends a motion preview: frees its tool, enables the motion buttons and resets their note. */
+  resetMotionPreview(): void;
   createLookPreview: CreateLookPreview;
   renderLookPreview: RenderLookPreview;
+  /** A session or a motion preview keeps the frame rate up under the dialog. */
+  busy(): boolean;
+  /** Frame step: advances the running motion preview by `dt` seconds, with its sounds. */
+  advanceMotionPreview(dt: number): void;
+  /** The look other players see: the one worn before the session while it runs, else the player's. */
+  presenceLook(): LookRecord;
+  /** The save sync's mark: the HUD button reads "换装 · 新衣" when a save earned clothes. */
+  markNewClothes(earned: readonly FashionTask[]): void;
 }
 
 // ---------------------------------------------------------------- fashion and charm
@@ -741,11 +803,16 @@ export interface FashionTrial {
   discovered?: readonly string[];
   fishDiscovered?: readonly string[];
   observation?: { readonly donated?: string | null };
-  farm?: { readonly steps: Readonly<Record<FarmStepKind, number>> };
+  /** The garden's hand steps done, by kind. */
+  farm?: { readonly steps: Readonly<Record<'till' | 'sow' | 'water' | 'harvest', number>> };
   forestry?: { readonly planted: number };
-  ranch?: { readonly lesson: Readonly<RanchLesson> };
+  /** The ranch lesson's marks. */
+  ranch?: { readonly lesson: Readonly<Record<'built' | 'adopted' | 'fed' | 'watered' | 'collected' | 'hatched', boolean>> };
   foraging?: { readonly discovered: readonly string[] };
-  wildlife?: { readonly observed: readonly string[] };
+  /** `tracked` is the species the HUD guide follows; tracking a fashion task clears it. */
+  wildlife?: { readonly observed: readonly string[]; tracked: string | null };
+  /** The guide the player chose and the pins that tracking a fashion task clears. */
+  journey?: { guide: string; request: string | null; recipe: string | null; community: string | null };
   neighbors?: {
     readonly met: readonly string[];
     /** First-request status by resident id: "active" or "complete". */
@@ -794,6 +861,39 @@ export interface WearCheck {
 
 export type CanWearLook = (trial: FashionTrial, look: unknown) => WearCheck;
 
+/** Whether one option is owned; `task` names the fashion task of a task piece. */
+export interface WardrobeAccess {
+  owned: boolean;
+  hint: string;
+  task?: FashionTaskId;
+}
+
+export type WardrobeAccessOf = (trial: FashionTrial, key: string, index: unknown) => WardrobeAccess;
+
+export interface FashionStepView {
+  text: string;
+  zone: string;
+  neighbor: ResidentId | null;
+  done: boolean;
+}
+
+export interface FashionTaskView {
+  id: FashionTaskId;
+  title: string;
+  items: FashionTask['items'];
+  steps: FashionStepView[];
+  /** Steps done. */
+  done: number;
+  total: number;
+  earned: boolean;
+  /** The display names of every piece the task unlocks, in clothing-key order. */
+  rewards: string[];
+}
+
+export type FashionTaskViewOf = (trial: FashionTrial, id: unknown) => FashionTaskView | null;
+/** Tracks a task for the HUD guide; an unknown id is refused with no reason and changes nothing. */
+export type PinFashionTask = (trial: FashionTrial, id: unknown) => { ok: boolean };
+
 /** The HUD guide's summary as the fashion guide fills it. */
 export interface FashionGuideSummary {
   key: 'fashion';
@@ -840,8 +940,8 @@ export interface OutfitReaction extends CharmView {
   matched: boolean;
 }
 
-/** `day` defaults to today's local day. */
-export type OutfitReactionView = (trial: FashionTrial, residentId: string, look: unknown, day?: string) => OutfitReaction;
+/** `day` is the device's local day (`fashionDay`), read by the caller. */
+export type OutfitReactionView = (trial: FashionTrial, residentId: string, look: unknown, day: string) => OutfitReaction;
 
 /** The resident's runtime actor, as far as the showing reads it. */
 export interface ShownResident {
@@ -856,9 +956,19 @@ export type ShowOutfit = (
   look: unknown,
   resident: ShownResident,
   player: Point2,
-  inside?: boolean,
-  day?: string,
+  inside: boolean,
+  day: string,
 ) => ActionResult<{ affinity: number; praise: number }>;
+
+export type CharmViewOf = (trial: FashionTrial, look: unknown) => CharmView;
+
+export interface RenderFashionOptions {
+  /** False leaves out the fashion task list. */
+  tasks?: boolean;
+}
+
+/** The charm card and, unless left out, the fashion task list, as markup. */
+export type RenderFashion = (trial: FashionTrial, look: unknown, options?: RenderFashionOptions) => string;
 
 // ---------------------------------------------------------------- catch and reward presenters
 
@@ -899,6 +1009,8 @@ export interface SpecimenFauna {
   root: Object3D;
   body: Object3D;
   ears: Object3D[];
+  /** Frees what the model owns alone; without it the reveal frees the model's own cylinders. */
+  dispose?(): void;
 }
 
 /** Builds the 3D model of a species without a picture, without its contact shadow. */

@@ -303,8 +303,8 @@ export type RanchAction = (
 
 export type ForageHay = (ranch: RanchRecord, siteId: string, player: Point2, inside?: boolean) => ActionResult;
 export type NearRanch = (player: Point2, inside?: boolean) => boolean;
-/** The fence and fittings as circles while `built` is set, else none. */
-export type RanchObstacles = (ranch: Pick<RanchRecord, 'built'>) => CircleObstacle[];
+/** The fence and fittings as circles while `built` is set, else none; one shared, frozen list each. */
+export type RanchObstacles = (ranch: Pick<RanchRecord, 'built'>) => readonly CircleObstacle[];
 export type TickRanch = (ranch: RanchRecord, dt: number, options?: { paused?: boolean; raining?: boolean }) => void;
 export type RestoreRanch = (raw: unknown) => RanchRecord;
 
@@ -334,14 +334,46 @@ export interface RanchDevelopment {
 /** Null for a species not in the table. */
 export type RanchGrowth = (animal: Pick<RanchAnimal, 'species' | 'age'>) => RanchDevelopment | null;
 
+/** What the roster card of one animal shows. */
+export interface RanchAnimalSummary {
+  sp: RanchSpeciesRow;
+  adult: boolean;
+  development: RanchDevelopment;
+  /** Age ÷ `mature` as a whole percentage. */
+  growth: number;
+  /** `progress` ÷ `cycle` as a whole percentage. */
+  production: number;
+  /** Products per collection. */
+  yield: number;
+  /** Production speed, 1 to 1.25. */
+  rate: number;
+  /** Why it waits, or what it is doing. */
+  blocked: string;
+}
+
+/** Null for an animal of a species not in the table. */
+export type RanchAnimalView = (ranch: RanchRecord, animal: RanchAnimal) => RanchAnimalSummary | null;
+export type RanchResidents = (ranch: RanchRecord, filter?: RanchFilter | string) => RanchAnimal[];
+
+/** The next step of the ranch lesson. */
+export interface RanchLessonStep {
+  key: 'build' | 'adopt' | 'collect' | 'feed' | 'water' | 'wait';
+  title: string;
+  text: string;
+}
+
+export type RanchNextStep = (trial: GatheringTrial) => RanchLessonStep;
+/** A player's name for an animal without angle brackets or control characters, at most 12 characters; '' for anything but text. */
+export type AnimalName = (text: unknown) => string;
+
 /** A pen fence post; the posts of the east and west sides run along z. */
 export interface RanchFencePost extends CircleObstacle {
   readonly axis?: 'z';
 }
 
 export type RanchFilter = 'all' | 'hungry' | 'ready' | 'young';
-/** The picture address of a species at a growth fraction 0 to 1. */
-export type RanchPortrait = (species: RanchSpeciesRow & { growth: number }) => string;
+/** The picture address of a species at a growth fraction 0 to 1, or none while it has no picture. */
+export type RanchPortrait = (species: RanchSpeciesRow & { growth: number }) => string | null | undefined;
 
 export type RenderRanch = (
   trial: GatheringTrial,

@@ -188,7 +188,29 @@ export interface OutingGoal {
   text: string;
 }
 
+/** Where one item count lives: the store that holds it (the record itself for common wood) and the key. */
+export interface InventorySlot {
+  bag: Record<string, unknown>;
+  key: string;
+}
+
+/** Item id → amount, as recipe and project costs are written. */
+export type ItemCost = Readonly<Record<string, number>>;
+
+export type MaterialBag = (trial: LivingTrial, id: string) => InventorySlot | null;
 export type MaterialCount = (trial: LivingTrial, id: string) => number;
+/** True after spending every count of the cost; false having spent nothing. */
+export type SpendMaterials = (trial: LivingTrial, cost: ItemCost) => boolean;
+
+export interface RecipeListOptions {
+  /** `all` (the default), `favorite`, `available`, `cook` or `make`; anything else lists nothing. */
+  filter?: string;
+  search?: string;
+}
+
+export type RecipeList = (trial: LivingTrial, options?: RecipeListOptions) => OutingRecipeRow[];
+/** `kind` is the station, `cook` or `make`; callers check the place themselves. */
+export type ProduceOutingRecipe = (trial: LivingTrial, kind: string, id: string, quantity?: number) => ActionResult;
 export type OutingAction = (
   trial: LivingTrial,
   kind: string,
@@ -211,13 +233,19 @@ export interface OutingsPageOptions {
   filter?: string;
   search?: string;
   selected?: string | null;
+  /**
+   * Pictures of the materials drawn as models. A node kind it gives nothing for shows its picture
+   * file or icon, marked so that `fillMaterialPortraits` can put the portrait in later.
+   */
   portrait?: MaterialPortrait;
   /** A project id when the page was opened at its sign. */
   project?: string | null;
+  /** The folded handbook shows unfolded; the page keeps this across its re-renders. */
+  handbookOpen?: boolean;
 }
 
-export type RenderOutings = (trial: LivingTrial, player: Point2, inside: boolean, options?: OutingsPageOptions) => string;
-export type RenderConstructionMaterials = (trial: LivingTrial, project: OutingProjectRow, portrait?: MaterialPortrait) => string;
+export type RenderOutings = (trial: MaterialFinderTrial, player: Point2, inside: boolean, options?: OutingsPageOptions) => string;
+export type RenderConstructionMaterials = (trial: MaterialFinderTrial, project: OutingProjectRow, portrait?: MaterialPortrait) => string;
 
 // ---- Construction view ----
 
@@ -253,7 +281,10 @@ export interface ConstructionOptions {
   inside?: boolean;
 }
 
-export type ConstructionView = (trial: LivingTrial, options?: ConstructionOptions) => ConstructionState | null;
+/** What the construction view reads besides the stores: the saved position. */
+export type ConstructionTrial = LivingTrial & { journey: { position: Point2 } };
+
+export type ConstructionView = (trial: ConstructionTrial, options?: ConstructionOptions) => ConstructionState | null;
 export type ConstructionDestination = (
   projectId: string,
   position: Point2,
@@ -474,9 +505,16 @@ export interface MaterialDetail {
   ingredients: { id: string; need: number }[];
 }
 
+/** What the material finder reads and, for a route, writes besides the stores. */
+export type MaterialFinderTrial = LivingTrial & {
+  journey: { position: Point2; followNeighbor: string | null };
+  exploration: { waypoint: string | null };
+};
+
 /** The detail of an item id, or null for an id that is no material. */
-export type MaterialDetailLookup = (trial: LivingTrial, id: string, need?: number) => MaterialDetail | null;
-export type MaterialPicture = (trial: LivingTrial, id: string, portrait?: MaterialPortrait) => string;
+export type MaterialDetailLookup = (trial: MaterialFinderTrial, id: string, need?: number) => MaterialDetail | null;
+export type MaterialPicture = (trial: MaterialFinderTrial, id: string, portrait?: MaterialPortrait) => string;
+export type RenderMaterialDetail = (trial: MaterialFinderTrial, id: string, need?: number, portrait?: MaterialPortrait) => string;
 /** The document-wide handler of `data-material-detail` and `data-material-route`. */
 export type MaterialClick = (event: MouseEvent) => void;
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { activeFarmPlots } from '../gathering/garden';
 import { levelThreshold } from '../progress/levels';
 import { restoreTrial, type Trial } from '../progress/trial';
-import { claimLivingLesson, expandFarm, expansionCost, farmOffice, livingLessons, outingWorkshop, upgradeTool } from './equipment';
+import { claimLivingLesson, expandFarm, expansionCost, farmOffice, livingLessons, upgradeTool } from './equipment';
+import { outingWorkshop } from './outing-projects';
 import { canWork } from './needs';
 
 const atSign = { x: farmOffice.x, z: farmOffice.z - 1 };

@@ -4,16 +4,14 @@
 import { refuse, succeed, type ActionResult } from '../core/action-result';
 import { economy } from '../gathering/economy';
 import { restoreFarm } from '../gathering/garden';
-import { workbench } from '../progress/first-day';
 import { within } from '../world/kernel';
 import type { ClaimLivingLesson, ExpandFarm, ExpansionCost, ExpansionPrice, LivingTrial, NamedSite, UpgradeTool } from './contract';
 import { performWork, tools } from './needs';
+import { outingWorkshop } from './outing-projects';
 import type { LessonId, LifeCounter } from './records';
 
 /** The garden expansion sign north of the plots. */
 export const farmOffice: Readonly<NamedSite> = Object.freeze({ x: -15, z: 9.15, name: '菜园扩建牌' });
-/** The outdoor workbench, where tools are upgraded. */
-export const outingWorkshop = workbench;
 
 const maxCoins = 999999;
 const maxCounter = 99999;

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { levelThreshold } from '../progress/levels';
 import { restoreTrial, type Trial } from '../progress/trial';
-import { farmOffice, outingWorkshop } from './equipment';
+import { farmOffice } from './equipment';
+import { outingWorkshop } from './outing-projects';
 import { renderLiving, renderSavings } from './living-page';
 import { marketSite } from './market';
 import { wellSite } from './needs';

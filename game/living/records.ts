@@ -91,13 +91,14 @@ export interface OutingsRecord {
   /** Made portions held, one entry per recipe, 0 to 99; furniture goes to the home instead. */
   items: Record<RecipeId, number>;
   favorites: RecipeId[];
-  /** Lifetime portions made per recipe, 0 to 99. */
+  /** Lifetime portions made per recipe, 0 to 99999. */
   records: Record<RecipeId, number>;
   batch: BatchSize;
   /** The dish chosen for the picnic, a cooked recipe. */
   food: RecipeId;
   /** Ids of the island projects built, in table order. */
   built: string[];
+  /** Lifetime portions cooked and made, picnic shares, apple swaps and garden tendings, 0 to 99999 each. */
   cooked: number;
   made: number;
   shared: number;

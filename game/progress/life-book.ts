@@ -16,9 +16,10 @@ import type {
   RestoreJournal,
   UrgentCare,
 } from './contract';
+import { ranchSummary } from '../gathering/ranch';
+import { museumMilestones, museumView } from '../wildlife/museum';
 import { communityView } from '../residents/community';
 import { islandDailyReport } from '../residents/social';
-import { museumMilestones, museumView, ranchSummary } from './later-views';
 import { awardDailyTask } from './main-story';
 import type { JournalCounters, JournalGoalId } from './records';
 import type { Trial } from './trial';

@@ -1,12 +1,13 @@
 // The progress record `trial`: one plain object holding all saved game state, its 37 top-level keys
 // in their stored order, and its restoration from whatever the store held.
-import { freshFashion, type FashionRecord } from '../art/records';
+import { restoreFashion } from '../art/fashion';
+import type { FashionRecord } from '../art/records';
 import { trialFish, type FishId } from '../gathering/fish';
 import { restoreForaging } from '../gathering/foraging';
 import { restoreForestry } from '../gathering/forestry';
 import { restoreFarm } from '../gathering/garden';
+import { restoreRanch } from '../gathering/ranch';
 import {
-  freshRanch,
   type FarmRecord,
   type ForagingRecord,
   type ForestryRecord,
@@ -15,8 +16,8 @@ import {
 import { restoreLiving } from '../living/needs';
 import { restoreCamping } from '../living/camping';
 import { restoreEarnedDecor } from '../living/home-decor-earned';
+import { restoreOutings } from '../living/outings';
 import {
-  freshOutings,
   type CampingRecord,
   type HomeDecorRecord,
   type LivingRecord,
@@ -35,11 +36,11 @@ import {
 } from '../residents/records';
 import { restorePreferences, type Preferences } from '../shell/preferences';
 import { butterflySpecies, trialSpecies, type TrialSpeciesId } from '../wildlife/meadow-butterflies';
+import { restoreMuseum } from '../wildlife/museum';
 import { restoreWildlife } from '../wildlife/wildlife-record';
+import { restoreMountStyles } from '../wildlife/mount-styles';
+import { restorePanda } from '../wildlife/panda-story';
 import {
-  freshMountStyles,
-  freshMuseum,
-  freshPandaStory,
   type MountStylesRecord,
   type MuseumRecord,
   type PandaStoryRecord,
@@ -198,23 +199,23 @@ export function restoreTrial(raw?: unknown): Trial {
   const trial: Trial = {
     v: 1,
     minds: restoreMinds(stored.minds),
-    pandaStory: freshPandaStory(), // restored by the spirit-panda story
+    pandaStory: restorePanda(stored.pandaStory),
     adventure: restoreAdventure(stored.adventure),
     living: restoreLiving(stored.living),
-    fashion: freshFashion(), // restored by the wardrobe's fashion tasks
+    fashion: restoreFashion(stored.fashion),
     homeDecor: restoreEarnedDecor(stored.homeDecor), // the earned counts only; the layout is restored by the home room layout
     buildingLife: restoreBuildingLife(stored.buildingLife),
     preferences: restorePreferences(stored.preferences),
     journal: restoreJournal(stored.journal),
     weather: restoreWeather(stored.weather),
-    museum: freshMuseum(), // restored by the museum, given the donated fish `observation.donated`
+    museum: restoreMuseum(stored.museum, observation.donated),
     community: restoreCommunity(stored.community),
     journey: restoreJourney(stored.journey),
     neighbors: restoreNeighbors(stored.neighbors),
     foraging: restoreForaging(stored.foraging),
-    outings: freshOutings(), // restored by recipes and island projects
+    outings: restoreOutings(stored.outings),
     wildlife: restoreWildlife(stored.wildlife),
-    ranch: freshRanch(), // restored by the ranch
+    ranch: restoreRanch(stored.ranch),
     forestry: restoreForestry(stored.forestry, harvested),
     exploration: restoreExploration(stored.exploration),
     farm: restoreFarm(stored.farm),
@@ -231,7 +232,7 @@ export function restoreTrial(raw?: unknown): Trial {
     home: onlyTrue(stored.home),
     crafted,
     sat: crafted && onlyTrue(stored.sat),
-    mountStyles: freshMountStyles(), // restored by the mount skins
+    mountStyles: restoreMountStyles(stored.mountStyles),
     camping: restoreCamping(stored.camping),
   };
   // Last, once every key it reads exists: one-time experience earned but never received.

@@ -6,6 +6,7 @@ import type { ArtToolkit, PersonOptions, PersonRig } from '../art/contract';
 import type { CanvasFactory } from '../art/paint-canvas';
 import type { AdventureRecord, JourneyRecord } from '../progress/records';
 import type { ActionResult } from '../core/action-result';
+import type { InventorySlot } from '../living/contract';
 import type { CircleObstacle, Obstacle, Point2 } from '../world/obstacle';
 import type { MindId } from './mind-profiles';
 import type { NeighborId, NeighborProfile, ShelterKind } from './neighbor-profiles';
@@ -361,14 +362,8 @@ export interface SupplyView {
   hint: string;
 }
 
-/** The bags of `trial` that hold items: the wood count and the four item maps. */
-export type SupplyTrial = Pick<SocialTrial, 'wood' | 'foraging' | 'ranch' | 'farm' | 'outings'>;
-
-/** Where an item is counted: the object that holds the count, and the key in it. */
-export interface InventorySlot {
-  bag: Record<string, unknown>;
-  key: string;
-}
+/** The stores the item rules read: common wood and the four bags. */
+export type SupplyTrial = Pick<SocialTrial, 'wood' | 'farm' | 'foraging' | 'ranch' | 'outings'>;
 
 export interface GiftView {
   item: string | null;
@@ -386,8 +381,9 @@ export type GiftViewOf = (trial: SocialTrial, id: string, day: string) => GiftVi
 export type RequestList = (trial: SocialTrial, filter?: string) => FirstRequestRow[];
 export type RequestSupply = (trial: SupplyTrial, id: string) => SupplyView | null;
 export type MaterialSupply = (trial: SupplyTrial, item: string, needed?: number) => SupplyView;
-export type SocialInventory = (trial: SupplyTrial, id: string) => InventorySlot | null;
 export type SocialItemName = (id: string) => string;
+/** The bag and key of an item id, or null for an id that no bag holds. */
+export type SocialInventory = (trial: SupplyTrial, id: string) => InventorySlot | null;
 export type PinNeighborRequest = (trial: SocialTrial, id: string) => PinResult;
 export type AcceptNeighborRequest = (trial: SocialTrial, actor: ResidentSpot | null, player: Point2, inside: boolean) => ActionResult;
 export type DeliverNeighborRequest = (trial: SocialTrial, actor: ResidentSpot | null, player: Point2, inside: boolean, day: string) => ActionResult;

@@ -1,10 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { trialFish } from '../gathering/fish';
 import { loadResourceNodes } from '../gathering/resource-nodes';
 import { resources } from '../gathering/resources';
+import { restoreTrial, type Trial } from '../progress/trial';
 import { templates } from './community';
 import { neighborGifts, neighborRequests } from './neighbor-requests';
 import { hold, socialTrial } from './social-fixtures';
 import { itemBag, itemBags, materialSupply, socialCount, socialInventory, socialItemName, supplyHints } from './social-items';
+
+function trialWith(change: (trial: Trial) => void = () => {}): Trial {
+  const trial = restoreTrial(undefined);
+  change(trial);
+  return trial;
+}
 
 describe('the item bags', () => {
   it('hold every item id in exactly one bag, so any lookup order finds the same bag', () => {
@@ -36,8 +44,35 @@ describe('the item bags', () => {
   ])('put %s in the %s bag with the cap %i', (id, bag, cap) => {
     expect(itemBag(id)).toMatchObject({ bag, cap });
   });
+});
 
-  it('find the count in its own bag, the wood in the record itself', () => {
+describe('socialInventory', () => {
+  it.each<[string, (trial: Trial) => object]>([
+    ['wood', (trial) => trial],
+    ['hardwood', (trial) => trial.foraging.items],
+    ['reed', (trial) => trial.foraging.items],
+    ['wool', (trial) => trial.ranch.products],
+    ['pumpkin', (trial) => trial.farm.produce],
+    ['soup', (trial) => trial.outings.items],
+    ['lantern', (trial) => trial.outings.items],
+  ])('keeps %s in its bag', (id, bag) => {
+    const trial = trialWith();
+    const slot = socialInventory(trial, id);
+    expect(slot?.bag).toBe(bag(trial));
+    expect(slot?.key).toBe(id);
+  });
+
+  it.each(['bed', trialFish[0].id, 'ghost', '__proto__', 'constructor', 'toString', ''])('has no bag for %j, held 0', (id) => {
+    const trial = trialWith();
+    expect(socialInventory(trial, id)).toBeNull();
+    expect(socialCount(trial, id)).toBe(0);
+  });
+
+  it('reads the common wood count of the record', () => {
+    expect(socialCount(trialWith((trial) => (trial.wood = 6)), 'wood')).toBe(6);
+  });
+
+  it('finds each count in its own bag, the wood in the record itself', () => {
     const trial = socialTrial();
     hold(trial, { wood: 7, hardwood: 2, egg: 3, carrot: 4, soup: 1 });
     expect(trial.wood).toBe(7);
@@ -45,26 +80,20 @@ describe('the item bags', () => {
     expect(trial.ranch.products.egg).toBe(3);
     expect(trial.farm.produce.carrot).toBe(4);
     expect(trial.outings.items.soup).toBe(1);
-    expect(socialInventory(trial, 'wood')).toEqual({ bag: trial, key: 'wood' });
     expect(socialCount(trial, 'herb')).toBe(0);
-  });
-
-  it.each([['ghost'], ['__proto__'], ['toString'], ['']])('give no bag for %j, which counts as held 0', (id) => {
-    const trial = socialTrial();
-    expect(socialInventory(trial, id)).toBeNull();
-    expect(socialCount(trial, id)).toBe(0);
   });
 });
 
 describe('socialItemName', () => {
-  it.each([
+  it.each<[string, string]>([
     ['herb', '香草'],
     ['hardwood', '硬木材'],
     ['carrot', '胡萝卜'],
     ['soup', '香草林菇汤'],
+    ['duck-egg', '鸭蛋'],
     ['wool', '羊毛'],
     ['wood', '普通木材'],
-    ['nothing-at-all', 'nothing-at-all'],
+    ['ghost', 'ghost'],
   ])('names %s %s', (id, name) => {
     expect(socialItemName(id)).toBe(name);
   });
@@ -74,21 +103,35 @@ describe('materialSupply', () => {
   const firstZone = (item: string) => loadResourceNodes().activeResourceNodes.find((node) => node.item === item)!.zone;
   const note = (item: string) => resources.find((row) => row.id === item)!.note;
 
+  it.each<[string, string, string]>([
+    ['wool', 'ranch', supplyHints.ranch],
+    ['hardwood', 'grassland', '去草甸或花野，向阔叶树挥斧后拾取深色硬木材。'],
+    ['softwood', 'forest', '去松风林地，向针叶树挥斧后拾取浅色软木材。'],
+    ['wood', 'forest', '在林地走近树干挥斧，再拾取地上的普通木材。'],
+    ['wheat', 'farm', '到风铃菜园播种、浇水，成熟后收获。'],
+    ['herb', firstZone('herb'), note('herb')],
+    ['reed', firstZone('reed'), note('reed')],
+    ['ghost', 'town', '走近对应设施准备材料。'],
+  ])('sends the player for %s to %s', (id, zone, hint) => {
+    expect(materialSupply(trialWith(), id)).toEqual({ zone, hint });
+  });
+
   it.each<[string, Record<string, number>, string, number, { zone: string; hint: string }]>([
     ['the soup short of its herb', { mushroom: 2 }, 'soup', 1, { zone: firstZone('herb'), hint: note('herb') }],
     ['the soup with everything held', { mushroom: 2, herb: 1 }, 'soup', 1, { zone: 'camp', hint: supplyHints.cook }],
     ['two soups while holding enough for one', { mushroom: 2, herb: 1 }, 'soup', 2, { zone: firstZone('mushroom'), hint: note('mushroom') }],
+    ['a basket with its reeds held', { reed: 3 }, 'basket', 1, { zone: 'town', hint: supplyHints.make }],
     ['a lantern with everything held', { pinecone: 2, wood: 2 }, 'lantern', 1, { zone: 'town', hint: supplyHints.make }],
     ['a lantern short of wood', { pinecone: 2 }, 'lantern', 1, { zone: 'forest', hint: supplyHints.wood }],
-    ['a ranch product', {}, 'wool', 1, { zone: 'ranch', hint: supplyHints.ranch }],
-    ['hardwood', {}, 'hardwood', 1, { zone: 'grassland', hint: supplyHints.hardwood }],
-    ['softwood', {}, 'softwood', 1, { zone: 'forest', hint: supplyHints.softwood }],
-    ['a crop', {}, 'pumpkin', 1, { zone: 'farm', hint: supplyHints.crop }],
-    ['a resource', {}, 'reed', 1, { zone: firstZone('reed'), hint: note('reed') }],
-    ['an id that names no item', {}, 'ghost', 1, { zone: 'town', hint: supplyHints.other }],
-  ])('points %s to the right zone', (_name, counts, item, needed, expected) => {
+  ])('follows a recipe to its first short ingredient or its station: %s', (_name, counts, item, needed, expected) => {
     const trial = socialTrial();
     hold(trial, counts);
     expect(materialSupply(trial, item, needed)).toEqual(expected);
+  });
+
+  it('multiplies the ingredients by the amount needed', () => {
+    const trial = trialWith((t) => (t.foraging.items.reed = 5));
+    expect(materialSupply(trial, 'basket', 1).zone).toBe('town');
+    expect(materialSupply(trial, 'basket', 2).zone).toBe('wetland');
   });
 });

@@ -7,7 +7,8 @@ import { ranchSpecies } from '../gathering/ranch-species';
 import { loadResourceNodes } from '../gathering/resource-nodes';
 import { resources } from '../gathering/resources';
 import { outingRecipes } from '../living/outing-recipes';
-import type { InventorySlot, MaterialSupply, SocialInventory, SocialItemName, SupplyTrial } from './contract';
+import type { InventorySlot } from '../living/contract';
+import type { MaterialSupply, SocialInventory, SocialItemName, SupplyTrial } from './contract';
 
 export type ItemBagName = 'wood' | 'foraging' | 'ranch' | 'farm' | 'outings';
 

@@ -2,6 +2,7 @@
 // installed shells, release notes and updates, the account and cloud save, and online rooms.
 
 import type { Object3D } from 'three';
+import type { ArtToolkit } from '../art/contract';
 
 // ---- shared shapes ----
 
@@ -104,7 +105,40 @@ export interface AudioEngine {
   dispose(): void;
 }
 
-export type CreateAudioEngine = (onChange: (report: { status: 'loading' | 'playing' | 'unavailable' }) => void) => AudioEngine;
+/** The part of the platform's audio context that the engine uses (an `AudioContext` satisfies it). */
+export type AudioContextLike = Pick<
+  BaseAudioContext,
+  | 'currentTime'
+  | 'sampleRate'
+  | 'state'
+  | 'destination'
+  | 'createGain'
+  | 'createOscillator'
+  | 'createBufferSource'
+  | 'createBiquadFilter'
+  | 'createDynamicsCompressor'
+  | 'createBuffer'
+  | 'decodeAudioData'
+> & {
+  resume(): Promise<void>;
+  suspend(): Promise<void>;
+  close(): Promise<void>;
+};
+
+/** Where the engine gets its platform from; each member defaults to the page's own. */
+export interface AudioEngineOptions {
+  /** Makes the audio context; fails when the platform has none. */
+  createContext?: () => AudioContextLike;
+  /** Fetches a music file. */
+  fetch?: (url: string) => Promise<{ ok: boolean; arrayBuffer(): Promise<ArrayBuffer> }>;
+  /** A uniform number in [0, 1): noise offsets, the effects' variation, the calls' spacing. */
+  random?: () => number;
+}
+
+export type CreateAudioEngine = (
+  onChange: (report: { status: 'loading' | 'playing' | 'unavailable' }) => void,
+  options?: AudioEngineOptions,
+) => AudioEngine;
 
 export interface IslandAudioOptions {
   storage?: KeyValueStore | null;
@@ -305,6 +339,8 @@ export interface IslandCloud {
   readonly busy: boolean;
   readonly updatedAt: string | null;
   notify(): void;
+  /** The guard around every operation: nothing while another runs; a failure becomes the message. */
+  run(task: () => Promise<boolean>): Promise<boolean | undefined>;
   login(action: 'login' | 'register', username: string, password: string): Promise<boolean | undefined>;
   resume(): Promise<boolean | undefined>;
   compare(): Promise<boolean | undefined>;
@@ -323,6 +359,16 @@ export interface CloudUIOptions {
   reload: () => void;
   version: string;
   beforeOpen: () => void;
+  /** The page's window: its fetch and address, the "online" and "storage" events, the interval timer. */
+  host?: ServicePageHost;
+}
+
+/** What the account dialog needs of the page's window. */
+export interface ServicePageHost {
+  fetch: typeof fetch;
+  location: Pick<Location, 'protocol' | 'hostname'>;
+  addEventListener(type: string, listener: (event: Event) => void): void;
+  setInterval(handler: () => void, ms: number): unknown;
 }
 
 export type InstallCloudUI = (options: CloudUIOptions) => { cloud: IslandCloud; open(): void };
@@ -390,6 +436,17 @@ export interface OnlineViewOptions {
   gesture(type: string): void;
   storage: KeyValueStore | null;
   canOpen?(): boolean;
+  /** The page holding "#online-room" and its opener; the page's own by default. */
+  doc?: Document;
+  /** The shell's bridge, or null for the web road; null by default. */
+  native?: Native;
+  /** The web road: the page's fetch and address by default. */
+  fetch?: typeof fetch;
+  location?: Pick<Location, 'protocol' | 'hostname'>;
+  /** The toolkit the avatars and name plates are made on; one of the view's own by default. */
+  kit?: ArtToolkit;
+  /** The wall clock in milliseconds. */
+  now?(): number;
 }
 
 export interface OnlineView {

@@ -3,7 +3,9 @@
 // the museum. The shell, the progress rules and the other views are built against these.
 
 import type { Camera, Group, Material, Mesh, Object3D, Scene } from 'three';
+import type { ArtToolkit, PictureLoader } from '../art/contract';
 import type { LivingRecord } from '../living/records';
+import type { ObservationRecord } from '../progress/records';
 import type { ActionResult } from '../core/action-result';
 import type { Obstacle, Point2 } from '../world/obstacle';
 import type { TrialSpeciesRow } from './meadow-butterflies';
@@ -27,10 +29,16 @@ export interface WildlifeTrial {
   fish: Record<string, number>;
   /** Meadow butterflies kept, by butterfly index. */
   caught: number[];
-  farm: unknown;
+  /** Meadow butterfly species ids ever caught. */
+  discovered: readonly string[];
+  /** Fish species ids ever landed or handed over. */
+  fishDiscovered: readonly string[];
+  /** The garden's seed pocket is all the museum's milestones pay into. */
+  farm: { seeds: Record<string, number> };
   ranch: unknown;
   foraging: unknown;
-  observation: unknown;
+  /** 小岚's observation-station quest, which opens the museum. */
+  observation: ObservationRecord;
 }
 
 // ---- Species ----
@@ -572,12 +580,16 @@ export interface MuseumMilestone {
   crop: string;
 }
 
+export type MuseumKind = 'fish' | 'bug' | 'note';
+
+/** A catalogue exhibit: the fish, butterfly or wild species row with its kind and key added. */
 export interface MuseumExhibit {
-  kind: 'fish' | 'bug' | 'note';
+  kind: MuseumKind;
   /** `kind` + ":" + species id. */
   key: string;
   id: string;
   name: string;
+  /** Picture name: every fish, butterfly and insect has one. */
   art?: string;
 }
 
@@ -755,9 +767,47 @@ export interface RanchView {
 }
 
 export type CreateFauna = (parent: Object3D, species: FaunaSpecies, options?: { withShadow?: boolean; art?: string }) => FaunaView;
+/** A large species' unfinished model, built to adult size in metres (`size` 1). */
+export type CreateMegafauna = (parent: Object3D, species: FaunaSpecies, options?: { withShadow?: boolean }) => FaunaView;
+/** Finishes a primitive model in place; a growing model keeps its primitives. */
+export type FinishFauna = (view: FaunaView, options?: { growing?: boolean }) => FaunaView;
+/** Morphs a ranch animal's model to a growth fraction (a non-finite one counts as 0). */
+export type ApplyRanchGrowth = (view: FaunaView, fraction: number) => FaunaView;
+
+/** What posing reads of an animal; a missing number counts as 0. */
+export interface FaunaPoseState {
+  x?: number;
+  z?: number;
+  angle?: number;
+  phase?: number;
+  /** Metres per second. */
+  speed?: number;
+  /** Metres walked in all; the stride follows time at the speed when absent. */
+  travel?: number;
+  attention?: number;
+  feeding?: number;
+  resting?: number;
+  grooming?: number;
+  browsing?: number;
+  /** Seconds of the heart cue; read by the wildlife view. */
+  affection?: number;
+  activity?: string;
+  /** Seconds left of a charge lunge. */
+  strike?: number;
+}
+
+/** Poses the model for a frame from the animal's state; `scale` multiplies the model's size. */
+export type PoseFauna = (view: FaunaView, animal: FaunaPoseState, t: number, scale?: number) => void;
 export type CreateFaunaPortrait = (species: FaunaSpecies) => FaunaPortrait;
 export type CreateWildlifeView = (parent: Object3D, animals: readonly WildAnimal[]) => WildlifeView;
-export type CreateObservationStand = (parent: Object3D) => ObservationStandView;
+export interface ObservationStandOptions {
+  /** The views' toolkit: the stand's unit shapes and its two text plates. */
+  kit: ArtToolkit;
+  /** The page's picture loader by default. */
+  loadPicture?: PictureLoader;
+}
+
+export type CreateObservationStand = (parent: Object3D, options: ObservationStandOptions) => ObservationStandView;
 export type CreateRanchView = (parent: Object3D) => RanchView;
 /** Loads the fauna skin cache once; settles false on any failure and never rejects. */
 export type LoadFaunaSurfaces = () => Promise<boolean>;
@@ -767,5 +817,5 @@ export type LoadFaunaSurfaces = () => Promise<boolean>;
 export type RestoreWildlife = (raw: unknown) => WildlifeRecord;
 export type RestorePanda = (raw: unknown) => PandaStoryRecord;
 /** `legacyFish` is the observation quest's donated fish, made the first exhibit when missing. */
-export type RestoreMuseum = (raw: unknown, legacyFish?: string | null) => MuseumRecord;
+export type RestoreMuseum = (raw: unknown, legacyFish?: ObservationRecord['donated']) => MuseumRecord;
 export type RestoreMountStyles = (raw: unknown) => MountStylesRecord;
