@@ -11,6 +11,7 @@ import { acceptFromQuestTab, donateFromQuestTab } from '../progress/observation-
 import { nearObserver } from '../progress/observation-quest';
 import { rewardSnapshot } from '../progress/rewards';
 import type { Trial } from '../progress/trial';
+import { registerHandedFish } from '../wildlife/museum';
 import type { Obstacle, Point2 } from '../world/obstacle';
 import type { NeighborActor } from './contract';
 import { arrangeResident, chooseResidentGreeting, residentPlaces, residentSeated } from './guide-resident';
@@ -220,11 +221,10 @@ export const storyClickRows: readonly Row[] = [
       const before = rewardSnapshot(story.trial);
       const { result, note } = donateFromQuestTab(story.trial, control.dataset.donate, { player: story.player, inside: story.inside, guide: story.guide });
       if (!result.ok) return story.note(note);
-      const museum = story.trial.museum;
-      const key = `fish:${result.species.id}`;
-      // The first fish is the collection's first exhibit; a save that already holds it keeps its entry.
-      if (!museum.entries.some((entry) => entry.key === key)) museum.entries.push({ key });
-      museum.fish = result.species.id;
+      // The first fish is the collection's first exhibit; an entry the save already holds stays
+      // as it is, and the fish goes on display either way.
+      registerHandedFish(story.trial.museum, result.species.id);
+      story.trial.museum.fish = result.species.id;
       story.save();
       story.syncMuseumExhibit();
       story.redraw();
