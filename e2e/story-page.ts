@@ -2,6 +2,7 @@
 // with the dialog's frame, and a page drawn from `storyView` for a record the test hands in.
 import '../game/styles.css';
 import gamePage from '../game/index.html?raw';
+import { defaultLook } from '../game/art/look';
 import { restoreTrial } from '../game/progress/trial';
 import type { StoryMode, StoryPage } from '../game/residents/contract';
 import { mindIds } from '../game/residents/mind-profiles';
@@ -37,7 +38,7 @@ const mindUi = Object.fromEntries(mindIds.map((id) => [id, { busy: false, mode: 
       raining: false,
       day,
       fashionReply: '',
-      outfit: mode === 'neighbor' ? { cooldown: false, preferred: '田园自然', styleName: '清爽海岸' } : null,
+      look: defaultLook(),
     });
     document.getElementById('story-title')!.textContent = view.title;
     document.getElementById('story-role')!.textContent = view.role;

@@ -554,16 +554,6 @@ export type CreateSocialLife = (hooks: SocialLifeHooks) => SocialLife;
 export type StoryMode = 'npc' | 'neighbor' | 'exhibit';
 export type StoryPage = 'quest' | 'chat' | 'life' | 'growth';
 
-/** The player's outfit as one resident sees it, from the wardrobe's reaction view. */
-export interface OutfitReactionSummary {
-  /** The outfit was already shown to this resident on this day or later. */
-  cooldown: boolean;
-  /** The name of the resident's preferred style. */
-  preferred: string;
-  /** The name of the outfit's style. */
-  styleName: string;
-}
-
 /** The connection state that a mind's chat panel shows. */
 export interface MindUiState {
   busy: boolean;

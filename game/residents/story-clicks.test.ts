@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
+import { defaultLook } from '../art/look';
 import { restoreTrial, type Trial } from '../progress/trial';
 import type { NeighborActor } from './contract';
 import { residentPlaces } from './guide-resident';
@@ -35,6 +36,7 @@ function story(overrides: Partial<StoryClickContext> = {}) {
     focusChat: vi.fn(),
     previewGreeting: vi.fn(),
     setFashionReply: vi.fn(),
+    look: defaultLook(),
     ...overrides,
   };
   return { trial, actors, mihe, context };
@@ -136,7 +138,7 @@ describe('the story page clicks', () => {
     expect(s.trial.farm.seeds.carrot).toBe(before.seeds.carrot + 2);
   });
 
-  it.each(['<button data-neighbor-deliver></button>', '<button data-neighbor-gift></button>', '<button data-neighbor-accept></button>', '<button data-neighbor-chat></button>', '<button data-neighbor-map></button>'])(
+  it.each(['<button data-neighbor-deliver></button>', '<button data-neighbor-gift></button>', '<button data-neighbor-accept></button>', '<button data-neighbor-fashion></button>', '<button data-neighbor-chat></button>', '<button data-neighbor-map></button>'])(
     'do nothing for %s without an open resident',
     (markup) => {
       const s = story({ activeNeighbor: null });
@@ -172,21 +174,26 @@ describe('the story page clicks', () => {
     expect(s.context.redraw).toHaveBeenCalledTimes(1);
   });
 
-  it('show the outfit through the wardrobe, keeping its reaction on the page', () => {
-    const quiet = story();
-    click('<button data-neighbor-fashion></button>', quiet.context);
-    expect(quiet.context.setFashionReply).not.toHaveBeenCalled();
-    const showOutfit = vi.fn(() => ({ ok: true as const, message: '米禾：这身真合适！熟悉 +2。' }));
-    const s = story({ showOutfit });
+  it('show the outfit to the open resident once a day, keeping its reaction on the page', () => {
+    const s = story();
     click('<button data-neighbor-fashion></button>', s.context);
-    expect(showOutfit).toHaveBeenCalledWith(s.mihe);
-    expect(s.context.setFashionReply).toHaveBeenCalledWith('米禾：这身真合适！熟悉 +2。');
+    const [[reaction]] = (s.context.setFashionReply as ReturnType<typeof vi.fn>).mock.calls;
+    expect(reaction).toMatch(/^米禾：/);
+    expect(s.context.note).toHaveBeenCalledWith(reaction);
+    expect(s.trial.fashion.days.mihe).toBe(DAY);
     expect(s.context.save).toHaveBeenCalledTimes(1);
-    expect(s.context.note).toHaveBeenCalledWith('米禾：这身真合适！熟悉 +2。');
-    const refused = story({ showOutfit: () => ({ ok: false, reason: '今天已经分享过穿搭啦，明天再给这位朋友看新灵感。' }) });
-    click('<button data-neighbor-fashion></button>', refused.context);
-    expect(refused.context.setFashionReply).toHaveBeenCalledWith('今天已经分享过穿搭啦，明天再给这位朋友看新灵感。');
-    expect(refused.context.save).not.toHaveBeenCalled();
+    expect(s.context.redraw).toHaveBeenCalledTimes(1);
+    click('<button data-neighbor-fashion></button>', s.context);
+    expect(s.context.setFashionReply).toHaveBeenLastCalledWith('今天已经分享过穿搭啦，明天再给这位朋友看新灵感。');
+    expect(s.context.save).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuse to show the outfit from 3 m', () => {
+    const s = story();
+    s.context.player = { x: s.mihe.x + 3, z: s.mihe.z };
+    click('<button data-neighbor-fashion></button>', s.context);
+    expect(s.context.setFashionReply).toHaveBeenCalledWith('先走到认识的岛民身边，再展示今天的穿搭。');
+    expect(s.trial.fashion.days).toEqual({});
   });
 
   it('bring the chat into view for the open resident', () => {

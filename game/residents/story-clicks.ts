@@ -4,6 +4,7 @@
 // dialog's note, a speech line or the reward dialog; the page state and the page's parts of the
 // shell come in through `StoryClickContext`.
 
+import { showOutfit } from '../art/charm';
 import type { ActionResult } from '../core/action-result';
 import type { RewardSnapshot } from '../progress/contract';
 import { trackNeighbor } from '../progress/journey';
@@ -58,8 +59,8 @@ export interface StoryClickContext {
   focusChat(): void;
   /** Plays 小岚's chosen greeting at once, as a preview. */
   previewGreeting(): void;
-  /** The wardrobe's outfit showing for the open resident; absent until the wardrobe provides it. */
-  showOutfit?(actor: NeighborActor): ActionResult;
+  /** The player's look as worn now, shown to a resident by the outfit control. */
+  look: unknown;
   /** Keeps the outfit reaction shown on the open resident's page. */
   setFashionReply(text: string): void;
 }
@@ -142,8 +143,8 @@ export const storyClickRows: readonly Row[] = [
     '[data-neighbor-fashion]',
     (_control, story) => {
       const actor = openResident(story);
-      if (!actor || !story.showOutfit) return;
-      const result = story.showOutfit(actor);
+      if (!actor) return;
+      const result = showOutfit(story.trial, story.look, actor, story.player, story.inside, story.day);
       story.setFashionReply(result.ok ? (result.message ?? '') : result.reason);
       if (result.ok) {
         story.save();

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { charmView, neighborStyle, outfitStyles } from '../art/charm';
+import { defaultLook } from '../art/look';
 import { restoreTrial, type Trial } from '../progress/trial';
 import type { MindUiState, NeighborActor, StoryPage } from './contract';
 import { residentPlaces } from './guide-resident';
@@ -30,7 +32,7 @@ function page(markup: string): HTMLElement {
 const texts = (host: ParentNode, selector: string) => [...host.querySelectorAll(selector)].map((node) => node.textContent?.trim());
 
 function state(trial: Trial, overrides: Partial<StoryState> = {}): StoryState {
-  return { trial, mode: 'npc', page: 'quest', activeNeighbor: null, mindUi, night: false, raining: false, day: DAY, fashionReply: '', ...overrides };
+  return { trial, mode: 'npc', page: 'quest', activeNeighbor: null, mindUi, night: false, raining: false, day: DAY, fashionReply: '', look: defaultLook(), ...overrides };
 }
 
 describe("小岚's pages", () => {
@@ -139,13 +141,13 @@ describe("a resident's page", () => {
     const actor = createNeighbors(null)[0];
     trial.neighbors.met.push('mihe');
     set(trial, actor);
-    return page(renderNeighborPage({ trial, actor, mindUi: pending(), night: false, raining: false, day: DAY, fashionReply: '', ...extra }));
+    return page(renderNeighborPage({ trial, actor, mindUi: pending(), night: false, raining: false, day: DAY, fashionReply: '', look: defaultLook(), ...extra }));
   }
 
-  it('holds its parts in order: chat, introduction, line, links, first request, gift, hint and bulletin', () => {
+  it('holds its parts in order: chat, introduction, line, links, first request, gift, hint, outfit and bulletin', () => {
     const host = neighborPage();
     const order = [...host.children].map((node) => node.className || node.tagName.toLowerCase());
-    expect(order).toEqual(['mind-chat', 'neighbor-intro', 'neighbor-line', 'neighbor-links', 'neighbor-first-request', 'neighbor-gift', 'neighbor-hint', 'community-board']);
+    expect(order).toEqual(['mind-chat', 'neighbor-intro', 'neighbor-line', 'neighbor-links', 'neighbor-first-request', 'neighbor-gift', 'neighbor-hint', 'neighbor-outfit', 'community-board']);
     expect(texts(host, '.neighbor-links button')).toEqual(['再聊一会儿', '追踪岛民位置', '岛民通讯录']);
     expect(host.querySelector('.neighbor-hint:not(section *)')?.textContent).toBe('走近时会打招呼；结束交谈后，会继续自己的日常。');
   });
@@ -210,18 +212,20 @@ describe("a resident's page", () => {
     expect(gift.querySelector('.neighbor-hint')?.textContent).toBe(note);
   });
 
-  it.each([
-    ['not yet shown', false, '', '展示今日穿搭', false],
-    ['shown today, with the reaction', true, '米禾：这身真好看！熟悉 +2。', '今日已分享', true],
-  ])('shows the outfit part %s', (_name, cooldown, reply, label, disabled) => {
-    const host = neighborPage(() => {}, { outfit: { cooldown, preferred: '田园自然', styleName: '清爽海岸' }, fashionReply: reply });
+  it.each<[string, (trial: Trial) => void, string, string, boolean]>([
+    ['not yet shown', () => {}, '', '展示今日穿搭', false],
+    ['shown today, with the reaction', (t) => void (t.fashion.days.mihe = DAY), '米禾：这身真好看！熟悉 +2。', '今日已分享', true],
+  ])('shows the outfit part %s', (_name, set, reply, label, disabled) => {
+    const look = { ...defaultLook(), shirt: 10 };
+    const host = neighborPage((trial) => set(trial), { look, fashionReply: reply });
     const outfit = host.querySelector('.neighbor-outfit')!;
     expect(outfit.querySelector('h4')?.textContent).toBe('今天穿得怎么样？');
-    expect(outfit.querySelector('p')?.textContent).toBe('米禾喜欢：田园自然 · 你今天是清爽海岸');
+    const worn = charmView(restoreTrial(undefined), look).styleName;
+    expect(outfit.querySelector('p')?.textContent).toBe(`米禾喜欢：${outfitStyles[neighborStyle.mihe]} · 你今天是${worn}`);
     expect(outfit.querySelector('.neighbor-fashion-reply')?.textContent ?? '').toBe(reply);
     expect(outfit.querySelector('[data-neighbor-fashion]')?.textContent).toBe(label);
     expect(outfit.querySelector('[data-neighbor-fashion]')?.hasAttribute('disabled')).toBe(disabled);
-    expect(host.children[host.children.length - 2]).toBe(outfit);
+    expect(outfit.querySelector('.neighbor-hint')?.textContent).toBe('每天一次。合心意的风格多一点熟悉，动物服还有特别反应。');
   });
 
   it("ends with the resident's own bulletin entries", () => {
@@ -238,9 +242,10 @@ describe("a resident's page", () => {
   it('draws nothing for an actor that is no resident, and escapes what the save and the server wrote', () => {
     const trial = restoreTrial(undefined);
     const ghost = { ...createNeighbors(null)[0], id: 'ghost' } as unknown as NeighborActor;
-    expect(renderNeighborPage({ trial, actor: ghost, mindUi: pending(), night: false, raining: false, day: DAY, fashionReply: '' })).toBe('');
-    const host = neighborPage(() => {}, { outfit: { cooldown: false, preferred: '<i>x</i>', styleName: '<b>y</b>' }, fashionReply: '<img src=x>' });
-    expect(host.querySelector('.neighbor-outfit i, .neighbor-outfit b, .neighbor-outfit img')).toBeNull();
+    expect(renderNeighborPage({ trial, actor: ghost, mindUi: pending(), night: false, raining: false, day: DAY, fashionReply: '', look: defaultLook() })).toBe('');
+    const host = neighborPage(() => {}, { fashionReply: '<img src=x>' });
+    expect(host.querySelector('.neighbor-outfit img')).toBeNull();
+    expect(host.querySelector('.neighbor-fashion-reply')?.textContent).toBe('<img src=x>');
   });
 
   it('is what the dialog shows in the resident mode, titled by the resident and its corner', () => {

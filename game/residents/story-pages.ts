@@ -2,13 +2,14 @@
 // arrangements and her growth book), the station's exhibit, and a resident's page in its ten
 // parts. `storyView` decides what the dialog shows, so the dialog itself only writes it out.
 
+import { outfitReactionView } from '../art/charm';
 import { picturePath } from '../art/picture-path';
 import { escapeHtml } from '../core/markup';
 import { observationQuestView } from '../progress/observation-quest';
 import { renderObservationQuestTab } from '../progress/observation-panels';
 import type { Trial } from '../progress/trial';
 import { renderCommunity } from './community-panel';
-import type { MindUiState, NeighborActor, OutfitReactionSummary, StoryMode, StoryPage } from './contract';
+import type { MindUiState, NeighborActor, StoryMode, StoryPage } from './contract';
 import { residentGrowthView, residentPlaceKinds, residentPlaces, residentView } from './guide-resident';
 import { renderMindChat } from './mind-chat-panel';
 import { neighborIds, neighborProfiles, type NeighborId } from './neighbor-profiles';
@@ -163,8 +164,8 @@ export interface NeighborPageState {
   day: string;
   /** The last outfit reaction on this page, or empty. */
   fashionReply: string;
-  /** The player's outfit as this resident sees it; the part is left out without it. */
-  outfit?: OutfitReactionSummary | null;
+  /** The player's look as worn now, which the resident's outfit reaction judges. */
+  look: unknown;
 }
 
 function hex(color: number): string {
@@ -234,8 +235,7 @@ function renderGift(state: NeighborPageState, id: NeighborId): string {
 }
 
 function renderOutfit(state: NeighborPageState, id: NeighborId): string {
-  const outfit = state.outfit;
-  if (!outfit) return '';
+  const outfit = outfitReactionView(state.trial, id, state.look, state.day);
   const name = neighborProfiles[neighborIds.indexOf(id)].name;
   return [
     '<section class="neighbor-outfit">',
