@@ -143,6 +143,29 @@ const subRecordCases: readonly [string, string, unknown][] = [
     const hub = loadNeighborhood().neighborHubs[0];
     return { positions: { [neighborIds[0]]: { x: hub.x + 3, z: hub.z + 2, angle: 1e308 } } };
   })()],
+  ['community', 'entries of every broken kind', {
+    active: [
+      { day: '2025-02-30', id: neighborIds[0], paid: {} },
+      { day: '2025-03-07', id: 'ghost', paid: {} },
+      { day: '2025-03-07', id: neighborIds[1], paid: { apple: '2', berry: -1, gold: 9, ...protoKeys(1) } },
+      { day: '2025-03-06', id: neighborIds[1], paid: {} },
+      { day: '2025-03-07', id: neighborIds[2], paid: { wood: 1e9 } },
+      { day: '2025-03-07', id: neighborIds[3], paid: null },
+      { day: '2025-03-07', id: neighborIds[4], paid: {} },
+    ],
+    closed: [
+      { day: '2025-03-07', id: neighborIds[3], status: 'complete', settled: '2025-13-01' },
+      { day: '2025-03-05', id: neighborIds[0], status: 'lost' },
+      { day: '2025-03-06', id: neighborIds[0], status: 'declined', settled: '2025-03-06' },
+      { day: '2025-03-06', id: neighborIds[0], status: 'complete', settled: '2025-03-08' },
+      null, 'closed',
+    ],
+    lastDay: '2025-02-29', completed: '7',
+  }],
+  ['community', 'three hundred closed records over two years', {
+    closed: longList(300, (i) => ({ day: new Date(Date.UTC(2024, 0, 1 + (i * 7) % 700)).toISOString().slice(0, 10), id: neighborIds[i % 8], status: i % 3 ? 'complete' : 'declined', settled: '2030-01-01' })),
+    completed: -1,
+  }],
   ['foraging', 'counts, cooldowns and discoveries out of range', {
     items: { wood: 1e9, stone: -1, ...protoKeys(5) },
     cooldowns: { ...Object.fromEntries(loadResourceNodes().resourceNodes.slice(0, 5).map((n, i) => [n.id, [1e9, -1, 0.5, '3', 1e-300][i]])), ...protoKeys(3) },
@@ -303,12 +326,14 @@ describe('restoring the record is stable', () => {
     for (const key of Object.keys(playedText).filter((key) => key !== 'resident')) {
       expect([key, reloadedText[key]]).toEqual([key, playedText[key]]);
     }
-    expect(restored.foraging.picked).toBe(1);
+    expect(restored.foraging.picked).toBe(6);
     expect(restored.forestry.felled).toEqual([20]);
     expect(restored.farm.steps).toMatchObject({ till: 2, sow: 2, harvest: 1 });
     expect(restored.fish[trialFish[0].id as keyof Trial['fish']]).toBe(1);
     expect(restored.wildlife.captured).toEqual(['rabbit-0']);
     expect(restored.neighbors.met).toEqual([neighborIds[0]]);
+    expect(restored.neighbors.requests).toEqual({ [neighborIds[0]]: 'complete' });
+    expect(restored.community.active).toEqual([{ day: '2025-03-07', id: neighborIds[0], paid: { herb: 2, berry: 1 } }]);
     expect(restored.minds[neighborIds[0]].history).toHaveLength(2);
     expect(restored.living.records).toMatchObject({ sold: 1, slept: 1 });
     expect(restored.camping).toMatchObject({ site: { x: -1, z: 5 }, stage: 2 });

@@ -23,11 +23,11 @@ import {
   type LivingRecord,
   type OutingsRecord,
 } from '../living/records';
+import { restoreCommunity } from '../residents/community';
 import { restoreResident } from '../residents/guide-resident';
 import { restoreMinds } from '../residents/minds';
 import { restoreNeighbors } from '../residents/neighbors';
 import {
-  freshCommunity,
   residentSavedFields,
   type CommunityRecord,
   type MindsRecord,
@@ -209,7 +209,7 @@ export function restoreTrial(raw?: unknown): Trial {
     journal: restoreJournal(stored.journal),
     weather: restoreWeather(stored.weather),
     museum: restoreMuseum(stored.museum, observation.donated),
-    community: freshCommunity(), // restored by the daily bulletin
+    community: restoreCommunity(stored.community),
     journey: restoreJourney(stored.journey),
     neighbors: restoreNeighbors(stored.neighbors),
     foraging: restoreForaging(stored.foraging),

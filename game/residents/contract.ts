@@ -3,6 +3,7 @@
 
 import type { Group, Object3D } from 'three';
 import type { ArtToolkit, PersonOptions, PersonRig } from '../art/contract';
+import type { CanvasFactory } from '../art/paint-canvas';
 import type { AdventureRecord, JourneyRecord } from '../progress/records';
 import type { ActionResult } from '../core/action-result';
 import type { InventorySlot } from '../living/contract';
@@ -327,8 +328,8 @@ export interface DailyReport {
 }
 
 export type RelationshipView = (neighbors: NeighborsRecord, id: string) => Relationship;
-export type DailyInteraction = (neighbors: NeighborsRecord, id: string, day?: string) => DailyInteractionView;
-export type IslandDailyReport = (trial: SocialTrial, day?: string) => DailyReport;
+export type DailyInteraction = (neighbors: NeighborsRecord, id: string, day: string) => DailyInteractionView;
+export type IslandDailyReport = (trial: SocialTrial, day: string) => DailyReport;
 
 // ---- first requests and the bulletin board ----
 
@@ -361,17 +362,32 @@ export interface SupplyView {
   hint: string;
 }
 
-export type RequestView = (trial: SocialTrial, id: string) => FirstRequestView | null;
-export type RequestList = (trial: SocialTrial, filter?: string) => FirstRequestRow[];
-export type RequestSupply = (trial: SocialTrial, id: string) => SupplyView | null;
 /** The stores the item rules read: common wood and the four bags. */
 export type SupplyTrial = Pick<SocialTrial, 'wood' | 'farm' | 'foraging' | 'ranch' | 'outings'>;
 
+export interface GiftView {
+  item: string | null;
+  name: string;
+  /** Held count of the item. */
+  count: number;
+  /** A gift was given on this day or later. */
+  cooldown: boolean;
+  ready: boolean;
+  note: string;
+}
+
+export type RequestView = (trial: SocialTrial, id: string) => FirstRequestView | null;
+export type GiftViewOf = (trial: SocialTrial, id: string, day: string) => GiftView;
+export type RequestList = (trial: SocialTrial, filter?: string) => FirstRequestRow[];
+export type RequestSupply = (trial: SupplyTrial, id: string) => SupplyView | null;
 export type MaterialSupply = (trial: SupplyTrial, item: string, needed?: number) => SupplyView;
 export type SocialItemName = (id: string) => string;
 /** The bag and key of an item id, or null for an id that no bag holds. */
 export type SocialInventory = (trial: SupplyTrial, id: string) => InventorySlot | null;
 export type PinNeighborRequest = (trial: SocialTrial, id: string) => PinResult;
+export type AcceptNeighborRequest = (trial: SocialTrial, actor: ResidentSpot | null, player: Point2, inside: boolean) => ActionResult;
+export type DeliverNeighborRequest = (trial: SocialTrial, actor: ResidentSpot | null, player: Point2, inside: boolean, day: string) => ActionResult;
+export type GiftNeighbor = (trial: SocialTrial, actor: ResidentSpot | null, player: Point2, inside: boolean, day: string) => ActionResult;
 
 export interface BulletinRequest {
   /** The day, a colon and the resident id. */
@@ -409,7 +425,7 @@ export interface BulletinBoard {
   limit: number;
 }
 
-export type CommunityView = (trial: SocialTrial, day?: string) => BulletinBoard;
+export type CommunityView = (trial: SocialTrial, day: string) => BulletinBoard;
 export type CommunityGuide = (trial: SocialTrial) => GuideSummary | null;
 export type CommunityAction = (
   trial: SocialTrial,
@@ -417,11 +433,11 @@ export type CommunityAction = (
   key: string,
   actor: ResidentSpot | null,
   player: Point2,
-  inside?: boolean,
-  day?: string,
+  inside: boolean,
+  day: string,
 ) => ActionResult;
 export type PinCommunity = (trial: SocialTrial, key: string) => PinResult;
-export type RenderCommunity = (trial: SocialTrial, options?: { id?: string }) => string;
+export type RenderCommunity = (trial: SocialTrial, options: { id?: string; day: string }) => string;
 
 // ---- minds, chat and ambient talk ----
 
@@ -494,7 +510,12 @@ export interface ChatBubble {
   dispose(): void;
 }
 
-export type CreateChatBubble = (parent: Object3D) => ChatBubble;
+export interface ChatBubbleOptions {
+  /** Where the bubble's one canvas comes from; a page canvas by default. */
+  createCanvas?: CanvasFactory;
+}
+
+export type CreateChatBubble = (parent: Object3D, options?: ChatBubbleOptions) => ChatBubble;
 
 /** What the ambient director asks for one line. */
 export interface AmbientLineRequest extends AmbientMarker {
