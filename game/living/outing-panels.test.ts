@@ -175,8 +175,8 @@ describe('the handbook', () => {
     const root = page(trial, far, { filter: 'make' });
     expect(texts(root, '[data-recipe-filter][aria-pressed="true"]')).toEqual(['手作']);
     expect(texts(root, '[data-recipe-filter]')).toEqual(['全部', '常用', '材料已齐', '料理', '手作']);
-    expect(texts(root, '[data-outing-pref="batch"]')).toEqual(['制作1份', '制作3份', '制作5份']);
-    expect(texts(root, '[data-outing-pref="batch"][aria-pressed="true"]')).toEqual(['制作3份']);
+    expect(texts(root, '.outing-batch [data-outing-pref="batch"]')).toEqual(['制作1份', '制作3份', '制作5份']);
+    expect(texts(root, '.outing-batch [data-outing-pref="batch"][aria-pressed="true"]')).toEqual(['制作3份']);
   });
 
   it('lists the crafts only; the filter "cook" leaves the list empty', () => {
