@@ -110,7 +110,7 @@ describe('the dialog body', () => {
   it('in the cave shows the crystals instead of a counter', () => {
     const root = body(pocketTrial(), 'mountain-cave');
     expect(root.querySelector('.facility-where')?.textContent).toMatch(/^已到晶簇旁 · /);
-    expect(texts(root, '.facility-cave .facility-icon, .facility-cave h4')).toEqual(['✧', '岩壁里的星光']);
+    expect(texts(root, '.facility-crystals .facility-icon, .facility-crystals h4')).toEqual(['✧', '岩壁里的星光']);
     expect(root.querySelector('[data-facility-action]')).toBeNull();
   });
 

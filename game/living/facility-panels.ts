@@ -107,7 +107,7 @@ function rangerBody(trial: FacilityTrial): string {
 
 function caveBody(): string {
   return (
-    '<section class="facility-block facility-cave"><span class="facility-icon" aria-hidden="true">✧</span>' +
+    '<section class="facility-block facility-crystals"><span class="facility-icon" aria-hidden="true">✧</span>' +
     text('岩壁里的星光', 'h4') +
     text('萤石晶簇从岩缝里长出来，在暗处透出青蓝色的微光。这里没有柜台，只适合静静看一会儿，再记下今天的发现。') +
     '</section>' +
