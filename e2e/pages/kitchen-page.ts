@@ -11,6 +11,7 @@ import { IslandAudio } from '../../game/services/island-audio';
 import { buildingService, facilityOffer, type CurrentRoom } from '../../game/living/building-services';
 import { createCuisineClick, installCuisineClick, type KitchenState } from '../../game/living/cuisine-click';
 import { createCuisinePresenter } from '../../game/living/cuisine-presenter';
+import { browserCuisinePage } from '../../game/living/feature/cuisine-page';
 import { installFacilityDialog, type FacilityCookTarget } from '../../game/living/facility-dialog';
 import { materialBag } from '../../game/living/inventory';
 import { renderOutings } from '../../game/living/outing-panels';
@@ -41,6 +42,7 @@ const renderPocket = () => {
 let facility: ReturnType<typeof installFacilityDialog>;
 const presenter = createCuisinePresenter({
   audio,
+  page: browserCuisinePage(window),
   onEat: (id) => eaten.push(id),
   onReturn: () => (room ? facility.open() : openPocket()),
 });

@@ -325,8 +325,8 @@ export interface CuisinePresenterOptions {
   audio: CuisineAudio;
   onEat?: (dishId: string) => void;
   onReturn?: () => void;
-  /** The page's clock, frames and speech; the browser's own by default. */
-  page?: CuisinePage;
+  /** The page's clock, frames and speech. */
+  page: CuisinePage;
 }
 
 export interface CuisinePresenter {

@@ -3,8 +3,8 @@
 // or a free 5.2 s demo that drives itself on display frames and spends nothing. It also reads a
 // recipe aloud. It owns no inventory: only the station's rule changes the record.
 //
-// The page comes in through `CuisinePage`, so tests drive the sheet with their own clock, frame
-// scheduler and speech.
+// The page comes in through `CuisinePage` (the browser's own is `browserCuisinePage` of the
+// feature), so tests drive the sheet with their own clock, frame scheduler and speech.
 
 import { refuse, succeed, type ActionResult } from '../core/action-result';
 import { escapeHtml } from '../core/markup';
@@ -54,22 +54,6 @@ export interface CuisinePage {
   speech(): { synth: SpeechLike; utter(text: string): UtteranceLike } | null;
 }
 
-/** The page's own clock, frames and speech. */
-export function browserCuisinePage(win: Window & typeof globalThis = window): CuisinePage {
-  return {
-    doc: win.document,
-    now: () => win.performance.now(),
-    requestFrame: (callback) => win.requestAnimationFrame(callback),
-    cancelFrame: (handle) => win.cancelAnimationFrame(handle),
-    speech() {
-      const synth = win.speechSynthesis as SpeechLike | undefined;
-      const Utterance = win.SpeechSynthesisUtterance;
-      if (!synth || typeof Utterance !== 'function') return null;
-      return { synth, utter: (text) => new Utterance(text) as unknown as UtteranceLike };
-    },
-  };
-}
-
 interface Run {
   id: string;
   name: string;
@@ -77,6 +61,8 @@ interface Run {
   quantity: number;
   start: number;
   phase: CuisinePhase | null;
+  /** The whole percent the bar shows, none before the first progress. */
+  percent: number | null;
   done: boolean;
   row: CookingMethodRow;
 }
@@ -120,9 +106,7 @@ function footerButtons(buttons: readonly (readonly [attribute: string, label: st
   return buttons.map(([attribute, label]) => `<button type="button" ${attribute}>${escapeHtml(label)}</button>`).join('');
 }
 
-export const createCuisinePresenter: CreateCuisinePresenter = ({ audio, onEat = () => {}, onReturn = () => {}, page: given }) => {
-  let page: CuisinePage | null = given ?? null;
-  const host = (): CuisinePage => (page ??= browserCuisinePage());
+export const createCuisinePresenter: CreateCuisinePresenter = ({ audio, onEat = () => {}, onReturn = () => {}, page }) => {
   let dialog: HTMLDialogElement | null = null;
   let run: Run | null = null;
   let pendingFrame: number | null = null;
@@ -134,7 +118,7 @@ export const createCuisinePresenter: CreateCuisinePresenter = ({ audio, onEat = 
   const inProgress = () => run !== null && !run.demo && !run.done;
 
   const cancelFrame = () => {
-    if (pendingFrame !== null) host().cancelFrame(pendingFrame);
+    if (pendingFrame !== null) page.cancelFrame(pendingFrame);
     pendingFrame = null;
   };
 
@@ -142,7 +126,7 @@ export const createCuisinePresenter: CreateCuisinePresenter = ({ audio, onEat = 
     if (!utterance) return;
     utterance = null;
     try {
-      host().speech()?.synth.cancel();
+      page.speech()?.synth.cancel();
     } catch {
       // A device whose speech fails to stop has nothing more to stop.
     }
@@ -156,7 +140,7 @@ export const createCuisinePresenter: CreateCuisinePresenter = ({ audio, onEat = 
 
   const ensureDialog = (): HTMLDialogElement => {
     if (dialog) return dialog;
-    const doc = host().doc;
+    const doc = page.doc;
     const made = doc.createElement('dialog');
     made.id = 'cuisine-player';
     made.className = 'panel cuisine-player';
@@ -187,7 +171,7 @@ export const createCuisinePresenter: CreateCuisinePresenter = ({ audio, onEat = 
       }
     });
     doc.addEventListener('visibilitychange', () => {
-      const now = host().now();
+      const now = page.now();
       if (doc.visibilityState === 'hidden') {
         hiddenAt ??= now;
         stopVoice();
@@ -212,10 +196,13 @@ export const createCuisinePresenter: CreateCuisinePresenter = ({ audio, onEat = 
     if (!run || run.done) return;
     const p = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));
     const percent = Math.round(p * 100);
-    const bar = find('.cuisine-progress');
-    bar?.setAttribute('aria-valuenow', String(percent));
-    const fill = find('.cuisine-progress-fill');
-    if (fill) fill.style.width = `${p * 100}%`;
+    // The frame loop ticks every frame; the bar is written only when its percent moves.
+    if (percent !== run.percent) {
+      run.percent = percent;
+      find('.cuisine-progress')?.setAttribute('aria-valuenow', String(percent));
+      const fill = find('.cuisine-progress-fill');
+      if (fill) fill.style.width = `${percent}%`;
+    }
     const phase = cuisinePhase(p);
     if (phase !== run.phase) {
       run.phase = phase;
@@ -237,8 +224,8 @@ export const createCuisinePresenter: CreateCuisinePresenter = ({ audio, onEat = 
   const frame = () => {
     pendingFrame = null;
     if (!run?.demo || run.done) return;
-    if (host().doc.visibilityState !== 'hidden') setProgress((host().now() - run.start) / demoMilliseconds);
-    if (run && !run.done) pendingFrame = host().requestFrame(frame);
+    if (page.doc.visibilityState !== 'hidden') setProgress((page.now() - run.start) / demoMilliseconds);
+    if (run && !run.done) pendingFrame = page.requestFrame(frame);
   };
 
   const start: CuisinePresenter['start'] = (id, { demo = false, quantity = 1 } = {}) => {
@@ -252,15 +239,16 @@ export const createCuisinePresenter: CreateCuisinePresenter = ({ audio, onEat = 
       name: recipe.name,
       demo,
       quantity: Number.isInteger(quantity) && quantity > 0 ? quantity : 1,
-      start: host().now(),
+      start: page.now(),
       phase: null,
+      percent: null,
       done: false,
       row,
     };
     made.innerHTML = sheet(run);
     if (!made.open) made.showModal();
     setProgress(0);
-    if (demo) pendingFrame = host().requestFrame(frame);
+    if (demo) pendingFrame = page.requestFrame(frame);
   };
 
   const finish: CuisinePresenter['finish'] = (result: ActionResult | undefined) => {
@@ -289,7 +277,7 @@ export const createCuisinePresenter: CreateCuisinePresenter = ({ audio, onEat = 
     ensureDialog();
     if (audio.settings.muted) return refuse(mutedRefusal);
     try {
-      const speech = host().speech();
+      const speech = page.speech();
       if (!speech) return refuse(noSpeechRefusal);
       utterance = null;
       speech.synth.cancel();
