@@ -11,6 +11,7 @@ import type { DecorCatalogRow } from './decor-catalog';
 import type { FurnitureItem } from './home-layout';
 import type { OutingRecipeRow } from './outing-recipes';
 import type { CampingRecord, HomeDecorRecord, LivingRecord, OutingsRecord } from './records';
+import type { CuisinePage } from './cuisine-presenter';
 
 export type { OutingRecipeRow } from './outing-recipes';
 export type { DecorCatalogRow } from './decor-catalog';
@@ -324,13 +325,16 @@ export interface CuisinePresenterOptions {
   audio: CuisineAudio;
   onEat?: (dishId: string) => void;
   onReturn?: () => void;
+  /** The page's clock, frames and speech. */
+  page: CuisinePage;
 }
 
 export interface CuisinePresenter {
   start(recipeId: string, options?: { demo?: boolean; quantity?: number }): void;
   /** Progress 0..1 of a real run, every frame of the cook action. */
   tick(progress: number): void;
-  finish(result: ActionResult): void;
+  /** The station rule's result; none when no rule ran, which shows as a failed run. */
+  finish(result: ActionResult | undefined): void;
   /** Nothing for an id without a spoken text. */
   narrate(recipeId: string): ActionResult | undefined;
   stopVoice(): void;
