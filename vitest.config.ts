@@ -5,7 +5,9 @@ export default defineConfig({
   test: {
     include: ['game/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    // Some cases build whole scenes; a loaded machine must not fail them on the clock.
-    testTimeout: 20_000,
+    // Some cases build whole scenes or start an embedded database; a loaded machine must not fail
+    // them on the clock. These limits assert no speed.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

@@ -18,10 +18,12 @@ export interface BenchPage {
   global: string;
   /** Serve the page cross-origin isolated, which gives it a 5 µs clock instead of a 100 µs one. */
   isolated?: boolean;
+  /** Runs on the page after `run` (screenshots, for instance), before the browser closes. */
+  after?: (page: import('playwright-core').Page) => Promise<void>;
 }
 
 /** The results of the page's `run`; a page error while it ran fails the benchmark. */
-export async function runBenchPage<T>({ html, global, isolated = false }: BenchPage): Promise<T> {
+export async function runBenchPage<T>({ html, global, isolated = false, after }: BenchPage): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), `${html.replace(/\.html$/, '')}-bench-`));
   try {
     await build({
@@ -55,6 +57,7 @@ export async function runBenchPage<T>({ html, global, isolated = false }: BenchP
           (name) => (window as unknown as Record<string, { run(): Promise<unknown> }>)[name].run(),
           global,
         );
+        if (after) await after(page);
         if (errors.length > 0) throw new Error(errors.join('; '));
         return results as T;
       } finally {

@@ -1,19 +1,11 @@
-// Restoring and saving the progress record, for a new island and for one of about 2 MB (the size
-// that field photos reach), each against JSON.stringify of the same record in the same run.
+// Restoring and saving the progress record, for a new island and for one of about 2 MB (every
+// field species noted with a photo just under the limit), each against JSON.stringify of the same
+// record in the same run.
 import { openProgressSession, type TextStore } from '../game/progress/session';
 import { createSaveRoutine } from '../game/progress/save-routine';
-import { restoreTrial, storedTrial, trialSaveKey, type Trial } from '../game/progress/trial';
+import { restoreTrial, storedTrial, trialSaveKey } from '../game/progress/trial';
+import { expectPhotosKept, photographedTrial } from './field-record';
 import { nsPerCall, type Benchmark } from './measure';
-
-/** A record carrying about 2 MB of field photos, as a long-played island does. */
-function largeTrial(): Trial {
-  const trial = restoreTrial();
-  const photo = 'data:image/jpeg;base64,' + 'A'.repeat(31_000);
-  const notes: Record<string, unknown> = {};
-  for (let i = 0; i < 64; i++) notes[`species-${i}`] = { photo, samples: [] };
-  (trial.wildlife as { notes: Record<string, unknown> }).notes = notes;
-  return trial;
-}
 
 function memoryStore(): TextStore {
   const data = new Map<string, string>();
@@ -25,10 +17,12 @@ const bench: Benchmark = {
   async run(report) {
     for (const [label, trial] of [
       ['new record', restoreTrial()],
-      ['2 MB record', largeTrial()],
+      ['2 MB record', photographedTrial()],
     ] as const) {
       const text = JSON.stringify(storedTrial(trial));
       const parsed = JSON.parse(text);
+      // A figure over a record that restoring empties would time nothing.
+      if (label === '2 MB record') expectPhotosKept(restoreTrial(parsed));
       const session = await openProgressSession({ storage: memoryStore(), key: trialSaveKey });
       const saveTrial = createSaveRoutine({
         session,

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { trialFish } from '../game/gathering/fish';
-import { fishingSpots } from '../game/gathering/fishing';
+import { fishArtwork, fishingSpots } from '../game/gathering/fishing';
 import { storedRecord, useBrowser } from './page';
 import { offered, openSeeded, pressFor, shot } from './play';
 
@@ -128,14 +128,18 @@ describe('fishing', () => {
     }
     expect(landed).toBe(true);
 
-    // The catch showcase: a first record, no size line for a fish, no notebook; the missing picture leaves no frame.
+    // The catch showcase: a first record, no size line for a fish, no notebook, and the fish's picture.
     const name = await text(page, 'catch-name');
     const caught = trialFish.find((fish) => fish.name === name);
     expect(caught, `the card names "${name}"`).toBeDefined();
     expect(await text(page, 'catch-new')).toBe('第一次遇见 · 图鉴 +1');
     expect(await text(page, 'catch-size')).toBe('');
     expect(await shown(page, 'catch-notebook')).toBe(false);
-    await page.waitForFunction(() => (document.getElementById('catch-image') as HTMLImageElement).hidden, undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => (document.getElementById('catch-image') as HTMLImageElement).naturalWidth > 0, undefined, { timeout: 10_000 });
+    expect(await page.evaluate(() => {
+      const image = document.getElementById('catch-image') as HTMLImageElement;
+      return { hidden: image.hidden, src: image.getAttribute('src'), width: image.naturalWidth };
+    })).toEqual({ hidden: false, src: fishArtwork(caught!), width: 256 });
     expect(await bodyHas(page, 'is-showing-catch')).toBe(true);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('catch-dismiss');
     await shot(page, 'fishing-catch-reveal');

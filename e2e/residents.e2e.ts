@@ -96,7 +96,7 @@ describe('residents', () => {
     // The chat stand-in answers as a server without a chat model.
     await page.locator('#mind-input-mihe').fill('今天我去菜园浇水了');
     await page.locator('form[data-mind-form="mihe"] button[type="submit"]').click();
-    await page.waitForFunction(() => document.querySelector('.mind-mode')?.textContent === 'DeepSeek 尚未配置 · 本地回应');
+    await page.waitForFunction(() => document.querySelector('.mind-mode')?.textContent === '澈汀 AI 尚未配置 · 本地回应');
     const first = await savedWhen(page, 'record.minds.mihe.history.length === 2');
     expect(first.minds.mihe.history[0]).toEqual({ role: 'player', text: '今天我去菜园浇水了' });
     expect(await page.locator('.mind-log .mind-resident').last().textContent()).toContain(first.minds.mihe.history[1].text);

@@ -47,7 +47,19 @@ describe('start-up', () => {
     const page = await openIsland(context);
     const record = await storedRecord(page);
     expect(record?.v).toBe(1);
-    expect(await page.evaluate(() => localStorage.getItem('island-life-three-progress-backup-v1'))).toBe('{not json');
+    // The copy is in the IndexedDB backups, so the local-storage backup key stays free.
+    const kept = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const request = indexedDB.open('island-life-three-progress-backups-v1');
+          request.onsuccess = () => {
+            const all = request.result.transaction('backups', 'readonly').objectStore('backups').getAll();
+            all.onsuccess = () => resolve((all.result as { text: string }[]).map((entry) => entry.text));
+          };
+        }),
+    );
+    expect(kept).toEqual(['{not json']);
+    expect(await page.evaluate(() => localStorage.getItem('island-life-three-progress-backup-v1'))).toBeNull();
     await context.close();
   });
 

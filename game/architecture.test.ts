@@ -7,7 +7,33 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, posix, relative, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-type Layer = 'core' | 'rules' | 'contract' | 'view' | 'art' | 'shell' | 'feature' | 'page';
+type Layer = 'core' | 'rules' | 'contract' | 'view' | 'art' | 'platform' | 'shell' | 'feature' | 'page';
+
+/**
+ * The modules of the systems that speak to the browser itself (storage, locks, broadcast channels,
+ * the network, timers, the audio graph, the page's events) behind the options their callers pass.
+ */
+const platformModules: ReadonlySet<string> = new Set([
+  'progress/session.ts',
+  'progress/backup-store.ts',
+  'services/audio-engine.ts',
+  'services/cloud-dialog.ts',
+  'services/cloud-save-io.ts',
+  'services/game-save-request.ts',
+  'services/interface-sounds.ts',
+  'services/island-cloud.ts',
+  'services/native-bridge.ts',
+  'services/release-news.ts',
+  'services/service-transport.ts',
+  'services/update-dialog.ts',
+  'services/web-update.ts',
+  'services/island-audio.ts',
+  'services/island-online.ts',
+  'services/online-view.ts',
+]);
+
+/** Rules whose file names read like another layer's: the wardrobe's rules beside the looks in game/art/, and the stand-ins for views not built yet. */
+const namedRules = /^(art\/(fashion|fashion-tasks|charm|wardrobe-session)|progress\/later-views)\.ts$/;
 
 /** Each module's layer, first match; paths are relative to game/. */
 const layers: readonly { layer: Layer; where: string; test: (path: string) => boolean }[] = [
@@ -15,12 +41,14 @@ const layers: readonly { layer: Layer; where: string; test: (path: string) => bo
   { layer: 'shell', where: 'game/shell/: start-up, the frame, input, the road, the pocket, the static island', test: (p) => p.startsWith('shell/') },
   { layer: 'feature', where: 'game/<system>/feature/: a system’s page glue', test: (p) => /^[^/]+\/feature\//.test(p) },
   { layer: 'page', where: 'game/main.ts and game/features.ts: the page entry and the installed list', test: (p) => !p.includes('/') },
+  { layer: 'platform', where: 'the modules of `platformModules`: the systems’ roads to the browser', test: (p) => platformModules.has(p) },
+  { layer: 'rules', where: 'the rules of `namedRules`', test: (p) => namedRules.test(p) },
   { layer: 'art', where: 'game/art/: the art toolkit, rigs, poses and models', test: (p) => p.startsWith('art/') },
   { layer: 'contract', where: 'game/<system>/contract.ts, by file name: types only', test: (p) => p.endsWith('/contract.ts') },
   {
     layer: 'view',
-    where: 'game/<system>/ files named *-view.ts, *-model.ts, *-models.ts or *-portrait.ts',
-    test: (p) => /-(view|model|models|portrait)\.ts$/.test(p),
+    where: 'game/<system>/ files named *-view(s).ts, *-model(s).ts, *-portrait.ts, *-figure.ts, *-bubble.ts, *-stand.ts, *-dressing.ts, *-instances.ts, the fauna builders (fauna-*.ts, megafauna.ts) and the room renderer (room-*.ts)',
+    test: (p) => /-(view|views|model|models|portrait|figure|bubble|stand|dressing|instances)\.ts$/.test(p) || /\/(fauna-[\w-]+|megafauna|room-[\w-]+)\.ts$/.test(p),
   },
   { layer: 'rules', where: 'every other module of game/<system>/', test: () => true },
 ];
@@ -32,9 +60,10 @@ const mayImport: Readonly<Record<Layer, readonly Layer[]>> = {
   contract: ['core', 'contract', 'rules', 'art'],
   view: ['core', 'contract', 'rules', 'art', 'view'],
   art: ['core', 'contract', 'rules', 'art'],
-  shell: ['core', 'contract', 'rules', 'art', 'view', 'shell'],
-  feature: ['core', 'contract', 'rules', 'art', 'view', 'shell', 'feature'],
-  page: ['core', 'contract', 'rules', 'art', 'view', 'shell', 'feature', 'page'],
+  platform: ['core', 'contract', 'rules', 'art', 'view', 'platform'],
+  shell: ['core', 'contract', 'rules', 'art', 'view', 'platform', 'shell'],
+  feature: ['core', 'contract', 'rules', 'art', 'view', 'platform', 'shell', 'feature'],
+  page: ['core', 'contract', 'rules', 'art', 'view', 'platform', 'shell', 'feature', 'page'],
 };
 
 /** The packages each layer may import; a contract only as types. */
@@ -44,6 +73,7 @@ const mayUsePackages: Readonly<Record<Layer, readonly string[]>> = {
   contract: ['three'],
   view: ['three'],
   art: ['three'],
+  platform: ['three'],
   shell: ['three'],
   feature: ['three'],
   page: ['three'],
@@ -80,7 +110,8 @@ interface Module {
 }
 
 const gameRoot = import.meta.dirname;
-const isSupport = (path: string) => path.endsWith('.test.ts') || path.endsWith('test-fixtures.ts');
+/** Test support: tests, their fixtures, fixture records and test pages, never imported by a module. */
+const isSupport = (path: string) => /(\.test|test-fixtures|-fixture|test-page|-test-[\w-]+)\.ts$/.test(path);
 
 function walk(dir: string, into: string[] = []): string[] {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -128,7 +159,9 @@ function layerBreaks(): string[] {
       const at = `${module.path}:${edge.line} → ${edge.target}`;
       const target = byPath.get(edge.target);
       if (target) {
-        if (!mayImport[module.layer].includes(target.layer)) breaks.push(`${at} (${module.layer} may not import ${target.layer})`);
+        // The platform's types (a session, a backup store) are shared like a contract's.
+        const sharedType = edge.typeOnly && target.layer === 'platform' && mayImport[module.layer].includes('contract');
+        if (!sharedType && !mayImport[module.layer].includes(target.layer)) breaks.push(`${at} (${module.layer} may not import ${target.layer})`);
         if (module.layer === 'contract' && !edge.typeOnly) breaks.push(`${at} (a contract imports types only)`);
       } else if (edge.target.endsWith('.ts') || edge.target.startsWith('.')) {
         breaks.push(`${at} (${isSupport(edge.target) ? 'test support in a module' : 'no such module'})`);

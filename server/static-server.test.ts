@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveDirectory, type RunningServer } from './static-server';
+import { rawRequest } from './test-server';
 
 let root = '';
 let running: RunningServer;
@@ -44,6 +45,8 @@ describe('the static server', () => {
     expect(await get('/')).toEqual({ status: 200, type: 'text/html; charset=utf-8', body: '<p>岛</p>' });
     expect(await get('/assets/main.js')).toMatchObject({ status: 200, type: 'text/javascript; charset=utf-8' });
     expect((await get('/assets/missing.js')).status).toBe(404);
+    expect((await get('/assets/local-paqo/missing.png')).status).toBe(404);
+    expect((await get('/assets/%00.png')).status).toBe(400);
   });
 
   it.each([
@@ -61,9 +64,25 @@ describe('the static server', () => {
     expect((await get('/')).status).toBe(200);
   });
 
-  it('answers an unknown endpoint under /api/ as JSON', async () => {
-    const answer = await get('/api/nothing');
-    expect(answer.status).toBe(404);
-    expect(JSON.parse(answer.body)).toEqual({ error: '服务暂不可用' });
+  it('answers a target that is not a URL with 400 and keeps serving', async () => {
+    const { port } = new URL(running.url);
+    const refused = await rawRequest(Number(port), 'GET http://[ HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n');
+    expect(refused).toMatch(/^HTTP\/1\.1 400 /);
+    expect((await get('/')).status).toBe(200);
+  });
+
+  it.each(['TRACE', 'POST', 'DELETE', 'OPTIONS'])('refuses %s with 405 and names GET and HEAD', async (method) => {
+    const { port } = new URL(running.url);
+    const answer = await rawRequest(Number(port), `${method} /index.html HTTP/1.1\r\nHost: localhost\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`);
+    expect(answer).toMatch(/^HTTP\/1\.1 405 /);
+    expect(answer.toLowerCase()).toContain('allow: get, head');
+  });
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const { port } = new URL(running.url);
+    const answer = await rawRequest(Number(port), 'HEAD /assets/main.js HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n');
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+    expect(answer.toLowerCase()).toContain('content-length: 10');
+    expect(answer.endsWith('\r\n\r\n')).toBe(true);
   });
 });

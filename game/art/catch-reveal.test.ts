@@ -299,6 +299,21 @@ describe('createCatchSpecimen with a model', () => {
     expect(trayMaterial).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves a model that frees itself to its own disposal, once', () => {
+    const release = vi.fn();
+    const selfFreeing = (parent: Object3D) => ({ ...standInFauna(parent), dispose: release });
+    const specimen = reveal({ createFauna: selfFreeing }).createCatchSpecimen(new Group(), rabbit);
+    const cylinders: Mesh[] = [];
+    specimen.fauna!.root.traverse((node) => {
+      if (node instanceof Mesh && node.geometry.type === 'CylinderGeometry') cylinders.push(node);
+    });
+    const spies = cylinders.map((m) => vi.spyOn(m.geometry, 'dispose'));
+    specimen.dispose();
+    specimen.dispose();
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(spies.every((spy) => spy.mock.calls.length === 0)).toBe(true);
+  });
+
   it('frees the picture it loaded and leaves a given one to its owner', () => {
     const own = reveal();
     const loaded = own.createCatchSpecimen(new Group(), butterfly);

@@ -214,6 +214,10 @@ export const createCatchReveal: CreateCatchReveal = (kit: ArtToolkit, given = {}
         spriteMaterial?.dispose();
         tray.geometry.dispose();
         trayMaterial.dispose();
+        if (fauna?.dispose) {
+          fauna.dispose();
+          return;
+        }
         // The model's cylinders are its own; its other shapes are the toolkit's shared ones.
         const cylinders = new Set<BufferGeometry>();
         fauna?.root.traverse((node) => {

@@ -213,6 +213,7 @@ export interface HouseBuilding {
 }
 
 export type CreateHouse = (parent: Object3D, building: HouseBuilding) => Group;
+export type DecorateServiceHouse = (house: Group, building: HouseBuilding) => void;
 
 export interface ButterflyHandle {
   root: Group;
@@ -247,6 +248,47 @@ export interface IslandWater {
 }
 
 export type CreateIslandWater = () => IslandWater;
+
+export interface GrassWind {
+  update(t: number, flags?: Pick<SceneFlags, 'raining' | 'reduced'>): void;
+}
+
+export type EnrichGrassWind = (material: MeshStandardMaterial, options?: { base?: number }) => GrassWind;
+
+export interface VillageDetails {
+  update(t: number, night: boolean, reduced: boolean, raining?: boolean): void;
+}
+
+/** The village's shrubs, flowers and fireflies under the outdoor group. */
+export type AddDetails = (outdoor: Group) => VillageDetails;
+
+export interface ExpansionView {
+  update(player: Point2, t: number, night: boolean): void;
+}
+
+export type CreateExpansion = (parent: Object3D) => ExpansionView;
+
+export interface Landforms {
+  root: Group;
+  /** The 4 hill surfaces, the plateau slab and the ramp, for the tap ray. */
+  pickMeshes: Mesh[];
+  update(t: number, options?: { reduced?: boolean }): void;
+}
+
+export type CreateLandforms = (parent: Object3D, options?: { grass?: Material }) => Landforms;
+
+export interface LandscapeView {
+  update(player: Point2, t: number, flags?: SceneFlags): void;
+}
+
+export interface LandscapeOptions {
+  /** Extra collision circles to keep the planting clear of. */
+  obstacles?: readonly CircleObstacle[];
+  /** Resource node points to keep clear. */
+  resources?: readonly Point2[];
+}
+
+export type CreateLandscapeView = (parent: Object3D, options?: LandscapeOptions) => LandscapeView;
 
 // ---------------------------------------------------------------- render utilities
 
@@ -591,6 +633,8 @@ export interface GarmentOption {
   readonly costume?: CostumeKind;
 }
 
+export type LookOption = GarmentOption | number | string;
+
 /** The catalogue: garments for the clothes, 24-bit colours for skin, hair and iris, names for the shapes. */
 export interface LookOptions {
   readonly shirt: readonly GarmentOption[];
@@ -656,6 +700,276 @@ export type Closet = [ClosetSlot | null, ClosetSlot | null, ClosetSlot | null];
 
 export type NormalizeCloset = (raw: unknown) => Closet;
 
+export interface WardrobeSession {
+  /** The look worn when the wardrobe opened. */
+  original: LookRecord;
+  /** The look being tried on. */
+  draft: LookRecord;
+}
+
+export type CreateWardrobe = (look: unknown) => WardrobeSession;
+/** A patch may hold any look keys; invalid values fall back as `normalizeLook` says. */
+export type EditWardrobe = (session: WardrobeSession, patch: Partial<Record<keyof LookRecord, unknown>>) => LookRecord;
+export type CancelWardrobe = (session: WardrobeSession) => LookRecord;
+export type ConfirmWardrobe = (session: WardrobeSession) => LookRecord;
+
+/** A ready combination of the six clothing keys. */
+export interface OutfitPreset {
+  readonly name: string;
+  readonly look: Readonly<ClothingLook>;
+}
+
+/** Slot `index` (0 to 2) holds the clothing of `look`; any other index leaves the closet as it was. */
+export type SaveOutfit = (raw: unknown, index: unknown, look: unknown) => Closet;
+/** The look with the outfit's clothing put on; `outfit` is a preset, a closet slot or absent. */
+export type ApplyOutfit = (look: unknown, outfit: { readonly look?: unknown } | null | undefined) => LookRecord;
+
+/** The wardrobe dialog's pages, in tab order. */
+export type LookPage = 'face' | 'hair' | 'clothes' | 'accessories' | 'outfits' | 'charm';
+/** The clothes page's category filters, in display order. */
+export type ClothesFilter = 'costume' | 'all' | 'tops' | 'outer' | 'dress' | 'bottom' | 'shoes';
+export type LookView = 'full' | 'face';
+
+/** The markup of a small line drawing of one option. */
+export type LookIcon = (key: LookOptionKey, index: number) => string;
+
+export type RenderLooks = () => void;
+export type CreateLookPreview = () => void;
+export type RenderLookPreview = (t: number, dt: number) => void;
+
+/** The motion previews the mirror plays. */
+export type PreviewMotion = 'walk' | 'wave' | 'bow' | 'axe' | 'net' | 'till';
+
+/** The running motion preview: its action, its time in seconds and, for a swing, the hand tool. */
+export interface MotionPreview {
+  type: PreviewMotion;
+  time: number;
+  tool: HandTool | null;
+}
+
+/**
+ * The wardrobe's page state, kept for the life of the page. `lookSession` is present exactly while
+ * the dialog is open and not yet confirmed; `closetDraft` is written to storage only on confirm.
+ */
+export interface WardrobeState {
+  lookSession: WardrobeSession | null;
+  lookPage: LookPage;
+  lookClothesFilter: ClothesFilter;
+  closetDraft: Closet;
+  lookView: LookView;
+  lookAngle: number;
+  lookPreview: MotionPreview | null;
+}
+
+/** The wardrobe dialog's operations that the page wires; its state lives in `state`. */
+export interface WardrobeDialog {
+  readonly state: WardrobeState;
+  renderLooks: RenderLooks;
+  /** The HUD button `wardrobe-open`: refused during an action, fishing or another dialog. */
+  openWardrobe(): void;
+  /** Opens the wardrobe on its charm page in the full view (the pocket's and the tailor's shortcut). */
+  openCharm(): void;
+  /** The button `look-apply`. */
+  applyWardrobe(): void;
+  /** The one delegated click handler of `look-controls`. */
+  handleLookControls(event: MouseEvent): void;
+  /** Clicks anywhere in the dialog (the mirror's view, turn and motion buttons). */
+  handleWardrobeClick(event: MouseEvent): void;
+  /** Puts the draft on the player and the mirror figure and tells in `look-note` whether it can be worn. */
+  syncLookPreview(): void;
+  setLookView(view: LookView): void;
+  /** Ends a motion preview: frees its tool, enables the motion buttons and resets their note. */
+  resetMotionPreview(): void;
+  createLookPreview: CreateLookPreview;
+  renderLookPreview: RenderLookPreview;
+  /** A session or a motion preview keeps the frame rate up under the dialog. */
+  busy(): boolean;
+  /** Frame step: advances the running motion preview by `dt` seconds, with its sounds. */
+  advanceMotionPreview(dt: number): void;
+  /** The look other players see: the one worn before the session while it runs, else the player's. */
+  presenceLook(): LookRecord;
+  /** The save sync's mark: the HUD button reads "换装 · 新衣" when a save earned clothes. */
+  markNewClothes(earned: readonly FashionTask[]): void;
+}
+
+// ---------------------------------------------------------------- fashion and charm
+
+/** The parts of `trial` that the fashion rules read and write; the tested records may be absent. */
+export interface FashionTrial {
+  fashion: FashionRecord;
+  home?: boolean;
+  crafted?: boolean;
+  /** Meadow insect species ever caught. */
+  discovered?: readonly string[];
+  fishDiscovered?: readonly string[];
+  observation?: { readonly donated?: string | null };
+  /** The garden's hand steps done, by kind. */
+  farm?: { readonly steps: Readonly<Record<'till' | 'sow' | 'water' | 'harvest', number>> };
+  forestry?: { readonly planted: number };
+  /** The ranch lesson's marks. */
+  ranch?: { readonly lesson: Readonly<Record<'built' | 'adopted' | 'fed' | 'watered' | 'collected' | 'hatched', boolean>> };
+  foraging?: { readonly discovered: readonly string[] };
+  /** `tracked` is the species the HUD guide follows; tracking a fashion task clears it. */
+  wildlife?: { readonly observed: readonly string[]; tracked: string | null };
+  /** The guide the player chose and the pins that tracking a fashion task clears. */
+  journey?: { guide: string; request: string | null; recipe: string | null; community: string | null };
+  neighbors?: {
+    readonly met: readonly string[];
+    /** First-request status by resident id: "active" or "complete". */
+    readonly requests: Readonly<Record<string, string>>;
+    /** Familiarity by resident id, 0 to 100. */
+    affinity: Record<string, number>;
+  };
+}
+
+export interface FashionStep {
+  readonly text: string;
+  readonly zone: string;
+  readonly neighbor?: ResidentId;
+  readonly test: (trial: FashionTrial) => boolean;
+}
+
+export interface FashionTask {
+  readonly id: FashionTaskId;
+  readonly title: string;
+  /** The clothing indices the task unlocks, in clothing-key order. */
+  readonly items: Readonly<Partial<Record<ClothingKey, readonly number[]>>>;
+  readonly steps: readonly FashionStep[];
+}
+
+export type RestoreFashion = (raw: unknown) => FashionRecord;
+/** Restores the record and, the first time, grandfathers the given look's clothes; returns tasks newly earned. */
+export type InitializeFashion = (trial: FashionTrial, look: unknown) => FashionTask[];
+/** Earns every task whose steps all pass, in table order; returns the tasks newly earned. */
+export type SyncFashion = (trial: FashionTrial) => FashionTask[];
+
+export interface LockedPiece {
+  key: ClothingKey;
+  index: number;
+  owned: boolean;
+  hint: string;
+  task?: FashionTaskId;
+}
+
+export interface WearCheck {
+  ok: boolean;
+  look: LookRecord;
+  locked: LockedPiece[];
+  /** Empty when `ok`. */
+  reason: string;
+}
+
+export type CanWearLook = (trial: FashionTrial, look: unknown) => WearCheck;
+
+/** Whether one option is owned; `task` names the fashion task of a task piece. */
+export interface WardrobeAccess {
+  owned: boolean;
+  hint: string;
+  task?: FashionTaskId;
+}
+
+export type WardrobeAccessOf = (trial: FashionTrial, key: string, index: unknown) => WardrobeAccess;
+
+export interface FashionStepView {
+  text: string;
+  zone: string;
+  neighbor: ResidentId | null;
+  done: boolean;
+}
+
+export interface FashionTaskView {
+  id: FashionTaskId;
+  title: string;
+  items: FashionTask['items'];
+  steps: FashionStepView[];
+  /** Steps done. */
+  done: number;
+  total: number;
+  earned: boolean;
+  /** The display names of every piece the task unlocks, in clothing-key order. */
+  rewards: string[];
+}
+
+export type FashionTaskViewOf = (trial: FashionTrial, id: unknown) => FashionTaskView | null;
+/** Tracks a task for the HUD guide; an unknown id is refused with no reason and changes nothing. */
+export type PinFashionTask = (trial: FashionTrial, id: unknown) => { ok: boolean };
+
+/** The HUD guide's summary as the fashion guide fills it. */
+export interface FashionGuideSummary {
+  key: 'fashion';
+  title: string;
+  done: number;
+  total: number;
+  text: string;
+  zone: string;
+  neighbor?: ResidentId | null;
+}
+
+export type FashionGuide = (trial: FashionTrial) => FashionGuideSummary;
+
+export type OutfitStyle = 'natural' | 'coastal' | 'outdoors' | 'elegant' | 'playful';
+
+export interface CharmView {
+  experience: number;
+  /** 6 per earned fashion task. */
+  life: number;
+  praise: number;
+  /** 1 to 7. */
+  level: number;
+  title: string;
+  /** Experience at which the current rank began. */
+  floor: number;
+  /** Null at the top rank. */
+  next: number | null;
+  nextTitle: string | null;
+  remaining: number;
+  style: OutfitStyle;
+  styleName: string;
+  /** Outfit score out of 20. */
+  outfit: number;
+  bonus: number;
+  /** Residents who have seen an outfit. */
+  shown: number;
+}
+
+export interface OutfitReaction extends CharmView {
+  /** The look was already shown to this resident on this day or later. */
+  cooldown: boolean;
+  /** The display name of the resident's preferred style. */
+  preferred: string;
+  matched: boolean;
+}
+
+/** `day` is the device's local day (`fashionDay`), read by the caller. */
+export type OutfitReactionView = (trial: FashionTrial, residentId: string, look: unknown, day: string) => OutfitReaction;
+
+/** The resident's runtime actor, as far as the showing reads it. */
+export interface ShownResident {
+  readonly id: string;
+  readonly x: number;
+  readonly z: number;
+}
+
+/** On success `affinity` and `praise` are the gains actually stored. */
+export type ShowOutfit = (
+  trial: FashionTrial,
+  look: unknown,
+  resident: ShownResident,
+  player: Point2,
+  inside: boolean,
+  day: string,
+) => ActionResult<{ affinity: number; praise: number }>;
+
+export type CharmViewOf = (trial: FashionTrial, look: unknown) => CharmView;
+
+export interface RenderFashionOptions {
+  /** False leaves out the fashion task list. */
+  tasks?: boolean;
+}
+
+/** The charm card and, unless left out, the fashion task list, as markup. */
+export type RenderFashion = (trial: FashionTrial, look: unknown, options?: RenderFashionOptions) => string;
+
 // ---------------------------------------------------------------- catch and reward presenters
 
 /** A caught species as the catch reveal reads it (a fish row or a wild species record). */
@@ -695,6 +1009,8 @@ export interface SpecimenFauna {
   root: Object3D;
   body: Object3D;
   ears: Object3D[];
+  /** Frees what the model owns alone; without it the reveal frees the model's own cylinders. */
+  dispose?(): void;
 }
 
 /** Builds the 3D model of a species without a picture, without its contact shadow. */
@@ -775,3 +1091,39 @@ export interface CatchCard {
   notebook: boolean;
   species: string;
 }
+
+/** A level status of the reward receipt. */
+export interface CelebrationLevel {
+  level: number;
+  title: string;
+  /** Experience within the level. */
+  current: number;
+  /** Experience the level needs; 0 at the top level. */
+  needed: number;
+}
+
+/** The reward receipt, as far as the celebration reads it. */
+export interface CelebrationReceipt {
+  leveled: boolean;
+  achievements: readonly unknown[];
+  coins: number;
+  xp: number;
+  seeds: readonly unknown[];
+  before: CelebrationLevel;
+  after: CelebrationLevel;
+}
+
+export interface CelebrationPresenter {
+  start(receipt: CelebrationReceipt, options?: { reduced?: boolean }): void;
+  update(dt: number, reduced: boolean): void;
+  stop(): void;
+}
+
+export interface CelebrationHost {
+  /** The reward dialog. */
+  dialog: HTMLElement;
+  audio: { play(name: string): void };
+  getLook: () => LookRecord;
+}
+
+export type CreateCelebrationPresenter = (host: CelebrationHost) => CelebrationPresenter;

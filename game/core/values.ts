@@ -13,9 +13,10 @@ export function recordOf(value: unknown): Record<string, unknown> {
 
 /**
  * A whole count: a whole number from 0 to 2^53 − 1, clipped to `limit`; anything else is 0.
+ * A stored -0 is 0 (its JSON text is "0", so a restore that kept it would not match its reload).
  */
 export function wholeCount(value: unknown, limit: number): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) return 0;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0) return 0;
   return Math.min(value, limit);
 }
 

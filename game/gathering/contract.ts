@@ -74,6 +74,22 @@ export interface GatheringTrial {
   drops: WoodDrop[];
 }
 
+/** What the savings goals read besides the gathering records. */
+export interface SavingsTrial extends GatheringTrial {
+  living: LivingPurse & {
+    /** The chosen savings goal id. */
+    goal: string;
+    tools: Readonly<Record<'hoe' | 'shovel' | 'pickaxe', number>>;
+  };
+  wildlife: {
+    readonly friends: Readonly<
+      Record<string, { readonly species: string; readonly bond: number; readonly park?: boolean; readonly habitat?: readonly string[]; readonly saddle?: boolean }>
+    >;
+  };
+  /** Extra furniture owned, by kind. */
+  homeDecor: { readonly earned: Readonly<Record<string, number>> };
+}
+
 // ---------------------------------------------------------------- price book
 
 export type HabitatFacility = 'shelter' | 'water' | 'play';
@@ -255,6 +271,152 @@ export interface GardenViews {
 }
 
 export type CreateGardenViews = (kit: ArtToolkit) => GardenViews;
+
+// ---------------------------------------------------------------- ranch
+
+export type RanchOperation =
+  | 'build'
+  | 'adopt'
+  | 'hatch'
+  | 'feed-all'
+  | 'feed'
+  | 'mill'
+  | 'collect-all'
+  | 'collect'
+  | 'water'
+  | 'rename'
+  | 'select'
+  | 'pet';
+
+/**
+ * One ranch operation at the gate. `subject` is a species id for `adopt` and an animal id
+ * (number or digits) otherwise; `value` is the new name for `rename`.
+ */
+export type RanchAction = (
+  trial: GatheringTrial,
+  action: RanchOperation | string,
+  player: Point2,
+  inside?: boolean,
+  subject?: string | number | null,
+  value?: string,
+) => ActionResult;
+
+export type ForageHay = (ranch: RanchRecord, siteId: string, player: Point2, inside?: boolean) => ActionResult;
+export type NearRanch = (player: Point2, inside?: boolean) => boolean;
+/** The fence and fittings as circles while `built` is set, else none; one shared, frozen list each. */
+export type RanchObstacles = (ranch: Pick<RanchRecord, 'built'>) => readonly CircleObstacle[];
+export type TickRanch = (ranch: RanchRecord, dt: number, options?: { paused?: boolean; raining?: boolean }) => void;
+export type RestoreRanch = (raw: unknown) => RanchRecord;
+
+export interface RanchCounts {
+  hungry: number;
+  empty: number;
+  ready: number;
+  adults: number;
+  water: 'empty' | 'low' | 'okay';
+}
+
+export type RanchSummary = (ranch: RanchRecord) => RanchCounts;
+export type RanchGoals = (ranch: RanchRecord) => LessonGoal[];
+
+export interface RanchDevelopment {
+  /** Age ÷ the species' `mature`, 0 to 1. */
+  fraction: number;
+  stage: 'baby' | 'juvenile' | 'adult';
+  label: string;
+  /** The model's size relative to an adult. */
+  scale: number;
+  /** Cared-for seconds still needed. */
+  remaining: number;
+  description: string;
+}
+
+/** Null for a species not in the table. */
+export type RanchGrowth = (animal: Pick<RanchAnimal, 'species' | 'age'>) => RanchDevelopment | null;
+
+/** What the roster card of one animal shows. */
+export interface RanchAnimalSummary {
+  sp: RanchSpeciesRow;
+  adult: boolean;
+  development: RanchDevelopment;
+  /** Age ÷ `mature` as a whole percentage. */
+  growth: number;
+  /** `progress` ÷ `cycle` as a whole percentage. */
+  production: number;
+  /** Products per collection. */
+  yield: number;
+  /** Production speed, 1 to 1.25. */
+  rate: number;
+  /** Why it waits, or what it is doing. */
+  blocked: string;
+}
+
+/** Null for an animal of a species not in the table. */
+export type RanchAnimalView = (ranch: RanchRecord, animal: RanchAnimal) => RanchAnimalSummary | null;
+export type RanchResidents = (ranch: RanchRecord, filter?: RanchFilter | string) => RanchAnimal[];
+
+/** The next step of the ranch lesson. */
+export interface RanchLessonStep {
+  key: 'build' | 'adopt' | 'collect' | 'feed' | 'water' | 'wait';
+  title: string;
+  text: string;
+}
+
+export type RanchNextStep = (trial: GatheringTrial) => RanchLessonStep;
+/** A player's name for an animal without angle brackets or control characters, at most 12 characters; '' for anything but text. */
+export type AnimalName = (text: unknown) => string;
+
+/** A pen fence post; the posts of the east and west sides run along z. */
+export interface RanchFencePost extends CircleObstacle {
+  readonly axis?: 'z';
+}
+
+export type RanchFilter = 'all' | 'hungry' | 'ready' | 'young';
+/** The picture address of a species at a growth fraction 0 to 1, or none while it has no picture. */
+export type RanchPortrait = (species: RanchSpeciesRow & { growth: number }) => string | null | undefined;
+
+export type RenderRanch = (
+  trial: GatheringTrial,
+  player: Point2,
+  inside: boolean,
+  options?: { filter?: RanchFilter; portrait?: RanchPortrait | null },
+) => string;
+
+// ---------------------------------------------------------------- savings goals
+
+export type SavingsGoalId =
+  | 'field'
+  | 'machine'
+  | 'tool'
+  | 'ranch'
+  | 'project'
+  | 'habitat'
+  | 'saddle'
+  | 'decor-quartz-lamp'
+  | 'decor-golden-bird';
+
+/** Where a goal is pursued; the savings board turns it into a route or a page button. */
+export type SavingsGoalPage = 'equipment' | 'farm' | 'ranch' | 'outings' | 'nature' | 'market';
+
+/** One goal the player can save coins for next. */
+export interface SavingsGoal {
+  id: SavingsGoalId;
+  name: string;
+  coins: number;
+  page: SavingsGoalPage;
+  benefit: string;
+  /** The smaller of `coins` and the player's coins. */
+  saved: number;
+  /** `coins` minus the player's coins, at least 0. */
+  remaining: number;
+  /** The player's coins as a whole percentage of `coins`, at most 100. */
+  progress: number;
+}
+
+export type SavingsGoals = (trial: SavingsTrial) => SavingsGoal[];
+/** The stored goal when it is still open, else the first open goal, else null. */
+export type CurrentSavingsGoal = (trial: SavingsTrial) => SavingsGoal | null;
+export type SelectSavingsGoal = (trial: SavingsTrial, id: string) => ActionResult;
 
 // ---------------------------------------------------------------- resources and gathering
 

@@ -158,7 +158,8 @@ function buildSite(
   return { id: project.id, x: project.x, z: project.z, root, unbuilt, built, food, light };
 }
 
-function buildKitchen(parent: Object3D, kit: ArtToolkit, m: ResourceMaterials): { root: Group; steam: Group } {
+/** The campfire kitchen at its place: the tripod, the pot with its lid and the steam above it. */
+export function buildKitchen(parent: Object3D, kit: ArtToolkit, m: ResourceMaterials): { root: Group; steam: Group } {
   const root = new Group();
   root.name = 'camp-kitchen';
   root.position.set(campKitchen.x, 0, campKitchen.z - KITCHEN_SHIFT);

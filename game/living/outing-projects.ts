@@ -1,13 +1,17 @@
-// The four island projects, built with materials and coins at their signs, and the campfire
-// kitchen on the north shore. Table order is the order of the `built` list and of every page.
+// The four island projects, built with materials and coins at their signs, the campfire kitchen
+// on the north shore and the workbench in front of the cottage. Table order is the order of the `built` list and of every page.
 
 import type { IslandProjectId } from '../gathering/contract';
 import { economy } from '../gathering/economy';
+import { workbench } from '../progress/first-day';
 import type { Point2 } from '../world/obstacle';
 import type { OutingProjectRow } from './contract';
 
 /** The campfire kitchen; cooking is accepted outdoors within 1.8 m of it. */
 export const campKitchen: Readonly<Point2> = Object.freeze({ x: 44, z: -34.8 });
+
+/** The outdoor workbench where crafts are made and tools upgraded: the first day's worktable. */
+export const outingWorkshop: Readonly<Point2> = workbench;
 
 type ProjectRow = Omit<OutingProjectRow, 'id' | 'coins'> & { id: IslandProjectId };
 

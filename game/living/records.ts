@@ -2,7 +2,7 @@
 // record each one holds for a new game. Every fresh record is a new object with nothing shared.
 
 import type { Point2 } from '../world/obstacle';
-import { earnedDecorKinds, type EarnedDecorKind } from './decor-catalog';
+import { decorThemes, earnedDecorKinds, type EarnedDecorKind } from './decor-catalog';
 import { startingFurniture, startingNextId, type FurnitureItem } from './home-layout';
 import { outingRecipes, type RecipeId } from './outing-recipes';
 
@@ -53,9 +53,9 @@ export function freshLiving(): LivingRecord {
   };
 }
 
-export type WallTheme = 'cream' | 'sage' | 'rose' | 'blue' | 'linen';
-export type FloorTheme = 'oak' | 'walnut' | 'white' | 'tile';
-export type RugTheme = 'sage' | 'blue' | 'rose' | 'sand' | 'none';
+export type WallTheme = (typeof decorThemes.wall)[number]['id'];
+export type FloorTheme = (typeof decorThemes.floor)[number]['id'];
+export type RugTheme = (typeof decorThemes.rug)[number]['id'];
 
 export interface HomeDecorRecord {
   v: 1;
@@ -91,13 +91,14 @@ export interface OutingsRecord {
   /** Made portions held, one entry per recipe, 0 to 99; furniture goes to the home instead. */
   items: Record<RecipeId, number>;
   favorites: RecipeId[];
-  /** Lifetime portions made per recipe, 0 to 99. */
+  /** Lifetime portions made per recipe, 0 to 99999. */
   records: Record<RecipeId, number>;
   batch: BatchSize;
   /** The dish chosen for the picnic, a cooked recipe. */
   food: RecipeId;
   /** Ids of the island projects built, in table order. */
   built: string[];
+  /** Lifetime portions cooked and made, picnic shares, apple swaps and garden tendings, 0 to 99999 each. */
   cooked: number;
   made: number;
   shared: number;

@@ -11,7 +11,9 @@ function session(initial: SessionState) {
     get state() {
       return fake.current;
     },
+    unavailableCause: null,
     read: () => null,
+    keepStoredText() {},
     check: () => ({ ok: fake.current === 'ready' || fake.current === 'error', state: fake.current }),
     save(value) {
       if (!fake.check().ok) return { ok: false, state: fake.current };

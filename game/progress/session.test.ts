@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { broadcastHub } from './broadcast-fixture';
 import { openProgressSession, saveLockName, type LockRequester, type TextStore } from './session';
 
 const key = 'island-life-three-progress-v1';
@@ -64,9 +65,11 @@ describe('opening', () => {
   it.each([
     ['a lock request that throws', { request: () => { throw new Error('no'); } }],
     ['a lock request that rejects', { request: () => Promise.reject(new Error('no')) }],
-  ])('is unavailable after %s', async (_name, locks) => {
-    const session = await openProgressSession({ storage: memoryStore(), key, locks: locks as unknown as LockRequester });
+  ])('is unavailable after %s, for a failed lock and with the store read', async (_name, locks) => {
+    const session = await openProgressSession({ storage: memoryStore({ [key]: 'stored' }), key, locks: locks as unknown as LockRequester });
     expect(session.state).toBe('unavailable');
+    expect(session.unavailableCause).toBe('lock');
+    expect(session.read()).toBe('stored');
     expect(session.save({})).toEqual({ ok: false, state: 'unavailable' });
   });
 
@@ -133,6 +136,7 @@ describe('checking and saving', () => {
     const session = await openProgressSession({ storage, key });
     storage.failRead = true;
     expect(session.check()).toEqual({ ok: false, state: 'unavailable' });
+    expect(session.unavailableCause).toBe('storage');
   });
 });
 
@@ -149,5 +153,72 @@ describe('closing', () => {
     expect(session.state).toBe('closed');
     const next = await openProgressSession({ storage, key, locks });
     expect(next.state).toBe('ready');
+  });
+});
+
+describe('without Web Locks, over a broadcast channel', () => {
+  const claimWait = () => new Promise<void>((done) => setTimeout(done, 0));
+
+  it('keeps the page already open the owner; the second page is busy and writes nothing', async () => {
+    const hub = broadcastHub();
+    const storage = memoryStore({ [key]: 'first' });
+    const options = { storage, key, broadcast: hub.open, claimWait };
+    const first = await openProgressSession({ ...options, pageId: 'first', now: () => 5 });
+    const second = await openProgressSession({ ...options, pageId: 'second', now: () => 5 });
+    expect([first.state, second.state]).toEqual(['ready', 'busy']);
+    expect(second.read()).toBe('first');
+    expect(second.save({ v: 1 })).toEqual({ ok: false, state: 'busy' });
+    expect(first.save({ v: 1 })).toEqual({ ok: true, state: 'ready' });
+    expect(first.check()).toEqual({ ok: true, state: 'ready' });
+    // Closing releases the save for the next page; the busy page stays busy.
+    first.close();
+    expect(hub.sent.at(-1)).toMatchObject({ type: 'release', page: 'first' });
+    expect(second.check()).toEqual({ ok: false, state: 'busy' });
+    expect((await openProgressSession({ ...options, pageId: 'third' })).state).toBe('ready');
+  });
+
+  it('opens ready when no channel can be opened', async () => {
+    const broadcast = () => {
+      throw new Error('no channels');
+    };
+    expect((await openProgressSession({ storage: memoryStore(), key, broadcast, claimWait })).state).toBe('ready');
+  });
+
+  it('leaves the broadcast channel alone when Web Locks exist', async () => {
+    const hub = broadcastHub();
+    const session = await openProgressSession({ storage: memoryStore(), key, locks: lockManager(), broadcast: hub.open, claimWait });
+    expect(session.state).toBe('ready');
+    expect(hub.sent).toEqual([]);
+  });
+});
+
+describe('why writes are refused', () => {
+  it('names the store when the lock request failed and the store could not be read either', async () => {
+    const storage = memoryStore({ [key]: 'stored' });
+    storage.failRead = true;
+    const session = await openProgressSession({ storage, key, locks: { request: () => Promise.reject(new Error('no')) } });
+    expect([session.state, session.unavailableCause]).toEqual(['unavailable', 'storage']);
+  });
+
+
+  it('keeps the stored text for the page life once asked to', async () => {
+    const storage = memoryStore({ [key]: '{broken' });
+    const session = await openProgressSession({ storage, key, locks: lockManager() });
+    expect(session.unavailableCause).toBeNull();
+    session.keepStoredText();
+    expect([session.state, session.unavailableCause]).toEqual(['unavailable', 'kept']);
+    expect(session.save({ v: 1 })).toEqual({ ok: false, state: 'unavailable' });
+    expect(storage.data.get(key)).toBe('{broken');
+    session.close();
+    expect(session.unavailableCause).toBeNull();
+  });
+
+  it('changes nothing when a session that cannot write is asked to keep the text', async () => {
+    const locks = lockManager();
+    const storage = memoryStore();
+    await openProgressSession({ storage, key, locks });
+    const busy = await openProgressSession({ storage, key, locks });
+    busy.keepStoredText();
+    expect([busy.state, busy.unavailableCause]).toEqual(['busy', null]);
   });
 });

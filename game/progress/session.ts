@@ -1,8 +1,15 @@
-// The local save session: one storage key, an exclusive cross-page lock held for the page's life,
-// and a snapshot of the stored text so that a write by any other page is noticed before it is
-// overwritten.
+// The local save session: one storage key, an exclusive cross-page lock held for the page's life
+// (a Web Lock, or without Web Locks the broadcast handshake of save-claim.ts), and a snapshot of
+// the stored text so that a write by any other page is noticed before it is overwritten.
+import { claimSave, claimWaitMs, type OpenClaimChannel, type SaveClaim } from './save-claim';
 
 export type SessionState = 'ready' | 'busy' | 'unavailable' | 'conflict' | 'error' | 'closed';
+
+/**
+ * Why an unavailable session refuses writes: the store failed, the lock request failed (the store
+ * was read), or the stored text is kept as it is because no safe copy of it could be made.
+ */
+export type UnavailableCause = 'storage' | 'lock' | 'kept';
 
 export interface SessionAnswer {
   ok: boolean;
@@ -11,10 +18,14 @@ export interface SessionAnswer {
 
 export interface ProgressSession {
   readonly state: SessionState;
+  /** Set while the state is "unavailable". */
+  readonly unavailableCause: UnavailableCause | null;
   /** The stored text as last read or written, or null when the key held nothing. */
   read(): string | null;
   check(): SessionAnswer;
   save(value: unknown): SessionAnswer;
+  /** Refuses every write for the page's life, so that the stored text stays exactly as it is. */
+  keepStoredText(): void;
   close(): void;
 }
 
@@ -37,6 +48,13 @@ export interface SessionOptions {
   storage?: TextStore | null;
   key: string;
   locks?: Partial<LockRequester> | null;
+  /** Opens a broadcast channel; used only without Web Locks. */
+  broadcast?: OpenClaimChannel | null;
+  /** This page's id for the broadcast handshake (random by default). */
+  pageId?: string;
+  now?: () => number;
+  /** The handshake's wait for answers. */
+  claimWait?: () => Promise<void>;
 }
 
 export function saveLockName(key: string): string {
@@ -63,11 +81,38 @@ function writesAllowed(state: SessionState): boolean {
   return state === 'ready' || state === 'error';
 }
 
+function randomPageId(): string {
+  return globalThis.crypto?.randomUUID?.() ?? Math.random().toString(36).slice(2) + Date.now().toString(36);
+}
+
+/** The broadcast handshake, or null when no channel can be opened. */
+async function claimByBroadcast(options: SessionOptions): Promise<SaveClaim | null> {
+  let channel;
+  try {
+    channel = options.broadcast?.(saveLockName(options.key));
+  } catch {
+    return null;
+  }
+  if (!channel) return null;
+  return claimSave({
+    channel,
+    page: options.pageId ?? randomPageId(),
+    since: (options.now ?? Date.now)(),
+    wait: options.claimWait ?? (() => new Promise((done) => setTimeout(done, claimWaitMs))),
+  });
+}
+
 /** Opens the session. Never rejects: every failure becomes a state. */
-export async function openProgressSession({ storage, key, locks }: SessionOptions): Promise<ProgressSession> {
+export async function openProgressSession(options: SessionOptions): Promise<ProgressSession> {
+  const { storage, key, locks } = options;
   let state: SessionState = 'ready';
+  let cause: UnavailableCause | null = null;
   let snapshot: string | null = null;
   let releaseLock: (() => void) | null = null;
+  const unavailable = (why: UnavailableCause) => {
+    state = 'unavailable';
+    cause = why;
+  };
 
   if (locks && typeof locks.request === 'function') {
     try {
@@ -75,7 +120,14 @@ export async function openProgressSession({ storage, key, locks }: SessionOption
       if (answer.granted) releaseLock = answer.release;
       else state = 'busy';
     } catch {
-      state = 'unavailable';
+      unavailable('lock');
+    }
+  } else {
+    // Without Web Locks another page may still be open: ask it before taking the save.
+    const claim = await claimByBroadcast(options);
+    if (claim) {
+      if (claim.owner) releaseLock = () => claim.release();
+      else state = 'busy';
     }
   }
 
@@ -88,12 +140,15 @@ export async function openProgressSession({ storage, key, locks }: SessionOption
     snapshot = readStored();
   } catch {
     // A page that another page locks out stays busy: it must not play as if it owned the save.
-    if (state !== 'busy') state = 'unavailable';
+    if (state !== 'busy') unavailable('storage');
   }
 
   const session: ProgressSession = {
     get state() {
       return state;
+    },
+    get unavailableCause() {
+      return state === 'unavailable' ? cause : null;
     },
     read: () => snapshot,
     check() {
@@ -101,7 +156,7 @@ export async function openProgressSession({ storage, key, locks }: SessionOption
       try {
         if (readStored() !== snapshot) state = 'conflict';
       } catch {
-        state = 'unavailable';
+        unavailable('storage');
       }
       return { ok: writesAllowed(state), state };
     },
@@ -119,6 +174,9 @@ export async function openProgressSession({ storage, key, locks }: SessionOption
         state = 'error';
         return { ok: false, state };
       }
+    },
+    keepStoredText() {
+      if (writesAllowed(state)) unavailable('kept');
     },
     close() {
       if (state === 'closed') return;

@@ -81,6 +81,18 @@ describe('restoreTrial', () => {
     expect(undiscovered.fishDiscovered).toEqual(['crucian', 'carp']);
   });
 
+  it.each([
+    ['a donated fish', { accepted: true, donated: 'bass' }, { accepted: true, donated: 'bass' }, ['bass'], 100],
+    ['a fish donated but not accepted', { accepted: false, donated: 'carp' }, { accepted: false, donated: null }, [], 0],
+    ['a koi', { accepted: true, donated: 'koi' }, { accepted: true, donated: null }, [], 0],
+  ])('restores the observation quest with %s; a donated fish is discovered and paid once', (_name, observation, expected, discovered, xp) => {
+    const trial = restoreTrial({ v: 1, observation });
+    expect(trial.observation).toEqual(expected);
+    expect(trial.fishDiscovered).toEqual(discovered);
+    expect(trial.adventure.xp).toBe(xp);
+    if (expected.donated === null) expect(trial.museum.entries).toEqual([]);
+  });
+
   it('lets sat stand only when the stool was crafted', () => {
     expect(restoreTrial({ v: 1, sat: true, crafted: false }).sat).toBe(false);
     expect(restoreTrial({ v: 1, sat: true, crafted: true }).sat).toBe(true);

@@ -1,12 +1,13 @@
 // The progress record `trial`: one plain object holding all saved game state, its 37 top-level keys
 // in their stored order, and its restoration from whatever the store held.
-import { freshFashion, type FashionRecord } from '../art/records';
+import { restoreFashion } from '../art/fashion';
+import type { FashionRecord } from '../art/records';
 import { trialFish, type FishId } from '../gathering/fish';
 import { restoreForaging } from '../gathering/foraging';
 import { restoreForestry } from '../gathering/forestry';
 import { restoreFarm } from '../gathering/garden';
+import { restoreRanch } from '../gathering/ranch';
 import {
-  freshRanch,
   type FarmRecord,
   type ForagingRecord,
   type ForestryRecord,
@@ -15,20 +16,20 @@ import {
   type WoodItem,
 } from '../gathering/records';
 import { restoreLiving } from '../living/needs';
+import { restoreCamping } from '../living/camping';
+import { restoreHomeDecor } from '../living/home-decor';
+import { restoreOutings } from '../living/outings';
 import {
-  freshCamping,
-  freshHomeDecor,
-  freshOutings,
   type CampingRecord,
   type HomeDecorRecord,
   type LivingRecord,
   type OutingsRecord,
 } from '../living/records';
+import { restoreCommunity } from '../residents/community';
 import { restoreResident } from '../residents/guide-resident';
 import { restoreMinds } from '../residents/minds';
 import { restoreNeighbors } from '../residents/neighbors';
 import {
-  freshCommunity,
   residentSavedFields,
   type CommunityRecord,
   type MindsRecord,
@@ -37,11 +38,11 @@ import {
 } from '../residents/records';
 import { restorePreferences, type Preferences } from '../core/preferences';
 import { butterflySpecies, trialSpecies, type TrialSpeciesId } from '../wildlife/meadow-butterflies';
+import { restoreMuseum } from '../wildlife/museum';
 import { restoreWildlife } from '../wildlife/wildlife-record';
+import { restoreMountStyles } from '../wildlife/mount-styles';
+import { restorePanda } from '../wildlife/panda-story';
 import {
-  freshMountStyles,
-  freshMuseum,
-  freshPandaStory,
   type MountStylesRecord,
   type MuseumRecord,
   type PandaStoryRecord,
@@ -53,15 +54,15 @@ import { walkable } from '../world/kernel';
 import { loadWorldLayout } from '../world/layout';
 import { restoreWeather, type WeatherRecord } from '../world/weather';
 import {
-  freshAdventure,
-  freshJournal,
-  freshObservation,
   type AdventureRecord,
   type JournalRecord,
   type JourneyRecord,
   type ObservationRecord,
 } from './records';
 import { restoreJourney } from './journey';
+import { restoreJournal } from './life-book';
+import { restoreAdventure, syncTaskExperience } from './main-story';
+import { restoreObservationQuest } from './observation-quest';
 import { choice, idOf, isRecord, onlyTrue, recordOf, restoredList, wholeCount } from '../core/values';
 
 export { butterflySpecies, trialSpecies };
@@ -180,29 +181,30 @@ export function restoreTrial(raw?: unknown): Trial {
   const fish = restoreBasket(stored.fish);
   const fishDiscovered = restoredList(stored.fishDiscovered, isFishId);
   for (const species of trialFish) if (fish[species.id as FishId] > 0) appendMissing(fishDiscovered, species.id as FishId);
-  const observation = freshObservation(); // restored by the observation-station quest once it is built
+  const observation = restoreObservationQuest(stored.observation);
+  if (observation.donated !== null) appendMissing(fishDiscovered, observation.donated);
 
   const crafted = onlyTrue(stored.crafted);
   const trial: Trial = {
     v: 1,
     minds: restoreMinds(stored.minds),
-    pandaStory: freshPandaStory(), // restored by the spirit-panda story
-    adventure: freshAdventure(), // restored by the main story
+    pandaStory: restorePanda(stored.pandaStory),
+    adventure: restoreAdventure(stored.adventure),
     living: restoreLiving(stored.living),
-    fashion: freshFashion(), // restored by the wardrobe's fashion tasks
-    homeDecor: freshHomeDecor(), // restored by the home room layout
+    fashion: restoreFashion(stored.fashion),
+    homeDecor: restoreHomeDecor(stored.homeDecor),
     buildingLife: restoreBuildingLife(stored.buildingLife),
     preferences: restorePreferences(stored.preferences),
-    journal: freshJournal(), // restored by the life book
+    journal: restoreJournal(stored.journal),
     weather: restoreWeather(stored.weather),
-    museum: freshMuseum(), // restored by the museum, given the donated fish
-    community: freshCommunity(), // restored by the daily bulletin
+    museum: restoreMuseum(stored.museum, observation.donated),
+    community: restoreCommunity(stored.community),
     journey: restoreJourney(stored.journey),
     neighbors: restoreNeighbors(stored.neighbors),
     foraging: restoreForaging(stored.foraging),
-    outings: freshOutings(), // restored by recipes and island projects
+    outings: restoreOutings(stored.outings),
     wildlife: restoreWildlife(stored.wildlife),
-    ranch: freshRanch(), // restored by the ranch
+    ranch: restoreRanch(stored.ranch),
     forestry: restoreForestry(stored.forestry, harvested),
     exploration: restoreExploration(stored.exploration),
     farm: restoreFarm(stored.farm),
@@ -219,11 +221,11 @@ export function restoreTrial(raw?: unknown): Trial {
     home: onlyTrue(stored.home),
     crafted,
     sat: crafted && onlyTrue(stored.sat),
-    mountStyles: freshMountStyles(), // restored by the mount skins
-    camping: freshCamping(), // restored by the portable tent
+    mountStyles: restoreMountStyles(stored.mountStyles),
+    camping: restoreCamping(stored.camping),
   };
-  // One-time experience that the stored record earned but never received is paid here once the
-  // main story exists.
+  // Last, once every key it reads exists: one-time experience earned but never received.
+  syncTaskExperience(trial);
   return trial;
 }
 

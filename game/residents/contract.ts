@@ -3,8 +3,10 @@
 
 import type { Group, Object3D } from 'three';
 import type { ArtToolkit, PersonOptions, PersonRig } from '../art/contract';
+import type { CanvasFactory } from '../art/paint-canvas';
 import type { AdventureRecord, JourneyRecord } from '../progress/records';
 import type { ActionResult } from '../core/action-result';
+import type { InventorySlot } from '../living/contract';
 import type { CircleObstacle, Obstacle, Point2 } from '../world/obstacle';
 import type { MindId } from './mind-profiles';
 import type { NeighborId, NeighborProfile, ShelterKind } from './neighbor-profiles';
@@ -38,6 +40,9 @@ export type {
 /** A resident's corner: the profile with `x`, `z` moved to the clearing where the shelter stands. */
 export type NeighborHub = NeighborProfile;
 
+/** Six circles per shelter, 48 in all, in shelter order. */
+export type NeighborObstacles = readonly CircleObstacle[];
+
 export interface ResidentPlace {
   kind: ResidentPlaceKind;
   x: number;
@@ -51,6 +56,8 @@ export interface ResidentPlace {
   /** Where she sits (the rest place only). */
   seat?: Point2;
 }
+
+export type ResidentPlaceTable = Readonly<Record<ResidentPlaceKind, ResidentPlace>>;
 
 // ---- residents and the guide resident ----
 
@@ -114,6 +121,7 @@ export interface NeighborTickEnv {
 }
 
 export type RestoreMinds = (raw: unknown) => MindsRecord;
+export type RestoreCommunity = (raw: unknown) => CommunityRecord;
 export type RestoreNeighbors = (raw: unknown) => NeighborsRecord;
 export type RestoreResident = (raw: unknown) => ResidentRecord;
 
@@ -244,6 +252,153 @@ export type CreateResidentViews = (kit: ArtToolkit, options?: ResidentViewOption
 export type LocalIslandDay = (now: Date) => string;
 export type ValidIslandDay = (day: unknown) => day is string;
 
+export interface Relationship {
+  points: number;
+  label: string;
+  /** The next stage threshold, or null at the top stage and before the first greeting. */
+  next: number | null;
+  nextLabel: string | null;
+  remaining: number;
+  hello: string;
+  memories: string[];
+}
+
+export interface DailyInteractionView {
+  met: boolean;
+  chat: boolean;
+  gift: boolean;
+  text: string;
+}
+
+export interface SocialStep {
+  id: NeighborId;
+  /** True when the step is to hand in or track a request. */
+  request: boolean;
+  text: string;
+}
+
+export interface DailyReport {
+  day: string;
+  chats: number;
+  gifts: number;
+  completed: number;
+  active: number;
+  hubs: number;
+  next: SocialStep | null;
+}
+
+export type RelationshipView = (neighbors: NeighborsRecord, id: string) => Relationship;
+export type DailyInteraction = (neighbors: NeighborsRecord, id: string, day: string) => DailyInteractionView;
+export type IslandDailyReport = (trial: SocialTrial, day: string) => DailyReport;
+
+// ---- first requests and the bulletin board ----
+
+/** The resident a social action is done beside: its id and position are read. */
+export type ResidentSpot = Pick<NeighborActor, 'id' | 'x' | 'z'>;
+
+export interface FirstRequestRow {
+  id: NeighborId;
+  title: string;
+  item: string;
+  amount: number;
+  /** The crop whose seeds are paid. */
+  reward: string;
+  seeds: number;
+  text: string;
+  after: string;
+}
+
+export interface FirstRequestView extends FirstRequestRow {
+  status: 'unseen' | FirstRequestStatus;
+  /** Held count of the item. */
+  count: number;
+  name: string;
+  rewardName: string;
+  ready: boolean;
+}
+
+export interface SupplyView {
+  zone: string;
+  hint: string;
+}
+
+/** The stores the item rules read: common wood and the four bags. */
+export type SupplyTrial = Pick<SocialTrial, 'wood' | 'farm' | 'foraging' | 'ranch' | 'outings'>;
+
+export interface GiftView {
+  item: string | null;
+  name: string;
+  /** Held count of the item. */
+  count: number;
+  /** A gift was given on this day or later. */
+  cooldown: boolean;
+  ready: boolean;
+  note: string;
+}
+
+export type RequestView = (trial: SocialTrial, id: string) => FirstRequestView | null;
+export type GiftViewOf = (trial: SocialTrial, id: string, day: string) => GiftView;
+export type RequestList = (trial: SocialTrial, filter?: string) => FirstRequestRow[];
+export type RequestSupply = (trial: SupplyTrial, id: string) => SupplyView | null;
+export type MaterialSupply = (trial: SupplyTrial, item: string, needed?: number) => SupplyView;
+export type SocialItemName = (id: string) => string;
+/** The bag and key of an item id, or null for an id that no bag holds. */
+export type SocialInventory = (trial: SupplyTrial, id: string) => InventorySlot | null;
+export type PinNeighborRequest = (trial: SocialTrial, id: string) => PinResult;
+export type AcceptNeighborRequest = (trial: SocialTrial, actor: ResidentSpot | null, player: Point2, inside: boolean) => ActionResult;
+export type DeliverNeighborRequest = (trial: SocialTrial, actor: ResidentSpot | null, player: Point2, inside: boolean, day: string) => ActionResult;
+export type GiftNeighbor = (trial: SocialTrial, actor: ResidentSpot | null, player: Point2, inside: boolean, day: string) => ActionResult;
+
+export interface BulletinRequest {
+  /** The day, a colon and the resident id. */
+  key: string;
+  day: string;
+  id: NeighborId;
+  title: string;
+  cost: { id: string; amount: number }[];
+  reward: string;
+  seeds: number;
+}
+
+export interface BulletinCostRow {
+  id: string;
+  name: string;
+  need: number;
+  paid: number;
+  /** Held now. */
+  count: number;
+}
+
+export interface BulletinEntry extends Omit<BulletinRequest, 'cost'> {
+  cost: BulletinCostRow[];
+  profile: NeighborProfile;
+  status: 'active' | 'available' | 'complete' | 'declined';
+  ready: boolean;
+}
+
+export interface BulletinBoard {
+  day: string;
+  active: BulletinEntry[];
+  offers: BulletinEntry[];
+  blocked: boolean;
+  /** At most this many accepted requests at once. */
+  limit: number;
+}
+
+export type CommunityView = (trial: SocialTrial, day: string) => BulletinBoard;
+export type CommunityGuide = (trial: SocialTrial) => GuideSummary | null;
+export type CommunityAction = (
+  trial: SocialTrial,
+  action: string,
+  key: string,
+  actor: ResidentSpot | null,
+  player: Point2,
+  inside: boolean,
+  day: string,
+) => ActionResult;
+export type PinCommunity = (trial: SocialTrial, key: string) => PinResult;
+export type RenderCommunity = (trial: SocialTrial, options: { id?: string; day: string }) => string;
+
 // ---- minds, chat and ambient talk ----
 
 export type MindReplyMode = 'model' | 'local' | 'fallback';
@@ -311,6 +466,62 @@ export type ChooseMindActivity = (
   options?: { night?: boolean; raining?: boolean; cycle?: number },
 ) => string;
 
+/** A line shown in the speech bubble. */
+export interface SpokenLine {
+  id: string;
+  name: string;
+  text: string;
+}
+
+export interface ChatBubble {
+  show(line: SpokenLine | null): void;
+  update(dt: number, actors: readonly Speaker[], player: Point2, hidden: boolean): void;
+  dispose(): void;
+}
+
+export interface ChatBubbleOptions {
+  /** Where the bubble's one canvas comes from; a page canvas by default. */
+  createCanvas?: CanvasFactory;
+}
+
+export type CreateChatBubble = (parent: Object3D, options?: ChatBubbleOptions) => ChatBubble;
+
+/** What the ambient director asks for one line. */
+export interface AmbientLineRequest extends AmbientMarker {
+  id: MindId;
+  mind: MindRecord;
+  minute: number;
+  text: string;
+  context: string;
+}
+
+export interface SocialLifeHooks {
+  request(body: AmbientLineRequest): Promise<MindReply>;
+  show(line: SpokenLine | null): void;
+  save(): void;
+}
+
+export interface SocialContext {
+  actors: readonly Speaker[];
+  minds: MindsRecord;
+  player: Point2;
+  minute: number;
+  night: boolean;
+  raining: boolean;
+  blocked: boolean;
+}
+
+export interface SocialLife {
+  cancel(): void;
+  tick(dt: number, context: SocialContext): void;
+}
+
+export type CreateSocialLife = (hooks: SocialLifeHooks) => SocialLife;
+
+// ---- story dialog ----
+
+export type StoryMode = 'npc' | 'neighbor' | 'exhibit';
+
 // ---- story dialog ----
 
 export type StoryPage = 'quest' | 'chat' | 'life' | 'growth';
@@ -322,4 +533,53 @@ export interface MindUiState {
   mode?: string;
   provider?: string;
   reason?: string;
+}
+
+export type TalkToMind = (id: MindId, text: string) => Promise<void>;
+export type OpenStory = (mode?: 'npc' | 'exhibit') => void;
+export type OpenNeighborStory = (actor: NeighborActor) => void;
+export type RenderStory = () => void;
+export type RenderNeighborStory = () => void;
+/** The story dialog's one click handler for its pages' controls. */
+export type StoryClick = (event: MouseEvent) => void;
+
+
+// ---- shared shapes from subsystems not typed yet ----
+
+/** Item id to count, as the bags of the garden, ranch, foraging and outings hold them. */
+export type ItemCounts = Record<string, number>;
+
+/** The parts of the progress record that the residents' rules read and change. */
+export interface SocialTrial {
+  wood: number;
+  minds: MindsRecord;
+  neighbors: NeighborsRecord;
+  community: CommunityRecord;
+  resident: ResidentRecord;
+  journey: JourneyRecord;
+  adventure: AdventureRecord;
+  farm: { seeds: ItemCounts; produce: ItemCounts };
+  foraging: { items: ItemCounts };
+  ranch: { products: ItemCounts };
+  outings: { items: ItemCounts };
+  wildlife: { tracked: string | null; elapsed: number };
+}
+
+/** What the HUD guide shows and every guide source returns. */
+export interface GuideSummary {
+  key: string;
+  title: string;
+  done: number;
+  total: number;
+  text: string;
+  zone: string;
+  facility?: string | null;
+  neighbor?: string | null;
+  materials?: { id: string; need: number }[];
+  ready?: boolean;
+}
+
+/** The result of a pin: ok or not, no reason texts. */
+export interface PinResult {
+  ok: boolean;
 }

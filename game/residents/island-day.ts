@@ -26,3 +26,17 @@ export const validIslandDay: ValidIslandDay = function validIslandDay(day: unkno
     midnight.getUTCFullYear() === year && midnight.getUTCMonth() === month - 1 && midnight.getUTCDate() === date
   );
 };
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The whole days from 1970-01-01 00:00 UTC to noon UTC of the day (1970-01-01 is day 0), or null
+ * for a text that is not a valid day.
+ */
+export function islandDayNumber(day: unknown): number | null {
+  if (!validIslandDay(day)) return null;
+  const noon = new Date(0);
+  noon.setUTCFullYear(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)));
+  noon.setUTCHours(12);
+  return Math.floor(noon.getTime() / DAY_MS);
+}

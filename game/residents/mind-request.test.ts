@@ -31,9 +31,9 @@ function fallbackFor(mind: MindRecord, text: string, minute: number) {
 describe('requestMindReply through the server road', () => {
   it('hands the road the chat request with the recalled memories only', async () => {
     const mind = mindWithMemories();
-    const { server, bodies } = answering({ text: '好的', mode: 'model', provider: 'deepseek' });
+    const { server, bodies } = answering({ text: '好的', mode: 'model', provider: 'island' });
     const reply = await request('lanchuan', mind, '  水豚<在哪>  ', 120, '白昼，无雨', undefined, { server });
-    expect(reply).toEqual({ text: '好的', mode: 'model', provider: 'deepseek', status: 200 });
+    expect(reply).toEqual({ text: '好的', mode: 'model', provider: 'island', status: 200 });
     expect(bodies).toHaveLength(1);
     const [body] = bodies;
     expect(Object.keys(body)).toEqual(['id', 'mind', 'text', 'minute', 'context']);

@@ -4,6 +4,8 @@
 // are those they collide with once built.
 
 import { farmObstacles } from '../gathering/garden';
+import { outingProjects } from '../living/outing-projects';
+import { outingObstacles } from '../living/outings';
 import type { CircleObstacle } from '../world/obstacle';
 
 const FENCE_RADIUS = 0.49;
@@ -24,14 +26,9 @@ function ranchPen(): CircleObstacle[] {
   return circles;
 }
 
-/** The four island projects as built: 0.5 m north of each sign, the pollinator garden smaller. */
+/** The four island projects as built, whatever the record says. */
 function builtProjects(): CircleObstacle[] {
-  return [
-    { x: -40.8, z: 6.2 - 0.5, radius: 1 },
-    { x: 40, z: -34.8 - 0.5, radius: 1 },
-    { x: -17, z: 102.5 - 0.5, radius: 1 },
-    { x: 49, z: 8 - 0.5, radius: 0.8 },
-  ];
+  return outingObstacles({ built: outingProjects.map((project) => project.id) });
 }
 
 /** A new list of the reserved circles: plots, pen, projects. */

@@ -23,17 +23,25 @@ describe('the bag page', () => {
     expect(root.querySelector('.pocket-hint')).toBeNull();
   });
 
-  it('shows each good with a count: a node kind by its portrait or its icon, a tree wood by its picture file', () => {
+  it('shows each good and craft with a count: a node kind by its portrait, else by its picture file, else by its icon', () => {
     const trial = restoreTrial(undefined);
     trial.foraging.items.berry = 4;
     trial.foraging.items.stone = 2;
+    trial.foraging.items.pinecone = 1;
     trial.foraging.items.hardwood = 1;
+    trial.outings.items.basket = 2;
     const page = bag(trial, { portrait: (id) => (id === 'stone' ? 'data:stone' : null) });
     // In table order, before the saplings.
-    expect(page.names).toEqual(['小岛探索计划', '野莓 × 4', '硬木材 × 1', '溪石 × 2', '树苗 × 3']);
-    expect(page.card('野莓 × 4')!.querySelector('.pocket-icon')?.textContent).toBe('🫐');
-    expect(page.card('溪石 × 2')?.querySelector('img')?.getAttribute('src')).toBe('data:stone');
-    expect(page.card('硬木材 × 1')?.querySelector('img')?.getAttribute('src')).toBe('./assets/materials/hardwood.svg');
+    expect(page.names).toEqual(['小岛探索计划', '野莓 × 4', '松果 × 1', '硬木材 × 1', '溪石 × 2', '芦苇编篮 × 2', '树苗 × 3']);
+    const source = (name: string) => page.card(name)?.querySelector('img')?.getAttribute('src') ?? null;
+    expect(source('溪石 × 2')).toBe('data:stone');
+    expect(source('野莓 × 4')).toBe('./assets/cuisine/berry.svg');
+    expect(source('硬木材 × 1')).toBe('./assets/materials/hardwood.svg');
+    expect(source('芦苇编篮 × 2')).toBe('./assets/cuisine/basket.svg');
+    expect(page.card('芦苇编篮 × 2')!.querySelector('img')?.getAttribute('alt')).toBe('芦苇编篮的外观');
+    // A node kind without a portrait or a picture file keeps its icon.
+    expect(source('松果 × 1')).toBeNull();
+    expect(page.card('松果 × 1')!.querySelector('.pocket-icon')?.textContent).toBe('🌰');
     expect(page.card('野莓 × 4')!.querySelector('[data-material-detail]')?.getAttribute('data-material-detail')).toBe('berry');
   });
 

@@ -8,6 +8,7 @@ import { trialFish } from '../gathering/fish';
 import { fishArtwork } from '../gathering/fishing';
 import { ranchSpecies } from '../gathering/ranch-species';
 import { resources } from '../gathering/resources';
+import { materialPicture } from '../living/material-panels';
 import { outingRecipes } from '../living/outing-recipes';
 import { butterflySpecies, trialSpecies, type Trial } from '../progress/trial';
 import { escapeHtml } from '../core/markup';
@@ -80,16 +81,12 @@ function card(picture: string, name: string, lines: readonly string[] = [], butt
   return `<article class="pocket-item">${picture}<strong>${escapeHtml(name)}</strong>${text}${actions}</article>`;
 }
 
-/** Node kinds have a model to portray; the tree woods show their picture file. */
-const nodeKinds: ReadonlySet<string> = new Set(resources.filter((row) => row.source !== 'tree').map((row) => row.id));
-
 /**
- * A gathered good's or a craft's picture: the portrait of a node kind when there is one, else its
- * picture file, else its icon.
+ * A gathered good's or a craft's picture, as the material finder shows it: the portrait of a node
+ * kind when there is one, else its picture file, else its icon.
  */
-function goodPicture(row: { id: string; name: string; icon: string; image?: string }, context: BagContext): string {
-  const source = (nodeKinds.has(row.id) ? context.portrait(row.id) : null) ?? row.image ?? null;
-  return source ? image(source, `${row.name}的外观`) : icon(row.icon);
+function goodPicture(trial: Trial, row: { id: string; icon: string }, context: BagContext): string {
+  return materialPicture(trial, row.id, context.portrait) || icon(row.icon);
 }
 
 /** The count of a good: the foraging bag's entry when it has one, else the crafted items'. */
@@ -115,7 +112,7 @@ export function renderBag(trial: Trial, context: BagContext): string {
     if (!(count > 0)) continue;
     const lines = [row.zone ?? '旅行手作与营火料理'];
     if (row.note) lines.push(row.note);
-    cards.push(card(goodPicture(row, context), `${row.name} × ${count}`, lines, [button({ 'data-material-detail': row.id }, '查看样子与产地')]));
+    cards.push(card(goodPicture(trial, row, context), `${row.name} × ${count}`, lines, [button({ 'data-material-detail': row.id }, '查看样子与产地')]));
   }
 
   cards.push(

@@ -1,10 +1,13 @@
 // Start-up: runs once when the page loads. It installs the features, then runs the phases of
 // `startupOrder` in that order: in each the shell does its own part, then every feature's step for
 // the phase runs in feature order. Only the two waits ("session", the save session; "faunaSurfaces",
-// the fauna skin cache) are awaited. Everything it makes is held for the life of the page.
+// the fauna skin cache) are awaited, and a third only while a stored text is copied before the first
+// save. Everything it makes is held for the life of the page.
 import { openProgressSession, type ProgressSession, type TextStore } from '../progress/session';
 import { restoreTrial, storedTrial, trialSaveKey, type Trial } from '../progress/trial';
-import { backupUnreadableRecord, needsWildlifeSeed, newWildlifeSeed } from '../progress/first-save';
+import { backupReason, needsWildlifeSeed, newWildlifeSeed, protectStoredText } from '../progress/first-save';
+import { openBackupStore, pageIndexedDB } from '../progress/backup-store';
+import { pageBroadcast } from '../progress/save-claim';
 import { restoreJourney } from '../progress/journey';
 import { createArtToolkits } from '../art/toolkit';
 import { propModels } from '../art/prop-models';
@@ -174,6 +177,7 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
         storage,
         key: trialSaveKey,
         locks: (win.navigator as Navigator & { locks?: unknown }).locks as never,
+        broadcast: pageBroadcast(win),
       }),
       whenFontsReady(doc.fonts),
     ]),
@@ -184,13 +188,16 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   const storedText = session.read();
   const stored = parseStored(storedText);
   const trial = restoreTrial(stored);
+  const lossReason = backupReason(storedText, stored, trial, restoreTrial());
   staged.provide('trial', trial);
   phases.run('record');
 
-  // The wildlife seed, then one save in every case, before any interaction is possible.
+  // The wildlife seed, then one save in every case, before any interaction is possible. A stored
+  // text that the save would destroy is first copied into the backups; without a copy the session
+  // writes nothing for the page's life.
+  await protectStoredText({ session, storedText, reason: lossReason, backups: openBackupStore({ indexedDB: pageIndexedDB(win), storage }) });
   if (needsWildlifeSeed(stored, trial)) trial.wildlife.seed = newWildlifeSeed(context.random());
   let lastSavedAt: Date | null = null;
-  if (session.state === 'ready' || session.state === 'error') backupUnreadableRecord(storage, storedText, stored);
   if (session.save(storedTrial(trial)).ok) lastSavedAt = context.wallClock();
   phases.run('firstSave');
 
@@ -399,6 +406,8 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   });
   loop.start();
   win.dispatchEvent(new Event('island-native-ready'));
+  // A page blocked from its first frame never runs the HUD pass: draw the saved figures once.
+  for (const step of parts.slot('hudPass', 'livingHud')) step(loop.frame);
   saveDisplay.refresh();
   phases.run('firstFrame');
 

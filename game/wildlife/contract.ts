@@ -3,7 +3,9 @@
 // the museum. The shell, the progress rules and the other views are built against these.
 
 import type { Camera, Group, Material, Mesh, Object3D, Scene } from 'three';
+import type { ArtToolkit, PictureLoader } from '../art/contract';
 import type { LivingRecord } from '../living/records';
+import type { ObservationRecord } from '../progress/records';
 import type { ActionResult } from '../core/action-result';
 import type { Obstacle, Point2 } from '../world/obstacle';
 import type { TrialSpeciesRow } from './meadow-butterflies';
@@ -27,10 +29,16 @@ export interface WildlifeTrial {
   fish: Record<string, number>;
   /** Meadow butterflies kept, by butterfly index. */
   caught: number[];
-  farm: unknown;
+  /** Meadow butterfly species ids ever caught. */
+  discovered: readonly string[];
+  /** Fish species ids ever landed or handed over. */
+  fishDiscovered: readonly string[];
+  /** The garden's seed pocket is all the museum's milestones pay into. */
+  farm: { seeds: Record<string, number> };
   ranch: unknown;
   foraging: unknown;
-  observation: unknown;
+  /** 小岚's observation-station quest, which opens the museum. */
+  observation: ObservationRecord;
 }
 
 // ---- Species ----
@@ -378,6 +386,10 @@ export type WitnessTitle = (species: FieldSpecies) => string;
 
 // ---- Friends and the park ----
 
+export type CareAction = 'feed' | 'pet' | 'rename' | 'saddle' | 'park' | 'habitat' | 'mode';
+
+// ---- Friends and the park ----
+
 export interface BefriendEnvironment {
   inside?: boolean;
   night?: boolean;
@@ -415,6 +427,263 @@ export type BefriendWildlife = (
   env?: BefriendEnvironment,
   value?: string,
 ) => ActionResult<CareSuccess>;
+
+export interface ParkSummary {
+  all: FriendRecord[];
+  members: FriendRecord[];
+  /** How many records have a name. */
+  named: number;
+  /** Distinct species among the members. */
+  species: number;
+  /** Members with all 3 habitat items. */
+  ready: number;
+  /** Care after registration, summed over the members. */
+  care: number;
+}
+
+export interface FriendEnvironment {
+  inside?: boolean;
+  night?: boolean;
+  raining?: boolean;
+  elapsed?: number;
+}
+
+export type AnimalParkSummary = (trial: WildlifeTrial) => ParkSummary;
+export type NearbyAnimalFriend = (
+  animals: readonly WildAnimal[],
+  trial: WildlifeTrial,
+  player: Point2,
+  env?: FriendEnvironment,
+) => WildAnimal | null;
+export type RenderAnimalFriends = (
+  trial: WildlifeTrial,
+  animals: readonly WildAnimal[],
+  selected: string | null,
+  player: Point2,
+  env: FriendEnvironment,
+  portrait?: SpeciesPortrait,
+) => string;
+
+// ---- Riding ----
+
+export interface MountMoveOptions {
+  obstacles?: readonly Obstacle[];
+  radius?: number;
+}
+
+export interface MountStep extends Point2 {
+  angle?: number;
+  distance: number;
+}
+
+export type DismountResult = { ok: true; x: number; z: number } | { ok: false; reason?: string };
+
+/** Anything whose `pandaStory` holds a ride energy pair: the trial, or a horse's stand-in. */
+export interface RideEnergyHolder {
+  pandaStory: Pick<PandaStoryRecord, 'stamina' | 'rideDistance'>;
+}
+
+/** Moves a ridden mount by the input vector for one frame, spending the holder's ride energy. */
+export type MoveMount<Holder> = (
+  holder: Holder,
+  animal: WildAnimal,
+  dx: number,
+  dz: number,
+  dt: number,
+  options?: MountMoveOptions,
+) => MountStep;
+export type MovePanda = MoveMount<RideEnergyHolder>;
+/** Spends and restores the horse's own friend record energy; an unsaddled horse does not move. */
+export type MoveHorse = MoveMount<WildlifeTrial>;
+export type DismountPanda = (mount: WildAnimal, player: Point2, options?: MountMoveOptions) => DismountResult;
+export type PandaPositionFits = (panda: WildAnimal, point: Point2, obstacles?: readonly Obstacle[]) => boolean;
+
+// ---- Spirit-panda story ----
+
+export interface PandaClue extends Point2 {
+  id: string;
+  name: string;
+  text: string;
+}
+
+/** The title and hint of one story stage. */
+export type PandaBeat = readonly [title: string, hint: string];
+
+export interface PandaActionOptions {
+  player: Point2;
+  animal: WildAnimal | null | undefined;
+  inside?: boolean;
+  running?: boolean;
+  /** The answer carried by the act button, such as "offer" or "friend". */
+  choice?: string | null;
+  /** The guide resident's position. */
+  observer?: Point2 | null;
+  obstacles?: readonly Obstacle[];
+}
+
+export interface PandaActSuccess {
+  discovered: boolean;
+  unlocked: boolean;
+  complete: boolean;
+}
+
+export interface PandaTickOptions {
+  player: Point2 | null;
+  animal: WildAnimal | null | undefined;
+  running?: boolean;
+  paused?: boolean;
+}
+
+export type PandaAction = (trial: WildlifeTrial, operation: string, options: PandaActionOptions) => ActionResult<PandaActSuccess>;
+export type TickPanda = (story: PandaStoryRecord, dt: number, options: PandaTickOptions) => void;
+export type PandaReach = (animal: WildAnimal) => number;
+export type PandaStoryCard = (trial: WildlifeTrial) => string;
+export type OpenPandaStory = () => void;
+/** The story dialog's click handler: acts, the route and the care link. */
+export type PandaStoryClick = (event: MouseEvent) => void;
+/** The document-level handler that opens the story for any `data-panda-open` control. */
+export type PandaOpenClick = (event: MouseEvent) => void;
+
+// ---- Mount skins ----
+
+export type MountAccessory = 'none' | 'bow' | 'bell' | 'armor' | 'star';
+
+export interface MountStyleRow {
+  id: string;
+  name: string;
+  kind: string;
+  price: number;
+  /** Coat and accent colours, 24-bit RGB. */
+  coat: number;
+  accent: number;
+  detail: string;
+  accessory: MountAccessory;
+}
+
+export type BuyMountStyle = (trial: WildlifeTrial, skinId: string) => ActionResult;
+export type CanDressMount = (trial: WildlifeTrial, animal: WildAnimal) => boolean;
+export type EquipMountStyle = (trial: WildlifeTrial, animal: WildAnimal, skinId: string) => ActionResult;
+export type ApplyMountStyle = (fauna: FaunaView, skinId?: string) => void;
+/** `previews` maps skin ids to pictures. */
+export type RenderMountShop = (
+  trial: WildlifeTrial,
+  animals: readonly WildAnimal[],
+  selected: string | null,
+  previews?: Readonly<Record<string, string>>,
+) => string;
+
+// ---- Museum ----
+
+export interface MuseumMilestone {
+  /** The registered count needed. */
+  id: number;
+  seeds: number;
+  /** The crop whose seeds it pays. */
+  crop: string;
+}
+
+export type MuseumKind = 'fish' | 'bug' | 'note';
+
+/** A catalogue exhibit: the fish, butterfly or wild species row with its kind and key added. */
+export interface MuseumExhibit {
+  kind: MuseumKind;
+  /** `kind` + ":" + species id. */
+  key: string;
+  id: string;
+  name: string;
+  /** Picture name: every fish, butterfly and insect has one. */
+  art?: string;
+}
+
+export interface MuseumListItem extends MuseumExhibit {
+  owned: number;
+  entry?: MuseumEntry;
+}
+
+export interface MuseumViewState {
+  unlocked: boolean;
+  list: MuseumListItem[];
+  count: number;
+  total: number;
+  next?: MuseumMilestone;
+}
+
+export interface MuseumPageOptions {
+  filter?: string;
+  search?: string;
+  room?: string | null;
+  portrait?: SpeciesPortrait;
+}
+
+export type MuseumAction = (
+  trial: WildlifeTrial,
+  action: string,
+  item: string | number,
+  player: Point2,
+  inside?: boolean,
+  day?: string,
+  roomId?: string | null,
+) => ActionResult;
+export type MuseumView = (trial: WildlifeTrial, options?: { filter?: string; search?: string }) => MuseumViewState;
+export type NearMuseum = (position: Point2, inside?: boolean, roomId?: string | null) => boolean;
+export type RenderMuseum = (trial: WildlifeTrial, player: Point2, inside: boolean, options: MuseumPageOptions) => string;
+
+// ---- Books and notebook pages ----
+
+export type NatureTab = 'album' | 'friends' | 'rare' | 'habitat';
+
+export interface WeatherEnvironment {
+  night?: boolean;
+  raining?: boolean;
+}
+
+export interface CollectionBookOptions {
+  group?: string;
+  status?: string;
+  search?: string;
+  page?: number;
+  selected?: string | null;
+  environment?: WeatherEnvironment;
+}
+
+export interface HandbookOptions {
+  group?: string;
+  status?: string;
+  search?: string;
+  zone?: string;
+  page?: number;
+}
+
+/** What the HUD guide shows for the tracked species. */
+export interface TrackedSpeciesSummary {
+  key: 'species';
+  title: string;
+  done: number;
+  total: number;
+  text: string;
+  zone: string;
+}
+
+export type RenderCollectionBook = (trial: WildlifeTrial, options: CollectionBookOptions, portrait?: SpeciesPortrait) => string;
+export type RenderWildlifeBook = (
+  trial: WildlifeTrial,
+  player: Point2,
+  inside: boolean,
+  animals: readonly WildAnimal[],
+  env: FriendEnvironment,
+  options: HandbookOptions,
+  portrait?: SpeciesPortrait,
+) => string;
+export type RenderFieldTabs = (view?: NatureTab) => string;
+export type RenderFieldNotebook = (
+  trial: WildlifeTrial,
+  options: { view?: string; search?: string; group?: string },
+  portrait?: SpeciesPortrait,
+) => string;
+export type RenderFieldDetail = (trial: WildlifeTrial, speciesId: string, portrait?: SpeciesPortrait, env?: WeatherEnvironment) => string;
+/** `clear`, `favorite` or `track`; gives no reason. */
+export type SetWildPreference = (wildlife: WildlifeRecord, action: string, speciesId: string) => { ok: boolean };
+export type TrackedSpeciesGuide = (trial: WildlifeTrial, env: WeatherEnvironment) => TrackedSpeciesSummary | null;
 
 // ---- Models, views and the skin cache ----
 
@@ -475,6 +744,17 @@ export interface WildlifeView {
   rootFor(id: string): Object3D | null;
 }
 
+/** The fields of a museum fish that the stand shows. */
+export interface StandFish {
+  id: string;
+  name: string;
+}
+
+export interface ObservationStandView {
+  sync(fish?: StandFish | null, butterfly?: TrialSpeciesRow | null): void;
+  update(time: number): void;
+}
+
 /** The fields of the ranch record that its scene draws. */
 export interface RanchScene {
   built: boolean;
@@ -489,8 +769,47 @@ export interface RanchView {
 }
 
 export type CreateFauna = (parent: Object3D, species: FaunaSpecies, options?: { withShadow?: boolean; art?: string }) => FaunaView;
+/** A large species' unfinished model, built to adult size in metres (`size` 1). */
+export type CreateMegafauna = (parent: Object3D, species: FaunaSpecies, options?: { withShadow?: boolean }) => FaunaView;
+/** Finishes a primitive model in place; a growing model keeps its primitives. */
+export type FinishFauna = (view: FaunaView, options?: { growing?: boolean }) => FaunaView;
+/** Morphs a ranch animal's model to a growth fraction (a non-finite one counts as 0). */
+export type ApplyRanchGrowth = (view: FaunaView, fraction: number) => FaunaView;
+
+/** What posing reads of an animal; a missing number counts as 0. */
+export interface FaunaPoseState {
+  x?: number;
+  z?: number;
+  angle?: number;
+  phase?: number;
+  /** Metres per second. */
+  speed?: number;
+  /** Metres walked in all; the stride follows time at the speed when absent. */
+  travel?: number;
+  attention?: number;
+  feeding?: number;
+  resting?: number;
+  grooming?: number;
+  browsing?: number;
+  /** Seconds of the heart cue; read by the wildlife view. */
+  affection?: number;
+  activity?: string;
+  /** Seconds left of a charge lunge. */
+  strike?: number;
+}
+
+/** Poses the model for a frame from the animal's state; `scale` multiplies the model's size. */
+export type PoseFauna = (view: FaunaView, animal: FaunaPoseState, t: number, scale?: number) => void;
 export type CreateFaunaPortrait = (species: FaunaSpecies) => FaunaPortrait;
 export type CreateWildlifeView = (parent: Object3D, animals: readonly WildAnimal[]) => WildlifeView;
+export interface ObservationStandOptions {
+  /** The views' toolkit: the stand's unit shapes and its two text plates. */
+  kit: ArtToolkit;
+  /** The page's picture loader by default. */
+  loadPicture?: PictureLoader;
+}
+
+export type CreateObservationStand = (parent: Object3D, options: ObservationStandOptions) => ObservationStandView;
 export type CreateRanchView = (parent: Object3D) => RanchView;
 /** Loads the fauna skin cache once; settles false on any failure and never rejects. */
 export type LoadFaunaSurfaces = () => Promise<boolean>;
@@ -498,3 +817,7 @@ export type LoadFaunaSurfaces = () => Promise<boolean>;
 // ---- Restoration ----
 
 export type RestoreWildlife = (raw: unknown) => WildlifeRecord;
+export type RestorePanda = (raw: unknown) => PandaStoryRecord;
+/** `legacyFish` is the observation quest's donated fish, made the first exhibit when missing. */
+export type RestoreMuseum = (raw: unknown, legacyFish?: ObservationRecord['donated']) => MuseumRecord;
+export type RestoreMountStyles = (raw: unknown) => MountStylesRecord;

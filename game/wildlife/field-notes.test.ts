@@ -217,6 +217,18 @@ describe('restoreFieldNotes', () => {
     expect(restoreFieldNotes([stored({})], fieldSpecies)).toEqual({});
   });
 
+  it.each([
+    ['without a seen range', stored({ individuals: ['rabbit-0'], min: sample('rabbit-0', 40), max: sample('rabbit-0', 40), behaviors: ['graze'] })],
+    ['with the seen range stored last', { ...stored({ rareWitness: false, behaviors: ['graze'] }), observedMin: sample('rabbit-0', 40, 10), observedMax: sample('rabbit-1', 42, 70) }],
+    ['with every field in reverse order', Object.fromEntries(Object.entries(stored({ observations: 2, individuals: ['rabbit-0'], min: sample('rabbit-0', 40), max: sample('rabbit-0', 40), observedMin: sample('rabbit-0', 40), photo: 'data:image/jpeg;base64,AAAA', photoAt: sample('rabbit-1', 42), rareWitness: false, behaviors: ['graze'] })).reverse())],
+  ])('writes the note %s in one key order, which its reload keeps', (_name, note) => {
+    const restored = restoreFieldNotes({ rabbit: note }, fieldSpecies);
+    const order = ['first', 'last', 'observations', 'acquired', 'individuals', 'min', 'max', 'observedMin', 'observedMax', 'photo', 'photoAt', 'rareWitness', 'behaviors'];
+    expect(Object.keys(restored.rabbit)).toEqual(order.filter((key) => key in restored.rabbit));
+    const text = JSON.stringify(restored);
+    expect(JSON.stringify(restoreFieldNotes(JSON.parse(text), fieldSpecies))).toBe(text);
+  });
+
   it('does not change the stored value', () => {
     const raw = { rabbit: stored({ individuals: ['rabbit-0'], behaviors: ['graze'] }) };
     const copy = structuredClone(raw);

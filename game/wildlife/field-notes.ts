@@ -57,6 +57,7 @@ export function observedSizeRange(note: Partial<FieldNote>): { min?: FieldSample
   return { min, max };
 }
 
+/** Sets the estimated range; keys already on the note keep their place. */
 function applyObservedRange(note: FieldNote): void {
   const { min, max } = observedSizeRange(note);
   if (min) note.observedMin = { ...min };
@@ -165,28 +166,33 @@ function restoredNote(raw: Record<string, unknown>, species: FieldSpecies, valid
   if (min && !individuals.includes(min.id)) min = undefined;
   if (max && !individuals.includes(max.id)) max = undefined;
   if (!min || !max || min.cm > max.cm) min = max = undefined;
+  const photo = validFieldPhoto(raw.photo) ? raw.photo : undefined;
+  const photoAt = restoredSample(raw.photoAt, species, valid);
+  const range = observedSizeRange({
+    observedMin: restoredSample(raw.observedMin, species, valid),
+    observedMax: restoredSample(raw.observedMax, species, valid),
+    first,
+    last,
+    min,
+    max,
+    photoAt,
+  });
+  // One fixed key order whatever the stored order was, so the restored note's text is the same on
+  // every reload.
   const note: FieldNote = {
     first,
     last,
     observations: wholeCount(raw.observations, 99999),
     acquired: individuals.length,
     individuals,
-    rareWitness: false,
+    ...(min && max ? { min, max } : {}),
+    ...(range.min ? { observedMin: { ...range.min } } : {}),
+    ...(range.max ? { observedMax: { ...range.max } } : {}),
+    ...(photo !== undefined ? { photo } : {}),
+    ...(photoAt ? { photoAt } : {}),
+    rareWitness: Boolean((row.beast || row.variant) && raw.rareWitness),
+    ...(Array.isArray(raw.behaviors) ? { behaviors: restoredList(raw.behaviors, isHabitLabel) } : {}),
   };
-  if (min && max) {
-    note.min = min;
-    note.max = max;
-  }
-  const observedMin = restoredSample(raw.observedMin, species, valid);
-  const observedMax = restoredSample(raw.observedMax, species, valid);
-  if (observedMin) note.observedMin = observedMin;
-  if (observedMax) note.observedMax = observedMax;
-  if (validFieldPhoto(raw.photo)) note.photo = raw.photo;
-  const photoAt = restoredSample(raw.photoAt, species, valid);
-  if (photoAt) note.photoAt = photoAt;
-  note.rareWitness = Boolean((row.beast || row.variant) && raw.rareWitness);
-  if (Array.isArray(raw.behaviors)) note.behaviors = restoredList(raw.behaviors, isHabitLabel);
-  applyObservedRange(note);
   return note;
 }
 

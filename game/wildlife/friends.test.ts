@@ -1,7 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { wildSpawns } from './dens';
-import { animalDiets, friendName, friendOf, restoreAnimalFriends, tickAnimalFriends } from './friends';
+import { restoreTrial } from '../progress/trial';
+import type { WildlifeTrial } from './contract';
+import {
+  animalDiets,
+  animalParkSummary,
+  friendName,
+  friendOf,
+  friendStage,
+  habitatProjects,
+  nearbyAnimalFriend,
+  restoreAnimalFriends,
+  tickAnimalFriends,
+} from './friends';
 import type { FriendRecord } from './records';
+import { wildlifeRadius } from './species';
+import { openGround, pointAt, wildAnimal } from './test-fixtures';
 
 const restore = (raw: unknown) => restoreAnimalFriends(raw, wildSpawns);
 
@@ -15,6 +29,21 @@ describe('animalDiets', () => {
   });
 });
 
+describe('friendStage', () => {
+  it.each([
+    [0, '陌生'],
+    [17.9, '陌生'],
+    [18, '熟悉'],
+    [39, '熟悉'],
+    [40, '信赖'],
+    [69.5, '信赖'],
+    [70, '动物伙伴'],
+    [100, '动物伙伴'],
+  ])('names bond %d %s', (bond, stage) => {
+    expect(friendStage(bond)).toBe(stage);
+  });
+});
+
 describe('friendName', () => {
   it.each([
     ['  小白  ', '小白'],
@@ -22,6 +51,10 @@ describe('friendName', () => {
     ['a"b\'c&d', 'abcd'],
     ['\u0007豆\u007f豆\n', '豆豆'],
     ['一二三四五六七八九十百千万', '一二三四五六七八九十百千'],
+    // The cut would keep the first half of the pair alone: that half goes too.
+    [`${'豆'.repeat(11)}🐰🐰`, '豆'.repeat(11)],
+    [`${'豆'.repeat(10)}🐰🐰`, `${'豆'.repeat(10)}🐰`],
+    [`${'豆'.repeat(10)} 🐰`, `${'豆'.repeat(10)}`],
     [42, ''],
   ])('cleans %j to %j', (raw, name) => {
     expect(friendName(raw)).toBe(name);
@@ -99,5 +132,63 @@ describe('tickAnimalFriends', () => {
     tickAnimalFriends(friends, 0.1);
     expect(friends['rabbit-0'].feedCooldown).toBeCloseTo(29.9, 12);
     expect(friends['rabbit-0'].petCooldown).toBe(0);
+  });
+});
+
+describe('habitatProjects', () => {
+  it('prices the three facilities from the price book, in display order', () => {
+    expect(habitatProjects.map(({ id, name, coins, wood }) => [id, name, coins, wood])).toEqual([
+      ['shelter', '休息软垫', 400, 3],
+      ['water', '饮水站', 900, 2],
+      ['play', '探索玩具', 1600, 4],
+    ]);
+  });
+});
+
+describe('animalParkSummary', () => {
+  it('counts the members, their species, the finished habitats and the care, and every name', () => {
+    const trial = restoreTrial(undefined);
+    trial.wildlife.friends = restore({
+      'rabbit-0': { species: 'rabbit', bond: 80, name: '团子', park: true, habitat: ['shelter', 'water', 'play'], parkCare: 3 },
+      'rabbit-1': { species: 'rabbit', bond: 90, name: '豆豆', park: true, habitat: ['play'], parkCare: 4 },
+      'deer-0': { species: 'deer', bond: 75, name: '小鹿' },
+      'horse-0': { species: 'horse', bond: 20 },
+    });
+    const summary = animalParkSummary(trial);
+    expect(summary.all.map((friend) => friend.id)).toEqual(['rabbit-0', 'rabbit-1', 'deer-0', 'horse-0']);
+    expect(summary.members.map((friend) => friend.id)).toEqual(['rabbit-0', 'rabbit-1']);
+    expect(summary).toMatchObject({ named: 3, species: 1, ready: 1, care: 7 });
+  });
+
+  it('gives empty lists and zeros without a wildlife record', () => {
+    expect(animalParkSummary({} as WildlifeTrial)).toEqual({ all: [], members: [], named: 0, species: 0, ready: 0, care: 0 });
+  });
+});
+
+describe('nearbyAnimalFriend', () => {
+  const trial = restoreTrial(undefined);
+  const out = (id: string, distance: number, angle = 0) => {
+    const animal = wildAnimal(id, pointAt(openGround, angle, distance));
+    animal.active = true;
+    return animal;
+  };
+
+  it('finds the befriendable animal whose body edge is nearest, within its radius + 1.25 m', () => {
+    const rabbit = out('rabbit-0', 1);
+    const deer = out('deer-0', wildlifeRadius(wildAnimal('deer-0')) + 0.2, Math.PI);
+    expect(nearbyAnimalFriend([rabbit, deer], trial, openGround)).toBe(deer);
+    const far = out('rabbit-1', wildlifeRadius(wildAnimal('rabbit-1')) + 1.26);
+    expect(nearbyAnimalFriend([far], trial, openGround)).toBeNull();
+  });
+
+  it.each([
+    ['indoors', () => [out('rabbit-0', 0)], { inside: true }, []],
+    ['for a species without a diet, even at 0 m', () => [out('lion-0', 0)], {}, []],
+    ['for a netted animal', () => [out('rabbit-0', 0)], {}, ['rabbit-0']],
+    ['for a day animal at night', () => [out('rabbit-0', 0)], { night: true }, []],
+  ])('finds nothing %s', (_name, animals, environment, captured) => {
+    const record = restoreTrial(undefined);
+    record.wildlife.captured = captured;
+    expect(nearbyAnimalFriend(animals(), record, openGround, environment)).toBeNull();
   });
 });

@@ -242,7 +242,7 @@ describe('talkToMind', () => {
     await f.dialog.talkToMind('mihe', '还有一句');
     expect(held.request).toHaveBeenCalledOnce();
 
-    held.release({ text: '真好，我也想去看看。', intent: 'walk', mode: 'model', provider: 'deepseek' });
+    held.release({ text: '真好，我也想去看看。', intent: 'walk', mode: 'model', provider: 'island' });
     await turn;
     const mind = f.trial.minds.mihe;
     expect(mind.history).toEqual([
@@ -251,8 +251,8 @@ describe('talkToMind', () => {
     ]);
     expect(mind.plan).toBe('walk');
     expect(mihe).toMatchObject({ activity: 'walk', wait: 4, phase: 'doing' });
-    expect(f.dialog.mindUi.mihe).toMatchObject({ busy: false, mode: 'model', provider: 'deepseek' });
-    expect(f.content().querySelector('.mind-mode')!.textContent).toBe('DeepSeek 对话已连接');
+    expect(f.dialog.mindUi.mihe).toMatchObject({ busy: false, mode: 'model', provider: 'island' });
+    expect(f.content().querySelector('.mind-mode')!.textContent).toBe('澈汀 AI 对话已连接');
     expect(f.content().querySelector('.mind-log')!.textContent).toContain('真好，我也想去看看。');
     expect(f.saveTrial).toHaveBeenCalledOnce();
     expect(f.play).toHaveBeenCalledWith('success');
@@ -311,7 +311,7 @@ describe('talkToMind', () => {
     expect(f.trial.minds.mihe.history).toHaveLength(2);
     expect(f.saveTrial).toHaveBeenCalledTimes(2); // the meeting and the turn
     f.dialog.openNeighborStory(f.actors[0]);
-    expect(f.content().querySelector('.mind-mode')!.textContent).toBe('DeepSeek 尚未配置 · 本地回应');
+    expect(f.content().querySelector('.mind-mode')!.textContent).toBe('澈汀 AI 尚未配置 · 本地回应');
   });
 
   it('arranges 小岚 by her new plan: a plan to read sends her to observe', async () => {
