@@ -5,6 +5,7 @@
 // tabs, page and note are redrawn, so the shell's pause note appended to it stays.
 import { mindProfiles, type MindId } from '../mind-profiles';
 import { renderMindChat } from '../mind-chat-panel';
+import { chatContext, guidePlanArrangement } from '../mind-chat';
 import { requestMindReply } from '../mind-request';
 import { localIslandDay } from '../island-day';
 import { chooseMindActivity, finishMindChat } from '../minds';
@@ -38,16 +39,6 @@ const OBSERVER_REACH = 2;
 /** The player stands outdoors on walkable ground within 2 m of 小岚. */
 export function nearObserver(player: Point2, inside: boolean, observer: Point2): boolean {
   return !inside && walkable(player.x, player.z) && within(player, observer, OBSERVER_REACH);
-}
-
-/** The scene line sent with a chat: day or night, rain or not, and the mind's mood. */
-export function chatContext(night: boolean, raining: boolean, mood: string): string {
-  return `${night ? '夜晚' : '白昼'}，${raining ? '下雨' : '无雨'}，我在自己的生活区，心情${mood}`;
-}
-
-/** The arrangement a chat's new plan asks of 小岚: a rest, a walk, else observing. */
-export function guidePlanArrangement(plan: string): 'rest' | 'walk' | 'observe' {
-  return plan === 'rest' ? 'rest' : plan === 'walk' ? 'walk' : 'observe';
 }
 
 /** The note of opening a resident's page, by what the meeting gave. */
