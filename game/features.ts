@@ -8,6 +8,7 @@ import { gardenFeature } from './gathering/feature/garden';
 import { resourceNodesFeature } from './gathering/feature/resource-nodes';
 import { livingFeature } from './living/feature/needs-hud';
 import { firstDayFeature } from './progress/feature/first-day';
+import { progressionFeature } from './progress/feature/progression';
 import { residentsFeature } from './residents/feature/residents';
 import type { IslandFeature } from './shell/feature';
 import { butterfliesFeature } from './wildlife/feature/butterflies';
@@ -16,6 +17,7 @@ import { wildlifeFeature } from './wildlife/feature/wildlife';
 export const islandFeatures: readonly IslandFeature[] = [
   livingFeature,
   firstDayFeature,
+  progressionFeature,
   resourceNodesFeature,
   forestryFeature,
   gardenFeature,
