@@ -215,9 +215,9 @@ describe('the life book page', () => {
 });
 
 describe('小岚’s quest tab', () => {
-  function host(): GuideQuestHost & { notes: string[]; redraw: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> } {
+  function host() {
     const notes: string[] = [];
-    return { guide: observer, notes, note: (text) => notes.push(text), redraw: vi.fn(), close: vi.fn() };
+    return { guide: observer, notes, note: (text: string) => void notes.push(text), redraw: vi.fn<() => void>(), close: vi.fn<() => void>() };
   }
   const button = (markup: string, selector: string) => {
     const holder = document.createElement('div');
