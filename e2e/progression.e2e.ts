@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedRecord, waitFrames } from './frames';
 import { openIsland, storedRecord, useBrowser } from './page';
-import { listenToSpeech, offered, openSeeded, playViewport, reload, shot, visitedPlaces, type Session } from './play';
+import { listenToSpeech, offered, openSeeded, playViewport, reload, rewardShown, shot, visitedPlaces, type Session } from './play';
 
 const browser = useBrowser();
 
@@ -24,16 +24,6 @@ async function saved(page: Page): Promise<Saved> {
   return (await storedRecord(page)) as unknown as Saved;
 }
 
-async function rewardOpens(page: Page): Promise<string> {
-  await page.waitForFunction(() => (document.getElementById('reward-feedback') as HTMLDialogElement).open, undefined, { timeout: 60_000 });
-  return (await page.locator('#reward-content').textContent()) ?? '';
-}
-
-async function closeReward(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await page.waitForFunction(() => !(document.getElementById('reward-feedback') as HTMLDialogElement).open);
-}
-
 /** Opens the pocket with the life book's key, then the asked page from the tab bar. */
 async function openPage(page: Page, id: 'quests' | 'journal'): Promise<void> {
   await page.keyboard.press('j');
@@ -47,13 +37,10 @@ describe('progression on the page', () => {
     const { context, page, errors } = await openSeeded(browser(), { home: true, wood: 3, journey: { position: { x: -9, z: 1 } } });
     await offered(page, '打开 DIY 工作台');
     await page.keyboard.press('e');
-    const keepsake = await rewardOpens(page);
+    const keepsake = await rewardShown(page, 'progression-keepsake');
     expect(keepsake).toContain('这一刻，值得纪念');
     expect(keepsake).toContain('亲手做的，最喜欢');
-    expect(await page.locator('#reward-feedback').getAttribute('class')).toContain('is-achievement');
     expect((await saved(page)).crafted).toBe(true);
-    await shot(page, 'progression-keepsake');
-    await closeReward(page);
 
     await openPage(page, 'quests');
     expect(await page.locator('#pocket-content .task-growth-details summary').textContent()).toBe('我的成长 · Lv.1 · 0 / 100 经验');
@@ -61,15 +48,13 @@ describe('progression on the page', () => {
     await shot(page, 'progression-quests');
     const coins = (await saved(page)).living.coins;
     await page.locator('#pocket-content [data-main-claim="home"]').click();
-    const claim = await rewardOpens(page);
+    const claim = await rewardShown(page, 'progression-claim');
     expect(claim).toContain('第一声欢迎');
     expect(claim).toContain('+40');
     expect(claim).toContain('+20');
     const claimed = await saved(page);
     expect(claimed.adventure).toMatchObject({ claimed: ['home'], xp: 40 });
     expect(claimed.living.coins).toBe(coins + 20);
-    await shot(page, 'progression-claim');
-    await closeReward(page);
     expect(await page.locator('#pocket-content .task-growth-details summary').textContent()).toBe('我的成长 · Lv.1 · 40 / 100 经验');
 
     await reload(page);
@@ -108,12 +93,10 @@ describe('progression on the page', () => {
     expect(await done.page.locator('#pocket-content .journal-goal.done').count()).toBe(3);
     const carrots = (await saved(done.page)).farm.seeds.carrot;
     await done.page.locator('#pocket-content [data-journal-claim]').click();
-    const reward = await rewardOpens(done.page);
+    const reward = await rewardShown(done.page, 'progression-journal-claim');
     expect(reward).toContain('今日生活簿');
     expect(reward).toContain('+90');
     expect(reward).toContain('胡萝卜种子');
-    await shot(done.page, 'progression-journal-claim');
-    await closeReward(done.page);
     const paid = await saved(done.page);
     expect(paid.journal.claimed).toBe(true);
     expect(paid.adventure.daily).toContain('journal');
