@@ -637,6 +637,10 @@ export function createIslandMap(doc: Document, parts: IslandMapParts): IslandMap
     if (isOpen()) updatePanel();
   }
 
+  // The minimap's corner waits hidden in the page until the map exists.
+  const corner = mapOpen?.closest<HTMLElement>('.map-corner');
+  if (corner) corner.hidden = false;
+
   // At creation: the list, the panel and the view, as an opening makes them.
   rebuildList();
   updatePanel();

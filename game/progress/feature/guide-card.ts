@@ -144,5 +144,7 @@ export function installGuideCard(parts: GuideCardParts): GuideCard {
   byId('guide-choose')?.addEventListener('click', () => parts.openPocket('quests'));
 
   showDetails(false);
+  // The card waits hidden in the page until it is installed.
+  setHidden(card, false);
   return { refresh, fold };
 }
