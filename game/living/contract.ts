@@ -2,7 +2,7 @@
 // projects, cooking, the counters, the material finder, the home room and the portable tent.
 // The shell and the progress rules are built against these; the behaviour lives in its own modules.
 
-import type { Group, Object3D } from 'three';
+import type { Group, Mesh, Object3D } from 'three';
 import type { ActionRefusal, ActionResult } from '../core/action-result';
 import type { SavingsTrial } from '../gathering/contract';
 import type { ClockRecord } from '../world/clock';
@@ -11,6 +11,7 @@ import type { DecorCatalogRow } from './decor-catalog';
 import type { FurnitureItem } from './home-layout';
 import type { OutingRecipeRow } from './outing-recipes';
 import type { CampingRecord, HomeDecorRecord, LivingRecord, OutingsRecord } from './records';
+import type { CuisinePage } from './cuisine-presenter';
 
 export type { OutingRecipeRow } from './outing-recipes';
 export type { DecorCatalogRow } from './decor-catalog';
@@ -152,7 +153,7 @@ export type ClaimLivingLesson = (trial: LivingTrial, lessonId: string) => Action
 // ---- Living panels, HUD and stations ----
 
 export type SyncLivingHud = (root: ParentNode, living: LivingRecord) => void;
-export type NeedIcon = (need: NeedId) => string;
+export type NeedIcon = (need: NeedId | string) => string;
 /** The focus `market`, `equipment` or `lessons`; anything else shows the care view. */
 export type RenderLiving = (
   trial: LivingTrial,
@@ -324,13 +325,16 @@ export interface CuisinePresenterOptions {
   audio: CuisineAudio;
   onEat?: (dishId: string) => void;
   onReturn?: () => void;
+  /** The page's clock, frames and speech. */
+  page: CuisinePage;
 }
 
 export interface CuisinePresenter {
   start(recipeId: string, options?: { demo?: boolean; quantity?: number }): void;
   /** Progress 0..1 of a real run, every frame of the cook action. */
   tick(progress: number): void;
-  finish(result: ActionResult): void;
+  /** The station rule's result; none when no rule ran, which shows as a failed run. */
+  finish(result: ActionResult | undefined): void;
   /** Nothing for an id without a spoken text. */
   narrate(recipeId: string): ActionResult | undefined;
   stopVoice(): void;
@@ -354,6 +358,33 @@ export interface HomeRoomPlan {
 }
 
 export type HomePlan = (decor: HomeDecorRecord) => HomeRoomPlan;
+export type FurnitureFor = (decor: HomeDecorRecord) => PlacedFurniture[];
+/** Starter count plus earned count; 0 for a kind not in the catalogue. */
+export type OwnedFurniture = (decor: HomeDecorRecord, kind: string) => number;
+/** Owned minus placed. */
+export type RemainingFurniture = (decor: HomeDecorRecord, kind: string) => number;
+/** The standing point 1.25 m in front of a stove piece. */
+export type StoveAccessPoint = (item: Pick<FurnitureItem, 'x' | 'z' | 'turn'>) => Point2;
+export type CloneDecor = (decor: HomeDecorRecord) => HomeDecorRecord;
+/** Ok, or the first broken layout rule; the value may be anything a draft or a store holds. */
+export type ValidateDecor = (decor: unknown) => ActionResult;
+/** Places a new piece (no id) or moves the piece with that id; changes `decor` only on success. */
+export type PlaceFurniture = (
+  decor: HomeDecorRecord,
+  kind: string,
+  x: number,
+  z: number,
+  turn?: number,
+  id?: string | null,
+) => ActionResult<{ item: FurnitureItem }>;
+export type RemoveFurniture = (decor: HomeDecorRecord, id: string | null | undefined) => ActionResult;
+/** Replaces the saved layout with a deep copy of a valid draft, only inside the home. */
+export type ApplyHomeDecor = (
+  trial: Pick<LivingTrial, 'homeDecor'>,
+  draft: HomeDecorRecord,
+  inside?: boolean,
+  room?: string | null,
+) => ActionResult;
 
 // ---- Home kitchen ----
 
@@ -378,6 +409,21 @@ export interface HomeKitchenState {
 }
 
 export type HomeKitchenView = (trial: LivingTrial, context?: HomeKitchenContext) => HomeKitchenState;
+
+/** Where the planned stove goes: room coordinates and quarter turns. */
+export interface StovePlacement {
+  x: number;
+  z: number;
+  turn: number;
+}
+
+/** Places the stove on a copy of the editor's draft and pays for it in one step; on success the saved layout is that copy. */
+export type BuildHomeStove = (
+  trial: LivingTrial,
+  options: { inside?: boolean; roomId?: string | null; placement?: StovePlacement | null; draft?: HomeDecorRecord | null },
+) => ActionResult<{ item: FurnitureItem }>;
+/** The stove project card at the top of the editor's storage pane. */
+export type RenderHomeKitchenProject = (trial: LivingTrial, options?: { planning?: boolean; portrait?: MaterialPortrait }) => string;
 export type CookHomeRecipe = (trial: LivingTrial, recipeId: string, quantity: number, context: HomeKitchenContext) => ActionResult;
 export type RenderHomeKitchen = (trial: LivingTrial, context: HomeKitchenContext, options?: { selected?: string | null }) => string;
 
@@ -474,8 +520,18 @@ export interface PublicInteriorView {
   update(time: number): void;
 }
 
-export type CreateHomeInterior = (parent: Object3D, decor: HomeDecorRecord) => HomeInteriorView;
-export type CreatePublicInterior = (parent: Object3D) => PublicInteriorView;
+/** Makes a text plate facing +z: text, ink, paper, width, height. */
+export type RoomLabel = (text: string, ink?: string, paper?: string, width?: number, height?: number) => Mesh;
+
+export interface InteriorViewOptions {
+  /** The name plates' maker; the toolkit's text plate on the page's canvas by default. */
+  makeLabel?: RoomLabel;
+  /** Batches a finished group; a baseline that leaves it as it is can be passed. */
+  bake?: (group: Object3D) => void;
+}
+
+export type CreateHomeInterior = (parent: Object3D, decor: HomeDecorRecord, options?: InteriorViewOptions) => HomeInteriorView;
+export type CreatePublicInterior = (parent: Object3D, options?: InteriorViewOptions) => PublicInteriorView;
 
 // ---- Material finder ----
 

@@ -1,9 +1,13 @@
-// Where the pictures of dishes, crafts, ingredients and the home stove lie beside the page. One
-// table of rules, the first match winning, so every panel names the same file for an item.
+// Where the pictures of dishes, crafts, ingredients and the home stove lie beside the page, and
+// the kitchen's names of what it pictures. One table of rules, the first match winning, so every
+// panel names the same file for an item.
 
+import { escapeHtml } from '../core/markup';
 import { crops } from '../gathering/crops';
+import { ranchSpecies } from '../gathering/ranch-species';
 import { resources } from '../gathering/resources';
 import { picturePath } from '../art/picture-path';
+import type { FoodPicture } from './contract';
 import { outingRecipes } from './outing-recipes';
 
 const cuisineFolder = './assets/cuisine/';
@@ -29,3 +33,22 @@ export function cuisineImage(id: string): string | null {
   if (drawnGoods.has(id)) return `${cuisineFolder}${id}.svg`;
   return null;
 }
+
+const recipeNames = new Map<string, string>(outingRecipes.map((recipe) => [recipe.id, recipe.name]));
+const cropNames = new Map<string, string>(crops.map((crop) => [crop.id, crop.name]));
+const resourceNames = new Map<string, string>(resources.map((row) => [row.id, row.name]));
+// The ranch's own name of each product (牛奶, not the market's 鲜奶).
+const productNames = new Map<string, string>(ranchSpecies.map((row) => [row.product, row.productName]));
+
+/** The kitchen's name of an item: recipe, crop, resource, ranch product, else the id. */
+export function nameFor(id: string): string {
+  return recipeNames.get(id) ?? cropNames.get(id) ?? resourceNames.get(id) ?? productNames.get(id) ?? id;
+}
+
+/** One lazily loaded picture of the item, or the empty text when it has none. */
+export const foodPicture: FoodPicture = (id, name = nameFor(id), className = '') => {
+  const source = cuisineImage(id);
+  if (!source) return '';
+  const classes = className ? ` class="${escapeHtml(className)}"` : '';
+  return `<img${classes} src="${escapeHtml(source)}" alt="${escapeHtml(name)}" loading="lazy">`;
+};

@@ -52,3 +52,38 @@ export const earnedDecorKinds = [
 ] as const satisfies readonly DecorKind[];
 
 export type EarnedDecorKind = (typeof earnedDecorKinds)[number];
+
+export interface DecorTheme {
+  id: string;
+  name: string;
+  /** 24-bit RGB. */
+  color: number;
+}
+
+/** The wall, floor and rug choices of the home room; the first of each is the default. */
+export const decorThemes = {
+  wall: [
+    { id: 'cream', name: '奶油墙', color: 0xeee2c9 },
+    { id: 'sage', name: '鼠尾草绿', color: 0xd0dfcd },
+    { id: 'rose', name: '浅蔷薇', color: 0xe6d0ce },
+    { id: 'blue', name: '海盐蓝', color: 0xd1e1e8 },
+    { id: 'linen', name: '亚麻米', color: 0xe3d6bb },
+  ],
+  floor: [
+    { id: 'oak', name: '浅橡木', color: 0xc3aa85 },
+    { id: 'walnut', name: '胡桃木', color: 0x997c65 },
+    { id: 'white', name: '漂白木', color: 0xd6d0bb },
+    { id: 'tile', name: '浅石砖', color: 0xc5cbc4 },
+  ],
+  rug: [
+    { id: 'sage', name: '苔绿织毯', color: 0x9eaf91 },
+    { id: 'blue', name: '海蓝织毯', color: 0x8facbd },
+    { id: 'rose', name: '陶粉织毯', color: 0xc7a495 },
+    { id: 'sand', name: '沙色织毯', color: 0xd2be94 },
+    // Chosen, it leaves the floor bare.
+    { id: 'none', name: '不铺地毯', color: 0xbcb6a5 },
+  ],
+} as const satisfies Readonly<Record<'wall' | 'floor' | 'rug', readonly DecorTheme[]>>;
+
+export type DecorThemeKey = keyof typeof decorThemes;
+export const decorThemeKeys: readonly DecorThemeKey[] = ['wall', 'floor', 'rug'];

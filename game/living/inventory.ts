@@ -1,17 +1,12 @@
-// One inventory view over the stores of the other systems: an item id is looked up in the common
-// wood count, the garden produce, the ranch products, the foraging bags and the crafted items, in
-// that order, by the keys each store holds for every item of its own table.
+// One inventory view over the stores of the other systems: the common wood count, the garden
+// produce, the ranch products, the foraging bags and the crafted items. Every item id sits in
+// exactly one of them by the residents' one bag table, so this view and the residents' lookup
+// always find the same bag.
 
+import { socialInventory } from '../residents/social-items';
 import type { InventorySlot, ItemCost, MaterialBag, MaterialCount, SpendMaterials } from './contract';
 
-export const materialBag: MaterialBag = (trial, id) => {
-  if (id === 'wood') return { bag: trial as unknown as Record<string, unknown>, key: 'wood' };
-  if (Object.hasOwn(trial.farm.produce, id)) return { bag: trial.farm.produce, key: id };
-  if (Object.hasOwn(trial.ranch.products, id)) return { bag: trial.ranch.products, key: id };
-  if (Object.hasOwn(trial.foraging.items, id)) return { bag: trial.foraging.items, key: id };
-  if (Object.hasOwn(trial.outings.items, id)) return { bag: trial.outings.items, key: id };
-  return null;
-};
+export const materialBag: MaterialBag = (trial, id) => socialInventory(trial, id);
 
 function slotCount(slot: InventorySlot | null): number {
   const count = slot?.bag[slot.key];

@@ -4,10 +4,10 @@ import { resources } from '../gathering/resources';
 import type { Trial } from '../progress/trial';
 import type { Point2 } from '../world/obstacle';
 import type { OutingsPageOptions } from './contract';
-import { outingProjects, outingWorkshop } from './outing-projects';
+import { campKitchen, outingProjects, outingWorkshop } from './outing-projects';
 import { costs, materialName, renderConstructionMaterials, renderOutings, shownSearch } from './outing-panels';
 
-import { atProject, atWorkbench, pocketTrial } from './test-fixtures';
+import { atKitchen, atProject, atWorkbench, besideSite, pocketTrial } from './test-fixtures';
 
 const far: Point2 = { x: 0, z: 60 };
 
@@ -175,8 +175,8 @@ describe('the handbook', () => {
     const root = page(trial, far, { filter: 'make' });
     expect(texts(root, '[data-recipe-filter][aria-pressed="true"]')).toEqual(['手作']);
     expect(texts(root, '[data-recipe-filter]')).toEqual(['全部', '常用', '材料已齐', '料理', '手作']);
-    expect(texts(root, '[data-outing-pref="batch"]')).toEqual(['制作1份', '制作3份', '制作5份']);
-    expect(texts(root, '[data-outing-pref="batch"][aria-pressed="true"]')).toEqual(['制作3份']);
+    expect(texts(root, '.outing-batch [data-outing-pref="batch"]')).toEqual(['制作1份', '制作3份', '制作5份']);
+    expect(texts(root, '.outing-batch [data-outing-pref="batch"][aria-pressed="true"]')).toEqual(['制作3份']);
   });
 
   it('lists the crafts only; the filter "cook" leaves the list empty', () => {
@@ -251,5 +251,29 @@ describe('the handbook', () => {
     const hardwood = atlas[resources.findIndex((row) => row.id === 'hardwood')];
     expect(hardwood.classList.contains('undiscovered')).toBe(true);
     expect(hardwood.querySelector('.outing-found')?.textContent).toBe('待发现 · 挥斧采集 · 树苗重新长大后可再采');
+  });
+});
+
+describe('the campfire kitchen on the outings page', () => {
+  it('stands above the folded handbook, with the saved portions, the selection, search and filter', () => {
+    const trial = pocketTrial({ tomato: 6, herb: 3 });
+    trial.outings.batch = 3;
+    const root = page(trial, far, { selected: 'salad', search: '番茄', filter: 'available' });
+    const kitchen = root.firstElementChild!;
+    expect(kitchen.classList.contains('cuisine-kitchen')).toBe(true);
+    expect(kitchen.nextElementSibling?.classList.contains('outing-handbook')).toBe(true);
+    expect(kitchen.querySelector('.cuisine-name')?.textContent).toBe('鲜番茄沙拉');
+    expect(texts(kitchen, '.cuisine-portions [aria-pressed="true"]')).toEqual(['×3']);
+    expect(kitchen.querySelectorAll('[data-cuisine-select]')).toHaveLength(1);
+  });
+
+  it.each<[string, Point2, boolean, boolean]>([
+    ['beside the campfire', atKitchen, false, true],
+    ['2 m from the campfire', besideSite(campKitchen, 2), false, false],
+    ['indoors', atKitchen, true, false],
+  ])('can start cooking %s: %s', (_name, player, inside, near) => {
+    const root = page(pocketTrial({ tomato: 2, herb: 1 }), player, { selected: 'salad' }, inside);
+    expect(root.querySelector('.cook-start[data-outing-action="cook"]') !== null).toBe(near);
+    expect(root.querySelector('[data-outing-map="facility:kitchen"]') !== null).toBe(!near);
   });
 });

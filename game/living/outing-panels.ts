@@ -18,10 +18,11 @@ import type {
   RenderConstructionMaterials,
   RenderOutings,
 } from './contract';
-import { cuisineImage } from './cuisine-images';
+import { foodPicture } from './cuisine-images';
 import { enoughMaterials, materialCount, scaledCost } from './inventory';
 import { materialThumb } from './material-panels';
-import { outingProjects, outingWorkshop } from './outing-projects';
+import { renderKitchen } from './kitchen-panel';
+import { campKitchen, outingProjects, outingWorkshop } from './outing-projects';
 import { outingRecipes, type OutingRecipeRow, type RecipeId } from './outing-recipes';
 import { batchSizes, heldCount, heldLimit, outingGoals, outingProject, projectReach, recipeList, stationReach } from './outings';
 
@@ -157,8 +158,7 @@ export function shownSearch(search: string): string {
 }
 
 function recipePicture(recipe: OutingRecipeRow): string {
-  const source = cuisineImage(recipe.id);
-  const image = source ? `<img class="material-picture" src="${escapeHtml(source)}" alt="${escapeHtml(recipe.name)}" loading="lazy">` : '';
+  const image = foodPicture(recipe.id, recipe.name, 'material-picture');
   return `<span class="material-thumb outing-picture"><span class="material-icon" aria-hidden="true">${escapeHtml(recipe.icon)}</span>${image}</span>`;
 }
 
@@ -247,9 +247,16 @@ export const renderOutings: RenderOutings = (trial, player, inside, options = {}
       button({ 'data-pocket': 'outings' }, escapeHtml('查看其他项目与手作'))
     );
   }
-  // The campfire kitchen's panel stands above the handbook once the cooking panels exist.
   const open = options.handbookOpen === true ? ' open' : '';
+  const kitchen = renderKitchen(trial, {
+    selected: options.selected ?? null,
+    quantity: trial.outings.batch,
+    near: !inside && within(player, campKitchen, stationReach),
+    search: options.search ?? '',
+    filter: options.filter ?? 'all',
+  });
   return (
+    kitchen +
     `<details class="outing-handbook"${open}><summary>${escapeHtml('⌂ 岛屿共建 · 手作 · 自然物产')}</summary>` +
     `${renderOutingHandbook(trial, player, inside, options)}</details>`
   );

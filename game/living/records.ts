@@ -2,7 +2,7 @@
 // record each one holds for a new game. Every fresh record is a new object with nothing shared.
 
 import type { Point2 } from '../world/obstacle';
-import { earnedDecorKinds, type EarnedDecorKind } from './decor-catalog';
+import { decorThemes, earnedDecorKinds, type EarnedDecorKind } from './decor-catalog';
 import { startingFurniture, startingNextId, type FurnitureItem } from './home-layout';
 import { outingRecipes, type RecipeId } from './outing-recipes';
 
@@ -53,9 +53,9 @@ export function freshLiving(): LivingRecord {
   };
 }
 
-export type WallTheme = 'cream' | 'sage' | 'rose' | 'blue' | 'linen';
-export type FloorTheme = 'oak' | 'walnut' | 'white' | 'tile';
-export type RugTheme = 'sage' | 'blue' | 'rose' | 'sand' | 'none';
+export type WallTheme = (typeof decorThemes.wall)[number]['id'];
+export type FloorTheme = (typeof decorThemes.floor)[number]['id'];
+export type RugTheme = (typeof decorThemes.rug)[number]['id'];
 
 export interface HomeDecorRecord {
   v: 1;

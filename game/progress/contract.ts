@@ -66,7 +66,7 @@ export type MainTaskClaim = ActionResult<{ xp: number; level: number; leveled: b
 
 export type RestoreAdventure = (raw: unknown) => Trial['adventure'];
 export type SyncTaskExperience = (trial: Trial) => number;
-export type AwardDailyTask = (trial: Trial, key: string, day: string) => number;
+export type AwardDailyTask = (trial: Pick<Trial, 'adventure'>, key: string, day: string) => number;
 export type MainTaskView = (trial: Trial) => MainTaskState;
 export type ClaimMainTask = (trial: Trial, id: string) => MainTaskClaim;
 export type MainTaskHint = (task: MainTaskEntry, environment: HintEnvironment) => string;

@@ -18,7 +18,8 @@ import type {
 } from './contract';
 import { ranchSummary } from '../gathering/ranch';
 import { museumMilestones, museumView } from '../wildlife/museum';
-import { communityView, islandDailyReport } from './later-views';
+import { communityView } from '../residents/community';
+import { islandDailyReport } from '../residents/social';
 import { awardDailyTask } from './main-story';
 import type { JournalCounters, JournalGoalId } from './records';
 import type { Trial } from './trial';

@@ -54,7 +54,7 @@ export const restoreAdventure: RestoreAdventure = (raw) => {
   };
 };
 
-function adventureOf(trial: Trial): AdventureRecord {
+function adventureOf(trial: Pick<Trial, 'adventure'>): AdventureRecord {
   trial.adventure ??= freshAdventure();
   return trial.adventure;
 }

@@ -13,6 +13,7 @@ import { forageHay, ranchAction } from '../gathering/ranch-care';
 import { ranchSite } from '../gathering/ranch-layout';
 import { loadResourceNodes } from '../gathering/resource-nodes';
 import { campSleep, pitchCamp } from '../living/camping';
+import { applyHomeDecor, cloneDecor, placeFurniture } from '../living/home-decor';
 import { marketSite, trade } from '../living/market';
 import { tickNeeds } from '../living/needs';
 import { outingProjects, outingWorkshop } from '../living/outing-projects';
@@ -20,7 +21,9 @@ import { outingAction, setOutingPreference, tickOutings } from '../living/outing
 import { arrangeResident, tickResident } from '../residents/guide-resident';
 import { finishMindChat } from '../residents/minds';
 import { neighborIds } from '../residents/neighbor-profiles';
+import { communityAction } from '../residents/community';
 import { meetNeighbor } from '../residents/neighbors';
+import { acceptNeighborRequest, deliverNeighborRequest, giftNeighbor } from '../residents/social';
 import { loadNeighborhood } from '../residents/shelters';
 import { economy } from '../gathering/economy';
 import { recordFieldEncounter, specimenSize } from '../wildlife/field-notes';
@@ -94,6 +97,18 @@ export function playedTrial(): Trial {
   done({ ok: finishMindChat(trial.minds[id], id, '我们一起去种花吧', { text: '好呀，明天一起去田里。', intent: 'work' }, 700) }, 'a chat');
   done(arrangeResident(trial.resident, 'walk'), 'arranging a walk');
 
+  // 米禾's first request, a gift, and her bulletin request of the day with its materials brought.
+  const mihe = { id, x: hub.x + 3, z: hub.z + 2 };
+  const besideMihe = { x: hub.x + 5, z: hub.z + 2 };
+  for (const herb of loadResourceNodes().activeResourceNodes.filter((n) => n.item === 'herb').slice(0, 5)) {
+    done(gatherResource(trial.foraging, herb.id, herb), 'gathering herbs');
+  }
+  done(acceptNeighborRequest(trial, mihe, besideMihe, false), 'accepting the first request');
+  done(deliverNeighborRequest(trial, mihe, besideMihe, false, '2025-03-07'), 'delivering the first request');
+  done(giftNeighbor(trial, mihe, besideMihe, false, '2025-03-07'), 'a gift');
+  done(communityAction(trial, 'accept', `2025-03-07:${id}`, mihe, besideMihe, false, '2025-03-07'), 'accepting a bulletin request');
+  done(communityAction(trial, 'deposit', `2025-03-07:${id}`, mihe, besideMihe, false, '2025-03-07'), 'bringing herbs');
+
   // The story: the life book's first day, the first task claimed, 小岚's fish delivered, a
   // bulletin day paid.
   done({ ok: initializeJournal(trial, '2025-03-07') }, 'freezing the life book');
@@ -146,6 +161,14 @@ export function playedTrial(): Trial {
   done(setOutingPreference(trial.outings, 'batch', '3'), 'a batch size');
   done(setOutingPreference(trial.outings, 'food', 'jam'), 'a picnic dish');
   trial.outings.picnicSeconds = 30;
+
+  // The home rearranged: the new stone stool and a cushion taken out, the table moved, a sand rug.
+  const draft = cloneDecor(trial.homeDecor);
+  done(placeFurniture(draft, 'granite-stool', 1, 1), 'placing the stone stool');
+  done(placeFurniture(draft, 'cushion', -1, 0.5, 1), 'placing a cushion');
+  done(placeFurniture(draft, 'table', 2.5, -2, 0, 'f2'), 'moving the table');
+  draft.rug = 'sand';
+  done(applyHomeDecor(trial, draft, true, 'home'), 'saving the home layout');
 
   // A partner horse: four apples a minute apart, a name, a saddle made of what an earlier session
   // brought, a short ride and the skin it wears; and the spirit-panda story up to the meeting.

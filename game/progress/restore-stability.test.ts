@@ -1,39 +1,16 @@
 // Restoring is stable: whatever the store held, the restored record survives its own save and
 // reload unchanged, is plain JSON, and is built without throwing, changing or sharing the input.
+// The walk that replaces one stored value at a time runs in restore-stability-<group>.test.ts.
 import { describe, expect, it } from 'vitest';
 import { trialFish } from '../gathering/fish';
 import { loadResourceNodes } from '../gathering/resource-nodes';
 import { residentPlaces } from '../residents/guide-resident';
 import { neighborIds } from '../residents/neighbor-profiles';
 import { loadNeighborhood } from '../residents/shelters';
-import { playedRecord } from './played-fixture';
-import { objectsOf, pointNearTree, restoreProblem, savedText } from './test-fixtures';
+import { fullHome } from '../living/home-test-layouts';
+import { expectStable, playedText, reloaded, storedKeyGroups } from './stability-test-fixtures';
+import { pointNearTree } from './test-fixtures';
 import { restoreTrial, type Trial } from './trial';
-
-// ---------------------------------------------------------------- helpers
-
-/** The text the page writes, read back as the page reads it. */
-function reloaded(trial: Trial): unknown {
-  return JSON.parse(savedText(trial));
-}
-
-/**
- * Restores the frozen input once (A), then the saved text of A (B): the input stays as it was and
- * shares nothing with A, A is plain JSON and holds what is saved, and B's saved text is A's byte
- * for byte.
- */
-function expectStable(raw: unknown): Trial {
-  const before = objectsOf(raw).size === 0 ? raw : structuredClone(raw);
-  const { restored, problem } = restoreProblem(raw);
-  expect(problem).toBeNull();
-  expect(raw).toEqual(before);
-  expect(JSON.parse(JSON.stringify(restored))).toEqual(reloaded(restored!));
-  return restored!;
-}
-
-// ---------------------------------------------------------------- a played record
-
-const playedText = playedRecord();
 
 // ---------------------------------------------------------------- hostile values
 
@@ -94,6 +71,17 @@ const subRecordCases: readonly [string, string, unknown][] = [
   ['living', 'another version', { v: 2, coins: 500 }],
   ['homeDecor', 'earned counts out of range', { v: 1, earned: { 'home-stove': 2, 'golden-bird': 150, 'quartz-lamp': 3.5, 'clay-planter': -1, 'softwood-crate': '4', 'granite-stool': 2, bed: 5, ...protoKeys(9) }, items: [] }],
   ['homeDecor', 'earned counts of another version', { v: 2, earned: { 'hardwood-shelf': 99, 'home-stove': 1 } }],
+  ['homeDecor', 'pieces of every broken kind', {
+    v: 1, wall: 'gold', floor: 'sage', rug: 'none', nextId: -3, earned: { 'home-stove': 1, ...protoKeys(2) },
+    items: [
+      { id: 'f', kind: 'bed', x: 0, z: 0, turn: 0 }, { id: 'f1234567', kind: 'bed', x: 0, z: 0, turn: 0 }, { id: 'g1', kind: 'bed', x: 0, z: 0, turn: 0 },
+      { id: 'f2', kind: 'piano', x: 0, z: 0, turn: 0 }, { id: 'f3', kind: 'plant', x: Number.NaN, z: 0, turn: 0 }, { id: 'f4', kind: 'plant', x: 0.25, z: -0.25, turn: -0 },
+      { id: 'f4', kind: 'lamp', x: 3.5, z: 2.5, turn: 0 }, { id: 'f5', kind: 'sofa', x: 0, z: 0, turn: 4 }, { id: 'f6', kind: 'sofa', x: 0, z: 0, turn: 1.5 },
+      { id: 'f000007', kind: 'home-stove', x: 0, z: -2.5, turn: 0, extra: '<b>' }, { id: 'f8', kind: 'table', x: 0, z: 2.5, turn: 0 }, null, 'f9', { ...protoKeys(1) },
+    ],
+  }],
+  ['homeDecor', 'sixty pieces', { v: 1, items: longList(60, (i) => ({ id: `f${60 - i}`, kind: ['plant', 'lamp', 'chair', 'cushion', 'golden-bird'][i % 5], x: (i % 9) - 4, z: (i % 8) - 3, turn: i % 4 })), earned: { 'golden-bird': 99 } }],
+  ['homeDecor', 'the fullest room', fullHome()],
   ['outings', 'counts of every broken kind', {
     items: { basket: 2.5, chime: -1, lantern: 1e20, skewer: 150, soup: '3', ghost: 4, ...protoKeys(5) },
     records: { basket: 123456, chime: 1e20, lantern: 99999, soup: -1, ...protoKeys(7) },
@@ -131,6 +119,29 @@ const subRecordCases: readonly [string, string, unknown][] = [
     const hub = loadNeighborhood().neighborHubs[0];
     return { positions: { [neighborIds[0]]: { x: hub.x + 3, z: hub.z + 2, angle: 1e308 } } };
   })()],
+  ['community', 'entries of every broken kind', {
+    active: [
+      { day: '2025-02-30', id: neighborIds[0], paid: {} },
+      { day: '2025-03-07', id: 'ghost', paid: {} },
+      { day: '2025-03-07', id: neighborIds[1], paid: { apple: '2', berry: -1, gold: 9, ...protoKeys(1) } },
+      { day: '2025-03-06', id: neighborIds[1], paid: {} },
+      { day: '2025-03-07', id: neighborIds[2], paid: { wood: 1e9 } },
+      { day: '2025-03-07', id: neighborIds[3], paid: null },
+      { day: '2025-03-07', id: neighborIds[4], paid: {} },
+    ],
+    closed: [
+      { day: '2025-03-07', id: neighborIds[3], status: 'complete', settled: '2025-13-01' },
+      { day: '2025-03-05', id: neighborIds[0], status: 'lost' },
+      { day: '2025-03-06', id: neighborIds[0], status: 'declined', settled: '2025-03-06' },
+      { day: '2025-03-06', id: neighborIds[0], status: 'complete', settled: '2025-03-08' },
+      null, 'closed',
+    ],
+    lastDay: '2025-02-29', completed: '7',
+  }],
+  ['community', 'three hundred closed records over two years', {
+    closed: longList(300, (i) => ({ day: new Date(Date.UTC(2024, 0, 1 + (i * 7) % 700)).toISOString().slice(0, 10), id: neighborIds[i % 8], status: i % 3 ? 'complete' : 'declined', settled: '2030-01-01' })),
+    completed: -1,
+  }],
   ['foraging', 'counts, cooldowns and discoveries out of range', {
     items: { wood: 1e9, stone: -1, ...protoKeys(5) },
     cooldowns: { ...Object.fromEntries(loadResourceNodes().resourceNodes.slice(0, 5).map((n, i) => [n.id, [1e9, -1, 0.5, '3', 1e-300][i]])), ...protoKeys(3) },
@@ -291,12 +302,14 @@ describe('restoring the record is stable', () => {
     for (const key of Object.keys(playedText).filter((key) => key !== 'resident')) {
       expect([key, reloadedText[key]]).toEqual([key, playedText[key]]);
     }
-    expect(restored.foraging.picked).toBe(1);
+    expect(restored.foraging.picked).toBe(6);
     expect(restored.forestry.felled).toEqual([20]);
     expect(restored.farm.steps).toMatchObject({ till: 2, sow: 2, harvest: 1 });
     expect(restored.fish[trialFish[0].id as keyof Trial['fish']]).toBe(1);
     expect(restored.wildlife.captured).toEqual(['rabbit-0']);
     expect(restored.neighbors.met).toEqual([neighborIds[0]]);
+    expect(restored.neighbors.requests).toEqual({ [neighborIds[0]]: 'complete' });
+    expect(restored.community.active).toEqual([{ day: '2025-03-07', id: neighborIds[0], paid: { herb: 2, berry: 1 } }]);
     expect(restored.minds[neighborIds[0]].history).toHaveLength(2);
     expect(restored.living.records).toMatchObject({ sold: 1, slept: 1 });
     expect(restored.camping).toMatchObject({ site: { x: -1, z: 5 }, stage: 2 });
@@ -318,6 +331,8 @@ describe('restoring the record is stable', () => {
     expect(restored.ranch).toMatchObject({ built: true, selected: 1, nextId: 2, hay: 8, pets: 1 });
     expect(restored.ranch.animals).toMatchObject([{ id: 1, name: 'b咕咕/b', species: 'chicken', bond: 10 }]);
     expect(restored.ranch.animals[0].age).toBeGreaterThan(6);
+    expect(restored.homeDecor).toMatchObject({ rug: 'sand', nextId: 7, earned: { 'granite-stool': 1 } });
+    expect(restored.homeDecor.items.map((item) => item.kind)).toEqual(['bed', 'plant', 'lamp', 'granite-stool', 'cushion', 'table']);
     expect(restored.outings).toMatchObject({ items: { basket: 1 }, records: { basket: 1 }, made: 2, traded: 1, built: ['fruit-stall'], batch: 3, food: 'jam', favorites: ['lantern'] });
     expect(restored.outings.picnicSeconds).toBe(0);
     expect(restored.homeDecor.earned['granite-stool']).toBe(1);
@@ -341,29 +356,8 @@ describe('restoring the record is stable', () => {
     expectStable({ v: 1, ...fields });
   });
 
-  it.each(Object.keys(playedText).filter((key) => key !== 'v'))(
-    'for a played game with any one stored value under %s replaced by garbage',
-    (field) => {
-      const paths: string[][] = [];
-      const walk = (value: unknown, path: string[]) => {
-        paths.push(path);
-        if (!value || typeof value !== 'object') return;
-        // Of a long list, the head and the last entry stand for the rest.
-        const keys = Object.keys(value);
-        const sampled = Array.isArray(value) && keys.length > 5 ? [...keys.slice(0, 4), keys[keys.length - 1]] : keys;
-        for (const key of sampled) walk((value as Record<string, unknown>)[key], [...path, key]);
-      };
-      walk(playedText[field], [field]);
-      const replacements = [null, -1, 2.5, 1e308, 'NaN', [], {}, JSON.parse('{"__proto__": 1}')];
-      for (const path of paths) {
-        for (const value of replacements) {
-          const raw = structuredClone(playedText);
-          let parent = raw;
-          for (const key of path.slice(0, -1)) parent = parent[key] as Record<string, unknown>;
-          parent[path[path.length - 1]] = value;
-          expectStable(raw);
-        }
-      }
-    },
-  );
+  it('walks every stored key with one value replaced at a time, each key in one group', () => {
+    const grouped = Object.values(storedKeyGroups).flat();
+    expect([...grouped].sort()).toEqual(Object.keys(playedText).filter((key) => key !== 'v').sort());
+  });
 });

@@ -12,10 +12,12 @@ import {
   type ForagingRecord,
   type ForestryRecord,
   type RanchRecord,
+  type WoodDrop,
+  type WoodItem,
 } from '../gathering/records';
 import { restoreLiving } from '../living/needs';
 import { restoreCamping } from '../living/camping';
-import { restoreEarnedDecor } from '../living/home-decor-earned';
+import { restoreHomeDecor } from '../living/home-decor';
 import { restoreOutings } from '../living/outings';
 import {
   type CampingRecord,
@@ -23,18 +25,18 @@ import {
   type LivingRecord,
   type OutingsRecord,
 } from '../living/records';
+import { restoreCommunity } from '../residents/community';
 import { restoreResident } from '../residents/guide-resident';
 import { restoreMinds } from '../residents/minds';
 import { restoreNeighbors } from '../residents/neighbors';
 import {
-  freshCommunity,
   residentSavedFields,
   type CommunityRecord,
   type MindsRecord,
   type NeighborsRecord,
   type ResidentRecord,
 } from '../residents/records';
-import { restorePreferences, type Preferences } from '../shell/preferences';
+import { restorePreferences, type Preferences } from '../core/preferences';
 import { butterflySpecies, trialSpecies, type TrialSpeciesId } from '../wildlife/meadow-butterflies';
 import { restoreMuseum } from '../wildlife/museum';
 import { restoreWildlife } from '../wildlife/wildlife-record';
@@ -66,19 +68,6 @@ import { choice, idOf, isRecord, onlyTrue, recordOf, restoredList, wholeCount } 
 export { butterflySpecies, trialSpecies };
 
 export const trialSaveKey = 'island-life-three-progress-v1';
-
-export type WoodItem = 'wood' | 'hardwood' | 'softwood';
-
-/** Wood lying on the ground below a tree, one per cut slot. */
-export interface WoodDrop {
-  /** Tree index and slot joined by a colon. */
-  id: string;
-  tree: number;
-  slot: number;
-  item: WoodItem;
-  x: number;
-  z: number;
-}
 
 export type FishBasket = Record<FishId, number>;
 
@@ -203,13 +192,13 @@ export function restoreTrial(raw?: unknown): Trial {
     adventure: restoreAdventure(stored.adventure),
     living: restoreLiving(stored.living),
     fashion: restoreFashion(stored.fashion),
-    homeDecor: restoreEarnedDecor(stored.homeDecor), // the earned counts only; the layout is restored by the home room layout
+    homeDecor: restoreHomeDecor(stored.homeDecor),
     buildingLife: restoreBuildingLife(stored.buildingLife),
     preferences: restorePreferences(stored.preferences),
     journal: restoreJournal(stored.journal),
     weather: restoreWeather(stored.weather),
     museum: restoreMuseum(stored.museum, observation.donated),
-    community: freshCommunity(), // restored by the daily bulletin
+    community: restoreCommunity(stored.community),
     journey: restoreJourney(stored.journey),
     neighbors: restoreNeighbors(stored.neighbors),
     foraging: restoreForaging(stored.foraging),

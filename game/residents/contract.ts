@@ -3,6 +3,7 @@
 
 import type { Group, Object3D } from 'three';
 import type { ArtToolkit, PersonOptions, PersonRig } from '../art/contract';
+import type { CanvasFactory } from '../art/paint-canvas';
 import type { AdventureRecord, JourneyRecord } from '../progress/records';
 import type { ActionResult } from '../core/action-result';
 import type { InventorySlot } from '../living/contract';
@@ -33,46 +34,6 @@ export type {
   NeighborsRecord,
   ResidentRecord,
 } from './records';
-
-// ---- shared shapes from subsystems not typed yet ----
-
-/** Item id to count, as the bags of the garden, ranch, foraging and outings hold them. */
-export type ItemCounts = Record<string, number>;
-
-/** The parts of the progress record that the residents' rules read and change. */
-export interface SocialTrial {
-  wood: number;
-  minds: MindsRecord;
-  neighbors: NeighborsRecord;
-  community: CommunityRecord;
-  resident: ResidentRecord;
-  journey: JourneyRecord;
-  adventure: AdventureRecord;
-  farm: { seeds: ItemCounts; produce: ItemCounts };
-  foraging: { items: ItemCounts };
-  ranch: { products: ItemCounts };
-  outings: { items: ItemCounts };
-  wildlife: { tracked: string | null; elapsed: number };
-}
-
-/** What the HUD guide shows and every guide source returns. */
-export interface GuideSummary {
-  key: string;
-  title: string;
-  done: number;
-  total: number;
-  text: string;
-  zone: string;
-  facility?: string | null;
-  neighbor?: string | null;
-  materials?: { id: string; need: number }[];
-  ready?: boolean;
-}
-
-/** The result of a pin: ok or not, no reason texts. */
-export interface PinResult {
-  ok: boolean;
-}
 
 // ---- tables ----
 
@@ -173,13 +134,13 @@ export type NearestNeighbor = (
 ) => NeighborActor | null;
 export type NeighborStatus = (actor: NeighborActor | null | undefined) => string;
 export type RememberNeighborPositions = (neighbors: NeighborsRecord, actors: readonly NeighborActor[]) => void;
-export type RememberNeighbor = (neighbors: NeighborsRecord, id: unknown, type: 'chat' | 'gift' | 'request', day?: string) => void;
+export type RememberNeighbor = (neighbors: NeighborsRecord, id: unknown, type: 'chat' | 'gift' | 'request', day: string) => void;
 export type MeetNeighbor = (
   neighbors: NeighborsRecord,
   actor: Pick<NeighborActor, 'id' | 'x' | 'z'>,
   player: Point2,
-  inside?: boolean,
-  day?: string,
+  inside: boolean,
+  day: string,
 ) => ActionResult<{ first: boolean; gained: 0 | 1 }>;
 export type NeighborDialogue = (
   actor: Pick<NeighborActor, 'id'>,
@@ -187,7 +148,7 @@ export type NeighborDialogue = (
   neighbors: Pick<NeighborsRecord, 'chats' | 'affinity'>,
 ) => string;
 /** A route whose last point is the goal, or null. */
-export type PlanResidentPath = (start: Point2, goal: Point2, obstacles?: readonly Obstacle[]) => Point2[] | null;
+export type PlanResidentPath = (start: Point2, goal: Point2, obstacles?: readonly Obstacle[], cellLimit?: number) => Point2[] | null;
 
 export interface ResidentTickEnv {
   paused: boolean;
@@ -203,7 +164,7 @@ export type ResidentArrangement = ResidentPlaceKind | 'stop' | 'auto';
 export type TickResident = (resident: ResidentRecord, seconds: number, env: ResidentTickEnv) => void;
 export type ArrangeResident = (
   resident: ResidentRecord,
-  kind: ResidentArrangement,
+  kind: ResidentArrangement | string,
   obstacles?: readonly Obstacle[],
 ) => ActionResult;
 
@@ -288,7 +249,7 @@ export type CreateResidentViews = (kit: ArtToolkit, options?: ResidentViewOption
 
 // ---- days and relationships ----
 
-export type LocalIslandDay = (now?: Date) => string;
+export type LocalIslandDay = (now: Date) => string;
 export type ValidIslandDay = (day: unknown) => day is string;
 
 export interface Relationship {
@@ -327,8 +288,8 @@ export interface DailyReport {
 }
 
 export type RelationshipView = (neighbors: NeighborsRecord, id: string) => Relationship;
-export type DailyInteraction = (neighbors: NeighborsRecord, id: string, day?: string) => DailyInteractionView;
-export type IslandDailyReport = (trial: SocialTrial, day?: string) => DailyReport;
+export type DailyInteraction = (neighbors: NeighborsRecord, id: string, day: string) => DailyInteractionView;
+export type IslandDailyReport = (trial: SocialTrial, day: string) => DailyReport;
 
 // ---- first requests and the bulletin board ----
 
@@ -361,17 +322,32 @@ export interface SupplyView {
   hint: string;
 }
 
-export type RequestView = (trial: SocialTrial, id: string) => FirstRequestView | null;
-export type RequestList = (trial: SocialTrial, filter?: string) => FirstRequestRow[];
-export type RequestSupply = (trial: SocialTrial, id: string) => SupplyView | null;
 /** The stores the item rules read: common wood and the four bags. */
 export type SupplyTrial = Pick<SocialTrial, 'wood' | 'farm' | 'foraging' | 'ranch' | 'outings'>;
 
+export interface GiftView {
+  item: string | null;
+  name: string;
+  /** Held count of the item. */
+  count: number;
+  /** A gift was given on this day or later. */
+  cooldown: boolean;
+  ready: boolean;
+  note: string;
+}
+
+export type RequestView = (trial: SocialTrial, id: string) => FirstRequestView | null;
+export type GiftViewOf = (trial: SocialTrial, id: string, day: string) => GiftView;
+export type RequestList = (trial: SocialTrial, filter?: string) => FirstRequestRow[];
+export type RequestSupply = (trial: SupplyTrial, id: string) => SupplyView | null;
 export type MaterialSupply = (trial: SupplyTrial, item: string, needed?: number) => SupplyView;
 export type SocialItemName = (id: string) => string;
 /** The bag and key of an item id, or null for an id that no bag holds. */
 export type SocialInventory = (trial: SupplyTrial, id: string) => InventorySlot | null;
 export type PinNeighborRequest = (trial: SocialTrial, id: string) => PinResult;
+export type AcceptNeighborRequest = (trial: SocialTrial, actor: ResidentSpot | null, player: Point2, inside: boolean) => ActionResult;
+export type DeliverNeighborRequest = (trial: SocialTrial, actor: ResidentSpot | null, player: Point2, inside: boolean, day: string) => ActionResult;
+export type GiftNeighbor = (trial: SocialTrial, actor: ResidentSpot | null, player: Point2, inside: boolean, day: string) => ActionResult;
 
 export interface BulletinRequest {
   /** The day, a colon and the resident id. */
@@ -409,7 +385,7 @@ export interface BulletinBoard {
   limit: number;
 }
 
-export type CommunityView = (trial: SocialTrial, day?: string) => BulletinBoard;
+export type CommunityView = (trial: SocialTrial, day: string) => BulletinBoard;
 export type CommunityGuide = (trial: SocialTrial) => GuideSummary | null;
 export type CommunityAction = (
   trial: SocialTrial,
@@ -417,11 +393,11 @@ export type CommunityAction = (
   key: string,
   actor: ResidentSpot | null,
   player: Point2,
-  inside?: boolean,
-  day?: string,
+  inside: boolean,
+  day: string,
 ) => ActionResult;
 export type PinCommunity = (trial: SocialTrial, key: string) => PinResult;
-export type RenderCommunity = (trial: SocialTrial, options?: { id?: string }) => string;
+export type RenderCommunity = (trial: SocialTrial, options: { id?: string; day: string }) => string;
 
 // ---- minds, chat and ambient talk ----
 
@@ -458,11 +434,20 @@ export interface MindChatRequest {
   otherId?: string;
 }
 
-/** The roads a chat request may take: the installed shell's bridge, else HTTP through `fetch`. */
+/** What the server road hands back: the HTTP status, and the answer parsed from its body. */
+export interface MindChatAnswer {
+  status: number;
+  answer: unknown;
+}
+
+/**
+ * The roads a chat request may take: the installed shell's bridge, else the game server. Each
+ * rejects when it fails; with neither, the local reply answers.
+ */
 export interface MindChatRoads {
   native?: { request(action: 'npc', payload: Record<string, unknown>): Promise<unknown> } | null;
-  /** The page's `fetch` when absent. */
-  fetch?: typeof fetch;
+  /** Posts the request to the game server and reads its answer (the page's HTTP road). */
+  server?: ((body: MindChatRequest) => Promise<MindChatAnswer>) | null;
 }
 
 export type RequestMindReply = (
@@ -494,7 +479,12 @@ export interface ChatBubble {
   dispose(): void;
 }
 
-export type CreateChatBubble = (parent: Object3D) => ChatBubble;
+export interface ChatBubbleOptions {
+  /** Where the bubble's one canvas comes from; a page canvas by default. */
+  createCanvas?: CanvasFactory;
+}
+
+export type CreateChatBubble = (parent: Object3D, options?: ChatBubbleOptions) => ChatBubble;
 
 /** What the ambient director asks for one line. */
 export interface AmbientLineRequest extends AmbientMarker {
@@ -531,6 +521,9 @@ export type CreateSocialLife = (hooks: SocialLifeHooks) => SocialLife;
 // ---- story dialog ----
 
 export type StoryMode = 'npc' | 'neighbor' | 'exhibit';
+
+// ---- story dialog ----
+
 export type StoryPage = 'quest' | 'chat' | 'life' | 'growth';
 
 /** The connection state that a mind's chat panel shows. */
@@ -549,3 +542,44 @@ export type RenderStory = () => void;
 export type RenderNeighborStory = () => void;
 /** The story dialog's one click handler for its pages' controls. */
 export type StoryClick = (event: MouseEvent) => void;
+
+
+// ---- shared shapes from subsystems not typed yet ----
+
+/** Item id to count, as the bags of the garden, ranch, foraging and outings hold them. */
+export type ItemCounts = Record<string, number>;
+
+/** The parts of the progress record that the residents' rules read and change. */
+export interface SocialTrial {
+  wood: number;
+  minds: MindsRecord;
+  neighbors: NeighborsRecord;
+  community: CommunityRecord;
+  resident: ResidentRecord;
+  journey: JourneyRecord;
+  adventure: AdventureRecord;
+  farm: { seeds: ItemCounts; produce: ItemCounts };
+  foraging: { items: ItemCounts };
+  ranch: { products: ItemCounts };
+  outings: { items: ItemCounts };
+  wildlife: { tracked: string | null; elapsed: number };
+}
+
+/** What the HUD guide shows and every guide source returns. */
+export interface GuideSummary {
+  key: string;
+  title: string;
+  done: number;
+  total: number;
+  text: string;
+  zone: string;
+  facility?: string | null;
+  neighbor?: string | null;
+  materials?: { id: string; need: number }[];
+  ready?: boolean;
+}
+
+/** The result of a pin: ok or not, no reason texts. */
+export interface PinResult {
+  ok: boolean;
+}

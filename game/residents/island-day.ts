@@ -2,16 +2,17 @@
 // joined by hyphens (2025-03-07). Text order is date order.
 
 import { twoDigits } from '../world/clock';
+import type { LocalIslandDay, ValidIslandDay } from './contract';
 
 const DAY_FORM = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The local calendar date of `now` as a day text. */
-export function localIslandDay(now: Date = new Date()): string {
+export const localIslandDay: LocalIslandDay = function localIslandDay(now: Date): string {
   return `${String(now.getFullYear()).padStart(4, '0')}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
-}
+};
 
 /** True only for exactly 4 digits, hyphen, 2 digits, hyphen, 2 digits naming a real calendar date. */
-export function validIslandDay(day: unknown): day is string {
+export const validIslandDay: ValidIslandDay = function validIslandDay(day: unknown): day is string {
   if (typeof day !== 'string') return false;
   const parts = DAY_FORM.exec(day);
   if (!parts) return false;
@@ -24,4 +25,18 @@ export function validIslandDay(day: unknown): day is string {
   return (
     midnight.getUTCFullYear() === year && midnight.getUTCMonth() === month - 1 && midnight.getUTCDate() === date
   );
+};
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The whole days from 1970-01-01 00:00 UTC to noon UTC of the day (1970-01-01 is day 0), or null
+ * for a text that is not a valid day.
+ */
+export function islandDayNumber(day: unknown): number | null {
+  if (!validIslandDay(day)) return null;
+  const noon = new Date(0);
+  noon.setUTCFullYear(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)));
+  noon.setUTCHours(12);
+  return Math.floor(noon.getTime() / DAY_MS);
 }

@@ -3,6 +3,7 @@ import { mindIds, type MindId } from './mind-profiles';
 import { hurtLine, localMindReply, mindConnectionLabel, socialLines, topicLines } from './mind-replies';
 import { finishMindChat, rememberMind } from './minds';
 import { freshMind } from './records';
+import { localReplySamples } from './reply-samples';
 
 const ASK = '还记得我们上次聊过什么吗？';
 
@@ -44,7 +45,7 @@ describe('localMindReply', () => {
     finishMindChat(mind, 'azhou', ASK, { text: '好' }, 1);
     for (let i = 0; i < 4; i++) rememberMind(mind, `重要的事${i}`, 2, 'social', 10);
     const reply = localMindReply('azhou', mind, ASK, 2);
-    expect(reply.text).toBe('我记得这件事：你对我说：“我爱喝热汤。。”。它还留在我的小册子里。');
+    expect(reply.text).toBe('我记得这件事：你对我说：“我爱喝热汤”。它还留在我的小册子里。');
   });
 
   it('opens a topic line with the first recalled memory of the same topic, cut to 46 characters', () => {
@@ -88,5 +89,55 @@ describe('mindConnectionLabel', () => {
     [undefined, undefined, undefined, '独立性格与记忆 · 发送后连接 AI'],
   ])('labels mode %s, provider %s, reason %s', (mode, provider, reason, label) => {
     expect(mindConnectionLabel(mode, provider, reason)).toBe(label);
+  });
+});
+
+describe('local replies as a new player meets them', () => {
+  const samples = localReplySamples();
+  /** Two marks that end or split a sentence, with only closing quote marks between them. */
+  const doubled = /[。！？!?，,；;：:、][”’」』]*[。！？!?，,；;：:、]/;
+
+  /**
+   * The first pair of ideographs that one sentence of the reply says twice, or null. The player's
+   * own quoted words are left out: the reply may echo them.
+   */
+  function repeatedPhrase(text: string): string | null {
+    for (const sentence of text.replace(/“[^”]*”/g, '').split(/[。！？!?]/)) {
+      const seen = new Set<string>();
+      for (let i = 0; i + 2 <= sentence.length; i++) {
+        const pair = sentence.slice(i, i + 2);
+        if (!/^[\u4e00-\u9fff]{2}$/.test(pair)) continue;
+        if (seen.has(pair) && sentence.indexOf(pair) + 2 <= i) return pair;
+        seen.add(pair);
+      }
+    }
+    return null;
+  }
+
+  it('come twenty to each mind', () => {
+    for (const id of mindIds) expect([id, samples.filter((sample) => sample.id === id).length]).toEqual([id, 20]);
+  });
+
+  it.each(mindIds)('of %s double no punctuation and repeat no phrase', (id) => {
+    for (const { prompt, reply } of samples.filter((sample) => sample.id === id)) {
+      expect({ prompt, reply, doubled: doubled.exec(reply)?.[0] ?? null, repeated: repeatedPhrase(reply) }).toEqual({ prompt, reply, doubled: null, repeated: null });
+    }
+  });
+
+  it('quote remembered words with their closing mark and without the sentence mark inside it', () => {
+    const mind = freshMind('mihe');
+    finishMindChat(mind, 'mihe', '我喜欢安静地观察熊猫，也想保护森林。', { text: '好' }, 0);
+    expect(localMindReply('mihe', mind, ASK, 1).text).toBe('我记得这件事：你对我说：“我喜欢安静地观察熊猫，也想保护森林”。它还留在我的小册子里。');
+  });
+
+  it.each([
+    ['a routine note of a walk', '我在生活角在附近。', '我记得，我在生活角附近走了走。'],
+    ['a reflection that favours getting along', '相处后，我更想把时间留给相处，也要保留自己的节奏。', '我记得，相处后，我更想把时间留给身边的人，也要保留自己的节奏。'],
+    ['a heard line that asks', '阿棠对我说：“要一起去果园吗？”', '我记得，阿棠对我说：“要一起去果园吗”。'],
+    ['a long heard line cut inside its quote', `阿棠对我说：“${'苹果'.repeat(30)}”`, `我记得，阿棠对我说：“${'苹果'.repeat(19)}苹……”。`],
+  ])('join %s into the reply', (_name, memory, intro) => {
+    const mind = freshMind('xiaolan');
+    rememberMind(mind, memory, 0, 'social', 9);
+    expect(localMindReply('xiaolan', mind, '你好', 0).text).toBe(intro + socialLines.xiaolan);
   });
 });

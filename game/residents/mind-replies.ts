@@ -38,8 +38,33 @@ function isPlayerWords(memory: MindMemory): boolean {
   return memory.text.startsWith(SAID) && !ASKED_BEFORE.some((start) => memory.text.startsWith(start));
 }
 
-function withoutFinalStops(text: string): string {
-  return text.replace(/。+$/, '');
+/**
+ * Phrases of the island's own memory notes that read badly once a reply quotes them: a routine
+ * note of an activity without a name ("我在生活角在附近"), and a reflection whose favourite topic
+ * repeats its opening word ("相处后，我更想把时间留给相处").
+ */
+const quoteMends: readonly (readonly [RegExp, string])[] = [
+  [/生活角在附近/g, '生活角附近走了走'],
+  [/把时间留给相处/g, '把时间留给身边的人'],
+];
+
+/** Sentence marks that a quoted memory must not carry into the reply's own "。". */
+const FINAL_MARKS = /[。！？!?，,；;：:、.\s]+$/;
+
+/**
+ * A memory as a reply quotes it, ready for the reply's own "。": the mended phrases, no final
+ * marks (inside a closing quote mark as well, so "森林。”" does not become "森林。”。"), and a quote
+ * that the cut left open closed again.
+ */
+function quotedMemory(text: string): string {
+  let spoken = text;
+  for (const [phrase, mend] of quoteMends) spoken = spoken.replace(phrase, mend);
+  spoken = spoken.replace(FINAL_MARKS, '');
+  const opened = spoken.split('“').length - 1;
+  const closed = spoken.split('”').length - 1;
+  if (opened > closed) return `${spoken}……”`;
+  if (spoken.endsWith('”')) return `${spoken.slice(0, -1).replace(FINAL_MARKS, '')}”`;
+  return spoken;
 }
 
 export interface LocalReply {
@@ -63,9 +88,9 @@ export function localMindReply(id: MindId, mind: MindRecord, text: unknown, minu
   }
   let body: string;
   if (question && chosen) {
-    body = `我记得这件事：${withoutFinalStops(chosen.text)}。它还留在我的小册子里。`;
+    body = `我记得这件事：${quotedMemory(chosen.text)}。它还留在我的小册子里。`;
   } else {
-    const intro = chosen ? `我记得，${withoutFinalStops(chosen.text.slice(0, 46))}。` : '';
+    const intro = chosen ? `我记得，${quotedMemory(chosen.text.slice(0, 46))}。` : '';
     body = intro + (topic === 'social' ? (socialLines[id] ?? socialLines.xiaolan) : topicLines[topic]);
   }
   const spoken = isHurtful(said) ? hurtLine : (id === 'senya' ? '嗯，' : id === 'atang' ? '嘿，' : '') + body;
