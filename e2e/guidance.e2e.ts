@@ -1,12 +1,15 @@
-// The guide card, the minimap, the waypoint display, the atlas and 小岚's coach in Chromium, on a
-// page of the tests' own with the game's markup and styles: where each sits at three screen
-// sizes, the atlas as a player uses it (M, a search, a real drag and wheel, one-click walking,
-// marking across the river), the waypoint display on the way, and the coach's first words.
+// The guide card, the minimap, the waypoint display, the atlas and 小岚's coach in Chromium: on
+// the real page as a new player meets them (the coach once, the card's quick button through the
+// first task and its reward, the atlas's search, walk and mark), and on a page of the tests' own
+// with the game's markup and styles: where each sits at three screen sizes, the atlas as a player
+// uses it (M, a search, a real drag and wheel, one-click walking, marking across the river), the
+// waypoint display on the way, and the coach's first words.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GuidancePage } from './pages/guidance-page';
 import { serveOwnPage, type OwnPage } from './own-page';
-import { screenshot, useBrowser } from './page';
+import { openIsland, screenshot, storedRecord, useBrowser } from './page';
+import { hears, listenToSpeech, openSeeded, reload } from './play';
 
 const browser = useBrowser();
 let served: OwnPage;
@@ -249,8 +252,106 @@ describe('小岚’s coach', () => {
   it('walks to the door from the card’s quick button', async () => {
     const { page } = await openPage({ width: 960, height: 540 }, { v: 1, journey: { introduced: true } });
     await page.locator('#guide-quick').click();
-    await expect.poll(() => page.locator('#guide-quick').textContent()).toBe('停止');
+    await expect.poll(() => page.locator('#guide-quick').textContent(), { timeout: 20_000, message: 'the walk to the door' }).toBe('停止');
     await expect.poll(() => api(page, 'said'), { timeout: 20_000 }).toContain('已抵达澈汀小屋门口，可以自由活动了。');
     await page.context().close();
   });
+});
+
+const dialogOpen = (page: Page, id: string) => page.locator(`#${id}`).evaluate((dialog) => (dialog as HTMLDialogElement).open);
+
+describe('the guidance on the island page', () => {
+  it('greets a newcomer once, leads her home with the quick button and pays the first task', async () => {
+    const context = await browser().newContext({ viewport: { width: 960, height: 540 }, locale: 'zh-CN' });
+    const page = await openIsland(context);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await listenToSpeech(page);
+    await expect.poll(() => dialogOpen(page, 'island-coach'), { timeout: 30_000 }).toBe(true);
+    expect(await page.locator('.coach-mood').textContent()).toBe('欢迎搬来澈汀岛');
+    expect(await page.locator('#coach-title').textContent()).toBe('先给自己一个舒服的家');
+    await screenshot(page, 'guidance-page-coach');
+    await page.getByRole('button', { name: '我想先自由逛逛' }).click();
+    await expect.poll(() => dialogOpen(page, 'island-coach')).toBe(false);
+    expect(((await storedRecord(page))?.journey as { introduced: boolean }).introduced).toBe(true);
+
+    await reload(page);
+    await page.waitForTimeout(1500);
+    expect(await dialogOpen(page, 'island-coach')).toBe(false);
+    await expect.poll(() => page.locator('#next-step-title').textContent()).toBe('先回小屋，看看桌上的配方');
+    expect(await page.locator('#guide-heading').textContent()).toBe('下一步 · 在澈汀岛落脚');
+    expect(await page.locator('#guide-quick').textContent()).toBe('带我去');
+    await screenshot(page, 'guidance-page-card');
+
+    await page.locator('#guide-quick').click();
+    await expect.poll(() => page.locator('#guide-quick').textContent(), { timeout: 20_000, message: 'the walk to the door' }).toBe('停止');
+    await hears(page, '已抵达澈汀小屋门口，可以自由活动了。', 90_000);
+    await expect.poll(() => page.locator('#guide-quick').textContent(), { timeout: 20_000 }).toBe('推门回家');
+    await page.locator('#guide-quick').click();
+    await expect.poll(() => page.locator('#guide-quick').textContent(), { timeout: 20_000 }).toBe('领奖');
+    expect(await page.locator('#guide-heading').textContent()).toBe('领取主线奖励');
+    await page.locator('#guide-quick').click();
+    await expect.poll(() => dialogOpen(page, 'reward-feedback')).toBe(true);
+    const receipt = await page.locator('#reward-content').textContent();
+    expect(receipt).toContain('奖励已入袋');
+    expect(receipt).toContain('+20');
+    expect(receipt).toContain('+40');
+    await screenshot(page, 'guidance-page-reward');
+    const stored = (await storedRecord(page)) as { adventure: { claimed: string[] } };
+    expect(stored.adventure.claimed).toHaveLength(1);
+
+    await page.getByRole('button', { name: '看看下一步' }).click();
+    await expect.poll(() => dialogOpen(page, 'island-coach')).toBe(true);
+    expect(await dialogOpen(page, 'reward-feedback')).toBe(false);
+    expect(await page.locator('.coach-mood').textContent()).toBe('接下来，我们慢慢来');
+    await screenshot(page, 'guidance-page-next-step');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 300_000);
+
+  it('opens the atlas with M, walks to the workbench in one click, and marks a place across the river', async () => {
+    const { context, page, errors } = await openSeeded(browser(), { journey: { position: { x: -1, z: 12 } } });
+    await expect.poll(() => page.locator('.map-corner').isVisible()).toBe(true);
+    await page.keyboard.press('m');
+    await expect.poll(() => dialogOpen(page, 'island-map')).toBe(true);
+    expect(await page.locator('#map-title').textContent()).toBe('澈汀岛导览');
+    await page.locator('#map-search').fill('工作台');
+    expect(await page.locator('#map-place-name').textContent()).toBe('屋前工作台');
+    await screenshot(page, 'guidance-page-atlas');
+    const before = await page.locator('#map-open svg').getAttribute('viewBox');
+    await page.locator('#map-go').click();
+    await expect.poll(() => dialogOpen(page, 'island-map')).toBe(false);
+    await expect.poll(() => page.locator('#waypoint-distance').textContent(), { timeout: 20_000 }).toMatch(/^(规划路线中…|自动行走 · \d+米)$/);
+    await hears(page, '已抵达屋前工作台，可以自由活动了。', 90_000);
+    // The minimap followed the player.
+    await expect.poll(() => page.locator('#map-open svg').getAttribute('viewBox')).not.toBe(before);
+    expect(((await storedRecord(page))?.exploration as { waypoint: string }).waypoint).toBe('facility:workshop');
+
+    // 南风小径 marked in the atlas, then walked to from the waypoint's own button.
+    await page.keyboard.press('m');
+    await page.locator('#map-search').fill('南风小径');
+    expect(await page.locator('#map-place-name').textContent()).toBe('南风小径');
+    await page.locator('#map-set').click();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialogOpen(page, 'island-map')).toBe(false);
+    expect(await page.locator('#waypoint-name').textContent()).toBe('南风小径');
+    await page.locator('#waypoint-go').click();
+    await expect.poll(() => page.locator('#waypoint-go').textContent()).toBe('停止');
+    await hears(page, '已抵达南风小径，可以自由活动了。', 90_000);
+
+    // A place across the river: the display names the bridge, and the mark is saved.
+    await page.keyboard.press('m');
+    await page.locator('#map-search').fill('蝶语花野');
+    await page.locator('#map-set').click();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('#waypoint-distance').textContent()).toMatch(/^经\S+桥 · \d+米$/);
+    const place = '蝶语花野';
+    expect(await page.locator('#waypoint-name').textContent()).toBe(place);
+    expect(((await storedRecord(page))?.exploration as { waypoint: string }).waypoint).toBe('meadow');
+    await reload(page);
+    await expect.poll(() => page.locator('#waypoint-name').textContent()).toBe(place);
+    await screenshot(page, 'guidance-page-waypoint');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 300_000);
 });

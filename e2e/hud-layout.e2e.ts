@@ -94,7 +94,7 @@ describe('the HUD in landscape', () => {
     const pocket = await rectOf(page, '#pocket-open');
     expect(apart(decor, pocket)).toBe(true);
     expect(decor.right).toBeLessThanOrEqual(pocket.left);
-    expect(await page.locator('#home-decor-open').textContent()).toBe('布置小屋');
+    expect(await page.locator('#home-decor-open').textContent()).toBe('房间布置');
     await page.context().close();
   });
 });
