@@ -47,9 +47,10 @@ describe('progression on the page', () => {
     expect(await page.locator('#pocket-content .main-chapters li.task-ready small').first().textContent()).toMatch(/^可领取/);
     await shot(page, 'progression-quests');
     const coins = (await saved(page)).living.coins;
-    await page.locator('#pocket-content [data-main-claim="home"]').click();
+    // The next-step card atop the page carries the claim of the ready task.
+    await page.locator('#pocket-content .next-step-card [data-next-step]').click();
     const claim = await rewardShown(page, 'progression-claim');
-    expect(claim).toContain('第一声欢迎');
+    expect(claim).toContain('看看下一步');
     expect(claim).toContain('+40');
     expect(claim).toContain('+20');
     const claimed = await saved(page);

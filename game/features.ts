@@ -9,10 +9,12 @@ import { resourceNodesFeature } from './gathering/feature/resource-nodes';
 import { livingFeature } from './living/feature/needs-hud';
 import { firstDayFeature } from './progress/feature/first-day';
 import { progressionFeature } from './progress/feature/progression';
+import { guidanceFeature } from './progress/feature/guidance';
 import { residentsFeature } from './residents/feature/residents';
 import type { IslandFeature } from './shell/feature';
 import { butterfliesFeature } from './wildlife/feature/butterflies';
 import { wildlifeFeature } from './wildlife/feature/wildlife';
+import { atlasFeature } from './world/feature/atlas';
 
 export const islandFeatures: readonly IslandFeature[] = [
   livingFeature,
@@ -26,4 +28,6 @@ export const islandFeatures: readonly IslandFeature[] = [
   butterfliesFeature,
   residentsFeature,
   wildlifeFeature,
+  guidanceFeature,
+  atlasFeature,
 ];

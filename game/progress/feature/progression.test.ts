@@ -9,6 +9,7 @@ import { islandFixture, polyfillDialog } from '../../shell/test-fixtures';
 import { observer } from '../observation-quest';
 import { claimButtonLabel, progressionParts, type GuideQuestHost } from './progression';
 import type { HeldActivity, PlayerAction } from '../../shell/interaction';
+import type { GuidanceService } from './guidance';
 
 beforeAll(() => {
   loadWorldLayout();
@@ -131,7 +132,7 @@ describe('the quests page', () => {
     expect(f.content().querySelector('.main-chapters .task-ready small')!.textContent).toMatch(/^可领取/);
     expect(f.content().querySelector('[data-main-claim="home"]')!.textContent).toBe(claimButtonLabel);
 
-    const g = fixture({ setup: (trial) => (trial.home = true), parts: [{ services: { nextStepCard: () => '<article class="next-step-card"></article>', questsBoard: () => '<section class="board"></section>' } }] });
+    const g = fixture({ setup: (trial) => (trial.home = true), parts: [{ services: { guidance: { nextStepCard: () => '<article class="next-step-card"></article>' } as unknown as GuidanceService, questsBoard: () => '<section class="board"></section>' } }] });
     g.pocket.open('quests');
     expect(g.content().querySelector('[data-main-claim]')).toBeNull();
     expect(g.content().firstElementChild!.className).toBe('next-step-card');

@@ -57,8 +57,6 @@ declare module '../../shell/feature' {
     progression: ProgressionService;
     /** Read by the residents' story dialog for 小岚's quest tab. */
     guideQuestTab: GuideQuestTab;
-    /** The next-step card first on the quests page (the guidance system's). */
-    nextStepCard: () => string;
     /** The pocket's quests board under the main-task page, holding `questCards` as its items 10 and 11. */
     questsBoard: () => string;
     /** The 3D celebration inside the reward dialog; without it the dialog shows its static emblem. */
@@ -173,7 +171,8 @@ export function progressionParts(context: FeatureContext, options: ProgressionOp
 
   const questsPage = () => {
     const { trial, shell, services } = context;
-    const nextStep = services.nextStepCard ? services.nextStepCard() : renderReadyTaskClaim(trial);
+    // The guidance's next-step card carries the claim; without it, a ready task is claimed here.
+    const nextStep = services.guidance ? services.guidance.nextStepCard() : renderReadyTaskClaim(trial);
     const board = services.questsBoard ? services.questsBoard() : `<section class="quest-board">${questCards(trial)}</section>`;
     return renderMainTasks(trial, { night: shell.night, raining: shell.raining }, { nextStep }) + board;
   };
