@@ -6,7 +6,9 @@ import type { Trial } from '../trial';
 import { loadWorldLayout } from '../../world/layout';
 import type { FeatureParts } from '../../shell/feature';
 import { islandFixture, polyfillDialog } from '../../shell/test-fixtures';
+import { claimMainTask } from '../main-story';
 import { observer } from '../observation-quest';
+import { rewardSnapshot } from '../rewards';
 import { claimButtonLabel, progressionParts, type GuideQuestHost } from './progression';
 import type { HeldActivity, PlayerAction } from '../../shell/interaction';
 import type { GuidanceService } from './guidance';
@@ -166,6 +168,16 @@ describe('the quests page', () => {
     expect(f.saveTrial).not.toHaveBeenCalled();
     expect(f.reward.open).toBe(false);
     expect(f.content().querySelector(':scope > .task-claim-result')!.textContent).toBe('请依次完成当前主线；已领取的奖励不会再次发放。');
+  });
+
+  it('redraws the open pocket before the dialog when another system shows a claim’s reward', () => {
+    const f = fixture({ setup: (trial) => (trial.home = true) });
+    f.pocket.open('quests');
+    const before = rewardSnapshot(f.trial);
+    const result = claimMainTask(f.trial, 'home');
+    expect(f.context.services.progression!.showReward(before, result, '第一声欢迎', { next: true })).toBe(true);
+    expect(f.content().querySelector('.task-growth-details summary')!.textContent).toBe('我的成长 · Lv.1 · 40 / 100 经验');
+    expect(f.reward.open).toBe(true);
   });
 
   it('gives other systems the guided claim, which names the reward by the title it is handed', () => {

@@ -100,8 +100,10 @@ export function progressionParts(context: FeatureContext, options: ProgressionOp
   const lifeBookDay = createLifeBookDay(options.now);
   const today = () => localIslandDay(context.wallClock());
 
-  // Stands in for the reward dialog until the "dialogs" phase: a refusal is still spoken.
+  // Stands in for the reward dialog until the "dialogs" phase: a refusal is still spoken. The open
+  // pocket is drawn again first, so the dialog opens over the page's new state whoever claimed.
   const showReward: RewardDialog['showReward'] = (before, result, title, extra) => {
+    if (result.ok && context.pocket.isOpen()) context.pocket.render();
     if (dialog) return dialog.showReward(before, result, title, extra);
     if (!result.ok) context.operations.say(result.reason);
     return false;
@@ -111,15 +113,11 @@ export function progressionParts(context: FeatureContext, options: ProgressionOp
     else context.operations.say(message);
   };
 
-  /**
-   * A paying claim: snapshot, rule, save on success, the open pocket drawn again, then the reward
-   * last so that it opens over the refreshed page.
-   */
+  /** A paying claim: snapshot, rule, save on success, then the reward (over the redrawn pocket). */
   const claimWithReward = (claim: () => ActionResult, title: string | undefined, next = false): boolean => {
     const before: RewardSnapshot = rewardSnapshot(context.trial);
     const result = claim();
     if (result.ok) context.saveTrial();
-    if (context.pocket.isOpen()) context.pocket.render();
     return showReward(before, result, title, { next });
   };
 
