@@ -1,12 +1,11 @@
 // Progression played on the real page: making the yard stool celebrates its keepsake in the reward
 // dialog by itself; the quests page shows the level and claims the first main task for its
-// experience and coins; the life book lists the day's three chores and pays for them once; all of
-// it is still there after a reload.
+// experience and coins; both are still there after a reload. The life book is in life-book.e2e.ts.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { seedRecord, waitFrames } from './frames';
-import { openIsland, storedRecord, useBrowser } from './page';
-import { listenToSpeech, offered, openSeeded, playViewport, reload, rewardShown, shot, visitedPlaces, type Session } from './play';
+import { waitFrames } from './frames';
+import { storedRecord, useBrowser } from './page';
+import { offered, openSeeded, reload, rewardShown, shot } from './play';
 
 const browser = useBrowser();
 
@@ -56,7 +55,10 @@ describe('progression on the page', () => {
     const claimed = await saved(page);
     expect(claimed.adventure).toMatchObject({ claimed: ['home'], xp: 40 });
     expect(claimed.living.coins).toBe(coins + 20);
+    // The reward opened with nothing beneath it; the page shows the new level when opened again.
+    await openPage(page, 'quests');
     expect(await page.locator('#pocket-content .task-growth-details summary').textContent()).toBe('我的成长 · Lv.1 · 40 / 100 经验');
+    await page.keyboard.press('Escape');
 
     await reload(page);
     // Nothing is celebrated again after the reload: the keepsake was known at start-up.
@@ -68,60 +70,4 @@ describe('progression on the page', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 300_000);
-
-  it('lists the day’s three chores and pays for them once; the claim survives a reload', async () => {
-    // 2025-03-06 is day 20153 since 1970, 3 mod 5: its rotation starts with the field notes.
-    const day = '2025-03-06';
-    const session = await openSeededOn(day);
-    const { page, errors } = session;
-    await openPage(page, 'journal');
-    const goals = await page.locator('#pocket-content .journal-goal strong').allTextContents();
-    expect(goals.map((text) => text.slice(2))).toEqual(['新增一种实地观察记录', '收获一块菜地', '采集三处自然物产']);
-    expect(await page.locator('#pocket-content [data-journal-claim]').isDisabled()).toBe(true);
-    await shot(page, 'progression-journal-open');
-    const frozen = await saved(page);
-    expect(frozen.journal).toMatchObject({ day, claimed: false, goals: ['observed', 'harvest', 'picked'] });
-    await session.context.close();
-
-    // The chores done: the record the next visit finds has each counter risen past its base.
-    const done = await openSeededOn(day, {
-      ...frozen,
-      farm: { ...frozen.farm, steps: { ...frozen.farm.steps, harvest: frozen.journal.base.harvest + 1 } },
-      foraging: { ...frozen.foraging, picked: frozen.journal.base.picked + 3 },
-      wildlife: { ...frozen.wildlife, observed: ['rabbit'] },
-    });
-    await openPage(done.page, 'journal');
-    expect(await done.page.locator('#pocket-content .journal-goal.done').count()).toBe(3);
-    const carrots = (await saved(done.page)).farm.seeds.carrot;
-    await done.page.locator('#pocket-content [data-journal-claim]').click();
-    const reward = await rewardShown(done.page, 'progression-journal-claim');
-    expect(reward).toContain('今日生活簿');
-    expect(reward).toContain('+90');
-    expect(reward).toContain('胡萝卜种子');
-    const paid = await saved(done.page);
-    expect(paid.journal.claimed).toBe(true);
-    expect(paid.adventure.daily).toContain('journal');
-    expect(paid.farm.seeds.carrot).toBe(carrots + 3);
-    expect(await done.page.locator('#pocket-content [data-journal-claim]').textContent()).toBe('✓ 今天已领取');
-
-    await reload(done.page);
-    await openPage(done.page, 'journal');
-    expect(await done.page.locator('#pocket-content [data-journal-claim]').textContent()).toBe('✓ 今天已领取');
-    expect((await saved(done.page)).journal.claimed).toBe(true);
-    expect([...errors, ...done.errors]).toEqual([]);
-    await done.context.close();
-  }, 300_000);
 });
-
-/** The island on a fresh context whose device date stands still on the morning of `day`. */
-async function openSeededOn(day: string, record: Record<string, unknown> = {}): Promise<Session> {
-  const [year, month, date] = day.split('-').map(Number);
-  const context = await browser().newContext({ viewport: playViewport, locale: 'zh-CN' });
-  await context.clock.setFixedTime(new Date(year, month - 1, date, 10));
-  await seedRecord(context, { v: 1, wildlife: { seed: 17 }, preferences: { power: 'saver' }, exploration: { visited: visitedPlaces() }, ...record });
-  const page = await openIsland(context);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await listenToSpeech(page);
-  return { context, page, errors };
-}
