@@ -76,11 +76,26 @@ describe('the life book on the page', () => {
   }, 300_000);
 });
 
-/** The island on a fresh context whose device date stands still on the morning of `day`. */
+/** The island on a fresh context whose device date is the morning of `day`. */
 async function openSeededOn(day: string, record: Record<string, unknown> = {}): Promise<Session> {
   const [year, month, date] = day.split('-').map(Number);
   const context = await browser().newContext({ viewport: playViewport, locale: 'zh-CN' });
-  await context.clock.setFixedTime(new Date(year, month - 1, date, 10));
+  // The device's date moves to that morning and runs on from there; the page's frame clock and
+  // timers are left alone (under a fake clock the screenshots stalled).
+  await context.addInitScript((target) => {
+    const RealDate = Date;
+    const offset = target - RealDate.now();
+    class DeviceDate extends RealDate {
+      constructor(...args: ConstructorParameters<DateConstructor> | []) {
+        if (args.length === 0) super(RealDate.now() + offset);
+        else super(...(args as ConstructorParameters<DateConstructor>));
+      }
+      static override now(): number {
+        return RealDate.now() + offset;
+      }
+    }
+    window.Date = DeviceDate as DateConstructor;
+  }, new Date(year, month - 1, date, 10).getTime());
   await seedRecord(context, { v: 1, wildlife: { seed: 17 }, preferences: { power: 'saver' }, exploration: { visited: visitedPlaces() }, ...record });
   const page = await openIsland(context);
   const errors: string[] = [];
