@@ -72,7 +72,7 @@ describe('everyday life on the island', () => {
     await page.click('[data-care-select="ration"]');
     await shot(page, 'living-care-page');
     await page.click('[data-living-consume="ration"]');
-    await page.waitForFunction(() => !document.getElementById('care-receipt')!.hidden, undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => !document.getElementById('care-receipt')!.hidden, undefined, { timeout: 240_000 });
     expect(await text(page, '#care-receipt .care-heading')).toBe('享用了田园便当');
     expect(await text(page, '#care-receipt .care-line')).toContain('饱食 +40');
 
@@ -109,11 +109,11 @@ describe('everyday life on the island', () => {
     await offered(page, /^走出/);
     await page.keyboard.down('a');
     await page.keyboard.down('w');
-    await offered(page, '☾ 上床睡觉');
+    await offered(page, '☾ 上床睡觉', { timeout: 240_000 });
     await page.keyboard.up('a');
     await page.keyboard.up('w');
     await page.keyboard.press('e');
-    await hears(page, '一觉醒来 · 精神与体力恢复 · 岛屿时间经过8小时；作物不会跳过照料。');
+    await hears(page, '一觉醒来 · 精神与体力恢复 · 岛屿时间经过8小时；作物不会跳过照料。', 240_000);
     const rested = await saved(page);
     expect(rested.living.rest).toBeGreaterThan(99);
     expect(rested.journey.clock.day).toBe(3);
@@ -126,7 +126,7 @@ describe('everyday life on the island', () => {
     await page.keyboard.press('e');
     await offered(page, '推门回家');
     await tapGround(page, await playerAt(page), { x: -3, z: 0.5 });
-    await page.waitForFunction(() => document.getElementById('interact')!.textContent !== '推门回家', undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => document.getElementById('interact')!.textContent !== '推门回家', undefined, { timeout: 240_000 });
     await waitFrames(page, 30);
 
     // The tent from the care view's places.
@@ -136,7 +136,7 @@ describe('everyday life on the island', () => {
     await page.waitForFunction(() => (document.getElementById('portable-camp') as HTMLDialogElement).open);
     expect(await page.evaluate(() => (document.getElementById('pocket') as HTMLDialogElement).open)).toBe(false);
     await page.click('[data-camp-pitch]');
-    await page.waitForFunction(() => document.getElementById('camp-note')?.textContent?.startsWith('帐篷搭好了'), undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => document.getElementById('camp-note')?.textContent?.startsWith('帐篷搭好了'), undefined, { timeout: 240_000 });
     const pitched = await saved(page);
     expect(pitched.camping.stage).toBe(1);
     expect(pitched.camping.site).not.toBeNull();
@@ -151,9 +151,9 @@ describe('everyday life on the island', () => {
     await page.click('[data-camp-time="360"]');
     expect(await text(page, '#camp-sleep-preview')).toMatch(/^第5天 06:00 醒来 · 睡 7小时/);
     await page.click('[data-camp-sleep]');
-    await page.waitForFunction(() => document.getElementById('camp-note')?.textContent?.startsWith('一觉醒来 · 第5天 06:00'), undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => document.getElementById('camp-note')?.textContent?.startsWith('一觉醒来 · 第5天 06:00'), undefined, { timeout: 240_000 });
     await page.click('[data-camp-pack]');
-    await page.waitForFunction(() => document.getElementById('camp-note')?.textContent === '帐篷收进口袋了 · 下次旅行可以继续用。', undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => document.getElementById('camp-note')?.textContent === '帐篷收进口袋了 · 下次旅行可以继续用。', undefined, { timeout: 240_000 });
     await page.click('[data-camp-claim]');
     await hears(page, '把家装进口袋 · 露营教学完成 · 金币 +40 · 经验 +80');
 

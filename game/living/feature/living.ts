@@ -136,7 +136,9 @@ export function livingParts(context: FeatureContext) {
       camp: (): TargetOf<'camp'> | null => {
         const site = context.trial.camping.site;
         if (!site || !campNearby(context.trial, context.player.position, context.shell.inside)) return null;
-        if (!within(context.player.position, { x: site.x, z: site.z + 2 }, campEntranceReach)) return null;
+        // The entrance lies 2 m in front (south) of the tent's centre.
+        const { x, z } = context.player.position;
+        if (Math.hypot(x - site.x, z - (site.z + 2)) > campEntranceReach) return null;
         return { kind: 'camp', type: 'portable-camp', label: campOfferLabel, x: site.x, z: site.z };
       },
       well: () => wellOffer(context.player.position, context.shell.inside),
