@@ -32,6 +32,20 @@ async function playerAt(page: Page): Promise<{ x: number; z: number }> {
   }, progressKey);
 }
 
+/** Waits for the reward dialog with its title, and closes it. */
+async function rewarded(page: Page, title: string): Promise<void> {
+  await page.waitForFunction(
+    (heading) => {
+      const dialog = document.getElementById('reward-feedback') as HTMLDialogElement;
+      return dialog.open && dialog.textContent!.includes(heading);
+    },
+    title,
+    { timeout: 60_000 },
+  );
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => !(document.getElementById('reward-feedback') as HTMLDialogElement).open);
+}
+
 const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
 
 describe('everyday life on the island', () => {
@@ -81,7 +95,7 @@ describe('everyday life on the island', () => {
     await page.waitForFunction(() => (document.getElementById('pocket') as HTMLDialogElement).open);
     await page.click('[data-living-page="lessons"]');
     await page.click('[data-living-lesson="food"]');
-    await page.waitForFunction(() => document.body.textContent!.includes('生活教学完成 · 金币 +20'));
+    await rewarded(page, '田园入门课');
 
     const coins = 170 - seedPrices.carrot - 24 + 20;
     const after = await saved(page);
@@ -155,7 +169,7 @@ describe('everyday life on the island', () => {
     await page.click('[data-camp-pack]');
     await page.waitForFunction(() => document.getElementById('camp-note')?.textContent === '帐篷收进口袋了 · 下次旅行可以继续用。', undefined, { timeout: 240_000 });
     await page.click('[data-camp-claim]');
-    await hears(page, '把家装进口袋 · 露营教学完成 · 金币 +40 · 经验 +80');
+    await rewarded(page, '把家装进口袋');
 
     await reload(page);
     const reloaded = await saved(page);

@@ -8,8 +8,8 @@ import type { CampContext } from '../contract';
 import { rewardSnapshot } from '../../progress/rewards';
 import type { Point2 } from '../../world/obstacle';
 import type { FeatureContext } from '../../shell/feature';
-import type { RewardDialog } from '../../progress/reward-panel';
 import type { TargetOf } from '../../shell/interaction';
+import { livingRewards } from './rewards';
 
 declare module '../../shell/interaction' {
   interface TargetKinds {
@@ -22,13 +22,6 @@ declare module '../../shell/interaction' {
       campSleep?: boolean;
       wakeMinute?: number;
     };
-  }
-}
-
-declare module '../../shell/feature' {
-  interface FeatureServices {
-    /** The reward dialog: what a claim earned, shown with a title. */
-    rewardDialog: Pick<RewardDialog, 'showReward' | 'showPocketResult'>;
   }
 }
 
@@ -70,6 +63,7 @@ export function createCampDialog(context: FeatureContext): CampDialog {
   const dialog = () => doc.getElementById('portable-camp') as HTMLDialogElement | null;
   const busy = () => context.shell.action !== null || context.shell.activity !== null;
   const here = (): Point2 => ({ x: context.player.position.x, z: context.player.position.z });
+  const rewards = livingRewards(context);
 
   const environment = (): CampContext => {
     const people: Point2[] = [];
@@ -116,16 +110,13 @@ export function createCampDialog(context: FeatureContext): CampDialog {
     const result = claimCampLesson(context.trial);
     if (!result.ok) {
       if (dialog()?.open) render(result.reason);
-      else if (context.services.rewardDialog) context.services.rewardDialog.showPocketResult(result.reason);
-      else if (context.pocket.isOpen()) context.pocket.showResult(result.reason);
-      else context.operations.say(result.reason);
+      else rewards().showReward(before, result, campLessonTitle);
       return;
     }
     context.saveTrial();
     dialog()?.close();
     context.pocket.close();
-    if (context.services.rewardDialog) context.services.rewardDialog.showReward(before, result, campLessonTitle);
-    else context.operations.say(result.message ?? campLessonTitle);
+    rewards().showReward(before, result, campLessonTitle);
   };
 
   const click: CampDialog['click'] = (event) => {

@@ -14,6 +14,7 @@ import { renderLiving } from '../living-page';
 import { marketSite, trade } from '../market';
 import { nearbyBed } from '../meals';
 import { refillWater } from '../needs';
+import { livingRewards } from './rewards';
 
 export const livingLessonTitle = '田园入门课';
 export const noDestinationText = '暂时没有可用的落脚点，可以点任务里的操作说明再看看。';
@@ -59,6 +60,7 @@ export function createLivingPocket(context: FeatureContext, actions: LivingPageA
   const here = (): Point2 => ({ x: context.player.position.x, z: context.player.position.z });
   const busy = () => context.shell.action !== null || context.shell.activity !== null;
   const pocketDialog = () => doc.getElementById('pocket') as HTMLDialogElement | null;
+  const rewards = livingRewards(context);
 
   /** Starts or queues the walk to a destination, the pocket closed first. */
   const travel = (target: Destination | null) => {
@@ -216,9 +218,8 @@ export function createLivingPocket(context: FeatureContext, actions: LivingPageA
       const result = claimLivingLesson(trial, control.getAttribute('data-living-lesson') ?? '');
       if (result.ok) context.saveTrial();
       pocket.render();
-      const rewards = context.services.rewardDialog;
-      if (rewards) rewards.showReward(before, result, livingLessonTitle);
-      else pocket.showResult((result.ok ? result.message : result.reason) ?? '');
+      // A refusal becomes a result note at the top of the page.
+      rewards().showReward(before, result, livingLessonTitle);
     }
     return true;
   };

@@ -242,7 +242,9 @@ describe('the portable tent', () => {
     expect(f.trial.camping.claimed).toBe(true);
     expect(f.trial.living.coins).toBe(coins + 40);
     expect(f.open('portable-camp')).toBe(false);
-    expect(f.spoken()).toContain('把家装进口袋 · 露营教学完成 · 金币 +40 · 经验 +80');
+    expect(f.open('reward-feedback')).toBe(true);
+    expect(f.doc.getElementById('reward-feedback')!.textContent).toContain('把家装进口袋');
+    (f.doc.getElementById('reward-feedback') as HTMLDialogElement).close();
     // A second claim pays nothing.
     f.living.camp()!.open();
     expect(f.doc.querySelector('[data-camp-claim]')!.hasAttribute('disabled')).toBe(true);
@@ -432,11 +434,11 @@ describe('the living page', () => {
     expect(f.audio.play).toHaveBeenCalledWith('ui');
   });
 
-  it('claims a lesson through the reward dialog titled 田园入门课', () => {
+  it('claims a lesson through the progression\'s reward dialog titled 田园入门课', () => {
     const showReward = vi.fn(() => true);
     const f = fixture({
       setup: (trial) => void (trial.living.records.ate = 1),
-      parts: [{ services: { rewardDialog: { showReward, showPocketResult: vi.fn() } } }],
+      parts: [{ services: { progression: { showReward, showPocketResult: vi.fn() } } as never }],
     });
     f.pocket.open('living', 'lessons');
     f.click('[data-living-lesson="food"]');
@@ -444,10 +446,16 @@ describe('the living page', () => {
     expect(showReward).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ ok: true, message: '生活教学完成 · 金币 +20' }), '田园入门课');
   });
 
-  it('opens on care from the coin button unless a dialog is open', () => {
-    const f = fixture();
-    f.click('#living-hud');
-    expect(f.pocket.page).toBe('living');
-    expect(f.pocket.focus).toBe('care');
+  it('shows a claim in the page\'s reward dialog without the progression, and a refusal as a note', () => {
+    const f = fixture({ setup: (trial) => void (trial.living.records.ate = 1) });
+    f.pocket.open('living', 'lessons');
+    // An enabled copy of a lesson not done yet is refused by the rule.
+    f.doc.querySelector('[data-living-lesson="sale"]')!.removeAttribute('disabled');
+    f.click('[data-living-lesson="sale"]');
+    expect(f.doc.querySelector('.task-claim-result')!.textContent).toBe('完成教学后可领取一次奖励。');
+    expect(f.trial.living.lessons).toEqual([]);
+    f.click('[data-living-lesson="food"]');
+    expect(f.open('reward-feedback')).toBe(true);
+    expect(f.doc.getElementById('reward-feedback')!.textContent).toContain('田园入门课');
   });
 });

@@ -123,14 +123,7 @@ export function livingParts(context: FeatureContext) {
         context.doc.addEventListener('click', (event) => camp?.click(event));
         context.doc.addEventListener('change', (event) => camp?.change(event));
       },
-      hudControls: () => {
-        drawNeedIcons(context.doc);
-        for (const id of ['living-hud', 'vitals-hud']) {
-          context.doc.getElementById(id)?.addEventListener('click', () => {
-            if (!context.operations.modalOpen()) context.pocket.open('living', 'care');
-          });
-        }
-      },
+      hudControls: () => drawNeedIcons(context.doc),
     },
     offers: {
       camp: (): TargetOf<'camp'> | null => {
