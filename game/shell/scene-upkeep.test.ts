@@ -11,10 +11,9 @@ import type { BuildingModel, TreeModel } from './static-island';
 import { type IslandHandles } from './state';
 import { testShell } from './test-fixtures';
 
-function tree(x: number, z: number): TreeModel {
+function tree(x: number, z: number, crown = new Material()): TreeModel {
   const root = new Group();
   root.position.set(x, 0, z);
-  const crown = new Material();
   root.add(new Mesh(undefined, crown));
   return { root, crown: root, x, z, phase: 0, baseScale: 1, care: null, materials: new Set([crown]), faded: false } as unknown as TreeModel;
 }
@@ -115,19 +114,39 @@ describe('culling and fading', () => {
     expect(near.root.visible).toBe(false);
   });
 
-  it('fades a tree 5 m south and 2 m aside of the player, not one 9 m south', () => {
-    const front = tree(1, 13);
-    const behind = tree(-1, 17);
+  it('fades a tree 5 m south and 2 m aside of the player, not one 9 m south, leaving the crown material shared with it solid', () => {
+    const shared = new Material();
+    const front = tree(1, 13, shared);
+    const behind = tree(-1, 17, shared);
     const f = fixture({ trees: [front, behind] });
+    const meshOf = (t: TreeModel) => t.root.children[0] as Mesh;
     f.run(1);
     expect(front.faded).toBe(true);
-    const [faded] = front.materials!;
+    const faded = meshOf(front).material as Material;
+    expect(faded).not.toBe(shared);
     expect(faded).toMatchObject({ transparent: true, opacity: 0.12, depthWrite: false });
+    expect(shared).toMatchObject({ transparent: false, opacity: 1, depthWrite: true });
     expect(behind.faded).toBe(false);
+    expect(meshOf(behind).material).toBe(shared);
     // Moving away makes it solid again.
     f.person.root.position.x = 20;
     f.run(1);
-    expect(faded).toMatchObject({ transparent: false, opacity: 1, depthWrite: true });
+    expect(front.faded).toBe(false);
+    expect(meshOf(front).material).toBe(shared);
+  });
+
+  it('keeps the tree the running action chops solid, and fades it again once the action ends', () => {
+    const front = tree(1, 13);
+    const f = fixture({ trees: [front] });
+    f.shell.action = { target: { kind: 'tree', tree: { index: 0 } } } as never;
+    f.run(1);
+    expect(front.faded).toBe(false);
+    f.shell.action = { target: { kind: 'tree', tree: { index: 3 } } } as never;
+    f.run(1);
+    expect(front.faded).toBe(true);
+    f.shell.action = null;
+    f.run(1);
+    expect(front.faded).toBe(true);
   });
 
   it('hides every tree indoors and beyond 43 m, without fading any', () => {

@@ -1,0 +1,179 @@
+// The island exactly as start-up builds it (the game's markup and styles, every installed system,
+// the record stored before the page opened) with one more feature that watches it: after the
+// first frame it holds the renderer, scene and player, counts what each frame draws and updates,
+// and can put the player and the camera at a named stop. The frame-budget browser test and the
+// frame benchmark both open this page.
+import '../../game/styles.css';
+import gamePage from '../../game/index.html?raw';
+import { Object3D, type WebGLRenderer } from 'three';
+import { islandFeatures } from '../../game/features';
+import type { FeatureContext, IslandFeature } from '../../game/shell/feature';
+import { startIsland, type IslandPage } from '../../game/shell/startup';
+
+export interface FrameCounts {
+  /** Draw calls of the frame in every pass, and those of the main pass alone. */
+  calls: number;
+  mainCalls: number;
+  shadowCalls: number;
+  /** Draws, in every pass, of objects that never move (neither they nor an ancestor recompute a matrix). */
+  staticCalls: number;
+  triangles: number;
+  /** Distinct materials in the scene graph; shader programs the renderer holds. */
+  materials: number;
+  programs: number;
+  /** Objects whose local matrix is recomputed each frame (`matrixAutoUpdate` on), and those whose world matrix is. */
+  autoMatrices: number;
+  worldMatrices: number;
+  objects: number;
+}
+
+export interface Stop {
+  name: string;
+  x: number;
+  z: number;
+  /** Minutes since island midnight. */
+  minute: number;
+}
+
+/** The three cameras the budget is held at: the start camera at 10:24, the village square at noon, the savanna edge at dusk. */
+export const budgetStops: readonly Stop[] = [
+  { name: 'start', x: -1, z: 8, minute: 624 },
+  { name: 'square', x: -1, z: 4, minute: 720 },
+  { name: 'savanna', x: 84, z: 31, minute: 1150 },
+];
+
+const markup = new DOMParser().parseFromString(gamePage, 'text/html');
+for (const node of [...markup.body.childNodes]) if (!(node instanceof HTMLScriptElement)) document.body.append(document.adoptNode(node));
+
+let context: FeatureContext | null = null;
+let started: IslandPage | null = null;
+const counts: FrameCounts = { calls: 0, mainCalls: 0, shadowCalls: 0, staticCalls: 0, triangles: 0, materials: 0, programs: 0, autoMatrices: 0, worldMatrices: 0, objects: 0 };
+
+/** Walks the scene: materials, matrices, and the main pass's static draws (what would render, by visibility). */
+function countScene(renderer: WebGLRenderer): void {
+  const island = context!.island;
+  const materials = new Set<unknown>();
+  let auto = 0;
+  let world = 0;
+  let objects = 0;
+  const walk = (object: Object3D, moving: boolean) => {
+    objects += 1;
+    const self = moving || object.matrixAutoUpdate;
+    if (object.matrixAutoUpdate) auto += 1;
+    if (self) world += 1;
+    const material = (object as Object3D & { material?: unknown }).material;
+    if (Array.isArray(material)) for (const m of material) materials.add(m);
+    else if (material) materials.add(material);
+    for (const child of object.children) walk(child, self);
+  };
+  walk(island.scene, false);
+  counts.materials = materials.size;
+  counts.programs = renderer.info.programs?.length ?? 0;
+  counts.autoMatrices = auto;
+  counts.worldMatrices = world;
+  counts.objects = objects;
+}
+
+/** Counts one frame's passes: the renderer's calls split by watching the shadow map's render. */
+function watchPasses(renderer: WebGLRenderer): void {
+  const shadowMap = renderer.shadowMap as unknown as { render: (...args: unknown[]) => void };
+  const shadowRender = shadowMap.render.bind(shadowMap);
+  shadowMap.render = (...args: unknown[]) => {
+    const before = renderer.info.render.calls;
+    shadowRender(...args);
+    counts.shadowCalls += renderer.info.render.calls - before;
+  };
+  const render = renderer.render.bind(renderer);
+  let first = true;
+  renderer.render = (scene, camera) => {
+    const before = renderer.info.render.calls;
+    render(scene, camera);
+    if (first) counts.mainCalls = renderer.info.render.calls - before;
+    first = false;
+  };
+  // The frame loop resets the counters once per frame before its first render.
+  const reset = renderer.info.reset.bind(renderer.info);
+  renderer.info.reset = () => {
+    reset();
+    first = true;
+    counts.shadowCalls = 0;
+    staticDraws = 0;
+  };
+}
+
+// Static draws are counted for one frame at a time, since the walk up each drawn object costs.
+let countingStatic = false;
+let staticDraws = 0;
+const isStatic = (object: Object3D) => {
+  for (let o: Object3D | null = object; o; o = o.parent) if (o.matrixAutoUpdate) return false;
+  return true;
+};
+const countDraw = function (this: Object3D) {
+  if (countingStatic && isStatic(this)) staticDraws += 1;
+};
+Object3D.prototype.onBeforeRender = countDraw;
+Object3D.prototype.onBeforeShadow = countDraw;
+
+const probe: IslandFeature = {
+  id: 'probe',
+  install(given) {
+    context = given;
+    return {
+      startup: { renderer: () => watchPasses(given.renderer) },
+      frame: {
+        statistics: () => {
+          const info = given.renderer.info.render;
+          counts.calls = info.calls;
+          counts.triangles = info.triangles;
+          if (countingStatic) counts.staticCalls = staticDraws;
+        },
+      },
+    };
+  },
+};
+
+const waitFrames = (frames: number) =>
+  new Promise<void>((resolve) => {
+    let left = frames;
+    const tick = () => (--left <= 0 ? resolve() : requestAnimationFrame(tick));
+    requestAnimationFrame(tick);
+  });
+
+/** Puts the player, the follow point and the camera at the stop, at its hour, and lets the page settle. */
+async function goTo(stop: Stop, frames = 20): Promise<FrameCounts> {
+  const { shell, player, island } = context!;
+  const trial = started!.trial;
+  player.position.x = stop.x;
+  player.position.z = stop.z;
+  shell.follow.x = stop.x;
+  shell.follow.z = stop.z;
+  trial.journey.clock.minute = stop.minute;
+  island.camera.position.set(stop.x, 18 * 0.61, stop.z + 18);
+  await waitFrames(frames);
+  countingStatic = true;
+  await waitFrames(3);
+  countingStatic = false;
+  countScene(context!.renderer);
+  return { ...counts };
+}
+
+const ready = startIsland([...islandFeatures, probe]).then((page) => {
+  started = page;
+});
+
+Object.assign(window, {
+  islandProbe: {
+    ready,
+    goTo,
+    counts: () => {
+      countScene(context!.renderer);
+      return { ...counts };
+    },
+    get context() {
+      return context;
+    },
+    get page() {
+      return started;
+    },
+  },
+});
