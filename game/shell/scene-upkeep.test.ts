@@ -1,6 +1,7 @@
 import { Color, Group, Material, Mesh, MeshStandardMaterial } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import type { PersonRig } from '../art/contract';
+import { createTreeBatch, type TreeBatch } from '../art/tree-batch';
 import { restoreTrial } from '../progress/trial';
 import { mergeParts, type FeatureParts } from './feature';
 import { createFrameContext } from './frame-context';
@@ -22,7 +23,7 @@ function house(x: number, z: number, w = 6, d = 8): BuildingModel {
   return { x, z, w, d, root: new Group() } as unknown as BuildingModel;
 }
 
-function fixture(options: { trees?: TreeModel[]; houses?: BuildingModel[]; player?: [number, number]; parts?: FeatureParts[] } = {}) {
+function fixture(options: { batch?: TreeBatch; trees?: TreeModel[]; houses?: BuildingModel[]; player?: [number, number]; parts?: FeatureParts[] } = {}) {
   const trial = restoreTrial(undefined);
   const island = createIslandScene();
   const person = { root: new Group() } as unknown as PersonRig;
@@ -35,6 +36,7 @@ function fixture(options: { trees?: TreeModel[]; houses?: BuildingModel[]; playe
     renderer: { toneMappingExposure: 0.98 },
     buildingModels: options.houses ?? [],
     treeModels: options.trees ?? [],
+    treeBatch: options.batch ?? createTreeBatch(new Group(), []),
     windowMats: new Set([windowMaterial]),
     groundSurfaces: { grass: surface(), path: surface(), sand: surface() },
     islandWater: surface(),

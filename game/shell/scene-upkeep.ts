@@ -103,7 +103,7 @@ function actionTree(shell: ShellState): number {
 }
 
 export function createSceneUpkeep({ trial, shell, handles, parts }: SceneUpkeepOptions): SceneUpkeep {
-  const { scene, camera, ambient, sun, renderer, buildingModels, treeModels, windowMats, groundSurfaces, islandWater } = handles;
+  const { scene, camera, ambient, sun, renderer, buildingModels, treeModels, treeBatch, windowMats, groundSurfaces, islandWater } = handles;
   const player = handles.person.root.position;
   const flags = { night: false, raining: false, reduced: false };
   const background = scene.background as Color;
@@ -153,8 +153,6 @@ export function createSceneUpkeep({ trial, shell, handles, parts }: SceneUpkeepO
       careOptions.angle = angle;
       tree.care.update(view, careOptions);
     }
-    const shown = near && (!felled || view?.stage === 'young' || falling !== undefined);
-    setShown(tree.root, shown);
     if (falling !== undefined) {
       if (falling > 1) shell.fallingTrees.delete(i);
       else shell.fallingTrees.set(i, falling + frame.dt);
@@ -169,6 +167,11 @@ export function createSceneUpkeep({ trial, shell, handles, parts }: SceneUpkeepO
       tree.faded = fade;
       fadeCrown(tree.crown, tree.materials, fade);
     }
+    const shown = near && (!felled || view?.stage === 'young' || falling !== undefined);
+    // A standing tree that nothing acts on draws with the others of its chunk.
+    const batched = shown && i < treeBatch.size && !tree.occlusion && !tree.faded && falling === undefined && !(view && view.damage > 0);
+    batchedTrees[i] = batched ? 1 : 0;
+    setShown(tree.root, shown && !(batched && treeBatch.sleeps(i)));
     if (!shown) return;
     const tilt = falling === undefined || shell.reduced ? 0 : Math.min(1.5, falling * 1.8);
     tree.root.rotation.x = -Math.cos(angle) * tilt;
@@ -176,6 +179,9 @@ export function createSceneUpkeep({ trial, shell, handles, parts }: SceneUpkeepO
     tree.root.position.y = landformHeight(tree.x, tree.z);
     tree.root.scale.setScalar(tree.baseScale * (view ? treeGrowthScale(view.stage, view.growth) : 1));
   };
+
+  const batchedTrees = new Uint8Array(treeModels.length);
+  const isBatched = (i: number) => batchedTrees[i] === 1;
 
   const windows = [...windowMats] as Array<Material & { emissiveIntensity?: number }>;
 
@@ -195,6 +201,7 @@ export function createSceneUpkeep({ trial, shell, handles, parts }: SceneUpkeepO
     const viewingBench = !shell.inside && Math.hypot(player.x - workbench.x, player.z - workbench.z) <= 4;
     const worked = actionTree(shell);
     for (let i = 0; i < treeModels.length; i++) upkeepTree(treeModels[i], i, frame, reading, viewingBench, worked);
+    treeBatch.update(isBatched);
   };
 
   const waterAndGround: FrameStep = ({ t }) => {

@@ -139,3 +139,32 @@ describe('the meadow butterflies', () => {
     expect(f.spoken()).toEqual(line === null ? [] : [line]);
   });
 });
+
+describe('the butterflies’ draws', () => {
+  it('bakes a butterfly into three shared-material meshes, the wings still groups of their own that flap', async () => {
+    const { Group, Mesh } = await import('three');
+    const { createArtToolkit } = await import('../../art/toolkit');
+    const { sceneryModels } = await import('../../art/scenery-models');
+    const { bakeButterfly } = await import('./butterflies');
+    const kit = createArtToolkit();
+    const meshesOf = (root: InstanceType<typeof Group>) => {
+      const found: InstanceType<typeof Mesh>[] = [];
+      root.traverse((o) => (o as InstanceType<typeof Mesh>).isMesh && found.push(o as InstanceType<typeof Mesh>));
+      return found;
+    };
+    for (const kind of ['monarch', 'yellow']) {
+      const handle = sceneryModels(kit).createButterfly(new Group(), 0xe39a4f, kind);
+      const before = meshesOf(handle.root).length;
+      bakeButterfly(handle, kit);
+      const after = meshesOf(handle.root);
+      expect(before).toBeGreaterThan(10);
+      expect(after).toHaveLength(3);
+      // One material for every butterfly of the toolkit: the colours live in the vertices.
+      expect(new Set(after.map((m) => m.material)).size).toBe(1);
+      expect(meshesOf(handle.a)).toHaveLength(1);
+      expect(meshesOf(handle.b)).toHaveLength(1);
+      expect([handle.a.parent, handle.b.parent]).toEqual([handle.root, handle.root]);
+      expect(after.every((m) => m.castShadow)).toBe(true);
+    }
+  });
+});
