@@ -64,6 +64,9 @@ export function createIslandScene(): IslandScene {
   indoor.name = 'indoor';
   indoor.visible = false;
   scene.add(outdoor, indoor);
+  // The scene and its two groups never move: without this every object under them would
+  // recompute its world matrix in every frame.
+  for (const fixed of [scene, outdoor, indoor]) fixed.matrixAutoUpdate = false;
 
   const ambient = new HemisphereLight(0xf4faff, 0x88ae98, 1.8);
   const sun = new DirectionalLight(0xfff5e8, 2.65);

@@ -39,6 +39,7 @@ import type {
 } from '../art/contract';
 import { enrichGround } from '../art/ground-surfaces';
 import { createTreeOcclusion } from '../art/occlusion';
+import { freezeMatrices } from '../art/scene-visibility';
 import { createTreeBatch, type TreeBatch } from '../art/tree-batch';
 import { sceneryModels } from '../art/scenery-models';
 import { createIslandWater } from '../art/water';
@@ -474,6 +475,10 @@ export function buildStaticIsland({ outdoor, kit, reserve = inFarmReserve }: Sta
 
   // One batch per material and shadow flags; the tufts stay instanced.
   kit.mergeStatic(staticWorld);
+  // Nothing here moves: the static world, the sea and the houses keep the matrices they have now.
+  freezeMatrices(staticWorld);
+  freezeMatrices(sea);
+  for (const house of buildingModels) freezeMatrices(house.root);
 
   return {
     staticWorld,

@@ -1,5 +1,8 @@
 // @vitest-environment jsdom
+import { Group, type Mesh } from 'three';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { sceneryModels } from '../../art/scenery-models';
+import { createArtToolkit } from '../../art/toolkit';
 import { islandFirstDayRules } from '../../shell/island-rules';
 import type { CatchShowcase } from '../../gathering/feature/catch-showcase';
 import type { FirstDayRules } from '../../progress/first-day-rules';
@@ -7,7 +10,7 @@ import { loadWorldLayout } from '../../world/layout';
 import type { IslandFeature } from '../../shell/feature';
 import type { TargetOf } from '../../shell/interaction';
 import { islandFixture, polyfillDialog } from '../../shell/test-fixtures';
-import { butterflyOffer, butterflyParts, butterflyReleased, netMissText, type OfferButterfly } from './butterflies';
+import { bakeButterfly, butterflyOffer, butterflyParts, butterflyReleased, netMissText, type OfferButterfly } from './butterflies';
 
 beforeAll(() => {
   loadWorldLayout();
@@ -141,15 +144,11 @@ describe('the meadow butterflies', () => {
 });
 
 describe('the butterflies’ draws', () => {
-  it('bakes a butterfly into three shared-material meshes, the wings still groups of their own that flap', async () => {
-    const { Group, Mesh } = await import('three');
-    const { createArtToolkit } = await import('../../art/toolkit');
-    const { sceneryModels } = await import('../../art/scenery-models');
-    const { bakeButterfly } = await import('./butterflies');
+  it('bakes a butterfly into three shared-material meshes, the wings still groups of their own that flap', () => {
     const kit = createArtToolkit();
-    const meshesOf = (root: InstanceType<typeof Group>) => {
-      const found: InstanceType<typeof Mesh>[] = [];
-      root.traverse((o) => (o as InstanceType<typeof Mesh>).isMesh && found.push(o as InstanceType<typeof Mesh>));
+    const meshesOf = (root: Group) => {
+      const found: Mesh[] = [];
+      root.traverse((o) => (o as Mesh).isMesh && found.push(o as Mesh));
       return found;
     };
     for (const kind of ['monarch', 'yellow']) {
