@@ -5,10 +5,12 @@
 // frame benchmark both open this page.
 import '../../game/styles.css';
 import gamePage from '../../game/index.html?raw';
+import * as three from 'three';
 import { Object3D, type WebGLRenderer } from 'three';
 import { islandFeatures } from '../../game/features';
 import type { FeatureContext, IslandFeature } from '../../game/shell/feature';
 import { startIsland, type IslandPage } from '../../game/shell/startup';
+import type { Stop } from '../budget-stops';
 
 export interface FrameCounts {
   /** Draw calls of the frame in every pass, and those of the main pass alone. */
@@ -27,20 +29,69 @@ export interface FrameCounts {
   objects: number;
 }
 
-export interface Stop {
-  name: string;
-  x: number;
-  z: number;
-  /** Minutes since island midnight. */
-  minute: number;
+
+export interface FrameTimes {
+  /** Median and 99th percentile JavaScript milliseconds of the whole animation callback. */
+  median: number;
+  p99: number;
+  /** The same without the time inside `renderer.render` (the draws). */
+  medianWithoutDraws: number;
+  p99WithoutDraws: number;
+  frames: number;
 }
 
-/** The three cameras the budget is held at: the start camera at 10:24, the village square at noon, the savanna edge at dusk. */
-export const budgetStops: readonly Stop[] = [
-  { name: 'start', x: -1, z: 8, minute: 624 },
-  { name: 'square', x: -1, z: 4, minute: 720 },
-  { name: 'savanna', x: 84, z: 31, minute: 1150 },
-];
+export interface StartTimes {
+  /** Milliseconds from the start of `startIsland` to the end of its first frame. */
+  toFirstFrame: number;
+  /** The longest main-thread task seen until then, in milliseconds (0 without the long-task timing). */
+  longestTask: number;
+}
+
+// Long tasks from the page's first moment, for the start-up figures.
+const longTasks: { start: number; duration: number }[] = [];
+try {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+} catch {
+  // No long-task timing in this browser: the figure stays 0.
+}
+
+// Every animation callback of the page is timed, and the time spent drawing inside it.
+let drawing = 0;
+let timing: { total: number[]; draws: number[] } | null = null;
+const requestFrame = window.requestAnimationFrame.bind(window);
+window.requestAnimationFrame = (callback) =>
+  requestFrame((ms) => {
+    drawing = 0;
+    const start = performance.now();
+    callback(ms);
+    if (timing) {
+      timing.total.push(performance.now() - start);
+      timing.draws.push(drawing);
+    }
+  });
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
+};
+
+/** Times the page's own frames for `frames` frames. */
+async function timeFrames(frames: number): Promise<FrameTimes> {
+  timing = { total: [], draws: [] };
+  await waitFrames(frames);
+  const { total, draws } = timing;
+  timing = null;
+  const bare = total.map((t, i) => t - draws[i]);
+  return { median: percentile(total, 0.5), p99: percentile(total, 0.99), medianWithoutDraws: percentile(bare, 0.5), p99WithoutDraws: percentile(bare, 0.99), frames: total.length };
+}
+
+let paused = false;
+/** Holds island life as an open dialog does, at the full frame rate: the frame's draws and upkeep stay. */
+function pause(on: boolean): void {
+  paused = on;
+}
 
 const markup = new DOMParser().parseFromString(gamePage, 'text/html');
 for (const node of [...markup.body.childNodes]) if (!(node instanceof HTMLScriptElement)) document.body.append(document.adoptNode(node));
@@ -87,7 +138,9 @@ function watchPasses(renderer: WebGLRenderer): void {
   let first = true;
   renderer.render = (scene, camera) => {
     const before = renderer.info.render.calls;
+    const start = performance.now();
     render(scene, camera);
+    drawing += performance.now() - start;
     if (first) counts.mainCalls = renderer.info.render.calls - before;
     first = false;
   };
@@ -119,6 +172,8 @@ const probe: IslandFeature = {
   install(given) {
     context = given;
     return {
+      pausesIsland: () => paused,
+      keepsFrameRate: () => paused,
       startup: { renderer: () => watchPasses(given.renderer) },
       frame: {
         statistics: () => {
@@ -157,14 +212,27 @@ async function goTo(stop: Stop, frames = 20): Promise<FrameCounts> {
   return { ...counts };
 }
 
+const startedAt = performance.now();
+let readyAt = 0;
 const ready = startIsland([...islandFeatures, probe]).then((page) => {
   started = page;
+  readyAt = performance.now();
+});
+/** The start-up figures; the long tasks arrive a little later than the tasks themselves. */
+const startTimes = (): StartTimes => ({
+  toFirstFrame: readyAt - startedAt,
+  longestTask: longTasks.filter((task) => task.start < readyAt).reduce((longest, task) => Math.max(longest, task.duration), 0),
 });
 
 Object.assign(window, {
+  // The benchmark builds its empty baseline scene with the same three.js.
+  islandProbeThree: three,
   islandProbe: {
     ready,
     goTo,
+    timeFrames,
+    pause,
+    startTimes,
     counts: () => {
       countScene(context!.renderer);
       return { ...counts };
