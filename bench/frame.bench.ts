@@ -49,6 +49,7 @@ async function drive(page: Page, report: Report): Promise<void> {
   report('start-up longest task', start.longestTask, 'ms');
   report('empty scene and renderer (baseline)', empty, 'ms');
   report('start-up ratio to baseline', start.toFirstFrame / empty, '×');
+  for (const { phase, ms } of start.phases) if (ms >= 50) report(`start-up phase ${phase}`, ms, 'ms');
   const cdp = await page.context().newCDPSession(page);
   for (const stop of stops) {
     const counts = await probe<FrameCounts>(page, 'goTo', stop);

@@ -9,7 +9,7 @@ import * as three from 'three';
 import { Object3D, type WebGLRenderer } from 'three';
 import { islandFeatures } from '../../game/features';
 import type { FeatureContext, IslandFeature } from '../../game/shell/feature';
-import { startIsland, type IslandPage } from '../../game/shell/startup';
+import { startIsland, startupOrder, type IslandPage } from '../../game/shell/startup';
 import type { Stop } from '../budget-stops';
 
 export interface FrameCounts {
@@ -45,6 +45,8 @@ export interface StartTimes {
   toFirstFrame: number;
   /** The longest main-thread task seen until then, in milliseconds (0 without the long-task timing). */
   longestTask: number;
+  /** Milliseconds of each phase, from the end of the one before, waits and handed-back tasks included. */
+  phases: { phase: string; ms: number }[];
 }
 
 // Long tasks from the page's first moment, for the start-up figures.
@@ -167,14 +169,24 @@ const countDraw = function (this: Object3D) {
 Object3D.prototype.onBeforeRender = countDraw;
 Object3D.prototype.onBeforeShadow = countDraw;
 
+// The end of every start-up phase (the probe's step runs after every other system's).
+const phaseEnds: { phase: string; at: number }[] = [];
+
 const probe: IslandFeature = {
   id: 'probe',
   install(given) {
     context = given;
+    const startup = Object.fromEntries(startupOrder.map((phase) => [phase, () => void phaseEnds.push({ phase, at: performance.now() })]));
     return {
       pausesIsland: () => paused,
       keepsFrameRate: () => paused,
-      startup: { renderer: () => watchPasses(given.renderer) },
+      startup: {
+        ...startup,
+        renderer: () => {
+          phaseEnds.push({ phase: 'renderer', at: performance.now() });
+          watchPasses(given.renderer);
+        },
+      },
       frame: {
         statistics: () => {
           const info = given.renderer.info.render;
@@ -221,6 +233,7 @@ const ready = startIsland([...islandFeatures, probe]).then((page) => {
 /** The start-up figures; the long tasks arrive a little later than the tasks themselves. */
 const startTimes = (): StartTimes => ({
   toFirstFrame: readyAt - startedAt,
+  phases: phaseEnds.map(({ phase, at }, i) => ({ phase, ms: at - (i === 0 ? startedAt : phaseEnds[i - 1].at) })),
   longestTask: longTasks.filter((task) => task.start < readyAt).reduce((longest, task) => Math.max(longest, task.duration), 0),
 });
 
