@@ -68,7 +68,8 @@ window.requestAnimationFrame = (callback) =>
     drawing = 0;
     const start = performance.now();
     callback(ms);
-    if (timing) {
+    // Only callbacks that ran a game frame count: the pacer lets the others return at once.
+    if (timing && drawing > 0) {
       timing.total.push(performance.now() - start);
       timing.draws.push(drawing);
     }
@@ -79,7 +80,7 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
 };
 
-/** Times the page's own frames for `frames` frames. */
+/** Times the page's own game frames over `frames` display refreshes. */
 async function timeFrames(frames: number): Promise<FrameTimes> {
   timing = { total: [], draws: [] };
   await waitFrames(frames);
