@@ -5,6 +5,7 @@
 // copied before the first save; between any two steps start-up hands the main thread back for one
 // task, and the first frame waits for the shader programs to compile. Everything it makes is held
 // for the life of the page.
+import type { Camera, Material, Mesh, Object3D, Scene, WebGLRenderer } from 'three';
 import { openProgressSession, type ProgressSession, type TextStore } from '../progress/session';
 import { restoreTrial, storedTrial, trialSaveKey, type Trial } from '../progress/trial';
 import { backupReason, needsWildlifeSeed, newWildlifeSeed, protectStoredText } from '../progress/first-save';
@@ -119,6 +120,33 @@ function isMobileDevice(win: Window): boolean {
 /** A new task of the page's event loop: start-up hands the main thread back between its steps, so no single task runs long. */
 function nextTask(win: Window): Promise<void> {
   return new Promise((resolve) => win.setTimeout(resolve, 0));
+}
+
+/** Milliseconds of compiling after which start-up hands the main thread back. */
+const compileSliceMs = 60;
+
+/**
+ * Compiles the programs of the scene's shown meshes, one mesh per material, handing the main
+ * thread back whenever a slice of compiling has run long; the renderer keeps each program, so
+ * the first draw finds them made.
+ */
+async function compileInTasks(renderer: WebGLRenderer, scene: Scene, camera: Camera, next: () => Promise<void>): Promise<void> {
+  const seen = new Set<Material>();
+  const firsts: Object3D[] = [];
+  scene.traverseVisible((object) => {
+    const material = (object as Mesh).material;
+    if (!material || Array.isArray(material) || seen.has(material)) return;
+    seen.add(material);
+    firsts.push(object);
+  });
+  let sliceStart = performance.now();
+  for (const object of firsts) {
+    renderer.compile(object, camera, scene);
+    if (performance.now() - sliceStart >= compileSliceMs) {
+      await next();
+      sliceStart = performance.now();
+    }
+  }
 }
 
 /**
@@ -402,8 +430,10 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
 
   // First frame from the start camera, then the loop, the ready event and the save status.
   placeStartCamera(island.camera);
-  // The shader programs compile in parallel where the browser allows, so the first draw does not wait on them.
+  // The shader programs compile before the first draw: in parallel where the browser allows,
+  // else a few at a time, each batch a task of its own.
   if (renderer.extensions.has('KHR_parallel_shader_compile')) await renderer.compileAsync(island.scene, island.camera).catch(() => undefined);
+  else await compileInTasks(renderer, island.scene, island.camera, () => nextTask(win));
   renderer.render(island.scene, island.camera);
   if (loading) loading.hidden = true;
   const loop = createFrameLoop({
