@@ -163,10 +163,13 @@ function createPhaseRunner(parts: MergedParts, win: Window) {
   return {
     async run(phase: StartupPhase): Promise<void> {
       expect(phase);
-      await nextTask(win);
+      // From the first frame on, the ready event has gone out: what follows runs at once, so the
+      // page answers (an update request, say) as soon as it says it is ready.
+      const handsBack = startupOrder.indexOf(phase) < startupOrder.indexOf('firstFrame');
+      if (handsBack) await nextTask(win);
       for (const step of parts.slot('startup', phase)) {
         void step();
-        await nextTask(win);
+        if (handsBack) await nextTask(win);
       }
     },
     /** A wait: the shell's own promises and the features' steps together. */
