@@ -5,12 +5,14 @@ import { catchShowcaseFeature } from './gathering/feature/catch-showcase';
 import { fishingFeature } from './gathering/feature/fishing';
 import { forestryFeature } from './gathering/feature/forestry';
 import { gardenFeature } from './gathering/feature/garden';
+import { ranchFeature } from './gathering/feature/ranch';
 import { resourceNodesFeature } from './gathering/feature/resource-nodes';
 import { livingFeature } from './living/feature/needs-hud';
 import { firstDayFeature } from './progress/feature/first-day';
 import { residentsFeature } from './residents/feature/residents';
 import type { IslandFeature } from './shell/feature';
 import { butterfliesFeature } from './wildlife/feature/butterflies';
+import { faunaFeature } from './wildlife/feature/fauna';
 import { wildlifeFeature } from './wildlife/feature/wildlife';
 
 export const islandFeatures: readonly IslandFeature[] = [
@@ -19,8 +21,10 @@ export const islandFeatures: readonly IslandFeature[] = [
   resourceNodesFeature,
   forestryFeature,
   gardenFeature,
+  ranchFeature,
   fishingFeature,
   catchShowcaseFeature,
+  faunaFeature,
   butterfliesFeature,
   residentsFeature,
   wildlifeFeature,
