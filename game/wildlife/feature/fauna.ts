@@ -24,7 +24,7 @@ export interface FaunaOptions {
 }
 
 /** The render target of a picture: sRGB like the screen, so a picture is as bright as the world. */
-function pictureTarget(width: number, height: number): WebGLRenderTarget {
+export function pictureTarget(width: number, height: number): WebGLRenderTarget {
   return new WebGLRenderTarget(width, height, { colorSpace: SRGBColorSpace });
 }
 
