@@ -220,7 +220,7 @@ describe('the ranch page’s own controls', () => {
 
   it('points the map at the ranch for hay, saves and closes', () => {
     const f = fixture({ setup: withChicken });
-    f.trial.journey.followNeighbor = 'lan';
+    f.trial.journey.followNeighbor = 'mihe';
     f.pocket.open('ranch');
     f.click('[data-ranch-supply]');
     expect(f.trial.exploration.waypoint).toBe('ranch');
