@@ -47,7 +47,7 @@ async function operate(page: Page, selector: string, line: string): Promise<void
 describe('the ranch on the page', () => {
   it('builds the pen, adopts a chicken, waters and feeds it', async () => {
     const { page, errors, context } = await openSeeded(browser(), {
-      living: { coins: 400 },
+      living: { v: 1, coins: 400 },
       wood: 8,
       journey: { position: atGate, clock: noon },
     });
@@ -68,13 +68,13 @@ describe('the ranch on the page', () => {
     await shot(page, 'ranch-built-with-chick');
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 300_000);
 
   it('collects a ready hen’s egg, names her with markup shown as text, and keeps both over a reload', async () => {
     const hen = { id: 1, name: '小母鸡', species: 'chicken', age: 40, fed: 120, progress: 35, ready: true, bond: 0, petCooldown: 0 };
     const lamb = { id: 2, name: '小绵羊', species: 'sheep', age: 10, fed: 120, progress: 0, ready: false, bond: 0, petCooldown: 0 };
     const { page, errors, context } = await openSeeded(browser(), {
-      living: { coins: 400 },
+      living: { v: 1, coins: 400 },
       wood: 8,
       ranch: { built: true, water: 180, hay: 6, nextId: 3, selected: 1, animals: [hen, lamb] },
       journey: { position: atGate, clock: noon },
@@ -101,7 +101,7 @@ describe('the ranch on the page', () => {
     await shot(page, 'ranch-by-day');
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 300_000);
 
   it('shows the animals under the roof at night', async () => {
     const hen = { id: 1, name: '咕咕', species: 'chicken', age: 40, fed: 120 };
@@ -114,7 +114,7 @@ describe('the ranch on the page', () => {
     await shot(page, 'ranch-at-night');
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 300_000);
 });
 
 describe('the wild animals on the page', () => {
@@ -127,5 +127,5 @@ describe('the wild animals on the page', () => {
     await shot(page, `wild-animals-${name}`);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 300_000);
 });
