@@ -43,12 +43,14 @@ function fixture(options: { load?: () => Promise<boolean>; fails?: ReadonlySet<s
 }
 
 describe('the skin cache at start-up', () => {
-  it('is loaded in the fauna wait, whose promise start-up awaits', async () => {
+  it('is asked for in the first phase, and the fauna wait awaits that one load', async () => {
     let settle: (loaded: boolean) => void = () => {};
     const f = fixture({ load: () => new Promise<boolean>((resolve) => (settle = resolve)) });
     expect(f.load).toHaveBeenCalledTimes(1);
     const [step] = f.parts.slot('startup', 'faunaSurfaces');
     const waited = step();
+    expect(f.parts.slot('startup', 'storage')).toHaveLength(1);
+    expect(f.load).toHaveBeenCalledTimes(1);
     settle(false);
     // A failed load is no failure of start-up: the surfaces are then built in place.
     await expect(waited).resolves.toBe(false);

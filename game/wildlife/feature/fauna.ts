@@ -1,5 +1,6 @@
-// The animal models' page glue: start-up waits for the baked skin cache (at most 5 s, it never
-// fails: without it the surfaces are built in place), and the animals' pictures for the pocket
+// The animal models' page glue: the baked skin cache asked for in start-up's first phase and
+// waited for before the animals are made (at most 5 s, it never fails: without it the surfaces
+// are built in place), and the animals' pictures for the pocket
 // pages, rendered one per frame after the frame's draw, the open page redrawn once the pictures
 // it asked for have landed.
 import { SRGBColorSpace, WebGLRenderTarget } from 'three';
@@ -36,6 +37,7 @@ function typing(doc: Document): boolean {
 
 export function faunaParts(context: FeatureContext, options: FaunaOptions = {}) {
   const load = options.load ?? loadFaunaSurfaces;
+  let loading: Promise<boolean> | null = null;
   let lazy: LazyPortraits | null = null;
 
   const pictures = (): LazyPortraits => {
@@ -68,7 +70,12 @@ export function faunaParts(context: FeatureContext, options: FaunaOptions = {}) 
 
   const parts = {
     startup: {
-      faunaSurfaces: () => load(),
+      // The files are asked for at once, so they arrive during the save session's wait and the
+      // phases that build the island; the fauna wait then rarely waits at all.
+      storage: () => {
+        loading = load();
+      },
+      faunaSurfaces: () => (loading ??= load()),
     },
     frame: {
       // After the frame's own draw: at most one picture a frame.
