@@ -7,13 +7,15 @@ import { forestryFeature } from './gathering/feature/forestry';
 import { gardenFeature } from './gathering/feature/garden';
 import { ranchFeature } from './gathering/feature/ranch';
 import { resourceNodesFeature } from './gathering/feature/resource-nodes';
-import { livingFeature } from './living/feature/needs-hud';
+import { livingFeature } from './living/feature/living';
 import { firstDayFeature } from './progress/feature/first-day';
+import { guidanceFeature } from './progress/feature/guidance';
 import { residentsFeature } from './residents/feature/residents';
 import type { IslandFeature } from './shell/feature';
 import { butterfliesFeature } from './wildlife/feature/butterflies';
 import { faunaFeature } from './wildlife/feature/fauna';
 import { wildlifeFeature } from './wildlife/feature/wildlife';
+import { atlasFeature } from './world/feature/atlas';
 
 export const islandFeatures: readonly IslandFeature[] = [
   livingFeature,
@@ -28,4 +30,6 @@ export const islandFeatures: readonly IslandFeature[] = [
   butterfliesFeature,
   residentsFeature,
   wildlifeFeature,
+  guidanceFeature,
+  atlasFeature,
 ];
