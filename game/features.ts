@@ -6,6 +6,7 @@ import { catchShowcaseFeature } from './gathering/feature/catch-showcase';
 import { fishingFeature } from './gathering/feature/fishing';
 import { forestryFeature } from './gathering/feature/forestry';
 import { gardenFeature } from './gathering/feature/garden';
+import { ranchFeature } from './gathering/feature/ranch';
 import { resourceNodesFeature } from './gathering/feature/resource-nodes';
 import { livingFeature } from './living/feature/living';
 import { firstDayFeature } from './progress/feature/first-day';
@@ -14,6 +15,7 @@ import { residentsFeature } from './residents/feature/residents';
 import { soundFeature } from './services/feature/sound';
 import type { IslandFeature } from './shell/feature';
 import { butterfliesFeature } from './wildlife/feature/butterflies';
+import { faunaFeature } from './wildlife/feature/fauna';
 import { wildlifeFeature } from './wildlife/feature/wildlife';
 import { atlasFeature } from './world/feature/atlas';
 
@@ -24,8 +26,10 @@ export const islandFeatures: readonly IslandFeature[] = [
   resourceNodesFeature,
   forestryFeature,
   gardenFeature,
+  ranchFeature,
   fishingFeature,
   catchShowcaseFeature,
+  faunaFeature,
   butterfliesFeature,
   residentsFeature,
   wildlifeFeature,
