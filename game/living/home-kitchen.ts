@@ -9,7 +9,7 @@ import { economy } from '../gathering/economy';
 import { interiorWalkable } from '../world/rooms';
 import type { Point2 } from '../world/obstacle';
 import type { BuildHomeStove, CookHomeRecipe, HomeKitchenContext, HomeKitchenView, LivingTrial } from './contract';
-import { cloneDecor, furnitureFor, homePlan, placeFurniture, stoveAccessPoint, validateDecor, decorTexts } from './home-decor';
+import { cloneDecor, decorTexts, furnitureFor, homePlan, placeFurniture, stoveAccessPoint, validateDecor } from './home-decor';
 import { enoughMaterials, materialCount, spendMaterials } from './inventory';
 import { produceOutingRecipe } from './outings';
 import type { HomeDecorRecord } from './records';
@@ -31,7 +31,7 @@ export const stoveTask = 'island';
 const stoveKind = 'home-stove';
 const homeRoom = 'home';
 /** The player cooks within this of the stove's access point. */
-export const stoveReach = 0.65;
+export const stoveFrontReach = 0.65;
 const coinLimit = 999999;
 /** Where the straight way to the access point is tested, as fractions of it. */
 const lineSteps = [0, 0.25, 0.5, 0.75, 1] as const;
@@ -49,7 +49,7 @@ function knownPosition(position: Point2 | null | undefined): position is Point2 
 
 /** The player is at the site and the straight way there is clear of the furniture. */
 function standsAtFront(decor: HomeDecorRecord, position: Point2, site: Point2): boolean {
-  if (Math.hypot(site.x - position.x, site.z - position.z) > stoveReach) return false;
+  if (Math.hypot(site.x - position.x, site.z - position.z) > stoveFrontReach) return false;
   const plan = homePlan(decor);
   return lineSteps.every((f) => interiorWalkable(position.x + f * (site.x - position.x), position.z + f * (site.z - position.z), plan));
 }
