@@ -7,13 +7,12 @@ import { Group, type PerspectiveCamera } from 'three';
 import type { ArtToolkits } from '../game/art/contract';
 import { propModels } from '../game/art/prop-models';
 import { createArtToolkits } from '../game/art/toolkit';
-import { freshFarm } from '../game/gathering/records';
 import { ranchSpecies } from '../game/gathering/ranch-species';
 import { loadNeighborhood } from '../game/residents/shelters';
-import { defaultPreferences, qualityProfile } from '../game/shell/preferences';
+import { qualityProfile } from '../game/shell/preferences';
+import { defaultPreferences } from '../game/core/preferences';
 import { createIslandScene, createMainRenderer, placeStartCamera, type IslandScene } from '../game/shell/scene-setup';
 import { buildStaticIsland } from '../game/shell/static-island';
-import { staticIslandHooks } from '../game/shell/startup-hooks';
 import { createWildlife, tickWildlife } from '../game/wildlife/behaviour';
 import type { FaunaSpecies } from '../game/wildlife/contract';
 import { drawFauna } from '../game/wildlife/fauna-drawing';
@@ -128,7 +127,7 @@ async function run(): Promise<FaunaResults> {
   propModels(toolkits.view);
   const models = modelCosts(toolkits);
   const island = newScene();
-  buildStaticIsland({ outdoor: island.outdoor, kit: toolkits.main, farm: freshFarm(), hooks: staticIslandHooks });
+  buildStaticIsland({ outdoor: island.outdoor, kit: toolkits.main });
   const places = [placeCost(toolkits, island, 'savanna', { x: 90, z: 18 }), placeCost(toolkits, island, 'start camera', { x: -1, z: 8 }, true)];
   return { models, places };
 }

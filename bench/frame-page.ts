@@ -12,9 +12,12 @@ import { createPlayer } from '../game/shell/player';
 import { qualityProfile } from '../game/shell/preferences';
 import { createIslandScene, createMainRenderer, placeStartCamera } from '../game/shell/scene-setup';
 import { createSilentAudio } from '../game/shell/silent-audio';
-import { buildStaticIsland } from '../game/shell/startup-hooks';
+import { buildStaticIsland } from '../game/shell/static-island';
+import { createGardenViews } from '../game/gathering/garden-view';
+import { createTreeCareView } from '../game/gathering/tree-care-view';
+import { mergeParts } from '../game/shell/feature';
+import { installInteractionRoad } from '../game/shell/interaction-road';
 import { createShellOperations, createShellState, islandHandles } from '../game/shell/state';
-import { createSystemHooks } from '../game/shell/system-hooks';
 import { clockView } from '../game/world/clock';
 import { weatherView } from '../game/world/weather';
 
@@ -35,7 +38,10 @@ document.getElementById('world')!.append(renderer.domElement);
 const island = createIslandScene();
 const toolkits = createArtToolkits();
 propModels(toolkits.view);
-const staticIsland = buildStaticIsland(island, trial, toolkits);
+const staticIsland = buildStaticIsland({ outdoor: island.outdoor, kit: toolkits.main });
+// What start-up adds to the static island: every tree's care view and the garden, synced once.
+for (const tree of staticIsland.treeModels) tree.care = createTreeCareView(island.outdoor, tree, toolkits.view);
+createGardenViews(toolkits.view).createFarmView(island.outdoor).sync(trial.farm);
 const player = createPlayer(toolkits.main, island.scene, normalizeLook(undefined), trial.journey.position.x, trial.journey.position.z);
 const shell = createShellState({
   activeQuality: quality,
@@ -44,15 +50,32 @@ const shell = createShellState({
   ecologyElapsed: trial.wildlife.elapsed,
   night: clockView(trial.journey.clock).night,
   raining: weatherView(trial.weather, trial.journey.clock).rain > 0,
-  residentLevel: 1,
 });
 shell.follow.x = trial.journey.position.x;
 shell.follow.z = trial.journey.position.z;
 const operations = createShellOperations(
   shell,
-  { doc: document, renderer, camera: island.camera, scene: island.scene, outdoor: island.outdoor, indoor: island.indoor, cookingSheetOpen: () => false, now: () => performance.now() },
-  { stoolCrafted: () => trial.crafted, extraStatic: [], roomObstacle: () => null },
+  { doc: document, renderer, camera: island.camera, scene: island.scene, outdoor: island.outdoor, indoor: island.indoor, pauses: [], now: () => performance.now() },
+  { sources: [], roomObstacle: () => null },
 );
+// The shell alone: no system is installed, so both loops run the shell's own steps.
+const parts = mergeParts([]);
+const audio = createSilentAudio();
+const road = installInteractionRoad({
+  doc: document,
+  trial,
+  shell,
+  operations,
+  audio,
+  scene: island.scene,
+  outdoor: island.outdoor,
+  indoor: island.indoor,
+  toolkits,
+  person: player.person,
+  parts,
+  saveTrial: () => {},
+  now: () => performance.now(),
+});
 operations.resize();
 
 // The draws are timed and left out of the frame's JavaScript time.
@@ -71,11 +94,13 @@ function loop(simulate: boolean) {
     shell,
     handles: islandHandles(island, renderer, staticIsland, player),
     operations,
-    hooks: createSystemHooks(),
-    audio: createSilentAudio(),
+    parts,
+    road,
+    audio,
     saveTrial: () => {},
     syncIslandClock: () => {},
     startDestinationWalk: async () => {},
+    openPocket: () => {},
     openIslandPhone: () => {},
     simulate,
   });

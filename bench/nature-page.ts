@@ -122,7 +122,7 @@ async function run(): Promise<NatureResults> {
 
   localStorage.clear();
   const session = await openProgressSession({ storage: localStorage, key: 'nature-bench-progress-v1' });
-  const saveTrial = createSaveRoutine({ session, record: played, syncs: [], storedForm: storedTrial, onWritten: () => {}, after: [] });
+  const saveTrial = createSaveRoutine({ session, record: played, syncs: [], storedForm: storedTrial, onWritten: () => {}, after: [], now: () => new Date(), report: (error) => console.error(error) });
   const saves: number[] = [];
   let stringify = Infinity;
   for (let round = 0; round < 12; round++) {

@@ -53,7 +53,7 @@ const bench: Benchmark = {
     const tracker = createAchievementTracker(trial);
     const session = await openProgressSession({ storage: memoryStore(), key: trialSaveKey });
     const routine = (syncs: ReadonlyArray<(record: Trial) => void>) =>
-      createSaveRoutine({ session, record: trial, syncs, storedForm: storedTrial, onWritten: () => {}, after: [] });
+      createSaveRoutine({ session, record: trial, syncs, storedForm: storedTrial, onWritten: () => {}, after: [], now: () => new Date(), report: (error) => console.error(error) });
     const plain = routine([]);
     const synced = routine([syncTaskExperience, (record) => tracker.observe(record)]);
     const rounds = 2000;

@@ -31,6 +31,10 @@ const bench: Benchmark = {
         storedForm: storedTrial,
         onWritten: () => {},
         after: [],
+        now: () => new Date(),
+        report: (error) => {
+          throw error;
+        },
       });
       const rounds = label === 'new record' ? 2000 : 20;
       const baseline = nsPerCall(() => JSON.stringify(parsed), rounds) / 1e6;

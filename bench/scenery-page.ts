@@ -7,6 +7,7 @@ import type { Object3D } from 'three';
 import { createClouds, createRain } from '../game/art/ambient-extras';
 import type { ArtToolkits } from '../game/art/contract';
 import { expansionBuilder } from '../game/art/district-scenery';
+import type { MeshStandardMaterial } from 'three';
 import { enrichGrassWind } from '../game/art/grass-wind';
 import { landformsBuilder } from '../game/art/landforms';
 import { landscapeBuilder } from '../game/art/landscape-view';
@@ -16,12 +17,11 @@ import { whenFontsReady } from '../game/art/text-plates';
 import { createArtToolkits } from '../game/art/toolkit';
 import { detailsBuilder } from '../game/art/village-details';
 import { ranchObstacles } from '../game/gathering/ranch-layout';
-import { freshFarm } from '../game/gathering/records';
 import { livingObstacles } from '../game/living/stations';
-import { cameraDistance, cameraElevation, defaultPreferences, qualityProfile } from '../game/shell/preferences';
+import { cameraDistance, cameraElevation, qualityProfile } from '../game/shell/preferences';
+import { defaultPreferences } from '../game/core/preferences';
 import { createIslandScene, createMainRenderer, placeStartCamera } from '../game/shell/scene-setup';
 import { buildStaticIsland } from '../game/shell/static-island';
-import { staticIslandHooks } from '../game/shell/startup-hooks';
 import type { Point2 } from '../game/world/obstacle';
 import { cameras, steps, type CameraName } from './scenery-steps';
 
@@ -62,28 +62,16 @@ function build() {
   const toolkits: ArtToolkits = createArtToolkits();
   propModels(toolkits.view);
   const decorate = serviceDressing(toolkits.main);
-  let dressingMs = 0;
   const time = <T>(run: () => T): [T, number] => {
     const start = performance.now();
     const value = run();
     return [value, performance.now() - start];
   };
-  const [staticIsland, islandMs] = time(() =>
-    buildStaticIsland({
-      outdoor: island.outdoor,
-      kit: toolkits.main,
-      farm: freshFarm(),
-      hooks: {
-        ...staticIslandHooks,
-        decorateServiceHouse: (root, building) => {
-          const start = performance.now();
-          decorate(root, building);
-          dressingMs += performance.now() - start;
-        },
-        enrichGrassWind,
-      },
-    }),
-  );
+  const [staticIsland, islandMs] = time(() => buildStaticIsland({ outdoor: island.outdoor, kit: toolkits.main }));
+  const [, dressingMs] = time(() => {
+    for (const building of staticIsland.buildingModels) decorate(building.root, building);
+  });
+  const meadowWind = enrichGrassWind(staticIsland.tufts.material as MeshStandardMaterial, { base: -0.1 });
   const mark = () => new Set<Object3D>(island.outdoor.children);
   const before = mark();
   const [details, detailsMs] = time(() => detailsBuilder(toolkits.view)(island.outdoor));
@@ -109,7 +97,7 @@ function build() {
     'clouds and rain': added(afterLandforms, afterAmbient),
   };
   const buildMs = {
-    'static island': islandMs - dressingMs,
+    'static island': islandMs,
     dressing: dressingMs,
     'village details': detailsMs,
     districts: expansionMs,
@@ -117,7 +105,7 @@ function build() {
     landforms: landformsMs,
     'clouds and rain': ambientMs,
   };
-  return { staticIsland, details, expansion, landscape, landforms, clouds, rain, layers, buildMs };
+  return { staticIsland, meadowWind, details, expansion, landscape, landforms, clouds, rain, layers, buildMs };
 }
 
 const flags = { night: false, raining: false, reduced: false };
@@ -130,7 +118,7 @@ function updateExtras(player: Point2, t: number, dt: number, rainStrength: numbe
   built.landforms.update(t, flags);
   built.clouds.update(dt, flags.reduced);
   built.rain.update(dt, rainStrength, player);
-  built.staticIsland.meadowWind?.update(t, flags);
+  built.meadowWind?.update(t, flags);
 }
 
 function placeCamera(name: CameraName): Point2 {

@@ -6,11 +6,10 @@ import type { ArtToolkits } from '../game/art/contract';
 import { propModels } from '../game/art/prop-models';
 import { whenFontsReady } from '../game/art/text-plates';
 import { createArtToolkits } from '../game/art/toolkit';
-import { freshFarm } from '../game/gathering/records';
-import { defaultPreferences, qualityProfile } from '../game/shell/preferences';
+import { qualityProfile } from '../game/shell/preferences';
+import { defaultPreferences } from '../game/core/preferences';
 import { createIslandScene, createMainRenderer, placeStartCamera, type IslandScene } from '../game/shell/scene-setup';
 import { buildStaticIsland } from '../game/shell/static-island';
-import { staticIslandHooks } from '../game/shell/startup-hooks';
 
 export interface FrameCost {
   calls: number;
@@ -44,7 +43,7 @@ function buildScene(merge: boolean): { island: IslandScene; ms: number } {
   }
   propModels(toolkits.view);
   const start = performance.now();
-  buildStaticIsland({ outdoor: island.outdoor, kit: toolkits.main, farm: freshFarm(), hooks: staticIslandHooks });
+  buildStaticIsland({ outdoor: island.outdoor, kit: toolkits.main });
   const ms = performance.now() - start;
   placeStartCamera(island.camera);
   return { island, ms };

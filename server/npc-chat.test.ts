@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mindConnectionLabel } from '../game/residents/mind-replies';
 import { requestMindReply } from '../game/residents/mind-request';
+import { createServerChatRoad } from '../game/shell/chat-road';
 import { rememberMind } from '../game/residents/minds';
 import { freshMind } from '../game/residents/records';
 import { chatInstruction, modelReply } from './chat-relay';
@@ -73,7 +74,7 @@ describe('the resident chat without a chat model', () => {
   it('carries the game road end to end: the page gets a usable local reply and its label', async () => {
     const mind = freshMind('senya');
     const send = ((url: string, init?: RequestInit) => fetch(new URL(url, `${server.url}/`), init)) as typeof fetch;
-    const reply = await requestMindReply('senya', mind, '森林里有熊猫吗', 3, '', undefined, { fetch: send });
+    const reply = await requestMindReply('senya', mind, '森林里有熊猫吗', 3, '', undefined, { server: createServerChatRoad(send) });
     expect(reply).toMatchObject({ mode: 'local', reason: 'missing-key', status: 200 });
     expect(reply.text.startsWith('嗯，')).toBe(true);
     expect(mindConnectionLabel(reply.mode, reply.provider, reply.reason)).toBe('澈汀 AI 尚未配置 · 本地回应');

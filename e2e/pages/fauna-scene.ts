@@ -4,12 +4,11 @@
 import { Group } from 'three';
 import { propModels } from '../../game/art/prop-models';
 import { createArtToolkits } from '../../game/art/toolkit';
-import { freshFarm } from '../../game/gathering/records';
 import { loadNeighborhood } from '../../game/residents/shelters';
-import { defaultPreferences, qualityProfile } from '../../game/shell/preferences';
+import { qualityProfile } from '../../game/shell/preferences';
+import { defaultPreferences } from '../../game/core/preferences';
 import { createIslandScene, createMainRenderer } from '../../game/shell/scene-setup';
 import { buildStaticIsland } from '../../game/shell/static-island';
-import { staticIslandHooks } from '../../game/shell/startup-hooks';
 import { createWildlife, tickWildlife } from '../../game/wildlife/behaviour';
 import { faunaSurfaceEntries, loadFaunaSurfaces } from '../../game/wildlife/fauna-skin-cache';
 import { freshWildlife } from '../../game/wildlife/records';
@@ -41,7 +40,7 @@ island.camera.aspect = window.innerWidth / window.innerHeight;
 island.camera.updateProjectionMatrix();
 const toolkits = createArtToolkits();
 propModels(toolkits.view);
-buildStaticIsland({ outdoor: island.outdoor, kit: toolkits.main, farm: freshFarm(), hooks: staticIslandHooks });
+buildStaticIsland({ outdoor: island.outdoor, kit: toolkits.main });
 
 let cached = 0;
 async function start(): Promise<SceneStart> {

@@ -15,7 +15,7 @@
 
 import { blendPose, clamp, ease, lerp, smooth, track, waterPourWeight, type TrackKey } from './action-timings';
 import type { ActionName, Pose } from './contract';
-import { plantFeet, samplePose, type ActionClip, type ActionClips, type ClipFrame } from './pose';
+import { gaitPose, plantFeet, type ActionClip, type ActionClips, type ClipFrame } from './pose-body';
 
 /** 0 at both ends, 1 from progress 0.16 to 0.75. */
 export function envelope(u: number): number {
@@ -73,7 +73,7 @@ const celebrate: ActionClip = (pose, frame) => {
 const walk: ActionClip = (_pose, frame) => {
   const t = secondsOf(frame);
   const speed = ease(t / 0.45) * (1 - ease((t - 4.2 + 0.5) / 0.5));
-  return samplePose({ time: frame.input.time, stride: 12 * t, speed });
+  return gaitPose({ time: frame.input.time, stride: 12 * t, speed });
 };
 
 /** Casting the line and holding the ready pose for as long as it stays out, on its own 1.15 s. */
@@ -197,7 +197,7 @@ function reachToAnimal(strokes: boolean): ActionClip {
   return (pose, { u, action }) => {
     const reach = bell(u, 0, 0.3, 0.7, 0.3);
     const stroke = strokes ? Math.sin((u - 0.3) * 7 * Math.PI) * bell(u, 0.3, 0.1, 0.7, 0.1) : 0;
-    const low = action.target?.friendLow === true;
+    const low = (action.target as { friendLow?: unknown } | null | undefined)?.friendLow === true;
     pose.lean = (low ? 0.42 : 0.13) * reach;
     both(pose.knee, (low ? 1.1 : 0.18) * reach);
     pose.arm[1] = (-0.9 + 0.06 * stroke) * reach;

@@ -4,7 +4,7 @@
 // Everything here is constant or pure.
 
 import type { Point2 } from '../world/obstacle';
-import type { ActionName, ActionTimings, Pose, SwishCue } from './contract';
+import type { ActionName, ActionSoundCues, ActionTimings, CatchWithinReach, CrossedHit, GaitPhasePerMeter, Pose, SwishCue, TurnToward, WaterPourWeight } from './contract';
 
 export type { ActionName, ActionTiming } from './contract';
 
@@ -68,53 +68,53 @@ export function hitMoment(type: string): number | null {
 }
 
 /** True in the one step that reaches the hit moment: before < moment ≤ after. */
-export function crossedHit(type: string, before: number, after: number): boolean {
+export const crossedHit: CrossedHit = function crossedHit(type: string, before: number, after: number): boolean {
   const at = hitMoment(type);
   return at !== null && before < at && at <= after;
-}
+};
 
 /** The swish to play in this step, if the step reaches the swing's cue moment. */
-export function actionSoundCues(type: string, before: number, after: number): SwishCue[] {
+export const actionSoundCues: ActionSoundCues = function actionSoundCues(type: string, before: number, after: number): SwishCue[] {
   if (!isActionName(type)) return [];
   const cue = swingCues[type];
   const { duration, hit } = actionTimings[type];
   if (!cue || hit === undefined) return [];
   const at = moment(hit - cueLead, duration);
   return before < at && at <= after ? [cue] : [];
-}
+};
 
 /**
  * One step of turning toward `target` the short way: exponential at rate 12 per second, at most
  * 8 rad/s. The result is not wrapped.
  */
-export function turnToward(current: number, target: number, dt: number): number {
+export const turnToward: TurnToward = function turnToward(current: number, target: number, dt: number): number {
   const step = Math.max(0, dt);
   const turn = Math.PI * 2;
   // The difference wrapped into (−π, π].
   const gap = Math.PI - ((((Math.PI - (target - current)) % turn) + turn) % turn);
   const eased = gap * (1 - Math.exp(-12 * step));
   return current + Math.max(-8 * step, Math.min(8 * step, eased));
-}
+};
 
 /** Whether a net or a grab reaches the target: within 1.75 m and ahead (or right at the feet). */
-export function catchWithinReach(player: Point2, facing: number, target: Point2): boolean {
+export const catchWithinReach: CatchWithinReach = function catchWithinReach(player: Point2, facing: number, target: Point2): boolean {
   const dx = target.x - player.x;
   const dz = target.z - player.z;
   const d = Math.hypot(dx, dz);
   if (d > 1.75) return false;
   if (d < 0.4) return true;
   return (dx * Math.sin(facing) + dz * Math.cos(facing)) / d > 0.25;
-}
+};
 
 /** The stride phase one metre of travel advances: a full cycle covers 0.64 m walking, 0.92 m running. */
-export function gaitPhasePerMeter(running: boolean): number {
+export const gaitPhasePerMeter: GaitPhasePerMeter = function gaitPhasePerMeter(running: boolean): number {
   return Math.PI / (running ? 0.46 : 0.32);
-}
+};
 
 /** The strength of the pour at progress u of the watering action: on from 0.2 to 0.38, off from 0.7 to 0.84. */
-export function waterPourWeight(u: number): number {
+export const waterPourWeight: WaterPourWeight = function waterPourWeight(u: number): number {
   return ease((u - 0.2) / 0.18) * (1 - ease((u - 0.7) / 0.14));
-}
+};
 
 // ---- easing shared by the pose sampler ----
 

@@ -487,8 +487,8 @@ export interface PoseAction {
   time: number;
   /** The pose when the action began. */
   fromPose?: Pose;
-  /** Read by the feeding and petting clips. */
-  target?: { friendLow?: boolean } | null;
+  /** What the action works on; the feeding and petting clips crouch for one marked `friendLow`. */
+  target?: object | null;
 }
 
 export interface PoseInput {

@@ -2,7 +2,7 @@
 // of every blink period. The only state is the rig's `expressionState`, created on first use.
 
 import { clamp, ease } from './action-timings';
-import type { ExpressionOptions, ExpressionState, PersonRig } from './contract';
+import type { ExpressionOptions, ExpressionState, PersonRig, UpdatePersonExpression } from './contract';
 
 export type Mood = '平静' | '开心' | '好奇' | '难过';
 
@@ -33,7 +33,7 @@ export function blinkLid(time: number, blinkPeriod = 5.2): number {
 }
 
 /** Eases the rig's face toward the mood (any other mood counts as calm) and blinks. Writes no record. */
-export function updatePersonExpression(person: PersonRig, mood: string, options: ExpressionOptions = {}): void {
+export const updatePersonExpression: UpdatePersonExpression = function updatePersonExpression(person: PersonRig, mood: string, options: ExpressionOptions = {}): void {
   if (!person.brows || !person.mouthExpression) return;
   const target = faceTargets[isMood(mood) ? mood : '平静'];
   const state = (person.expressionState ??= { ...faceTargets.平静 });
@@ -49,4 +49,4 @@ export function updatePersonExpression(person: PersonRig, mood: string, options:
   person.brows[1].position.y = BROW_HEIGHT + state.rightLift;
   person.brows[1].rotation.z = state.rightTilt;
   person.mouthExpression.scale.set(state.mouthX, state.mouthY, 1);
-}
+};

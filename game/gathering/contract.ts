@@ -2,7 +2,7 @@
 // record call them. Types only: the behaviour lives in the modules that implement them.
 
 import type { Group, Object3D, OrthographicCamera, Scene, Sprite, Texture } from 'three';
-import type { WoodDrop } from '../progress/trial';
+import type { WoodDrop } from './records';
 import type { ActionResult } from '../core/action-result';
 import type { CircleObstacle, Point2 } from '../world/obstacle';
 import type { ArtToolkit, CreateTrailSign, PersonRig, PictureLoader, TreeHandle } from '../art/contract';
@@ -20,7 +20,7 @@ import type {
 import type { ResourceId } from './resources';
 import type { WoodKind, WoodMaterialRow } from './wood-materials';
 
-export type { WoodDrop } from '../progress/trial';
+export type { WoodDrop } from './records';
 export type { CropId, CropRow } from './crops';
 export type { FishHabitat, FishId, FishRow, SeaHabitat } from './fish';
 export type { ForageSite, ForageSiteId } from './forage-sites';
@@ -570,8 +570,8 @@ export interface CastConditions {
   inside?: boolean;
   night?: boolean;
   raining?: boolean;
-  /** Uniform values in [0, 1); the platform's random source when absent. */
-  rng?: () => number;
+  /** Uniform values in [0, 1): the draws of the species, the nibbles and the bite. */
+  rng: () => number;
 }
 
 /** What the species roll reads: the hour, the rain and the spot's habitat (absent at plain river spots). */
@@ -584,12 +584,12 @@ export interface RollConditions {
 export type NearFishingSpot = (player: Point2, inside?: boolean) => FishingSpot | null;
 /** One roll in [0, 1) decides the species. */
 export type ChooseTrialFish = (conditions: RollConditions, roll: number) => FishRow;
-export type StartFishing = (spot: FishingSpot, player: Point2, conditions?: CastConditions) => ActionResult<{ session: FishingSession }>;
+export type StartFishing = (spot: FishingSpot, player: Point2, conditions: CastConditions) => ActionResult<{ session: FishingSession }>;
 /** Advances an active cast in place; an ended cast, or a negative or broken step, changes nothing. */
-export type TickFishing = (session: FishingSession, delta: number) => void;
+export type TickFishing = (session: FishingSession | null | undefined, delta: number) => void;
 /** Decides an active cast in place; an ended one refuses with its own reason or the ended-cast text. */
 export type ReelFishing = (session: FishingSession) => ActionResult<{ species: FishRow }>;
-export type CancelFishing = (session: FishingSession) => void;
+export type CancelFishing = (session: FishingSession | null | undefined) => void;
 export type CanReleaseFishAt = (fishId: string, spot: FishingSpot | null | undefined) => boolean;
 /** The picture path of a fish row; a species outside the table is an internal error. */
 export type FishArtwork = (species: { readonly id: string }) => string;

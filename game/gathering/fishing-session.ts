@@ -1,6 +1,6 @@
-// The pure half of the shell's fishing glue: whether a cast may start, bringing a cast up to the
-// page clock, the panel's captions and headings, and the per-spot rests after a cast. The shell
-// owns the panel, the sounds, the rod and the save; it calls these to decide what to show.
+// The pure half of fishing on the page: whether a cast may start, bringing a cast up to the page
+// clock, the panel's captions and headings, and the per-spot rests after a cast. The fishing
+// feature owns the panel, the sounds, the rod and the save; it calls these to decide what to show.
 
 import { basketLimit } from '../progress/trial';
 import { recordOf, wholeCount } from '../core/values';
@@ -72,7 +72,7 @@ export interface CastRequest {
   basket: unknown;
   spot: FishingSpot;
   player: Point2;
-  conditions?: CastConditions;
+  conditions: CastConditions;
 }
 
 /**

@@ -6,16 +6,7 @@
 import { refuse, succeed, type ActionResult } from '../core/action-result';
 import { walkable } from '../world/kernel';
 import { isSeaHabitat, riverX, seaFishingSpots } from '../world/terrain';
-import type {
-  CanReleaseFishAt,
-  ChooseTrialFish,
-  FishArtwork,
-  FishingPhase,
-  FishingSession,
-  FishingSpot,
-  NearFishingSpot,
-  StartFishing,
-} from './contract';
+import type { CancelFishing, CanReleaseFishAt, ChooseTrialFish, FishArtwork, FishingPhase, FishingSession, FishingSpot, NearFishingSpot, StartFishing, TickFishing } from './contract';
 import { trialFish, type FishHabitat, type FishRow, type SeaHabitat } from './fish';
 import { picturePath } from '../art/picture-path';
 
@@ -152,7 +143,7 @@ export const chooseTrialFish: ChooseTrialFish = ({ night = false, raining = fals
 
 // ---------------------------------------------------------------- one cast
 
-export const startFishing: StartFishing = (spot, player, { inside = false, night = false, raining = false, rng = Math.random } = {}) => {
+export const startFishing: StartFishing = (spot, player, { inside = false, night = false, raining = false, rng }) => {
   // Only a row of the table, and only the one the player stands at: a copy with equal fields is refused.
   if (!fishingSpots.includes(spot) || nearFishingSpot(player, inside)?.id !== spot.id) return refuse(castAwayText);
   const species = chooseTrialFish({ night, raining, habitat: spot.habitat }, rng());
@@ -185,13 +176,13 @@ function phaseAt(cast: FishingSession): FishingPhase {
 }
 
 /** Advances an active cast in place; no cast, an ended one, or a negative or broken step change nothing. */
-export function tickFishing(cast: FishingSession | null | undefined, delta: number): void {
+export const tickFishing: TickFishing = function tickFishing(cast: FishingSession | null | undefined, delta: number): void {
   // A negative or broken step (a clock running backwards) neither revives nor ends a cast.
   if (!cast || !fishingActive(cast) || !Number.isFinite(delta) || delta < 0) return;
   cast.elapsed += delta;
   cast.phase = phaseAt(cast);
   if (cast.phase === 'failed') cast.reason = lateReelText;
-}
+};
 
 /** Decides an active cast in place; without one, refuses with its reason or the ended-cast text. */
 export function reelFishing(cast: FishingSession | null | undefined): ActionResult<{ species: FishRow }> {
@@ -205,9 +196,9 @@ export function reelFishing(cast: FishingSession | null | undefined): ActionResu
   return refuse(earlyReelText);
 }
 
-export function cancelFishing(cast: FishingSession | null | undefined): void {
+export const cancelFishing: CancelFishing = function cancelFishing(cast: FishingSession | null | undefined): void {
   if (cast && fishingActive(cast)) cast.phase = 'cancelled';
-}
+};
 
 export const canReleaseFishAt: CanReleaseFishAt = (speciesId, spot) => {
   const species = fishById(speciesId);

@@ -12,6 +12,21 @@ function countsOf<K extends string>(ids: readonly K[], value: number): Record<K,
   return counts;
 }
 
+// ---------------------------------------------------------------- wood on the ground
+
+export type WoodItem = 'wood' | 'hardwood' | 'softwood';
+
+/** Wood lying on the ground below a tree, one per cut slot. */
+export interface WoodDrop {
+  /** Tree index and slot joined by a colon. */
+  id: string;
+  tree: number;
+  slot: number;
+  item: WoodItem;
+  x: number;
+  z: number;
+}
+
 // ---------------------------------------------------------------- farm
 
 /** The garden devices in purchase order (levels 1 to 4). */

@@ -153,7 +153,7 @@ export type ClaimLivingLesson = (trial: LivingTrial, lessonId: string) => Action
 // ---- Living panels, HUD and stations ----
 
 export type SyncLivingHud = (root: ParentNode, living: LivingRecord) => void;
-export type NeedIcon = (need: NeedId) => string;
+export type NeedIcon = (need: NeedId | string) => string;
 /** The focus `market`, `equipment` or `lessons`; anything else shows the care view. */
 export type RenderLiving = (
   trial: LivingTrial,

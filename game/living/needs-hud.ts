@@ -1,9 +1,7 @@
-// The coin and need meters of the HUD, and the need icons. The sync writes only what differs
-// from what the page shows, so an idle HUD changes nothing and an outside change is corrected on
-// the next pass.
+// The coin and need meters of the HUD as texts, and the need icons' markup. The living feature
+// writes them into the page (living/feature/needs-hud.ts).
 
-import { setText } from '../core/markup';
-import type { NeedId } from './contract';
+import type { NeedIcon, NeedId } from './contract';
 import type { LivingRecord } from './records';
 
 /** The meters in the order they are always listed. */
@@ -21,35 +19,47 @@ export function needLow(value: number): boolean {
   return value < 20;
 }
 
-function setAttribute(element: Element | null, name: string, value: string): void {
-  if (element && element.getAttribute(name) !== value) element.setAttribute(name, value);
+/** One meter as the HUD shows it. */
+export interface NeedMeter {
+  id: NeedId;
+  /** The record's value, for the bar. */
+  value: number;
+  /** The whole number shown. */
+  shown: number;
+  low: boolean;
+  /** The bar's title and accessible label. */
+  label: string;
 }
 
-/** Writes the coins and the four meters with their labels into the HUD under `root`. */
-export function syncLivingHud(root: ParentNode, living: LivingRecord): void {
+/** The coins and the four meters as texts, and the two buttons' labels. */
+export interface LivingHudTexts {
+  coins: string;
+  meters: NeedMeter[];
+  /** The coins button's accessible label. */
+  coinsLabel: string;
+  /** The meters button's accessible label and title. */
+  vitalsLabel: string;
+  vitalsTitle: string;
+}
+
+export function livingHudTexts(living: LivingRecord): LivingHudTexts {
   const coins = String(living.coins);
-  setText(root.querySelector('#living-coins'), coins);
   const summary: string[] = [];
-  for (const id of needIds) {
-    const meter = living[id];
-    const low = needLow(meter);
-    const shown = Math.ceil(meter);
+  const meters = needIds.map((id) => {
+    const value = living[id];
+    const low = needLow(value);
+    const shown = Math.ceil(value);
     const name = needNames[id];
-    const label = `${name} ${shown} / 100${low ? '，偏低' : ''}`;
-    const bar = root.querySelector(`#need-${id}`);
-    // The bar's value attribute is what a progress element reads, so it is compared as text.
-    setAttribute(bar, 'value', String(meter));
-    setAttribute(bar, 'title', label);
-    setAttribute(bar, 'aria-label', label);
-    setText(root.querySelector(`#need-${id}-value`), String(shown));
-    const cell = root.querySelector(`.vital-cell[data-vital="${id}"]`);
-    if (cell && cell.classList.contains('is-low') !== low) cell.classList.toggle('is-low', low);
     summary.push(`${name} ${shown}${low ? '偏低' : ''}`);
-  }
-  setAttribute(root.querySelector('#living-hud'), 'aria-label', `${coins}金币，打开生活补给`);
-  const vitals = root.querySelector('#vitals-hud');
-  setAttribute(vitals, 'aria-label', `${summary.join('，')}。点击打开生活补给`);
-  setAttribute(vitals, 'title', `${summary.join(' / ')} · 点击补给（各项满值100）`);
+    return { id, value, shown, low, label: `${name} ${shown} / 100${low ? '，偏低' : ''}` };
+  });
+  return {
+    coins,
+    meters,
+    coinsLabel: `${coins}金币，打开生活补给`,
+    vitalsLabel: `${summary.join('，')}。点击打开生活补给`,
+    vitalsTitle: `${summary.join(' / ')} · 点击补给（各项满值100）`,
+  };
 }
 
 /** One shape per need, filled and outlined in the text colour. */
@@ -65,7 +75,7 @@ const iconPaths: Readonly<Record<NeedId, string>> = {
 };
 
 /** The markup of a need's icon, hidden from assistive technology; empty for an unknown id. */
-export function needIcon(id: NeedId | string): string {
+export const needIcon: NeedIcon = function needIcon(id: NeedId | string): string {
   if (!Object.hasOwn(iconPaths, id)) return '';
   const path = iconPaths[id as NeedId];
   return (
@@ -73,4 +83,4 @@ export function needIcon(id: NeedId | string): string {
     `<path d="${path}" fill="currentColor" stroke="currentColor" stroke-width="3" stroke-linejoin="round" stroke-linecap="round"/>` +
     '</svg>'
   );
-}
+};

@@ -7,7 +7,7 @@ import { boundedInteger, clampedNumber, idOf, isRecord, recordOf, restoredList, 
 import { refuse, succeed, type ActionResult } from '../core/action-result';
 import { within } from '../world/kernel';
 import type { Point2 } from '../world/obstacle';
-import type { NamedSite, NeedsFlags, WorkCheck, WorkCosts, WorkKind, WorkTrial } from './contract';
+import type { CanRun, CanWork, NamedSite, NeedsFlags, PerformWork, RefillWater, RestoreLiving, StaminaLimit, TickNeeds, WorkCheck, WorkCosts, WorkKind, WorkTrial } from './contract';
 import type { LessonId, LifeCounter, LivingRecord, ToolId } from './records';
 
 /** Stamina cost of one piece of work, by work kind. */
@@ -63,7 +63,7 @@ function storedCount(value: unknown, max: number, fallback: number): number {
 }
 
 /** A complete `living` record from any stored value; one without `v` 1 starts fresh. */
-export function restoreLiving(raw: unknown): LivingRecord {
+export const restoreLiving: RestoreLiving = function restoreLiving(raw: unknown): LivingRecord {
   const valid = isRecord(raw) && raw.v === 1;
   const stored = valid ? raw : {};
   // A fresh start carries pocket money, water and lunch; in a kept record a bad count is simply 0.
@@ -89,19 +89,19 @@ export function restoreLiving(raw: unknown): LivingRecord {
     records,
     lessons: restoredList(stored.lessons, isLessonId),
   };
-}
+};
 
 /** The stamina ceiling: hunger, thirst or rest below 15 each hold it down (55, 45, 60). */
-export function staminaLimit(living: LivingRecord): number {
+export const staminaLimit: StaminaLimit = function staminaLimit(living: LivingRecord): number {
   return Math.min(living.hunger < 15 ? 55 : 100, living.thirst < 15 ? 45 : 100, living.rest < 15 ? 60 : 100);
-}
+};
 
-export function canRun(living: LivingRecord): boolean {
+export const canRun: CanRun = function canRun(living: LivingRecord): boolean {
   return living.stamina > 8 && living.hunger > 5 && living.thirst > 5 && living.rest > 5;
-}
+};
 
 /** One life step of the needs, at most 0.1 s of it. */
-export function tickNeeds(living: LivingRecord, seconds: number, flags: NeedsFlags = {}): void {
+export const tickNeeds: TickNeeds = function tickNeeds(living: LivingRecord, seconds: number, flags: NeedsFlags = {}): void {
   if (flags.paused || !Number.isFinite(seconds) || seconds <= 0) return;
   const dt = Math.min(0.1, seconds);
   const sprinting = Boolean(flags.moving && flags.running) && canRun(living);
@@ -114,7 +114,7 @@ export function tickNeeds(living: LivingRecord, seconds: number, flags: NeedsFla
   // The ceiling also applies while working, so a stamina above a freshly fallen ceiling drops to it.
   living.stamina = Math.min(staminaLimit(living), Math.max(0, living.stamina + change));
   if (flags.seated && living.rest < 60) living.rest = Math.min(60, living.rest + dt * 0.8);
-}
+};
 
 function workCost(trial: WorkTrial, kind: string | null | undefined): number {
   if (kind == null || !Object.hasOwn(workCosts, kind)) return 0;
@@ -125,14 +125,14 @@ function workCost(trial: WorkTrial, kind: string | null | undefined): number {
 }
 
 /** Whether stamina covers the kind's cost; equal values pass. A free kind always passes. */
-export function canWork(trial: WorkTrial, kind?: WorkKind | string | null): WorkCheck {
+export const canWork: CanWork = function canWork(trial: WorkTrial, kind?: WorkKind | string | null): WorkCheck {
   const cost = workCost(trial, kind);
   if (trial.living.stamina + 1e-8 >= cost) return { ok: true, cost };
   return { ok: false, cost, reason: `体力不足（需要${Math.ceil(cost)}）。歇一会儿，吃饭喝水；困了回家睡觉。` };
-}
+};
 
 /** Runs the operation and, when it succeeds, charges its stamina and counts the work. */
-export function performWork<P extends object>(
+export const performWork: PerformWork = function performWork<P extends object>(
   trial: WorkTrial,
   kind: WorkKind | string | null | undefined,
   operation: () => ActionResult<P>,
@@ -147,12 +147,12 @@ export function performWork<P extends object>(
   if (kind === 'mine') living.records.mined = Math.min(maxCounter, living.records.mined + 1);
   if (kind === 'dig') living.records.dug = Math.min(maxCounter, living.records.dug + 1);
   return result;
-}
+};
 
 /** Fills the flask to 5 at the spring well, free of charge. */
-export function refillWater(trial: { living: LivingRecord }, player: Point2, inside = false): ActionResult {
+export const refillWater: RefillWater = function refillWater(trial: { living: LivingRecord }, player: Point2, inside = false): ActionResult {
   if (inside || !within(player, wellSite, wellReach)) return refuse('走近菜园东侧的清泉饮水台再接水。');
   if (trial.living.water >= fullFlasks) return refuse('水壶已经装满了。');
   trial.living.water = fullFlasks;
   return succeed(`清水装满了 · 随身${fullFlasks}壶 · 免费补给`);
-}
+};

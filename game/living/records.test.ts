@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { succeed } from '../core/action-result';
+import { restoreTrial } from '../progress/trial';
+import { livingHudTexts, needIds } from './needs-hud';
+import { canRun, canWork, performWork, refillWater, restoreLiving, wellSite, workCosts } from './needs';
 import { decorCatalog, earnedDecorKinds } from './decor-catalog';
 import { startingFurniture } from './home-layout';
 import { outingRecipes } from './outing-recipes';
@@ -12,22 +16,32 @@ function expectIndependent<T>(fresh: () => T, change: (record: T) => void): void
 }
 
 describe('new-game living records', () => {
-  it('start with 120 coins, 3 flasks, 3 rations, full meters and starter tools', () => {
-    expect(freshLiving()).toEqual({
-      v: 1,
-      goal: 'field',
-      coins: 120,
-      earned: 0,
-      spent: 0,
-      stamina: 100,
-      hunger: 100,
-      thirst: 100,
-      rest: 100,
-      water: 3,
-      rations: 3,
-      tools: { hoe: 1, shovel: 1, pickaxe: 1 },
-      records: { ate: 0, drank: 0, slept: 0, sold: 0, expanded: 0, mined: 0, dug: 0, worked: 0 },
-      lessons: [],
+  describe('a new player’s needs and purse', () => {
+    const newGame = () => ({ ...restoreTrial(undefined), living: freshLiving() });
+
+    it('allow every kind of work at once, running too, at the plain costs of unimproved tools', () => {
+      const trial = newGame();
+      for (const [kind, cost] of Object.entries(workCosts)) expect(canWork(trial, kind), kind).toEqual({ ok: true, cost });
+      expect(canRun(trial.living)).toBe(true);
+    });
+
+    it('show every need full and none low, and the starting coins in the HUD', () => {
+      const hud = livingHudTexts(freshLiving());
+      expect(hud.meters.map((meter) => [meter.id, meter.shown, meter.low])).toEqual(needIds.map((id) => [id, 100, false]));
+      expect(hud.coins).toContain('120');
+    });
+
+    it('carry flasks the well can still top up, and count the first work as the first', () => {
+      const trial = newGame();
+      expect(refillWater(trial, wellSite).ok).toBe(true);
+      const worked = performWork(trial, 'dig', () => succeed());
+      expect(worked.ok).toBe(true);
+      expect(trial.living.records).toMatchObject({ worked: 1, dug: 1, mined: 0 });
+    });
+
+    it('are what a stored record of nothing restores to, and survive their own restore', () => {
+      expect(restoreLiving(undefined)).toEqual(freshLiving());
+      expect(restoreLiving(structuredClone(freshLiving()))).toEqual(freshLiving());
     });
   });
 

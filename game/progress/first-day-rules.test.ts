@@ -17,7 +17,8 @@ import {
   workbench,
   type FirstDayServices,
 } from './first-day-rules';
-import { restoreTrial, type Trial, type WoodDrop } from './trial';
+import { restoreTrial, type Trial } from './trial';
+import { type WoodDrop } from '../gathering/records';
 
 const { trees } = loadWorldLayout();
 

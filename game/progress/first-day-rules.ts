@@ -17,7 +17,8 @@ import { within } from '../world/kernel';
 import { loadWorldLayout } from '../world/layout';
 import type { Point2 } from '../world/obstacle';
 import { stoolPlace, workbench } from './first-day';
-import { basketLimit, butterflySpecies, pickedLimit, trialSpecies, type Trial, type WoodDrop, type WoodItem } from './trial';
+import { basketLimit, butterflySpecies, pickedLimit, trialSpecies, type Trial } from './trial';
+import { type WoodDrop, type WoodItem } from '../gathering/records';
 
 export { stoolPlace, workbench };
 

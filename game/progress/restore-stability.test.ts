@@ -1,5 +1,6 @@
 // Restoring is stable: whatever the store held, the restored record survives its own save and
 // reload unchanged, is plain JSON, and is built without throwing, changing or sharing the input.
+// The walk that replaces one stored value at a time runs in restore-stability-<group>.test.ts.
 import { describe, expect, it } from 'vitest';
 import { trialFish } from '../gathering/fish';
 import { loadResourceNodes } from '../gathering/resource-nodes';
@@ -7,34 +8,9 @@ import { residentPlaces } from '../residents/guide-resident';
 import { neighborIds } from '../residents/neighbor-profiles';
 import { loadNeighborhood } from '../residents/shelters';
 import { fullHome } from '../living/home-test-layouts';
-import { playedRecord } from './played-fixture';
-import { objectsOf, pointNearTree, restoreProblem, savedText } from './test-fixtures';
+import { expectStable, playedText, reloaded, storedKeyGroups } from './stability-test-fixtures';
+import { pointNearTree } from './test-fixtures';
 import { restoreTrial, type Trial } from './trial';
-
-// ---------------------------------------------------------------- helpers
-
-/** The text the page writes, read back as the page reads it. */
-function reloaded(trial: Trial): unknown {
-  return JSON.parse(savedText(trial));
-}
-
-/**
- * Restores the frozen input once (A), then the saved text of A (B): the input stays as it was and
- * shares nothing with A, A is plain JSON and holds what is saved, and B's saved text is A's byte
- * for byte.
- */
-function expectStable(raw: unknown): Trial {
-  const before = objectsOf(raw).size === 0 ? raw : structuredClone(raw);
-  const { restored, problem } = restoreProblem(raw);
-  expect(problem).toBeNull();
-  expect(raw).toEqual(before);
-  expect(JSON.parse(JSON.stringify(restored))).toEqual(reloaded(restored!));
-  return restored!;
-}
-
-// ---------------------------------------------------------------- a played record
-
-const playedText = playedRecord();
 
 // ---------------------------------------------------------------- hostile values
 
@@ -380,29 +356,8 @@ describe('restoring the record is stable', () => {
     expectStable({ v: 1, ...fields });
   });
 
-  it.each(Object.keys(playedText).filter((key) => key !== 'v'))(
-    'for a played game with any one stored value under %s replaced by garbage',
-    (field) => {
-      const paths: string[][] = [];
-      const walk = (value: unknown, path: string[]) => {
-        paths.push(path);
-        if (!value || typeof value !== 'object') return;
-        // Of a long list, the head and the last entry stand for the rest.
-        const keys = Object.keys(value);
-        const sampled = Array.isArray(value) && keys.length > 5 ? [...keys.slice(0, 4), keys[keys.length - 1]] : keys;
-        for (const key of sampled) walk((value as Record<string, unknown>)[key], [...path, key]);
-      };
-      walk(playedText[field], [field]);
-      const replacements = [null, -1, 2.5, 1e308, 'NaN', [], {}, JSON.parse('{"__proto__": 1}')];
-      for (const path of paths) {
-        for (const value of replacements) {
-          const raw = structuredClone(playedText);
-          let parent = raw;
-          for (const key of path.slice(0, -1)) parent = parent[key] as Record<string, unknown>;
-          parent[path[path.length - 1]] = value;
-          expectStable(raw);
-        }
-      }
-    },
-  );
+  it('walks every stored key with one value replaced at a time, each key in one group', () => {
+    const grouped = Object.values(storedKeyGroups).flat();
+    expect([...grouped].sort()).toEqual(Object.keys(playedText).filter((key) => key !== 'v').sort());
+  });
 });

@@ -41,6 +41,7 @@ function routine(state: SessionState, extra: Partial<Parameters<typeof createSav
     onWritten: (at) => writtenAt.push(at),
     after: [() => calls.push('status'), () => calls.push('guide')],
     now: () => new Date(1000),
+    report: vi.fn(),
     ...extra,
   });
   return { saveTrial, record, calls, fake, writtenAt };
@@ -72,11 +73,10 @@ describe('saveTrial', () => {
 
   it('still writes when a sync throws, and never throws itself', () => {
     const reported = vi.fn();
-    vi.stubGlobal('reportError', reported);
-    const broken = routine('ready', { syncs: [() => { throw new Error('bug'); }] });
+    const bug = new Error('bug');
+    const broken = routine('ready', { syncs: [() => { throw bug; }], report: reported });
     expect(() => broken.saveTrial()).not.toThrow();
     expect(broken.fake.written).toEqual(['{"n":0}']);
-    expect(reported).toHaveBeenCalledOnce();
-    vi.unstubAllGlobals();
+    expect(reported).toHaveBeenCalledExactlyOnceWith(bug);
   });
 });

@@ -12,26 +12,27 @@ export interface SaveRoutineOptions<T> {
   onWritten: (at: Date) => void;
   /** Run after every attempt, written or not: the save status, the HUD guide. */
   after: ReadonlyArray<() => void>;
-  now?: () => Date;
-}
-
-/** A sync or an after-step that throws must not lose the save: report it and go on. */
-function guarded(step: () => void): void {
-  try {
-    step();
-  } catch (error) {
-    globalThis.reportError?.(error);
-  }
+  /** The device's date and time, for the stamp of a write. */
+  now: () => Date;
+  /** Where a step that threw is reported (the page's error report). */
+  report: (error: unknown) => void;
 }
 
 export function createSaveRoutine<T>(options: SaveRoutineOptions<T>): () => void {
   const { session, record } = options;
-  const now = options.now ?? (() => new Date());
+  // A sync or an after-step that throws must not lose the save: report it and go on.
+  const guarded = (step: () => void) => {
+    try {
+      step();
+    } catch (error) {
+      options.report(error);
+    }
+  };
   return function saveTrial(): void {
     if (session.state === 'closed') return;
     for (const sync of options.syncs) guarded(() => sync(record));
     guarded(() => {
-      if (session.save(options.storedForm(record)).ok) options.onWritten(now());
+      if (session.save(options.storedForm(record)).ok) options.onWritten(options.now());
     });
     for (const step of options.after) guarded(step);
   };

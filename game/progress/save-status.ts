@@ -1,6 +1,6 @@
-// What the page shows of the save session: the HUD chip, the pocket's status line, the retry
-// button, the download of a kept old text, and the save-conflict dialog that blocks play while
-// another page owns the save.
+// What the page shows of the save session, as texts: the HUD chip, the pocket's status line, the
+// retry button, the download of a kept old text, and the save-conflict dialog that blocks play
+// while another page owns the save. The shell writes them into the page (save-display.ts).
 import { twoDigits } from '../world/clock';
 import type { SessionState, UnavailableCause } from './session';
 
@@ -92,66 +92,9 @@ export function saveStatusView(
   }
 }
 
-export interface SaveStatusElements {
-  status: HTMLElement | null;
-  statusText: HTMLElement | null;
-  retry: HTMLElement | null;
-  download: HTMLElement | null;
-  note: HTMLElement | null;
-  dialog: HTMLDialogElement | null;
-  dialogTitle: HTMLElement | null;
-  dialogNote: HTMLElement | null;
-}
-
-export function saveStatusElements(doc: Document): SaveStatusElements {
-  return {
-    status: doc.getElementById('save-status'),
-    statusText: doc.getElementById('save-status-text'),
-    retry: doc.getElementById('save-retry'),
-    download: doc.getElementById('save-download'),
-    note: doc.getElementById('trial-save-note'),
-    dialog: doc.getElementById('save-conflict') as HTMLDialogElement | null,
-    dialogTitle: doc.getElementById('save-conflict-title'),
-    dialogNote: doc.getElementById('save-conflict-note'),
-  };
-}
-
-function setText(element: HTMLElement | null, text: string): void {
-  if (element && element.textContent !== text) element.textContent = text;
-}
-
-/** Writes the view into the page; opening the dialog is left to the caller's blocked branch. */
-export function showSaveStatus(elements: SaveStatusElements, state: SessionState, view: SaveStatusView): void {
-  setText(elements.statusText, view.chip);
-  setText(elements.note, view.note);
-  if (elements.retry) elements.retry.hidden = !view.retry;
-  if (elements.download) elements.download.hidden = !view.download;
-  elements.status?.setAttribute('data-state', state);
-  if (view.dialog) {
-    setText(elements.dialogTitle, view.dialog.title);
-    setText(elements.dialogNote, view.dialog.note);
-  }
-}
-
 /** The file name of a downloaded old save, by the local time of the download. */
 export function oldSaveFileName(at: Date): string {
   const day = `${at.getFullYear()}${twoDigits(at.getMonth() + 1)}${twoDigits(at.getDate())}`;
   const time = `${twoDigits(at.getHours())}${twoDigits(at.getMinutes())}${twoDigits(at.getSeconds())}`;
   return `澈汀岛-旧存档-${day}-${time}.txt`;
-}
-
-/** Hands the text to the browser as a file download, unchanged. */
-export function downloadText(doc: Document, text: string, fileName: string): void {
-  const view = doc.defaultView;
-  if (!view?.URL?.createObjectURL) return;
-  const url = view.URL.createObjectURL(new view.Blob([text], { type: 'text/plain;charset=utf-8' }));
-  const link = doc.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.hidden = true;
-  doc.body.append(link);
-  link.click();
-  link.remove();
-  // The download has its own copy once it started.
-  view.setTimeout(() => view.URL.revokeObjectURL(url), 60_000);
 }

@@ -12,6 +12,8 @@ import {
   type ForagingRecord,
   type ForestryRecord,
   type RanchRecord,
+  type WoodDrop,
+  type WoodItem,
 } from '../gathering/records';
 import { restoreLiving } from '../living/needs';
 import { restoreCamping } from '../living/camping';
@@ -34,7 +36,7 @@ import {
   type NeighborsRecord,
   type ResidentRecord,
 } from '../residents/records';
-import { restorePreferences, type Preferences } from '../shell/preferences';
+import { restorePreferences, type Preferences } from '../core/preferences';
 import { butterflySpecies, trialSpecies, type TrialSpeciesId } from '../wildlife/meadow-butterflies';
 import { restoreMuseum } from '../wildlife/museum';
 import { restoreWildlife } from '../wildlife/wildlife-record';
@@ -66,19 +68,6 @@ import { choice, idOf, isRecord, onlyTrue, recordOf, restoredList, wholeCount } 
 export { butterflySpecies, trialSpecies };
 
 export const trialSaveKey = 'island-life-three-progress-v1';
-
-export type WoodItem = 'wood' | 'hardwood' | 'softwood';
-
-/** Wood lying on the ground below a tree, one per cut slot. */
-export interface WoodDrop {
-  /** Tree index and slot joined by a colon. */
-  id: string;
-  tree: number;
-  slot: number;
-  item: WoodItem;
-  x: number;
-  z: number;
-}
 
 export type FishBasket = Record<FishId, number>;
 

@@ -35,46 +35,6 @@ export type {
   ResidentRecord,
 } from './records';
 
-// ---- shared shapes from subsystems not typed yet ----
-
-/** Item id to count, as the bags of the garden, ranch, foraging and outings hold them. */
-export type ItemCounts = Record<string, number>;
-
-/** The parts of the progress record that the residents' rules read and change. */
-export interface SocialTrial {
-  wood: number;
-  minds: MindsRecord;
-  neighbors: NeighborsRecord;
-  community: CommunityRecord;
-  resident: ResidentRecord;
-  journey: JourneyRecord;
-  adventure: AdventureRecord;
-  farm: { seeds: ItemCounts; produce: ItemCounts };
-  foraging: { items: ItemCounts };
-  ranch: { products: ItemCounts };
-  outings: { items: ItemCounts };
-  wildlife: { tracked: string | null; elapsed: number };
-}
-
-/** What the HUD guide shows and every guide source returns. */
-export interface GuideSummary {
-  key: string;
-  title: string;
-  done: number;
-  total: number;
-  text: string;
-  zone: string;
-  facility?: string | null;
-  neighbor?: string | null;
-  materials?: { id: string; need: number }[];
-  ready?: boolean;
-}
-
-/** The result of a pin: ok or not, no reason texts. */
-export interface PinResult {
-  ok: boolean;
-}
-
 // ---- tables ----
 
 /** A resident's corner: the profile with `x`, `z` moved to the clearing where the shelter stands. */
@@ -174,13 +134,13 @@ export type NearestNeighbor = (
 ) => NeighborActor | null;
 export type NeighborStatus = (actor: NeighborActor | null | undefined) => string;
 export type RememberNeighborPositions = (neighbors: NeighborsRecord, actors: readonly NeighborActor[]) => void;
-export type RememberNeighbor = (neighbors: NeighborsRecord, id: unknown, type: 'chat' | 'gift' | 'request', day?: string) => void;
+export type RememberNeighbor = (neighbors: NeighborsRecord, id: unknown, type: 'chat' | 'gift' | 'request', day: string) => void;
 export type MeetNeighbor = (
   neighbors: NeighborsRecord,
   actor: Pick<NeighborActor, 'id' | 'x' | 'z'>,
   player: Point2,
-  inside?: boolean,
-  day?: string,
+  inside: boolean,
+  day: string,
 ) => ActionResult<{ first: boolean; gained: 0 | 1 }>;
 export type NeighborDialogue = (
   actor: Pick<NeighborActor, 'id'>,
@@ -188,7 +148,7 @@ export type NeighborDialogue = (
   neighbors: Pick<NeighborsRecord, 'chats' | 'affinity'>,
 ) => string;
 /** A route whose last point is the goal, or null. */
-export type PlanResidentPath = (start: Point2, goal: Point2, obstacles?: readonly Obstacle[]) => Point2[] | null;
+export type PlanResidentPath = (start: Point2, goal: Point2, obstacles?: readonly Obstacle[], cellLimit?: number) => Point2[] | null;
 
 export interface ResidentTickEnv {
   paused: boolean;
@@ -204,7 +164,7 @@ export type ResidentArrangement = ResidentPlaceKind | 'stop' | 'auto';
 export type TickResident = (resident: ResidentRecord, seconds: number, env: ResidentTickEnv) => void;
 export type ArrangeResident = (
   resident: ResidentRecord,
-  kind: ResidentArrangement,
+  kind: ResidentArrangement | string,
   obstacles?: readonly Obstacle[],
 ) => ActionResult;
 
@@ -289,7 +249,7 @@ export type CreateResidentViews = (kit: ArtToolkit, options?: ResidentViewOption
 
 // ---- days and relationships ----
 
-export type LocalIslandDay = (now?: Date) => string;
+export type LocalIslandDay = (now: Date) => string;
 export type ValidIslandDay = (day: unknown) => day is string;
 
 export interface Relationship {
@@ -474,11 +434,20 @@ export interface MindChatRequest {
   otherId?: string;
 }
 
-/** The roads a chat request may take: the installed shell's bridge, else HTTP through `fetch`. */
+/** What the server road hands back: the HTTP status, and the answer parsed from its body. */
+export interface MindChatAnswer {
+  status: number;
+  answer: unknown;
+}
+
+/**
+ * The roads a chat request may take: the installed shell's bridge, else the game server. Each
+ * rejects when it fails; with neither, the local reply answers.
+ */
 export interface MindChatRoads {
   native?: { request(action: 'npc', payload: Record<string, unknown>): Promise<unknown> } | null;
-  /** The page's `fetch` when absent. */
-  fetch?: typeof fetch;
+  /** Posts the request to the game server and reads its answer (the page's HTTP road). */
+  server?: ((body: MindChatRequest) => Promise<MindChatAnswer>) | null;
 }
 
 export type RequestMindReply = (
@@ -552,6 +521,9 @@ export type CreateSocialLife = (hooks: SocialLifeHooks) => SocialLife;
 // ---- story dialog ----
 
 export type StoryMode = 'npc' | 'neighbor' | 'exhibit';
+
+// ---- story dialog ----
+
 export type StoryPage = 'quest' | 'chat' | 'life' | 'growth';
 
 /** The connection state that a mind's chat panel shows. */
@@ -570,3 +542,44 @@ export type RenderStory = () => void;
 export type RenderNeighborStory = () => void;
 /** The story dialog's one click handler for its pages' controls. */
 export type StoryClick = (event: MouseEvent) => void;
+
+
+// ---- shared shapes from subsystems not typed yet ----
+
+/** Item id to count, as the bags of the garden, ranch, foraging and outings hold them. */
+export type ItemCounts = Record<string, number>;
+
+/** The parts of the progress record that the residents' rules read and change. */
+export interface SocialTrial {
+  wood: number;
+  minds: MindsRecord;
+  neighbors: NeighborsRecord;
+  community: CommunityRecord;
+  resident: ResidentRecord;
+  journey: JourneyRecord;
+  adventure: AdventureRecord;
+  farm: { seeds: ItemCounts; produce: ItemCounts };
+  foraging: { items: ItemCounts };
+  ranch: { products: ItemCounts };
+  outings: { items: ItemCounts };
+  wildlife: { tracked: string | null; elapsed: number };
+}
+
+/** What the HUD guide shows and every guide source returns. */
+export interface GuideSummary {
+  key: string;
+  title: string;
+  done: number;
+  total: number;
+  text: string;
+  zone: string;
+  facility?: string | null;
+  neighbor?: string | null;
+  materials?: { id: string; need: number }[];
+  ready?: boolean;
+}
+
+/** The result of a pin: ok or not, no reason texts. */
+export interface PinResult {
+  ok: boolean;
+}

@@ -5,15 +5,7 @@ import { actionTimings } from '../art/action-timings';
 import { clampedNumber, idOf, isRecord, recordOf, unlessFalse } from '../core/values';
 import { refuse, succeed, type ActionResult } from '../core/action-result';
 import type { CircleObstacle, Obstacle, Point2 } from '../world/obstacle';
-import type {
-  ResidentArrangement,
-  ResidentGreeting,
-  ResidentGreetingEnv,
-  ResidentGrowthSummary,
-  ResidentLife,
-  ResidentPlace,
-  ResidentTickEnv,
-} from './contract';
+import type { ArrangeResident, ChooseResidentGreeting, CreateResidentGreeting, ResidentArrangement, ResidentGreeting, ResidentGreetingEnv, ResidentGrowthSummary, ResidentGrowthView, ResidentLife, ResidentPlace, ResidentTickEnv, ResidentView, RestoreResident, TickResidentGreeting } from './contract';
 import {
   freshResident,
   type ResidentGreetingStyle,
@@ -85,7 +77,7 @@ const NO_PEOPLE: readonly CircleObstacle[] = Object.freeze([]);
 // ---- arranging ----
 
 /** Sets her next activity, or stops or resumes her own choices. A place without a route is refused. */
-export function arrangeResident(
+export const arrangeResident: ArrangeResident = function arrangeResident(
   resident: ResidentRecord,
   kind: ResidentArrangement | string,
   obstacles: readonly Obstacle[] = NO_OBSTACLES,
@@ -116,7 +108,7 @@ export function arrangeResident(
   resident.source = 'manual';
   resident.reason = residentTexts.arranged + place.name;
   return succeed();
-}
+};
 
 // ---- restoring ----
 
@@ -136,7 +128,7 @@ function restoreMemories(raw: unknown): ResidentMemory[] {
 }
 
 /** Her complete record from the stored value; never trusts it, never changes it. */
-export function restoreResident(raw: unknown): ResidentRecord {
+export const restoreResident: RestoreResident = function restoreResident(raw: unknown): ResidentRecord {
   const stored = recordOf(raw);
   const resident = freshResident();
   resident.autonomous = unlessFalse(stored.autonomous);
@@ -176,7 +168,7 @@ export function restoreResident(raw: unknown): ResidentRecord {
   }
   if (!resident.autonomous && resident.activity === null) resident.reason = residentTexts.stopped;
   return resident;
-}
+};
 
 // ---- her day ----
 
@@ -322,7 +314,7 @@ export function residentSeated(resident: Pick<ResidentRecord, 'activity' | 'phas
 }
 
 /** Her status, energy and memories for her dialog and the frame loop. */
-export function residentView(resident: ResidentRecord): ResidentLife {
+export const residentView: ResidentView = function residentView(resident: ResidentRecord): ResidentLife {
   const kind = isPlaceKind(resident.activity) ? resident.activity : null;
   const name = kind ? residentPlaces[kind].name : '';
   const status =
@@ -343,36 +335,36 @@ export function residentView(resident: ResidentRecord): ResidentLife {
     memories: resident.memories,
     seated: residentSeated(resident),
   };
-}
+};
 
 /** Her growth: 20 satisfaction for each kind done, level 2 from 60. */
-export function residentGrowthView(resident: ResidentRecord): ResidentGrowthSummary {
+export const residentGrowthView: ResidentGrowthView = function residentGrowthView(resident: ResidentRecord): ResidentGrowthSummary {
   const experiences = resident.growth.experiences
     .filter(isPlaceKind)
     .map((kind) => ({ kind, name: residentPlaces[kind].name, text: residentMemoryTexts[kind] }));
   const satisfaction = 20 * experiences.length;
   const unlocked = satisfaction >= UNLOCK_SATISFACTION;
   return { experiences, satisfaction, level: unlocked ? 2 : 1, target: UNLOCK_SATISFACTION, greeting: resident.growth.greeting, unlocked };
-}
+};
 
 // ---- her greeting ----
 
 export type GreetingChoice = ActionResult<{ changed: boolean }>;
 
-export function chooseResidentGreeting(resident: ResidentRecord, style: unknown): GreetingChoice {
+export const chooseResidentGreeting: ChooseResidentGreeting = function chooseResidentGreeting(resident: ResidentRecord, style: unknown): GreetingChoice {
   if (style !== 'wave' && style !== 'bow') return refuse(residentTexts.noStyle);
   if (!residentGrowthView(resident).unlocked) return refuse(residentTexts.locked);
   const changed = resident.growth.greeting !== style;
   resident.growth.greeting = style;
   return succeed(undefined, { changed });
-}
+};
 
-export function createResidentGreeting(): ResidentGreeting {
+export const createResidentGreeting: CreateResidentGreeting = function createResidentGreeting(): ResidentGreeting {
   return { action: null, cooldown: 0, armed: true };
-}
+};
 
 /** Plays her chosen greeting when the player comes within 3 m; re-arms beyond 5 m. */
-export function tickResidentGreeting(
+export const tickResidentGreeting: TickResidentGreeting = function tickResidentGreeting(
   greeting: ResidentGreeting,
   resident: ResidentRecord,
   seconds: number,
@@ -397,4 +389,4 @@ export function tickResidentGreeting(
     greeting.cooldown = 18;
     greeting.armed = false;
   }
-}
+};

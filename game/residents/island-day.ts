@@ -2,16 +2,17 @@
 // joined by hyphens (2025-03-07). Text order is date order.
 
 import { twoDigits } from '../world/clock';
+import type { LocalIslandDay, ValidIslandDay } from './contract';
 
 const DAY_FORM = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The local calendar date of `now` as a day text. */
-export function localIslandDay(now: Date = new Date()): string {
+export const localIslandDay: LocalIslandDay = function localIslandDay(now: Date): string {
   return `${String(now.getFullYear()).padStart(4, '0')}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
-}
+};
 
 /** True only for exactly 4 digits, hyphen, 2 digits, hyphen, 2 digits naming a real calendar date. */
-export function validIslandDay(day: unknown): day is string {
+export const validIslandDay: ValidIslandDay = function validIslandDay(day: unknown): day is string {
   if (typeof day !== 'string') return false;
   const parts = DAY_FORM.exec(day);
   if (!parts) return false;
@@ -24,7 +25,7 @@ export function validIslandDay(day: unknown): day is string {
   return (
     midnight.getUTCFullYear() === year && midnight.getUTCMonth() === month - 1 && midnight.getUTCDate() === date
   );
-}
+};
 
 const DAY_MS = 86_400_000;
 

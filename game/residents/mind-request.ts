@@ -1,6 +1,7 @@
 // The one request for a resident's reply: through the installed shell's bridge when there is
-// one, else a POST to the game server. It never fails: without a usable answer it gives the
-// local reply marked "fallback". A reply can only ever change the mind it is recorded in.
+// one, else through the game server's road (which the shell gives: the page's HTTP request). It
+// never fails: without a usable answer it gives the local reply marked "fallback". A reply can
+// only ever change the mind it is recorded in.
 
 import type { AmbientMarker, MindChatRequest, MindChatRoads, MindReply } from './contract';
 import type { MindId } from './mind-profiles';
@@ -8,9 +9,8 @@ import { localMindReply } from './mind-replies';
 import { cleanSpeech, recallMind } from './minds';
 import type { MindRecord } from './records';
 
+/** The game server's chat endpoint, relative to the page. */
 export const MIND_CHAT_PATH = './api/npc/chat';
-/** The HTTP road gives up after this long; the bridge keeps its own time-out. */
-export const MIND_CHAT_TIMEOUT_MS = 16000;
 
 export function mindChatRequest(
   id: MindId,
@@ -67,21 +67,9 @@ async function askBridge(bridge: NonNullable<MindChatRoads['native']>, body: Min
   return usableReply(answer);
 }
 
-async function askServer(send: typeof fetch, body: MindChatRequest): Promise<MindReply | null> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), MIND_CHAT_TIMEOUT_MS);
-  try {
-    const response = await send(MIND_CHAT_PATH, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-      signal: abort.signal,
-    });
-    const answer: unknown = JSON.parse(await response.text());
-    return usableReply(answer, response.status);
-  } finally {
-    clearTimeout(timer);
-  }
+async function askServer(server: NonNullable<MindChatRoads['server']>, body: MindChatRequest): Promise<MindReply | null> {
+  const { status, answer } = await server(body);
+  return usableReply(answer, status);
 }
 
 /** A resident's reply to one line; every failure turns into the local reply marked "fallback". */
@@ -98,10 +86,7 @@ export async function requestMindReply(
   try {
     const body = mindChatRequest(id, mind, text, minute, context, ambient);
     if (roads.native) reply = await askBridge(roads.native, body);
-    else {
-      const send = roads.fetch ?? globalThis.fetch;
-      reply = await askServer(send.bind(globalThis), body);
-    }
+    else if (roads.server) reply = await askServer(roads.server, body);
   } catch {
     reply = null; // the cause is not reported: the label shows the fallback
   }

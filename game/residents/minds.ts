@@ -7,6 +7,7 @@ import { escapeHtml } from '../core/markup';
 import { mindActions, mindIds, mindProfiles, mindTopicIds, mindTopics } from './mind-profiles';
 import type { MindAction, MindId, MindMood, MindTopic } from './mind-profiles';
 import { freshMind, type MindHistoryLine, type MindMemory, type MindRecord, type MindsRecord } from './records';
+import type { ChooseMindActivity, RestoreMinds } from './contract';
 
 export const MEMORY_LIMIT = 48;
 export const HISTORY_LIMIT = 12;
@@ -133,12 +134,12 @@ function restoreMind(id: MindId, raw: unknown): MindRecord {
 }
 
 /** Nine minds in their fixed order from the stored value; fresh where nothing valid is stored. */
-export function restoreMinds(raw: unknown): MindsRecord {
+export const restoreMinds: RestoreMinds = function restoreMinds(raw: unknown): MindsRecord {
   const stored = isRecord(raw) ? raw : {};
   const minds = {} as MindsRecord;
   for (const id of mindIds) minds[id] = restoreMind(id, Object.hasOwn(stored, id) ? stored[id] : undefined);
   return minds;
-}
+};
 
 // ---- remembering and recalling ----
 
@@ -233,7 +234,7 @@ export function finishMindChat(mind: MindRecord, _id: string, text: unknown, rep
  * The next activity: rest at night, in rain or when sad; else the plan on every third cycle and
  * the favourite topic's activity otherwise. "work" becomes the mind's own job.
  */
-export function chooseMindActivity(
+export const chooseMindActivity: ChooseMindActivity = function chooseMindActivity(
   id: MindId,
   mind: MindRecord,
   options: { night?: boolean; raining?: boolean; cycle?: number } = {},
@@ -253,4 +254,4 @@ export function chooseMindActivity(
     else choice = turn === 1 ? 'walk' : 'work';
   }
   return choice === 'work' ? (mindProfiles[id]?.job ?? 'work') : choice;
-}
+};

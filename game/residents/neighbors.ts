@@ -7,8 +7,8 @@ import { refuse, succeed, type ActionResult } from '../core/action-result';
 import { moveOnLand, walkable, within } from '../world/kernel';
 import { isRoomObstacle, type CircleObstacle, type Obstacle, type Point2 } from '../world/obstacle';
 import { actionTimings } from '../art/action-timings';
-import type { NeighborActor, NeighborTickEnv } from './contract';
-import { localIslandDay, validIslandDay } from './island-day';
+import type { CreateNeighbors, MeetNeighbor, NearestNeighbor, NeighborActor, NeighborDialogue, NeighborStatus, NeighborTickEnv, RememberNeighbor, RememberNeighborPositions, RestoreNeighbors } from './contract';
+import { validIslandDay } from './island-day';
 import { chooseMindActivity, rememberMind } from './minds';
 import { neighborIds, neighborProfiles, occupations, type NeighborId, type NeighborProfile } from './neighbor-profiles';
 import type { DailyMarks, NeighborMemory, NeighborPosition, NeighborsRecord } from './records';
@@ -76,7 +76,7 @@ const isMemoryType = idOf<NeighborMemory['type']>(['chat', 'gift', 'request']);
 const MEMORY_LIMIT = 24;
 
 /** A complete neighbors record from the stored value; whatever fails a test takes its default. */
-export function restoreNeighbors(raw: unknown): NeighborsRecord {
+export const restoreNeighbors: RestoreNeighbors = function restoreNeighbors(raw: unknown): NeighborsRecord {
   const stored = recordOf(raw);
   const met = restoredList(stored.met, isNeighborId);
   const storedPositions = recordOf(stored.positions);
@@ -117,23 +117,23 @@ export function restoreNeighbors(raw: unknown): NeighborsRecord {
     }
   }
   return record;
-}
+};
 
 /** Puts a shared moment first and keeps 24; only for a resident and a valid day. */
-export function rememberNeighbor(state: NeighborsRecord, id: unknown, type: NeighborMemory['type'], day: string = localIslandDay()): void {
+export const rememberNeighbor: RememberNeighbor = function rememberNeighbor(state: NeighborsRecord, id: unknown, type: NeighborMemory['type'], day: string): void {
   if (!isNeighborId(id) || !validIslandDay(day) || !isMemoryType(type)) return;
   state.memories.unshift({ id, type, day });
   if (state.memories.length > MEMORY_LIMIT) state.memories.length = MEMORY_LIMIT;
-}
+};
 
 /** Replaces `positions` with the places of the actors that stand where a saved place is valid. */
-export function rememberNeighborPositions(state: NeighborsRecord, actors: readonly NeighborActor[]): void {
+export const rememberNeighborPositions: RememberNeighborPositions = function rememberNeighborPositions(state: NeighborsRecord, actors: readonly NeighborActor[]): void {
   const positions: NeighborsRecord['positions'] = {};
   for (const actor of actors) {
     if (validNeighborPosition(actor.id, actor)) positions[actor.id] = savedPosition(actor);
   }
   state.positions = positions;
-}
+};
 
 // ---- the actors ----
 
@@ -146,7 +146,7 @@ const STOP_OFFSETS = [
 ] as const;
 
 /** The eight actors in profile order, at their valid saved places or at stop 0 of their shelters. */
-export function createNeighbors(state?: Pick<NeighborsRecord, 'positions'> | null): NeighborActor[] {
+export const createNeighbors: CreateNeighbors = function createNeighbors(state?: Pick<NeighborsRecord, 'positions'> | null): NeighborActor[] {
   const { neighborHubs, shelterGround } = loadNeighborhood();
   const positions = recordOf(state?.positions);
   return neighborHubs.map((hub, i) => {
@@ -177,10 +177,10 @@ export function createNeighbors(state?: Pick<NeighborsRecord, 'positions'> | nul
       receiving: false,
     };
   });
-}
+};
 
 /** The nearest actor closer than 2.65 m, or null; always null indoors. */
-export function nearestNeighbor(actors: readonly NeighborActor[], player: Point2, inside = false): NeighborActor | null {
+export const nearestNeighbor: NearestNeighbor = function nearestNeighbor(actors: readonly NeighborActor[], player: Point2, inside = false): NeighborActor | null {
   if (inside || !finitePoint(player)) return null;
   let best: NeighborActor | null = null;
   let bestDistance = 2.65;
@@ -192,10 +192,10 @@ export function nearestNeighbor(actors: readonly NeighborActor[], player: Point2
     }
   }
   return best;
-}
+};
 
 /** The status line of a resident for the address book and the story dialog. */
-export function neighborStatus(actor: NeighborActor | null | undefined): string {
+export const neighborStatus: NeighborStatus = function neighborStatus(actor: NeighborActor | null | undefined): string {
   if (!actor) return '常在生活角';
   if (actor.receiving) return '正在接待来访';
   if (actor.phase === 'walking' && actor.speed > 0.01) return '正在附近散步';
@@ -203,7 +203,7 @@ export function neighborStatus(actor: NeighborActor | null | undefined): string 
   if (!actor.activity) return '常在生活角';
   const name = activityNameOf(actor.activity);
   return name === undefined ? '在附近' : `正在${name}`;
-}
+};
 
 // ---- meeting and the line ----
 
@@ -213,12 +213,12 @@ export type MeetResult = ActionResult<{ first: boolean; gained: 0 | 1 }>;
  * The player greets a resident beside it: the first meeting lists it as met, every meeting counts
  * (up to 99), and the first meeting of a device day leaves a shared moment and raises affinity by 1.
  */
-export function meetNeighbor(
+export const meetNeighbor: MeetNeighbor = function meetNeighbor(
   state: NeighborsRecord,
   actor: Pick<NeighborActor, 'id' | 'x' | 'z'>,
   player: Point2,
-  inside = false,
-  day: string = localIslandDay(),
+  inside: boolean,
+  day: string,
 ): MeetResult {
   const id = actor?.id;
   if (inside || !isNeighborId(id) || !finitePoint(player) || !within(actor, player, 2.8)) return refuse(meetRefusal);
@@ -234,10 +234,10 @@ export function meetNeighbor(
     gained = 1;
   }
   return succeed(undefined, { first, gained });
-}
+};
 
 /** What the resident says now: the rain, night or familiar line, else the everyday lines in turn. */
-export function neighborDialogue(
+export const neighborDialogue: NeighborDialogue = function neighborDialogue(
   actor: Pick<NeighborActor, 'id'>,
   weather: { night?: boolean; raining?: boolean },
   state: Pick<NeighborsRecord, 'chats' | 'affinity'>,
@@ -249,7 +249,7 @@ export function neighborDialogue(
   if (wholeCount(state.affinity[profile.id], 100) >= 20) return profile.familiarLine;
   const chats = Math.max(1, wholeCount(state.chats[profile.id], 99));
   return profile.lines[(chats - 1) % 3];
-}
+};
 
 // ---- the routine ----
 

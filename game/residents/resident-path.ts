@@ -11,6 +11,7 @@ import { circleLookup } from '../world/collision-sets';
 import { STEP_HEIGHT, surfaceHeight, walkable } from '../world/kernel';
 import { isRoomObstacle, type CircleObstacle, type Obstacle, type Point2 } from '../world/obstacle';
 import { islandBounds } from '../world/terrain';
+import type { PlanResidentPath } from './contract';
 
 /** Clearance of every segment the planner tests. */
 export const PLAN_CLEARANCE = 0.32;
@@ -136,7 +137,7 @@ const STEP_J = [0, 0, 1, -1] as const;
  * null: when start or goal is not clear, when either cannot reach its grid cell, when the grid
  * search finds no chain of cells, or when it takes more than `cellLimit` cells.
  */
-export function planResidentPath(
+export const planResidentPath: PlanResidentPath = function planResidentPath(
   start: Point2,
   goal: Point2,
   obstacles: readonly Obstacle[] = NO_OBSTACLES,
@@ -232,4 +233,4 @@ export function planResidentPath(
     position = reach + 1;
   }
   return route;
-}
+};

@@ -31,7 +31,7 @@ export function installDialogRules({ doc, shell, operations, canvas, startDestin
       const target = walkDialogs.has(id) ? shell.pendingDestination : null;
       operations.clearMotion();
       if (target) void startDestinationWalk(target);
-      if (!operations.modalOpen() && !shell.action && !shell.fishing) canvas.focus({ preventScroll: true });
+      if (!operations.modalOpen() && !shell.action && !shell.activity) canvas.focus({ preventScroll: true });
     });
   }
 }

@@ -39,13 +39,13 @@ function fixture(portrait = false) {
   Object.defineProperty(window, 'matchMedia', { value: matchMedia, configurable: true });
   const trial = restoreTrial(undefined);
   const shell = testShell();
-  const operations = { clearMotion: vi.fn(), resize: vi.fn() };
+  const operations = { clearMotion: vi.fn(), resize: vi.fn(), stopActivity: vi.fn() };
   const audio = { ...createSilentAudio(), visibility: vi.fn() };
   const renderer = { setPixelRatio: vi.fn(), shadowMap: { enabled: true, needsUpdate: false } };
   const sun = new DirectionalLight();
   sun.shadow.mapSize.set(2048, 2048);
-  const stopFishing = vi.fn();
-  const display = createDisplay({ win: window, trial, shell, operations, audio, renderer: renderer as never, sun, stopFishing });
+  const stopFishing = operations.stopActivity;
+  const display = createDisplay({ win: window, trial, shell, operations, audio, renderer: renderer as never, sun });
   const flip = (matches: boolean) => {
     const entry = queries.get(portraitQuery)!;
     entry.matches = matches;

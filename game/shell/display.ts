@@ -67,12 +67,10 @@ export interface DisplayOptions {
   win: Window;
   trial: Trial;
   shell: ShellState;
-  operations: Pick<ShellOperations, 'clearMotion' | 'resize'>;
+  operations: Pick<ShellOperations, 'clearMotion' | 'resize' | 'stopActivity'>;
   audio: SoundController;
   renderer: WebGLRenderer;
   sun: DirectionalLight;
-  /** Stops a fishing session with the rod put away (fishing session). */
-  stopFishing(putAway: boolean): void;
 }
 
 export interface Display {
@@ -88,7 +86,7 @@ function setText(element: Element | null, text: string): void {
   if (element && element.textContent !== text) element.textContent = text;
 }
 
-export function createDisplay({ win, trial, shell, operations, audio, renderer, sun, stopFishing }: DisplayOptions): Display {
+export function createDisplay({ win, trial, shell, operations, audio, renderer, sun }: DisplayOptions): Display {
   const doc = win.document;
   const byId = (id: string) => doc.getElementById(id);
   const portrait = win.matchMedia?.(portraitQuery);
@@ -102,7 +100,7 @@ export function createDisplay({ win, trial, shell, operations, audio, renderer, 
       operations.clearMotion();
       const container = byId('game');
       if (blocked) {
-        stopFishing(true);
+        operations.stopActivity(true);
         if (container) container.inert = true;
         if (rotate && !rotate.open) rotate.showModal();
       } else {

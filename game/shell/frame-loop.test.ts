@@ -5,12 +5,13 @@ import { createArtToolkit } from '../art/toolkit';
 import { normalizeLook } from '../art/look';
 import { restoreTrial } from '../progress/trial';
 import { loadWorldLayout } from '../world/layout';
-import { createFrameLoop } from './frame-loop';
+import { mergeParts, type FeatureParts } from './feature';
+import { createFrameLoop, frameOrder } from './frame-loop';
+import { installInteractionRoad } from './interaction-road';
 import { createPlayer } from './player';
 import { createIslandScene } from './scene-setup';
 import { createSilentAudio } from './silent-audio';
 import { type IslandHandles } from './state';
-import { createSystemHooks } from './system-hooks';
 import { testShell, testOperations } from './test-fixtures';
 
 beforeAll(() => {
@@ -19,7 +20,7 @@ beforeAll(() => {
 
 const kit = createArtToolkit({ createCanvas: recordingCanvasFactory().createCanvas });
 
-function fixture(options: { simulate?: boolean } = {}) {
+function fixture(options: { simulate?: boolean; parts?: FeatureParts[] } = {}) {
   const trial = restoreTrial(undefined);
   const dialogs: Record<string, { open: boolean }> = { pocket: { open: false } };
   const readout = { hidden: true, textContent: '' };
@@ -49,29 +50,45 @@ function fixture(options: { simulate?: boolean } = {}) {
     buildingModels: [],
     treeModels: [],
     windowMats: new Set(),
-    meadowWind: null,
-    portableTent: null,
-    farmScene: null,
     person: figure.person,
     playerShadow: figure.shadow as Mesh,
     silhouette,
   } as unknown as IslandHandles;
   const shell = testShell();
   const operations = testOperations(shell, doc);
-  const hooks = createSystemHooks();
+  const parts = mergeParts(options.parts ?? []);
   const saveTrial = vi.fn();
   const openIslandPhone = vi.fn();
+  const openPocket = vi.fn();
+  const audio = createSilentAudio();
+  const road = installInteractionRoad({
+    doc,
+    trial,
+    shell,
+    operations,
+    audio,
+    scene: island.scene,
+    outdoor: island.outdoor,
+    indoor: island.indoor,
+    toolkits: { main: kit, view: kit },
+    person: figure.person,
+    parts,
+    saveTrial,
+    now: () => 0,
+  });
   const loop = createFrameLoop({
     win,
     trial,
     shell,
     handles,
     operations,
-    hooks,
-    audio: createSilentAudio(),
+    parts,
+    road,
+    audio,
     saveTrial,
     syncIslandClock: vi.fn(),
     startDestinationWalk: vi.fn(async () => {}),
+    openPocket,
     openIslandPhone,
     simulate: options.simulate,
   });
@@ -80,7 +97,7 @@ function fixture(options: { simulate?: boolean } = {}) {
   const refresh = (count: number, step = 1000 / 60) => {
     for (let i = 0; i < count; i++) loop.runFrame((ms += step));
   };
-  return { trial, dialogs, readout, doc, rafs, loop, handles, figure, renderer, rendered, silhouette, shell, hooks, saveTrial, openIslandPhone, refresh };
+  return { trial, dialogs, readout, doc, rafs, loop, handles, figure, renderer, rendered, silhouette, shell, road, saveTrial, openPocket, openIslandPhone, refresh };
 }
 
 describe('the pacer decision', () => {
@@ -103,7 +120,7 @@ describe('the pacer decision', () => {
     f.refresh(60);
     expect(f.renderer.render.mock.calls.length).toBeGreaterThanOrEqual(15);
     expect(f.renderer.render.mock.calls.length).toBeLessThanOrEqual(16);
-    f.shell.action = { type: 'observe', time: 0, duration: 100 };
+    f.shell.action = { type: 'observe', target: null, time: 0, duration: 100 };
     f.renderer.render.mockClear();
     f.refresh(60);
     expect(f.renderer.render.mock.calls.length).toBeGreaterThanOrEqual(59);
@@ -151,18 +168,25 @@ describe('a game frame', () => {
     expect(f.renderer.render.mock.calls.length).toBeGreaterThan(rendersBefore);
   });
 
-  it('ends the hurt recoil after 0.85 s, not counting time under a dialog', () => {
-    const f = fixture();
-    f.refresh(1, 20);
-    f.shell.wildImpact = { time: 0, name: '野猪', damage: 8, x: 0, z: 0 };
-    f.refresh(40, 20); // 0.8 s
-    expect(f.shell.wildImpact).not.toBeNull();
+  it('runs the systems’ steps in the order of the frame’s slots, with the shell’s own around them', () => {
+    const order: string[] = [];
+    const record = (name: string) => () => void order.push(name);
+    const systems: FeatureParts = { frame: Object.fromEntries(frameOrder.map((slot) => [slot, record(slot)])) };
+    const f = fixture({ parts: [systems] });
+    f.refresh(1);
+    expect(order).toEqual([...frameOrder]);
+  });
+
+  it('holds the frame rate under a dialog while a system keeps it up', () => {
+    let keeping = true;
+    const f = fixture({ parts: [{ keepsFrameRate: () => keeping }] });
     f.dialogs.pocket.open = true;
-    f.refresh(40, 20);
-    expect(f.shell.wildImpact?.time).toBeCloseTo(0.8, 9);
-    f.dialogs.pocket.open = false;
-    f.refresh(4, 20);
-    expect(f.shell.wildImpact).toBeNull();
+    f.refresh(60);
+    expect(f.renderer.render.mock.calls.length).toBeGreaterThanOrEqual(59);
+    keeping = false;
+    f.renderer.render.mockClear();
+    f.refresh(60);
+    expect(f.renderer.render.mock.calls.length).toBeLessThanOrEqual(16);
   });
 
   it('finishes an action once its duration has passed, but never the catch showcase by time', () => {
@@ -171,8 +195,8 @@ describe('a game frame', () => {
       ['show', false],
     ] as const) {
       const f = fixture();
-      const finish = vi.spyOn(f.hooks.actions, 'finish');
-      f.shell.action = { type, time: 2, duration: 1.2 };
+      const finish = vi.spyOn(f.road.pipeline, 'finishAction');
+      f.shell.action = { type, target: null, time: 2, duration: 1.2 };
       f.refresh(1);
       expect(finish).toHaveBeenCalledTimes(finished ? 1 : 0);
     }
@@ -180,10 +204,10 @@ describe('a game frame', () => {
 
   it('opens a queued pocket page once the action ended and no dialog is open', () => {
     const f = fixture();
-    const openPocket = vi.spyOn(f.hooks, 'openPocket');
+    const openPocket = f.openPocket;
     f.shell.pendingPocket = { page: 'bag', focus: null };
     f.shell.pendingPhone = true;
-    f.shell.action = { type: 'mine', time: 0, duration: 100 };
+    f.shell.action = { type: 'mine', target: null, time: 0, duration: 100 };
     f.refresh(2);
     expect(openPocket).not.toHaveBeenCalled();
     f.shell.action = null;
@@ -198,15 +222,16 @@ describe('a game frame', () => {
   });
 
   it('hides the rig and its shadow for the world pass while the catch shows, and the shadow while seated', () => {
-    const f = fixture();
+    let showing = false;
+    const f = fixture({ parts: [{ hidesPlayer: () => showing }] });
     f.refresh(1);
     expect(f.rendered.at(-1)).toEqual({ rig: true, shadow: true });
-    f.hooks.actions.catchShown = () => true;
+    showing = true;
     f.refresh(1);
     expect(f.rendered.at(-1)).toEqual({ rig: false, shadow: false });
     expect(f.silhouette.render).toHaveBeenLastCalledWith(f.renderer, f.handles.camera, false);
     expect(f.figure.person.root.visible).toBe(true);
-    f.hooks.actions.catchShown = () => false;
+    showing = false;
     f.shell.seated = true;
     f.refresh(1);
     expect(f.rendered.at(-1)).toEqual({ rig: true, shadow: false });

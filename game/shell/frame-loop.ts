@@ -1,24 +1,56 @@
 // `animate`, the one display-synchronised callback that drives the game after start-up. The frame
-// pacer decides whether a display refresh becomes a game frame; a game frame then reads input,
-// moves the player, advances the running action, ticks every simulation in a fixed order, keeps
-// the scene, sky and camera current, refreshes the HUD every 120 ms and renders. A skipped refresh
-// runs nothing at all, and nothing is caught up after a pause.
+// pacer decides whether a display refresh becomes a game frame; a game frame then runs the steps of
+// `frameOrder`: it reads input, moves the player, advances the running action, ticks every
+// simulation (the world tick), keeps the scene, sky and camera current, refreshes the HUD every
+// 120 ms and renders. A skipped refresh runs nothing at all, and nothing is caught up after a pause.
 import { createFramePacer } from '../art/frame-pacer';
 import type { FramePacer } from '../art/contract';
 import { canRun } from '../living/needs';
 import type { Trial } from '../progress/trial';
 import type { Destination } from '../world/destinations';
 import type { Obstacle } from '../world/obstacle';
+import { anyTrue, type FrameStep, type MergedParts } from './feature';
 import { createFrameContext, createIslandTimeViews, type FrameContext } from './frame-context';
 import { createHudPass } from './hud-pass';
+import type { InteractionRoad } from './interaction-road';
 import { createMovementStep } from './movement-step';
 import { createPlayerPresenter } from './player';
 import { createSceneUpkeep } from './scene-upkeep';
 import type { SoundController } from './silent-audio';
 import type { IslandHandles, ShellOperations, ShellState } from './state';
-import type { SystemHooks } from './system-hooks';
 import { createWorldTick } from './world-tick';
-import { IMPACT_REACTION } from '../wildlife/danger';
+
+/** A game frame's steps in their order. */
+export const frameOrder = [
+  'tent',
+  'input',
+  'hurt',
+  'movement',
+  'destinationRing',
+  'footsteps',
+  'gait',
+  'height',
+  'action',
+  'motionPreview',
+  'roomViews',
+  'pose',
+  'handProps',
+  'actionEnd',
+  'queuedOpenings',
+  'chips',
+  'worldTick',
+  'sceneUpkeep',
+  'hudPass',
+  'keepsakeReward',
+  'presenters',
+  'render',
+  'catchOverlay',
+  'statistics',
+] as const;
+export type FrameSlot = (typeof frameOrder)[number];
+
+/** The steps that `simulate: false` leaves out: input to the world tick. */
+const simulationSlots: ReadonlySet<FrameSlot> = new Set(frameOrder.slice(frameOrder.indexOf('input'), frameOrder.indexOf('worldTick') + 1));
 
 /** The frame rate while a dialog pauses the island. */
 export const dialogFps = 15;
@@ -29,11 +61,14 @@ export interface FrameLoopOptions {
   shell: ShellState;
   handles: IslandHandles;
   operations: ShellOperations;
-  hooks: SystemHooks;
+  parts: MergedParts;
+  /** The interaction road: its pipeline, chips and HUD steps. */
+  road: Pick<InteractionRoad, 'pipeline' | 'particles' | 'hud'>;
   audio: SoundController;
   saveTrial(): void;
   syncIslandClock(): void;
   startDestinationWalk(target: Destination, retries?: number, extraObstacles?: readonly Obstacle[]): Promise<void>;
+  openPocket(page: string | null, focus: string | null): void;
   openIslandPhone(): void;
   pacer?: FramePacer;
   /**
@@ -56,17 +91,13 @@ export interface FrameLoop {
 }
 
 export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
-  const { win, trial, shell, handles, operations, hooks } = options;
+  const { win, trial, shell, handles, operations, parts, road } = options;
   const doc = win.document;
   const simulate = options.simulate !== false;
   const pacer = options.pacer ?? createFramePacer();
   const frame = createFrameContext(trial);
   const refreshTimes = createIslandTimeViews(trial);
-  const dialogs = new Map<string, HTMLDialogElement | null>();
-  const dialogOpen = (id: string) => {
-    if (!dialogs.has(id)) dialogs.set(id, doc.getElementById(id) as HTMLDialogElement | null);
-    return dialogs.get(id)?.open === true;
-  };
+  const pipeline = road.pipeline;
 
   const { person, playerShadow, silhouette, renderer, scene, camera } = handles;
   const keys = shell.keys;
@@ -74,18 +105,23 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
     shell,
     player: person.root,
     operations,
-    hooks,
+    parts,
     audio: options.audio,
     startDestinationWalk: options.startDestinationWalk,
-    dialogOpen,
   });
-  const player = createPlayerPresenter({ shell, figure: { person, shadow: playerShadow, silhouette }, hooks });
-  const worldTick = createWorldTick({ doc, trial, shell, handles, hooks, operations, audio: options.audio, saveTrial: options.saveTrial });
-  const sceneUpkeep = createSceneUpkeep({ trial, shell, handles, hooks });
-  const hudPass = createHudPass({ doc, shell, hooks, syncIslandClock: options.syncIslandClock });
+  const player = createPlayerPresenter({
+    shell,
+    stoolCrafted: () => trial.crafted,
+    figure: { person, shadow: playerShadow, silhouette },
+    parts,
+    toolDynamics: pipeline.toolDynamics,
+  });
+  const worldTick = createWorldTick({ doc, trial, shell, operations, parts, saveTrial: options.saveTrial });
+  const sceneUpkeep = createSceneUpkeep({ trial, shell, handles, parts });
+  const hudPass = createHudPass({ doc, shell, parts, own: road.hud, syncIslandClock: options.syncIslandClock });
   const readout = doc.getElementById('performance-readout');
 
-  const readInput = () => {
+  const input: FrameStep = () => {
     frame.running = (shell.runToggle || keys.has('shift')) && canRun(trial.living);
     const stick = shell.joystick;
     frame.dx = stick.x + (keys.has('d') || keys.has('arrowright') ? 1 : 0) - (keys.has('a') || keys.has('arrowleft') ? 1 : 0);
@@ -93,18 +129,22 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
     frame.moved = 0;
   };
 
-  const hurtTimer = () => {
-    const impact = shell.wildImpact;
-    if (impact && !frame.modal) {
-      impact.time += frame.dt;
-      if (impact.time > IMPACT_REACTION) shell.wildImpact = null;
-    }
-    if (shell.wildReceipt && shell.ecologyTime > shell.wildReceipt.until) shell.wildReceipt = null;
+  // Moving folds the guide card; the gait follows.
+  const gait: FrameStep = () => {
+    frame.moving = frame.moved > 0.0001;
+    if (frame.moving) operations.foldGuide();
+    player.gait(frame);
   };
 
-  const free = () => !shell.action && !shell.fishing && !operations.modalOpen();
+  // The action ends once its duration has passed; the catch showcase ends when dismissed.
+  const actionEnd: FrameStep = () => {
+    const action = shell.action;
+    if (action && action.type !== 'show' && action.time >= action.duration) pipeline.finishAction(action);
+  };
+
+  const free = () => !shell.action && !shell.activity && !operations.modalOpen();
   /** Queued openings wait until nothing is in the way; each is cleared before it runs. */
-  const queuedOpenings = () => {
+  const queuedOpenings: FrameStep = () => {
     if (shell.materialDestination && free()) {
       const target = shell.materialDestination;
       shell.materialDestination = null;
@@ -113,53 +153,27 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
     if (shell.pendingPocket && free()) {
       const { page, focus } = shell.pendingPocket;
       shell.pendingPocket = null;
-      hooks.openPocket(page, focus);
+      options.openPocket(page, focus);
     }
     if (shell.pendingPhone && free()) {
       shell.pendingPhone = false;
       options.openIslandPhone();
     }
-  };
-
-  const simulationSteps = () => {
-    // 4 and 5: input, the hurt timer.
-    readInput();
-    hurtTimer();
-    // 6 and 7: movement, then the ring, footsteps and ducking.
-    movement.move(frame);
-    movement.after(frame);
-    // 8: moving, the guide card folds, gait.
-    frame.moving = frame.moved > 0.0001;
-    if (frame.moving) hooks.guide.fold();
-    player.gait(frame);
-    // 9 to 13: height and riding, the running action, the wardrobe preview, rooms, the pose.
-    player.height(frame);
-    hooks.actions.advance(frame);
-    hooks.wardrobe.motionPreview(frame);
-    hooks.roomViews(frame);
-    player.pose(frame);
-    // 14: the action ends once its duration has passed; the catch showcase ends when dismissed.
-    const action = shell.action;
-    if (action && action.type !== 'show' && action.time >= action.duration) hooks.actions.finish(frame);
-    // 15 and 16: queued openings, chips.
-    queuedOpenings();
     frame.modal = operations.modalOpen();
-    hooks.extras.chips(frame);
-    // 17: the world tick.
-    worldTick(frame);
   };
 
-  const render = () => {
-    const catchShown = hooks.actions.catchShown();
-    person.root.visible = !catchShown;
-    playerShadow.visible = !catchShown && !shell.seated && shell.mountedPanda === null;
+  // The player's rig and shadow hide while an overlay shows the player's figure (the catch showcase).
+  const render: FrameStep = () => {
+    const overlayShown = anyTrue(parts.hidesPlayer);
+    person.root.visible = !overlayShown;
+    playerShadow.visible = !overlayShown && !shell.seated && shell.mountedPanda === null;
     renderer.info.reset();
     renderer.render(scene, camera);
-    silhouette.render(renderer, camera, !catchShown);
+    silhouette.render(renderer, camera, !overlayShown);
     person.root.visible = true;
   };
 
-  const statistics = () => {
+  const statistics: FrameStep = () => {
     shell.statsTime += frame.elapsed;
     shell.statsFrames += 1;
     if (shell.statsTime < 1) return;
@@ -171,10 +185,29 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
     shell.statsFrames = 0;
   };
 
+  const own: Partial<Record<FrameSlot, FrameStep>> = {
+    input,
+    movement: (f) => movement.move(f),
+    footsteps: (f) => movement.footsteps(f),
+    gait,
+    height: (f) => player.height(f),
+    action: (f) => pipeline.advance(f),
+    pose: (f) => player.pose(f),
+    actionEnd,
+    queuedOpenings,
+    chips: (f) => road.particles.update(f.dt),
+    worldTick,
+    sceneUpkeep,
+    hudPass,
+    render,
+    statistics,
+  };
+  const steps = parts.ordered('frame', frameOrder.filter((slot) => simulate || !simulationSlots.has(slot)), own);
+
   const runFrame = (ms: number) => {
-    // 2: the pacer's decision.
+    // The pacer's decision.
     const modal = operations.modalOpen();
-    const limit = modal && !hooks.wardrobe.busy() && !shell.action ? dialogFps : shell.activeQuality.fps;
+    const limit = modal && !anyTrue(parts.keepsFrameRate) && !shell.action ? dialogFps : shell.activeQuality.fps;
     const blocked = doc.hidden || shell.portraitBlocked || shell.saveBlocked;
     const paced = pacer.step(ms, limit, blocked);
     if (!paced) return;
@@ -187,19 +220,7 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
     frame.moving = false;
     shell.lastTime = ms;
     refreshTimes(frame);
-
-    // 3: the tent view.
-    handles.portableTent?.update(trial.camping, frame.dt, shell.night);
-    if (simulate) simulationSteps();
-    // 18 to 21: scene upkeep, the HUD pass, the keepsake reward, the presenters.
-    sceneUpkeep(frame);
-    hudPass(frame);
-    hooks.keepsakeReward(frame);
-    hooks.presenters(frame);
-    // 22 to 24: render, the catch overlay, statistics.
-    render();
-    hooks.actions.catchOverlay(frame);
-    statistics();
+    for (let i = 0; i < steps.length; i++) steps[i](frame);
   };
 
   const animate = (ms: number) => {

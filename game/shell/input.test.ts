@@ -2,8 +2,9 @@
 import { PerspectiveCamera } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { restoreTrial } from '../progress/trial';
+import { mergeParts } from './feature';
 import { installInput, type Input } from './input';
-import { createSystemHooks } from './system-hooks';
+import type { HeldActivity } from './interaction';
 import { testShell, testOperations } from './test-fixtures';
 
 let cleanup: Array<() => void> = [];
@@ -27,11 +28,12 @@ function fixture() {
   const trial = restoreTrial(undefined);
   const shell = testShell();
   const operations = testOperations(shell, document);
-  const hooks = createSystemHooks();
-  const toggleMap = vi.spyOn(hooks.map, 'toggle');
-  const openPocket = vi.spyOn(hooks, 'openPocket');
-  const dismissCatch = vi.spyOn(hooks.actions, 'dismissCatch');
-  const stopFishing = vi.spyOn(hooks.fishing, 'stop');
+  // The map's key as a system gives it, the pocket and the showcase's end as the shell wires them.
+  const toggleMap = vi.fn();
+  const parts = mergeParts([{ keys: { m: toggleMap } }]);
+  const openPocket = vi.fn();
+  const dismissCatch = vi.fn();
+  const stopFishing = vi.spyOn(operations, 'stopActivity');
   const walks = { walkTo: vi.fn(async () => {}), startDestinationWalk: vi.fn(async () => {}) };
   const display = { syncDisplay: vi.fn(), enterLandscape: vi.fn(async () => {}), applyGamePreferences: vi.fn(), syncIslandClock: vi.fn() };
   const camera = new PerspectiveCamera(35, 1, 0.1, 190);
@@ -50,7 +52,7 @@ function fixture() {
       listeners.push([type, listener as EventListener]);
       add(type, listener, options);
     });
-  const input: Input = installInput({ win: window, trial, shell, operations, hooks, display, walks, camera, canvas, player, saveTrial });
+  const input: Input = installInput({ win: window, trial, shell, operations, parts, openPocket, dismissCatch, display, walks, camera, canvas, player, saveTrial });
   spy.mockRestore();
   cleanup.push(() => {
     for (const [type, listener] of listeners) window.removeEventListener(type, listener, { capture: true });
@@ -64,7 +66,7 @@ function fixture() {
     target.dispatchEvent(event);
     return event;
   };
-  return { trial, shell, operations, hooks, toggleMap, openPocket, dismissCatch, stopFishing, walks, display, input, saveTrial, interacted, key, player };
+  return { trial, shell, operations, toggleMap, openPocket, dismissCatch, stopFishing, walks, display, input, saveTrial, interacted, key, player };
 }
 
 const pocket = () => document.getElementById('pocket') as HTMLDialogElement;
@@ -85,7 +87,7 @@ describe('the keyboard', () => {
     const f = fixture();
     f.shell.destinationWalk = { targetId: 'x', name: 'x', retries: 0, target: { id: 'x', name: 'x', x: 0, z: 0, kind: 'region' } };
     f.shell.tapWalk.status = 'walking';
-    f.shell.fishing = {};
+    f.shell.activity = { stop: vi.fn() } as unknown as HeldActivity;
     const event = f.key('keydown', 'ArrowUp');
     expect(event.defaultPrevented).toBe(true);
     expect(f.shell.destinationWalk).toBeNull();
@@ -134,7 +136,7 @@ describe('the keyboard', () => {
 
   it('lets only Escape, Enter and Space dismiss the catch showcase', () => {
     const f = fixture();
-    f.shell.action = { type: 'show', time: 0, duration: 1 };
+    f.shell.action = { type: 'show', target: null, time: 0, duration: 1 };
     f.key('keydown', 'w');
     f.key('keydown', 'm');
     expect(f.shell.keys.size).toBe(0);
@@ -212,12 +214,12 @@ describe('taps and buttons', () => {
 
   it('queues the phone during an action and refuses it while fishing', () => {
     const f = fixture();
-    f.shell.action = { type: 'mine', time: 0, duration: 1 };
+    f.shell.action = { type: 'mine', target: null, time: 0, duration: 1 };
     f.input.openIslandPhone();
     expect(f.shell.pendingPhone).toBe(true);
     expect(document.getElementById('speech')!.textContent).toBe('完成当前动作后打开菜单 · 无需再次点击。');
     f.shell.action = null;
-    f.shell.fishing = {};
+    f.shell.activity = {} as HeldActivity;
     f.input.openIslandPhone();
     expect(document.getElementById('speech')!.textContent).toBe('请先收竿，再打开菜单。');
   });

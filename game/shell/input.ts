@@ -7,10 +7,11 @@ import type { Trial } from '../progress/trial';
 import { cycleClockMode } from '../world/clock';
 import type { Display } from './display';
 import { paintMovementStick } from './display';
+import type { MergedParts } from './feature';
 import { bindMovementInput, type MovementInput } from './movement-input';
-import { isTypingTarget, type PocketPage } from './preferences';
+import { isTypingTarget } from './preferences';
+import type { PocketPage } from '../core/preferences';
 import type { ShellOperations, ShellState, Vec3 } from './state';
-import type { SystemHooks } from './system-hooks';
 import type { Walks } from './walks';
 
 /** Keys that move (or run), kept lower-case in the held set. */
@@ -23,7 +24,11 @@ export interface InputOptions {
   trial: Trial;
   shell: ShellState;
   operations: ShellOperations;
-  hooks: SystemHooks;
+  parts: Pick<MergedParts, 'keys' | 'groundPicks'>;
+  /** Opens the pocket on a page. */
+  openPocket(page: PocketPage): void;
+  /** Ends the catch showcase. */
+  dismissCatch(): void;
   display: Display;
   walks: Walks;
   camera: Camera;
@@ -40,15 +45,13 @@ export interface Input {
 }
 
 export function installInput(options: InputOptions): Input {
-  const { win, trial, shell, operations, hooks, display, walks, camera, canvas, player } = options;
+  const { win, trial, shell, operations, parts, display, walks, camera, canvas, player } = options;
   const doc = win.document;
   const byId = (id: string) => doc.getElementById(id);
   const stick = byId('joystick');
 
   const interact = () => (byId('interact') as HTMLButtonElement | null)?.click();
-  const stopFishing = () => {
-    if (shell.fishing) hooks.fishing.stop(true);
-  };
+  const stopFishing = () => operations.stopActivity(true);
 
   // ---------------------------------------------------------------- keyboard
 
@@ -58,19 +61,20 @@ export function installInput(options: InputOptions): Input {
     if (shell.action?.type === 'show') {
       if (key === 'escape' || key === 'enter' || event.code === 'Space' || key === ' ') {
         event.preventDefault();
-        hooks.actions.dismissCatch();
+        options.dismissCatch();
       }
       return;
     }
-    if (key === 'm' && !event.repeat) {
+    const system = parts.keys.get(key);
+    if (system && !event.repeat) {
       event.preventDefault();
-      hooks.map.toggle();
+      system();
       return;
     }
     if (operations.modalOpen()) return;
     if (Object.hasOwn(pocketKeys, key) && !event.repeat) {
       event.preventDefault();
-      hooks.openPocket(pocketKeys[key]);
+      options.openPocket(pocketKeys[key]);
       return;
     }
     if (key === 'e' && !event.repeat) {
@@ -114,7 +118,8 @@ export function installInput(options: InputOptions): Input {
     ndc.set(((clientX - rect.left) / rect.width) * 2 - 1, -((clientY - rect.top) / rect.height) * 2 + 1);
     raycaster.setFromCamera(ndc, camera);
     const onPlane = raycaster.ray.intersectPlane(ground, planeHit);
-    const picks = shell.inside ? [] : (hooks.landformPicks() as Object3D[]);
+    const picks: Object3D[] = [];
+    if (!shell.inside) for (const source of parts.groundPicks) picks.push(...source());
     const landform = picks.length > 0 ? raycaster.intersectObjects(picks, false)[0] : undefined;
     const planeDistance = onPlane ? raycaster.ray.origin.distanceTo(planeHit) : Infinity;
     if (landform && (!onPlane || landform.distance < planeDistance)) return { x: landform.point.x, z: landform.point.z };
@@ -143,7 +148,7 @@ export function installInput(options: InputOptions): Input {
       root: win,
       canvas,
       stick,
-      canTap: () => free() && shell.keys.size === 0 && (shell.fishing !== null || trial.preferences.tap),
+      canTap: () => free() && shell.keys.size === 0 && (shell.activity !== null || trial.preferences.tap),
       canStick: free,
       getStickSettings: () => trial.preferences,
       onManualStart: () => {
@@ -157,8 +162,9 @@ export function installInput(options: InputOptions): Input {
         paintMovementStick(stick, vector, visual);
       },
       onWorldPress: () => {
-        if (!shell.fishing) return;
-        hooks.fishing.reel();
+        const held = shell.activity;
+        if (!held) return;
+        held.press();
         return false;
       },
       onTap,
@@ -177,13 +183,13 @@ export function installInput(options: InputOptions): Input {
       operations.say(shell.action.type === 'show' ? '收好当前发现后打开菜单 · 无需再次点击。' : '完成当前动作后打开菜单 · 无需再次点击。');
       return;
     }
-    if (shell.fishing) {
+    if (shell.activity) {
       operations.say('请先收竿，再打开菜单。');
       return;
     }
     if (operations.modalOpen()) return;
     operations.clearMotion();
-    hooks.guide.fold();
+    operations.foldGuide();
     const phone = byId('island-phone') as HTMLDialogElement | null;
     phone?.querySelector('.phone-more')?.removeAttribute('open');
     phone?.showModal();

@@ -1,16 +1,14 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { wellSite } from '../living/needs';
-import { stoolPlace, workbench } from '../progress/first-day';
 import { restoreTrial } from '../progress/trial';
 import { buildingDoor, enterableBuilding } from '../world/buildings';
 import { walkable } from '../world/kernel';
 import { loadWorldLayout } from '../world/layout';
-import { roomObstacleFor } from './startup-hooks';
-import type { FrameContext } from './frame-context';
-import { benchSeatText, stoolSeatText } from './interaction-road';
-import { homeFurniture, ridingDoorRefusal } from './room-entry';
-import { roadFixture } from './test-fixtures';
+import type { FeatureParts } from './feature';
+import type { HeldActivity, InteractionTarget } from './interaction';
+import { benchSeatText } from './interaction-road';
+import { homeFurniture, ridingDoorRefusal, roomObstacleFor } from './room-entry';
+import { islandFixture } from './test-fixtures';
 
 beforeAll(() => {
   loadWorldLayout();
@@ -18,45 +16,38 @@ beforeAll(() => {
 
 const homeDoor = buildingDoor(enterableBuilding('home')!);
 
-function fixture(at = { x: -1, z: 8 }) {
+function fixture(at = { x: -1, z: 8 }, parts: FeatureParts[] = []) {
   document.body.innerHTML = `
     <div id="world"><canvas></canvas></div>
     <p id="speech" hidden></p>
     <p id="location"></p>
     <button id="home-decor-open" hidden></button>
-    <button id="interact" disabled>走近看看</button>
-    <button id="living-hud"><span id="living-coins"></span></button>
-    <button id="vitals-hud">
-      <span class="vital-cell" data-vital="stamina"><span class="vital-icon"></span><span id="need-stamina-value"></span><progress id="need-stamina"></progress></span>
-    </button>`;
-  const f = roadFixture({ at });
+    <button id="interact" disabled>走近看看</button>`;
+  const f = islandFixture({ at, parts });
   const moveTo = (x: number, z: number) => f.player.set(x, 0, z);
-  const frame = { dt: 0.05, t: 1, ms: 1000 } as FrameContext;
-  return { ...f, moveTo, frame };
+  const hud = (slot: 'offer' | 'interactButton') => f.road.hud[slot]!(f.frame);
+  return { ...f, moveTo, hud, outdoor: f.island.outdoor, indoor: f.island.indoor, scene: f.island.scene };
+}
+
+/** A stand-in system's offer everywhere outdoors, a tree's stroke by its type. */
+const anywhere = (target: InteractionTarget): FeatureParts => ({ offers: { tree: () => target } });
+const axeOffer = { kind: 'stand-in', type: 'axe', label: '挥斧采木 · 余3份', x: -7, z: 3 } as unknown as InteractionTarget;
+
+/** A held activity that records its presses. */
+function holding(alerting = false) {
+  return { label: '收竿', alerting: () => alerting, press: vi.fn(), stop: vi.fn(), pose: () => null, focusX: () => 0 } satisfies HeldActivity;
 }
 
 describe('pressing the interact button', () => {
-  it('fills the flask at the well at once and saves', () => {
-    const f = fixture({ x: wellSite.x + 1, z: wellSite.z });
-    f.trial.living.water = 1;
-    f.road.press();
-    expect(f.trial.living.water).toBe(5);
-    expect(f.saveTrial).toHaveBeenCalledTimes(1);
-    expect(f.spoken()).toEqual(['清水装满了 · 随身5壶 · 免费补给']);
-    f.road.press();
-    expect(f.spoken().at(-1)).toBe('水壶已经装满了。');
-    expect(f.saveTrial).toHaveBeenCalledTimes(1);
-  });
-
   it('does nothing with no offer, a disabled offer, a running action or an open dialog', () => {
-    const f = fixture();
+    const disabled = { ...axeOffer, disabled: true };
+    let current: InteractionTarget | null = null;
+    const f = fixture({ x: -1, z: 8 }, [{ offers: { tree: () => current } }]);
     f.road.press();
-    f.moveTo(-5.7, 3);
-    f.trial.harvested[3] = 3;
-    f.trial.forestry.recovery[3] = 10;
-    f.road.press(); // the recovering tree is offered disabled
-    f.trial.harvested[3] = 0;
-    f.shell.action = { type: 'pickup', time: 0, duration: 1 };
+    current = disabled;
+    f.road.press();
+    current = axeOffer;
+    f.shell.action = { type: 'pickup', target: null, time: 0, duration: 1 };
     f.road.press();
     expect(f.shell.action.type).toBe('pickup');
     f.shell.action = null;
@@ -67,45 +58,34 @@ describe('pressing the interact button', () => {
     expect(f.saveTrial).not.toHaveBeenCalled();
   });
 
-  it('reels in while fishing, whatever else is open', () => {
+  it('presses the held activity (reels in while fishing), whatever else is open', () => {
     const f = fixture();
-    const reel = vi.spyOn(f.hooks.fishing, 'reel');
-    f.shell.fishing = {};
+    const held = holding();
+    f.shell.activity = held;
     f.shell.saveBlocked = true;
     f.road.press();
-    expect(reel).toHaveBeenCalledTimes(1);
+    expect(held.press).toHaveBeenCalledTimes(1);
   });
 
-  it('starts the axe at a tree, and the stool’s craft at the worktable until the recipe page exists', () => {
-    const f = fixture({ x: -5.7, z: 3 });
+  it('hands the offer to the presses of its type in turn, then to the timed action its type names', () => {
+    const first = vi.fn(() => false);
+    const second = vi.fn();
+    const f = fixture({ x: -1, z: 8 }, [anywhere(axeOffer), { presses: { axe: first } }, { presses: { axe: second } }]);
     f.road.press();
-    expect(f.shell.action).toMatchObject({ type: 'axe', target: { type: 'axe', fell: false } });
-    f.shell.action = null;
-    f.moveTo(workbench.x, workbench.z + 1.3);
-    f.road.press();
-    expect(f.shell.action).toMatchObject({ type: 'craft', target: { x: workbench.x, z: workbench.z } });
-    f.shell.action = null;
-    const workbenchPanel = vi.fn();
-    f.hooks.road.panels.workbench = workbenchPanel;
-    f.road.press();
-    expect(workbenchPanel).toHaveBeenCalledTimes(1);
+    expect(first).toHaveBeenCalledWith(axeOffer);
+    expect(second).toHaveBeenCalledWith(axeOffer);
     expect(f.shell.action).toBeNull();
+
+    const passing = fixture({ x: -1, z: 8 }, [anywhere(axeOffer), { presses: { axe: () => false } }]);
+    passing.road.press();
+    expect(passing.shell.action).toMatchObject({ type: 'axe', target: axeOffer });
   });
 
-  it('sits on the crafted stool, saving the first sitting, and stands up 1 m south of it', () => {
-    const f = fixture({ x: stoolPlace.x, z: stoolPlace.z + 1 });
-    f.trial.crafted = true;
+  it('does nothing for an offer whose type names no press and no timed action', () => {
+    const sign = { kind: 'sign', type: 'road-sign', label: '查看路牌', id: 'x', destination: 'x', name: 'x', x: 0, z: 0 } as InteractionTarget;
+    const f = fixture({ x: -1, z: 8 }, [anywhere(sign)]);
     f.road.press();
-    expect(f.shell).toMatchObject({ seated: true, seatExit: { x: stoolPlace.x, z: stoolPlace.z + 1 } });
-    expect(f.player).toMatchObject({ x: stoolPlace.x, z: stoolPlace.z });
-    expect(f.person.root.rotation.y).toBe(0);
-    expect(f.trial.sat).toBe(true);
-    expect(f.saveTrial).toHaveBeenCalledTimes(1);
-    expect(f.spoken()).toEqual([stoolSeatText]);
-    f.road.press();
-    expect(f.shell.seated).toBe(false);
-    expect(f.player).toMatchObject({ x: stoolPlace.x, z: stoolPlace.z + 1 });
-    expect(f.saveTrial).toHaveBeenCalledTimes(1);
+    expect(f.shell.action).toBeNull();
   });
 
   it('sits on the bench by the south path without saving', () => {
@@ -138,7 +118,7 @@ describe('entering and leaving buildings', () => {
     expect(f.spoken()).toEqual(['桌上留着庭院矮凳配方！到屋前工作台，用三份木材试试吧。']);
     expect(f.saveTrial).toHaveBeenCalledTimes(1);
     // The doormat side offers the way out; leaving puts the player back where the entry was made.
-    expect(f.road.getNearby()).toMatchObject({ type: 'exit', label: '走出澈汀小屋' });
+    expect(f.road.getNearby()).toMatchObject({ kind: 'room-exit', type: 'exit', label: '走出澈汀小屋' });
     f.road.press();
     expect(f.shell).toMatchObject({ inside: false, currentRoom: null, roomReturn: null });
     expect(f.player).toMatchObject({ x: homeDoor.x, z: homeDoor.z + 0.3 });
@@ -204,89 +184,57 @@ describe('entering and leaving buildings', () => {
   });
 });
 
-describe('the HUD pass and the frame', () => {
-  it('labels the interact button with the offer, "走近看看" and disabled without one, and "收竿" while fishing', () => {
-    const f = fixture();
+describe('the HUD pass', () => {
+  it('labels the interact button with the offer, "走近看看" and disabled without one, and the held activity’s label', () => {
+    let current: InteractionTarget | null = null;
+    const f = fixture({ x: -1, z: 8 }, [{ offers: { tree: () => current } }]);
     const button = document.getElementById('interact') as HTMLButtonElement;
-    f.hooks.hud.offer(f.frame);
+    f.hud('offer');
+    f.hud('interactButton');
     expect([button.textContent, button.disabled]).toEqual(['走近看看', true]);
-    f.moveTo(-5.7, 3);
-    f.hooks.hud.offer(f.frame);
+    current = axeOffer;
+    f.hud('offer');
+    f.hud('interactButton');
     expect([button.textContent, button.disabled]).toEqual(['挥斧采木 · 余3份', false]);
-    expect(f.shell.nearby?.type).toBe('axe');
-    f.shell.action = { type: 'axe', time: 0, duration: 1.25 };
-    f.hooks.hud.offer(f.frame);
+    expect(f.shell.nearby).toBe(axeOffer);
+    f.shell.action = { type: 'axe', target: axeOffer, time: 0, duration: 1.25 };
+    f.hud('interactButton');
     expect(button.disabled).toBe(true);
     f.shell.action = null;
-    f.moveTo(-1, 8);
-    f.shell.fishing = { phase: 'bite' };
-    f.hooks.hud.offer(f.frame);
+    current = null;
+    f.shell.activity = holding(true);
+    f.hud('offer');
+    f.hud('interactButton');
     expect([button.textContent, button.disabled, button.classList.contains('has-bite')]).toEqual(['收竿', false, true]);
+    f.shell.activity = holding(false);
+    f.hud('interactButton');
+    expect(button.classList.contains('has-bite')).toBe(false);
   });
 
-  it('writes the needs HUD only where it changed', () => {
+  it('writes the button only where it changed', () => {
     const f = fixture();
-    f.trial.living.stamina = 19.2;
-    f.hooks.hud.livingHud();
-    expect(document.getElementById('need-stamina-value')!.textContent).toBe('20');
-    expect(document.querySelector('.vital-cell')!.classList.contains('is-low')).toBe(true);
-    expect(document.querySelector('.vital-icon svg')).not.toBeNull();
-    const writes: MutationRecord[] = [];
-    const observer = new MutationObserver((records) => writes.push(...records));
+    f.hud('offer');
+    f.hud('interactButton');
+    const observer = new MutationObserver(() => {});
     observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-    f.hooks.hud.livingHud();
-    f.hooks.hud.offer(f.frame);
+    f.hud('offer');
+    f.hud('interactButton');
     expect(observer.takeRecords()).toEqual([]);
     observer.disconnect();
   });
 
-  it('moves the butterflies by day and hides them at night and once caught', () => {
-    const f = fixture();
-    const bug = f.road.butterflies[0];
-    f.hooks.extras.ambient(f.frame);
-    expect(bug.handle.root.visible).toBe(true);
-    expect(bug.x).not.toBe(4);
-    f.shell.night = true;
-    f.hooks.extras.ambient(f.frame);
-    expect(bug.handle.root.visible).toBe(false);
-    expect(f.road.butterflies).toHaveLength(12);
-  });
-
-  it('nets a meadow butterfly and lets it go again: hidden while kept, flying once released', () => {
-    const f = fixture({ x: 4, z: 7.3 });
-    f.hooks.extras.ambient(f.frame);
-    const bug = f.road.butterflies[0];
-    f.moveTo(bug.x - 1, bug.z);
-    f.person.root.rotation.y = Math.PI / 2; // facing east, toward it
-    expect(f.road.getNearby()).toMatchObject({ type: 'net', bug });
-    f.road.press();
-    const action = f.shell.action!;
-    while (f.shell.action === action && action.time < action.duration) f.hooks.actions.advance(f.frame);
-    f.hooks.actions.finish(f.frame);
-    expect(f.trial.caught).toEqual([0]);
-    expect(bug.caught).toBe(true);
-    f.hooks.extras.ambient(f.frame);
-    expect(bug.handle.root.visible).toBe(false);
-    expect(f.road.releaseButterfly('white')).toBe(false);
-    expect(f.road.releaseButterfly('yellow')).toBe(true);
-    expect(f.trial.caught).toEqual([]);
-    expect(f.trial.discovered).toEqual(['yellow']);
-    f.hooks.extras.ambient(f.frame);
-    expect(bug.handle.root.visible).toBe(true);
-  });
-
   it('keeps the catch showcase running past its length until it is dismissed', () => {
     const f = fixture();
-    f.road.pipeline.startAction('show', null);
+    f.road.startAction('show', null);
     const show = f.shell.action!;
-    for (let i = 0; i < 200; i++) f.hooks.actions.advance(f.frame);
+    for (let i = 0; i < 200; i++) f.pipeline.advance(f.frame);
     expect(show.time).toBeGreaterThan(show.duration);
     expect(f.shell.action).toBe(show);
-    f.hooks.actions.dismissCatch();
+    expect(f.road.dismissCatch()).toBe(true);
     expect(f.shell.action).toBeNull();
     // Dismissing with nothing to dismiss does nothing.
-    f.road.pipeline.startAction('pickup', null);
-    f.hooks.actions.dismissCatch();
+    f.road.startAction('pickup', null);
+    expect(f.road.dismissCatch()).toBe(false);
     expect(f.shell.action?.type).toBe('pickup');
   });
 });

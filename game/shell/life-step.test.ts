@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cropIds } from '../gathering/crops';
 import { restoreTrial } from '../progress/trial';
-import { advanceIslandLife } from './life-step';
+import { mergeParts } from './feature';
+import { createLifeStep, lifeStepOrder } from './life-step';
 
 const { calls, spy } = vi.hoisted(() => {
   const calls: string[] = [];
@@ -34,10 +35,17 @@ vi.mock('../gathering/foraging', async (load) => {
   const real = await load<typeof import('../gathering/foraging')>();
   return { ...real, tickForaging: spy('foraging', real.tickForaging) };
 });
-vi.mock('./later-ticks', () => ({
-  tickRanch: (_ranch: unknown, dt: number) => calls.push(`ranch:${dt}`),
-  tickOutings: (_outings: unknown, dt: number) => calls.push(`outings:${dt}`),
-}));
+// The ranch and the island projects tick in their slots; these stand in for their systems.
+const advanceIslandLife = createLifeStep(
+  mergeParts([
+    {
+      lifeStep: {
+        ranch: (_trial, dt) => void calls.push(`ranch:${dt}`),
+        outings: (_trial, dt) => void calls.push(`outings:${dt}`),
+      },
+    },
+  ]),
+);
 
 beforeEach(() => {
   calls.length = 0;
@@ -48,6 +56,7 @@ describe('advanceIslandLife', () => {
     const trial = restoreTrial(undefined);
     advanceIslandLife(trial, 0.5, {});
     expect(calls).toEqual(['needs:0.1', 'clock:0.1', 'farm:0.1', 'ranch:0.1', 'forestry:0.1', 'foraging:0.1', 'outings:0.1']);
+    expect(calls.map((call) => call.split(':')[0])).toEqual([...lifeStepOrder]);
   });
 
   it('advances a long frame by exactly what a 0.1 s frame advances', () => {

@@ -1,28 +1,21 @@
 // The page's lifecycle handlers: hiding saves and pauses, closing saves and releases the save lock,
 // focus and storage changes from other pages re-check the save, a page restored from the
 // back-forward cache reloads, and an update request is answered by saving.
-import { trialSaveKey } from '../progress/trial';
+import { trialSaveKey, type Trial } from '../progress/trial';
 import type { ProgressSession } from '../progress/session';
+import { deferReleaseAnnouncement } from '../services/release-announcement';
 import type { ShellOperations, ShellState } from './state';
-
-export interface PageHooks {
-  cancelAmbientTalk(): void;
-  stopFishing(putAway: boolean): void;
-  resetStickPreview(): void;
-  /** True while the release notes should wait (walking by route, or before the first sale). */
-  deferReleaseAnnouncement(walking: boolean): boolean;
-  /** True while the player walks by route: a map journey or a tap walk that is not idle. */
-  walking(): boolean;
-}
 
 export interface LifecycleOptions {
   win: Window;
   session: ProgressSession;
+  trial: Trial;
   shell: ShellState;
-  operations: Pick<ShellOperations, 'clearMotion'>;
+  operations: Pick<ShellOperations, 'clearMotion' | 'stopActivity'>;
   saveTrial: () => void;
   refreshSaveStatus: () => void;
-  hooks: PageHooks;
+  /** What the systems stop when the page is hidden (before the fishing stop and the save). */
+  pageHidden: readonly (() => void)[];
 }
 
 export interface BeforeUpdateDetail {
@@ -30,8 +23,11 @@ export interface BeforeUpdateDetail {
   reason?: string;
 }
 
-export function installLifecycle({ win, session, shell, operations, saveTrial, refreshSaveStatus, hooks }: LifecycleOptions): void {
+export function installLifecycle({ win, session, trial, shell, operations, saveTrial, refreshSaveStatus, pageHidden }: LifecycleOptions): void {
   const doc = win.document;
+  const resetStickPreview = () => shell.stickPreviewInput?.reset();
+  /** The player walks by route: a map journey, or a tap walk that is not idle. */
+  const walking = () => shell.destinationWalk !== null || shell.tapWalk.status !== 'idle';
   const dialogOpen = (id: string) => (doc.getElementById(id) as HTMLDialogElement | null)?.open === true;
   const recheck = () => {
     session.check();
@@ -40,17 +36,17 @@ export function installLifecycle({ win, session, shell, operations, saveTrial, r
 
   doc.addEventListener('visibilitychange', () => {
     if (!doc.hidden) return;
-    hooks.cancelAmbientTalk();
-    hooks.stopFishing(true);
+    for (const stop of pageHidden) stop();
+    operations.stopActivity(true);
     operations.clearMotion();
-    hooks.resetStickPreview();
+    resetStickPreview();
     saveTrial();
   });
 
   win.addEventListener('blur', () => {
-    hooks.stopFishing(true);
+    operations.stopActivity(true);
     operations.clearMotion();
-    hooks.resetStickPreview();
+    resetStickPreview();
   });
 
   win.addEventListener('focus', recheck);
@@ -71,9 +67,9 @@ export function installLifecycle({ win, session, shell, operations, saveTrial, r
   win.addEventListener('island-before-update', (event) => {
     const detail = (event as CustomEvent<BeforeUpdateDetail>).detail;
     if (!detail || typeof detail !== 'object') return;
-    if (dialogOpen('wardrobe') || dialogOpen('home-decor') || shell.action || shell.fishing) return;
+    if (dialogOpen('wardrobe') || dialogOpen('home-decor') || shell.action || shell.activity) return;
     if (dialogOpen('reward-feedback')) return;
-    if (detail.reason === 'announcement' && hooks.deferReleaseAnnouncement(hooks.walking())) return;
+    if (detail.reason === 'announcement' && deferReleaseAnnouncement(trial, walking())) return;
     operations.clearMotion();
     saveTrial();
     detail.saved = session.state === 'ready';

@@ -3,7 +3,7 @@
 // pointer lets go, and a short, still, single-pointer press on the world becomes a tap. It only
 // reports through its callbacks and never moves anyone itself.
 import { clampedNumber } from '../core/values';
-import { defaultPreferences, preferenceRanges } from './preferences';
+import { defaultPreferences, preferenceRanges } from '../core/preferences';
 
 export interface StickVector {
   x: number;

@@ -5,8 +5,9 @@ import type { Destination } from '../world/destinations';
 import { createFrameContext, type FrameContext } from './frame-context';
 import { angleGap, arrivalLine, createMovementStep, runSpeed, walkSpeed, type PlayerBody } from './movement-step';
 import { createSilentAudio } from './silent-audio';
+import { mergeParts } from './feature';
+import type { HeldActivity } from './interaction';
 import { type DestinationWalk } from './state';
-import { createSystemHooks } from './system-hooks';
 import { testShell } from './test-fixtures';
 
 function fixture(start = { x: -1, z: 8 }) {
@@ -19,11 +20,22 @@ function fixture(start = { x: -1, z: 8 }) {
     standUp: vi.fn(),
     movementObstacles: () => obstacles.slice(),
   };
-  const hooks = createSystemHooks();
+  // What the stand-in systems answer; the cases change it.
+  const systems = {
+    actors: null as ((frame: FrameContext, into: Obstacle[]) => void) | null,
+    destination: null as ((id: string) => Destination | null) | null,
+    ducking: false,
+  };
+  const parts = mergeParts([
+    {
+      actors: (frame, into) => systems.actors?.(frame, into),
+      destination: (id) => systems.destination?.(id) ?? null,
+      ducksMusic: () => systems.ducking,
+    },
+  ]);
   const audio = { ...createSilentAudio(), walk: vi.fn(), duck: vi.fn() };
   const startDestinationWalk = vi.fn(async (_target: Destination, _retries?: number, _extra?: readonly Obstacle[]) => {});
-  const open = new Set<string>();
-  const step = createMovementStep({ shell, player, operations, hooks, audio, startDestinationWalk, dialogOpen: (id) => open.has(id) });
+  const step = createMovementStep({ shell, player, operations, parts, audio, startDestinationWalk });
   const frame: FrameContext = createFrameContext(restoreTrial(undefined));
   frame.dt = 0.05;
   const run = (dx: number, dz: number, frames: number, running = false) => {
@@ -32,10 +44,10 @@ function fixture(start = { x: -1, z: 8 }) {
       frame.dz = dz;
       frame.running = running;
       step.move(frame);
-      step.after(frame);
+      step.footsteps(frame);
     }
   };
-  return { shell, player, said, obstacles, operations, hooks, audio, startDestinationWalk, open, step, frame, run };
+  return { shell, player, said, obstacles, operations, systems, audio, startDestinationWalk, step, frame, run };
 }
 
 const journey = (id: string, retries = 0): DestinationWalk => ({
@@ -71,9 +83,9 @@ describe('the movement step', () => {
 
   it.each([
     ['a dialog is open', (f: ReturnType<typeof fixture>) => void (f.frame.modal = true)],
-    ['an action runs', (f: ReturnType<typeof fixture>) => void (f.shell.action = { type: 'mine', time: 0, duration: 1 })],
-    ['fishing', (f: ReturnType<typeof fixture>) => void (f.shell.fishing = {})],
-    ['a wildlife hit is younger than 0.25 s', (f: ReturnType<typeof fixture>) => void (f.shell.wildImpact = { time: 0.2, name: '', damage: 0, x: 0, z: 0 })],
+    ['an action runs', (f: ReturnType<typeof fixture>) => void (f.shell.action = { type: 'mine', target: null, time: 0, duration: 1 })],
+    ['fishing', (f: ReturnType<typeof fixture>) => void (f.shell.activity = {} as HeldActivity)],
+    ['a wildlife hit is younger than 0.25 s', (f: ReturnType<typeof fixture>) => void (f.shell.hurt = { time: 0.2 })],
   ])('does not move while %s', (_name, arrange) => {
     const f = fixture();
     arrange(f);
@@ -84,7 +96,7 @@ describe('the movement step', () => {
 
   it('moves again once the hit is 0.25 s old, and stands the player up before a move', () => {
     const f = fixture();
-    f.shell.wildImpact = { time: 0.25, name: '', damage: 0, x: 0, z: 0 };
+    f.shell.hurt = { time: 0.25 };
     f.run(0, -1, 1);
     expect(f.player.position.z).toBeLessThan(8);
     expect(f.operations.standUp).toHaveBeenCalledWith(f.player.position);
@@ -100,17 +112,17 @@ describe('the movement step', () => {
 
   it('treats actors as obstacles outdoors only', () => {
     const f = fixture();
-    f.hooks.actors = (_frame, into) => void into.push({ x: -1, z: 7.2, radius: 0.5, actor: true });
+    f.systems.actors = (_frame, into) => void into.push({ x: -1, z: 7.2, radius: 0.5, actor: true });
     f.run(0, -1, 10);
     expect(f.player.position.z).toBeGreaterThanOrEqual(7.7 - 1e-9);
     const inside = fixture({ x: 0, z: 3.5 });
     inside.shell.inside = true;
-    inside.hooks.actors = (_frame, into) => void into.push({ x: 0, z: 3, radius: 0.4, actor: true });
+    inside.systems.actors = (_frame, into) => void into.push({ x: 0, z: 3, radius: 0.4, actor: true });
     inside.run(0, -1, 10);
     expect(inside.player.position.z).toBeLessThan(2.7);
   });
 
-  it('plays footsteps by surface and ducks the music under the story dialog', () => {
+  it('plays footsteps by surface and ducks the music while a system asks for it', () => {
     const f = fixture({ x: -1, z: 30 });
     f.run(0, -1, 1);
     expect(f.audio.walk).toHaveBeenLastCalledWith(expect.closeTo(0.125, 9), 'path');
@@ -118,7 +130,7 @@ describe('the movement step', () => {
     grass.run(0, -1, 1);
     expect(grass.audio.walk).toHaveBeenLastCalledWith(expect.closeTo(0.125, 9), 'grass');
     expect(f.audio.duck).toHaveBeenLastCalledWith(false);
-    f.open.add('story');
+    f.systems.ducking = true;
     f.run(0, 0, 1);
     expect(f.audio.duck).toHaveBeenLastCalledWith(true);
   });
@@ -151,7 +163,7 @@ describe('walking a route', () => {
     ] as const) {
       const f = fixture({ x: -1, z: 8 });
       const resident: Destination = { id: 'neighbor:mihe', name: '米禾', x: 10, z: 8, kind: 'neighbor' };
-      f.hooks.map.destination = () => resident;
+      f.systems.destination = () => resident;
       Object.assign(f.shell.tapWalk, { status: 'walking', route: [{ x: -1, z: 8.01 }], goal: { x: -1, z: 8.01 } });
       f.shell.destinationWalk = { ...journey('neighbor:mihe', retries), name: '米禾' };
       f.run(0, 0, 3);
@@ -163,7 +175,7 @@ describe('walking a route', () => {
   it('retries a journey whose walk gave up, with the actors as extra obstacles, then says why', () => {
     const f = fixture({ x: -1, z: 8 });
     const blocker: Obstacle = { x: -1, z: 7.5, radius: 0.45, actor: true };
-    f.hooks.actors = (_frame, into) => void into.push(blocker);
+    f.systems.actors = (_frame, into) => void into.push(blocker);
     // A walk that has been blocked for almost its whole patience gives up in this frame.
     Object.assign(f.shell.tapWalk, { status: 'walking', route: [{ x: -1, z: 6 }], goal: { x: -1, z: 6 }, blocked: 7.99, retry: 1 });
     f.shell.destinationWalk = journey('facility:farm', 1);
@@ -171,7 +183,7 @@ describe('walking a route', () => {
     expect(f.startDestinationWalk).toHaveBeenCalledWith(journey('facility:farm').target, 2, [blocker]);
 
     const last = fixture({ x: -1, z: 8 });
-    last.hooks.actors = (_frame, into) => void into.push(blocker);
+    last.systems.actors = (_frame, into) => void into.push(blocker);
     Object.assign(last.shell.tapWalk, { status: 'walking', route: [{ x: -1, z: 6 }], goal: { x: -1, z: 6 }, blocked: 7.99, retry: 1 });
     last.shell.destinationWalk = journey('facility:farm', 2);
     last.run(0, 0, 1);

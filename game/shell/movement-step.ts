@@ -1,16 +1,16 @@
 // The player's movement in one frame: this frame's input vector, or the running tap walk, becomes
-// one move against the collision kernel with residents and animals as soft obstacles; riding hands
-// the move to the animal; a map journey is retried or finished; the player turns toward the
-// direction of travel. After it come footsteps and the music ducking.
+// one move against the collision kernel with the systems' actors (residents, animals) as soft
+// obstacles; riding hands the move to the ridden animal; a map journey is retried or finished; the
+// player turns toward the direction of travel. After it come footsteps and the music ducking.
 import { onPath } from '../world/layout';
 import { moveOnLand } from '../world/kernel';
 import type { Obstacle } from '../world/obstacle';
 import { tickTapWalk, type TapWalkOptions } from '../world/tap-walk';
 import { NEIGHBOR_PREFIX, type Destination } from '../world/destinations';
+import { anyTrue, type MergedParts } from './feature';
 import type { FrameContext } from './frame-context';
 import type { SoundController } from './silent-audio';
 import type { ShellOperations, ShellState, Vec3 } from './state';
-import type { SystemHooks } from './system-hooks';
 
 export const walkSpeed = 2.5;
 export const runSpeed = 4.2;
@@ -32,18 +32,16 @@ export interface MovementStepOptions {
   shell: ShellState;
   player: PlayerBody;
   operations: Pick<ShellOperations, 'standUp' | 'movementObstacles' | 'say'>;
-  hooks: Pick<SystemHooks, 'actors' | 'riding' | 'map' | 'extras' | 'cookingOpen'>;
+  parts: Pick<MergedParts, 'actors' | 'riding' | 'destination' | 'ducksMusic'>;
   audio: SoundController;
   startDestinationWalk(target: Destination, retries?: number, extraObstacles?: readonly Obstacle[]): Promise<void>;
-  /** Whether a dialog of the page is open, by id. */
-  dialogOpen(id: string): boolean;
 }
 
 export interface MovementStep {
-  /** Frame step 6: may move the player; sets the frame's moved distance. */
+  /** May move the player; sets the frame's moved distance. */
   move(frame: FrameContext): void;
-  /** Frame step 7: the destination ring, footsteps and the music ducking. */
-  after(frame: FrameContext): void;
+  /** Footsteps and the music ducking. */
+  footsteps(frame: FrameContext): void;
 }
 
 /** The arrival line of a journey: its name without the first " · 入口". */
@@ -61,7 +59,17 @@ export function angleGap(a: number, b: number): number {
 }
 
 export function createMovementStep(options: MovementStepOptions): MovementStep {
-  const { shell, player, operations, hooks, audio } = options;
+  const { shell, player, operations, parts, audio } = options;
+  const actorSources = parts.actors;
+  const destinations = parts.destination;
+  /** A map destination by id, from the system that has the map. */
+  const destination = (id: string) => {
+    for (let i = 0; i < destinations.length; i++) {
+      const found = destinations[i](id);
+      if (found) return found;
+    }
+    return null;
+  };
   const position = player.position;
   // Reused from frame to frame: the actors, the obstacles followed by the actors, the walk options.
   const actors: Obstacle[] = [];
@@ -85,7 +93,7 @@ export function createMovementStep(options: MovementStepOptions): MovementStep {
     position.z = step.z;
     const journey = shell.destinationWalk;
     if (step.reason !== undefined) {
-      const target = journey ? (hooks.map.destination(journey.targetId) ?? journey.target) : null;
+      const target = journey ? (destination(journey.targetId) ?? journey.target) : null;
       if (journey && target && journey.retries < journeyRetries) {
         void options.startDestinationWalk(target, journey.retries + 1, actors.slice());
       } else {
@@ -93,7 +101,7 @@ export function createMovementStep(options: MovementStepOptions): MovementStep {
         operations.say(step.reason);
       }
     } else if (shell.tapWalk.status === 'idle' && journey) {
-      const target = hooks.map.destination(journey.targetId);
+      const target = destination(journey.targetId);
       const resident = target !== null && target.id.startsWith(NEIGHBOR_PREFIX);
       const far = resident && Math.hypot(position.x - target.x, position.z - target.z) > residentArrival;
       if (far && journey.retries < journeyRetries) {
@@ -113,19 +121,19 @@ export function createMovementStep(options: MovementStepOptions): MovementStep {
     const input = dx !== 0 || dz !== 0;
     const walking = shell.tapWalk.status === 'walking';
     if (!(input || walking)) return;
-    if (shell.action || shell.fishing || frame.modal) return;
-    if (shell.wildImpact && shell.wildImpact.time < recoilLock) return;
+    if (shell.action || shell.activity || frame.modal) return;
+    if (shell.hurt && shell.hurt.time < recoilLock) return;
 
     operations.standUp(position);
     const obstacles = operations.movementObstacles();
     actors.length = 0;
-    if (!shell.inside) hooks.actors(frame, actors);
+    if (!shell.inside) for (let i = 0; i < actorSources.length; i++) actorSources[i](frame, actors);
     const speed = frame.running ? runSpeed : walkSpeed;
     const fromX = position.x;
     const fromZ = position.z;
 
-    if (shell.mountedPanda) {
-      hooks.riding.move(frame, blockingWith(obstacles));
+    if (shell.mountedPanda && parts.riding) {
+      parts.riding.move(frame, blockingWith(obstacles));
     } else if (walking && !input) {
       // The tap walk joins the actors (in its options) to the obstacles itself.
       const step = walkWithRoute(frame, speed, obstacles);
@@ -145,20 +153,13 @@ export function createMovementStep(options: MovementStepOptions): MovementStep {
     }
   };
 
-  const after = (frame: FrameContext) => {
-    hooks.extras.destinationRing(frame);
+  const footsteps = (frame: FrameContext) => {
     if (frame.moved > 0) {
       const surface = shell.inside || position.y > 0.2 ? 'wood' : onPath(position.x, position.z) ? 'path' : 'grass';
       audio.walk(frame.moved, surface);
     }
-    audio.duck(
-      shell.fishing !== null ||
-        options.dialogOpen('story') ||
-        hooks.cookingOpen() ||
-        options.dialogOpen('reward-feedback') ||
-        options.dialogOpen('field-discovery'),
-    );
+    audio.duck(anyTrue(parts.ducksMusic));
   };
 
-  return { move, after };
+  return { move, footsteps };
 }

@@ -50,8 +50,8 @@ describe('the player figure', () => {
   });
 
   it('sits 0.3 m high on the crafted stool and 0.21 m elsewhere', () => {
-    expect(seatHeight({ craftedStool: {}, seatExit: { x: stoolPlace.x, z: 0 } })).toBe(0.3);
-    expect(seatHeight({ craftedStool: null, seatExit: { x: stoolPlace.x, z: 0 } })).toBe(0.21);
-    expect(seatHeight({ craftedStool: {}, seatExit: { x: stoolPlace.x + 1, z: 0 } })).toBe(0.21);
+    expect(seatHeight(true, { seatExit: { x: stoolPlace.x, z: 0 } })).toBe(0.3);
+    expect(seatHeight(false, { seatExit: { x: stoolPlace.x, z: 0 } })).toBe(0.21);
+    expect(seatHeight(true, { seatExit: { x: stoolPlace.x + 1, z: 0 } })).toBe(0.21);
   });
 });

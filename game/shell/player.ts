@@ -9,9 +9,9 @@ import { createPerson } from '../art/person-rig';
 import { applyPose, samplePose } from '../art/pose';
 import { stoolPlace } from '../progress/first-day';
 import { surfaceHeight } from '../world/kernel';
+import type { MergedParts } from './feature';
 import type { FrameContext } from './frame-context';
 import type { ShellState } from './state';
-import type { SystemHooks } from './system-hooks';
 
 export interface PlayerFigure {
   person: PersonRig;
@@ -52,26 +52,31 @@ export function blinkScale(t: number): number {
 }
 
 /** The seat height: on the crafted stool (whose exit shares the stool's x) 0.3 m, else 0.21 m. */
-export function seatHeight(shell: Pick<ShellState, 'craftedStool' | 'seatExit'>): number {
-  return shell.craftedStool && shell.seatExit?.x === stoolPlace.x ? 0.3 : 0.21;
+export function seatHeight(crafted: boolean, shell: Pick<ShellState, 'seatExit'>): number {
+  return crafted && shell.seatExit?.x === stoolPlace.x ? 0.3 : 0.21;
 }
 
 export interface PlayerPresenterOptions {
   shell: ShellState;
+  /** The stool is crafted (`crafted` of the record). */
+  stoolCrafted(): boolean;
   figure: PlayerFigure;
-  hooks: Pick<SystemHooks, 'riding' | 'fishing' | 'actions'>;
+  parts: Pick<MergedParts, 'riding'>;
+  /** The held tool's cloth. */
+  toolDynamics(frame: FrameContext): void;
 }
 
 export interface PlayerPresenter {
-  /** Frame step 8: the smoothed speed and the stride phase. */
+  /** The smoothed speed and the stride phase. */
   gait(frame: FrameContext): void;
-  /** Frame step 9: the height on the ground and the riding seat. */
+  /** The height on the ground and the riding seat. */
   height(frame: FrameContext): void;
-  /** Frame step 13: the pose, the tool, the seat, the blink and the foot shadow. */
+  /** The pose, the tool, the seat, the blink and the foot shadow. */
   pose(frame: FrameContext): void;
 }
 
-export function createPlayerPresenter({ shell, figure, hooks }: PlayerPresenterOptions): PlayerPresenter {
+export function createPlayerPresenter({ shell, stoolCrafted, figure, parts, toolDynamics }: PlayerPresenterOptions): PlayerPresenter {
+  const riding = parts.riding;
   const { person, shadow } = figure;
   const root = person.root;
   // Reused every frame.
@@ -85,36 +90,36 @@ export function createPlayerPresenter({ shell, figure, hooks }: PlayerPresenterO
     },
 
     height(frame) {
-      const riding = shell.mountedPanda !== null;
+      const mounted = shell.mountedPanda !== null;
       const ground = surfaceHeight(root.position.x, root.position.z, shell.inside);
-      shell.rideBlend = ease(shell.rideBlend, riding ? 1 : 0, 10, frame.dt);
-      const seat = shell.rideBlend > 0 ? hooks.riding.seatHeight() * shell.rideBlend : 0;
+      shell.rideBlend = ease(shell.rideBlend, mounted ? 1 : 0, 10, frame.dt);
+      const seat = shell.rideBlend > 0 ? (riding?.seatHeight() ?? 0.86) * shell.rideBlend : 0;
       root.position.y = ground + (ground > 0 ? 0.016 : 0) + seat;
-      if (riding) hooks.riding.afterMove(frame);
+      if (mounted) riding?.afterMove(frame);
     },
 
     pose(frame) {
-      const riding = shell.mountedPanda !== null;
+      const mounted = shell.mountedPanda !== null;
       input.time = frame.t;
       input.stride = shell.walkPhase;
-      input.speed = riding ? 0 : shell.smoothSpeed;
+      input.speed = mounted ? 0 : shell.smoothSpeed;
       input.running = frame.running;
-      input.seated = riding || shell.seated;
-      if (shell.wildImpact) {
-        hurt.time = shell.wildImpact.time;
+      input.seated = mounted || shell.seated;
+      if (shell.hurt) {
+        hurt.time = shell.hurt.time;
         input.action = hurt;
       } else {
-        input.action = (shell.fishing ? hooks.fishing.poseAction() : null) ?? shell.action;
+        input.action = shell.activity?.pose() ?? shell.action;
       }
       const pose = samplePose(input);
-      if (riding) hooks.riding.pose(pose, frame);
+      if (mounted) riding?.pose(pose, frame);
       applyPose(person, pose);
-      if (!riding) {
+      if (!mounted) {
         person.legs[0].rotation.z = 0;
         person.legs[1].rotation.z = 0;
       }
-      hooks.actions.toolDynamics(frame);
-      if (shell.seated) root.position.y = seatHeight(shell);
+      toolDynamics(frame);
+      if (shell.seated) root.position.y = seatHeight(stoolCrafted(), shell);
       const lid = blinkScale(frame.t);
       person.eyes[0].scale.y = lid;
       person.eyes[1].scale.y = lid;

@@ -1,55 +1,34 @@
-// What the pocket's pages do: one delegated click handler, one change handler and the settings
-// page's slider echo on the dialog `pocket`, plus the HUD buttons that open it. A control is found
-// by the nearest ancestor-or-self carrying its data attribute, in a fixed order; the first match
-// acts and ends the click. Controls whose handlers belong to systems not built yet are disabled
-// after each render, so no button sits there doing nothing.
-import { canReleaseFishAt, nearFishingSpot } from '../gathering/fishing';
-import { trialFish } from '../gathering/fish';
-import { handleFarmPanelClick } from '../gathering/garden-panels';
-import type { FarmActionTarget } from '../gathering/contract';
-import { releaseTrialFish } from '../progress/first-day-rules';
-import { butterflySpecies, trialSpecies, type Trial } from '../progress/trial';
-import type { WildAnimal } from '../wildlife/contract';
-import { speciesById } from '../wildlife/species';
-import { releaseWildlife } from '../wildlife/wildlife-record';
+// What the pocket's controls do: one delegated click handler, one change handler and the settings
+// page's slider echo on the dialog `pocket`. A control is found by the nearest ancestor-or-self
+// carrying its data attribute. The open page's own handlers are asked first (the shell's pages'
+// and those the systems give for that page), then the tab bar's; the first that acts ends the
+// click. Controls the pages show for systems that are not installed are disabled after each
+// render, so no button sits there doing nothing.
 import { setWeatherMode } from '../world/weather';
-import type { Point2 } from '../world/obstacle';
-import type { InteractionTarget } from './interaction';
+import type { Trial } from '../progress/trial';
+import type { PocketPage } from '../core/preferences';
+import type { MergedParts, PocketPagePart } from './feature';
 import type { Pocket } from './pocket';
-import { setPreference } from './preferences';
-import type { SoundController } from './silent-audio';
+import { setPreference } from '../core/preferences';
 import type { ShellOperations, ShellState } from './state';
-
-export const fishReleasePlace = '请到对应水域的钓点：海鱼回海岸，淡水鱼回河流。';
-export const fishReleased = '鱼儿回到原水域，图鉴记录保留。';
-export const butterflyReleased = '蝴蝶已回到花田，图鉴记录仍然保留。';
-export const animalReleased = '已回到原栖息地，图鉴保留。';
 
 /** The stick preferences' defaults, which the settings page's reset button restores. */
 export const stickDefaults = Object.freeze({ stick: 'normal', stickMode: 'fixed', stickSensitivity: 1, stickDeadzone: 0.12 });
 
 /**
- * Controls that open dialogs, walks or map marks of systems not built yet (the material finder,
- * route walks, the map's waypoint, the market, the account dialog, the wardrobe).
+ * Controls the shell's pages show whose handlers belong to other systems (the material finder,
+ * route walks, the map's waypoint, the market, the account dialog, the wardrobe). Each stays
+ * disabled until an installed system says it serves it (`pocketControls`).
  */
-export const unservedControls = '[data-material-detail],[data-material-route],[data-care-route],[data-outing-map],[data-market-open],[data-cloud-open],[data-open-fashion]';
+export const systemControls = ['data-material-detail', 'data-material-route', 'data-care-route', 'data-outing-map', 'data-market-open', 'data-cloud-open', 'data-open-fashion'] as const;
 
 export interface PocketActionOptions {
-  doc: Document;
   trial: Trial;
   shell: ShellState;
-  operations: Pick<ShellOperations, 'say' | 'clearMotion'>;
-  audio: Pick<SoundController, 'play'>;
+  operations: Pick<ShellOperations, 'clearMotion'>;
   pocket: Pocket;
+  parts: Pick<MergedParts, 'pocketPages' | 'pocketControls'>;
   saveTrial(): void;
-  player(): Point2;
-  startAction(type: string, target?: InteractionTarget | null): void;
-  /** The catch showcase for something the player owns. */
-  showCatch(result: { species: unknown; first: boolean }): void;
-  /** Lets the first kept butterfly of a species fly again (saves); false when none is kept. */
-  releaseButterfly(speciesId: string): boolean;
-  /** The live wild animals. */
-  wildAnimals(): readonly unknown[];
   applyGamePreferences(): void;
   /** The settings page's test stick: let go and repainted at rest. */
   resetStickPreview(): void;
@@ -59,90 +38,19 @@ export interface PocketActions {
   click(event: Event): void;
   change(event: Event): void;
   input(event: Event): void;
-  /** After every render: controls of systems not built yet, and links to pages not offered, are disabled. */
+  /** After every render: controls of systems not installed, and links to pages not offered, are disabled. */
   disableUnserved(root: ParentNode): void;
 }
 
-/** The live wild animal with this id, or undefined. */
-export function liveAnimal(animals: readonly unknown[], id: string): WildAnimal | undefined {
-  return animals.find((candidate) => (candidate as WildAnimal).id === id) as WildAnimal | undefined;
-}
-
-function closest(event: Event, attribute: string): Element | null {
+/** The nearest ancestor-or-self of the event's target that carries the attribute. */
+export function closestControl(event: Event, attribute: string): Element | null {
   const origin = event.target as Element | null;
   return origin?.closest?.(`[${attribute}]`) ?? null;
 }
 
 export function createPocketActions(options: PocketActionOptions): PocketActions {
-  const { trial, shell, operations, audio, pocket, saveTrial } = options;
-
-  const farmHost = {
-    trial,
-    position: options.player,
-    inside: () => shell.inside,
-    actionRunning: () => shell.action !== null,
-    fishing: () => shell.fishing !== null,
-    showPage: (focus: 'depot' | null) => pocket.show('farm', focus),
-    render: () => pocket.render(),
-    save: saveTrial,
-    play: (effect: string) => audio.play(effect),
-    note: (text: string) => pocket.showResult(text),
-    close: () => pocket.close(),
-    startAction: (type: string, target: FarmActionTarget) => options.startAction(type, { type, label: '', ...target }),
-  };
-
-  const showOwnedCatch = (value: string) => {
-    if (shell.action) return;
-    const at = value.indexOf(':');
-    const kind = value.slice(0, at);
-    const id = value.slice(at + 1);
-    let species: unknown = null;
-    if (kind === 'fish') {
-      const fish = trialFish.find((row) => row.id === id);
-      if (fish && trial.fish[fish.id] > 0) species = fish;
-    } else if (kind === 'bug') {
-      const index = trialSpecies.findIndex((row) => row.id === id);
-      if (index >= 0 && trial.caught.some((bug) => butterflySpecies[bug] === index)) species = trialSpecies[index];
-    } else if (kind === 'wild' && trial.wildlife.captured.includes(id)) {
-      const animal = liveAnimal(options.wildAnimals(), id);
-      species = animal ? (speciesById(animal.species) ?? null) : null;
-    }
-    if (!species) return;
-    pocket.close();
-    options.showCatch({ species, first: false });
-  };
-
-  const releaseWild = (id: string) => {
-    const result = releaseWildlife(trial.wildlife, id, options.player(), shell.inside);
-    if (result.ok) {
-      const animal = liveAnimal(options.wildAnimals(), id);
-      if (animal) {
-        animal.x = animal.home.x;
-        animal.z = animal.home.z;
-        animal.flee = 0;
-      }
-      saveTrial();
-      pocket.render();
-    }
-    pocket.note(result.ok ? animalReleased : result.reason);
-  };
-
-  const releaseFish = (id: string) => {
-    if (shell.inside || !canReleaseFishAt(id, nearFishingSpot(options.player(), false))) {
-      pocket.note(fishReleasePlace);
-      return;
-    }
-    if (!releaseTrialFish(trial, id).ok) return;
-    saveTrial();
-    pocket.render();
-    pocket.note(fishReleased);
-  };
-
-  const releaseBug = (id: string) => {
-    if (shell.inside || !options.releaseButterfly(id)) return;
-    pocket.render();
-    pocket.note(butterflyReleased);
-  };
+  const { trial, shell, operations, pocket, parts, saveTrial } = options;
+  const unserved = systemControls.filter((control) => !parts.pocketControls.has(control)).map((control) => `[${control}]`).join(',');
 
   const resetStick = () => {
     for (const [key, value] of Object.entries(stickDefaults)) setPreference(trial, key, value);
@@ -152,33 +60,60 @@ export function createPocketActions(options: PocketActionOptions): PocketActions
     pocket.render();
   };
 
-  const click = (event: Event) => {
-    if (closest(event, 'data-stick-reset')) return resetStick();
-    const weather = closest(event, 'data-weather-mode');
-    if (weather) {
-      setWeatherMode(trial.weather, weather.getAttribute('data-weather-mode'));
-      saveTrial();
-      pocket.render();
-      return;
-    }
-    if (handleFarmPanelClick(event, farmHost)) return;
-    if (closest(event, 'data-forestry')) {
-      shell.forestryMode = !shell.forestryMode;
-      pocket.render();
-      return;
-    }
-    const show = closest(event, 'data-show-catch');
-    if (show) return showOwnedCatch(show.getAttribute('data-show-catch') ?? '');
-    const wild = closest(event, 'data-release-wild');
-    if (wild) return releaseWild(wild.getAttribute('data-release-wild') ?? '');
-    const group = closest(event, 'data-pocket-group');
+  /** The shell's own pages' controls. */
+  const ownPages: Partial<Record<PocketPage, PocketPagePart>> = {
+    settings: {
+      click: (event) => {
+        if (!closestControl(event, 'data-stick-reset')) return false;
+        resetStick();
+        return true;
+      },
+      change: (event) => {
+        const field = closestControl(event, 'data-game-pref') as HTMLInputElement | HTMLSelectElement | null;
+        if (!field) return false;
+        if (!setPreference(trial, field.getAttribute('data-game-pref') ?? '', fieldValue(field)).ok) return true;
+        options.applyGamePreferences();
+        operations.clearMotion();
+        options.resetStickPreview();
+        const preview = field.ownerDocument.getElementById('stick-preview');
+        if (preview) preview.dataset.size = trial.preferences.stick;
+        saveTrial();
+        return true;
+      },
+    },
+    weather: {
+      click: (event) => {
+        const weather = closestControl(event, 'data-weather-mode');
+        if (!weather) return false;
+        setWeatherMode(trial.weather, weather.getAttribute('data-weather-mode'));
+        saveTrial();
+        pocket.render();
+        return true;
+      },
+    },
+    bag: {
+      click: (event) => {
+        if (!closestControl(event, 'data-forestry')) return false;
+        shell.forestryMode = !shell.forestryMode;
+        pocket.render();
+        return true;
+      },
+    },
+  };
+
+  /** The tab bar: a group's first offered page, or a page. */
+  const navigate = (event: Event) => {
+    const group = closestControl(event, 'data-pocket-group');
     if (group) return pocket.chooseGroup(group.getAttribute('data-pocket-group') ?? '');
-    const link = closest(event, 'data-pocket');
+    const link = closestControl(event, 'data-pocket');
     if (link) return pocket.choose(link.getAttribute('data-pocket') ?? '');
-    const fish = closest(event, 'data-release-fish');
-    if (fish) return releaseFish(fish.getAttribute('data-release-fish') ?? '');
-    const bug = closest(event, 'data-release');
-    if (bug && !bug.hasAttribute('disabled')) return releaseBug(bug.getAttribute('data-release') ?? '');
+  };
+
+  const click = (event: Event) => {
+    const page = pocket.page;
+    if (ownPages[page]?.click?.(event, pocket)) return;
+    for (const handler of parts.pocketPages.get(page)?.clicks ?? []) if (handler(event, pocket)) return;
+    navigate(event);
   };
 
   /** The value of a settings field: a tick, a slider's number, or the chosen text. */
@@ -189,15 +124,9 @@ export function createPocketActions(options: PocketActionOptions): PocketActions
   };
 
   const change = (event: Event) => {
-    const field = closest(event, 'data-game-pref') as HTMLInputElement | HTMLSelectElement | null;
-    if (!field) return;
-    if (!setPreference(trial, field.getAttribute('data-game-pref') ?? '', fieldValue(field)).ok) return;
-    options.applyGamePreferences();
-    operations.clearMotion();
-    options.resetStickPreview();
-    const preview = field.ownerDocument.getElementById('stick-preview');
-    if (preview) preview.dataset.size = trial.preferences.stick;
-    saveTrial();
+    const page = pocket.page;
+    if (ownPages[page]?.change?.(event, pocket)) return;
+    for (const handler of parts.pocketPages.get(page)?.changes ?? []) if (handler(event, pocket)) return;
   };
 
   const input = (event: Event) => {
@@ -211,7 +140,7 @@ export function createPocketActions(options: PocketActionOptions): PocketActions
   };
 
   const disableUnserved = (root: ParentNode) => {
-    for (const control of root.querySelectorAll<HTMLButtonElement>(unservedControls)) control.disabled = true;
+    if (unserved) for (const control of root.querySelectorAll<HTMLButtonElement>(unserved)) control.disabled = true;
     for (const link of root.querySelectorAll<HTMLButtonElement>('[data-pocket]')) {
       if (!pocket.offered(link.getAttribute('data-pocket'))) link.disabled = true;
     }

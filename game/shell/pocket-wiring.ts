@@ -1,33 +1,28 @@
-// The pocket put together at start-up: the pages whose content exists (the bag, the garden and
-// its depot, the weather station, the settings), the dialog's listeners, the settings page's
-// test stick, and the HUD buttons and hooks that open it.
+// The pocket put together at start-up: the shell's own pages (the bag, the weather station, the
+// settings) and those the systems give, the dialog's listeners, the settings page's test stick,
+// and the HUD buttons that open it.
+import type { PocketPage } from '../core/preferences';
 import type { Trial } from '../progress/trial';
-import { renderFarm, renderFarmDepot } from '../gathering/garden-panels';
 import { speciesById } from '../wildlife/species';
 import { renderWeather } from '../world/weather-panel';
 import { paintMovementStick } from './display';
-import type { InteractionTarget } from './interaction';
+import type { FeatureServices, MergedParts } from './feature';
 import { bindMovementInput, type MovementInput } from './movement-input';
 import { renderBag } from './pocket-bag';
 import { createPocket, type Pocket, type PocketRenderer } from './pocket';
-import { createPocketActions, liveAnimal } from './pocket-actions';
-import { renderPreferences, type PocketPage } from './preferences';
-import type { SoundController } from './silent-audio';
+import { createPocketActions } from './pocket-actions';
+import { renderPreferences } from './preferences';
 import type { ShellOperations, ShellState } from './state';
-import type { SystemHooks } from './system-hooks';
 
 export interface PocketWiringOptions {
   doc: Document;
   trial: Trial;
   shell: ShellState;
-  operations: Pick<ShellOperations, 'say' | 'clearMotion'>;
-  hooks: SystemHooks;
-  audio: Pick<SoundController, 'play'>;
+  operations: Pick<ShellOperations, 'say' | 'clearMotion' | 'foldGuide'>;
+  parts: Pick<MergedParts, 'pocketPages' | 'pocketControls'>;
+  services: Readonly<Partial<FeatureServices>>;
   saveTrial(): void;
-  player: { x: number; z: number };
   devicePixelRatio(): number;
-  startAction(type: string, target?: InteractionTarget | null): void;
-  releaseButterfly(speciesId: string): boolean;
   applyGamePreferences(): void;
   /** The rendered portrait of a gathered good, or null. */
   resourcePortrait(id: string): string | null;
@@ -43,9 +38,7 @@ export function stickPreviewText(vector: { x: number; z: number }): string {
 }
 
 export function installPocket(options: PocketWiringOptions): Pocket {
-  const { doc, trial, shell, operations, hooks, saveTrial, player } = options;
-  const position = () => ({ x: player.x, z: player.z });
-  const wildAnimals = () => hooks.road.offers.wildAnimals();
+  const { doc, trial, shell, operations, parts, services, saveTrial } = options;
 
   const releaseStick = () => {
     shell.stickPreviewInput?.dispose?.();
@@ -77,15 +70,15 @@ export function installPocket(options: PocketWiringOptions): Pocket {
         forestryMode: shell.forestryMode,
         portrait: options.resourcePortrait,
         capturedAnimal: (id) => {
-          const animal = liveAnimal(wildAnimals(), id);
+          const animal = services.wildAnimals?.find((candidate) => candidate.id === id);
           const species = animal ? speciesById(animal.species) : undefined;
           return animal && species ? { id, species } : null;
         },
       }),
-    farm: ({ focus }) => (focus === 'depot' ? renderFarmDepot(trial, position(), shell.inside) : renderFarm(trial, position(), shell.inside)),
     weather: () => renderWeather(trial.weather, trial.journey.clock),
     settings: () => renderPreferences(trial.preferences, { mobile: shell.mobileDevice, dpr: options.devicePixelRatio() }),
   };
+  for (const [page, part] of parts.pocketPages) if (part.render && !pages[page]) pages[page] = part.render;
 
   let actions: ReturnType<typeof createPocketActions> | null = null;
   const pocket = createPocket({
@@ -93,7 +86,7 @@ export function installPocket(options: PocketWiringOptions): Pocket {
     trial,
     shell,
     operations,
-    foldGuide: () => hooks.guide.fold(),
+    foldGuide: () => operations.foldGuide(),
     saveTrial,
     pages,
     beforeRender: releaseStick,
@@ -105,18 +98,12 @@ export function installPocket(options: PocketWiringOptions): Pocket {
   });
 
   actions = createPocketActions({
-    doc,
     trial,
     shell,
     operations,
-    audio: options.audio,
     pocket,
+    parts,
     saveTrial,
-    player: position,
-    startAction: options.startAction,
-    showCatch: (result) => hooks.road.feedback.showCatch(result),
-    releaseButterfly: options.releaseButterfly,
-    wildAnimals,
     applyGamePreferences: options.applyGamePreferences,
     resetStickPreview: () => shell.stickPreviewInput?.reset(),
   });
@@ -139,11 +126,9 @@ export function installPocket(options: PocketWiringOptions): Pocket {
     );
   }
 
-  hooks.openPocket = (page, focus) => pocket.open(page ?? null, focus ?? null);
-
   doc.getElementById('pocket-open')?.addEventListener('click', () => pocket.open());
   const openWeather = () => {
-    if (shell.action || shell.fishing) return;
+    if (shell.action || shell.activity) return;
     pocket.open('weather');
   };
   doc.getElementById('weather')?.addEventListener('click', openWeather);

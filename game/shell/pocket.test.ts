@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { Trial } from '../progress/trial';
-import type { PlayerAction } from './interaction';
+import type { HeldActivity, PlayerAction } from './interaction';
 import {
   createPocket,
   fishingRefusal,
@@ -14,12 +14,12 @@ import {
   renderPocketNavigation,
   type PocketRenderer,
 } from './pocket';
-import { renderFarm, renderFarmDepot } from '../gathering/garden-panels';
-import { allFarmPlots } from '../gathering/garden';
-import { farmDepot } from '../gathering/garden-automation';
+import { restoreTrial } from '../progress/trial';
+import { mergeParts } from './feature';
 import { createPocketActions } from './pocket-actions';
-import { pocketPages, renderPreferences, type PocketPage } from './preferences';
-import { polyfillDialog, shellFixture } from './test-fixtures';
+import { renderPreferences } from './preferences';
+import { pocketPages, type PocketPage } from '../core/preferences';
+import { polyfillDialog, testShell } from './test-fixtures';
 
 // The page's own markup, so the ids the pocket writes are the ones the page has.
 const pageBody = /<body>([\s\S]*)<\/body>/.exec(readFileSync(join(import.meta.dirname, '../index.html'), 'utf8'))![1];
@@ -27,12 +27,15 @@ const pageBody = /<body>([\s\S]*)<\/body>/.exec(readFileSync(join(import.meta.di
 /** The pages with content in these tests: a page shows its id, focus and a forestry switch. */
 const offeredPages: readonly PocketPage[] = ['bag', 'farm', 'living', 'weather', 'settings'];
 
-function fixture(setup: (trial: Trial) => void = () => {}, garden?: { at: { x: number; z: number } }) {
-  const at = garden?.at ?? { x: 0, z: 0 };
+function fixture(setup: (trial: Trial) => void = () => {}) {
   document.body.innerHTML = pageBody;
   const dialog = document.getElementById('pocket') as HTMLDialogElement;
   polyfillDialog(dialog);
-  const { wiring, trial, shell, saveTrial } = shellFixture({ setup });
+  const trial = restoreTrial(undefined);
+  setup(trial);
+  const shell = testShell();
+  const saveTrial = vi.fn();
+  const wiring = { doc: document, trial, shell, saveTrial };
   const operations = { say: vi.fn(), clearMotion: vi.fn() };
   const foldGuide = vi.fn();
   const page: PocketRenderer = ({ page: id, focus }) =>
@@ -41,26 +44,10 @@ function fixture(setup: (trial: Trial) => void = () => {}, garden?: { at: { x: n
       : `<p class="shown">${id}:${focus ?? ''}</p><button type="button" data-forestry>${shell.forestryMode ? '伐倒' : '采木'}</button>` +
         '<button type="button" data-pocket="journal">今日小事</button><button type="button" data-market-open="buy">补货</button>';
   const pages: Partial<Record<PocketPage, PocketRenderer>> = Object.fromEntries(offeredPages.map((id) => [id, page]));
-  // With a place in the garden: the garden's own pages, whose controls reach the pocket's handler.
-  if (garden) pages.farm = ({ focus }) => (focus === 'depot' ? renderFarmDepot(trial, at, shell.inside) : renderFarm(trial, at, shell.inside));
   const pocket = createPocket({ ...wiring, operations, foldGuide, pages });
-  const audio = { play: vi.fn() };
   const applyGamePreferences = vi.fn();
   const resetStickPreview = vi.fn();
-  const startAction = vi.fn();
-  const actions = createPocketActions({
-    ...wiring,
-    operations,
-    audio,
-    pocket,
-    player: () => at,
-    startAction,
-    showCatch: vi.fn(),
-    releaseButterfly: () => false,
-    wildAnimals: () => [],
-    applyGamePreferences,
-    resetStickPreview,
-  });
+  const actions = createPocketActions({ trial, shell, operations, pocket, parts: mergeParts([]), saveTrial, applyGamePreferences, resetStickPreview });
   dialog.addEventListener('click', actions.click);
   dialog.addEventListener('change', actions.change);
   const shown = () => document.querySelector('#pocket-content .shown')?.textContent ?? null;
@@ -81,10 +68,8 @@ function fixture(setup: (trial: Trial) => void = () => {}, garden?: { at: { x: n
     title,
     pressed,
     buttons,
-    audio,
     applyGamePreferences,
     resetStickPreview,
-    startAction,
   };
 }
 
@@ -141,7 +126,7 @@ describe('opening the pocket', () => {
 
   it('refuses while fishing, queueing nothing', () => {
     const f = fixture();
-    f.shell.fishing = { phase: 'wait' };
+    f.shell.activity = {} as HeldActivity;
     f.pocket.open('bag');
     expect(f.operations.say).toHaveBeenCalledWith(fishingRefusal);
     expect(f.shell.pendingPocket).toBeNull();
@@ -317,45 +302,5 @@ describe('the pocket actions', () => {
     expect(f.trial.preferences.stick).toBe('normal');
     expect(f.applyGamePreferences).not.toHaveBeenCalled();
     expect(f.saveTrial).not.toHaveBeenCalled();
-  });
-});
-
-describe('the garden pages in the pocket', () => {
-  const plot = allFarmPlots[0];
-
-  it('starts a plot card’s care from beside the plot, closing the pocket first', () => {
-    const f = fixture((trial) => void (trial.farm.selected = 'wheat'), { at: { x: plot.x, z: plot.z - 1.1 } });
-    f.pocket.open('farm');
-    (document.querySelector('[data-farm-care="till"][data-farm-plot="0"]') as HTMLElement).click();
-    expect(f.dialog.open).toBe(false);
-    expect(f.startAction).toHaveBeenCalledWith('till', { type: 'till', label: '', id: 0, x: plot.x, z: plot.z, crop: 'wheat' });
-  });
-
-  it('answers a depot control in a result note on the redrawn page, with its cue', () => {
-    const f = fixture(
-      (trial) => {
-        trial.farm.automation.storage.carrot = 5;
-        trial.farm.produce.carrot = 999;
-      },
-      { at: { x: farmDepot.x + 1, z: farmDepot.z } },
-    );
-    f.pocket.open('farm', 'depot');
-    (document.querySelector('[data-farm-collect]') as HTMLElement).click();
-    expect(document.querySelector('#pocket-content > .task-claim-result')!.textContent).toBe('口袋已满，收成继续保留在箱里。');
-    expect(f.trial.farm.automation.storage.carrot).toBe(5);
-    expect(document.querySelector('#pocket-content .farm-depot')).not.toBeNull();
-    expect(f.audio.play).toHaveBeenCalledWith('fail');
-    expect(f.saveTrial).toHaveBeenCalledTimes(1); // the open only
-  });
-
-  it('goes from the garden page to the depot page and back', () => {
-    const f = fixture(() => {}, { at: { x: 0, z: 0 } });
-    f.pocket.open('farm');
-    (document.querySelector('[data-farm-depot]') as HTMLElement).click();
-    expect([f.pocket.page, f.pocket.focus]).toEqual(['farm', 'depot']);
-    expect(f.dialog.classList.contains('farm-depot-pocket')).toBe(true);
-    (document.querySelector('[data-farm-manual]') as HTMLElement).click();
-    expect([f.pocket.page, f.pocket.focus]).toEqual(['farm', null]);
-    expect(document.querySelector('#pocket-content .farm-overview')).not.toBeNull();
   });
 });

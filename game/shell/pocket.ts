@@ -5,7 +5,7 @@
 // the bar and an open request for them is ignored.
 import type { Trial } from '../progress/trial';
 import { escapeHtml } from '../core/markup';
-import { pocketPages, preferredPocket, rememberLastPocket, type PocketPage } from './preferences';
+import { pocketPages, preferredPocket, rememberLastPocket, type PocketPage } from '../core/preferences';
 import type { ShellOperations, ShellState } from './state';
 
 export interface PocketGroup {
@@ -189,7 +189,7 @@ export function createPocket(options: PocketOptions): Pocket {
       operations.say(shell.action.type === 'show' ? queuedShowcaseText : queuedActionText);
       return;
     }
-    if (shell.fishing) {
+    if (shell.activity) {
       operations.say(fishingRefusal);
       return;
     }

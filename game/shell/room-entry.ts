@@ -11,9 +11,9 @@ import { decorCatalog } from '../living/decor-catalog';
 import type { Trial } from '../progress/trial';
 import { enterRoom, type EnterableBuilding } from '../world/buildings';
 import { surfaceHeight } from '../world/kernel';
-import type { FurnitureItem, Point2 } from '../world/obstacle';
+import type { FurnitureItem, Obstacle, Point2 } from '../world/obstacle';
 import { regionAt } from '../world/places';
-import { roomBounds, roomPlan } from '../world/rooms';
+import { roomBounds, roomObstacle, roomPlan } from '../world/rooms';
 import { setText } from '../core/markup';
 import type { SoundController } from './silent-audio';
 import type { ShellOperations, ShellState } from './state';
@@ -34,6 +34,11 @@ export function homeFurniture(trial: Pick<Trial, 'homeDecor'>): FurnitureItem[] 
     if (row) list.push({ kind: item.kind, x: item.x, z: item.z, w: row.w, d: row.d, turn: item.turn });
   }
   return list;
+}
+
+/** The room marker of the room the player is in: the home's placed pieces, or the public room's plan. */
+export function roomObstacleFor(trial: Pick<Trial, 'homeDecor'>): (room: { id: string; kind: string }) => Obstacle | null {
+  return (room) => roomObstacle(room.kind === 'home' ? { furniture: homeFurniture(trial) } : roomPlan(room.kind));
 }
 
 /** The room's greeting on entry. */

@@ -2,12 +2,13 @@ import { Color, Group, Material, Mesh, MeshStandardMaterial } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import type { PersonRig } from '../art/contract';
 import { restoreTrial } from '../progress/trial';
+import { mergeParts, type FeatureParts } from './feature';
 import { createFrameContext } from './frame-context';
+import type { HeldActivity } from './interaction';
 import { createIslandScene } from './scene-setup';
-import { createSceneUpkeep, hidesPoint, skyColours, treeGrowthScale } from './scene-upkeep';
+import { createSceneUpkeep, hidesPoint, sceneUpkeepOrder, skyColours, treeGrowthScale } from './scene-upkeep';
 import type { BuildingModel, TreeModel } from './static-island';
 import { type IslandHandles } from './state';
-import { createSystemHooks } from './system-hooks';
 import { testShell } from './test-fixtures';
 
 function tree(x: number, z: number): TreeModel {
@@ -22,7 +23,7 @@ function house(x: number, z: number, w = 6, d = 8): BuildingModel {
   return { x, z, w, d, root: new Group() } as unknown as BuildingModel;
 }
 
-function fixture(options: { trees?: TreeModel[]; houses?: BuildingModel[]; player?: [number, number] } = {}) {
+function fixture(options: { trees?: TreeModel[]; houses?: BuildingModel[]; player?: [number, number]; parts?: FeatureParts[] } = {}) {
   const trial = restoreTrial(undefined);
   const island = createIslandScene();
   const person = { root: new Group() } as unknown as PersonRig;
@@ -39,17 +40,14 @@ function fixture(options: { trees?: TreeModel[]; houses?: BuildingModel[]; playe
     groundSurfaces: { grass: surface(), path: surface(), sand: surface() },
     islandWater: surface(),
     water: new MeshStandardMaterial(),
-    meadowWind: null,
     person,
   } as unknown as IslandHandles;
   const shell = testShell();
   shell.follow.x = px;
   shell.follow.z = pz;
-  const hooks = createSystemHooks();
-  const refresh = vi.spyOn(hooks.guide, 'refresh');
   const frame = createFrameContext(trial);
   frame.dt = 0.05;
-  const upkeep = createSceneUpkeep({ trial, shell, handles, hooks });
+  const upkeep = createSceneUpkeep({ trial, shell, handles, parts: mergeParts(options.parts ?? []) });
   const run = (frames: number, stepMs = 50) => {
     for (let i = 0; i < frames; i++) {
       frame.ms += stepMs;
@@ -57,7 +55,7 @@ function fixture(options: { trees?: TreeModel[]; houses?: BuildingModel[]; playe
       upkeep(frame);
     }
   };
-  return { trial, island, person, handles, shell, hooks, frame, run, refresh, windowMaterial };
+  return { trial, island, person, handles, shell, frame, run, windowMaterial };
 }
 
 describe('the camera', () => {
@@ -86,8 +84,7 @@ describe('the camera', () => {
     expect(cave.island.camera.position.z).toBeCloseTo(14, 5);
 
     const fishing = fixture({ player: [0, 0] });
-    fishing.shell.fishing = {};
-    fishing.hooks.fishing.spotX = () => 5;
+    fishing.shell.activity = { focusX: () => 5 } as unknown as HeldActivity;
     fishing.run(400);
     expect(fishing.island.camera.position.x).toBeCloseTo(2, 5);
   });
@@ -193,13 +190,38 @@ describe('the sky', () => {
     expect(cave.island.ambient.intensity).toBeCloseTo(0.6, 3);
   });
 
-  it('keeps the sun above the player and refreshes the guide every 700 ms', () => {
+  it('keeps the sun above the player', () => {
     const f = fixture({ player: [30, -20] });
     f.run(1);
     expect(f.island.sun.position.toArray()).toEqual([12, 28, -6]);
+  });
+});
+
+describe('the systems’ steps', () => {
+  it('run in the order of the upkeep’s slots, after the shell’s own step of a slot', () => {
+    const order: string[] = [];
+    const f = fixture({
+      player: [0, 0],
+      parts: [{ sceneUpkeep: Object.fromEntries(sceneUpkeepOrder.map((slot) => [slot, () => void order.push(`${slot} at z ${f.island.camera.position.z.toFixed(2)}`)])) }],
+    });
+    f.run(1, 1000);
+    expect(order.map((entry) => entry.split(' at ')[0])).toEqual([...sceneUpkeepOrder]);
+    // The camera moves in the shell's own camera step, before the systems' step of that slot.
+    const cameraAt = (slot: string) => order.find((entry) => entry.startsWith(`${slot} at`))!.split(' at z ')[1];
+    expect(cameraAt('camera')).not.toBe(cameraAt('sky'));
+  });
+
+  it('refreshes the guide every 700 ms of frame time, and runs the coach every frame', () => {
+    const refresh = vi.fn();
+    const coach = vi.fn();
+    const f = fixture({ parts: [{ sceneUpkeep: { guideRefresh: refresh, coach } }] });
+    f.run(1);
+    expect(refresh).not.toHaveBeenCalled();
     f.run(20, 50); // 1 s more
-    expect(f.refresh).toHaveBeenCalledTimes(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(f.shell.lastGuideRefresh).toBe(750);
     f.run(20, 50);
-    expect(f.refresh).toHaveBeenCalledTimes(2);
+    expect(refresh).toHaveBeenCalledTimes(2);
+    expect(coach).toHaveBeenCalledTimes(41);
   });
 });

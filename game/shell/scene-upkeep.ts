@@ -1,6 +1,7 @@
-// Keeping the drawn island current around the player after the world tick: houses and trees
-// sleep beyond their reach, trees fade where they would hide the player, the water and ground
-// move, the sky, fog and lights follow the hour and the weather, and the camera follows.
+// Keeping the drawn island current around the player after the world tick, in the order of
+// `sceneUpkeepOrder`: houses and trees sleep beyond their reach, trees fade where they would hide
+// the player, the water and ground move, the sky, fog and lights follow the hour and the weather,
+// and the camera follows. The systems fill the other slots (butterflies, the fishing view, logs).
 import { Color, type Material } from 'three';
 import { palette } from '../art/toolkit';
 import { setSceneVisibility } from '../art/scene-visibility';
@@ -11,18 +12,36 @@ import type { Trial } from '../progress/trial';
 import { nearTrailSign } from '../world/layout';
 import { landformHeight } from '../world/terrain';
 import type { Point2 } from '../world/obstacle';
+import type { FrameStep, MergedParts } from './feature';
 import type { FrameContext } from './frame-context';
 import { ease } from './player';
 import { cameraDistance, cameraElevation, followRate } from './preferences';
 import { skyColour } from './scene-setup';
 import type { TreeModel } from './static-island';
 import type { IslandHandles, ShellState } from './state';
-import type { SystemHooks } from './system-hooks';
+
+/** The upkeep's steps in their order. */
+export const sceneUpkeepOrder = [
+  'ambient',
+  'houses',
+  'trees',
+  'sceneryViews',
+  'fishingView',
+  'logs',
+  'waterAndGround',
+  'rain',
+  'sky',
+  'camera',
+  'guideRefresh',
+  'coach',
+] as const;
+export type SceneUpkeepSlot = (typeof sceneUpkeepOrder)[number];
 
 export const houseReach = 52;
 export const treeReach = 43;
-export const guideRefreshMs = 700;
 export const caveCameraDistance = 14;
+/** Frame time between two refreshes of the guide, in milliseconds. */
+export const guideRefreshMs = 700;
 
 export const skyColours = Object.freeze({ day: skyColour, night: 0x203c51, rain: 0xa2b8c8, cave: 0x253e42 });
 
@@ -40,7 +59,7 @@ export interface SceneUpkeepOptions {
   trial: Trial;
   shell: ShellState;
   handles: IslandHandles;
-  hooks: Pick<SystemHooks, 'extras' | 'sceneryViews' | 'fishing' | 'guide'>;
+  parts: Pick<MergedParts, 'ordered' | 'slot'>;
 }
 
 export type SceneUpkeep = (frame: FrameContext) => void;
@@ -55,11 +74,10 @@ function fadeCrown(materials: Set<Material>, faded: boolean): void {
   }
 }
 
-export function createSceneUpkeep({ trial, shell, handles, hooks }: SceneUpkeepOptions): SceneUpkeep {
+export function createSceneUpkeep({ trial, shell, handles, parts }: SceneUpkeepOptions): SceneUpkeep {
   const { scene, camera, ambient, sun, renderer, buildingModels, treeModels, windowMats, groundSurfaces, islandWater } = handles;
   const player = handles.person.root.position;
   const flags = { night: false, raining: false, reduced: false };
-  const windFlags = { raining: false, reduced: false };
   const background = scene.background as Color;
   const fog = scene.fog as { color: Color } | null;
 
@@ -68,7 +86,7 @@ export function createSceneUpkeep({ trial, shell, handles, hooks }: SceneUpkeepO
   const night = new Color(skyColours.night);
   const rain = new Color(skyColours.rain);
   const cave = new Color(skyColours.cave);
-  const sky = new Color();
+  const skyTone = new Color();
   const sunNight = new Color(0x8cb7ee);
   const sunRain = new Color(0xd6e5f4);
   const sunDay = new Color(0xfff5e8);
@@ -80,7 +98,6 @@ export function createSceneUpkeep({ trial, shell, handles, hooks }: SceneUpkeepO
   const waterNight = new Color(0x27638b);
   const waterRain = new Color(0x5496ab);
   const waterDay = new Color(palette.water);
-  const logTurns = new WeakMap<object, number>();
   const houseReaches = buildingModels.map((b) => houseReach + Math.sqrt(b.w * b.w + b.d * b.d) / 2);
 
   const setShown = (root: { visible: boolean } & Parameters<typeof setSceneVisibility>[0], shown: boolean) => {
@@ -131,32 +148,9 @@ export function createSceneUpkeep({ trial, shell, handles, hooks }: SceneUpkeepO
     tree.root.scale.setScalar(tree.baseScale * (view ? treeGrowthScale(view.stage, view.growth) : 1));
   };
 
-  let logTime = 0;
-  const turnLog = (model: unknown, id: string) => {
-    const log = model as { rotation: { y: number } };
-    let n = logTurns.get(log);
-    if (n === undefined) {
-      n = Number(id.slice(id.indexOf(':') + 1)) || 0;
-      logTurns.set(log, n);
-    }
-    log.rotation.y = 0.6 + 0.04 * Math.sin(0.7 * logTime + n);
-  };
   const windows = [...windowMats] as Array<Material & { emissiveIntensity?: number }>;
 
-  return (frame) => {
-    const { dt, t } = frame;
-    const daylight = frame.clock.daylight;
-    const cloud = frame.weather.cloud;
-    flags.night = shell.night;
-    flags.raining = shell.raining;
-    flags.reduced = shell.reduced;
-
-    // 1 and 2: butterflies and clouds; what the player reads or looks at.
-    hooks.extras.ambient(frame);
-    const reading = nearTrailSign(player, shell.inside);
-    const viewingBench = !shell.inside && Math.hypot(player.x - workbench.x, player.z - workbench.z) <= 4;
-
-    // 3: houses by distance.
+  const houses: FrameStep = () => {
     for (let i = 0; i < buildingModels.length; i++) {
       const house = buildingModels[i];
       const dx = house.x - player.x;
@@ -164,37 +158,38 @@ export function createSceneUpkeep({ trial, shell, handles, hooks }: SceneUpkeepO
       const reach = houseReaches[i];
       setShown(house.root, !shell.inside && dx * dx + dz * dz <= reach * reach);
     }
+  };
 
-    // 4: trees by distance, their fall, growth and fade.
+  // Trees by distance, their fall, growth and fade; the fade also clears what the player reads or looks at.
+  const trees: FrameStep = (frame) => {
+    const reading = nearTrailSign(player, shell.inside);
+    const viewingBench = !shell.inside && Math.hypot(player.x - workbench.x, player.z - workbench.z) <= 4;
     for (let i = 0; i < treeModels.length; i++) upkeepTree(treeModels[i], i, frame, reading, viewingBench);
+  };
 
-    // 5 and 6: the scenery views (the tufts' wind here), the fishing view.
-    windFlags.raining = shell.raining;
-    windFlags.reduced = shell.reduced;
-    handles.meadowWind?.update(t, windFlags);
-    hooks.sceneryViews(frame);
-    hooks.fishing.view(frame);
-
-    // 7: dropped logs turn gently.
-    logTime = t;
-    shell.logModels.forEach(turnLog);
-
-    // 8: water and ground.
+  const waterAndGround: FrameStep = ({ t }) => {
+    flags.night = shell.night;
+    flags.raining = shell.raining;
+    flags.reduced = shell.reduced;
     islandWater.update(t, flags);
     groundSurfaces.grass.update(t, flags);
     groundSurfaces.path.update(t, flags);
     groundSurfaces.sand.update(t, flags);
+  };
 
-    // 9: sky and light. The sun stands above the player so its shadow box covers the scene near them.
-    hooks.extras.rain(frame);
+  // The sun stands above the player so its shadow box covers the scene near them.
+  const sky: FrameStep = (frame) => {
+    const { dt } = frame;
+    const daylight = frame.clock.daylight;
+    const cloud = frame.weather.cloud;
     sun.position.set(player.x - 18, 28, player.z + 14);
     sun.target.position.set(player.x, 0, player.z);
     sun.target.updateMatrixWorld();
     const inCave = shell.inside && shell.currentRoom?.kind === 'cave';
     const skyRate = 1 - Math.exp(-2 * dt);
-    if (inCave) sky.copy(cave);
-    else sky.copy(day).lerp(rain, cloud).lerp(night, 1 - daylight);
-    background.lerp(sky, skyRate);
+    if (inCave) skyTone.copy(cave);
+    else skyTone.copy(day).lerp(rain, cloud).lerp(night, 1 - daylight);
+    background.lerp(skyTone, skyRate);
     fog?.color.copy(background);
     ambient.intensity = ease(ambient.intensity, inCave ? 0.6 : 0.9 + (1.8 - 0.25 * cloud - 0.9) * daylight, 2, dt);
     sun.intensity = ease(sun.intensity, inCave ? 0.15 : 0.4 + (2.65 - 1.5 * cloud - 0.4) * daylight, 2, dt);
@@ -209,8 +204,11 @@ export function createSceneUpkeep({ trial, shell, handles, hooks }: SceneUpkeepO
       const lit = windows[i];
       if (typeof lit.emissiveIntensity === 'number') lit.emissiveIntensity = ease(lit.emissiveIntensity, glow, 2, dt);
     }
+  };
 
-    // 10: the camera follows the player from the south.
+  // The camera follows the player from the south, and looks toward the spot while fishing.
+  const followCamera: FrameStep = ({ dt }) => {
+    const inCave = shell.inside && shell.currentRoom?.kind === 'cave';
     const follow = shell.follow;
     const rate = 1 - Math.exp(-followRate(trial.preferences) * dt);
     follow.x += (player.x - follow.x) * rate;
@@ -218,20 +216,27 @@ export function createSceneUpkeep({ trial, shell, handles, hooks }: SceneUpkeepO
     follow.z += (player.z - follow.z) * rate;
     let distance = cameraDistance(trial.preferences, shell.inside);
     if (inCave) distance = Math.min(distance, caveCameraDistance);
-    const spot = shell.fishing ? hooks.fishing.spotX() : null;
-    const shift = spot === null ? 0 : 0.4 * (spot - player.x);
+    const held = shell.activity;
+    const shift = held === null ? 0 : 0.4 * (held.focusX() - player.x);
     const glide = 1 - Math.exp(-7 * dt);
     const position = camera.position;
     position.x += (follow.x + shift - position.x) * glide;
     position.y += (follow.y + distance * cameraElevation(trial.preferences, shell.inside) - position.y) * glide;
     position.z += (follow.z + distance - position.z) * glide;
     camera.lookAt(follow.x + shift, follow.y + 1.1, follow.z - 1.4);
+  };
 
-    // 11: the guide refresh every 700 ms, and the coach once for a new player.
-    if (frame.ms - shell.lastNextStepUi > guideRefreshMs) {
-      shell.lastNextStepUi = frame.ms;
-      hooks.guide.refresh();
-    }
-    hooks.guide.coach(frame);
+  // The guide's steps run only every 700 ms of frame time; the shell keeps that clock.
+  const guideSteps = parts.slot('sceneUpkeep', 'guideRefresh');
+  const guideRefresh: FrameStep = (frame) => {
+    if (frame.ms - shell.lastGuideRefresh <= guideRefreshMs) return;
+    shell.lastGuideRefresh = frame.ms;
+    for (let i = 0; i < guideSteps.length; i++) guideSteps[i](frame);
+  };
+  const everyFrame = sceneUpkeepOrder.filter((slot) => slot !== 'guideRefresh');
+  // The timed refresh takes its place in the order as the shell's own step of the slot after it.
+  const steps = parts.ordered('sceneUpkeep', everyFrame, { houses, trees, waterAndGround, sky, camera: followCamera, coach: guideRefresh });
+  return (frame) => {
+    for (let i = 0; i < steps.length; i++) steps[i](frame);
   };
 }

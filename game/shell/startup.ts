@@ -1,43 +1,76 @@
-// Start-up: runs once when the page loads, in a fixed order with two waits (the save session and
-// the fauna skin cache), and a third only while a stored text is copied before the first save.
-// Everything it makes is held for the life of the page.
+// Start-up: runs once when the page loads. It installs the features, then runs the phases of
+// `startupOrder` in that order: in each the shell does its own part, then every feature's step for
+// the phase runs in feature order. Only the two waits ("session", the save session; "faunaSurfaces",
+// the fauna skin cache) are awaited, and a third only while a stored text is copied before the first
+// save. Everything it makes is held for the life of the page.
 import { openProgressSession, type ProgressSession, type TextStore } from '../progress/session';
 import { restoreTrial, storedTrial, trialSaveKey, type Trial } from '../progress/trial';
 import { backupReason, needsWildlifeSeed, newWildlifeSeed, protectStoredText } from '../progress/first-save';
 import { openBackupStore, pageIndexedDB } from '../progress/backup-store';
 import { pageBroadcast } from '../progress/save-claim';
-import { createSaveRoutine } from '../progress/save-routine';
-import { createSaveDisplay } from './save-display';
-import { installLifecycle } from './lifecycle';
-import { qualityProfile, reducedMotion } from './preferences';
-import { createIslandScene, createMainRenderer, placeStartCamera } from './scene-setup';
-import { createShellOperations, createShellState, islandHandles, type ShellOperations, type ShellState } from './state';
-import { createSilentAudio, type SoundController } from './silent-audio';
-import { createFrameLoop, type FrameLoop } from './frame-loop';
-import * as later from './startup-hooks';
+import { restoreJourney } from '../progress/journey';
 import { createArtToolkits } from '../art/toolkit';
 import { propModels } from '../art/prop-models';
 import { whenFontsReady } from '../art/text-plates';
-import { restoreJourney } from '../progress/journey';
+import { createResourcePortrait } from '../gathering/resource-portrait';
 import { clockView } from '../world/clock';
 import { weatherView } from '../world/weather';
+import { createServerChatRoad } from './chat-road';
 import { createDisplay, reducedMotionQuery } from './display';
 import { installDialogRules } from './dialog-rules';
+import { installFeatures, type IslandFeature, type MergedParts } from './feature';
+import { createStagedContext } from './feature-context';
+import { createFrameLoop, type FrameLoop } from './frame-loop';
 import { installInput } from './input';
-import { createPlayer, readSavedLook } from './player';
-import { createSystemHooks, type SystemHooks } from './system-hooks';
-import { createWalks } from './walks';
 import { installInteractionRoad } from './interaction-road';
-import { createGardenViews } from '../gathering/garden-view';
-import { createResourcePortrait } from '../gathering/resource-portrait';
-import { installGatheringGlue } from './gathering-glue';
-import { installGardenGlue } from './garden-glue';
-import { installFishingGlue } from './fishing-glue';
-import { installCatchShowcase } from './catch-showcase';
-import { installResidentsGlue } from './residents-glue';
-import { installWildlifeGlue } from './wildlife-glue';
+import { islandFirstDayRules } from './island-rules';
+import { installLifecycle } from './lifecycle';
 import { createModelPortraits } from './model-portraits';
+import { createPlayer, readSavedLook } from './player';
 import { installPocket } from './pocket-wiring';
+import { qualityProfile, reducedMotion } from './preferences';
+import { roomObstacleFor } from './room-entry';
+import { createSaveDisplay } from './save-display';
+import { createIslandSave } from './saving';
+import { createIslandScene, createMainRenderer, placeStartCamera } from './scene-setup';
+import { createSilentAudio } from './silent-audio';
+import { createShellOperations, createShellState, islandHandles, staticObstacleOrder, type ShellOperations, type ShellState } from './state';
+import { buildStaticIsland } from './static-island';
+import { createWalks } from './walks';
+
+/** Start-up's phases in their order; "session" and "faunaSurfaces" are the two waits. */
+export const startupOrder = [
+  'storage',
+  'sound',
+  'radio',
+  'session',
+  'record',
+  'firstSave',
+  'quality',
+  'renderer',
+  'scene',
+  'staticIsland',
+  'sceneryViews',
+  'faunaSurfaces',
+  'livingWorld',
+  'player',
+  'shellState',
+  'journey',
+  'guideCard',
+  'map',
+  'clock',
+  'dialogs',
+  'input',
+  'display',
+  'dialogRules',
+  'firstFrame',
+  'lifecycle',
+  'hudControls',
+  'accountDialog',
+] as const;
+export type StartupPhase = (typeof startupOrder)[number];
+/** The phases start-up waits in. */
+export const startupWaits: ReadonlySet<StartupPhase> = new Set(['session', 'faunaSurfaces']);
 
 export interface IslandPage {
   trial: Trial;
@@ -45,7 +78,7 @@ export interface IslandPage {
   operations: ShellOperations;
   session: ProgressSession;
   saveTrial: () => void;
-  hooks: SystemHooks;
+  parts: MergedParts;
   loop: FrameLoop;
 }
 
@@ -81,59 +114,99 @@ function isMobileDevice(win: Window): boolean {
   return win.matchMedia?.('(pointer: coarse)').matches === true && win.navigator.maxTouchPoints > 0;
 }
 
-export async function startIsland(win: Window = window): Promise<IslandPage | null> {
+/** Runs the phases in `startupOrder`: each call names the next one, so the code cannot drift from the list. */
+function createPhaseRunner(parts: MergedParts) {
+  let next = 0;
+  const expect = (phase: StartupPhase) => {
+    if (startupOrder[next] !== phase) throw new Error(`start-up ran the phase "${phase}" where "${startupOrder[next]}" comes`);
+    next += 1;
+  };
+  return {
+    run(phase: StartupPhase): void {
+      expect(phase);
+      for (const step of parts.slot('startup', phase)) void step();
+    },
+    /** A wait: the shell's own promises and the features' steps together. */
+    async wait<T>(phase: StartupPhase, own: Promise<T>): Promise<T> {
+      expect(phase);
+      const [result] = await Promise.all([own, ...parts.slot('startup', phase).map((step) => step())]);
+      return result;
+    },
+  };
+}
+
+export async function startIsland(features: readonly IslandFeature[], win: Window = window): Promise<IslandPage | null> {
   const doc = win.document;
+  const staged = createStagedContext({
+    win,
+    doc,
+    now: () => win.performance.now(),
+    wallClock: () => new Date(),
+    random: Math.random,
+    firstDayRules: islandFirstDayRules(),
+    chatRoads: { server: createServerChatRoad(win.fetch?.bind(win)) },
+  });
+  const { context } = staged;
+  const parts = installFeatures(features, context);
+  staged.provide('services', parts.services);
+  const phases = createPhaseRunner(parts);
 
-  // 1. The storage handle.
-  const soundStorage = storageHandle(win);
+  // The storage handle.
+  const storage = storageHandle(win);
+  staged.provide('storage', storage);
+  phases.run('storage');
 
-  // 2. Sound controller, cooking presenter, the gesture that unlocks sound, the visibility rule.
-  const islandAudio: SoundController = createSilentAudio();
-  const cooking = later.createCookingPresenter();
-  const unlock = () => islandAudio.unlock();
+  // The sound controller, the gesture that unlocks sound, the visibility rule.
+  const audio = parts.createAudio?.(storage) ?? createSilentAudio();
+  staged.provide('audio', audio);
+  const unlock = () => audio.unlock();
   doc.addEventListener('pointerdown', unlock, { capture: true });
   doc.addEventListener('keydown', unlock, { capture: true });
   let shell: ShellState | null = null;
   const soundHidden = () => doc.hidden || shell?.portraitBlocked === true || shell?.saveBlocked === true;
-  doc.addEventListener('visibilitychange', () => islandAudio.visibility(soundHidden()));
-  later.installInterfaceSounds(doc, islandAudio);
+  doc.addEventListener('visibilitychange', () => audio.visibility(soundHidden()));
+  phases.run('sound');
+  phases.run('radio');
 
-  // 3. The radio dialog's controls.
-  later.wireRadioDialog(doc, islandAudio);
+  // First wait: the progress session. It never fails. Plates and sign faces are painted once, so
+  // the canvas fonts load during the same wait.
+  const [session] = await phases.wait(
+    'session',
+    Promise.all([
+      openProgressSession({
+        storage,
+        key: trialSaveKey,
+        locks: (win.navigator as Navigator & { locks?: unknown }).locks as never,
+        broadcast: pageBroadcast(win),
+      }),
+      whenFontsReady(doc.fonts),
+    ]),
+  );
+  staged.provide('session', session);
 
-  // 4. First wait: the progress session. It never fails. Plates and sign faces are painted once,
-  // so the canvas fonts load during the same wait.
-  const [session] = await Promise.all([
-    openProgressSession({
-      storage: soundStorage,
-      key: trialSaveKey,
-      locks: (win.navigator as Navigator & { locks?: unknown }).locks as never,
-      broadcast: pageBroadcast(win),
-    }),
-    whenFontsReady(doc.fonts),
-  ]);
-
-  // 5. Restore the record.
+  // Restore the record.
   const storedText = session.read();
   const stored = parseStored(storedText);
   const trial = restoreTrial(stored);
   const lossReason = backupReason(storedText, stored, trial, restoreTrial());
-  later.initializeJournal(trial);
-  later.createAchievementTracker(trial);
+  staged.provide('trial', trial);
+  phases.run('record');
 
-  // 6. Wildlife seed, then one save in every case, before any interaction is possible. A stored
+  // The wildlife seed, then one save in every case, before any interaction is possible. A stored
   // text that the save would destroy is first copied into the backups; without a copy the session
   // writes nothing for the page's life.
-  await protectStoredText({ session, storedText, reason: lossReason, backups: openBackupStore({ indexedDB: pageIndexedDB(win), storage: soundStorage }) });
-  if (needsWildlifeSeed(stored, trial)) trial.wildlife.seed = newWildlifeSeed(Math.random());
+  await protectStoredText({ session, storedText, reason: lossReason, backups: openBackupStore({ indexedDB: pageIndexedDB(win), storage }) });
+  if (needsWildlifeSeed(stored, trial)) trial.wildlife.seed = newWildlifeSeed(context.random());
   let lastSavedAt: Date | null = null;
-  if (session.save(storedTrial(trial)).ok) lastSavedAt = new Date();
+  if (session.save(storedTrial(trial)).ok) lastSavedAt = context.wallClock();
+  phases.run('firstSave');
 
-  // 7. Device, frame pacer, quality profile.
+  // The device and the quality profile.
   const mobileDevice = isMobileDevice(win);
   const activeQuality = qualityProfile(trial.preferences, win.devicePixelRatio, { mobile: mobileDevice });
+  phases.run('quality');
 
-  // 8. The renderer; without it the fallback notice shows and start-up ends here.
+  // The renderer; without it the fallback notice shows and start-up ends here.
   const loading = doc.getElementById('loading');
   let renderer;
   try {
@@ -144,34 +217,39 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
     if (fallback) fallback.hidden = false;
     throw error;
   }
-  const world = doc.getElementById('world');
-  world?.prepend(renderer.domElement);
+  doc.getElementById('world')?.prepend(renderer.domElement);
+  staged.provide('renderer', renderer);
+  phases.run('renderer');
 
-  // 9. Scene, camera, the outdoor and indoor groups, lights; the two art toolkits, the prop
-  // materials first on the views' stream.
+  // The scene, camera, outdoor and indoor groups, lights; the two art toolkits, the prop materials
+  // first on the views' stream.
   const island = createIslandScene();
   const toolkits = createArtToolkits();
   propModels(toolkits.view);
+  staged.provide('island', island);
+  staged.provide('toolkits', toolkits);
+  phases.run('scene');
 
-  // 10. The static island, merged into batches; the garden's views are bound to the views' toolkit.
-  const gardenViews = createGardenViews(toolkits.view);
-  const staticIsland = later.buildStaticIsland(island, trial, toolkits, gardenViews);
+  // The static island, merged into batches, on the shell's toolkit; the systems add their views to it.
+  const staticIsland = buildStaticIsland({ outdoor: island.outdoor, kit: toolkits.main });
+  staged.provide('staticIsland', staticIsland);
+  phases.run('staticIsland');
+  phases.run('sceneryViews');
 
-  // 11. Scenery details, districts, resource nodes, landscape, residents.
-  const scenery = later.buildSceneryViews(island, trial, toolkits);
+  // Second wait: the fauna skin cache, when a system loads one.
+  await phases.wait('faunaSurfaces', Promise.resolve());
 
-  // 12. Second wait: the fauna skin cache. It never fails and gives up after 5 s.
-  await later.loadFaunaSurfaces();
+  // The living world of the systems; the saved look.
+  const look = readSavedLook(storage);
+  phases.run('livingWorld');
 
-  // 13 to 16. Wildlife, landforms, fishing spots, the observation stand, the worktable; the saved
-  // look and the player (on the shell's toolkit, right after the static island), then the guide.
-  const livingWorld = later.createLivingWorld(island, trial, toolkits, staticIsland, scenery.neighborObstacles);
-  const look = readSavedLook(soundStorage);
-  const player = createPlayer(toolkits.main, island.scene, look, -1, 8);
-  const guide = later.createGuideResident(island, trial, toolkits);
-  const position = player.person.root.position;
+  // The player on the shell's toolkit, right after the static island; the systems' people after it.
+  const figure = createPlayer(toolkits.main, island.scene, look, -1, 8);
+  const position = figure.person.root.position;
+  staged.provide('player', { ...figure, position, rotation: figure.person.root.rotation });
+  phases.run('player');
 
-  // 17. The shell state and the dialogs.
+  // The shell state, its operations, the save, the interaction road and the pocket.
   const systemReduced = win.matchMedia?.(reducedMotionQuery).matches === true;
   shell = createShellState({
     activeQuality,
@@ -180,13 +258,9 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
     ecologyElapsed: trial.wildlife.elapsed,
     night: clockView(trial.journey.clock).night,
     raining: weatherView(trial.weather, trial.journey.clock).rain > 0,
-    residentLevel: later.residentLevel(trial),
   });
   shell.lastSavedAt = lastSavedAt;
-  shell.craftedStool = livingWorld.craftedStool;
-  shell.logModels = livingWorld.logModels;
   const state = shell;
-  const now = () => win.performance.now();
   const operations = createShellOperations(
     state,
     {
@@ -196,78 +270,81 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
       scene: island.scene,
       outdoor: island.outdoor,
       indoor: island.indoor,
-      cookingSheetOpen: () => cooking.open,
-      now,
+      pauses: parts.pausesIsland,
+      now: context.now,
     },
-    {
-      stoolCrafted: () => trial.crafted,
-      extraStatic: later.staticObstacleSources(trial),
-      roomObstacle: later.roomObstacleFor(trial),
-    },
+    { sources: parts.ordered('staticObstacles', staticObstacleOrder), roomObstacle: roomObstacleFor(trial) },
+    parts.foldGuide,
   );
+  const saveDisplay = createSaveDisplay({ doc, session, shell: state, operations, audio });
+  const saveTrial = createIslandSave({
+    session,
+    trial,
+    shell: state,
+    parts,
+    player: position,
+    operations,
+    refreshSaveStatus: saveDisplay.refresh,
+    wallClock: context.wallClock,
+    // The page's own error report, as an uncaught error would be.
+    reportError: (error) => win.reportError?.(error),
+  });
+  const walks = createWalks({ shell: state, player: position, operations });
+  const road = installInteractionRoad({
+    doc,
+    trial,
+    shell: state,
+    operations,
+    audio,
+    scene: island.scene,
+    outdoor: island.outdoor,
+    indoor: island.indoor,
+    toolkits,
+    person: figure.person,
+    parts,
+    saveTrial,
+    now: context.now,
+  });
+  const display = createDisplay({ win, trial, shell: state, operations, audio, renderer, sun: island.sun });
+  // Goods' portraits render with the main renderer.
+  const portraits = createModelPortraits({ renderer, cache: state.faunaPortraits, createCanvas: (width, height) => pageCanvas(doc, width, height) });
+  const pocket = installPocket({
+    doc,
+    trial,
+    shell: state,
+    operations,
+    parts,
+    services: parts.services,
+    saveTrial,
+    devicePixelRatio: () => win.devicePixelRatio,
+    applyGamePreferences: () => display.applyGamePreferences(),
+    resourcePortrait: (id) => portraits.render(`material:${id}`, () => createResourcePortrait(id, toolkits.view)),
+  });
+  staged.provide('shell', state);
+  staged.provide('operations', operations);
+  staged.provide('road', road);
+  staged.provide('pocket', pocket);
+  staged.provide('extras', road.extras);
+  staged.setSaveTrial(saveTrial);
+  phases.run('shellState');
 
-  // 17.5: the journey position again, now against the static obstacles; the player and the
-  // camera's follow point go there.
+  // The journey position again, now against the static obstacles; the player and the camera's
+  // follow point go there.
   trial.journey = restoreJourney(trial.journey, operations.staticObstacles());
   position.set(trial.journey.position.x, 0, trial.journey.position.z);
   state.follow.x = position.x;
   state.follow.y = 0;
   state.follow.z = position.z;
-  player.shadow.position.set(position.x, 0.015, position.z);
+  figure.shadow.position.set(position.x, 0.015, position.z);
+  phases.run('journey');
+  phases.run('guideCard');
+  phases.run('map');
 
-  const saveDisplay = createSaveDisplay({ doc, session, shell: state, operations, audio: islandAudio });
-  const saveTrial = createSaveRoutine({
-    session,
-    record: trial,
-    syncs: later.saveSyncs(state, position, operations, scenery.residents.neighbors, livingWorld.wild.animals),
-    storedForm: storedTrial,
-    onWritten: (at) => {
-      state.lastSavedAt = at;
-    },
-    after: [saveDisplay.refresh, () => later.refreshGuide(trial)],
-  });
-  const hooks = createSystemHooks();
-  const walks = createWalks({ shell: state, player: position, operations });
-  // What every installed system is wired to; each install call adds what is its own.
-  const wiring = { doc, trial, shell: state, operations, hooks, audio: islandAudio, saveTrial };
-  // The butterflies, the chips, the rooms and the interaction road.
-  const road = installInteractionRoad({
-    ...wiring,
-    scene: island.scene,
-    outdoor: island.outdoor,
-    indoor: island.indoor,
-    toolkits,
-    person: player.person,
-    treeModels: staticIsland.treeModels,
-    now,
-  });
-  installGatheringGlue({ trial, shell: state, hooks, player: position, foragingView: scenery.foragingView });
-  installGardenGlue({ ...wiring, player: position, person: player.person, outdoor: island.outdoor, views: gardenViews });
-  installFishingGlue({
-    ...wiring,
-    person: player.person,
-    parent: island.outdoor,
-    kit: toolkits.view,
-    rules: road.rules,
-    startAction: road.pipeline.startAction,
-    now,
-  });
-  installResidentsGlue({
-    ...wiring,
-    player: position,
-    playerRotation: player.person.root.rotation,
-    residents: scenery.residents,
-    guide,
-  });
-  installWildlifeGlue({
-    ...wiring,
-    camera: island.camera,
-    player: position,
-    wild: livingWorld.wild,
-    startAction: road.pipeline.startAction,
-    getNearby: road.getNearby,
-  });
-  later.wireDialogs(doc, state, operations);
+  // The HUD clock once.
+  display.syncIslandClock();
+  phases.run('clock');
+
+  // The save dialogs; every system wires its own dialogs and HUD controls.
   doc.getElementById('save-retry')?.addEventListener('click', () => saveTrial());
   doc.getElementById('save-reload')?.addEventListener('click', () => {
     session.close();
@@ -275,39 +352,17 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
   });
   // The save-conflict dialog cannot be dismissed with Escape.
   doc.getElementById('save-conflict')?.addEventListener('cancel', (event) => event.preventDefault());
+  phases.run('dialogs');
 
-  const display = createDisplay({
-    win,
-    trial,
-    shell: state,
-    operations,
-    audio: islandAudio,
-    renderer,
-    sun: island.sun,
-    stopFishing: (cancel) => hooks.fishing.stop(cancel),
-  });
-  // 17.9: the HUD clock once.
-  display.syncIslandClock();
-
-  // The pocket with the pages whose content exists; portraits render with the main renderer.
-  const portraits = createModelPortraits({ renderer, cache: state.faunaPortraits, createCanvas: (width, height) => pageCanvas(doc, width, height) });
-  installPocket({
-    ...wiring,
-    player: position,
-    devicePixelRatio: () => win.devicePixelRatio,
-    startAction: road.pipeline.startAction,
-    releaseButterfly: road.releaseButterfly,
-    applyGamePreferences: display.applyGamePreferences,
-    resourcePortrait: (id) => portraits.render(`material:${id}`, () => createResourcePortrait(id, toolkits.view)),
-  });
-
-  // 18. Movement input: the keys, the stick and taps.
+  // Movement input: the keys, the stick and taps.
   const input = installInput({
     win,
     trial,
     shell: state,
     operations,
-    hooks,
+    parts,
+    openPocket: (page) => pocket.open(page),
+    dismissCatch: () => void road.dismissCatch(),
     display,
     walks,
     camera: island.camera,
@@ -315,32 +370,22 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
     player: position,
     saveTrial,
   });
-  // The catch showcase, the field discovery sheet and the field photos (the menu button opens the phone).
-  installCatchShowcase({
-    ...wiring,
-    renderer,
-    camera: island.camera,
-    scene: island.scene,
-    person: player.person,
-    kit: toolkits.view,
-    startAction: road.pipeline.startAction,
-    openIslandPhone: input.openIslandPhone,
-    animalModel: (id) => livingWorld.wild.view.rootFor(id),
-  });
+  staged.setOpenIslandPhone(input.openIslandPhone);
+  phases.run('input');
 
-  // 19. Display rules, the renderer's size on every resize, the preferences.
+  // Display rules, the renderer's size on every resize, the preferences.
   display.syncDisplay();
   const resize = () => operations.resize();
   resize();
   win.addEventListener('resize', resize);
   display.applyGamePreferences();
+  phases.run('display');
 
-  // 20 and 21. The pause notes and the close rule of every dialog, the online view; the threat
-  // state starts empty (shell state).
+  // The pause notes and the close rule of every dialog.
   installDialogRules({ doc, shell: state, operations, canvas: renderer.domElement, startDestinationWalk: walks.startDestinationWalk });
-  later.createOnlineView(state, operations);
+  phases.run('dialogRules');
 
-  // 22. First frame from the start camera, then the loop, the ready event and the save status.
+  // First frame from the start camera, then the loop, the ready event and the save status.
   placeStartCamera(island.camera);
   renderer.render(island.scene, island.camera);
   if (loading) loading.hidden = true;
@@ -348,35 +393,38 @@ export async function startIsland(win: Window = window): Promise<IslandPage | nu
     win,
     trial,
     shell: state,
-    handles: islandHandles(island, renderer, staticIsland, player),
+    handles: islandHandles(island, renderer, staticIsland, figure),
     operations,
-    hooks,
-    audio: islandAudio,
+    parts,
+    road,
+    audio,
     saveTrial,
     syncIslandClock: display.syncIslandClock,
     startDestinationWalk: walks.startDestinationWalk,
+    openPocket: (page, focus) => pocket.open(page, focus),
     openIslandPhone: input.openIslandPhone,
   });
   loop.start();
   win.dispatchEvent(new Event('island-native-ready'));
   // A page blocked from its first frame never runs the HUD pass: draw the saved figures once.
-  hooks.hud.livingHud();
+  for (const step of parts.slot('hudPass', 'livingHud')) step(loop.frame);
   saveDisplay.refresh();
+  phases.run('firstFrame');
 
-  // 23. Page lifecycle handlers.
+  // Page lifecycle handlers.
   installLifecycle({
     win,
     session,
+    trial,
     shell: state,
     operations,
     saveTrial,
     refreshSaveStatus: saveDisplay.refresh,
-    hooks: later.pageHooks(trial, state, hooks),
+    pageHidden: parts.pageHidden,
   });
+  phases.run('lifecycle');
+  phases.run('hudControls');
+  phases.run('accountDialog');
 
-  // 24 and 25. Save transfer, remaining HUD controls, and the account dialog last.
-  later.wireHudControls(doc, state, operations);
-  later.installAccountDialog(doc, soundStorage);
-
-  return { trial, shell: state, operations, session, saveTrial, hooks, loop };
+  return { trial, shell: state, operations, session, saveTrial, parts, loop };
 }

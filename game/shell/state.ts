@@ -2,15 +2,14 @@
 // handler share, and the small shared operations over them.
 import type { Group, Mesh, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
 import type { OcclusionSilhouette, PersonRig, PoseAction } from '../art/contract';
-import type { FarmReceipt } from '../gathering/garden-hud';
 import type { Destination } from '../world/destinations';
 import type { Obstacle, Point2 } from '../world/obstacle';
 import { cancelTapWalk, createTapWalk, type TapWalk } from '../world/tap-walk';
-import { stoolPlace } from '../progress/first-day';
+import { anyTrue, type ObstacleSource } from './feature';
 import type { QualityProfile } from './preferences';
 import type { IslandScene } from './scene-setup';
 import type { StaticIsland } from './static-island';
-import type { InteractionTarget, OfferTree, PlayerAction } from './interaction';
+import type { HeldActivity, InteractionTarget, PlayerAction } from './interaction';
 
 /** The page's 22 dialogs; every one of them pauses the island while open. */
 export const pageDialogs = [
@@ -64,20 +63,9 @@ export interface RunningAction extends PoseAction {
   facing?: number;
 }
 
-/** The hurt recoil of the last wildlife hit: seconds since the hit, and the animal's point. */
-export interface WildImpact {
+/** The player is hurt: seconds since the blow (the recoil pose plays, and moving waits). */
+export interface Hurt {
   time: number;
-  name: string;
-  damage: number;
-  x: number;
-  z: number;
-}
-
-/** The danger HUD's note after a hit, shown until the ecology time passes `until`. */
-export interface WildReceipt {
-  name: string;
-  damage: number;
-  until: number;
 }
 
 /**
@@ -96,9 +84,6 @@ export interface IslandHandles
       | 'buildingModels'
       | 'treeModels'
       | 'windowMats'
-      | 'meadowWind'
-      | 'portableTent'
-      | 'farmScene'
     > {
   renderer: WebGLRenderer;
   /** The player's rig, directly under the scene so it shows outdoors and indoors. */
@@ -124,9 +109,6 @@ export function islandHandles(
     buildingModels: staticIsland.buildingModels,
     treeModels: staticIsland.treeModels,
     windowMats: staticIsland.windowMats,
-    meadowWind: staticIsland.meadowWind,
-    portableTent: staticIsland.portableTent,
-    farmScene: staticIsland.farmScene,
     person: player.person,
     playerShadow: player.shadow,
     silhouette: player.silhouette,
@@ -168,26 +150,16 @@ export interface ShellState {
   action: PlayerAction | null;
   tool: unknown | null;
   nearby: InteractionTarget | null;
-  fishing: unknown | null;
-  fishingRod: unknown | null;
-  lastFishingPhase: string;
-  /** Spot id → page second at which the spot may be fished again. */
-  fishCooldowns: Map<string, number>;
+  /** The activity that holds the player in place (a fishing session), or null. */
+  activity: HeldActivity | null;
+  /** The player's hurt recoil after a blow, or null. */
+  hurt: Hurt | null;
+  /** The pocket's tree switch: the axe fells trees instead of taking wood. */
   forestryMode: boolean;
-  treeInteraction: OfferTree | null;
+  /** Tree index → seconds since it began to fall. */
   fallingTrees: Map<number, number>;
-  farmReceipt: FarmReceipt | null;
-  waterStream: unknown | null;
-  farmGesture: unknown | null;
-  catchScene: unknown | null;
-  catchPreview: unknown | null;
-  craftedStool: unknown | null;
-  logModels: Map<string, unknown>;
-  chips: unknown[];
-  constructionProject: string | null;
+  /** A place whose source the player asked to be walked to, once nothing is in the way. */
   materialDestination: Destination | null;
-  selectedAnimalFriend: string | null;
-  selectedStyleMount: string | null;
 
   // Navigation
   tapWalk: TapWalk;
@@ -210,33 +182,15 @@ export interface ShellState {
   ecologySavedAt: number;
   speechUntil: number;
   lastUi: number;
-  lastNextStepUi: number;
+  /** The frame timestamp of the last 5 s save of the record. */
+  lastPeriodicSave: number;
+  /** Frame timestamp of the last guide refresh (the scene upkeep refreshes it every 700 ms). */
+  lastGuideRefresh: number;
   statsTime: number;
   statsFrames: number;
 
-  // The guide resident
-  npcStride: number;
-  npcSpeed: number;
-  npcSeatBlend: number;
-  lastResidentSave: number;
-  lastResidentLevel: number;
-  npcGreeting: unknown | null;
-
-  // Threats
-  wildImpact: WildImpact | null;
-  wildReceipt: WildReceipt | null;
-  lastThreatId: string | null;
-  lastThreatCueAt: number;
-  wildlifeProtection: { until: number };
-
   // Panel state kept while the page lives
   careToastTimer: ReturnType<typeof setTimeout> | null;
-  storyMode: string;
-  storyPage: string;
-  activeNeighbor: unknown | null;
-  fashionReply: string;
-  campWakeMinute: number;
-  transferDraft: unknown | null;
   faunaPortraits: Map<string, string>;
 }
 
@@ -247,7 +201,6 @@ export interface ShellStart {
   ecologyElapsed: number;
   night: boolean;
   raining: boolean;
-  residentLevel: number;
 }
 
 /** The mutable fields at their start values. */
@@ -278,25 +231,11 @@ export function createShellState(start: ShellStart): ShellState {
     action: null,
     tool: null,
     nearby: null,
-    fishing: null,
-    fishingRod: null,
-    lastFishingPhase: '',
-    fishCooldowns: new Map(),
+    activity: null,
+    hurt: null,
     forestryMode: false,
-    treeInteraction: null,
     fallingTrees: new Map(),
-    farmReceipt: null,
-    waterStream: null,
-    farmGesture: null,
-    catchScene: null,
-    catchPreview: null,
-    craftedStool: null,
-    logModels: new Map(),
-    chips: [],
-    constructionProject: null,
     materialDestination: null,
-    selectedAnimalFriend: null,
-    selectedStyleMount: null,
 
     tapWalk: createTapWalk(),
     destinationWalk: null,
@@ -314,30 +253,12 @@ export function createShellState(start: ShellStart): ShellState {
     ecologySavedAt: start.ecologyElapsed,
     speechUntil: 0,
     lastUi: 0,
-    lastNextStepUi: 0,
+    lastPeriodicSave: 0,
+    lastGuideRefresh: 0,
     statsTime: 0,
     statsFrames: 0,
 
-    npcStride: 0,
-    npcSpeed: 0,
-    npcSeatBlend: 0,
-    lastResidentSave: 0,
-    lastResidentLevel: start.residentLevel,
-    npcGreeting: null,
-
-    wildImpact: null,
-    wildReceipt: null,
-    lastThreatId: null,
-    lastThreatCueAt: -10,
-    wildlifeProtection: { until: 0 },
-
     careToastTimer: null,
-    storyMode: 'npc',
-    storyPage: 'quest',
-    activeNeighbor: null,
-    fashionReply: '',
-    campWakeMinute: 360,
-    transferDraft: null,
     faunaPortraits: new Map(),
   };
 }
@@ -350,22 +271,26 @@ export interface ShellHandles {
   scene: Scene | null;
   outdoor: Group | null;
   indoor: Group | null;
-  /** The cooking presenter's sheet counts as a dialog while open. */
-  cookingSheetOpen: () => boolean;
+  /** Sheets of the systems that count as a dialog while open (the cooking presenter's). */
+  pauses: readonly (() => boolean)[];
   now: () => number;
 }
 
+/** The static obstacles' sources in the order the list keeps them (each filled by its system). */
+export const staticObstacleOrder = ['tent', 'shelters', 'gardenPlots', 'livingStations', 'outings', 'ranch', 'stool'] as const;
+export type ObstacleSlot = (typeof staticObstacleOrder)[number];
+
 export interface ObstacleSources {
-  /** The crafted stool exists (`crafted` of the record). */
-  stoolCrafted: () => boolean;
-  /** Later owners add their static circles here, in the order the obstacle list keeps them. */
-  extraStatic: Array<() => readonly Obstacle[]>;
+  /** The static circles' sources in their order. */
+  sources: readonly ObstacleSource[];
   /** Indoors: the room marker of the current room. */
   roomObstacle: (room: { id: string; kind: string }) => Obstacle | null;
 }
 
 export interface ShellOperations {
   say(text: string): void;
+  /** Hides the speech line at once (a receipt takes its place). */
+  hideSpeech(): void;
   cancelNavigation(): void;
   clearMotion(): void;
   standUp(player: Vec3): void;
@@ -374,8 +299,11 @@ export interface ShellOperations {
   staticObstacles(): Obstacle[];
   movementObstacles(): Obstacle[];
   resize(): void;
-  /** Hooks later subsystems add to, run by `cancelNavigation` and `clearMotion`. */
-  onCancelNavigation: Array<() => void>;
+  /** Ends the held activity (fishing) when one holds; a cancel rests its spot less long. */
+  stopActivity(cancel: boolean): void;
+  /** Folds the guide card's details. */
+  foldGuide(): void;
+  /** Run by `clearMotion` after it has stopped the motion (the stick repaints itself here). */
   onClearMotion: Array<() => void>;
 }
 
@@ -383,19 +311,18 @@ export function createShellOperations(
   shell: ShellState,
   handles: ShellHandles,
   obstacles: ObstacleSources,
+  guideFolds: readonly (() => void)[] = [],
 ): ShellOperations {
   const { doc } = handles;
   const dialogs = pageDialogs.map((id) => doc.getElementById(id) as HTMLDialogElement | null);
   const speech = doc.getElementById('speech');
   const world = doc.getElementById('world');
-  const sources = obstacles.extraStatic;
+  const sources = obstacles.sources;
   const parts: (readonly Obstacle[])[] = [];
-  const stoolCircle: Obstacle = Object.freeze({ x: stoolPlace.x, z: stoolPlace.z, radius: 0.72 });
   let staticList: Obstacle[] = [];
-  let listedStool: boolean | null = null;
+  let listed = false;
 
   const operations: ShellOperations = {
-    onCancelNavigation: [],
     onClearMotion: [],
 
     say(text) {
@@ -406,11 +333,15 @@ export function createShellOperations(
       shell.speechUntil = handles.now() + 4000;
     },
 
+    hideSpeech() {
+      if (speech) speech.hidden = true;
+      shell.speechUntil = 0;
+    },
+
     cancelNavigation() {
       shell.destinationWalk = null;
       shell.pendingDestination = null;
       cancelTapWalk(shell.tapWalk);
-      for (const hook of operations.onCancelNavigation) hook();
     },
 
     clearMotion() {
@@ -419,7 +350,7 @@ export function createShellOperations(
       shell.movementInput?.reset();
       shell.joystick.x = 0;
       shell.joystick.z = 0;
-      for (const hook of operations.onClearMotion) hook();
+      for (const repaint of operations.onClearMotion) repaint();
     },
 
     standUp(player) {
@@ -435,30 +366,23 @@ export function createShellOperations(
     modalOpen() {
       if (shell.saveBlocked) return true;
       for (const dialog of dialogs) if (dialog?.open) return true;
-      return handles.cookingSheetOpen();
+      return anyTrue(handles.pauses);
     },
 
     staticObstacles() {
       // Several systems read this every frame; the list is rebuilt only when a source hands back
-      // another list or the stool appears, and is frozen so that no reader can change it.
-      const stool = obstacles.stoolCrafted();
-      let current = stool === listedStool;
+      // another list, and is frozen so that no reader can change it.
+      let current = listed;
       for (let i = 0; i < sources.length; i++) {
         const part = sources[i]();
         if (part !== parts[i]) current = false;
         parts[i] = part;
       }
-      if (parts.length !== sources.length) {
-        parts.length = sources.length;
-        current = false;
-      }
       if (current) return staticList;
       const list: Obstacle[] = [];
       for (const part of parts) list.push(...part);
-      // The crafted stool blocks a circle of radius 0.72 around its place.
-      if (stool) list.push(stoolCircle);
       staticList = Object.freeze(list) as Obstacle[];
-      listedStool = stool;
+      listed = true;
       return staticList;
     },
 
@@ -478,6 +402,14 @@ export function createShellOperations(
       renderer.setSize(width, height, false);
       camera.aspect = width / height;
       camera.updateProjectionMatrix();
+    },
+
+    stopActivity(cancel) {
+      shell.activity?.stop(cancel);
+    },
+
+    foldGuide() {
+      for (let i = 0; i < guideFolds.length; i++) guideFolds[i]();
     },
   };
   return operations;

@@ -1,9 +1,10 @@
 import { Group, InstancedMesh, Matrix4, Mesh, Raycaster, Vector3, type Material, type MeshStandardMaterial, type Object3D } from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ArtToolkit } from '../art/contract';
+import { sceneryModels } from '../art/scenery-models';
+import type { InFarmReserve } from '../gathering/contract';
 import { createParkMiller } from '../art/park-miller';
 import { createArtToolkits } from '../art/toolkit';
-import { freshFarm } from '../gathering/records';
 import { workbench } from '../progress/first-day';
 import { villageBuildings } from '../world/buildings';
 import { loadWorldLayout } from '../world/layout';
@@ -20,25 +21,24 @@ import {
   treeKindAt,
   tuftAllowed,
   type StaticIsland,
-  type StaticIslandHooks,
   type TreeModel,
 } from './static-island';
 import { inFarmReserve } from '../gathering/garden';
-import { staticIslandHooks } from './startup-hooks';
 
-/** One build of the whole island, with the stream's position noted at every hook. */
+/** One build of the whole island, with the stream's position noted after each house and tree and before the tufts. */
 interface Fixture {
   kit: ArtToolkit;
   outdoor: Group;
   island: StaticIsland;
-  marks: { tent: number; houses: number[]; trees: number[]; stations: number; farm: number; wind: number };
-  synced: unknown[];
-  parents: Record<string, Object3D>;
+  marks: { houses: number[]; trees: number[]; tufts: number };
   /** The static group's direct children just before the merge. */
   unmerged: Object3D[];
 }
 
-function buildFixture(overrides: Partial<StaticIslandHooks> = {}): Fixture {
+/** The tufts' material colour: asked for right before the tufts are placed. */
+const tuftColour = 0x88a75f;
+
+function buildFixture(reserve?: InFarmReserve): Fixture {
   const { main: kit } = createArtToolkits();
   const merge = kit.mergeStatic;
   let unmerged: Object3D[] = [];
@@ -46,27 +46,28 @@ function buildFixture(overrides: Partial<StaticIslandHooks> = {}): Fixture {
     if (root.name === 'static-world') unmerged = [...root.children];
     merge(root);
   };
-  const marks: Fixture['marks'] = { tent: -1, houses: [], trees: [], stations: -1, farm: -1, wind: -1 };
-  const synced: unknown[] = [];
-  const parents: Record<string, Object3D> = {};
-  const hooks: StaticIslandHooks = {
-    ...staticIslandHooks,
-    createPortableTent: (parent) => ((marks.tent = kit.draws), (parents.tent = parent), null),
-    decorateServiceHouse: () => void marks.houses.push(kit.draws),
-    createTreeCareView: (parent) => (marks.trees.push(kit.draws), (parents.care = parent), null),
-    createLivingStations: (parent) => ((marks.stations = kit.draws), (parents.stations = parent), null),
-    createFarmView: (parent) => {
-      marks.farm = kit.draws;
-      parents.farm = parent;
-      return { sync: (farm) => void synced.push(farm), dispose: () => {} };
-    },
-    enrichGrassWind: () => ((marks.wind = kit.draws), null),
-    ...overrides,
+  const marks: Fixture['marks'] = { houses: [], trees: [], tufts: -1 };
+  // The builders are one object per toolkit; wrapped here, they note the stream after each model.
+  const models = sceneryModels(kit);
+  const { createHouse, createTree } = models;
+  models.createHouse = (...args) => {
+    const root = createHouse(...args);
+    marks.houses.push(kit.draws);
+    return root;
+  };
+  models.createTree = (...args) => {
+    const tree = createTree(...args);
+    marks.trees.push(kit.draws);
+    return tree;
+  };
+  const material = kit.material;
+  kit.material = (colour, ...rest) => {
+    if (colour === tuftColour) marks.tufts = kit.draws;
+    return material(colour, ...rest);
   };
   const outdoor = new Group();
-  const farm = freshFarm();
-  const island = buildStaticIsland({ outdoor, kit, farm, hooks });
-  return { kit, outdoor, island, marks, synced: synced.map((f) => f === farm), parents, unmerged };
+  const island = buildStaticIsland({ outdoor, kit, reserve });
+  return { kit, outdoor, island, marks, unmerged };
 }
 
 const differences = (values: number[], start: number) => values.map((v, i) => v - (i === 0 ? start : values[i - 1]));
@@ -81,7 +82,6 @@ describe('draws of the shell stream', () => {
 
   it('paints grass, path and wood first, then 48,035 per house', () => {
     const { marks } = fixture;
-    expect(marks.tent).toBe(0);
     expect(differences(marks.houses, textures)).toEqual(villageBuildings.map(() => 48035));
     expect(marks.houses[8]).toBe(textures + 432315);
   });
@@ -98,10 +98,8 @@ describe('draws of the shell stream', () => {
 
   it('draws 3 per flower, then 2 per tuft attempt and 3 per tuft placed', () => {
     const { kit, marks, island } = fixture;
-    expect(marks.stations - marks.trees[marks.trees.length - 1]).toBe(240);
-    expect(marks.farm).toBe(marks.stations);
-    expect(marks.wind).toBe(marks.stations);
-    const tuftDraws = kit.draws - marks.wind;
+    expect(marks.tufts - marks.trees[marks.trees.length - 1]).toBe(240);
+    const tuftDraws = kit.draws - marks.tufts;
     const placed = island.tufts.count;
     const attempts = (tuftDraws - 3 * placed) / 2;
     expect([placed, attempts]).toEqual([480, 754]);
@@ -160,14 +158,14 @@ describe('flower beds and tufts', () => {
   });
 
   it('places fewer than 480 tufts when too many attempts fail, and stops at 850 attempts', () => {
-    const none = buildFixture({ inFarmReserve: () => true });
+    const none = buildFixture(() => true);
     expect(none.island.tufts.count).toBe(0);
-    expect(none.kit.draws - none.marks.wind).toBe(2 * 850);
-    const east = buildFixture({ inFarmReserve: (x) => x < 8 });
+    expect(none.kit.draws - none.marks.tufts).toBe(2 * 850);
+    const east = buildFixture((x) => x < 8);
     const placed = east.island.tufts.count;
     expect(placed).toBeGreaterThan(0);
     expect(placed).toBeLessThan(480);
-    expect(east.kit.draws - east.marks.wind).toBe(2 * 850 + 3 * placed);
+    expect(east.kit.draws - east.marks.tufts).toBe(2 * 850 + 3 * placed);
   });
 });
 
@@ -270,13 +268,12 @@ describe('static batches and the objects kept out of them', () => {
     expect(names).toEqual(['bridge:village', 'bridge:north', 'bridge:south', 'bridge:cape', 'bridge:wetland', 'bench', 'bench', 'trail-sign:南风小径']);
   });
 
-  it('keeps houses, trees, the sea and the hooks of other systems under outdoor', () => {
-    const { island, outdoor, parents, synced } = fixture;
+  it('keeps houses, trees and the static world under outdoor, the trees without care views yet', () => {
+    const { island, outdoor } = fixture;
     for (const model of island.buildingModels) expect(model.root.parent).toBe(outdoor);
     for (const tree of island.treeModels) expect(tree.root.parent).toBe(outdoor);
+    expect(island.treeModels.every((tree) => tree.care === null)).toBe(true);
     expect(island.staticWorld.parent).toBe(outdoor);
-    expect(parents).toEqual({ tent: outdoor, care: outdoor, stations: outdoor, farm: outdoor });
-    expect(synced).toEqual([true]);
   });
 
   it('lays the worktable apron after the merge as a mesh of its own', () => {

@@ -3,7 +3,8 @@
 // decks, benches, the resting shelter, the mailbox, a road sign, a fence, flower beds, tufts and
 // rocks go into one static group that is merged into one batch per material. Houses and trees
 // stand beside it as separate objects, because the frame loop hides them one by one by distance
-// and the action rules change the trees.
+// and the action rules change the trees. The systems add their own views in the start-up phase
+// that follows the build (the garden view, the trees' care views, later the tent and stations).
 //
 // Stream order. Everything here draws from the shell's (main) stream, in this order: the grass,
 // path and wood textures, each house in list order, each tree in list order, the 80 flowers
@@ -30,8 +31,6 @@ import {
 } from 'three';
 import type {
   ArtToolkit,
-  DecorateServiceHouse,
-  GrassWind,
   GroundSurface,
   IslandWater,
   TreeHandle,
@@ -42,9 +41,8 @@ import { enrichGround } from '../art/ground-surfaces';
 import { createTreeOcclusion } from '../art/occlusion';
 import { sceneryModels } from '../art/scenery-models';
 import { createIslandWater } from '../art/water';
-import type { FarmRecord } from '../gathering/records';
-import type { FarmView, InFarmReserve, TreeCareView } from '../gathering/contract';
-import type { PortableTentView } from '../living/contract';
+import type { InFarmReserve, TreeCareView } from '../gathering/contract';
+import { inFarmReserve } from '../gathering/garden';
 import { workbench } from '../progress/first-day';
 import { villageBuildings, type VillageBuilding } from '../world/buildings';
 import { loadWorldLayout } from '../world/layout';
@@ -53,30 +51,12 @@ import type { ExtraTree } from '../world/scenery-layout';
 import { bridges, islandBounds, landformHeight, riverX, shoreWidth, type PathPoints } from '../world/terrain';
 import { hidesPoint } from './scene-upkeep';
 
-/** What the static build asks of systems that live elsewhere. */
-export interface StaticIslandHooks {
-  /** The portable tent view, under `outdoor`. */
-  createPortableTent(parent: Object3D): PortableTentView | null;
-  /** The market stall and the well, under `outdoor`. */
-  createLivingStations(parent: Object3D): Group | null;
-  /** The garden view, under `outdoor`; synchronised once with the farm record. */
-  createFarmView(parent: Object3D): FarmView | null;
-  /** A tree's care view (stump, shoot, shaking). */
-  createTreeCareView(parent: Object3D, tree: TreeHandle & { baseScale: number }): TreeCareView | null;
-  /** The service signs and fittings of a house. */
-  decorateServiceHouse: DecorateServiceHouse;
-  /** The wind sway of the tufts' material. */
-  enrichGrassWind(material: MeshStandardMaterial, options: { base: number }): GrassWind | null;
-  /** The future garden, which no tuft may grow in. */
-  inFarmReserve: InFarmReserve;
-}
-
 export interface StaticIslandOptions {
   outdoor: Group;
   /** The shell's toolkit instance. */
   kit: ArtToolkit;
-  farm: FarmRecord;
-  hooks: StaticIslandHooks;
+  /** The future garden, which no tuft may grow in; the garden's own reserve by default. */
+  reserve?: InFarmReserve;
 }
 
 export interface StaticMaterials {
@@ -113,11 +93,8 @@ export interface StaticIsland {
   /** One per entry of `trees`, in list order: a tree's index is its save index. */
   treeModels: TreeModel[];
   windowMats: Set<Material>;
-  meadowWind: GrassWind | null;
+  /** The tufts stay instanced; their material is `tufts.material`. */
   tufts: InstancedMesh;
-  portableTent: PortableTentView | null;
-  livingStations: Group | null;
-  farmScene: FarmView | null;
   materials: StaticMaterials;
 }
 
@@ -368,9 +345,8 @@ function buildFence(kit: ArtToolkit, world: Object3D, m: StaticMaterials): void 
   }
 }
 
-function buildTufts(kit: ArtToolkit, world: Object3D, hooks: StaticIslandHooks): { tufts: InstancedMesh; wind: GrassWind | null } {
+function buildTufts(kit: ArtToolkit, world: Object3D, reserve: InFarmReserve): InstancedMesh {
   const material = kit.material(0x88a75f);
-  const wind = hooks.enrichGrassWind(material, { base: -0.1 });
   const tufts = new InstancedMesh(new ConeGeometry(0.055, 0.2, 3), material, tuftCapacity);
   tufts.castShadow = false;
   tufts.receiveShadow = true;
@@ -383,7 +359,7 @@ function buildTufts(kit: ArtToolkit, world: Object3D, hooks: StaticIslandHooks):
   for (let attempt = 0; attempt < tuftAttempts && placed < tuftCapacity; attempt++) {
     const x = 50 * kit.random() - 25;
     const z = 39 * kit.random() - 20;
-    if (!tuftAllowed(x, z, hooks.inFarmReserve)) continue;
+    if (!tuftAllowed(x, z, reserve)) continue;
     const yaw = 6 * kit.random();
     const tilt = 0.25 * kit.random();
     const s = 0.6 + 0.65 * kit.random();
@@ -393,19 +369,18 @@ function buildTufts(kit: ArtToolkit, world: Object3D, hooks: StaticIslandHooks):
   tufts.count = placed;
   tufts.instanceMatrix.needsUpdate = true;
   world.add(tufts);
-  return { tufts, wind };
+  return tufts;
 }
 
-/** Builds the static island under `outdoor` (start-up step 10) and returns its handles. */
-export function buildStaticIsland({ outdoor, kit, farm, hooks }: StaticIslandOptions): StaticIsland {
+/** Builds the static island under `outdoor` and returns its handles. */
+export function buildStaticIsland({ outdoor, kit, reserve = inFarmReserve }: StaticIslandOptions): StaticIsland {
   const layout = loadWorldLayout();
   const { createHouse, createTree, createTrailSign } = sceneryModels(kit);
 
-  // 1. The static group, the tent, the materials and their ground shading.
+  // The static group, the materials and their ground shading.
   const staticWorld = new Group();
   staticWorld.name = 'static-world';
   outdoor.add(staticWorld);
-  const portableTent = hooks.createPortableTent(outdoor);
   const m = makeMaterials(kit);
   const groundSurfaces = {
     grass: enrichGround(m.grass, { kind: 'grass' }),
@@ -413,7 +388,7 @@ export function buildStaticIsland({ outdoor, kit, farm, hooks }: StaticIslandOpt
     sand: enrichGround(m.sand, { kind: 'sand' }),
   };
 
-  // 2. Ground slabs: sand, then grass inset 3 m, each split along the river.
+  // Ground slabs: sand, then grass inset 3 m, each split along the river.
   for (const [inset, material, top, depth, halfGap] of [
     [0, m.sand, -0.13, 0.7, 1.65],
     [3, m.grass, 0, 0.55, 2],
@@ -423,7 +398,7 @@ export function buildStaticIsland({ outdoor, kit, farm, hooks }: StaticIslandOpt
     ground(staticWorld, east, material, top, depth);
   }
 
-  // 3. The sea: one plane under the whole island that also shows the river.
+  // The sea: one plane under the whole island that also shows the river.
   const islandWater = createIslandWater();
   const sea = new Mesh(new PlaneGeometry(420, 420), islandWater.material);
   sea.name = 'sea';
@@ -433,7 +408,7 @@ export function buildStaticIsland({ outdoor, kit, farm, hooks }: StaticIslandOpt
   sea.castShadow = false;
   outdoor.add(sea);
 
-  // 4-6. Village lanes, path patches and the plaza.
+  // Village lanes, path patches and the plaza.
   for (const [x, z, w, d] of villageLanes) patch(staticWorld, x, z, w, d, m.path);
   for (const p of pathPatchPoints(layout.islandPaths)) patch(staticWorld, p.x, p.z, 2.25, 2.25, m.path);
   kit.cylinder(staticWorld, kit.material(0xe2d8ba), -1, 0.04, 4, 3.5, 0.08, 3.5, 48);
@@ -442,18 +417,13 @@ export function buildStaticIsland({ outdoor, kit, farm, hooks }: StaticIslandOpt
     kit.box(staticWorld, m.stone, -1 + Math.cos(a) * 3.32, 0.095, 4 + Math.sin(a) * 3.32, 0.55, 0.05, 0.3).rotation.y = -a;
   }
 
-  // 7. Houses, each with its service dressing.
-  const buildingModels: BuildingModel[] = villageBuildings.map((building) => {
-    const root = createHouse(outdoor, building);
-    hooks.decorateServiceHouse(root, building);
-    return { ...building, root };
-  });
+  // Houses (the systems dress the service houses afterwards).
+  const buildingModels: BuildingModel[] = villageBuildings.map((building) => ({ ...building, root: createHouse(outdoor, building) }));
 
-  // 8. Trees, in list order: the index is the save index.
+  // Trees, in list order: the index is the save index.
   const treeModels: TreeModel[] = layout.trees.map(([x, z], i) => {
     const handle = createTree(outdoor, x, z, 0.88 + (i % 4) * 0.075, treeKindAt(i, layout.extraTrees), i < 15);
     const tree: TreeModel = { ...handle, baseScale: handle.root.scale.x, care: null };
-    tree.care = hooks.createTreeCareView(outdoor, tree);
     if (standsBeforeWorktable(x, z)) {
       tree.occlusion = createTreeOcclusion(handle.root);
     } else {
@@ -463,13 +433,13 @@ export function buildStaticIsland({ outdoor, kit, farm, hooks }: StaticIslandOpt
     return tree;
   });
 
-  // 9. The materials that glow at night.
+  // The materials that glow at night.
   const windowMats = new Set<Material>();
   outdoor.traverse((object) => {
     for (const material of materialsOf(object)) if (material.userData.window === true) windowMats.add(material);
   });
 
-  // 10-15. Bridges, benches, the shelter, the mailbox, the south road sign and the fence.
+  // Bridges, benches, the shelter, the mailbox, the south road sign and the fence.
   for (const b of bridges) buildBridge(kit, staticWorld, m, b.id, b.x, b.z);
   bench(kit, staticWorld, m, -3.4, 9.3);
   bench(kit, staticWorld, m, 22, 1.6, Math.PI / 2);
@@ -480,7 +450,7 @@ export function buildStaticIsland({ outdoor, kit, farm, hooks }: StaticIslandOpt
   }
   buildFence(kit, staticWorld, m);
 
-  // 16. Flower beds; each flower draws x, z, then scale.
+  // Flower beds; each flower draws x, z, then scale.
   const petals = flowerMaterials(kit);
   for (let i = 0; i < 55; i++) {
     const x = 3 + 4.5 * kit.random();
@@ -493,16 +463,11 @@ export function buildStaticIsland({ outdoor, kit, farm, hooks }: StaticIslandOpt
     flower(kit, staticWorld, petals, x, z, i, 0.7 + 0.25 * kit.random());
   }
 
-  // 17. The living stations and the garden view.
-  const livingStations = hooks.createLivingStations(outdoor);
-  const farmScene = hooks.createFarmView(outdoor);
-  farmScene?.sync(farm);
-
-  // 18-19. Tufts and rocks.
-  const { tufts, wind: meadowWind } = buildTufts(kit, staticWorld, hooks);
+  // Tufts and rocks.
+  const tufts = buildTufts(kit, staticWorld, reserve);
   for (let k = 0; k < 5; k++) kit.ball(staticWorld, m.stone, 21 + 0.6 * k, 0.25, 15 + 0.6 * (k % 2), 0.5 + 0.07 * k, 0.45, 0.65);
 
-  // 20. One batch per material and shadow flags; the tufts stay instanced.
+  // One batch per material and shadow flags; the tufts stay instanced.
   kit.mergeStatic(staticWorld);
 
   return {
@@ -514,16 +479,12 @@ export function buildStaticIsland({ outdoor, kit, farm, hooks }: StaticIslandOpt
     buildingModels,
     treeModels,
     windowMats,
-    meadowWind,
     tufts,
-    portableTent,
-    livingStations,
-    farmScene,
     materials: m,
   };
 }
 
-/** Start-up step 15: the worktable's apron, a path patch added after the merge as a mesh of its own. */
+/** The worktable's apron, a path patch added after the merge as a mesh of its own. */
 export function layWorktableApron(island: StaticIsland): Mesh {
   return patch(island.staticWorld, workbench.x, workbench.z + 1.05, 2.8, 1.8, island.materials.path);
 }

@@ -50,7 +50,7 @@ describe('walks by route', () => {
   it.each([
     ['while riding', (f: ReturnType<typeof fixture>) => void (f.shell.mountedPanda = {}), '结伴时用摇杆或方向键旅行；下背后可继续自动寻路。'],
     ['indoors', (f: ReturnType<typeof fixture>) => void (f.shell.inside = true), '请先回到室外空地，再开始寻路。'],
-    ['during an action', (f: ReturnType<typeof fixture>) => void (f.shell.action = { type: 'mine', time: 0, duration: 1 }), '请先回到室外空地，再开始寻路。'],
+    ['during an action', (f: ReturnType<typeof fixture>) => void (f.shell.action = { type: 'mine', target: null, time: 0, duration: 1 }), '请先回到室外空地，再开始寻路。'],
   ])('only says why a journey cannot start %s', async (_name, arrange, line) => {
     const f = fixture();
     arrange(f);

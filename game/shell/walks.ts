@@ -34,7 +34,7 @@ export function createWalks({ shell, player, operations }: WalksOptions): Walks 
         operations.say('结伴时用摇杆或方向键旅行；下背后可继续自动寻路。');
         return;
       }
-      if (shell.inside || shell.action || shell.fishing || operations.modalOpen()) {
+      if (shell.inside || shell.action || shell.activity || operations.modalOpen()) {
         operations.say('请先回到室外空地，再开始寻路。');
         return;
       }

@@ -388,6 +388,8 @@ export type WitnessTitle = (species: FieldSpecies) => string;
 
 export type CareAction = 'feed' | 'pet' | 'rename' | 'saddle' | 'park' | 'habitat' | 'mode';
 
+// ---- Friends and the park ----
+
 export interface BefriendEnvironment {
   inside?: boolean;
   night?: boolean;

@@ -1,0 +1,98 @@
+// @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { stoolPlace, workbench } from '../first-day';
+import type { Trial } from '../trial';
+import { loadWorldLayout } from '../../world/layout';
+import type { FeatureParts } from '../../shell/feature';
+import { islandFixture, polyfillDialog } from '../../shell/test-fixtures';
+import { craftedText, firstDayFeature, stoolSeatText } from './first-day';
+
+beforeAll(() => {
+  loadWorldLayout();
+});
+
+// The page's own markup, so the pocket the worktable opens is the page's.
+const pageBody = /<body>([\s\S]*)<\/body>/.exec(readFileSync(join(import.meta.dirname, '../../index.html'), 'utf8'))![1];
+
+const atTable = { x: workbench.x, z: workbench.z + 1.3 };
+const atStool = { x: stoolPlace.x, z: stoolPlace.z + 1 };
+
+function fixture(at: { x: number; z: number }, setup?: (trial: Trial) => void, parts: FeatureParts[] = []) {
+  document.body.innerHTML = pageBody;
+  polyfillDialog(document.getElementById('pocket') as HTMLDialogElement);
+  const f = islandFixture({ at, setup, features: [firstDayFeature], parts });
+  const woodChips = vi.spyOn(f.road.extras, 'woodChips');
+  /** The props standing in the world: the worktable, and the stool once it is made. */
+  const props = () => f.island.outdoor.children.length;
+  return { ...f, woodChips, props, offer: () => f.road.getNearby() };
+}
+
+describe('the worktable', () => {
+  it('is offered within 1.8 m, and its press starts the stool’s craft while there is no recipe page', () => {
+    const f = fixture(atTable);
+    expect(f.offer()).toMatchObject({ kind: 'workbench', type: 'workbench', label: '打开 DIY 工作台' });
+    f.road.press();
+    expect(f.shell.action).toMatchObject({ type: 'craft', target: { kind: 'workbench', x: workbench.x, z: workbench.z } });
+    f.player.set(workbench.x, 0, workbench.z + 1.81);
+    expect(f.offer()?.kind).not.toBe('workbench');
+  });
+
+  it('opens the pocket’s recipe page from its press once a system serves that page', () => {
+    const f = fixture(atTable, undefined, [{ pocketPages: { diy: { render: () => '<p>配方</p>' } } }]);
+    f.road.press();
+    expect(f.shell.action).toBeNull();
+    expect(f.pocket.page).toBe('diy');
+    expect((document.getElementById('pocket') as HTMLDialogElement).open).toBe(true);
+  });
+
+  it.each([
+    ['before the home was entered', false, 3, '先回小屋看看，桌上放着第一张配方。'],
+    ['with two wood', true, 2, '还需要 1 份木材，挥斧后记得拾取。'],
+    ['with three wood after entering the home', true, 3, craftedText],
+  ])('crafts the stool %s', (_name, home, wood, line) => {
+    const f = fixture(atTable, (trial) => Object.assign(trial, { home, wood }));
+    const before = f.props();
+    f.road.press();
+    f.play();
+    expect(f.spoken()).toEqual([line]);
+    const made = line === craftedText;
+    expect(f.trial.crafted).toBe(made);
+    expect(f.props()).toBe(before + (made ? 1 : 0));
+    if (made) {
+      expect(f.woodChips).toHaveBeenCalledWith(workbench);
+      expect(f.trial.wood).toBe(0);
+      expect(f.trial.living.stamina).toBe(97);
+    } else expect(f.woodChips).not.toHaveBeenCalled();
+  });
+});
+
+describe('the yard stool', () => {
+  it('stands in the yard and among the static obstacles only once it is crafted', () => {
+    const bare = fixture(atStool);
+    expect(bare.offer()).toBeNull();
+    expect(bare.operations.staticObstacles()).not.toContainEqual({ x: stoolPlace.x, z: stoolPlace.z, radius: 0.72 });
+    const f = fixture(atStool, (trial) => (trial.crafted = true));
+    expect(f.props()).toBe(bare.props() + 1);
+    expect(f.offer()).toMatchObject({ kind: 'stool', type: 'stool', label: '坐上庭院矮凳', x: stoolPlace.x, z: stoolPlace.z });
+    expect(f.operations.staticObstacles()).toContainEqual({ x: stoolPlace.x, z: stoolPlace.z, radius: 0.72 });
+    f.shell.seated = true;
+    expect(f.offer()?.label).toBe('站起来');
+  });
+
+  it('sits on the crafted stool, saving the first sitting, and stands up 1 m south of it', () => {
+    const f = fixture(atStool, (trial) => (trial.crafted = true));
+    f.road.press();
+    expect(f.shell).toMatchObject({ seated: true, seatExit: atStool });
+    expect(f.player).toMatchObject({ x: stoolPlace.x, z: stoolPlace.z });
+    expect(f.person.root.rotation.y).toBe(0);
+    expect(f.trial.sat).toBe(true);
+    expect(f.saveTrial).toHaveBeenCalledTimes(1);
+    expect(f.spoken()).toEqual([stoolSeatText]);
+    f.road.press();
+    expect(f.shell.seated).toBe(false);
+    expect(f.player).toMatchObject(atStool);
+    expect(f.saveTrial).toHaveBeenCalledTimes(1);
+  });
+});
