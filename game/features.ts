@@ -6,6 +6,8 @@ import { fishingFeature } from './gathering/feature/fishing';
 import { forestryFeature } from './gathering/feature/forestry';
 import { gardenFeature } from './gathering/feature/garden';
 import { resourceNodesFeature } from './gathering/feature/resource-nodes';
+import { cookingFeature } from './living/feature/cooking';
+import { homeFeature } from './living/feature/home';
 import { livingFeature } from './living/feature/needs-hud';
 import { firstDayFeature } from './progress/feature/first-day';
 import { residentsFeature } from './residents/feature/residents';
@@ -15,6 +17,8 @@ import { wildlifeFeature } from './wildlife/feature/wildlife';
 
 export const islandFeatures: readonly IslandFeature[] = [
   livingFeature,
+  homeFeature,
+  cookingFeature,
   firstDayFeature,
   resourceNodesFeature,
   forestryFeature,
