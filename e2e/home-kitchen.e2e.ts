@@ -64,6 +64,7 @@ async function walkNorthTo(page: Page, label: string): Promise<void> {
 }
 
 const sheet = (page: Page) => page.locator('#cuisine-player');
+const isOpen = (page: Page, id: string) => page.evaluate((which) => (document.getElementById(which) as HTMLDialogElement | null)?.open === true, id);
 
 describe('the home, its stove and the counters on the page', () => {
   it('arranges the home, builds the stove, cooks a salad at it, and keeps the layout over a reload', async () => {
@@ -131,15 +132,18 @@ describe('the home, its stove and the counters on the page', () => {
     await page.keyboard.press('e');
     await walkNorthTo(page, '草甸咖啡屋 · 服务');
     await page.keyboard.press('e');
+    await expect.poll(() => isOpen(page, 'facility')).toBe(true);
     await page.locator('#facility [data-cuisine-select="salad"]').click();
     await shot(page, 'cafe-counter');
     await page.locator('#facility [data-facility-action="cook"][data-subject="salad"]').click();
     await expect.poll(() => sheet(page).textContent(), { timeout: 60_000 }).toContain('口袋 +1');
     await page.keyboard.press('Escape');
+    await expect.poll(() => isOpen(page, 'cuisine-player')).toBe(false);
     expect((await saved(page)).outings.items.salad).toBe(1);
 
     await walkNorthTo(page, '草甸咖啡屋 · 服务');
     await page.keyboard.press('e');
+    await expect.poll(() => isOpen(page, 'facility')).toBe(true);
     const kitchen = page.locator('#facility .cuisine-kitchen');
     const before = await kitchen.textContent();
     await page.locator('#facility [data-cuisine-voice]').first().click();
