@@ -10,10 +10,12 @@ import { cookingFeature } from './living/feature/cooking';
 import { homeFeature } from './living/feature/home';
 import { livingFeature } from './living/feature/needs-hud';
 import { firstDayFeature } from './progress/feature/first-day';
+import { guidanceFeature } from './progress/feature/guidance';
 import { residentsFeature } from './residents/feature/residents';
 import type { IslandFeature } from './shell/feature';
 import { butterfliesFeature } from './wildlife/feature/butterflies';
 import { wildlifeFeature } from './wildlife/feature/wildlife';
+import { atlasFeature } from './world/feature/atlas';
 
 export const islandFeatures: readonly IslandFeature[] = [
   livingFeature,
@@ -28,4 +30,6 @@ export const islandFeatures: readonly IslandFeature[] = [
   butterfliesFeature,
   residentsFeature,
   wildlifeFeature,
+  guidanceFeature,
+  atlasFeature,
 ];
