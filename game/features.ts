@@ -8,6 +8,8 @@ import { forestryFeature } from './gathering/feature/forestry';
 import { gardenFeature } from './gathering/feature/garden';
 import { ranchFeature } from './gathering/feature/ranch';
 import { resourceNodesFeature } from './gathering/feature/resource-nodes';
+import { cookingFeature } from './living/feature/cooking';
+import { homeFeature } from './living/feature/home';
 import { livingFeature } from './living/feature/living';
 import { firstDayFeature } from './progress/feature/first-day';
 import { guidanceFeature } from './progress/feature/guidance';
@@ -22,6 +24,8 @@ import { atlasFeature } from './world/feature/atlas';
 export const islandFeatures: readonly IslandFeature[] = [
   soundFeature,
   livingFeature,
+  homeFeature,
+  cookingFeature,
   firstDayFeature,
   resourceNodesFeature,
   forestryFeature,
