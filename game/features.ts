@@ -6,6 +6,7 @@ import { fishingFeature } from './gathering/feature/fishing';
 import { forestryFeature } from './gathering/feature/forestry';
 import { gardenFeature } from './gathering/feature/garden';
 import { resourceNodesFeature } from './gathering/feature/resource-nodes';
+import { craftingFeature } from './living/feature/crafting';
 import { livingFeature } from './living/feature/needs-hud';
 import { firstDayFeature } from './progress/feature/first-day';
 import { residentsFeature } from './residents/feature/residents';
@@ -16,6 +17,7 @@ import { wildlifeFeature } from './wildlife/feature/wildlife';
 export const islandFeatures: readonly IslandFeature[] = [
   livingFeature,
   firstDayFeature,
+  craftingFeature,
   resourceNodesFeature,
   forestryFeature,
   gardenFeature,

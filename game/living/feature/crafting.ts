@@ -1,0 +1,329 @@
+// Crafting and the island projects on the page: the offers at the four project signs and at the
+// campfire kitchen (a press opens the outings page, on the project at a sign), the outings page
+// with its controls, the timed outing actions started from it (cooking, making in batches of 1, 3
+// or 5, building, and each built project's use) with their rule at the hit, the picnic timer in
+// the life step, the project sites among the static obstacles, and the material finder's dialog
+// for every material button of the page.
+//
+// The campfire kitchen's own controls (the dish strip, the demo, the spoken recipe) belong to
+// cooking, which shares the page's selection and search through `outingsKitchen` and shows a
+// campfire run through `cookingRun` when it is installed; without it a run still cooks and says
+// its line.
+import type { ActionResult } from '../../core/action-result';
+import { createResourcePortrait } from '../../gathering/resource-portrait';
+import { createModelPortraits } from '../../shell/model-portraits';
+import type { FeatureContext, FeatureParts, IslandFeature } from '../../shell/feature';
+import type { PlayerAction, TargetOf } from '../../shell/interaction';
+import { closestControl } from '../../shell/pocket-actions';
+import type { Pocket } from '../../shell/pocket';
+import { destinationList, type Destination } from '../../world/destinations';
+import { loadWorldLayout } from '../../world/layout';
+import type { Obstacle } from '../../world/obstacle';
+import type { MaterialPortrait } from '../contract';
+import { constructionDestination } from '../construction';
+import type { KitchenState } from '../cuisine-click';
+import { fillMaterialPortraits } from '../material-panels';
+import { campKitchenOffer, outingRequest, projectOffer, stepOffSite, type OutingMotion } from '../outing-road';
+import { renderOutings } from '../outing-panels';
+import { campKitchen } from '../outing-projects';
+import { outingAction, outingObstacles, outingProject, setOutingPreference, tickOutings } from '../outings';
+import { createMaterialDialog, installMaterialDialog, type MaterialDialog } from './material-dialog';
+
+declare module '../../shell/interaction' {
+  interface TargetKinds {
+    /** A project sign (with its id) or the campfire kitchen (none): the press opens the outings page. */
+    'outing-site': { type: 'outings'; project: string | null; x: number; z: number };
+    /** An outing action started from the outings page, facing its site. */
+    outing: { type: OutingMotion; outingKind: string; outingId: string; outingQuantity: number; outingSubject?: string; x: number; z: number };
+  }
+}
+
+declare module '../../shell/feature' {
+  interface FeatureServices {
+    /** The kitchen's selected dish and the outings page's recipe search and filter, one object for every station. */
+    outingsKitchen: KitchenState;
+    /** The material finder's dialog, for materials shown outside the page's buttons. */
+    materialFinder: Pick<MaterialDialog, 'open' | 'route'>;
+  }
+}
+
+/** What other systems may offer this one; each is optional, and its absence is handled. */
+export interface CraftingNeighbours {
+  /** Cooking's presenter for a campfire run: started with the dish, ticked with the progress, and shown the result (true when it showed it). */
+  cookingRun: { start(recipe: string, quantity: number): void; tick(progress: number): void; finish(result: ActionResult | undefined): boolean };
+  /** The guidance's recipe pin: the recipe's materials and workshop become the guide's target. */
+  pinRecipe: (id: string) => { ok: boolean };
+  /** The island map's current target. */
+  mapTarget: () => Destination | null;
+}
+
+export const pinnedText = '已追踪配方材料与制作地点。';
+const projectFocus = 'project:';
+
+export interface CraftingOptions {
+  /** The node portraits; by default drawn with the main renderer into the shell's portrait cache. */
+  portrait?: MaterialPortrait;
+}
+
+/** The project a focus names ("project:" + id), or none. */
+export function focusedProject(focus: string | null): string | null {
+  return focus?.startsWith(projectFocus) ? focus.slice(projectFocus.length) : null;
+}
+
+/** The outings page's own view state, kept while the page lives. */
+export interface OutingsPageState extends KitchenState {
+  handbookOpen: boolean;
+}
+
+export function craftingParts(context: FeatureContext, options: CraftingOptions = {}) {
+  const page: OutingsPageState = { selected: null, search: '', filter: 'all', handbookOpen: false };
+  /** Read at use: the services are merged only once every feature is installed. */
+  const neighbour = <K extends keyof CraftingNeighbours>(name: K) => (context.services as Readonly<Partial<CraftingNeighbours>>)[name];
+  const here = () => ({ x: context.player.position.x, z: context.player.position.z });
+
+  let drawn: MaterialPortrait | null = options.portrait ?? null;
+  /** Draws a node's portrait once, into the cache the bag's pictures share. */
+  const portrait: MaterialPortrait = (id) => {
+    if (!drawn) {
+      const { doc } = context;
+      const portraits = createModelPortraits({
+        renderer: context.renderer,
+        cache: context.shell.faunaPortraits,
+        createCanvas: (width, height) => Object.assign(doc.createElement('canvas'), { width, height }),
+      });
+      drawn = (item) => portraits.render(`material:${item}`, () => createResourcePortrait(item, context.toolkits.view));
+    }
+    return drawn(id);
+  };
+  /** Only what is drawn already, so the page shows at once; the rest is filled in frame by frame. */
+  const cachedPortrait: MaterialPortrait = (id) => (options.portrait ? options.portrait(id) : (context.shell.faunaPortraits.get(`material:${id}`) ?? null));
+
+  let fillRun = 0;
+  const fillPortraits = () => {
+    const run = ++fillRun;
+    const frame = (context.win as Partial<Window>).requestAnimationFrame?.bind(context.win);
+    if (!frame) return;
+    const step = () => {
+      const content = context.doc.getElementById('pocket-content');
+      if (run !== fillRun || !content || !context.pocket.isOpen() || context.pocket.page !== 'outings') return;
+      if (fillMaterialPortraits(content, portrait, 1) > 0) frame(step);
+    };
+    frame(step);
+  };
+
+  const renderPage = (focus: string | null) => {
+    const markup = renderOutings(context.trial, here(), context.shell.inside, {
+      filter: page.filter,
+      search: page.search,
+      selected: page.selected,
+      portrait: cachedPortrait,
+      project: focusedProject(focus),
+      handbookOpen: page.handbookOpen,
+    });
+    fillPortraits();
+    // The pin is the guidance's; without it the button would do nothing.
+    return neighbour('pinRecipe') ? markup : markup.replaceAll(' data-recipe-pin=', ' disabled data-recipe-pin=');
+  };
+
+  const startOuting = (control: HTMLElement, pocket: Pocket) => {
+    if (context.shell.action) return;
+    const request = outingRequest(control.dataset);
+    if (!request) return;
+    pocket.close();
+    const target: TargetOf<'outing'> = {
+      kind: 'outing',
+      type: request.motion,
+      label: '',
+      outingKind: request.kind,
+      outingId: request.id,
+      outingQuantity: request.quantity,
+      x: request.site.x,
+      z: request.site.z,
+    };
+    if (request.subject !== undefined) target.outingSubject = request.subject;
+    context.road.startAction(request.motion, target);
+  };
+
+  const routeToSign = (id: string, pocket: Pocket) => {
+    if (context.shell.action || context.shell.activity) return;
+    const from = context.shell.inside ? context.trial.journey.position : here();
+    const target = constructionDestination(id, from, context.operations.staticObstacles());
+    if (!target) return;
+    context.shell.materialDestination = { ...target, kind: 'region' };
+    pocket.close();
+  };
+
+  const pageClick = (event: Event, pocket: Pocket): boolean => {
+    const filter = closestControl(event, 'data-recipe-filter');
+    if (filter) {
+      page.filter = filter.getAttribute('data-recipe-filter') ?? 'all';
+      pocket.render();
+      return true;
+    }
+    const pin = closestControl(event, 'data-recipe-pin');
+    if (pin) {
+      const pinRecipe = neighbour('pinRecipe');
+      if (!pinRecipe) return true;
+      pinRecipe(pin.getAttribute('data-recipe-pin') ?? '');
+      pocket.close();
+      context.saveTrial();
+      context.operations.say(pinnedText);
+      return true;
+    }
+    const preference = closestControl(event, 'data-outing-pref');
+    if (preference) {
+      const result = setOutingPreference(context.trial.outings, preference.getAttribute('data-outing-pref') ?? '', preference.getAttribute('data-pref-value') ?? '');
+      if (result.ok) {
+        context.saveTrial();
+        pocket.render();
+      }
+      return true;
+    }
+    const action = closestControl(event, 'data-outing-action');
+    if (action) {
+      startOuting(action as HTMLElement, pocket);
+      return true;
+    }
+    const route = closestControl(event, 'data-construction-route');
+    if (route) {
+      routeToSign(route.getAttribute('data-construction-route') ?? '', pocket);
+      return true;
+    }
+    return false;
+  };
+
+  const pageChange = (event: Event, pocket: Pocket): boolean => {
+    const search = closestControl(event, 'data-recipe-search') as HTMLInputElement | null;
+    if (search) {
+      page.search = search.value;
+      pocket.render();
+      return true;
+    }
+    const food = closestControl(event, 'data-outing-food') as HTMLSelectElement | null;
+    if (food) {
+      if (setOutingPreference(context.trial.outings, 'food', food.value).ok) context.saveTrial();
+      pocket.render();
+      return true;
+    }
+    return false;
+  };
+
+  /** The outing action of the running frame's action, or none. */
+  const runningCook = (action: PlayerAction | null): action is PlayerAction & { target: TargetOf<'outing'> } =>
+    action?.target?.kind === 'outing' && action.target.outingKind === 'cook';
+
+  const actOuting = (action: PlayerAction & { target: TargetOf<'outing'> }): ActionResult => {
+    const { target } = action;
+    const at = here();
+    const result = outingAction(context.trial, target.outingKind, target.outingId, at, context.shell.inside, target.outingSubject, target.outingQuantity);
+    if (!result.ok) return result;
+    if (target.outingKind === 'make' || target.outingKind === 'build') context.extras.woodChips({ x: target.x, z: target.z });
+    const project = target.outingKind === 'build' ? outingProject(target.outingId) : undefined;
+    // The new building may stand where the player does: step aside to open ground by the sign.
+    const aside = project ? stepOffSite(project, at, context.operations.staticObstacles()) : null;
+    if (aside) {
+      context.player.position.x = aside.x;
+      context.player.position.z = aside.z;
+    }
+    return result;
+  };
+
+  let sites: readonly Obstacle[] = [];
+  let sitesBuilt = -1;
+  /** The sites' circles, made anew only when a project is built. */
+  const siteObstacles = () => {
+    const built = context.trial.outings.built.length;
+    if (built !== sitesBuilt) {
+      sites = Object.freeze(outingObstacles(context.trial.outings));
+      sitesBuilt = built;
+    }
+    return sites;
+  };
+
+  let finder: MaterialDialog | null = null;
+  const mapTarget = () => {
+    const current = neighbour('mapTarget');
+    if (current) return current();
+    const waypoint = context.trial.exploration.waypoint;
+    return destinationList(loadWorldLayout().islandPlaces, []).find((entry) => entry.id === waypoint) ?? null;
+  };
+
+  const parts = {
+    startup: {
+      dialogs: () => {
+        finder = createMaterialDialog({
+          doc: context.doc,
+          trial: context.trial,
+          inside: () => context.shell.inside,
+          portrait,
+          clearMotion: () => context.operations.clearMotion(),
+          say: (text) => context.operations.say(text),
+          save: () => context.saveTrial(),
+          play: (effect) => context.audio.play(effect),
+          mapTarget,
+          walkTo: (target) => {
+            context.shell.materialDestination = target;
+          },
+        });
+        installMaterialDialog(context.doc, finder);
+        // The handbook stays unfolded over re-renders once the player opened it (toggle does not bubble).
+        context.doc.getElementById('pocket')?.addEventListener(
+          'toggle',
+          (event) => {
+            const details = event.target as HTMLDetailsElement | null;
+            if (details?.classList?.contains('outing-handbook')) page.handbookOpen = details.open;
+          },
+          true,
+        );
+      },
+    },
+    offers: {
+      outings: (): TargetOf<'outing-site'> | null => {
+        const offer = projectOffer(context.trial.outings, context.player.position, context.shell.inside);
+        if (!offer) return null;
+        const { project } = offer;
+        return { kind: 'outing-site', type: 'outings', label: offer.label, project: project.id, x: project.x, z: project.z };
+      },
+      campKitchen: (): TargetOf<'outing-site'> | null => {
+        const label = campKitchenOffer(context.player.position, context.shell.inside);
+        return label ? { kind: 'outing-site', type: 'outings', label, project: null, x: campKitchen.x, z: campKitchen.z } : null;
+      },
+    },
+    presses: {
+      outings: (target: TargetOf<'outing-site'>) => context.pocket.open('outings', target.project ? projectFocus + target.project : null),
+    },
+    actions: {
+      outing: {
+        rule: actOuting,
+        claimFeedback: (action: PlayerAction) => runningCook(action) && neighbour('cookingRun')?.finish(action.careResult) === true,
+      },
+    },
+    actionStarted: (action: PlayerAction) => {
+      if (runningCook(action)) neighbour('cookingRun')?.start(action.target.outingId, action.target.outingQuantity);
+    },
+    frame: {
+      presenters: () => {
+        const action = context.shell.action;
+        if (runningCook(action) && action.duration > 0) neighbour('cookingRun')?.tick(action.time / action.duration);
+      },
+    },
+    lifeStep: { outings: (trial, dt) => tickOutings(trial.outings, dt) },
+    staticObstacles: { outings: siteObstacles },
+    pocketPages: { outings: { render: (view) => renderPage(view.focus), click: pageClick, change: pageChange } },
+    pocketControls: ['data-material-detail', 'data-material-route'],
+    services: {
+      outingsKitchen: page,
+      materialFinder: {
+        open: (id, need) => finder?.open(id, need) ?? false,
+        route: (id) => finder?.route(id),
+      },
+    },
+  } satisfies FeatureParts;
+
+  return { parts, page };
+}
+
+export const craftingFeature: IslandFeature = {
+  id: 'crafting',
+  install: (context) => craftingParts(context).parts,
+};
