@@ -11,6 +11,7 @@ import { loadWorldLayout } from '../../world/layout';
 import { indoorRouteText } from '../material-finder';
 import { campKitchen, outingProjects, outingWorkshop } from '../outing-projects';
 import { craftingParts, focusedProject, pinnedText, type CraftingNeighbours } from './crafting';
+import { closeDialogsThen } from './material-dialog';
 
 beforeAll(() => {
   loadWorldLayout();
@@ -404,7 +405,7 @@ describe('the material finder', () => {
   });
 
   it('routes to the nearest ready node: the waypoint saved, every dialog closed, the walk pending', () => {
-    const f = fixture({ setup: (trial) => (rich(trial), (trial.journey.followNeighbor = 'mia')) });
+    const f = fixture({ setup: (trial) => (rich(trial), (trial.journey.followNeighbor = 'atang')) });
     f.pocket.open('bag');
     (f.control('[data-material-detail="berry"]') as HTMLElement).click();
     (content().querySelector('[data-material-route]') as HTMLElement).click();
@@ -429,7 +430,7 @@ describe('the material finder', () => {
   it('indoors only says where to go first', () => {
     const inside = fixture();
     inside.shell.inside = true;
-    inside.crafting.parts.services.materialFinder.open('wood');
+    inside.crafting.parts.services.materialFinder.open('wood', 1);
     (content().querySelector('[data-material-route]') as HTMLElement).click();
     expect(inside.spoken()).toContain(indoorRouteText);
     expect([inside.trial.exploration.waypoint, inside.shell.materialDestination, inside.dialog('material-detail').open]).toEqual([null, null, true]);
@@ -437,10 +438,34 @@ describe('the material finder', () => {
 
   it('hides a picture that fails to load, so the icon shows', () => {
     const f = fixture();
-    f.crafting.parts.services.materialFinder.open('apple');
+    f.crafting.parts.services.materialFinder.open('apple', 1);
     const image = content().querySelector('img')!;
     image.dispatchEvent(new Event('error'));
     expect(image.hidden).toBe(true);
     expect(content().querySelector('.material-icon')).not.toBeNull();
+  });
+});
+
+describe('closing the dialogs before a walk', () => {
+  it('hands the walk over only once every closed dialog has fired its close event', () => {
+    document.body.innerHTML = '<dialog id="a" open></dialog><dialog id="b" open></dialog><dialog id="c"></dialog>';
+    // As in a browser, the close event comes in a later task than the call.
+    const queued: (() => void)[] = [];
+    for (const dialog of document.querySelectorAll('dialog')) {
+      dialog.close = function (this: HTMLDialogElement) {
+        this.removeAttribute('open');
+        queued.push(() => this.dispatchEvent(new Event('close')));
+      };
+    }
+    const next = vi.fn();
+    closeDialogsThen(document, next);
+    expect(document.querySelectorAll('dialog[open]')).toHaveLength(0);
+    queued.shift()!();
+    expect(next).not.toHaveBeenCalled();
+    queued.shift()!();
+    expect([next.mock.calls.length, queued.length]).toEqual([1, 0]);
+
+    closeDialogsThen(document, next);
+    expect(next).toHaveBeenCalledTimes(2);
   });
 });

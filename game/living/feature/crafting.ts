@@ -27,7 +27,7 @@ import { campKitchenOffer, outingRequest, projectOffer, stepOffSite, type Outing
 import { renderOutings } from '../outing-panels';
 import { campKitchen } from '../outing-projects';
 import { outingAction, outingObstacles, outingProject, setOutingPreference, tickOutings } from '../outings';
-import { createMaterialDialog, installMaterialDialog, type MaterialDialog } from './material-dialog';
+import { closeDialogsThen, createMaterialDialog, installMaterialDialog, type MaterialDialog } from './material-dialog';
 
 declare module '../../shell/interaction' {
   interface TargetKinds {
@@ -144,13 +144,14 @@ export function craftingParts(context: FeatureContext, options: CraftingOptions 
     context.road.startAction(request.motion, target);
   };
 
-  const routeToSign = (id: string, pocket: Pocket) => {
+  const routeToSign = (id: string) => {
     if (context.shell.action || context.shell.activity) return;
     const from = context.shell.inside ? context.trial.journey.position : here();
     const target = constructionDestination(id, from, context.operations.staticObstacles());
     if (!target) return;
-    context.shell.materialDestination = { ...target, kind: 'region' };
-    pocket.close();
+    closeDialogsThen(context.doc, () => {
+      context.shell.materialDestination = { ...target, kind: 'region' };
+    });
   };
 
   const pageClick = (event: Event, pocket: Pocket): boolean => {
@@ -186,7 +187,7 @@ export function craftingParts(context: FeatureContext, options: CraftingOptions 
     }
     const route = closestControl(event, 'data-construction-route');
     if (route) {
-      routeToSign(route.getAttribute('data-construction-route') ?? '', pocket);
+      routeToSign(route.getAttribute('data-construction-route') ?? '');
       return true;
     }
     return false;

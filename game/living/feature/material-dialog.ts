@@ -63,8 +63,9 @@ export function createMaterialDialog(parts: MaterialDialogParts): MaterialDialog
     parts.save();
     const node = result.target;
     const target: Destination | null = node ? { ...node, kind: 'region' } : parts.mapTarget();
-    if (target) parts.walkTo(target);
-    for (const open of doc.querySelectorAll<HTMLDialogElement>('dialog[open]')) open.close();
+    closeDialogsThen(doc, () => {
+      if (target) parts.walkTo(target);
+    });
   };
 
   const click: MaterialDialog['click'] = (event) => {
@@ -80,6 +81,30 @@ export function createMaterialDialog(parts: MaterialDialogParts): MaterialDialog
   };
 
   return { open, route, click };
+}
+
+/**
+ * Closes every open dialog, then runs `next` once each of them has fired its close event: the
+ * page stops all motion on every close, which would cancel a walk begun in between.
+ */
+export function closeDialogsThen(doc: Document, next: () => void): void {
+  const open = [...doc.querySelectorAll<HTMLDialogElement>('dialog[open]')];
+  let waiting = open.length;
+  if (waiting === 0) {
+    next();
+    return;
+  }
+  for (const dialog of open) {
+    dialog.addEventListener(
+      'close',
+      () => {
+        waiting -= 1;
+        if (waiting === 0) next();
+      },
+      { once: true },
+    );
+    dialog.close();
+  }
 }
 
 /** Listens on the document, and lets a broken picture in the dialog leave its icon showing. */
