@@ -139,13 +139,17 @@ describe('crafting and the island projects', () => {
     const before = away(start);
     await page.locator('#material-detail [data-material-route]').click();
     await page.waitForFunction(() => !document.querySelector('dialog[open]'));
-    expect((await saved(page)).exploration.waypoint).not.toBeNull();
-    // The walk starts once every dialog is closed and keeps going toward the bush (software
-    // WebGL draws only a few frames a second, so the test follows the first metres).
-    let at = await playerAt(page);
-    for (let tries = 0; tries < 40 && away(at) > before - 3; tries++) {
-      await waitFrames(page, 10);
-      at = await playerAt(page);
+    // The route saved the waypoint itself. From here the record is only read: asking the page to
+    // save stops all motion, and with it the walk.
+    const stored = async () => (await storedRecord(page)) as unknown as Saved;
+    expect((await stored()).exploration.waypoint).not.toBeNull();
+    // The walk starts once every dialog is closed and keeps going toward the bush; the 5 s save
+    // writes where the player is (software WebGL draws only a few frames a second, so the test
+    // follows the first metres).
+    let at = (await stored()).journey.position;
+    for (let tries = 0; tries < 30 && away(at) > before - 3; tries++) {
+      await page.waitForTimeout(2000);
+      at = (await stored()).journey.position;
     }
     expect(away(at), `still at ${JSON.stringify(at)}; said: ${await page.evaluate(() => (window as unknown as { __said: string[] }).__said.join(' / '))}`).toBeLessThan(before - 3);
     await waitFrames(page, 4);
