@@ -10,6 +10,7 @@ import { waitFrames } from './frames';
 import { progressKey, storedRecord, useBrowser } from './page';
 import { hears, offered, openSeeded, reload, shot } from './play';
 
+// Software WebGL on a shared machine draws a frame or two a second: each play gets 4 minutes.
 const browser = useBrowser();
 
 interface Saved {
@@ -48,7 +49,7 @@ async function press(page: Page, selector: string): Promise<void> {
 const fresh = { v: 1, stamina: 100, hunger: 100, thirst: 100, rest: 100 };
 
 describe('crafting and the island projects', () => {
-  it('builds the fruit stall at its sign, stands on open ground beside it and swaps apples for carrot seeds', async () => {
+  it('builds the fruit stall at its sign, stands on open ground beside it and swaps apples for carrot seeds', { timeout: 240_000 }, async () => {
     const stall = outingProjects[0];
     // Just north of the sign, where the built stall will stand.
     const start = { x: stall.x, z: stall.z - 1.3 };
@@ -88,7 +89,7 @@ describe('crafting and the island projects', () => {
     await context.close();
   });
 
-  it('makes three baskets at the workbench from the outings page, and a reload keeps them', async () => {
+  it('makes three baskets at the workbench from the outings page, and a reload keeps them', { timeout: 240_000 }, async () => {
     const { context, page, errors } = await openSeeded(browser(), {
       journey: { position: { x: outingWorkshop.x, z: outingWorkshop.z + 1.3 } },
       living: fresh,
@@ -116,7 +117,7 @@ describe('crafting and the island projects', () => {
     await context.close();
   });
 
-  it('opens the material finder from the bag and walks toward the nearest ready berry bush', async () => {
+  it('opens the material finder from the bag and walks toward the nearest ready berry bush', { timeout: 240_000 }, async () => {
     const start = { x: -1, z: 8 };
     const { context, page, errors } = await openSeeded(browser(), {
       journey: { position: start },
@@ -156,5 +157,5 @@ describe('crafting and the island projects', () => {
     await shot(page, 'crafting-walked-to-berries');
     expect(errors).toEqual([]);
     await context.close();
-  }, 240_000);
+  });
 });

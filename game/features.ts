@@ -7,12 +7,14 @@ import { forestryFeature } from './gathering/feature/forestry';
 import { gardenFeature } from './gathering/feature/garden';
 import { resourceNodesFeature } from './gathering/feature/resource-nodes';
 import { craftingFeature } from './living/feature/crafting';
-import { livingFeature } from './living/feature/needs-hud';
+import { livingFeature } from './living/feature/living';
 import { firstDayFeature } from './progress/feature/first-day';
+import { guidanceFeature } from './progress/feature/guidance';
 import { residentsFeature } from './residents/feature/residents';
 import type { IslandFeature } from './shell/feature';
 import { butterfliesFeature } from './wildlife/feature/butterflies';
 import { wildlifeFeature } from './wildlife/feature/wildlife';
+import { atlasFeature } from './world/feature/atlas';
 
 export const islandFeatures: readonly IslandFeature[] = [
   livingFeature,
@@ -26,4 +28,6 @@ export const islandFeatures: readonly IslandFeature[] = [
   butterfliesFeature,
   residentsFeature,
   wildlifeFeature,
+  guidanceFeature,
+  atlasFeature,
 ];

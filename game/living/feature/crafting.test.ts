@@ -271,29 +271,14 @@ describe('the outings page controls', () => {
     expect([f.trial.outings.food, f.saveTrial.mock.calls.length]).toEqual(['jam', 0]);
   });
 
-  it('pins a recipe through the guidance when it is there, and leaves the pin disabled without it', () => {
-    const without = fixture();
-    without.pocket.open('outings');
-    expect((without.control('[data-recipe-pin="basket"]') as HTMLButtonElement).disabled).toBe(true);
-
-    const pinRecipe = vi.fn(() => ({ ok: true }));
-    const f = fixture({ neighbours: { pinRecipe } });
-    f.pocket.open('outings');
-    f.click('[data-recipe-pin="basket"]');
-    expect(pinRecipe).toHaveBeenCalledWith('basket');
-    expect(f.pocket.isOpen()).toBe(false);
-    expect(f.spoken()).toContain(pinnedText);
-  });
-
-  it('walks to the arrival point beside a sign once the pocket is closed', () => {
+  it('pins a recipe as the guide’s target, closes the pocket and says so', () => {
     const f = fixture();
     f.pocket.open('outings');
-    f.click('[data-construction-route="fruit-stall"]');
-    expect(f.pocket.isOpen()).toBe(false);
-    const target = f.shell.materialDestination!;
-    expect(target.id).toBe('activity:construction:fruit-stall');
-    const radius = Math.hypot(target.x - fruitStall.x, target.z - fruitStall.z);
-    expect([1.45, 1.6].some((ring) => Math.abs(radius - ring) < 1e-9)).toBe(true);
+    f.saveTrial.mockClear();
+    f.click('[data-recipe-pin="basket"]');
+    expect(f.trial.journey.recipe).toBe('basket');
+    expect([f.pocket.isOpen(), f.saveTrial.mock.calls.length]).toEqual([false, 1]);
+    expect(f.spoken()).toContain(pinnedText);
   });
 
   it('fills the node portraits into the page frame by frame', () => {

@@ -11,23 +11,23 @@
 // its line.
 import type { ActionResult } from '../../core/action-result';
 import { createResourcePortrait } from '../../gathering/resource-portrait';
+import { pinRecipe } from '../../progress/guide';
 import { createModelPortraits } from '../../shell/model-portraits';
 import type { FeatureContext, FeatureParts, IslandFeature } from '../../shell/feature';
 import type { PlayerAction, TargetOf } from '../../shell/interaction';
 import { closestControl } from '../../shell/pocket-actions';
 import type { Pocket } from '../../shell/pocket';
-import { destinationList, type Destination } from '../../world/destinations';
+import { destinationList } from '../../world/destinations';
 import { loadWorldLayout } from '../../world/layout';
 import type { Obstacle } from '../../world/obstacle';
 import type { MaterialPortrait } from '../contract';
-import { constructionDestination } from '../construction';
 import type { KitchenState } from '../cuisine-click';
 import { fillMaterialPortraits } from '../material-panels';
 import { campKitchenOffer, outingRequest, projectOffer, stepOffSite, type OutingMotion } from '../outing-road';
 import { renderOutings } from '../outing-panels';
 import { campKitchen } from '../outing-projects';
 import { outingAction, outingObstacles, outingProject, setOutingPreference, tickOutings } from '../outings';
-import { closeDialogsThen, createMaterialDialog, installMaterialDialog, type MaterialDialog } from './material-dialog';
+import { createMaterialDialog, installMaterialDialog, type MaterialDialog } from './material-dialog';
 
 declare module '../../shell/interaction' {
   interface TargetKinds {
@@ -51,10 +51,6 @@ declare module '../../shell/feature' {
 export interface CraftingNeighbours {
   /** Cooking's presenter for a campfire run: started with the dish, ticked with the progress, and shown the result (true when it showed it). */
   cookingRun: { start(recipe: string, quantity: number): void; tick(progress: number): void; finish(result: ActionResult | undefined): boolean };
-  /** The guidance's recipe pin: the recipe's materials and workshop become the guide's target. */
-  pinRecipe: (id: string) => { ok: boolean };
-  /** The island map's current target. */
-  mapTarget: () => Destination | null;
 }
 
 export const pinnedText = '已追踪配方材料与制作地点。';
@@ -121,8 +117,7 @@ export function craftingParts(context: FeatureContext, options: CraftingOptions 
       handbookOpen: page.handbookOpen,
     });
     fillPortraits();
-    // The pin is the guidance's; without it the button would do nothing.
-    return neighbour('pinRecipe') ? markup : markup.replaceAll(' data-recipe-pin=', ' disabled data-recipe-pin=');
+    return markup;
   };
 
   const startOuting = (control: HTMLElement, pocket: Pocket) => {
@@ -144,16 +139,6 @@ export function craftingParts(context: FeatureContext, options: CraftingOptions 
     context.road.startAction(request.motion, target);
   };
 
-  const routeToSign = (id: string) => {
-    if (context.shell.action || context.shell.activity) return;
-    const from = context.shell.inside ? context.trial.journey.position : here();
-    const target = constructionDestination(id, from, context.operations.staticObstacles());
-    if (!target) return;
-    closeDialogsThen(context.doc, () => {
-      context.shell.materialDestination = { ...target, kind: 'region' };
-    });
-  };
-
   const pageClick = (event: Event, pocket: Pocket): boolean => {
     const filter = closestControl(event, 'data-recipe-filter');
     if (filter) {
@@ -163,9 +148,7 @@ export function craftingParts(context: FeatureContext, options: CraftingOptions 
     }
     const pin = closestControl(event, 'data-recipe-pin');
     if (pin) {
-      const pinRecipe = neighbour('pinRecipe');
-      if (!pinRecipe) return true;
-      pinRecipe(pin.getAttribute('data-recipe-pin') ?? '');
+      pinRecipe(context.trial, pin.getAttribute('data-recipe-pin') ?? '');
       pocket.close();
       context.saveTrial();
       context.operations.say(pinnedText);
@@ -183,11 +166,6 @@ export function craftingParts(context: FeatureContext, options: CraftingOptions 
     const action = closestControl(event, 'data-outing-action');
     if (action) {
       startOuting(action as HTMLElement, pocket);
-      return true;
-    }
-    const route = closestControl(event, 'data-construction-route');
-    if (route) {
-      routeToSign(route.getAttribute('data-construction-route') ?? '');
       return true;
     }
     return false;
@@ -243,8 +221,8 @@ export function craftingParts(context: FeatureContext, options: CraftingOptions 
 
   let finder: MaterialDialog | null = null;
   const mapTarget = () => {
-    const current = neighbour('mapTarget');
-    if (current) return current();
+    const map = context.services.islandMap;
+    if (map) return map.currentTarget();
     const waypoint = context.trial.exploration.waypoint;
     return destinationList(loadWorldLayout().islandPlaces, []).find((entry) => entry.id === waypoint) ?? null;
   };
