@@ -10,7 +10,8 @@ import { walkable } from '../../world/kernel';
 import { loadWorldLayout } from '../../world/layout';
 import { indoorRouteText } from '../material-finder';
 import { campKitchen, outingProjects, outingWorkshop } from '../outing-projects';
-import { craftingParts, focusedProject, pinnedText, type CraftingNeighbours } from './crafting';
+import type { KitchenState } from '../cuisine-click';
+import { craftingParts, focusedProject, pinnedText } from './crafting';
 import { closeDialogsThen } from './material-dialog';
 
 beforeAll(() => {
@@ -38,8 +39,8 @@ const atWorkbench = { x: outingWorkshop.x, z: outingWorkshop.z + 1.2 };
 interface FixtureOptions {
   at?: { x: number; z: number };
   setup?: (trial: Trial) => void;
-  /** Stand-ins of the neighbouring systems' services. */
-  neighbours?: Partial<CraftingNeighbours>;
+  /** Cooking's shared kitchen state, when cooking is there. */
+  kitchen?: KitchenState;
 }
 
 function fixture(options: FixtureOptions = {}) {
@@ -48,7 +49,7 @@ function fixture(options: FixtureOptions = {}) {
   const portrait = vi.fn((id: string) => `data:image/png;base64,${id}`);
   let crafting: ReturnType<typeof craftingParts> | null = null;
   const feature: IslandFeature = { id: 'crafting', install: (context) => (crafting = craftingParts(context, { portrait })).parts };
-  const parts: FeatureParts[] = options.neighbours ? [{ services: options.neighbours as never }] : [];
+  const parts: FeatureParts[] = options.kitchen ? [{ services: { cuisineKitchen: options.kitchen } }] : [];
   const f = islandFixture({ at: options.at ?? atWorkbench, setup: options.setup, features: [feature], parts });
   const content = () => document.getElementById('pocket-content')!;
   const control = (selector: string) => {
@@ -72,7 +73,6 @@ describe('the offers at the project signs and the campfire kitchen', () => {
   it.each([
     ['the orchard sign, unbuilt', { x: fruitStall.x + 1.2, z: fruitStall.z }, false, [], '共建 · 果园交换摊', 'project:fruit-stall'],
     ['the orchard sign, built', { x: fruitStall.x + 1.2, z: fruitStall.z }, false, ['fruit-stall'], '使用 · 果园交换摊', 'project:fruit-stall'],
-    ['the campfire kitchen', { x: campKitchen.x + 1.2, z: campKitchen.z }, false, [], '营火烹饪', null],
     ['the orchard sign from indoors', { x: fruitStall.x + 1.2, z: fruitStall.z }, true, [], null, null],
   ])('%s', (_name, at, inside, built, label, focus) => {
     const f = fixture({ at, setup: (trial) => trial.outings.built.push(...built) });
@@ -235,7 +235,7 @@ describe('the outings page controls', () => {
     const shown = (f.control('[data-recipe-search]') as HTMLInputElement).value;
     expect(shown).not.toMatch(/[<>"']/);
     expect(f.content().querySelector('img[onerror]')).toBeNull();
-    expect(f.crafting.page.search).toBe(field.value);
+    expect(f.crafting.page.kitchen.search).toBe(field.value);
     expect(f.content().querySelectorAll('.outing-recipe').length).toBe(0);
     const next = f.control('[data-recipe-search]') as HTMLInputElement;
     next.value = '芦苇';
@@ -300,33 +300,19 @@ describe('the outings page controls', () => {
   });
 });
 
-describe('a campfire run', () => {
-  const nearFire = { x: campKitchen.x + 1.2, z: campKitchen.z };
-  const cook = { kind: 'outing', type: 'cook', label: '', outingKind: 'cook', outingId: 'skewer', outingQuantity: 1, x: campKitchen.x, z: campKitchen.z } as const;
-  const stocked = (trial: Trial) => ((trial.foraging.items.apple = 1), (trial.foraging.items.berry = 1));
-
-  it('shows through cooking’s presenter when it is installed', () => {
-    const cookingRun = { start: vi.fn(), tick: vi.fn(), finish: vi.fn(() => true) };
-    const f = fixture({ at: nearFire, setup: stocked, neighbours: { cookingRun } });
-    f.road.startAction('cook', cook);
-    expect(cookingRun.start).toHaveBeenCalledWith('skewer', 1);
-    const action = f.shell.action!;
-    while (action.time < action.duration) {
-      f.pipeline.advance(f.frame);
-      f.step('frame', 'presenters')(f.frame);
-    }
-    f.pipeline.finishAction(action);
-    expect(cookingRun.tick.mock.calls.at(-1)![0]).toBeCloseTo(1, 1);
-    expect(cookingRun.finish).toHaveBeenCalledWith(expect.objectContaining({ ok: true }));
-    expect(f.trial.outings.items.skewer).toBe(1);
-    expect(f.spoken()).not.toContain('野果串 ×1做好了！已经放入口袋。');
-  });
-
-  it('says its line without a presenter', () => {
-    const f = fixture({ at: nearFire, setup: stocked });
-    f.road.startAction('cook', cook);
-    f.play();
-    expect(f.spoken()).toContain('野果串 ×1做好了！已经放入口袋。');
+describe('the campfire kitchen on the page', () => {
+  it('leaves the start buttons to cooking, and shares its selection and search', () => {
+    const kitchen: KitchenState = { selected: 'jam', search: '', filter: 'all' };
+    const f = fixture({ at: { x: campKitchen.x + 1.2, z: campKitchen.z }, kitchen });
+    f.pocket.open('outings');
+    expect(f.control('.cuisine-kitchen')).not.toBeNull();
+    f.click('[data-outing-action="cook"]');
+    expect(f.shell.action).toBeNull();
+    const field = f.control('[data-recipe-search]') as HTMLInputElement;
+    field.value = '果';
+    field.dispatchEvent(new Event('change', { bubbles: true }));
+    f.click('[data-recipe-filter="available"]');
+    expect(kitchen).toEqual({ selected: 'jam', search: '果', filter: 'available' });
   });
 });
 

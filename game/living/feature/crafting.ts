@@ -1,14 +1,12 @@
-// Crafting and the island projects on the page: the offers at the four project signs and at the
-// campfire kitchen (a press opens the outings page, on the project at a sign), the outings page
-// with its controls, the timed outing actions started from it (cooking, making in batches of 1, 3
-// or 5, building, and each built project's use) with their rule at the hit, the picnic timer in
-// the life step, the project sites among the static obstacles, and the material finder's dialog
-// for every material button of the page.
+// Crafting and the island projects on the page: the offers at the four project signs (a press
+// opens the outings page on that project), the whole outings page with its controls, the timed
+// outing actions started from it (making in batches of 1, 3 or 5, building, and each built
+// project's use) with their rule at the hit, the picnic timer in the life step, the project sites
+// among the static obstacles, and the material finder's dialog for every material button.
 //
-// The campfire kitchen's own controls (the dish strip, the demo, the spoken recipe) belong to
-// cooking, which shares the page's selection and search through `outingsKitchen` and shows a
-// campfire run through `cookingRun` when it is installed; without it a run still cooks and says
-// its line.
+// The campfire kitchen atop the page is cooking's: its offer, its controls and its cook action
+// with the presenter. The page reads and writes cooking's `cuisineKitchen` (the selected dish, the
+// recipe search and filter), so both see one state; without cooking it keeps its own.
 import type { ActionResult } from '../../core/action-result';
 import { createResourcePortrait } from '../../gathering/resource-portrait';
 import { pinRecipe } from '../../progress/guide';
@@ -23,16 +21,15 @@ import type { Obstacle } from '../../world/obstacle';
 import type { MaterialPortrait } from '../contract';
 import type { KitchenState } from '../cuisine-click';
 import { fillMaterialPortraits } from '../material-panels';
-import { campKitchenOffer, outingRequest, projectOffer, stepOffSite, type OutingMotion } from '../outing-road';
+import { outingRequest, projectOffer, stepOffSite, type OutingMotion } from '../outing-road';
 import { renderOutings } from '../outing-panels';
-import { campKitchen } from '../outing-projects';
 import { outingAction, outingObstacles, outingProject, setOutingPreference, tickOutings } from '../outings';
 import { createMaterialDialog, installMaterialDialog, type MaterialDialog } from './material-dialog';
 
 declare module '../../shell/interaction' {
   interface TargetKinds {
-    /** A project sign (with its id) or the campfire kitchen (none): the press opens the outings page. */
-    'outing-site': { type: 'outings'; project: string | null; x: number; z: number };
+    /** A project sign: the press opens the outings page on the project. */
+    'outing-site': { type: 'outings'; project: string; x: number; z: number };
     /** An outing action started from the outings page, facing its site. */
     outing: { type: OutingMotion; outingKind: string; outingId: string; outingQuantity: number; outingSubject?: string; x: number; z: number };
   }
@@ -40,17 +37,9 @@ declare module '../../shell/interaction' {
 
 declare module '../../shell/feature' {
   interface FeatureServices {
-    /** The kitchen's selected dish and the outings page's recipe search and filter, one object for every station. */
-    outingsKitchen: KitchenState;
     /** The material finder's dialog, for materials shown outside the page's buttons. */
     materialFinder: Pick<MaterialDialog, 'open' | 'route'>;
   }
-}
-
-/** What other systems may offer this one; each is optional, and its absence is handled. */
-export interface CraftingNeighbours {
-  /** Cooking's presenter for a campfire run: started with the dish, ticked with the progress, and shown the result (true when it showed it). */
-  cookingRun: { start(recipe: string, quantity: number): void; tick(progress: number): void; finish(result: ActionResult | undefined): boolean };
 }
 
 export const pinnedText = '已追踪配方材料与制作地点。';
@@ -67,14 +56,21 @@ export function focusedProject(focus: string | null): string | null {
 }
 
 /** The outings page's own view state, kept while the page lives. */
-export interface OutingsPageState extends KitchenState {
+export interface OutingsPageState {
+  /** Cooking's shared kitchen state when it is installed, else the page's own. */
+  kitchen: KitchenState;
   handbookOpen: boolean;
 }
 
 export function craftingParts(context: FeatureContext, options: CraftingOptions = {}) {
-  const page: OutingsPageState = { selected: null, search: '', filter: 'all', handbookOpen: false };
-  /** Read at use: the services are merged only once every feature is installed. */
-  const neighbour = <K extends keyof CraftingNeighbours>(name: K) => (context.services as Readonly<Partial<CraftingNeighbours>>)[name];
+  const own: KitchenState = { selected: null, search: '', filter: 'all' };
+  const page: OutingsPageState = {
+    // Read at use: the services are merged only once every feature is installed.
+    get kitchen() {
+      return context.services.cuisineKitchen ?? own;
+    },
+    handbookOpen: false,
+  };
   const here = () => ({ x: context.player.position.x, z: context.player.position.z });
 
   let drawn: MaterialPortrait | null = options.portrait ?? null;
@@ -108,10 +104,11 @@ export function craftingParts(context: FeatureContext, options: CraftingOptions 
   };
 
   const renderPage = (focus: string | null) => {
+    const { kitchen } = page;
     const markup = renderOutings(context.trial, here(), context.shell.inside, {
-      filter: page.filter,
-      search: page.search,
-      selected: page.selected,
+      filter: kitchen.filter,
+      search: kitchen.search,
+      selected: kitchen.selected,
       portrait: cachedPortrait,
       project: focusedProject(focus),
       handbookOpen: page.handbookOpen,
@@ -120,10 +117,12 @@ export function craftingParts(context: FeatureContext, options: CraftingOptions 
     return markup;
   };
 
-  const startOuting = (control: HTMLElement, pocket: Pocket) => {
-    if (context.shell.action) return;
+  /** An outing button; the campfire's start buttons are cooking's and pass on. */
+  const startOuting = (control: HTMLElement, pocket: Pocket): boolean => {
+    if (control.dataset.outingAction === 'cook') return false;
+    if (context.shell.action) return true;
     const request = outingRequest(control.dataset);
-    if (!request) return;
+    if (!request) return true;
     pocket.close();
     const target: TargetOf<'outing'> = {
       kind: 'outing',
@@ -137,12 +136,13 @@ export function craftingParts(context: FeatureContext, options: CraftingOptions 
     };
     if (request.subject !== undefined) target.outingSubject = request.subject;
     context.road.startAction(request.motion, target);
+    return true;
   };
 
   const pageClick = (event: Event, pocket: Pocket): boolean => {
     const filter = closestControl(event, 'data-recipe-filter');
     if (filter) {
-      page.filter = filter.getAttribute('data-recipe-filter') ?? 'all';
+      page.kitchen.filter = filter.getAttribute('data-recipe-filter') ?? 'all';
       pocket.render();
       return true;
     }
@@ -164,17 +164,14 @@ export function craftingParts(context: FeatureContext, options: CraftingOptions 
       return true;
     }
     const action = closestControl(event, 'data-outing-action');
-    if (action) {
-      startOuting(action as HTMLElement, pocket);
-      return true;
-    }
+    if (action) return startOuting(action as HTMLElement, pocket);
     return false;
   };
 
   const pageChange = (event: Event, pocket: Pocket): boolean => {
     const search = closestControl(event, 'data-recipe-search') as HTMLInputElement | null;
     if (search) {
-      page.search = search.value;
+      page.kitchen.search = search.value;
       pocket.render();
       return true;
     }
@@ -186,10 +183,6 @@ export function craftingParts(context: FeatureContext, options: CraftingOptions 
     }
     return false;
   };
-
-  /** The outing action of the running frame's action, or none. */
-  const runningCook = (action: PlayerAction | null): action is PlayerAction & { target: TargetOf<'outing'> } =>
-    action?.target?.kind === 'outing' && action.target.outingKind === 'cook';
 
   const actOuting = (action: PlayerAction & { target: TargetOf<'outing'> }): ActionResult => {
     const { target } = action;
@@ -263,35 +256,21 @@ export function craftingParts(context: FeatureContext, options: CraftingOptions 
         const { project } = offer;
         return { kind: 'outing-site', type: 'outings', label: offer.label, project: project.id, x: project.x, z: project.z };
       },
-      campKitchen: (): TargetOf<'outing-site'> | null => {
-        const label = campKitchenOffer(context.player.position, context.shell.inside);
-        return label ? { kind: 'outing-site', type: 'outings', label, project: null, x: campKitchen.x, z: campKitchen.z } : null;
-      },
     },
     presses: {
-      outings: (target: TargetOf<'outing-site'>) => context.pocket.open('outings', target.project ? projectFocus + target.project : null),
+      outings: (target) => {
+        if (target.kind !== 'outing-site') return false;
+        context.pocket.open('outings', projectFocus + target.project);
+      },
     },
     actions: {
-      outing: {
-        rule: actOuting,
-        claimFeedback: (action: PlayerAction) => runningCook(action) && neighbour('cookingRun')?.finish(action.careResult) === true,
-      },
-    },
-    actionStarted: (action: PlayerAction) => {
-      if (runningCook(action)) neighbour('cookingRun')?.start(action.target.outingId, action.target.outingQuantity);
-    },
-    frame: {
-      presenters: () => {
-        const action = context.shell.action;
-        if (runningCook(action) && action.duration > 0) neighbour('cookingRun')?.tick(action.time / action.duration);
-      },
+      outing: { rule: actOuting },
     },
     lifeStep: { outings: (trial, dt) => tickOutings(trial.outings, dt) },
     staticObstacles: { outings: siteObstacles },
     pocketPages: { outings: { render: (view) => renderPage(view.focus), click: pageClick, change: pageChange } },
     pocketControls: ['data-material-detail', 'data-material-route'],
     services: {
-      outingsKitchen: page,
       materialFinder: {
         open: (id, need) => finder?.open(id, need) ?? false,
         route: (id) => finder?.route(id),
