@@ -193,7 +193,9 @@ describe('residents', () => {
     await guide.page.keyboard.press('e');
     await guide.page.waitForFunction(() => (document.getElementById('story') as HTMLDialogElement).open);
     expect(await guide.page.locator('#story-title').textContent()).toBe('小岚');
-    expect(await guide.page.locator('#story-tabs [data-story-page]').allTextContents()).toEqual(['聊聊今天']);
+    expect(await guide.page.locator('#story-tabs [data-story-page]').allTextContents()).toEqual(['观察站委托', '聊聊今天', '生活安排', '成长手册']);
+    expect(await guide.page.locator('#quest-accept').textContent()).toBe('好，我来帮忙');
+    await guide.page.locator('#story-tabs [data-story-page="chat"]').click();
     await guide.page.route('**/api/npc/chat', (route) => route.abort());
     await guide.page.locator('#mind-input-xiaolan').fill('你好，小岚');
     await guide.page.keyboard.press('Enter');
