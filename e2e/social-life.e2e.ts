@@ -1,8 +1,9 @@
-// Social life played on the real page: with three herbs beside 米禾, meet her, take and deliver
-// her first request (the reward dialog and its note), give her a herb, accept her bulletin entry;
-// a reload keeps all of it. Then two residents 4 m apart near the player, the chat road answering
-// as a model with a 60-character line: the bubble rises over the first speaker, both saved minds
-// hold the line cut to 42 characters, and opening the pocket hides the bubble.
+// Social life played on the real page: with herbs beside 米禾, meet her, take and deliver her first
+// request (the reward dialog and its note), give her a herb, accept her bulletin entry; a reload
+// keeps all of it. Then, standing by her while the chat road answers as a model with a line too
+// long for the bubble, she greets the passing player: the bubble rises over her and her saved
+// mind holds the line cut to 42 characters. (Two residents pairing up is played on the bubble's
+// own page, e2e/social.e2e.ts: on the island their routines rarely bring two within 4.5 m.)
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createNeighbors } from '../game/residents/neighbors';
@@ -58,37 +59,31 @@ describe('social life on the page', () => {
     await context.close();
   }, 400_000);
 
-  it('shows a model line over the first speaker of two residents, saves it cut in both minds, and hides it when the pocket opens', async () => {
+  it('shows a model line over a resident greeting the passing player, saves it cut to 42 characters, and the pocket ends it', async () => {
     const line = '今天的风从海边吹过来，带着一点点盐味，我把晾好的香草收进篮子里，准备煮一壶热茶给路过的朋友，你也来尝尝吧好不好呀呀呀';
-    const pairA = { x: 6, z: 14 };
-    const pairB = { x: 10, z: 14 };
-    const { context, page, errors } = await openSeeded(browser(), {
-      journey: { position: { x: 8, z: 17 } },
-      neighbors: { positions: { mihe: { ...pairA, angle: 0 }, atang: { ...pairB, angle: 0 } } },
-      resident: { x: 2, z: 1, autonomous: false },
+    const { context, page, errors } = await openSeeded(browser(), { journey: { position: besideMihe, clock: { day: 1, minute: 600, mode: 'auto' } }, weather: { mode: 'sun' }, resident: { x: 2, z: 1, autonomous: false } });
+    const asked: string[] = [];
+    await page.route('**/api/npc/chat', (route) => {
+      asked.push(route.request().postData() ?? '');
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ text: line, mode: 'model', provider: 'island' }) });
     });
-    await page.route('**/api/npc/chat', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ text: line, mode: 'model', provider: 'island' }) }),
-    );
+    const kept = line.slice(0, 42);
     const record = await (async () => {
-      for (let i = 0; i < 120; i++) {
+      for (let i = 0; i < 480; i++) {
         const now = await saved(page);
         if (now.minds.mihe?.memories.some((memory) => memory.text.includes(line.slice(0, 10)))) return now;
         await page.waitForTimeout(1000);
       }
-      throw new Error('no ambient line was saved');
+      throw new Error(`no ambient line was saved; the chat road was asked ${asked.length} times`);
     })();
-    const kept = line.slice(0, 42);
-    expect(record.minds.mihe.memories[0].text).toContain(kept);
-    expect(record.minds.mihe.memories[0].text).not.toContain(line.slice(0, 43));
-    expect(record.minds.atang.memories[0].text).toContain(kept);
+    const memory = record.minds.mihe.memories.find((entry) => entry.text.includes(line.slice(0, 10)))!;
+    expect(memory.text).toBe(`我对路过的你说：“${kept}”`);
     await waitFrames(page, 8);
     await shot(page, 'social-ambient-bubble');
-    // The pocket is a dialog: the talk ends and the bubble goes (held by the unit test of the step).
     await page.locator('#pocket-open').click();
     await page.waitForFunction(() => (document.getElementById('pocket') as HTMLDialogElement).open);
     await shot(page, 'social-ambient-pocket');
     expect(errors).toEqual([]);
     await context.close();
-  }, 400_000);
+  }, 720_000);
 });
