@@ -319,7 +319,7 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
       pauses: parts.pausesIsland,
       now: context.now,
     },
-    { sources: parts.ordered('staticObstacles', staticObstacleOrder), roomObstacle: roomObstacleFor(trial) },
+    { sources: parts.ordered('staticObstacles', staticObstacleOrder), roomObstacle: roomObstacleFor(parts.rooms) },
     parts.foldGuide,
   );
   const saveDisplay = createSaveDisplay({ doc, session, shell: state, operations, audio });

@@ -28,7 +28,8 @@ import { qualityProfile } from './preferences';
 import { createIslandScene } from './scene-setup';
 import type { SoundController } from './silent-audio';
 import { startupOrder } from './startup';
-import { createShellOperations, createShellState, staticObstacleOrder, type ShellOperations, type ShellState } from './state';
+import { createShellOperations, createShellState, staticObstacleOrder, type ObstacleSources, type ShellOperations, type ShellState } from './state';
+import { roomObstacleFor } from './room-entry';
 import type { StaticIsland, TreeModel } from './static-island';
 
 export function testShell(): ShellState {
@@ -46,13 +47,15 @@ export interface TestOperationOptions {
   sources?: readonly ObstacleSource[];
   pauses?: readonly (() => boolean)[];
   folds?: readonly (() => void)[];
+  /** Indoors: the room marker; none by default. */
+  roomObstacle?: ObstacleSources['roomObstacle'];
 }
 
 export function testOperations(shell: ShellState, doc: Document, now: () => number = () => 0, options: TestOperationOptions = {}): ShellOperations {
   return createShellOperations(
     shell,
     { doc, renderer: null, camera: null, scene: null, outdoor: null, indoor: null, pauses: options.pauses ?? [], now },
-    { sources: options.sources ?? [], roomObstacle: () => null },
+    { sources: options.sources ?? [], roomObstacle: options.roomObstacle ?? (() => null) },
     options.folds ?? [],
   );
 }
@@ -181,6 +184,7 @@ export function islandFixture(options: IslandFixtureOptions = {}) {
     sources: parts.ordered('staticObstacles', staticObstacleOrder),
     pauses: parts.pausesIsland,
     folds: parts.foldGuide,
+    roomObstacle: roomObstacleFor(parts.rooms),
   });
   const say = vi.spyOn(operations, 'say');
   const road = installInteractionRoad({

@@ -442,3 +442,24 @@ describe('the page buttons', () => {
     expect(community.mock.results[1].value).toBe(true);
   });
 });
+
+describe('小岚\'s commission', () => {
+  it('accepts beside her, hands over a carp as the museum\'s first exhibit and shows the reward; the tabs leave the note empty', () => {
+    const showReward = vi.fn();
+    const syncMuseumExhibit = vi.fn();
+    const f = setup(vi.fn(), {}, { showReward, syncMuseumExhibit });
+    f.trial.fish.carp = 1;
+    f.player.x = 2;
+    f.player.z = 2.5;
+    f.dialog.openStory('npc');
+    (document.getElementById('quest-accept') as HTMLButtonElement).click();
+    expect(f.trial.observation.accepted).toBe(true);
+    expect(f.note()).toBe('委托已记进「口袋 → 生活手册」。慢慢来，没有时限。');
+    (document.querySelector('[data-donate="carp"]') as HTMLButtonElement).click();
+    expect(f.trial.observation.donated).toBe('carp');
+    expect(f.trial.museum.fish).toBe('carp');
+    expect(syncMuseumExhibit).toHaveBeenCalledOnce();
+    expect(showReward).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ ok: true }), '第一位水中住客');
+    expect(f.note()).toBe('交付了 1 条鲤鱼。观察站已开放，去广场北侧的展台看看吧！');
+  });
+});

@@ -64,12 +64,6 @@ declare module '../../shell/feature' {
   }
 }
 
-/** Read by name: each is absent until its system offers it. */
-interface OptionalServices {
-  progression: { showReward(before: RewardSnapshot, result: ActionResult, title?: string): boolean };
-  /** The stand's fish and butterfly from the museum record. */
-  museum: { syncMuseumExhibit?(): void };
-}
 
 export const guideGrowthText = '小岚升到 Lv.2 了！走近交谈，在「成长手册」选一种新招呼。';
 
@@ -300,10 +294,9 @@ export function residentsParts(context: FeatureContext, options: { residents?: R
   // ---- social life
 
   const day = () => localIslandDay(context.wallClock());
-  const other = () => context.services as Partial<OptionalServices>;
   const showReward = (before: RewardSnapshot, result: ActionResult, title: string) => {
     const rewards =
-      other().progression ??
+      context.services.progression ??
       (ownReward ??= createRewardDialog({
         doc: context.doc,
         trial: context.trial,
@@ -410,7 +403,7 @@ export function residentsParts(context: FeatureContext, options: { residents?: R
           community: (target) => handleCommunity(target, storyPage),
           openPocket: (page) => context.pocket.open(page),
           showReward,
-          syncMuseumExhibit: () => other().museum?.syncMuseumExhibit?.(),
+          syncMuseumExhibit: () => context.services.syncMuseumExhibit?.(),
           previewGreeting: () => tickResidentGreeting(greeting, resident(), 0, { distance: 0, available: true, preview: true }),
           look: () => context.player.person.look,
         });
