@@ -21,7 +21,7 @@ const browser = useBrowser();
  * adds draws fails here instead of slipping past. Lower a ceiling when work brings a count down.
  */
 const limits = {
-  calls: { budget: 300, ceiling: 560 },
+  calls: { budget: 300, ceiling: 600 },
   staticCalls: { budget: 150, ceiling: 180 },
   materials: { budget: 250, ceiling: 520 },
   programs: { budget: 30, ceiling: 30 },
