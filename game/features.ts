@@ -12,6 +12,8 @@ import { guidanceFeature } from './progress/feature/guidance';
 import { residentsFeature } from './residents/feature/residents';
 import type { IslandFeature } from './shell/feature';
 import { butterfliesFeature } from './wildlife/feature/butterflies';
+import { natureFeature } from './wildlife/feature/nature';
+import { ridingFeature } from './wildlife/feature/riding';
 import { wildlifeFeature } from './wildlife/feature/wildlife';
 import { atlasFeature } from './world/feature/atlas';
 
@@ -26,6 +28,8 @@ export const islandFeatures: readonly IslandFeature[] = [
   butterfliesFeature,
   residentsFeature,
   wildlifeFeature,
+  ridingFeature,
+  natureFeature,
   guidanceFeature,
   atlasFeature,
 ];
