@@ -17,17 +17,28 @@ import { hears, offered, openSeeded, reload, shot } from './play';
 const browser = useBrowser();
 const seed = 17;
 
-/** A walkable point `edge` metres beyond the body of a den's animal as the page places it. */
-function besideDen(id: string, edge: number): Point2 {
+/**
+ * A walkable point `edge` metres south of the body of a den's animal, as the page places it with
+ * the player saved there (placement keeps the animal a little away from the player's point).
+ */
+function southOfDen(id: string, edge: number): Point2 {
   const shelters = loadNeighborhood().neighborObstacles;
   const alone = createWildlife(shelters, seed, null).find((animal) => animal.id === id)!;
-  const distance = wildlifeRadius(alone) + edge;
-  for (let k = 0; k < 8; k++) {
-    const angle = (k * Math.PI) / 4;
-    const start = { x: alone.x + Math.sin(angle) * distance, z: alone.z + Math.cos(angle) * distance };
-    if (walkable(start.x, start.z)) return start;
+  const start = { x: alone.x, z: alone.z + wildlifeRadius(alone) + edge };
+  if (!walkable(start.x, start.z)) throw new Error(`no walkable point south of ${id}`);
+  return start;
+}
+
+/** Steps north in short pushes until the befriend button shows. */
+async function approachFriend(page: Page): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if (await page.evaluate(() => !(document.getElementById('wild-befriend') as HTMLButtonElement).hidden)) return;
+    await page.keyboard.down('ArrowUp');
+    await page.waitForTimeout(200);
+    await page.keyboard.up('ArrowUp');
+    await page.waitForTimeout(600);
   }
-  throw new Error(`no walkable point beside ${id}`);
+  throw new Error('the befriend button never showed');
 }
 
 const pocketOpen = (page: Page) => page.evaluate(() => (document.getElementById('pocket') as HTMLDialogElement).open);
@@ -56,7 +67,7 @@ interface Saved {
 
 describe('friends and riding on the island', () => {
   it('befriends horse-0, names it, saddles it, rides it and gets down; a reload keeps it all, on foot', async () => {
-    const start = besideDen('horse-0', 0.8);
+    const start = southOfDen('horse-0', 2);
     const { context, page, errors } = await openSeeded(browser(), {
       journey: { position: start },
       wood: 4,
@@ -66,16 +77,16 @@ describe('friends and riding on the island', () => {
       wildlife: { seed, friends: { 'horse-0': { id: 'horse-0', species: 'horse', bond: 52 } } },
     });
 
-    await waitFor(page, () => !(document.getElementById('wild-befriend') as HTMLButtonElement).hidden);
+    await approachFriend(page);
     expect(await page.locator('#wild-befriend').textContent()).toBe('♡ 亲近');
     await page.locator('#wild-befriend').click();
     await waitFor(page, () => (document.getElementById('pocket') as HTMLDialogElement).open);
     const feed = page.locator('[data-animal-care="feed"][data-animal-id="horse-0"]', { hasText: '♥ 最爱 · 苹果' });
     await feed.click();
-    await hears(page, '是它最喜欢的食物！它开心地蹭了蹭你 · 亲密 +18', 120_000);
+    await hears(page, '它愿意做你的伙伴了！回到动物朋友手册，给它起个名字吧。', 120_000);
 
     // Bond 70: a partner. Name it and make its saddle on the friends tab.
-    await waitFor(page, () => !(document.getElementById('wild-befriend') as HTMLButtonElement).hidden);
+    await approachFriend(page);
     await page.locator('#wild-befriend').click();
     await waitFor(page, () => (document.getElementById('pocket') as HTMLDialogElement).open);
     await page.locator('[data-animal-name="horse-0"]').fill('栗子');

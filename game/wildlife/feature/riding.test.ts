@@ -197,13 +197,49 @@ describe('the friends', () => {
     f.parts.services.animalFriends!.open(rabbit);
     const feed = document.querySelector<HTMLButtonElement>(`[data-animal-care="feed"][data-animal-food="herb"]`)!;
     expect(feed.disabled).toBe(false);
+    f.saveTrial.mockClear();
     feed.click();
     expect(f.shell.action).toMatchObject({ type: 'feed-animal', target: { kind: 'friend-care', wild: rabbit, friendOperation: 'feed', food: 'herb', friendLow: true } });
     f.play();
     expect(f.trial.wildlife.friends[rabbit.id].bond).toBeGreaterThan(0);
     expect(f.trial.foraging.items.herb).toBe(1);
-    expect(f.spoken().some((line) => line.includes('亲密 +18'))).toBe(true);
+    expect(f.spoken()).toContain('是它最喜欢的食物！它开心地蹭了蹭你 · 亲密 +18');
+    expect(f.audio.play).toHaveBeenCalledWith('success');
     expect(f.saveTrial).toHaveBeenCalled();
+  });
+
+  it('celebrates a new partner fed its favourite food, with the partner line', () => {
+    const horse = wildAnimal('horse-0', openGround);
+    horse.active = true;
+    const f = fixture({
+      animals: [horse],
+      at: pointAt(horse, Math.PI / 2, 1.6),
+      setup: (trial) => {
+        trial.foraging.items.apple = 1;
+        trial.wildlife.friends['horse-0'] = friend('horse-0', 'horse', { bond: 52 });
+      },
+    });
+    f.parts.services.animalFriends!.open(horse);
+    document.querySelector<HTMLButtonElement>('[data-animal-care="feed"][data-animal-food="apple"]')!.click();
+    f.play();
+    expect(f.trial.wildlife.friends['horse-0'].bond).toBe(70);
+    expect(f.audio.play).toHaveBeenCalledWith('discovery');
+    expect(f.spoken()).toContain('它愿意做你的伙伴了！回到动物朋友手册，给它起个名字吧。');
+    expect(f.shell.action?.type).toBe('celebrate');
+  });
+
+  it('says the refusal of a care whose animal has wandered out of reach, saving nothing', () => {
+    const rabbit = wildAnimal('rabbit-0', openGround);
+    rabbit.active = true;
+    const f = fixture({ animals: [rabbit], at: pointAt(rabbit, Math.PI / 2, 1.2), setup: (trial) => void (trial.foraging.items.herb = 2) });
+    f.parts.services.animalFriends!.open(rabbit);
+    document.querySelector<HTMLButtonElement>('[data-animal-care="feed"][data-animal-food="herb"]')!.click();
+    f.moveTo(pointAt(rabbit, Math.PI / 2, 6));
+    f.saveTrial.mockClear();
+    f.play();
+    expect(f.spoken()).toContain('再慢慢靠近一点，站在它身旁再互动。');
+    expect(f.trial.foraging.items.herb).toBe(2);
+    expect(f.saveTrial).not.toHaveBeenCalled();
   });
 
   it('does nothing for a care button of an animal not in the live list', () => {

@@ -12,8 +12,8 @@ import { setText } from '../../core/markup';
 import type { FeatureContext, IslandFeature } from '../../shell/feature';
 import type { FrameContext } from '../../shell/frame-context';
 import type { PlayerAction, TargetOf } from '../../shell/interaction';
-import type { PandaActSuccess, WildAnimal } from '../contract';
-import { befriendWildlife } from '../friend-care';
+import type { CareSuccess, PandaActSuccess, WildAnimal } from '../contract';
+import { befriendWildlife, careSays } from '../friend-care';
 import { nearbyAnimalFriend } from '../friends';
 import { installPandaStory, type PandaStoryBook } from '../panda-dialog';
 import { pandaAction, pandaClueOffer, pandaClues, pandaNearbyOffer, pandaRidingOffer, tickPanda, type PandaOffer } from '../panda-story';
@@ -243,6 +243,35 @@ export function ridingParts(context: FeatureContext) {
     return result;
   };
 
+  // ---------------------------------------------------------------- the friends' timed care
+
+  const careResults = new WeakMap<PlayerAction, ActionResult<CareSuccess>>();
+
+  const careRule = (action: PlayerAction & { target: TargetOf<'friend-care'> }) => {
+    const { target } = action;
+    const result = befriendWildlife(trial(), target.wild, player(), target.friendOperation, { ...environment(), obstacles: context.operations.staticObstacles() }, target.food);
+    careResults.set(action, result);
+    action.success = result.ok;
+    if (result.ok) context.saveTrial();
+    else action.reason = result.reason;
+  };
+
+  /** A new partner celebrates with its line; any other success says its message, a refusal its reason. */
+  const careFinish = (action: PlayerAction) => {
+    const result = careResults.get(action);
+    if (!result) return;
+    const { say } = context.operations;
+    if (!result.ok) {
+      say(result.reason);
+      return;
+    }
+    context.audio.play(result.becamePartner ? 'discovery' : 'success');
+    if (result.becamePartner) {
+      context.road.startAction('celebrate');
+      say(careSays.partner);
+    } else say(result.message ?? '');
+  };
+
   // ---------------------------------------------------------------- start-up
 
   /** The saved panda stands at its point; a player saved inside its body steps aside. Always on foot. */
@@ -292,10 +321,7 @@ export function ridingParts(context: FeatureContext) {
       },
     },
     actions: {
-      'friend-care': {
-        rule: ({ target }: PlayerAction & { target: TargetOf<'friend-care'> }) =>
-          befriendWildlife(trial(), target.wild, player(), target.friendOperation, { ...environment(), obstacles: context.operations.staticObstacles() }, target.food),
-      },
+      'friend-care': { rule: careRule, finish: careFinish },
       'panda-act': {
         rule: actRule,
         claimFeedback: (action: PlayerAction) => {
