@@ -38,7 +38,9 @@ async function approachFriend(page: Page): Promise<void> {
     await page.keyboard.up('ArrowUp');
     await page.waitForTimeout(600);
   }
-  throw new Error('the befriend button never showed');
+  await shot(page, 'friends-no-befriend');
+  const saved = (await storedRecord(page)) as unknown as { journey: { position: Point2 } };
+  throw new Error(`the befriend button never showed; the player stands at ${JSON.stringify(saved.journey.position)}`);
 }
 
 const pocketOpen = (page: Page) => page.evaluate(() => (document.getElementById('pocket') as HTMLDialogElement).open);
