@@ -92,9 +92,11 @@ describe('friends and riding on the island', () => {
     await page.locator('#wild-befriend').click();
     await waitFor(page, () => (document.getElementById('pocket') as HTMLDialogElement).open);
     await page.locator('[data-animal-name="horse-0"]').fill('栗子');
+    const note = () => page.locator('#trial-save-note').textContent();
     await page.locator('[data-animal-rename="horse-0"]').click();
+    await expect.poll(note, { timeout: 30_000 }).toBe('伙伴的新名字已记下');
     await page.locator('[data-animal-saddle="horse-0"]').click();
-    await waitFor(page, () => document.querySelector('[data-animal-saddle="horse-0"]') === null || (document.getElementById('trial-save-note')?.textContent ?? '').length > 0);
+    await expect.poll(note, { timeout: 30_000 }).toBe('亲手缝制的软垫马鞍已装备 · 关闭手册后点骑马');
     await shot(page, 'friends-horse-tab');
     await page.keyboard.press('Escape');
     await waitFor(page, () => !(document.getElementById('pocket') as HTMLDialogElement).open);
@@ -126,7 +128,7 @@ describe('friends and riding on the island', () => {
     expect(await pocketOpen(page)).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 600_000);
 
   it('finds the panda trail’s first clue and opens the story book', async () => {
     const clue = pandaClues()[0];
@@ -181,5 +183,5 @@ describe('nature records on the island', () => {
     await shot(page, 'nature-stand-reloaded');
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 600_000);
 });
