@@ -83,6 +83,7 @@ export interface IslandHandles
       | 'water'
       | 'buildingModels'
       | 'treeModels'
+      | 'treeBatch'
       | 'windowMats'
     > {
   renderer: WebGLRenderer;
@@ -108,6 +109,7 @@ export function islandHandles(
     water: staticIsland.water,
     buildingModels: staticIsland.buildingModels,
     treeModels: staticIsland.treeModels,
+    treeBatch: staticIsland.treeBatch,
     windowMats: staticIsland.windowMats,
     person: player.person,
     playerShadow: player.shadow,

@@ -9,7 +9,7 @@ import { rewardSnapshot } from '../../progress/rewards';
 import { localIslandDay } from '../../residents/island-day';
 import type { FeatureContext, FeatureParts, IslandFeature } from '../../shell/feature';
 import type { Pocket } from '../../shell/pocket';
-import type { ObservationStandView, WildAnimal } from '../contract';
+import type { ObservationStandView, SpeciesPortrait, WildAnimal } from '../contract';
 import { renderCollectionBook } from '../collection-book';
 import { renderNaturePage } from '../field-notebook';
 import { befriendWildlife } from '../friend-care';
@@ -50,6 +50,9 @@ export function natureParts(context: FeatureContext) {
   const animals = (): readonly WildAnimal[] => context.services.wildAnimals ?? [];
   const weather = () => ({ night: shell().night, raining: shell().raining });
   const environment = () => ({ ...weather(), elapsed: shell().ecologyTime, inside: shell().inside });
+
+  // The fauna view's pictures, drawn lazily: a page shows the sign until its portrait is ready.
+  const portrait: SpeciesPortrait = (species) => context.services.faunaPortrait?.(species) ?? null;
 
   const syncMuseumExhibit = () => {
     if (!stand) return;
@@ -108,7 +111,7 @@ export function natureParts(context: FeatureContext) {
     change: (event, pocket) => natureChange(event, host(pocket)),
   });
 
-  const friendsTab = () => renderAnimalFriends(context.trial, animals(), state.selectedAnimalFriend, player(), environment());
+  const friendsTab = () => renderAnimalFriends(context.trial, animals(), state.selectedAnimalFriend, player(), environment(), portrait);
 
   const renderNature = () =>
     renderNaturePage(
@@ -120,7 +123,7 @@ export function natureParts(context: FeatureContext) {
         group: state.fieldGroup,
         handbook: { group: state.natureFilter, status: state.wildStatus, search: state.wildSearch, zone: state.wildZone, page: state.wildPage },
       },
-      { player: player(), inside: shell().inside, animals: animals(), environment: environment(), friends: friendsTab },
+      { player: player(), inside: shell().inside, animals: animals(), environment: environment(), portrait, friends: friendsTab },
     );
 
   const openNote = (speciesId: string) => {
@@ -162,12 +165,13 @@ export function natureParts(context: FeatureContext) {
     worldTick: { observationStand: (frame) => stand?.update(frame.t) },
     pocketPages: {
       nature: page(renderNature),
-      book: page(() => renderCollectionBook(context.trial, { ...state.speciesBook, environment: weather() })),
-      museum: page(() => renderMuseum(context.trial, player(), shell().inside, { filter: state.museumFilter, search: state.museumSearch, room: shell().currentRoom?.id ?? null })),
+      book: page(() => renderCollectionBook(context.trial, { ...state.speciesBook, environment: weather() }, portrait)),
+      museum: page(() => renderMuseum(context.trial, player(), shell().inside, { filter: state.museumFilter, search: state.museumSearch, room: shell().currentRoom?.id ?? null, portrait })),
       mounts: page(() => renderMountShop(context.trial, animals(), state.selectedStyleMount)),
     },
     services: {
       natureNotebook: { openNote, openFriends },
+      syncMuseumExhibit,
       museum: {
         showOwnedExhibits: () => {
           state.museumFilter = 'owned';
