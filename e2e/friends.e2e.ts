@@ -92,11 +92,12 @@ describe('friends and riding on the island', () => {
     await page.locator('#wild-befriend').click();
     await waitFor(page, () => (document.getElementById('pocket') as HTMLDialogElement).open);
     await page.locator('[data-animal-name="horse-0"]').fill('栗子');
-    const note = () => page.locator('#trial-save-note').textContent();
+    // Each control saves at once; the note line may already show the next 5 s save.
+    const savedHorse = async () => ((await storedRecord(page)) as unknown as Saved).wildlife.friends['horse-0'];
     await page.locator('[data-animal-rename="horse-0"]').click();
-    await expect.poll(note, { timeout: 30_000 }).toBe('伙伴的新名字已记下');
+    await expect.poll(async () => (await savedHorse()).name, { timeout: 30_000 }).toBe('栗子');
     await page.locator('[data-animal-saddle="horse-0"]').click();
-    await expect.poll(note, { timeout: 30_000 }).toBe('亲手缝制的软垫马鞍已装备 · 关闭手册后点骑马');
+    await expect.poll(async () => (await savedHorse()).saddle, { timeout: 30_000 }).toBe(true);
     await shot(page, 'friends-horse-tab');
     await page.keyboard.press('Escape');
     await waitFor(page, () => !(document.getElementById('pocket') as HTMLDialogElement).open);
