@@ -29,8 +29,13 @@ function southOfDen(id: string, edge: number): Point2 {
   return start;
 }
 
-/** Steps north in short pushes until the befriend button shows. */
+/**
+ * Waits for the befriend button: a trusted friend in greet mode walks up to the player standing
+ * near its home; failing that, steps north in short pushes.
+ */
 async function approachFriend(page: Page): Promise<void> {
+  const shown = () => !(document.getElementById('wild-befriend') as HTMLButtonElement).hidden;
+  if (await page.waitForFunction(shown, undefined, { timeout: 30_000 }).then(() => true, () => false)) return;
   for (let i = 0; i < 40; i++) {
     if (await page.evaluate(() => !(document.getElementById('wild-befriend') as HTMLButtonElement).hidden)) return;
     await page.keyboard.down('ArrowUp');
@@ -40,7 +45,8 @@ async function approachFriend(page: Page): Promise<void> {
   }
   await shot(page, 'friends-no-befriend');
   const saved = (await storedRecord(page)) as unknown as { journey: { position: Point2 } };
-  throw new Error(`the befriend button never showed; the player stands at ${JSON.stringify(saved.journey.position)}`);
+  const offer = await page.locator('#interact').textContent();
+  throw new Error(`the befriend button never showed; the player stands at ${JSON.stringify(saved.journey.position)}, offered "${offer}"`);
 }
 
 const pocketOpen = (page: Page) => page.evaluate(() => (document.getElementById('pocket') as HTMLDialogElement).open);
@@ -73,7 +79,7 @@ describe('friends and riding on the island', () => {
     const { context, page, errors } = await openSeeded(browser(), {
       journey: { position: start },
       wood: 4,
-      living: { coins: 2400 },
+      living: { v: 1, coins: 2400, water: 3, rations: 3 },
       ranch: { products: { wool: 2 } },
       foraging: { items: { apple: 1 } },
       wildlife: { seed, friends: { 'horse-0': { id: 'horse-0', species: 'horse', bond: 52 } } },
