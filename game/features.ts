@@ -19,6 +19,8 @@ import { residentsFeature } from './residents/feature/residents';
 import { soundFeature } from './services/feature/sound';
 import type { IslandFeature } from './shell/feature';
 import { butterfliesFeature } from './wildlife/feature/butterflies';
+import { natureFeature } from './wildlife/feature/nature';
+import { ridingFeature } from './wildlife/feature/riding';
 import { faunaFeature } from './wildlife/feature/fauna';
 import { wildlifeFeature } from './wildlife/feature/wildlife';
 import { atlasFeature } from './world/feature/atlas';
@@ -42,6 +44,8 @@ export const islandFeatures: readonly IslandFeature[] = [
   butterfliesFeature,
   residentsFeature,
   wildlifeFeature,
+  ridingFeature,
+  natureFeature,
   guidanceFeature,
   atlasFeature,
   wardrobeFeature,

@@ -397,6 +397,13 @@ describe('the animals beside the player', () => {
     expect(f.context.services.wildAnimals).toBe(animals);
   });
 
+  it('offers the animals made at start-up through the list handed out at install', () => {
+    const f = islandFixture({ features: [{ id: 'wildlife', install: (context) => wildlifeParts(context).parts }] });
+    const listed = f.context.services.wildAnimals!;
+    expect(listed.length).toBeGreaterThan(40);
+    expect(listed.map((animal) => animal.id)).toContain('horse-0');
+  });
+
   it.each([
     ['beside its den', 3, true],
     ['far from its den', 14, false],
