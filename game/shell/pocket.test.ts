@@ -19,7 +19,7 @@ import { mergeParts } from './feature';
 import { createPocketActions } from './pocket-actions';
 import { renderPreferences } from './preferences';
 import { pocketPages, type PocketPage } from '../core/preferences';
-import { polyfillDialog, testShell } from './test-fixtures';
+import { testShell } from './test-fixtures';
 
 // The page's own markup, so the ids the pocket writes are the ones the page has.
 const pageBody = /<body>([\s\S]*)<\/body>/.exec(readFileSync(join(import.meta.dirname, '../index.html'), 'utf8'))![1];
@@ -30,7 +30,6 @@ const offeredPages: readonly PocketPage[] = ['bag', 'farm', 'living', 'weather',
 function fixture(setup: (trial: Trial) => void = () => {}) {
   document.body.innerHTML = pageBody;
   const dialog = document.getElementById('pocket') as HTMLDialogElement;
-  polyfillDialog(dialog);
   const trial = restoreTrial(undefined);
   setup(trial);
   const shell = testShell();

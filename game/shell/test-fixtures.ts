@@ -56,21 +56,6 @@ export function testOperations(shell: ShellState, doc: Document, now: () => numb
   );
 }
 
-/**
- * jsdom's dialogs lack the modal calls; these stand in for them through the `open` attribute.
- * As in a browser, closing an open dialog fires `close`, and closing a closed one does nothing.
- */
-export function polyfillDialog(dialog: HTMLDialogElement): void {
-  dialog.showModal = function (this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  dialog.close = function (this: HTMLDialogElement) {
-    if (!this.open) return;
-    this.removeAttribute('open');
-    this.dispatchEvent(new Event('close'));
-  };
-}
-
 /** A sound controller that is not ready and records what it is asked to play. */
 export function recordingAudio() {
   return { ready: false, hidden: false, unlock() {}, visibility() {}, play: vi.fn<SoundController['play']>(), duck: vi.fn(), walk() {} };

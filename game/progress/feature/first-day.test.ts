@@ -6,7 +6,7 @@ import { stoolPlace, workbench } from '../first-day';
 import type { Trial } from '../trial';
 import { loadWorldLayout } from '../../world/layout';
 import type { FeatureParts } from '../../shell/feature';
-import { islandFixture, polyfillDialog } from '../../shell/test-fixtures';
+import { islandFixture } from '../../shell/test-fixtures';
 import { craftedText, firstDayFeature, stoolSeatText } from './first-day';
 
 beforeAll(() => {
@@ -21,7 +21,6 @@ const atStool = { x: stoolPlace.x, z: stoolPlace.z + 1 };
 
 function fixture(at: { x: number; z: number }, setup?: (trial: Trial) => void, parts: FeatureParts[] = []) {
   document.body.innerHTML = pageBody;
-  polyfillDialog(document.getElementById('pocket') as HTMLDialogElement);
   const f = islandFixture({ at, setup, features: [firstDayFeature], parts });
   const woodChips = vi.spyOn(f.road.extras, 'woodChips');
   /** The props standing in the world: the worktable, and the stool once it is made. */

@@ -7,7 +7,7 @@ import { localIslandDay } from '../island-day';
 import { pauseNote } from '../../shell/dialog-rules';
 import { chatContext, guidePlanArrangement, installStoryDialog, meetingNote, storyTexts, type StoryDialog } from './residents-story';
 import type { HeldActivity } from '../../shell/interaction';
-import { polyfillDialog, testOperations, testShell } from '../../shell/test-fixtures';
+import { testOperations, testShell } from '../../shell/test-fixtures';
 import type { ShellState } from '../../shell/state';
 
 /** A reply that arrives when the test lets it. */
@@ -38,7 +38,6 @@ interface Fixture {
 function setup(request?: RequestMindReply, roads?: Parameters<typeof installStoryDialog>[0]['roads']): Fixture {
   document.body.innerHTML = '<dialog id="story" class="panel"></dialog>';
   const element = document.getElementById('story') as HTMLDialogElement;
-  polyfillDialog(element);
   const trial = restoreTrial(undefined);
   const shell = testShell();
   const operations = testOperations(shell, document);

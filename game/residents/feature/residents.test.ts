@@ -12,7 +12,7 @@ import type { Obstacle, Point2 } from '../../world/obstacle';
 import { createCirclePool } from '../../shell/circle-pool';
 import { mergeParts, type IslandFeature } from '../../shell/feature';
 import { createIslandSave } from '../../shell/saving';
-import { islandFixture, polyfillDialog, testShell } from '../../shell/test-fixtures';
+import { islandFixture, testShell } from '../../shell/test-fixtures';
 import { createResidents, guideGrowthText, guideOffer, hubLine, neighborOffer, pushResidentActors, residentsParts } from './residents';
 
 const actors = createNeighbors(null);
@@ -76,7 +76,6 @@ describe('hubLine', () => {
 function setup() {
   document.body.innerHTML = '<dialog id="story"></dialog><p id="speech" hidden></p>';
   const story = document.getElementById('story') as HTMLDialogElement;
-  polyfillDialog(story);
   const earlierActors = vi.fn((_frame: unknown, into: Obstacle[]) => into.push({ x: 0, z: 0, radius: 0.5, actor: true }));
   const neighbors = createNeighbors(null);
   const neighborhood = { update: vi.fn() };
