@@ -1,33 +1,163 @@
-// What the pocket's controls do: one delegated click handler, one change handler and the settings
-// page's slider echo on the dialog `pocket`. A control is found by the nearest ancestor-or-self
-// carrying its data attribute. The open page's own handlers are asked first (the shell's pages'
-// and those the systems give for that page), then the tab bar's; the first that acts ends the
-// click. Controls the pages show for systems that are not installed are disabled after each
-// render, so no button sits there doing nothing.
+// What the pocket's controls do: one delegated click handler, one change handler, the Enter key
+// of the collection book's search, and the settings page's slider echo and stick reset, all on
+// the dialog `pocket`. The click handler walks one table of controls in a fixed order
+// (`pocketClickOrder`); each row looks for the nearest ancestor-or-self of the clicked element
+// that carries its attribute (an id for the two rows named by element), and the first row that
+// acts ends the click. The shell answers its own rows; a system fills the rows of its pages
+// through `pocketClicks` (and `pocketChanges` for the change table). Controls the pages show for
+// systems that are not installed are disabled after each render, so no button sits there doing
+// nothing.
+import { localIslandDay } from '../residents/island-day';
+import { communityAction, pinCommunity } from '../residents/community';
+import { neighborIds, type NeighborId } from '../residents/neighbor-profiles';
+import { ranchAction } from '../gathering/ranch-care';
+import { setOutingPreference } from '../living/outings';
+import { rewardSnapshot } from '../progress/rewards';
+import { trackNeighbor } from '../progress/journey';
 import { setWeatherMode } from '../world/weather';
+import { setDestination } from '../world/destinations';
+import { loadWorldLayout } from '../world/layout';
 import type { Trial } from '../progress/trial';
-import type { PocketPage } from '../core/preferences';
-import type { MergedParts, PocketPagePart } from './feature';
-import type { Pocket } from './pocket';
+import type { ActionResult } from '../core/action-result';
 import { setPreference } from '../core/preferences';
-import type { ShellOperations, ShellState } from './state';
+import type { FeatureServices, MergedParts } from './feature';
+import type { Pocket } from './pocket';
+import { isRequestFilter } from './pocket-view';
+import type { ShellOperations, ShellState, Vec3 } from './state';
+
+export type { PocketCard } from './pocket-pages';
+
+/** The click table's rows in the order they are tried; an entry not starting with "data-" is an element id. */
+export const pocketClickOrder = [
+  'data-community-pin',
+  'data-community',
+  'data-museum-filter',
+  'data-journal-claim',
+  'data-weather-mode',
+  'data-ranch-filter',
+  'data-ranch-supply',
+  'data-recipe-filter',
+  'data-recipe-pin',
+  'data-outing-pref',
+  'data-museum-route',
+  'data-museum',
+  'data-market-open',
+  'data-market-route',
+  'data-market-mode',
+  'data-market-select',
+  'data-market-quantity',
+  'data-market-receipt-close',
+  'data-market-confirm',
+  'data-care-select',
+  'data-economy-goal',
+  'data-living-page',
+  'data-care-route',
+  'data-living-consume',
+  'data-living-refill',
+  'data-living-sleep',
+  'data-living-upgrade',
+  'data-living-expand',
+  'data-living-lesson',
+  'data-farm-depot',
+  'data-farm-manual',
+  'data-farm-auto-upgrade',
+  'data-farm-auto-toggle',
+  'data-farm-collect',
+  'data-seed-select',
+  'data-farm-care',
+  'data-farm-uproot',
+  'data-species-search-go',
+  'data-species-group',
+  'data-species-detail',
+  'data-species-back',
+  'data-species-page',
+  'data-mount-select',
+  'data-mount-buy',
+  'data-mount-equip',
+  'data-animal-park',
+  'data-animal-habitat',
+  'data-animal-saddle',
+  'data-animal-care',
+  'data-animal-mode',
+  'data-animal-rename',
+  'data-field-view',
+  'data-field-note',
+  'data-field-back',
+  'data-field-group',
+  'data-wild-pref',
+  'data-wild-status',
+  'data-wild-page',
+  'data-wild-filter',
+  'data-request-filter',
+  'data-request-pin',
+  'data-neighbor-track',
+  'data-guide',
+  'data-outing-map',
+  'data-outing-action',
+  'data-forestry',
+  'data-ranch',
+  'data-show-catch',
+  'data-release-wild',
+  'data-pocket-group',
+  'data-pocket',
+  'data-sow',
+  'quest-find',
+  'data-release-fish',
+  'data-release',
+  'craft-stool',
+] as const;
+export type PocketClickSlot = (typeof pocketClickOrder)[number];
+
+/** The change table's rows in their order (the `change` event of a field in the pocket). */
+export const pocketChangeOrder = [
+  'data-species-status',
+  'data-species-search',
+  'data-game-pref',
+  'data-field-search',
+  'data-wild-search',
+  'data-wild-zone',
+  'data-ranch-name',
+  'data-recipe-search',
+  'data-outing-food',
+  'data-museum-search',
+] as const;
+export type PocketChangeSlot = (typeof pocketChangeOrder)[number];
+
+/** A row of the click table: the control found, the click, the pocket. Returning false hands the click on. */
+export type PocketClick = (control: Element, event: Event, pocket: Pocket) => boolean | void;
+/** A row of the change table: the field changed, the event, the pocket. */
+export type PocketChange = (field: HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement, event: Event, pocket: Pocket) => boolean | void;
 
 /** The stick preferences' defaults, which the settings page's reset button restores. */
 export const stickDefaults = Object.freeze({ stick: 'normal', stickMode: 'fixed', stickSensitivity: 1, stickDeadzone: 0.12 });
 
 /**
  * Controls the shell's pages show whose handlers belong to other systems (the material finder,
- * route walks, the map's waypoint, the market, the account dialog, the wardrobe). Each stays
- * disabled until an installed system says it serves it (`pocketControls`).
+ * route walks, the market, the account dialog, the wardrobe, the guide's and the requests' pins).
+ * Each stays disabled until an installed system says it serves it (`pocketControls`) or fills its
+ * row of the click table.
  */
-export const systemControls = ['data-material-detail', 'data-material-route', 'data-care-route', 'data-outing-map', 'data-market-open', 'data-cloud-open', 'data-open-fashion'] as const;
+export const systemControls = ['data-material-detail', 'data-material-route', 'data-care-route', 'data-market-open', 'data-cloud-open', 'data-open-fashion', 'data-request-pin', 'data-guide'] as const;
+
+export const pocketLines = Object.freeze({
+  tracked: '已追踪岛民位置，地图绿点会随他们移动。',
+  marked: '已在全岛地图标记目的地，跟随右下方方向前进。',
+  communityPinned: '已追踪这份邻里公告。',
+  questFind: (where: string) => `小岚在${where}，小地图上的金点是她。走近后点「和小岚交谈」。`,
+});
+export const communityRewardTitle = '邻里感谢礼';
 
 export interface PocketActionOptions {
   trial: Trial;
   shell: ShellState;
-  operations: Pick<ShellOperations, 'clearMotion'>;
+  operations: Pick<ShellOperations, 'clearMotion' | 'say' | 'residentDirections'>;
   pocket: Pocket;
-  parts: Pick<MergedParts, 'pocketPages' | 'pocketControls'>;
+  parts: Pick<MergedParts, 'pocketPages' | 'pocketControls' | 'pocketClicks' | 'pocketChanges'>;
+  services: Readonly<Partial<FeatureServices>>;
+  /** The player's position now. */
+  player: Vec3;
+  /** The device's date (the community board's day). */
+  wallClock(): Date;
   saveTrial(): void;
   applyGamePreferences(): void;
   /** The settings page's test stick: let go and repainted at rest. */
@@ -38,8 +168,18 @@ export interface PocketActions {
   click(event: Event): void;
   change(event: Event): void;
   input(event: Event): void;
+  keydown(event: KeyboardEvent): void;
+  /** The community board's controls, for the pocket or (story true) the story dialog; true when the click was one. */
+  handleCommunity(event: Event, story?: CommunityStory): boolean;
   /** After every render: controls of systems not installed, and links to pages not offered, are disabled. */
   disableUnserved(root: ParentNode): void;
+}
+
+/** The story dialog's side of a community control used there. */
+export interface CommunityStory {
+  close(): void;
+  render(): void;
+  note(text: string): void;
 }
 
 /** The nearest ancestor-or-self of the event's target that carries the attribute. */
@@ -48,9 +188,63 @@ export function closestControl(event: Event, attribute: string): Element | null 
   return origin?.closest?.(`[${attribute}]`) ?? null;
 }
 
+/** The control a row of the table names: an attribute, or an element by id. */
+function rowControl(event: Event, slot: string): Element | null {
+  if (slot.startsWith('data-')) return closestControl(event, slot);
+  const origin = event.target as Element | null;
+  return origin?.closest?.(`#${slot}`) ?? null;
+}
+
+/** The resident a community key names: its last field, for a key of two or three fields. */
+export function communityResident(key: unknown): NeighborId | null {
+  if (typeof key !== 'string') return null;
+  const fields = key.split(':');
+  if (fields.length < 2 || fields.length > 3 || fields.some((field) => field === '')) return null;
+  const id = fields[fields.length - 1];
+  return (neighborIds as readonly string[]).includes(id) ? (id as NeighborId) : null;
+}
+
 export function createPocketActions(options: PocketActionOptions): PocketActions {
-  const { trial, shell, operations, pocket, parts, saveTrial } = options;
-  const unserved = systemControls.filter((control) => !parts.pocketControls.has(control)).map((control) => `[${control}]`).join(',');
+  const { trial, shell, operations, pocket, parts, services, saveTrial } = options;
+  const view = shell.pocketView;
+  const served = (control: string) => parts.pocketControls.has(control) || parts.pocketClicks.has(control as PocketClickSlot);
+  const unserved = systemControls.filter((control) => !served(control)).map((control) => `[${control}]`).join(',');
+  const here = () => ({ x: options.player.x, z: options.player.z });
+  const places = () => loadWorldLayout().islandPlaces;
+
+  const showRewardOrNote = (before: ReturnType<typeof rewardSnapshot>, result: ActionResult, title: string, note: (text: string) => void) => {
+    if (result.ok && services.showReward) services.showReward(before, result, title);
+    else note((result.ok ? result.message : result.reason) ?? '');
+  };
+
+  const handleCommunity: PocketActions['handleCommunity'] = (event, story) => {
+    const close = story ? story.close : () => pocket.close();
+    const render = story ? story.render : () => pocket.render();
+    const note = story ? story.note : (text: string) => pocket.note(text);
+    const pin = closestControl(event, 'data-community-pin');
+    if (pin) {
+      if (pinCommunity(trial, pin.getAttribute('data-community-pin') ?? '').ok) {
+        saveTrial();
+        close();
+        operations.say(pocketLines.communityPinned);
+      }
+      return true;
+    }
+    const control = closestControl(event, 'data-community');
+    if (!control) return false;
+    const action = control.getAttribute('data-community') ?? '';
+    const key = control.getAttribute('data-community-key') ?? '';
+    const resident = communityResident(key);
+    if (!resident) return true;
+    const actor = services.neighborActors?.find((candidate) => candidate.id === resident) ?? null;
+    const before = rewardSnapshot(trial);
+    const result = communityAction(trial, action, key, actor, here(), shell.inside, localIslandDay(options.wallClock()));
+    if (result.ok) saveTrial();
+    render();
+    note((result.ok ? result.message : result.reason) ?? '');
+    if (action === 'complete') showRewardOrNote(before, result, communityRewardTitle, (text) => (story ? story.note(text) : pocket.showResult(text)));
+    return true;
+  };
 
   const resetStick = () => {
     for (const [key, value] of Object.entries(stickDefaults)) setPreference(trial, key, value);
@@ -60,73 +254,143 @@ export function createPocketActions(options: PocketActionOptions): PocketActions
     pocket.render();
   };
 
-  /** The shell's own pages' controls. */
-  const ownPages: Partial<Record<PocketPage, PocketPagePart>> = {
-    settings: {
-      click: (event) => {
-        if (!closestControl(event, 'data-stick-reset')) return false;
-        resetStick();
-        return true;
-      },
-      change: (event) => {
-        const field = closestControl(event, 'data-game-pref') as HTMLInputElement | HTMLSelectElement | null;
-        if (!field) return false;
-        if (!setPreference(trial, field.getAttribute('data-game-pref') ?? '', fieldValue(field)).ok) return true;
-        options.applyGamePreferences();
-        operations.clearMotion();
-        options.resetStickPreview();
-        const preview = field.ownerDocument.getElementById('stick-preview');
-        if (preview) preview.dataset.size = trial.preferences.stick;
-        saveTrial();
-        return true;
-      },
+  /** The shell's own rows of the click table. */
+  const ownClicks: Partial<Record<PocketClickSlot, PocketClick>> = {
+    'data-community-pin': (_control, event) => handleCommunity(event),
+    'data-community': (_control, event) => handleCommunity(event),
+    'data-weather-mode': (control) => {
+      setWeatherMode(trial.weather, control.getAttribute('data-weather-mode'));
+      saveTrial();
+      pocket.render();
     },
-    weather: {
-      click: (event) => {
-        const weather = closestControl(event, 'data-weather-mode');
-        if (!weather) return false;
-        setWeatherMode(trial.weather, weather.getAttribute('data-weather-mode'));
-        saveTrial();
-        pocket.render();
-        return true;
-      },
+    'data-request-filter': (control) => {
+      const key = control.getAttribute('data-request-filter');
+      if (!isRequestFilter(key)) return;
+      view.requestFilter = key;
+      pocket.render();
     },
-    bag: {
-      click: (event) => {
-        if (!closestControl(event, 'data-forestry')) return false;
-        shell.forestryMode = !shell.forestryMode;
-        pocket.render();
-        return true;
-      },
+    'data-neighbor-track': (control) => {
+      // The map follows the resident instead of a place only once the resident is followed.
+      if (!trackNeighbor(trial.journey, control.getAttribute('data-neighbor-track')).ok) return;
+      trial.exploration.waypoint = null;
+      saveTrial();
+      pocket.close();
+      operations.say(pocketLines.tracked);
+    },
+    'data-outing-map': (control) => {
+      if (!setDestination(trial.exploration, trial.journey, control.getAttribute('data-outing-map'), places()).ok) return;
+      saveTrial();
+      pocket.close();
+      operations.say(pocketLines.marked);
+    },
+    'data-forestry': () => {
+      shell.forestryMode = !shell.forestryMode;
+      pocket.render();
+    },
+    'data-pocket-group': (control) => pocket.chooseGroup(control.getAttribute('data-pocket-group') ?? ''),
+    'data-pocket': (control) => pocket.choose(control.getAttribute('data-pocket') ?? ''),
+    'quest-find': () => {
+      pocket.close();
+      operations.say(pocketLines.questFind(operations.residentDirections()));
     },
   };
 
-  /** The tab bar: a group's first offered page, or a page. */
-  const navigate = (event: Event) => {
-    const group = closestControl(event, 'data-pocket-group');
-    if (group) return pocket.chooseGroup(group.getAttribute('data-pocket-group') ?? '');
-    const link = closestControl(event, 'data-pocket');
-    if (link) return pocket.choose(link.getAttribute('data-pocket') ?? '');
-  };
+  const clickRows = pocketClickOrder
+    .map((slot) => ({ slot, rows: [...(ownClicks[slot] ? [ownClicks[slot]] : []), ...(parts.pocketClicks.get(slot) ?? [])] }))
+    .filter((entry) => entry.rows.length > 0);
 
   const click = (event: Event) => {
-    const page = pocket.page;
-    if (ownPages[page]?.click?.(event, pocket)) return;
-    for (const handler of parts.pocketPages.get(page)?.clicks ?? []) if (handler(event, pocket)) return;
-    navigate(event);
+    if (closestControl(event, 'data-stick-reset')) {
+      resetStick();
+      return;
+    }
+    for (const { slot, rows } of clickRows) {
+      const control = rowControl(event, slot);
+      if (!control) continue;
+      for (const row of rows) if (row(control, event, pocket) !== false) return;
+    }
+    for (const handler of parts.pocketPages.get(pocket.page)?.clicks ?? []) if (handler(event, pocket)) return;
   };
 
   /** The value of a settings field: a tick, a slider's number, or the chosen text. */
-  const fieldValue = (field: HTMLInputElement | HTMLSelectElement): unknown => {
-    if (field.tagName === 'INPUT' && field.type === 'checkbox') return (field as HTMLInputElement).checked;
-    if (field.tagName === 'INPUT' && field.type === 'range') return Number(field.value);
+  const fieldValue = (field: HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement): unknown => {
+    if (field.tagName === 'INPUT' && (field as HTMLInputElement).type === 'checkbox') return (field as HTMLInputElement).checked;
+    if (field.tagName === 'INPUT' && (field as HTMLInputElement).type === 'range') return Number(field.value);
     return field.value;
   };
 
+  const bookSearch = (text: string) => {
+    view.speciesBook.search = text;
+    view.speciesBook.page = 0;
+    view.speciesBook.selected = null;
+    pocket.render();
+  };
+  const searchRow =
+    (write: (text: string) => void): PocketChange =>
+    (field) => {
+      write(field.value);
+      pocket.render();
+    };
+
+  /** The shell's own rows of the change table. */
+  const ownChanges: Partial<Record<PocketChangeSlot, PocketChange>> = {
+    'data-species-status': (field) => {
+      view.speciesBook.status = field.value;
+      bookSearch(view.speciesBook.search);
+    },
+    'data-species-search': (field) => bookSearch(field.value),
+    'data-game-pref': (field) => {
+      if (!setPreference(trial, field.getAttribute('data-game-pref') ?? '', fieldValue(field)).ok) return;
+      options.applyGamePreferences();
+      operations.clearMotion();
+      options.resetStickPreview();
+      const preview = field.ownerDocument.getElementById('stick-preview');
+      if (preview) preview.dataset.size = trial.preferences.stick;
+      saveTrial();
+    },
+    'data-field-search': searchRow((text) => (view.fieldSearch = text)),
+    'data-wild-search': searchRow((text) => {
+      view.wildSearch = text;
+      view.wildPage = 0;
+    }),
+    'data-wild-zone': searchRow((text) => {
+      view.wildZone = text;
+      view.wildPage = 0;
+    }),
+    'data-ranch-name': (field) => {
+      const result = ranchAction(trial, 'rename', here(), shell.inside, field.getAttribute('data-ranch-name'), field.value);
+      if (result.ok) saveTrial();
+      else if (result.reason) operations.say(result.reason);
+      pocket.render();
+    },
+    'data-recipe-search': searchRow((text) => (view.recipes.search = text)),
+    'data-outing-food': (field) => {
+      setOutingPreference(trial.outings, 'food', field.value);
+      saveTrial();
+      pocket.render();
+    },
+    'data-museum-search': searchRow((text) => (view.museumSearch = text)),
+  };
+
+  const changeRows = pocketChangeOrder
+    .map((slot) => ({ slot, rows: [...(ownChanges[slot] ? [ownChanges[slot]] : []), ...(parts.pocketChanges.get(slot) ?? [])] }))
+    .filter((entry) => entry.rows.length > 0);
+
   const change = (event: Event) => {
-    const page = pocket.page;
-    if (ownPages[page]?.change?.(event, pocket)) return;
-    for (const handler of parts.pocketPages.get(page)?.changes ?? []) if (handler(event, pocket)) return;
+    for (const { slot, rows } of changeRows) {
+      const field = closestControl(event, slot) as HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement | null;
+      if (!field) continue;
+      for (const row of rows) if (row(field, event, pocket) !== false) return;
+    }
+    for (const handler of parts.pocketPages.get(pocket.page)?.changes ?? []) if (handler(event, pocket)) return;
+  };
+
+  const keydown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    const field = closestControl(event, 'data-species-search') as HTMLInputElement | null;
+    if (!field) return;
+    event.preventDefault();
+    bookSearch(field.value);
   };
 
   const input = (event: Event) => {
@@ -146,5 +410,5 @@ export function createPocketActions(options: PocketActionOptions): PocketActions
     }
   };
 
-  return { click, change, input, disableUnserved };
+  return { click, change, input, keydown, handleCommunity, disableUnserved };
 }

@@ -25,6 +25,7 @@ import { installInput } from './input';
 import { installInteractionRoad } from './interaction-road';
 import { islandFirstDayRules } from './island-rules';
 import { installLifecycle } from './lifecycle';
+import { installMenus } from './menus';
 import { createModelPortraits } from './model-portraits';
 import { createPlayer, readSavedLook } from './player';
 import { installPocket } from './pocket-wiring';
@@ -272,6 +273,7 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
       indoor: island.indoor,
       pauses: parts.pausesIsland,
       now: context.now,
+      resident: () => trial.resident,
     },
     { sources: parts.ordered('staticObstacles', staticObstacleOrder), roomObstacle: roomObstacleFor(trial) },
     parts.foldGuide,
@@ -315,6 +317,9 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
     operations,
     parts,
     services: parts.services,
+    player: position,
+    wallClock: context.wallClock,
+    portraits,
     saveTrial,
     devicePixelRatio: () => win.devicePixelRatio,
     applyGamePreferences: () => display.applyGamePreferences(),
@@ -324,6 +329,7 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   staged.provide('operations', operations);
   staged.provide('road', road);
   staged.provide('pocket', pocket);
+  staged.provide('pocketActions', pocket.actions);
   staged.provide('extras', road.extras);
   staged.setSaveTrial(saveTrial);
   phases.run('shellState');
@@ -371,6 +377,18 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
     saveTrial,
   });
   staged.setOpenIslandPhone(input.openIslandPhone);
+  // The phone menu, the pocket's way back to it, the HUD's menu buttons and the handbook.
+  const islandMap = parts.services.islandMap;
+  installMenus({
+    doc,
+    shell: state,
+    operations,
+    pocket,
+    player: position,
+    openIslandPhone: input.openIslandPhone,
+    setInside: (value) => road.setInside(value),
+    toggleMap: islandMap ? () => islandMap.toggle() : undefined,
+  });
   phases.run('input');
 
   // Display rules, the renderer's size on every resize, the preferences.

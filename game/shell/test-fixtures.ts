@@ -45,12 +45,14 @@ export interface TestOperationOptions {
   sources?: readonly ObstacleSource[];
   pauses?: readonly (() => boolean)[];
   folds?: readonly (() => void)[];
+  /** The guide resident's record for `residentDirections`. */
+  resident?: () => Trial['resident'];
 }
 
 export function testOperations(shell: ShellState, doc: Document, now: () => number = () => 0, options: TestOperationOptions = {}): ShellOperations {
   return createShellOperations(
     shell,
-    { doc, renderer: null, camera: null, scene: null, outdoor: null, indoor: null, pauses: options.pauses ?? [], now },
+    { doc, renderer: null, camera: null, scene: null, outdoor: null, indoor: null, pauses: options.pauses ?? [], now, resident: options.resident },
     { sources: options.sources ?? [], roomObstacle: () => null },
     options.folds ?? [],
   );
@@ -165,6 +167,7 @@ export function islandFixture(options: IslandFixtureOptions = {}) {
     sources: parts.ordered('staticObstacles', staticObstacleOrder),
     pauses: parts.pausesIsland,
     folds: parts.foldGuide,
+    resident: () => trial.resident,
   });
   const say = vi.spyOn(operations, 'say');
   const road = installInteractionRoad({
@@ -189,6 +192,8 @@ export function islandFixture(options: IslandFixtureOptions = {}) {
     operations,
     parts,
     services: parts.services,
+    player: person.root.position,
+    wallClock: options.wallClock ?? (() => new Date(2025, 2, 7, 12)),
     saveTrial,
     devicePixelRatio: () => 1,
     applyGamePreferences: () => {},
@@ -207,6 +212,7 @@ export function islandFixture(options: IslandFixtureOptions = {}) {
   staged.provide('operations', operations);
   staged.provide('road', road);
   staged.provide('pocket', pocket);
+  staged.provide('pocketActions', pocket.actions);
   staged.provide('extras', road.extras);
   staged.setSaveTrial(saveTrial);
   if (options.openIslandPhone) staged.setOpenIslandPhone(options.openIslandPhone);

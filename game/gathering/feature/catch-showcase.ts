@@ -244,23 +244,28 @@ export function catchShowcaseParts(context: FeatureContext, options: CatchShowca
 
   const wireButtons = () => {
     const dismiss = () => context.road.dismissCatch();
-    const openFieldNote = () => context.pocket.open('nature', null);
+    // The nature page opens on the species' own field note.
+    const openFieldNote = (button: Element) => {
+      const species = button.getAttribute('data-species');
+      if (species) context.shell.pocketView.fieldDetail = species;
+      context.pocket.open('nature', null);
+    };
     byId('catch-dismiss')?.addEventListener('click', dismiss);
     byId('catch-menu')?.addEventListener('click', () => {
       // The phone menu waits in the queue until the showcase has ended.
       context.openIslandPhone();
       dismiss();
     });
-    byId('catch-notebook')?.addEventListener('click', () => {
+    byId('catch-notebook')?.addEventListener('click', (event) => {
       dismiss();
-      openFieldNote();
+      openFieldNote(event.currentTarget as Element);
     });
     const dialog = sheet();
     dialog?.addEventListener('click', (event) => {
       const open = (event.target as Element | null)?.closest?.('#field-discovery-open');
       if (!open) return;
       dialog.close();
-      openFieldNote();
+      openFieldNote(open);
     });
   };
 

@@ -40,7 +40,7 @@ function setup(request?: RequestMindReply, roads?: Parameters<typeof installStor
   const element = document.getElementById('story') as HTMLDialogElement;
   const trial = restoreTrial(undefined);
   const shell = testShell();
-  const operations = testOperations(shell, document);
+  const operations = testOperations(shell, document, undefined, { resident: () => trial.resident });
   const saveTrial = vi.fn();
   const wiring = { doc: document, trial, shell, operations, saveTrial };
   const say = vi.fn();

@@ -10,7 +10,7 @@ import { localIslandDay } from '../island-day';
 import { chooseMindActivity, finishMindChat } from '../minds';
 import { meetNeighbor, neighborDialogue, neighborStatus } from '../neighbors';
 import { neighborIds, neighborProfiles } from '../neighbor-profiles';
-import { arrangeResident, residentPlaces } from '../guide-resident';
+import { arrangeResident } from '../guide-resident';
 import type { MindChatRoads, MindReply, MindUiState, NeighborActor, RequestMindReply, StoryPage } from '../contract';
 import type { Trial } from '../../progress/trial';
 import { walkable, within } from '../../world/kernel';
@@ -59,7 +59,7 @@ export interface StoryDialogOptions {
   doc: Document;
   trial: Trial;
   shell: Pick<ShellState, 'action' | 'activity' | 'inside' | 'night' | 'raining'>;
-  operations: Pick<ShellOperations, 'clearMotion' | 'standUp' | 'modalOpen' | 'staticObstacles' | 'say'>;
+  operations: Pick<ShellOperations, 'clearMotion' | 'standUp' | 'modalOpen' | 'staticObstacles' | 'say' | 'residentDirections'>;
   neighbors: readonly NeighborActor[];
   /** The player's rig position (read and turned toward the one spoken to). */
   player: Vec3;
@@ -171,18 +171,8 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
       .map(([id, label]) => `<button type="button" data-story-page="${id}" aria-pressed="${id === page}">${label}</button>`)
       .join('');
     title.textContent = '小岚';
-    role.textContent = `自然观察员 · ${residentDirections()}`;
+    role.textContent = `自然观察员 · ${operations.residentDirections()}`;
     content.innerHTML = renderMindChat('xiaolan', trial.minds.xiaolan, mindUi.xiaolan);
-  }
-
-  /** Where 小岚 is now, for the role line. */
-  function residentDirections(): string {
-    const resident = trial.resident;
-    if (resident.activity && (resident.phase === 'doing' || resident.phase === 'holding')) return residentPlaces[resident.activity].name;
-    if (resident.activity) return '广场附近';
-    if (resident.z > 7) return '南风小径的有顶长椅附近';
-    if (resident.z < 1) return '观察站附近';
-    return '圆形广场附近';
   }
 
   function busyElsewhere(): boolean {
