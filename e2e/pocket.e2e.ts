@@ -19,6 +19,7 @@ async function playerAt(page: Page): Promise<{ x: number; z: number }> {
   }, progressKey);
 }
 
+const canvasFocused = (page: Page) => page.evaluate(() => document.activeElement === document.querySelector('#world canvas'));
 const isOpen = (page: Page, id: string) => page.evaluate((dialog) => (document.getElementById(dialog) as HTMLDialogElement).open, id);
 
 describe('the pocket and the menus', () => {
@@ -60,7 +61,11 @@ describe('the pocket and the menus', () => {
     await page.click('#pocket-menu');
     await page.waitForFunction(() => (document.getElementById('island-phone') as HTMLDialogElement).open);
     expect(await isOpen(page, 'pocket')).toBe(false);
+    // The pocket closed under the phone: the keys stay with the menus, not the game.
+    expect(await canvasFocused(page)).toBe(false);
     await page.keyboard.press('Escape');
+    // The last dialog closed: the game canvas takes the keys back.
+    await expect.poll(() => canvasFocused(page)).toBe(true);
 
     // The worktable opens the first recipe; its button closes the pocket and makes the stool.
     await offered(page, '打开 DIY 工作台');
@@ -86,6 +91,11 @@ describe('the pocket and the menus', () => {
     await waitFrames(page, 4);
     const at = await playerAt(page);
     expect(Math.hypot(at.x + 1, at.z - 8)).toBeLessThan(1.6);
+    // The save-conflict dialog cannot be dismissed with Escape.
+    await page.evaluate(() => (document.getElementById('save-conflict') as HTMLDialogElement).showModal());
+    await page.keyboard.press('Escape');
+    await waitFrames(page, 2);
+    expect(await isOpen(page, 'save-conflict')).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   }, 300_000);
