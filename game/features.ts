@@ -8,10 +8,12 @@ import { gardenFeature } from './gathering/feature/garden';
 import { resourceNodesFeature } from './gathering/feature/resource-nodes';
 import { livingFeature } from './living/feature/needs-hud';
 import { firstDayFeature } from './progress/feature/first-day';
+import { guidanceFeature } from './progress/feature/guidance';
 import { residentsFeature } from './residents/feature/residents';
 import type { IslandFeature } from './shell/feature';
 import { butterfliesFeature } from './wildlife/feature/butterflies';
 import { wildlifeFeature } from './wildlife/feature/wildlife';
+import { atlasFeature } from './world/feature/atlas';
 
 export const islandFeatures: readonly IslandFeature[] = [
   livingFeature,
@@ -24,4 +26,6 @@ export const islandFeatures: readonly IslandFeature[] = [
   butterfliesFeature,
   residentsFeature,
   wildlifeFeature,
+  guidanceFeature,
+  atlasFeature,
 ];

@@ -146,8 +146,6 @@ export interface FeatureServices {
   faunaPortraits: { createFaunaPortrait: CreateFaunaPortrait; applyMountStyle?: ApplyMountStyle };
   /** The reward dialog over a paying claim: the snapshot taken before the rule, its result, the title. */
   showReward: (before: RewardSnapshot, result: ActionResult, title: string) => void;
-  /** The island map, which the phone's map app toggles. */
-  islandMap: { toggle(): void };
   /** The quests board's guide choice: the targets the player may pick, in order. */
   guideChoices: readonly { key: string; name: string }[];
 }
