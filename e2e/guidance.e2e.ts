@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GuidancePage } from './pages/guidance-page';
 import { serveOwnPage, type OwnPage } from './own-page';
 import { openIsland, screenshot, storedRecord, useBrowser } from './page';
-import { hears, listenToSpeech, openSeeded, reload } from './play';
+import { hears, listenToSpeech, openSeeded, playViewport, reload } from './play';
 
 const browser = useBrowser();
 let served: OwnPage;
@@ -262,7 +262,8 @@ const dialogOpen = (page: Page, id: string) => page.locator(`#${id}`).evaluate((
 
 describe('the guidance on the island page', () => {
   it('greets a newcomer once, leads her home with the quick button and pays the first task', async () => {
-    const context = await browser().newContext({ viewport: { width: 960, height: 540 }, locale: 'zh-CN' });
+    // Software WebGL draws few frames a second: walk on the small play window.
+    const context = await browser().newContext({ viewport: playViewport, locale: 'zh-CN' });
     const page = await openIsland(context);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -285,7 +286,7 @@ describe('the guidance on the island page', () => {
 
     await page.locator('#guide-quick').click();
     await expect.poll(() => page.locator('#guide-quick').textContent(), { timeout: 20_000, message: 'the walk to the door' }).toBe('停止');
-    await hears(page, '已抵达澈汀小屋门口，可以自由活动了。', 90_000);
+    await hears(page, '已抵达澈汀小屋门口，可以自由活动了。', 240_000);
     await expect.poll(() => page.locator('#guide-quick').textContent(), { timeout: 20_000 }).toBe('推门回家');
     await page.locator('#guide-quick').click();
     await expect.poll(() => page.locator('#guide-quick').textContent(), { timeout: 20_000 }).toBe('领奖');
@@ -307,7 +308,7 @@ describe('the guidance on the island page', () => {
     await screenshot(page, 'guidance-page-next-step');
     expect(errors).toEqual([]);
     await context.close();
-  }, 300_000);
+  }, 600_000);
 
   it('opens the atlas with M, walks to the workbench in one click, and marks a place across the river', async () => {
     const { context, page, errors } = await openSeeded(browser(), { journey: { position: { x: -1, z: 12 } } });
@@ -322,7 +323,7 @@ describe('the guidance on the island page', () => {
     await page.locator('#map-go').click();
     await expect.poll(() => dialogOpen(page, 'island-map')).toBe(false);
     await expect.poll(() => page.locator('#waypoint-distance').textContent(), { timeout: 20_000 }).toMatch(/^(规划路线中…|自动行走 · \d+米)$/);
-    await hears(page, '已抵达屋前工作台，可以自由活动了。', 90_000);
+    await hears(page, '已抵达屋前工作台，可以自由活动了。', 240_000);
     // The minimap followed the player.
     await expect.poll(() => page.locator('#map-open svg').getAttribute('viewBox')).not.toBe(before);
     expect(((await storedRecord(page))?.exploration as { waypoint: string }).waypoint).toBe('facility:workshop');
@@ -337,7 +338,7 @@ describe('the guidance on the island page', () => {
     expect(await page.locator('#waypoint-name').textContent()).toBe('南风小径');
     await page.locator('#waypoint-go').click();
     await expect.poll(() => page.locator('#waypoint-go').textContent()).toBe('停止');
-    await hears(page, '已抵达南风小径，可以自由活动了。', 90_000);
+    await hears(page, '已抵达南风小径，可以自由活动了。', 240_000);
 
     // A place across the river: the display names the bridge, and the mark is saved.
     await page.keyboard.press('m');
@@ -353,5 +354,5 @@ describe('the guidance on the island page', () => {
     await screenshot(page, 'guidance-page-waypoint');
     expect(errors).toEqual([]);
     await context.close();
-  }, 300_000);
+  }, 600_000);
 });

@@ -168,6 +168,9 @@ describe('storage trouble', () => {
       };
     }, progressKey);
     const page = await openIsland(context);
+    // A new player meets 小岚's coach first: the retry button is behind her dialog until it closes.
+    await page.locator('#island-coach[open]').waitFor();
+    await page.keyboard.press('Escape');
     expect(await page.locator('#save-status-text').textContent()).toBe('保存失败 · 请重试');
     expect(await page.locator('#save-retry').isVisible()).toBe(true);
     await page.evaluate(() => {

@@ -4,6 +4,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { islandFeatures } from './features';
 import { loadResourceNodes } from './gathering/resource-nodes';
+import { farmOffice } from './living/equipment';
+import { marketSite } from './living/market';
 import { wellSite } from './living/needs';
 import { workbench } from './progress/first-day';
 import type { Trial } from './progress/trial';
@@ -48,6 +50,8 @@ describe('the island’s offer outdoors', () => {
     ['the home door', homeDoor, 'enter', '推门回家'],
     ['another door', clinicDoor, 'enter', '进入澈汀动物诊所'],
     ['the spring well', { x: wellSite.x + 1, z: wellSite.z }, 'well', '清泉台 · 接满饮用水'],
+    ['the seed stall', { x: marketSite.x, z: marketSite.z + 1.2 }, 'market', '买种子 / 卖物产'],
+    ['the expansion sign from its north side', { x: farmOffice.x, z: farmOffice.z - 1.2 }, 'farm-office', '菜园扩建 · 查看费用'],
     ['a tree', byTree, 'axe', '挥斧采木 · 余3份'],
     ['the worktable', { x: workbench.x, z: workbench.z + 1.3 }, 'workbench', '打开 DIY 工作台'],
     ['the path sign', { x: southPathSign.x + southPathSign.radius + 0.6, z: southPathSign.z }, 'road-sign', '查看路牌 · 南风小径'],

@@ -6,7 +6,7 @@ import { fishingFeature } from './gathering/feature/fishing';
 import { forestryFeature } from './gathering/feature/forestry';
 import { gardenFeature } from './gathering/feature/garden';
 import { resourceNodesFeature } from './gathering/feature/resource-nodes';
-import { livingFeature } from './living/feature/needs-hud';
+import { livingFeature } from './living/feature/living';
 import { firstDayFeature } from './progress/feature/first-day';
 import { guidanceFeature } from './progress/feature/guidance';
 import { residentsFeature } from './residents/feature/residents';

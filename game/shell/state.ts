@@ -86,6 +86,7 @@ export interface IslandHandles
       | 'water'
       | 'buildingModels'
       | 'treeModels'
+      | 'treeBatch'
       | 'windowMats'
     > {
   renderer: WebGLRenderer;
@@ -111,6 +112,7 @@ export function islandHandles(
     water: staticIsland.water,
     buildingModels: staticIsland.buildingModels,
     treeModels: staticIsland.treeModels,
+    treeBatch: staticIsland.treeBatch,
     windowMats: staticIsland.windowMats,
     person: player.person,
     playerShadow: player.shadow,

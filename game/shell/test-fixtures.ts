@@ -4,6 +4,7 @@
 // handed, the features of a test installed and merged, their start-up phases run, the interaction
 // road and the pocket, and helpers to run one slot or play an action to its end.
 import { Group, Mesh, MeshStandardMaterial, type WebGLRenderer } from 'three';
+import { createTreeBatch } from '../art/tree-batch';
 import { vi } from 'vitest';
 import { actionTimings } from '../art/action-timings';
 import type { ArtToolkit } from '../art/contract';
@@ -123,7 +124,7 @@ function testStaticIsland(outdoor: Group): StaticIsland {
   const staticWorld = new Group();
   outdoor.add(staticWorld);
   const treeModels = loadWorldLayout().trees.map(([x, z], i) => ({ root: new Group(), crown: new Group(), x, z, phase: i, baseScale: 1, care: null }) as unknown as TreeModel);
-  return { staticWorld, treeModels, buildingModels: [], materials: { path: new MeshStandardMaterial() } } as unknown as StaticIsland;
+  return { staticWorld, treeModels, treeBatch: createTreeBatch(outdoor, treeModels), buildingModels: [], materials: { path: new MeshStandardMaterial() } } as unknown as StaticIsland;
 }
 
 /**
