@@ -290,7 +290,7 @@ describe('the guidance on the island page', () => {
     await expect.poll(() => page.locator('#guide-quick').textContent(), { timeout: 20_000 }).toBe('推门回家');
     await page.locator('#guide-quick').click();
     await expect.poll(() => page.locator('#guide-quick').textContent(), { timeout: 20_000 }).toBe('领奖');
-    expect(await page.locator('#guide-heading').textContent()).toBe('领取主线奖励');
+    await expect.poll(() => page.locator('#guide-heading').textContent()).toBe('领取主线奖励');
     await page.locator('#guide-quick').click();
     await expect.poll(() => dialogOpen(page, 'reward-feedback')).toBe(true);
     const receipt = await page.locator('#reward-content').textContent();
@@ -317,7 +317,7 @@ describe('the guidance on the island page', () => {
     await expect.poll(() => dialogOpen(page, 'island-map')).toBe(true);
     expect(await page.locator('#map-title').textContent()).toBe('澈汀岛导览');
     await page.locator('#map-search').fill('工作台');
-    expect(await page.locator('#map-place-name').textContent()).toBe('屋前工作台');
+    await expect.poll(() => page.locator('#map-place-name').textContent()).toBe('屋前工作台');
     await screenshot(page, 'guidance-page-atlas');
     const before = await page.locator('#map-open svg').getAttribute('viewBox');
     await page.locator('#map-go').click();
@@ -330,8 +330,9 @@ describe('the guidance on the island page', () => {
 
     // 南风小径 marked in the atlas, then walked to from the waypoint's own button.
     await page.keyboard.press('m');
+    await expect.poll(() => dialogOpen(page, 'island-map')).toBe(true);
     await page.locator('#map-search').fill('南风小径');
-    expect(await page.locator('#map-place-name').textContent()).toBe('南风小径');
+    await expect.poll(() => page.locator('#map-place-name').textContent()).toBe('南风小径');
     await page.locator('#map-set').click();
     await page.keyboard.press('Escape');
     await expect.poll(() => dialogOpen(page, 'island-map')).toBe(false);
@@ -342,7 +343,9 @@ describe('the guidance on the island page', () => {
 
     // A place across the river: the display names the bridge, and the mark is saved.
     await page.keyboard.press('m');
+    await expect.poll(() => dialogOpen(page, 'island-map')).toBe(true);
     await page.locator('#map-search').fill('蝶语花野');
+    await expect.poll(() => page.locator('#map-place-name').textContent()).toBe('蝶语花野');
     await page.locator('#map-set').click();
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('#waypoint-distance').textContent()).toMatch(/^经\S+桥 · \d+米$/);

@@ -240,6 +240,21 @@ export interface RidingPart {
   pose(pose: Pose, frame: FrameContext): void;
 }
 
+/** A room as the shell enters it: the building's id, kind and name. */
+export interface EnteredRoom {
+  id: string;
+  kind: string;
+  name?: string;
+}
+
+/** The rooms' look and what blocks the player inside them (one system furnishes the rooms). */
+export interface RoomsPart {
+  /** The room just entered, before it shows (null: the player left); only that room's view shows. */
+  show(room: EnteredRoom | null): void;
+  /** The room marker the player walks against inside the room, or null for none. */
+  obstacle(room: EnteredRoom): Obstacle | null;
+}
+
 export interface FeatureParts extends Slotted {
   /** Offer presses by offer type (several answer in turn; see `Press`). */
   presses?: { [T in OfferType]?: Press<T> };
@@ -285,6 +300,8 @@ export interface FeatureParts extends Slotted {
   destination?(id: string): Destination | null;
   /** The ridden animal's move, seat and pose (one system rides). */
   riding?: RidingPart;
+  /** The furnished rooms (one system draws them; without it the rooms show nothing but the walls the player walks against). */
+  rooms?: RoomsPart;
   /** The impact cue of an action, or null (one system sounds). */
   impactSound?(type: string, success: boolean): string | null;
   /** A food's name and small picture for the care receipt. */
@@ -325,6 +342,7 @@ export interface MergedParts {
   readonly groundPicks: readonly (() => readonly Object3D[])[];
   readonly destination: readonly ((id: string) => Destination | null)[];
   readonly riding: RidingPart | null;
+  readonly rooms: RoomsPart | null;
   readonly impactSound: ((type: string, success: boolean) => string | null) | null;
   readonly foods: FeatureParts['foods'] | null;
   readonly createAudio: FeatureParts['createAudio'] | null;
@@ -370,6 +388,7 @@ export function mergeParts(parts: readonly FeatureParts[], ids: readonly string[
     groundPicks: [] as (() => readonly Object3D[])[],
     destination: [] as ((id: string) => Destination | null)[],
     riding: null as RidingPart | null,
+    rooms: null as RoomsPart | null,
     impactSound: null as ((type: string, success: boolean) => string | null) | null,
     foods: null as FeatureParts['foods'] | null,
     createAudio: null as FeatureParts['createAudio'] | null,
@@ -431,6 +450,7 @@ export function mergeParts(parts: readonly FeatureParts[], ids: readonly string[
     if (part.groundPicks) merged.groundPicks.push(part.groundPicks);
     if (part.destination) merged.destination.push(part.destination);
     merged.riding = single(merged.riding, part.riding, 'the riding', id);
+    merged.rooms = single(merged.rooms, part.rooms, 'the rooms', id);
     merged.impactSound = single(merged.impactSound, part.impactSound, 'the impact cues', id);
     merged.foods = single(merged.foods, part.foods, 'the foods', id);
     merged.createAudio = single(merged.createAudio, part.createAudio, 'the sound controller', id);

@@ -129,31 +129,25 @@ describe('the community key', () => {
 });
 
 describe('the change table and the Enter key', () => {
-  it('writes a search into the view state, back to its first page', () => {
-    const f = fixture('<input data-wild-search value="" /><input data-species-search value="" />');
-    f.shell.pocketView.wildPage = 3;
-    const wild = document.querySelector('[data-wild-search]') as HTMLInputElement;
-    wild.value = '兔';
-    wild.dispatchEvent(new Event('change', { bubbles: true }));
-    expect([f.shell.pocketView.wildSearch, f.shell.pocketView.wildPage]).toEqual(['兔', 0]);
-    Object.assign(f.shell.pocketView.speciesBook, { page: 2, selected: 'fox' });
+  it('hands a field to its row, and to the page’s own handler when no row takes it; Enter in the book’s search searches', () => {
+    const search = vi.fn((field: { value: string }) => void field.value);
+    const page = vi.fn(() => true);
+    const f = fixture('<input data-species-search value="" /><input data-wild-search value="" />', [
+      { pocketChanges: { 'data-species-search': search }, pocketPages: { community: { change: page } } },
+    ]);
     const book = document.querySelector('[data-species-search]') as HTMLInputElement;
     book.value = '狐';
     const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
     book.dispatchEvent(enter);
     expect(enter.defaultPrevented).toBe(true);
-    expect(f.shell.pocketView.speciesBook).toMatchObject({ search: '狐', page: 0, selected: null });
-    expect(f.saveTrial).not.toHaveBeenCalled();
-  });
-
-  it('says a refused ranch name and saves nothing', () => {
-    const f = fixture('<input data-ranch-name="0" value="" />');
-    const field = document.querySelector('[data-ranch-name]') as HTMLInputElement;
-    field.value = '咩咩';
-    const stored = JSON.stringify(f.trial);
-    field.dispatchEvent(new Event('change', { bubbles: true }));
-    expect(f.spoken()).toEqual(['请到苜蓿牧场门口操作。']);
-    expect(JSON.stringify(f.trial)).toBe(stored);
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(search.mock.calls[0][0]).toBe(book);
+    expect(page).not.toHaveBeenCalled();
+    const other = new KeyboardEvent('keydown', { key: 'a', bubbles: true, cancelable: true });
+    book.dispatchEvent(other);
+    expect([other.defaultPrevented, search.mock.calls.length]).toEqual([false, 1]);
+    document.querySelector('[data-wild-search]')!.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(page).toHaveBeenCalledTimes(1);
     expect(f.saveTrial).not.toHaveBeenCalled();
   });
 });

@@ -10,8 +10,6 @@
 import { localIslandDay } from '../residents/island-day';
 import { communityAction, pinCommunity } from '../residents/community';
 import { neighborIds, type NeighborId } from '../residents/neighbor-profiles';
-import { ranchAction } from '../gathering/ranch-care';
-import { setOutingPreference } from '../living/outings';
 import { rewardSnapshot } from '../progress/rewards';
 import { trackNeighbor } from '../progress/journey';
 import { setWeatherMode } from '../world/weather';
@@ -319,26 +317,9 @@ export function createPocketActions(options: PocketActionOptions): PocketActions
     return field.value;
   };
 
-  const bookSearch = (text: string) => {
-    view.speciesBook.search = text;
-    view.speciesBook.page = 0;
-    view.speciesBook.selected = null;
-    pocket.render();
-  };
-  const searchRow =
-    (write: (text: string) => void): PocketChange =>
-    (field) => {
-      write(field.value);
-      pocket.render();
-    };
-
   /** The shell's own rows of the change table. */
+  // The settings are the shell's page; the other fields' rows are their pages' owners'.
   const ownChanges: Partial<Record<PocketChangeSlot, PocketChange>> = {
-    'data-species-status': (field) => {
-      view.speciesBook.status = field.value;
-      bookSearch(view.speciesBook.search);
-    },
-    'data-species-search': (field) => bookSearch(field.value),
     'data-game-pref': (field) => {
       if (!setPreference(trial, field.getAttribute('data-game-pref') ?? '', fieldValue(field)).ok) return;
       options.applyGamePreferences();
@@ -348,28 +329,6 @@ export function createPocketActions(options: PocketActionOptions): PocketActions
       if (preview) preview.dataset.size = trial.preferences.stick;
       saveTrial();
     },
-    'data-field-search': searchRow((text) => (view.fieldSearch = text)),
-    'data-wild-search': searchRow((text) => {
-      view.wildSearch = text;
-      view.wildPage = 0;
-    }),
-    'data-wild-zone': searchRow((text) => {
-      view.wildZone = text;
-      view.wildPage = 0;
-    }),
-    'data-ranch-name': (field) => {
-      const result = ranchAction(trial, 'rename', here(), shell.inside, field.getAttribute('data-ranch-name'), field.value);
-      if (result.ok) saveTrial();
-      else if (result.reason) operations.say(result.reason);
-      pocket.render();
-    },
-    'data-recipe-search': searchRow((text) => (view.recipes.search = text)),
-    'data-outing-food': (field) => {
-      setOutingPreference(trial.outings, 'food', field.value);
-      saveTrial();
-      pocket.render();
-    },
-    'data-museum-search': searchRow((text) => (view.museumSearch = text)),
   };
 
   const changeRows = pocketChangeOrder
@@ -385,12 +344,11 @@ export function createPocketActions(options: PocketActionOptions): PocketActions
     for (const handler of parts.pocketPages.get(pocket.page)?.changes ?? []) if (handler(event, pocket)) return;
   };
 
+  // Enter in the collection book's search does not submit: it searches, as a change of the field does.
   const keydown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter') return;
-    const field = closestControl(event, 'data-species-search') as HTMLInputElement | null;
-    if (!field) return;
+    if (event.key !== 'Enter' || !closestControl(event, 'data-species-search')) return;
     event.preventDefault();
-    bookSearch(field.value);
+    change(event);
   };
 
   const input = (event: Event) => {

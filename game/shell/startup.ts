@@ -321,7 +321,7 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
       now: context.now,
       resident: () => trial.resident,
     },
-    { sources: parts.ordered('staticObstacles', staticObstacleOrder), roomObstacle: roomObstacleFor(trial) },
+    { sources: parts.ordered('staticObstacles', staticObstacleOrder), roomObstacle: roomObstacleFor(parts.rooms) },
     parts.foldGuide,
   );
   const saveDisplay = createSaveDisplay({ doc, session, shell: state, operations, audio });

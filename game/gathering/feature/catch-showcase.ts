@@ -6,6 +6,7 @@
 import type { Object3D } from 'three';
 import type { CatchRevealParts, CatchResult, CatchScene, FieldPhotoCamera } from '../../art/contract';
 import { catchCard, createCatchReveal, fillCatchCard } from '../../art/catch-reveal';
+import { catchRevealFauna } from '../../wildlife/fauna-portrait';
 import { fieldPhotoCamera as islandPhotoCamera } from '../../art/field-photo-camera';
 import {
   fieldDiscoverySheet,
@@ -56,7 +57,7 @@ export interface ShowcaseRenderer extends PhotoRenderer {
 }
 
 export interface CatchShowcaseOptions {
-  /** The species' rendered portrait for a sheet without a photo; none until portraits exist. */
+  /** The species' rendered portrait for a sheet without a photo; the animals' pictures service by default. */
   portrait?: (species: FieldSpecies) => string | null;
   /** The showcase's parts (tests hand in their own picture loader). */
   revealParts?: Partial<CatchRevealParts>;
@@ -118,7 +119,8 @@ export function catchShowcaseParts(context: FeatureContext, options: CatchShowca
     if (showcase) {
       showcase.setCatch(look, result.species);
     } else {
-      reveal ??= createCatchReveal(context.toolkits.view, options.revealParts);
+      // A caught animal without a picture file shows its model.
+      reveal ??= createCatchReveal(context.toolkits.view, options.revealParts ?? { createFauna: catchRevealFauna(context.toolkits.view) });
       showcase = reveal.createCatchScene(look, result.species);
       preview = showcase;
     }
@@ -162,7 +164,7 @@ export function catchShowcaseParts(context: FeatureContext, options: CatchShowca
   const fieldDiscovery: CatchShowcase['fieldDiscovery'] = (record) => {
     if (!isDiscoveryRecord(record)) return;
     context.operations.clearMotion();
-    const view = fieldDiscoverySheet(discoveryOf(context.trial.wildlife, record, options.portrait?.(record.species) ?? null), context.shell.reduced);
+    const view = fieldDiscoverySheet(discoveryOf(context.trial.wildlife, record, (options.portrait ?? context.services.faunaPortrait)?.(record.species) ?? null), context.shell.reduced);
     const dialog = sheet();
     if (dialog) {
       dialog.classList.toggle('field-rare', view.classes['field-rare']);

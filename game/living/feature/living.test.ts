@@ -130,6 +130,14 @@ describe('eating and drinking', () => {
     expect(f.spoken()).toContain('口袋里没有这份食物。');
   });
 
+  it('eats what the kitchen hands over through the meals\' own action', () => {
+    const f = fixture({ setup: (trial) => Object.assign(trial.living, { rations: 1, hunger: 50 }) });
+    f.parts.services.eatFood?.('ration');
+    f.play();
+    expect(f.trial.living).toMatchObject({ rations: 0, hunger: 90 });
+    expect(f.doc.getElementById('care-receipt')!.querySelector('.care-heading')!.textContent).toBe('享用了田园便当');
+  });
+
   it('keeps gains only above 0', () => {
     expect(careGains({ hunger: 10, thirst: 100, stamina: 40 }, { hunger: 25, thirst: 100, stamina: 45 })).toEqual([
       { id: 'hunger', amount: 15 },

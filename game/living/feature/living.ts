@@ -107,6 +107,8 @@ export function livingParts(context: FeatureContext) {
   };
 
   const parts = {
+    // The cooking presenter's "尝一口" eats the dish it made through the meals' own action.
+    services: { eatFood: (foodId: string) => pageActions.consume(foodId) },
     startup: {
       sceneryViews: () => {
         const views = livingViews(context.toolkits.view);

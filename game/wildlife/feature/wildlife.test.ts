@@ -120,14 +120,14 @@ describe('the wild animals at start-up', () => {
     const trial = restoreTrial(undefined);
     trial.wildlife.seed = 4242;
     const cover: CircleObstacle = { x: den.x, z: den.z, radius: 3 };
-    const wild = createWildWorld(trial, [cover]);
+    const noView = { update() {}, flash() {}, rootFor: () => null };
+    const wild = createWildWorld(trial, [cover], () => noView);
     expect(wild.animals.map((animal) => animal.id)).toEqual(wildSpawns.map((spawn) => spawn.id));
     const rabbit = wild.animals.find((animal) => animal.id === den.id)!;
     expect(Math.hypot(rabbit.x - den.x, rabbit.z - den.z)).toBeGreaterThan(3);
     // The individual's size comes from this save's seed, not the default one.
     expect(rabbit.individual).not.toEqual(placedAnimals().find((animal) => animal.id === den.id)!.individual);
-    // Nothing is drawn until the animals' models exist.
-    expect(wild.view.rootFor(den.id)).toBeNull();
+    expect(wild.view).toBe(noView);
   });
 });
 

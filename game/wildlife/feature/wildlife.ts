@@ -25,6 +25,8 @@ import { visibleWildlife } from '../presence';
 import { createRareEncounterTracker } from '../rare-encounters';
 import { speciesById, wildlifeRadius } from '../species';
 import { interactWildlife, releaseWildlife, wildlifeOffer } from '../wildlife-record';
+import { mountDressing } from '../mount-dressing';
+import { wildlifeViews } from '../wildlife-view';
 import { loadNeighborhood } from '../../residents/shelters';
 import { surfaceHeight } from '../../world/kernel';
 import { loadWorldLayout } from '../../world/layout';
@@ -118,11 +120,6 @@ export interface WildWorld {
   rareEncounters: RareEncounterTracker;
 }
 
-/** Until the animals' models exist nothing is drawn: no model, no flash. */
-export function placeholderWildlifeView(): WildlifeView {
-  return { update() {}, flash() {}, rootFor: () => null };
-}
-
 /**
  * Start-up: the rare-sighting tracker, one animal on every den for the save's seed, kept clear of
  * the residents' shelters and of the player's saved place, and their view.
@@ -130,7 +127,7 @@ export function placeholderWildlifeView(): WildlifeView {
 export function createWildWorld(
   trial: Pick<Trial, 'wildlife' | 'journey'>,
   shelters: readonly Obstacle[],
-  createView: (animals: readonly WildAnimal[]) => WildlifeView = placeholderWildlifeView,
+  createView: (animals: readonly WildAnimal[]) => WildlifeView,
 ): WildWorld {
   const rareEncounters = createRareEncounterTracker();
   const animals = createWildlife(shelters, trial.wildlife.seed, trial.journey.position);
@@ -199,6 +196,13 @@ export function wildOffer(
 /** The line said after an observation or a capture that shows no sheet. */
 export function observedText(speciesName: string, first: boolean): string {
   return `观察到${speciesName}！${first ? '已记入岛野图鉴。' : '照片笔记已更新。'}`;
+}
+
+/** The animals drawn by their models on the views' toolkit, mounts dressed in their skins. */
+export function islandWildlifeView(context: Pick<FeatureContext, 'toolkits' | 'island'>): (animals: readonly WildAnimal[]) => WildlifeView {
+  const kit = context.toolkits.view;
+  const { createWildlifeView } = wildlifeViews(kit, { applyMountStyle: mountDressing(kit).applyMountStyle });
+  return (animals) => createWildlifeView(context.island.outdoor, animals);
 }
 
 export interface WildlifeOptions {
@@ -484,7 +488,8 @@ export function wildlifeParts(context: FeatureContext, options: WildlifeOptions 
     startup: {
       // One animal on every den for the save's seed, kept clear of the residents' shelters and the saved place.
       livingWorld: () => {
-        if (!wild) made(createWildWorld(trial(), loadNeighborhood().neighborObstacles));
+        // The skin cache has been waited for by now, so the models build from it.
+        if (!wild) made(createWildWorld(trial(), loadNeighborhood().neighborObstacles, islandWildlifeView(context)));
       },
       dialogs: wireObserve,
     },
