@@ -12,6 +12,7 @@ import { cookingFeature } from './living/feature/cooking';
 import { homeFeature } from './living/feature/home';
 import { livingFeature } from './living/feature/living';
 import { firstDayFeature } from './progress/feature/first-day';
+import { progressionFeature } from './progress/feature/progression';
 import { guidanceFeature } from './progress/feature/guidance';
 import { residentsFeature } from './residents/feature/residents';
 import { soundFeature } from './services/feature/sound';
@@ -27,6 +28,7 @@ export const islandFeatures: readonly IslandFeature[] = [
   homeFeature,
   cookingFeature,
   firstDayFeature,
+  progressionFeature,
   resourceNodesFeature,
   forestryFeature,
   gardenFeature,

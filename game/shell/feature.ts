@@ -146,8 +146,6 @@ export interface FeatureServices {
   faunaPortraits: { createFaunaPortrait: CreateFaunaPortrait; applyMountStyle?: ApplyMountStyle };
   /** The reward dialog over a paying claim: the snapshot taken before the rule, its result, the title. */
   showReward: (before: RewardSnapshot, result: ActionResult, title: string) => void;
-  /** The quests board's guide choice: the targets the player may pick, in order. */
-  guideChoices: readonly { key: string; name: string }[];
 }
 
 // ---------------------------------------------------------------- the parts
@@ -219,7 +217,7 @@ export interface AnyActionPart {
 /**
  * A pocket page's part: its content, and click and change handlers for controls that are not in
  * the pocket's click table (those go in `pocketClicks`). For the quests page, `render` gives the
- * main-task card that stands above the shell's quests board.
+ * whole page and takes the shell's quests board from the service `questsBoard`.
  */
 export interface PocketPagePart {
   render?(view: PocketView): string;

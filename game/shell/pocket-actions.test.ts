@@ -83,6 +83,8 @@ describe('the shell’s rows', () => {
     ['an unknown request filter', 'data-request-filter', 'overdue'],
     ['"__proto__" as request filter', 'data-request-filter', '__proto__'],
     ['a community key of one field', 'data-community', 'deposit" data-community-key="mihe'],
+    ['an unknown guide', 'data-guide', 'treasure'],
+    ['"__proto__" as guide', 'data-guide', '__proto__'],
   ])('refuses %s, changing, saving and saying nothing', (_name, attribute, value) => {
     const f = fixture(`<button type="button" ${attribute}="${value}">去</button>`);
     f.trial.exploration.waypoint = 'farm';
@@ -95,6 +97,15 @@ describe('the shell’s rows', () => {
     expect(f.saveTrial).not.toHaveBeenCalled();
     expect(f.dialog.open).toBe(true);
     expect(f.spoken()).toEqual([]);
+  });
+
+  it('follows a guide: saves, redraws and notes it, the pocket staying open', () => {
+    const f = fixture('<button data-guide="farm">第一块菜田</button>');
+    f.trial.journey.request = 'mihe';
+    f.click('button');
+    expect([f.trial.journey.guide, f.trial.journey.request]).toEqual(['farm', null]);
+    expect(f.saveTrial).toHaveBeenCalledTimes(1);
+    expect([f.dialog.open, document.getElementById('trial-save-note')!.textContent]).toEqual([true, pocketLines.guideChosen]);
   });
 
   it('filters the requests, saving nothing', () => {

@@ -11,6 +11,7 @@ import { localIslandDay } from '../residents/island-day';
 import { communityAction, pinCommunity } from '../residents/community';
 import { neighborIds, type NeighborId } from '../residents/neighbor-profiles';
 import { rewardSnapshot } from '../progress/rewards';
+import { chooseGuide } from '../progress/guide';
 import { trackNeighbor } from '../progress/journey';
 import { setWeatherMode } from '../world/weather';
 import { setDestination } from '../world/destinations';
@@ -135,12 +136,13 @@ export const stickDefaults = Object.freeze({ stick: 'normal', stickMode: 'fixed'
  * Each stays disabled until an installed system says it serves it (`pocketControls`) or fills its
  * row of the click table.
  */
-export const systemControls = ['data-material-detail', 'data-material-route', 'data-care-route', 'data-market-open', 'data-cloud-open', 'data-open-fashion', 'data-request-pin', 'data-guide'] as const;
+export const systemControls = ['data-material-detail', 'data-material-route', 'data-care-route', 'data-market-open', 'data-cloud-open', 'data-open-fashion', 'data-request-pin'] as const;
 
 export const pocketLines = Object.freeze({
   tracked: '已追踪岛民位置，地图绿点会随他们移动。',
   marked: '已在全岛地图标记目的地，跟随右下方方向前进。',
   communityPinned: '已追踪这份邻里公告。',
+  guideChosen: '已更换当前追踪目标。',
   questFind: (where: string) => `小岚在${where}，小地图上的金点是她。走近后点「和小岚交谈」。`,
 });
 export const communityRewardTitle = '邻里感谢礼';
@@ -274,6 +276,13 @@ export function createPocketActions(options: PocketActionOptions): PocketActions
       saveTrial();
       pocket.close();
       operations.say(pocketLines.tracked);
+    },
+    'data-guide': (control) => {
+      // A refused key changes nothing, saves nothing and says nothing.
+      if (!chooseGuide(trial, control.getAttribute('data-guide')).ok) return;
+      saveTrial();
+      pocket.render();
+      pocket.note(pocketLines.guideChosen);
     },
     'data-outing-map': (control) => {
       if (!setDestination(trial.exploration, trial.journey, control.getAttribute('data-outing-map'), places()).ok) return;

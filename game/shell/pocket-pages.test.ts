@@ -37,12 +37,12 @@ describe('the residents page', () => {
 
 describe('the quests board', () => {
   const headings = (cards: readonly PocketCard[]) =>
-    [...parse(renderQuestsBoard(restoreTrial(undefined), { cards: new Set(cards), requestFilter: 'all', guideChoices: [{ key: 'wood', name: '拾木材' }], day: '2025-03-07' })).querySelectorAll('h3')].map(
+    [...parse(renderQuestsBoard(restoreTrial(undefined), { cards: new Set(cards), requestFilter: 'all', day: '2025-03-07' })).querySelectorAll('h3')].map(
       (heading) => heading.textContent,
     );
 
   it('leaves out the cards whose system is not installed', () => {
-    expect(headings([])).toEqual(['穿搭成长与岛民魅力', '先轻轻靠近', '第一位水中住客', '从一粒种子开始']);
+    expect(headings([])).toEqual(['穿搭成长与岛民魅力', '今天想做什么？', '先轻轻靠近', '第一位水中住客', '从一粒种子开始']);
   });
 
   it('shows all thirteen items in their order once every source is installed', () => {
@@ -61,7 +61,7 @@ describe('the quests board', () => {
   });
 
   it('shows the empty hint for a filter that matches no request, and presses the filter shown', () => {
-    const board = parse(renderQuestsBoard(restoreTrial(undefined), { cards: new Set(['requests']), requestFilter: 'complete', guideChoices: [], day: '2025-03-07' }));
+    const board = parse(renderQuestsBoard(restoreTrial(undefined), { cards: new Set(['requests']), requestFilter: 'complete', day: '2025-03-07' }));
     expect(board.querySelector('.request-filters [aria-pressed="true"]')!.textContent).toBe('已完成');
     expect(board.querySelectorAll('.request-card')).toHaveLength(0);
     expect(board.querySelector('.requests .pocket-hint')!.textContent).toBe('这一类暂时没有委托，可以换个分类看看。');
@@ -69,7 +69,7 @@ describe('the quests board', () => {
 
   it('names 小岚’s errand by whether her plan was accepted', () => {
     const trial = restoreTrial(undefined);
-    const find = () => parse(renderQuestsBoard(trial, { cards: new Set(), requestFilter: 'all', guideChoices: [], day: '2025-03-07' })).querySelector('#quest-find')!.textContent;
+    const find = () => parse(renderQuestsBoard(trial, { cards: new Set(), requestFilter: 'all', day: '2025-03-07' })).querySelector('#quest-find')!.textContent;
     expect(find()).toBe('去认识小岚');
     trial.observation.accepted = true;
     expect(find()).toBe('去广场交付');

@@ -8,6 +8,7 @@ import { farmGoals } from '../gathering/garden';
 import { ranchGoals } from '../gathering/ranch';
 import { outingGoals } from '../living/outings';
 import { workbench } from '../progress/first-day';
+import { guideChoices } from '../progress/guide';
 import { observationQuestView } from '../progress/observation-quest';
 import type { Trial } from '../progress/trial';
 import { neighborProfiles } from '../residents/neighbor-profiles';
@@ -17,7 +18,7 @@ import type { Point2 } from '../world/obstacle';
 import type { RequestFilter } from './pocket-view';
 
 /** The cards and lines of these pages that come with their systems. */
-export const pocketCards = ['dailyBrief', 'requests', 'guideChoice', 'observation', 'projects', 'ranch', 'neighborSocial'] as const;
+export const pocketCards = ['dailyBrief', 'requests', 'observation', 'projects', 'ranch', 'neighborSocial'] as const;
 export type PocketCard = (typeof pocketCards)[number];
 
 const picture = (art: string, alt = '') => `<img src="./assets/local-paqo/${escapeHtml(art)}.png" alt="${escapeHtml(alt)}" loading="lazy" />`;
@@ -69,8 +70,6 @@ export interface QuestsBoardOptions {
   /** The cards whose source system is installed. */
   cards: ReadonlySet<PocketCard>;
   requestFilter: RequestFilter;
-  /** The guide's targets, in order (the guide choice card). */
-  guideChoices: readonly { key: string; name: string }[];
   /** The device's day. */
   day: string;
 }
@@ -184,13 +183,11 @@ export function renderQuestsBoard(trial: Trial, options: QuestsBoardOptions): st
     '<div class="quest-links"><button type="button" data-pocket="journal">今日生活簿 · 三件小事与待照料</button>' +
       '<button type="button" data-pocket="community">邻里公告 · 持续帮忙</button></div>',
   ];
-  if (cards.has('guideChoice')) {
-    const current = trial.journey.guide;
-    const choices = options.guideChoices
-      .map((choice) => `<button type="button" data-guide="${escapeHtml(choice.key)}" aria-pressed="${choice.key === current}">${escapeHtml(choice.name)}</button>`)
-      .join('');
-    inner.push(`<section class="quest-card guide-choice"><h3>今天想做什么？</h3><p>自由选择追踪目标，不会重置已完成的进度。</p><div class="guide-choices">${choices}</div></section>`);
-  }
+  const current = trial.journey.guide;
+  const choices = guideChoices
+    .map((choice) => `<button type="button" data-guide="${choice.key}" aria-pressed="${choice.key === current}">${escapeHtml(choice.label)}</button>`)
+    .join('');
+  inner.push(`<section class="quest-card guide-choice"><h3>今天想做什么？</h3><p>自由选择追踪目标，不会重置已完成的进度。</p><div class="guide-choices">${choices}</div></section>`);
   if (cards.has('requests')) inner.push(requestsCard(trial, options.requestFilter));
   if (cards.has('projects')) {
     inner.push(

@@ -108,8 +108,12 @@ export function installPocket(options: PocketWiringOptions): InstalledPocket {
     mountSkinPreviews: portraits.mountSkinPreviews,
   });
   const day = () => localIslandDay(options.wallClock());
-  // The quests page: the main-task card a system gives, then the shell's board.
+  // The quests page: the main story's page when installed, which puts the shell's board (the
+  // service `questsBoard`) under its task card; otherwise the board alone.
   const mainTasks = parts.pocketPages.get('quests')?.render;
+  const questsBoard = () =>
+    renderQuestsBoard(trial, { cards: parts.pocketCards, requestFilter: shell.pocketView.requestFilter, day: day() });
+  (services as Partial<FeatureServices>).questsBoard ??= questsBoard;
 
   const pages: Partial<Record<PocketPage, PocketRenderer>> = {
     bag: () =>
@@ -126,9 +130,7 @@ export function installPocket(options: PocketWiringOptions): InstalledPocket {
     weather: () => renderWeather(trial.weather, trial.journey.clock),
     settings: () => accountBox + renderPreferences(trial.preferences, { mobile: shell.mobileDevice, dpr: options.devicePixelRatio() }),
     neighbors: () => renderNeighbors(trial, { residents: neighborProfiles.length, day: day(), social: parts.pocketCards.has('neighborSocial') }),
-    quests: (view) =>
-      (mainTasks?.(view) ?? '') +
-      renderQuestsBoard(trial, { cards: parts.pocketCards, requestFilter: shell.pocketView.requestFilter, guideChoices: services.guideChoices ?? [], day: day() }),
+    quests: (view) => (mainTasks ? mainTasks(view) : questsBoard()),
     diy: (view) => renderFirstRecipe(trial, view.position, view.inside),
   };
   for (const [page, part] of parts.pocketPages) if (part.render && !pages[page]) pages[page] = part.render;

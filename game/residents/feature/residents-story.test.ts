@@ -35,7 +35,7 @@ interface Fixture {
   content: () => HTMLElement;
 }
 
-function setup(request?: RequestMindReply, roads?: Parameters<typeof installStoryDialog>[0]['roads']): Fixture {
+function setup(request?: RequestMindReply, roads?: Parameters<typeof installStoryDialog>[0]['roads'], questTab?: Parameters<typeof installStoryDialog>[0]['questTab']): Fixture {
   document.body.innerHTML = '<dialog id="story" class="panel"></dialog>';
   const element = document.getElementById('story') as HTMLDialogElement;
   const trial = restoreTrial(undefined);
@@ -61,6 +61,7 @@ function setup(request?: RequestMindReply, roads?: Parameters<typeof installStor
     request,
     roads,
     wallClock: () => new Date(),
+    questTab,
   })!;
   // The shell's pause note goes after the frame, as the dialog rules add it.
   const pause = document.createElement('p');
@@ -214,6 +215,34 @@ describe('opening 小岚', () => {
     f.dialog.openStory('npc');
     expect(f.element.open).toBe(true);
     expect(f.rotation.y).toBeCloseTo(0, 9); // facing south, toward the figure
+  });
+
+  it('opens on the quest tab its system gives, which draws its page and serves its own controls', () => {
+    const click = vi.fn((target: Element, host: { note(text: string): void; redraw(): void }) => {
+      if (!target.closest('#quest-accept')) return false;
+      host.note('收到');
+      host.redraw();
+      return true;
+    });
+    let drawn = 0;
+    const render = () => `<button type="button" id="quest-accept">好 ${++drawn}</button><button type="button" data-neighbor-chat>聊</button>`;
+    const f = setup(vi.fn(), undefined, () => ({ label: '观察站委托', render, click }));
+    f.player.x = 2;
+    f.player.z = 2.5;
+    f.dialog.openStory('npc');
+    const tabs = () => [...document.querySelectorAll('#story-tabs [data-story-page]')].map((tab) => [tab.textContent, tab.getAttribute('aria-pressed')]);
+    expect(tabs()).toEqual([['观察站委托', 'true'], ['聊聊今天', 'false']]);
+    f.content().querySelector<HTMLElement>('#quest-accept')!.click();
+    expect(click.mock.calls[0][1]).toMatchObject({ guide: f.guide });
+    expect(f.note()).toBe('收到');
+    expect(f.content().textContent).toContain('好 2');
+    // A click the tab leaves goes on to the dialog's own controls.
+    f.content().querySelector<HTMLElement>('[data-neighbor-chat]')!.click();
+    expect(click).toHaveBeenCalledTimes(2);
+    document.querySelector<HTMLElement>('#story-tabs [data-story-page="chat"]')!.click();
+    expect(f.content().querySelector('form[data-mind-form="xiaolan"]')).not.toBeNull();
+    f.content().querySelector<HTMLElement>('form button, form input')?.click();
+    expect(click).toHaveBeenCalledTimes(2); // the chat page is not the tab's
   });
 
   it('does not open the exhibit, whose page is not here', () => {

@@ -13,9 +13,11 @@ import { neighborIds, neighborProfiles } from '../neighbor-profiles';
 import { arrangeResident } from '../guide-resident';
 import type { MindChatRoads, MindReply, MindUiState, NeighborActor, RequestMindReply, StoryPage } from '../contract';
 import type { Trial } from '../../progress/trial';
-import { walkable, within } from '../../world/kernel';
+import { within } from '../../world/kernel';
+import { nearObserver } from '../../progress/observation-quest';
 import type { Point2 } from '../../world/obstacle';
 import { escapeHtml } from '../../core/markup';
+import type { FeatureServices } from '../../shell/feature';
 import type { SoundController } from '../../shell/silent-audio';
 import type { ShellOperations, ShellState, Vec3 } from '../../shell/state';
 
@@ -27,18 +29,11 @@ export const storyTexts = {
   stay: '走近时会打招呼；结束交谈后，会继续自己的日常。',
 } as const;
 
-/** 小岚's tabs that have a page, in their bar order. */
+/** 小岚's tabs that have a page here, in their bar order (her quest tab, when given, comes first). */
 export const guideTabs: readonly (readonly [StoryPage, string])[] = [['chat', '聊聊今天']];
 
 /** A chat line is sent only this close to the mind. */
 const CHAT_REACH = 2.9;
-/** The player opens 小岚's pages this close to her. */
-const OBSERVER_REACH = 2;
-
-/** The player stands outdoors on walkable ground within 2 m of 小岚. */
-export function nearObserver(player: Point2, inside: boolean, observer: Point2): boolean {
-  return !inside && walkable(player.x, player.z) && within(player, observer, OBSERVER_REACH);
-}
 
 /** The scene line sent with a chat: day or night, rain or not, and the mind's mood. */
 export function chatContext(night: boolean, raining: boolean, mood: string): string {
@@ -75,6 +70,8 @@ export interface StoryDialogOptions {
   wallClock: () => Date;
   /** The roads of the chat request. */
   roads: MindChatRoads;
+  /** 小岚's observation-quest tab, when its system is installed (read at each drawing). */
+  questTab?: () => FeatureServices['guideQuestTab'] | undefined;
 }
 
 export interface StoryDialog {
@@ -122,7 +119,15 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
   const note = doc.getElementById('story-note')!;
 
   const activeNeighbor = (): NeighborActor | null => (isNeighborActor(story.neighbor) ? story.neighbor : null);
-  const guidePage = (): StoryPage => (guideTabs.some(([page]) => page === story.page) ? (story.page as StoryPage) : guideTabs[0][0]);
+  const questTab = () => options.questTab?.();
+  const tabsNow = (): readonly (readonly [StoryPage, string])[] => {
+    const quest = questTab();
+    return quest ? [['quest', quest.label], ...guideTabs] : guideTabs;
+  };
+  const guidePage = (): StoryPage => {
+    const shown = tabsNow();
+    return shown.some(([page]) => page === story.page) ? (story.page as StoryPage) : shown[0][0];
+  };
 
   /** The dialog is open and shows this mind's chat. */
   function showsChat(id: MindId): boolean {
@@ -167,12 +172,13 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
     const page = guidePage();
     story.page = page;
     tabs.hidden = false;
-    tabs.innerHTML = guideTabs
+    tabs.innerHTML = tabsNow()
       .map(([id, label]) => `<button type="button" data-story-page="${id}" aria-pressed="${id === page}">${label}</button>`)
       .join('');
     title.textContent = '小岚';
     role.textContent = `自然观察员 · ${operations.residentDirections()}`;
-    content.innerHTML = renderMindChat('xiaolan', trial.minds.xiaolan, mindUi.xiaolan);
+    const quest = page === 'quest' ? questTab() : undefined;
+    content.innerHTML = quest ? quest.render() : renderMindChat('xiaolan', trial.minds.xiaolan, mindUi.xiaolan);
   }
 
   function busyElsewhere(): boolean {
@@ -195,7 +201,7 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
     operations.clearMotion();
     operations.standUp(player);
     story.mode = 'npc';
-    story.page = guideTabs[0][0];
+    story.page = tabsNow()[0][0];
     renderStory();
     note.textContent = '';
     open();
@@ -279,6 +285,8 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
   });
   content.addEventListener('click', (event) => {
     const target = event.target as Element | null;
+    const quest = story.mode === 'npc' && guidePage() === 'quest' ? questTab() : undefined;
+    if (target && quest?.click(target, questHost)) return;
     const prompt = target?.closest<HTMLElement>('[data-mind-prompt]');
     if (prompt) {
       const form = content.querySelector<HTMLFormElement>('form[data-mind-form]');
@@ -291,6 +299,15 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
       chat?.querySelector<HTMLInputElement>('input[name="message"]')?.focus({ preventScroll: true });
     }
   });
+
+  const questHost = {
+    guide: options.guide,
+    note: (text: string) => {
+      note.textContent = text;
+    },
+    redraw: () => renderStory(),
+    close: () => dialog.close(),
+  };
 
   return {
     openStory,

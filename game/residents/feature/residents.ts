@@ -14,14 +14,14 @@ import { neighborProfiles } from '../neighbor-profiles';
 import { createNeighbors, nearestNeighbor, rememberNeighborPositions, tickNeighbors } from '../neighbors';
 import { loadNeighborhood } from '../shelters';
 import { wildlifeRadius } from '../../wildlife/species';
-import { observationStand } from '../../world/kernel';
+import { observationTarget } from '../../progress/observation-quest';
 import type { CircleObstacle, Obstacle, Point2 } from '../../world/obstacle';
 import { createCirclePool } from '../../shell/circle-pool';
 import { farPoint, type FeatureContext, type IslandFeature } from '../../shell/feature';
 import type { FrameContext } from '../../shell/frame-context';
 import type { TargetOf } from '../../shell/interaction';
 import { calmGuideFrame, createGuideFigure, createGuidePresenter, type GuideFigure, type GuideFrame, type GuideMotion } from './resident-figure';
-import { installStoryDialog, nearObserver, type StoryDialog } from './residents-story';
+import { installStoryDialog, type StoryDialog } from './residents-story';
 
 declare module '../../shell/interaction' {
   interface TargetKinds {
@@ -63,10 +63,7 @@ export function neighborOffer(actors: readonly NeighborActor[], player: Point2, 
  * the exhibit stand is within 2.5 m and nearer than she is (a tie goes to her).
  */
 export function guideOffer(player: Point2, inside: boolean, resident: Point2): TargetOf<'guide'> | null {
-  if (!nearObserver(player, inside, resident)) return null;
-  const toHer = Math.hypot(player.x - resident.x, player.z - resident.z);
-  const toStand = Math.hypot(player.x - observationStand.x, player.z - observationStand.z);
-  if (toStand <= 2.5 && toHer > toStand) return null;
+  if (observationTarget(player, inside, resident) !== 'npc') return null;
   return { kind: 'guide', type: 'talk', label: '和小岚交谈', x: resident.x, z: resident.z };
 }
 
@@ -282,6 +279,7 @@ export function residentsParts(context: FeatureContext, options: { residents?: R
           audio: context.audio,
           roads: context.chatRoads,
           wallClock: context.wallClock,
+          questTab: () => context.services.guideQuestTab,
         });
       },
     },
