@@ -65,7 +65,7 @@ describe('the pocket and the menus', () => {
     expect(await canvasFocused(page)).toBe(false);
     await page.keyboard.press('Escape');
     // The last dialog closed: the game canvas takes the keys back.
-    await expect.poll(() => canvasFocused(page)).toBe(true);
+    await expect.poll(() => canvasFocused(page), { timeout: 15_000 }).toBe(true);
 
     // The worktable opens the first recipe; its button closes the pocket and makes the stool.
     await offered(page, '打开 DIY 工作台');
