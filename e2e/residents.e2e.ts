@@ -194,7 +194,7 @@ describe('residents', () => {
     await guide.page.waitForFunction(() => (document.getElementById('story') as HTMLDialogElement).open);
     expect(await guide.page.locator('#story-title').textContent()).toBe('小岚');
     // She opens on her observation-station commission: accept it, then hand her the carp.
-    expect(await guide.page.locator('#story-tabs [data-story-page]').allTextContents()).toEqual(['观察站委托', '聊聊今天']);
+    expect(await guide.page.locator('#story-tabs [data-story-page]').allTextContents()).toEqual(['观察站委托', '聊聊今天', '生活安排', '成长手册']);
     await guide.page.locator('#quest-accept').click();
     await guide.page.waitForFunction(() => document.getElementById('story-note')!.textContent === '委托已记进「口袋 → 生活手册」。慢慢来，没有时限。');
     await guide.page.locator('[data-donate="carp"]').click();

@@ -19,7 +19,6 @@ export const contextPhases = {
   operations: 'shellState',
   road: 'shellState',
   pocket: 'shellState',
-  pocketActions: 'shellState',
   extras: 'shellState',
 } as const satisfies Partial<Record<keyof FeatureContext, StartupPhase>>;
 

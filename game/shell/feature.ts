@@ -10,12 +10,10 @@ import type { Object3D, WebGLRenderer } from 'three';
 import type { ActionResult } from '../core/action-result';
 import type { ArtToolkits, Pose } from '../art/contract';
 import type { FirstDayRules } from '../progress/first-day-rules';
-import type { RewardSnapshot } from '../progress/contract';
 import type { ProgressSession, TextStore } from '../progress/session';
 import type { Trial } from '../progress/trial';
 import type { MindChatRoads } from '../residents/contract';
 import type { ApplyMountStyle, CreateFaunaPortrait, WildAnimal } from '../wildlife/contract';
-import type { NeighborActor } from '../residents/contract';
 import type { Destination } from '../world/destinations';
 import type { Obstacle, Point2 } from '../world/obstacle';
 import type { PocketPage } from '../core/preferences';
@@ -27,7 +25,7 @@ import type { ActionKey, ActionOn, InteractionTarget, OfferType, PlayerAction } 
 import type { OfferSlot } from './interaction-offer';
 import type { LifeFlags, LifeStepSlot } from './life-step';
 import type { Pocket, PocketView } from './pocket';
-import type { PocketActions, PocketChange, PocketChangeSlot, PocketClick, PocketClickSlot, PocketCard } from './pocket-actions';
+import type { PocketChange, PocketChangeSlot, PocketClick, PocketClickSlot, PocketCard } from './pocket-actions';
 import type { AfterSaveSlot, SaveSyncSlot } from './saving';
 import type { SceneUpkeepSlot } from './scene-upkeep';
 import type { IslandScene } from './scene-setup';
@@ -124,8 +122,6 @@ export interface FeatureContext {
   saveTrial(): void;
   readonly road: FeatureRoad;
   readonly pocket: Pocket;
-  /** The pocket's handlers; `handleCommunity` also serves the story dialog's community controls. */
-  readonly pocketActions: PocketActions;
   readonly extras: FeatureExtras;
   /** Opens the phone menu (queued while an action runs); callable once start-up has ended. */
   openIslandPhone(): void;
@@ -140,12 +136,8 @@ export interface FeatureContext {
 export interface FeatureServices {
   /** The live wild animals (the bag shows the captured ones that live on the island). */
   wildAnimals: readonly WildAnimal[];
-  /** The eight resident actors (the community board's rules are done beside one). */
-  neighborActors: readonly NeighborActor[];
   /** The animal portraits' builder and the skins' dressing, on the views' toolkit (the pocket's portraits). */
   faunaPortraits: { createFaunaPortrait: CreateFaunaPortrait; applyMountStyle?: ApplyMountStyle };
-  /** The reward dialog over a paying claim: the snapshot taken before the rule, its result, the title. */
-  showReward: (before: RewardSnapshot, result: ActionResult, title: string) => void;
 }
 
 // ---------------------------------------------------------------- the parts

@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { facilities } from '../world/destinations';
 import { loadWorldLayout } from '../world/layout';
 import type { FeatureParts } from './feature';
-import { communityResident, pocketLines } from './pocket-actions';
+import { pocketLines } from './pocket-actions';
 import { islandFixture } from './test-fixtures';
 
 beforeAll(() => {
@@ -82,7 +82,6 @@ describe('the shell’s rows', () => {
     ['"__proto__" as place', 'data-outing-map', '__proto__'],
     ['an unknown request filter', 'data-request-filter', 'overdue'],
     ['"__proto__" as request filter', 'data-request-filter', '__proto__'],
-    ['a community key of one field', 'data-community', 'deposit" data-community-key="mihe'],
     ['an unknown guide', 'data-guide', 'treasure'],
     ['"__proto__" as guide', 'data-guide', '__proto__'],
   ])('refuses %s, changing, saving and saying nothing', (_name, attribute, value) => {
@@ -121,21 +120,6 @@ describe('the shell’s rows', () => {
     f.click('#quest-find');
     expect(f.dialog.open).toBe(false);
     expect(f.spoken()).toEqual(['小岚在南风小径的有顶长椅附近，小地图上的金点是她。走近后点「和小岚交谈」。']);
-  });
-});
-
-describe('the community key', () => {
-  it.each([
-    ['day and resident', '2025-03-07:mihe', 'mihe'],
-    ['request, day and resident', 'tea:2025-03-07:atang', 'atang'],
-    ['one field', 'mihe', null],
-    ['four fields', 'a:tea:2025-03-07:mihe', null],
-    ['an unknown resident', '2025-03-07:nobody', null],
-    ['"__proto__" as resident', '2025-03-07:__proto__', null],
-    ['an empty field', ':mihe', null],
-    ['no text', 7, null],
-  ])('of %s names %s', (_name, key, resident) => {
-    expect(communityResident(key)).toBe(resident);
   });
 });
 

@@ -7,22 +7,17 @@
 // through `pocketClicks` (and `pocketChanges` for the change table). Controls the pages show for
 // systems that are not installed are disabled after each render, so no button sits there doing
 // nothing.
-import { localIslandDay } from '../residents/island-day';
-import { communityAction, pinCommunity } from '../residents/community';
-import { neighborIds, type NeighborId } from '../residents/neighbor-profiles';
-import { rewardSnapshot } from '../progress/rewards';
 import { chooseGuide } from '../progress/guide';
 import { trackNeighbor } from '../progress/journey';
 import { setWeatherMode } from '../world/weather';
 import { setDestination } from '../world/destinations';
 import { loadWorldLayout } from '../world/layout';
 import type { Trial } from '../progress/trial';
-import type { ActionResult } from '../core/action-result';
 import { setPreference } from '../core/preferences';
-import type { FeatureServices, MergedParts } from './feature';
+import type { MergedParts } from './feature';
 import type { Pocket } from './pocket';
 import { isRequestFilter } from './pocket-view';
-import type { ShellOperations, ShellState, Vec3 } from './state';
+import type { ShellOperations, ShellState } from './state';
 
 export type { PocketCard } from './pocket-pages';
 
@@ -141,11 +136,9 @@ export const systemControls = ['data-material-detail', 'data-material-route', 'd
 export const pocketLines = Object.freeze({
   tracked: '已追踪岛民位置，地图绿点会随他们移动。',
   marked: '已在全岛地图标记目的地，跟随右下方方向前进。',
-  communityPinned: '已追踪这份邻里公告。',
   guideChosen: '已更换当前追踪目标。',
   questFind: (where: string) => `小岚在${where}，小地图上的金点是她。走近后点「和小岚交谈」。`,
 });
-export const communityRewardTitle = '邻里感谢礼';
 
 export interface PocketActionOptions {
   trial: Trial;
@@ -153,11 +146,6 @@ export interface PocketActionOptions {
   operations: Pick<ShellOperations, 'clearMotion' | 'say' | 'residentDirections'>;
   pocket: Pocket;
   parts: Pick<MergedParts, 'pocketPages' | 'pocketControls' | 'pocketClicks' | 'pocketChanges'>;
-  services: Readonly<Partial<FeatureServices>>;
-  /** The player's position now. */
-  player: Vec3;
-  /** The device's date (the community board's day). */
-  wallClock(): Date;
   saveTrial(): void;
   applyGamePreferences(): void;
   /** The settings page's test stick: let go and repainted at rest. */
@@ -169,17 +157,8 @@ export interface PocketActions {
   change(event: Event): void;
   input(event: Event): void;
   keydown(event: KeyboardEvent): void;
-  /** The community board's controls, for the pocket or (story true) the story dialog; true when the click was one. */
-  handleCommunity(event: Event, story?: CommunityStory): boolean;
   /** After every render: controls of systems not installed, and links to pages not offered, are disabled. */
   disableUnserved(root: ParentNode): void;
-}
-
-/** The story dialog's side of a community control used there. */
-export interface CommunityStory {
-  close(): void;
-  render(): void;
-  note(text: string): void;
 }
 
 /** The nearest ancestor-or-self of the event's target that carries the attribute. */
@@ -195,56 +174,12 @@ function rowControl(event: Event, slot: string): Element | null {
   return origin?.closest?.(`#${slot}`) ?? null;
 }
 
-/** The resident a community key names: its last field, for a key of two or three fields. */
-export function communityResident(key: unknown): NeighborId | null {
-  if (typeof key !== 'string') return null;
-  const fields = key.split(':');
-  if (fields.length < 2 || fields.length > 3 || fields.some((field) => field === '')) return null;
-  const id = fields[fields.length - 1];
-  return (neighborIds as readonly string[]).includes(id) ? (id as NeighborId) : null;
-}
-
 export function createPocketActions(options: PocketActionOptions): PocketActions {
-  const { trial, shell, operations, pocket, parts, services, saveTrial } = options;
+  const { trial, shell, operations, pocket, parts, saveTrial } = options;
   const view = shell.pocketView;
   const served = (control: string) => parts.pocketControls.has(control) || parts.pocketClicks.has(control as PocketClickSlot);
   const unserved = systemControls.filter((control) => !served(control)).map((control) => `[${control}]`).join(',');
-  const here = () => ({ x: options.player.x, z: options.player.z });
   const places = () => loadWorldLayout().islandPlaces;
-
-  const showRewardOrNote = (before: ReturnType<typeof rewardSnapshot>, result: ActionResult, title: string, note: (text: string) => void) => {
-    if (result.ok && services.showReward) services.showReward(before, result, title);
-    else note((result.ok ? result.message : result.reason) ?? '');
-  };
-
-  const handleCommunity: PocketActions['handleCommunity'] = (event, story) => {
-    const close = story ? story.close : () => pocket.close();
-    const render = story ? story.render : () => pocket.render();
-    const note = story ? story.note : (text: string) => pocket.note(text);
-    const pin = closestControl(event, 'data-community-pin');
-    if (pin) {
-      if (pinCommunity(trial, pin.getAttribute('data-community-pin') ?? '').ok) {
-        saveTrial();
-        close();
-        operations.say(pocketLines.communityPinned);
-      }
-      return true;
-    }
-    const control = closestControl(event, 'data-community');
-    if (!control) return false;
-    const action = control.getAttribute('data-community') ?? '';
-    const key = control.getAttribute('data-community-key') ?? '';
-    const resident = communityResident(key);
-    if (!resident) return true;
-    const actor = services.neighborActors?.find((candidate) => candidate.id === resident) ?? null;
-    const before = rewardSnapshot(trial);
-    const result = communityAction(trial, action, key, actor, here(), shell.inside, localIslandDay(options.wallClock()));
-    if (result.ok) saveTrial();
-    render();
-    note((result.ok ? result.message : result.reason) ?? '');
-    if (action === 'complete') showRewardOrNote(before, result, communityRewardTitle, (text) => (story ? story.note(text) : pocket.showResult(text)));
-    return true;
-  };
 
   const resetStick = () => {
     for (const [key, value] of Object.entries(stickDefaults)) setPreference(trial, key, value);
@@ -256,8 +191,6 @@ export function createPocketActions(options: PocketActionOptions): PocketActions
 
   /** The shell's own rows of the click table. */
   const ownClicks: Partial<Record<PocketClickSlot, PocketClick>> = {
-    'data-community-pin': (_control, event) => handleCommunity(event),
-    'data-community': (_control, event) => handleCommunity(event),
     'data-weather-mode': (control) => {
       setWeatherMode(trial.weather, control.getAttribute('data-weather-mode'));
       saveTrial();
@@ -377,5 +310,5 @@ export function createPocketActions(options: PocketActionOptions): PocketActions
     }
   };
 
-  return { click, change, input, keydown, handleCommunity, disableUnserved };
+  return { click, change, input, keydown, disableUnserved };
 }

@@ -55,12 +55,7 @@ export const accountBox =
 
 const noPortraits: ModelPortraits = { render: () => null };
 
-export interface InstalledPocket extends Pocket {
-  /** The pocket's handlers; `handleCommunity` also serves the story dialog. */
-  readonly actions: PocketActions;
-}
-
-export function installPocket(options: PocketWiringOptions): InstalledPocket {
+export function installPocket(options: PocketWiringOptions): Pocket {
   const { doc, trial, shell, operations, parts, services, saveTrial } = options;
 
   const releaseStick = () => {
@@ -133,7 +128,9 @@ export function installPocket(options: PocketWiringOptions): InstalledPocket {
     quests: (view) => (mainTasks ? mainTasks(view) : questsBoard()),
     diy: (view) => renderFirstRecipe(trial, view.position, view.inside),
   };
-  for (const [page, part] of parts.pocketPages) if (part.render && !pages[page]) pages[page] = part.render;
+  // A system that renders one of these pages itself (the residents' address book with their social
+  // life) takes it over; the quests page's renderer above already hands the shell's board on.
+  for (const [page, part] of parts.pocketPages) if (part.render && page !== 'quests') pages[page] = part.render;
 
   let actions: PocketActions | null = null;
   const pocket = createPocket({
@@ -159,9 +156,6 @@ export function installPocket(options: PocketWiringOptions): InstalledPocket {
     operations,
     pocket,
     parts,
-    services,
-    player: options.player,
-    wallClock: options.wallClock,
     saveTrial,
     applyGamePreferences: options.applyGamePreferences,
     resetStickPreview: () => shell.stickPreviewInput?.reset(),
@@ -194,5 +188,5 @@ export function installPocket(options: PocketWiringOptions): InstalledPocket {
   doc.getElementById('weather')?.addEventListener('click', openWeather);
   doc.getElementById('climate-hud')?.addEventListener('click', openWeather);
 
-  return Object.assign(pocket, { actions });
+  return pocket;
 }

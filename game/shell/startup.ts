@@ -375,7 +375,6 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   staged.provide('operations', operations);
   staged.provide('road', road);
   staged.provide('pocket', pocket);
-  staged.provide('pocketActions', pocket.actions);
   staged.provide('extras', road.extras);
   staged.setSaveTrial(saveTrial);
   await phases.run('shellState');

@@ -217,7 +217,6 @@ export function islandFixture(options: IslandFixtureOptions = {}) {
   staged.provide('operations', operations);
   staged.provide('road', road);
   staged.provide('pocket', pocket);
-  staged.provide('pocketActions', pocket.actions);
   staged.provide('extras', road.extras);
   staged.setSaveTrial(saveTrial);
   if (options.openIslandPhone) staged.setOpenIslandPhone(options.openIslandPhone);
