@@ -22,7 +22,8 @@ const browser = useBrowser();
  */
 const limits = {
   calls: { budget: 300, ceiling: 600 },
-  staticCalls: { budget: 150, ceiling: 180 },
+  // The market stall and the well (19 draws, each merged per material) came after the first count.
+  staticCalls: { budget: 150, ceiling: 190 },
   materials: { budget: 250, ceiling: 520 },
   programs: { budget: 30, ceiling: 30 },
   worldMatrices: { budget: 500, ceiling: 1900 },
