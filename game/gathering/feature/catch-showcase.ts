@@ -250,10 +250,17 @@ export function catchShowcaseParts(context: FeatureContext, options: CatchShowca
 
   const wireButtons = () => {
     const dismiss = () => context.road.dismissCatch();
-    const openFieldNote = () => {
+    // The nature page opens on the species' own field note: through the notebook when the nature
+    // records are installed, else by the pocket's view state.
+    const openFieldNote = (button: Element) => {
+      const species = button.getAttribute('data-species') ?? noteSpecies;
       const notebook = context.services.natureNotebook;
-      if (notebook && noteSpecies) notebook.openNote(noteSpecies);
-      else context.pocket.open('nature', null);
+      if (notebook && species) {
+        notebook.openNote(species);
+        return;
+      }
+      if (species) context.shell.pocketView.fieldDetail = species;
+      context.pocket.open('nature', null);
     };
     byId('catch-dismiss')?.addEventListener('click', dismiss);
     byId('catch-menu')?.addEventListener('click', () => {
@@ -261,16 +268,16 @@ export function catchShowcaseParts(context: FeatureContext, options: CatchShowca
       context.openIslandPhone();
       dismiss();
     });
-    byId('catch-notebook')?.addEventListener('click', () => {
+    byId('catch-notebook')?.addEventListener('click', (event) => {
       dismiss();
-      openFieldNote();
+      openFieldNote(event.currentTarget as Element);
     });
     const dialog = sheet();
     dialog?.addEventListener('click', (event) => {
       const open = (event.target as Element | null)?.closest?.('#field-discovery-open');
       if (!open) return;
       dialog.close();
-      openFieldNote();
+      openFieldNote(open);
     });
   };
 

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadResourceNodes } from '../../gathering/resource-nodes';
 import type { Trial } from '../../progress/trial';
 import type { FeatureParts, IslandFeature } from '../../shell/feature';
-import { islandFixture, polyfillDialog } from '../../shell/test-fixtures';
+import { islandFixture } from '../../shell/test-fixtures';
 import { walkable } from '../../world/kernel';
 import { loadWorldLayout } from '../../world/layout';
 import { indoorRouteText } from '../material-finder';
@@ -45,7 +45,6 @@ interface FixtureOptions {
 
 function fixture(options: FixtureOptions = {}) {
   document.body.innerHTML = pageBody;
-  for (const dialog of document.querySelectorAll('dialog')) polyfillDialog(dialog);
   const portrait = vi.fn((id: string) => `data:image/png;base64,${id}`);
   let crafting: ReturnType<typeof craftingParts> | null = null;
   const feature: IslandFeature = { id: 'crafting', install: (context) => (crafting = craftingParts(context, { portrait })).parts };

@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Trial } from '../trial';
 import { loadWorldLayout } from '../../world/layout';
 import type { FeatureParts } from '../../shell/feature';
-import { islandFixture, polyfillDialog } from '../../shell/test-fixtures';
+import { islandFixture } from '../../shell/test-fixtures';
 import { claimMainTask } from '../main-story';
 import { observer } from '../observation-quest';
 import { rewardSnapshot } from '../rewards';
@@ -30,7 +30,6 @@ interface Options {
 
 function fixture(options: Options = {}) {
   document.body.innerHTML = pageBody;
-  for (const id of ['pocket', 'story', 'reward-feedback']) polyfillDialog(document.getElementById(id) as HTMLDialogElement);
   let handles: ReturnType<typeof progressionParts> | null = null;
   const feature = {
     id: 'progression',
@@ -128,7 +127,9 @@ describe('the quests page', () => {
     f.pocket.open('quests');
     expect(f.content().querySelector('.task-growth-details summary')!.textContent).toBe('我的成长 · Lv.1 · 0 / 100 经验');
     expect(f.content().querySelector('[data-main-claim]')).toBeNull();
-    expect(f.content().querySelectorAll('.quest-card')).toHaveLength(2);
+    // The shell's quests board stands under the story, with the observation station's card this system brings.
+    const headings = [...f.content().querySelectorAll('.quests-board h3')].map((heading) => heading.textContent);
+    expect(headings).toEqual(expect.arrayContaining(['让小岛有自己的观察站', '第一位水中住客']));
     f.trial.home = true;
     f.pocket.render();
     expect(f.content().querySelector('.main-chapters .task-ready small')!.textContent).toMatch(/^可领取/);

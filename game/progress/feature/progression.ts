@@ -211,6 +211,8 @@ export function progressionParts(context: FeatureContext, options: ProgressionOp
         dialog?.showKeepsakeMoment();
       },
     },
+    // The quests board's observation-station card comes with the observation quest.
+    pocketCards: ['observation'],
     pocketPages: {
       quests: {
         render: questsPage,

@@ -8,7 +8,7 @@ import { pauseNote } from '../../shell/dialog-rules';
 import { chatContext, guidePlanArrangement } from '../mind-chat';
 import { installStoryDialog, meetingNote, storyTexts, type StoryDialog } from './residents-story';
 import type { HeldActivity } from '../../shell/interaction';
-import { polyfillDialog, testOperations, testShell } from '../../shell/test-fixtures';
+import { testOperations, testShell } from '../../shell/test-fixtures';
 import type { ShellState } from '../../shell/state';
 
 /** A reply that arrives when the test lets it. */
@@ -39,10 +39,9 @@ interface Fixture {
 function setup(request?: RequestMindReply, roads?: Parameters<typeof installStoryDialog>[0]['roads'], extra: Partial<Parameters<typeof installStoryDialog>[0]> = {}): Fixture {
   document.body.innerHTML = '<dialog id="story" class="panel"></dialog>';
   const element = document.getElementById('story') as HTMLDialogElement;
-  polyfillDialog(element);
   const trial = restoreTrial(undefined);
   const shell = testShell();
-  const operations = testOperations(shell, document);
+  const operations = testOperations(shell, document, undefined, { resident: () => trial.resident });
   const saveTrial = vi.fn();
   const wiring = { doc: document, trial, shell, operations, saveTrial };
   const say = vi.fn();

@@ -12,7 +12,7 @@ import type { Obstacle, Point2 } from '../../world/obstacle';
 import { createCirclePool } from '../../shell/circle-pool';
 import { mergeParts, type IslandFeature } from '../../shell/feature';
 import { createIslandSave } from '../../shell/saving';
-import { islandFixture, polyfillDialog, testShell } from '../../shell/test-fixtures';
+import { islandFixture, testShell } from '../../shell/test-fixtures';
 import { createResidents, exhibitOffer, guideGrowthText, guideOffer, hubLine, neighborOffer, pushResidentActors, residentsParts } from './residents';
 import { createAmbientTalk, type AmbientTalk } from './social';
 import { createChatBubble } from '../chat-bubble';
@@ -80,9 +80,7 @@ describe('hubLine', () => {
 function setup(ambient?: AmbientTalk) {
   document.body.innerHTML =
     '<dialog id="story"></dialog><p id="speech" hidden></p><dialog id="pocket"><h2 id="pocket-title"></h2><nav class="pocket-tabs"></nav><div id="pocket-content"></div><p id="trial-save-note"></p></dialog>';
-  polyfillDialog(document.getElementById('pocket') as HTMLDialogElement);
   const story = document.getElementById('story') as HTMLDialogElement;
-  polyfillDialog(story);
   const earlierActors = vi.fn((_frame: unknown, into: Obstacle[]) => into.push({ x: 0, z: 0, radius: 0.5, actor: true }));
   const neighbors = createNeighbors(null);
   const neighborhood = { update: vi.fn() };

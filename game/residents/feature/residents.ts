@@ -33,7 +33,6 @@ import {
   createAmbientTalk,
   createCommunityHandler,
   followResident,
-  isRequestFilter,
   renderCommunityPage,
   renderNeighborsPage,
   socialPageTexts,
@@ -41,7 +40,6 @@ import {
   type AmbientTalk,
   type CommunityHandler,
   type CommunityPage,
-  type RequestFilter,
 } from './social';
 import { pinNeighborRequest } from '../social';
 import { observationStand as stand } from '../../world/kernel';
@@ -141,7 +139,6 @@ export function residentsParts(context: FeatureContext, options: { residents?: R
   let story: StoryDialog | null = null;
   let ambient: AmbientTalk | null = options.ambient ?? null;
   let ownReward: ReturnType<typeof createRewardDialog> | null = null;
-  let requestFilter: RequestFilter = 'all';
   let present: ReturnType<typeof createGuidePresenter> | null = null;
   const greeting: ResidentGreeting = createResidentGreeting();
   // 小岚's frame-to-frame figure state, and the growth level last told.
@@ -429,16 +426,9 @@ export function residentsParts(context: FeatureContext, options: { residents?: R
     pageHidden: () => ambient?.life.cancel(),
     pocketPages: {
       neighbors: {
-        render: () => renderNeighborsPage(context.trial, { actors: neighbors().length, day: day(), filter: requestFilter }),
+        render: () => renderNeighborsPage(context.trial, { actors: neighbors().length, day: day(), filter: context.shell.pocketView.requestFilter }),
         click: (event: Event, pocket: FeatureContext['pocket']) => {
           const target = event.target as Element | null;
-          const filter = target?.closest<HTMLElement>('[data-request-filter]');
-          if (filter) {
-            const asked = filter.dataset.requestFilter;
-            if (isRequestFilter(asked)) requestFilter = asked;
-            pocket.render();
-            return true;
-          }
           const pin = target?.closest<HTMLElement>('[data-request-pin]');
           if (pin) {
             if (pinNeighborRequest(context.trial, pin.dataset.requestPin ?? '').ok) {

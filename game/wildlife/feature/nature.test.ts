@@ -8,7 +8,7 @@ import type { Trial } from '../../progress/trial';
 import { observationStand } from '../../world/kernel';
 import { loadWorldLayout } from '../../world/layout';
 import type { FeatureParts, IslandFeature } from '../../shell/feature';
-import { islandFixture, polyfillDialog } from '../../shell/test-fixtures';
+import { islandFixture } from '../../shell/test-fixtures';
 import type { WildAnimal } from '../contract';
 import { museumTexts, restoreMuseum } from '../museum';
 import { museumRewardTitle } from '../nature-pocket';
@@ -38,7 +38,6 @@ function openMuseum(trial: Trial): void {
 
 function fixture(options: { at?: { x: number; z: number }; setup?: (trial: Trial) => void; animals?: WildAnimal[]; parts?: FeatureParts[] } = {}) {
   document.body.innerHTML = page;
-  polyfillDialog(document.getElementById('pocket') as HTMLDialogElement);
   let nature: ReturnType<typeof natureParts> | null = null;
   const features: IslandFeature[] = [
     { id: 'animals stand-in', install: () => ({ services: { wildAnimals: options.animals ?? [] } }) },

@@ -12,7 +12,7 @@ import { openGround, pointAt, wildAnimal } from '../test-fixtures';
 import { loadWorldLayout } from '../../world/layout';
 import type { Point2 } from '../../world/obstacle';
 import type { FeatureParts, IslandFeature } from '../../shell/feature';
-import { islandFixture, polyfillDialog } from '../../shell/test-fixtures';
+import { islandFixture } from '../../shell/test-fixtures';
 import { natureParts } from './nature';
 import { ridingClass, ridingParts } from './riding';
 
@@ -60,7 +60,6 @@ interface Options {
 
 function fixture({ animals, at, setup, parts = [] }: Options) {
   document.body.innerHTML = page;
-  for (const dialog of document.querySelectorAll('dialog')) polyfillDialog(dialog as HTMLDialogElement);
   let riding: ReturnType<typeof ridingParts> | null = null;
   let nature: ReturnType<typeof natureParts> | null = null;
   const features: IslandFeature[] = [
