@@ -14,7 +14,10 @@ import { livingFeature } from './living/feature/living';
 import { firstDayFeature } from './progress/feature/first-day';
 import { guidanceFeature } from './progress/feature/guidance';
 import { residentsFeature } from './residents/feature/residents';
+import { cloudFeature } from './services/feature/cloud';
+import { onlineFeature } from './services/feature/online';
 import { soundFeature } from './services/feature/sound';
+import { updatesFeature } from './services/feature/updates';
 import type { IslandFeature } from './shell/feature';
 import { butterfliesFeature } from './wildlife/feature/butterflies';
 import { faunaFeature } from './wildlife/feature/fauna';
@@ -22,6 +25,7 @@ import { wildlifeFeature } from './wildlife/feature/wildlife';
 import { atlasFeature } from './world/feature/atlas';
 
 export const islandFeatures: readonly IslandFeature[] = [
+  updatesFeature,
   soundFeature,
   livingFeature,
   homeFeature,
@@ -40,4 +44,6 @@ export const islandFeatures: readonly IslandFeature[] = [
   guidanceFeature,
   atlasFeature,
   wardrobeFeature,
+  onlineFeature,
+  cloudFeature,
 ];
