@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitFrames } from './frames';
 import { screenshot, storedRecord, useBrowser } from './page';
-import { hears, offered, openSeeded, playViewport, reload, shot, shotViewport, tapGround } from './play';
+import { hears, keepsakeShown, offered, openSeeded, playViewport, reload, shot, shotViewport, tapGround } from './play';
 
 const browser = useBrowser();
 
@@ -154,6 +154,8 @@ describe('the garden', () => {
     await shot(page, 'garden-ripe');
     await pressAndShoot(page, 'garden-harvesting', 19);
     await receipt(page, '番茄 +1 · 种子 +1');
+    // The first harvest is a keepsake: the reward dialog celebrates it once the harvest has ended.
+    await keepsakeShown(page, '土地给我的回信');
     await offered(page, '播种番茄并浇水');
     const harvested = await saved(page);
     expect(harvested.farm.plots[2]).toMatchObject({ tilled: true, crop: null, growth: 0 });

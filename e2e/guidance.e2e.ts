@@ -290,7 +290,7 @@ describe('the guidance on the island page', () => {
     await expect.poll(() => page.locator('#guide-quick').textContent(), { timeout: 20_000 }).toBe('推门回家');
     await page.locator('#guide-quick').click();
     await expect.poll(() => page.locator('#guide-quick').textContent(), { timeout: 20_000 }).toBe('领奖');
-    await expect.poll(() => page.locator('#guide-heading').textContent()).toBe('领取主线奖励');
+    await expect.poll(() => page.locator('#guide-choose').textContent()).toBe('领取主线奖励');
     await page.locator('#guide-quick').click();
     await expect.poll(() => dialogOpen(page, 'reward-feedback')).toBe(true);
     const receipt = await page.locator('#reward-content').textContent();

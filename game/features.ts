@@ -9,9 +9,11 @@ import { gardenFeature } from './gathering/feature/garden';
 import { ranchFeature } from './gathering/feature/ranch';
 import { resourceNodesFeature } from './gathering/feature/resource-nodes';
 import { cookingFeature } from './living/feature/cooking';
+import { craftingFeature } from './living/feature/crafting';
 import { homeFeature } from './living/feature/home';
 import { livingFeature } from './living/feature/living';
 import { firstDayFeature } from './progress/feature/first-day';
+import { progressionFeature } from './progress/feature/progression';
 import { guidanceFeature } from './progress/feature/guidance';
 import { residentsFeature } from './residents/feature/residents';
 import { cloudFeature } from './services/feature/cloud';
@@ -29,8 +31,11 @@ export const islandFeatures: readonly IslandFeature[] = [
   soundFeature,
   livingFeature,
   homeFeature,
+  // The outings page's content is the first render given: the whole page, kitchen included.
+  craftingFeature,
   cookingFeature,
   firstDayFeature,
+  progressionFeature,
   resourceNodesFeature,
   forestryFeature,
   gardenFeature,
