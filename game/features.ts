@@ -16,7 +16,10 @@ import { firstDayFeature } from './progress/feature/first-day';
 import { progressionFeature } from './progress/feature/progression';
 import { guidanceFeature } from './progress/feature/guidance';
 import { residentsFeature } from './residents/feature/residents';
+import { cloudFeature } from './services/feature/cloud';
+import { onlineFeature } from './services/feature/online';
 import { soundFeature } from './services/feature/sound';
+import { updatesFeature } from './services/feature/updates';
 import type { IslandFeature } from './shell/feature';
 import { butterfliesFeature } from './wildlife/feature/butterflies';
 import { natureFeature } from './wildlife/feature/nature';
@@ -26,6 +29,7 @@ import { wildlifeFeature } from './wildlife/feature/wildlife';
 import { atlasFeature } from './world/feature/atlas';
 
 export const islandFeatures: readonly IslandFeature[] = [
+  updatesFeature,
   soundFeature,
   livingFeature,
   homeFeature,
@@ -49,4 +53,6 @@ export const islandFeatures: readonly IslandFeature[] = [
   guidanceFeature,
   atlasFeature,
   wardrobeFeature,
+  onlineFeature,
+  cloudFeature,
 ];
