@@ -209,9 +209,7 @@ describe('the friends room', () => {
   ])('opens the room dialog from "#online-open" %s', (_case, arrange, opens) => {
     const f = setUp();
     arrange(f);
-    const opener = f.doc.createElement('button');
-    opener.id = 'online-open';
-    f.doc.body.append(opener);
+    const opener = f.doc.getElementById('online-open')!;
     click(opener);
     expect(dialogById(f.doc, 'online-room').open).toBe(opens);
     if (opens) expect(opener.textContent).toBe('联机');
