@@ -8,7 +8,7 @@ import { loadResourceNodes } from '../game/gathering/resource-nodes';
 import { outingProjects, outingWorkshop } from '../game/living/outing-projects';
 import { waitFrames } from './frames';
 import { progressKey, storedRecord, useBrowser } from './page';
-import { hears, offered, openSeeded, reload, shot } from './play';
+import { hears, offered, openSeeded, reload, rewardShown, shot } from './play';
 
 // Software WebGL on a shared machine draws a frame or two a second: each play gets 4 minutes.
 const browser = useBrowser();
@@ -68,6 +68,8 @@ describe('crafting and the island projects', () => {
     await shot(page, 'crafting-stall-card');
     await page.locator('#pocket-content [data-outing-action="build"]').click();
     await hears(page, '果园交换摊建成了！场景已经焕然一新。');
+    // The first island project is a keepsake: its moment opens by itself and is closed.
+    await rewardShown(page);
 
     const built = await saved(page);
     expect(built.outings.built).toEqual(['fruit-stall']);
