@@ -1,7 +1,7 @@
 // Runs a benchmark's own page in the browser: Vite builds the page into a temporary folder, it is
 // served on localhost and opened in Chromium with software WebGL 2, and the `run` method of the
 // object the page puts on `window` is awaited. Everything is put away afterwards, failed or not.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,10 +20,16 @@ export interface BenchPage {
   isolated?: boolean;
   /** Runs on the page after `run` (screenshots, for instance), before the browser closes. */
   after?: (page: import('playwright-core').Page) => Promise<void>;
+  /** Stored in the page's local storage before it loads: key and text. */
+  stored?: readonly [string, string];
+  /** Copies the baked fauna skin cache beside the page, as the game's build does. */
+  fauna?: boolean;
+  /** Drives the page itself instead of awaiting `run` once (to change the page's CPU rate between runs, say). */
+  drive?: (page: import('playwright-core').Page) => Promise<unknown>;
 }
 
 /** The results of the page's `run`; a page error while it ran fails the benchmark. */
-export async function runBenchPage<T>({ html, global, isolated = false, after }: BenchPage): Promise<T> {
+export async function runBenchPage<T>({ html, global, isolated = false, after, stored, fauna = false, drive }: BenchPage): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), `${html.replace(/\.html$/, '')}-bench-`));
   try {
     await build({
@@ -34,6 +40,8 @@ export async function runBenchPage<T>({ html, global, isolated = false, after }:
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000, rollupOptions: { input: join(here, html) } },
     });
+    const faunaCache = join(here, '..', 'game', 'assets', 'fauna');
+    if (fauna && existsSync(faunaCache)) cpSync(faunaCache, join(outDir, 'assets', 'fauna'), { recursive: true });
     const server = await serveDirectory(outDir);
     try {
       const browser = await launchChromium();
@@ -50,13 +58,13 @@ export async function runBenchPage<T>({ html, global, isolated = false, after }:
             });
           });
         }
+        if (stored) await page.addInitScript(([key, text]) => localStorage.setItem(key, text), stored);
         await page.goto(`${server.url}${html}`);
         if (isolated && !(await page.evaluate(() => crossOriginIsolated))) throw new Error(`${html} is not cross-origin isolated`);
         await page.waitForFunction((name) => name in window, global, { timeout: 60_000 });
-        const results = await page.evaluate(
-          (name) => (window as unknown as Record<string, { run(): Promise<unknown> }>)[name].run(),
-          global,
-        );
+        const results = drive
+          ? await drive(page)
+          : await page.evaluate((name) => (window as unknown as Record<string, { run(): Promise<unknown> }>)[name].run(), global);
         if (after) await after(page);
         if (errors.length > 0) throw new Error(errors.join('; '));
         return results as T;

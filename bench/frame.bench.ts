@@ -1,20 +1,96 @@
-// One frame of the game loop in the browser: the JavaScript time of a frame at the start position
-// without its draw calls, median over 300 frames, against the same frame with every simulation
-// step left out (the baseline: scene upkeep, the HUD pass and the render tail only). The page
-// (frame.html) builds the island as start-up does and runs cross-origin isolated for a fine clock.
+// The frame on the real start-up: from each of the three cameras (the start camera at 10:24, the
+// village square at noon, the savanna edge at dusk) the draw calls per pass, triangles, materials,
+// programs and objects whose matrix is recomputed per frame; the frame's JavaScript (the whole
+// animation callback) at the median and 99th percentile, with its draws and without them, against
+// the same page with island life held (the baseline), and the same with the CPU slowed 4× through
+// the DevTools protocol. Start-up: the time to the first frame and the longest task, against
+// building an empty scene and renderer and drawing it once in the same page.
+import type { Page } from 'playwright-core';
+import { budgetRecord, budgetStops as stops, type Stop } from '../e2e/budget-stops';
+import type { FrameCounts, FrameTimes, StartTimes } from '../e2e/pages/island-probe';
+import { trialSaveKey } from '../game/progress/trial';
 import { runBenchPage } from './browser-page';
-import type { Benchmark } from './measure';
-import type { FrameResults } from './frame-page';
+import type { Benchmark, Report } from './measure';
+
+
+interface Probe {
+  ready: Promise<void>;
+  goTo(stop: Stop, frames?: number): Promise<FrameCounts>;
+  timeFrames(frames: number): Promise<FrameTimes>;
+  pause(on: boolean): void;
+  startTimes(): StartTimes;
+}
+
+const probe = <T>(page: Page, call: string, arg?: unknown) =>
+  page.evaluate(([name, value]) => {
+    const target = (window as unknown as { islandProbe: Record<string, (value?: unknown) => unknown> }).islandProbe;
+    return target[name as string](value) as T;
+  }, [call, arg] as const) as Promise<T>;
+
+/** An empty scene and renderer, built and drawn once, in milliseconds: the start-up baseline. */
+const emptyStart = (page: Page) =>
+  page.evaluate(async () => {
+    const three = (window as unknown as { islandProbeThree?: typeof import('three') }).islandProbeThree!;
+    const start = performance.now();
+    const renderer = new three.WebGLRenderer();
+    const scene = new three.Scene();
+    renderer.render(scene, new three.PerspectiveCamera());
+    const spent = performance.now() - start;
+    renderer.dispose();
+    return spent;
+  });
+
+async function drive(page: Page, report: Report): Promise<void> {
+  await page.waitForFunction(() => 'islandProbe' in window, undefined, { timeout: 120_000 });
+  await page.evaluate(() => (window as unknown as { islandProbe: Probe }).islandProbe.ready);
+  const start = await probe<StartTimes>(page, 'startTimes');
+  const empty = await emptyStart(page);
+  report('start-up to the first frame', start.toFirstFrame, 'ms');
+  report('start-up longest task', start.longestTask, 'ms');
+  report('empty scene and renderer (baseline)', empty, 'ms');
+  report('start-up ratio to baseline', start.toFirstFrame / empty, '×');
+  for (const { phase, ms } of start.phases) if (ms >= 50) report(`start-up phase ${phase}`, ms, 'ms');
+  const cdp = await page.context().newCDPSession(page);
+  for (const stop of stops) {
+    const counts = await probe<FrameCounts>(page, 'goTo', stop);
+    report(`${stop.name} draw calls, all passes`, counts.calls, 'calls');
+    report(`${stop.name} draw calls, main pass`, counts.mainCalls - counts.shadowCalls, 'calls');
+    report(`${stop.name} draw calls, shadow pass`, counts.shadowCalls, 'calls');
+    report(`${stop.name} draw calls, silhouette and overlay`, counts.calls - counts.mainCalls, 'calls');
+    report(`${stop.name} draw calls of what never moves`, counts.staticCalls, 'calls');
+    report(`${stop.name} triangles`, counts.triangles, 'triangles');
+    report(`${stop.name} materials`, counts.materials, 'materials');
+    report(`${stop.name} shader programs`, counts.programs, 'programs');
+    report(`${stop.name} objects recomputing their matrix`, counts.worldMatrices, 'objects');
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const slowed = rate === 1 ? '' : ', CPU 4× slower';
+      const live = await probe<FrameTimes>(page, 'timeFrames', 60);
+      await probe(page, 'pause', true);
+      const held = await probe<FrameTimes>(page, 'timeFrames', 60);
+      await probe(page, 'pause', false);
+      report(`${stop.name} frame JavaScript median${slowed}`, live.median, 'ms');
+      report(`${stop.name} frame JavaScript p99${slowed}`, live.p99, 'ms');
+      report(`${stop.name} without draws median${slowed}`, live.medianWithoutDraws, 'ms');
+      report(`${stop.name} without draws p99${slowed}`, live.p99WithoutDraws, 'ms');
+      report(`${stop.name} island life held (baseline) median${slowed}`, held.median, 'ms');
+      report(`${stop.name} ratio to baseline${slowed}`, live.median / held.median, '×');
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
 
 const bench: Benchmark = {
   name: 'frame',
   async run(report) {
-    const results = await runBenchPage<FrameResults>({ html: 'frame.html', global: 'frameBench', isolated: true });
-    report('frame JavaScript without draws', results.simulated, 'ms');
-    report('without simulation steps (baseline)', results.baseline, 'ms');
-    report('simulation share', results.simulated - results.baseline, 'ms');
-    report('ratio to baseline', results.simulated / results.baseline, '×');
-    report('draw time, for scale', results.draw, 'ms');
+    await runBenchPage({
+      html: 'frame.html',
+      global: 'islandProbe',
+      isolated: true,
+      fauna: true,
+      stored: [trialSaveKey, JSON.stringify(budgetRecord())],
+      drive: (page) => drive(page, report),
+    });
   },
 };
 

@@ -3,6 +3,17 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { progressKey } from './page';
 
+/**
+ * A seeded player has met 小岚 already (her coach opens by itself only for a newcomer), unless the
+ * record's journey says otherwise.
+ */
+function introducedRecord(record: unknown): unknown {
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return record;
+  const journey = (record as { journey?: unknown }).journey;
+  if (journey !== undefined && (typeof journey !== 'object' || journey === null)) return record;
+  return { ...record, journey: { introduced: true, ...(journey as object | undefined) } };
+}
+
 /** Stores `record` as the saved progress before the context's first page loads (not on reloads). */
 export async function seedRecord(context: BrowserContext, record: unknown): Promise<void> {
   await context.addInitScript(
@@ -12,7 +23,7 @@ export async function seedRecord(context: BrowserContext, record: unknown): Prom
         localStorage.setItem(key as string, stored as string);
       }
     },
-    [progressKey, JSON.stringify(record)],
+    [progressKey, JSON.stringify(introducedRecord(record))],
   );
 }
 

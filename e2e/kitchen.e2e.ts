@@ -1,7 +1,8 @@
 // Cooking and the counters as a player meets them, on a page of the tests' own: the cafe counter
 // opens its kitchen, the recipe is read aloud (or refused) without a page error, one salad is
 // cooked through the presenter's phases and tasted; the campfire kitchen's demo plays to its end;
-// a real run cannot be dismissed with Escape; the cave shows its crystals. Screenshots of each.
+// a real run cannot be dismissed with Escape; the cave shows its crystals; the home stove is
+// planned and built in the decor editor and a salad cooked at its front. Screenshots of each.
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -27,7 +28,7 @@ beforeAll(async () => {
     build: { outDir: folder, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000, rollupOptions: { input: join(pages, 'kitchen-page.html') } },
   });
   const assets = resolve(import.meta.dirname, '..', 'game', 'assets');
-  for (const name of ['cuisine', 'local-paqo']) symlinkSync(join(assets, name), join(folder, 'assets', name));
+  for (const name of ['cuisine', 'local-paqo', 'materials']) symlinkSync(join(assets, name), join(folder, 'assets', name));
   server = await serveDirectory(folder);
 }, 180_000);
 
@@ -41,6 +42,10 @@ interface KitchenPage {
   enter(id: string): string | null;
   outdoors(): void;
   record(): { salad: number; tomato: number; exchanges: number };
+  home(): void;
+  openDecor(): void;
+  toStove(): string | null;
+  homeRecord(): { coins: number; materials: number[]; stove: unknown[]; built: number; cooked: number; salad: number; saves: number };
   presenterOpen(): boolean;
   said: string[];
   eaten: string[];
@@ -184,6 +189,61 @@ describe('the other counters', () => {
       expect(await onPage(page, (kitchen) => kitchen.enter('mountain-cave'))).toBe('观察萤石晶簇');
       expect(await page.locator('#facility .facility-crystals h4').textContent()).toBe('岩壁里的星光');
       await screenshot(page, 'kitchen-cave');
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('the home stove', () => {
+  it('is planned and built in the decor editor, then cooks a salad at its front', async () => {
+    const { page, pageErrors, close } = await openPage();
+    try {
+      await onPage(page, (kitchen) => {
+        kitchen.hold({ tomato: 2, herb: 1, wood: 6, stone: 4, clay: 3, iron: 1 });
+        kitchen.home();
+        kitchen.openDecor();
+      });
+      const card = page.locator('#home-decor .home-kitchen-project');
+      expect(await card.getAttribute('aria-label')).toBe('建设家用灶台');
+      expect(await card.locator('.home-kitchen-coins').textContent()).toBe('◉ 1200 / 1200 · 经费已齐');
+      await card.getByRole('button', { name: '选择灶台位置' }).click();
+      const box = (await page.locator('#decor-place').boundingBox())!;
+      await page.mouse.click(box.x + (4.5 / 9) * box.width, box.y + (1 / 8) * box.height);
+      expect(await page.locator('#home-decor-note').textContent()).toBe('虚线为灶台预定位置，箭头指向需留空的操作前侧；确认后交付建造。');
+      expect(await page.locator('#home-decor-apply').isDisabled()).toBe(true);
+      await pictures(page, '#home-decor .home-kitchen-project');
+      await screenshot(page, 'home-stove-planned');
+
+      await card.getByRole('button', { name: '交付建造并保存布置' }).click();
+      await expect.poll(() => page.locator('#home-decor').evaluate((dialog) => (dialog as HTMLDialogElement).open)).toBe(false);
+      expect(await onPage(page, (kitchen) => kitchen.said)).toEqual(['家用灶台建好了！走到前侧，试着做一道菜；以后收纳、重摆都免费。']);
+      expect(await onPage(page, (kitchen) => kitchen.homeRecord())).toMatchObject({
+        coins: 0,
+        materials: [0, 0, 0, 0],
+        stove: [{ id: 'f5', kind: 'home-stove', x: 0, z: -2.5, turn: 0 }],
+        built: 1,
+        saves: 1,
+      });
+
+      expect(await onPage(page, (kitchen) => kitchen.toStove())).toBe('家用厨房');
+      await expect.poll(() => page.locator('#facility').evaluate((dialog) => (dialog as HTMLDialogElement).open)).toBe(true);
+      expect(await page.locator('#facility-title').textContent()).toBe('家用厨房');
+      expect(await page.locator('#facility .cuisine-home .cuisine-place').textContent()).toBe('家用灶台 · 可以开火');
+      await page.locator('#facility [data-cuisine-select="salad"]').click();
+      expect(await page.locator('#facility .cuisine-name').textContent()).toBe('鲜番茄沙拉');
+      await pictures(page, '#facility-content .cuisine-detail');
+      await screenshot(page, 'home-kitchen');
+
+      await page.locator('#facility .cook-start').click();
+      await page.waitForFunction(() => document.querySelector('.cooking-theatre')?.getAttribute('data-phase') === 'prep');
+      await page.waitForFunction(() => document.querySelector('.cooking-theatre')?.getAttribute('data-phase') === 'plate', undefined, { timeout: 10_000 });
+      await page.waitForFunction(() => document.getElementById('cuisine-phase')?.textContent === '口袋 +1', undefined, { timeout: 10_000 });
+      expect(await page.locator('.cuisine-result button').allTextContents()).toEqual(['收好 · 继续做', '尝一口']);
+      expect(await onPage(page, (kitchen) => kitchen.homeRecord())).toMatchObject({ cooked: 1, salad: 1, saves: 2 });
+      await page.locator('[data-cook-eat]').click();
+      expect(await onPage(page, (kitchen) => [kitchen.presenterOpen(), kitchen.eaten])).toEqual([false, ['salad']]);
       expect(pageErrors).toEqual([]);
     } finally {
       await close();

@@ -134,3 +134,19 @@ export async function tapGround(page: Page, from: { x: number; z: number }, goal
     canvas.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
   }, at);
 }
+
+/** Waits for the reward dialog, answers its text and closes it as a player would (Escape); a shot of it first when named. */
+export async function rewardShown(page: Page, shotName?: string): Promise<string> {
+  await page.waitForFunction(() => (document.getElementById('reward-feedback') as HTMLDialogElement).open, undefined, { timeout: 60_000 });
+  const shown = (await page.locator('#reward-content').textContent()) ?? '';
+  if (shotName) await shot(page, shotName);
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => !(document.getElementById('reward-feedback') as HTMLDialogElement).open);
+  return shown;
+}
+
+/** Waits for the reward dialog a new keepsake opens by itself, checks it names `title`, and closes it. */
+export async function keepsakeShown(page: Page, title: string): Promise<void> {
+  const shown = await rewardShown(page);
+  if (!shown.includes('这一刻，值得纪念') || !shown.includes(title)) throw new Error(`the reward dialog showed "${shown}", not the keepsake "${title}"`);
+}

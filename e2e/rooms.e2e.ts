@@ -1,6 +1,6 @@
 // The rooms in the browser: every public room and the home drawn furnished from the room camera,
 // the cave's own light, memory that does not grow from entry to entry, and the home decor editor
-// driven by pointer and keys in the page's own dialog.
+// driven by pointer and keys in the page's own dialog, building the stove into the room.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { enterableBuildings } from '../game/world/buildings';
@@ -25,7 +25,9 @@ interface RoomsPage {
   showRoom(id: string): RoomShot;
   showFigure(shown: boolean): void;
   openEditor(): void;
+  readyForStove(): void;
   saved(): HomeDecorRecord;
+  coins(): number;
   asked: { said: string[]; saves: number; doormat: number; shown: number };
 }
 
@@ -145,6 +147,23 @@ describe('the home decor editor', () => {
     await expect.poll(() => page.evaluate(() => (document.getElementById('home-decor') as HTMLDialogElement).open)).toBe(false);
     expect(await rooms(page, (r) => r.saved())).toEqual(before);
     expect(await rooms(page, (r) => r.asked.shown)).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('plans the stove on the board, builds it, and the room shows it standing', async () => {
+    const { page, errors } = await openRooms();
+    await rooms(page, (r) => r.showHome('start'));
+    await rooms(page, (r) => r.readyForStove());
+    await rooms(page, (r) => r.openEditor());
+    await page.getByRole('button', { name: '选择灶台位置' }).click();
+    await clickBoard(page, 0, -2.5);
+    await page.getByRole('button', { name: '交付建造并保存布置' }).click();
+    await expect.poll(() => page.evaluate(() => (document.getElementById('home-decor') as HTMLDialogElement).open)).toBe(false);
+    expect((await rooms(page, (r) => r.saved())).items.at(-1)).toEqual({ id: 'f5', kind: 'home-stove', x: 0, z: -2.5, turn: 0 });
+    expect(await rooms(page, (r) => [r.coins(), r.asked])).toEqual([0, { said: ['家用灶台建好了！走到前侧，试着做一道菜；以后收纳、重摆都免费。'], saves: 1, doormat: 1, shown: 1 }]);
+    await rooms(page, (r) => r.showHome());
+    await screenshot(page, 'room-home-stove');
     expect(errors).toEqual([]);
     await page.close();
   });

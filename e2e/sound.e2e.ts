@@ -1,5 +1,7 @@
 // Sound as a player meets it, on a page of its own with the radio dialog, the controller and the
-// engine wired as start-up wires them (the graph and the settings can be checked, not the ears).
+// engine wired as start-up wires them (the graph and the settings can be checked, not the ears);
+// then on the island itself: the first tap tunes in the place's loop, and the radio's settings
+// last over a reload.
 import { mkdtempSync, rmSync, symlinkSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -9,7 +11,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { audioSaveKey } from '../game/services/sound-settings';
 import { ensureSounds, audioFolder } from '../scripts/music/library';
 import { serveDirectory, type RunningServer } from '../server/static-server';
-import { screenshot, useBrowser } from './page';
+import { seedRecord } from './frames';
+import { openIsland, screenshot, useBrowser } from './page';
+import { listenToSpeech, reload, visitedPlaces } from './play';
 
 const browser = useBrowser();
 let server: RunningServer;
@@ -236,6 +240,79 @@ describe('sound', () => {
     expect(renders.length).toBeGreaterThan(55);
     const faults = renders.filter((render) => !(render.peak > 0.001 && render.peak < 1 && render.end < 1.5));
     expect(faults).toEqual([]);
+    await close();
+  });
+});
+
+/** The island on a fresh context whose audio nodes are recorded from the start. */
+async function openIslandWithSound(): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await browser().newContext({ viewport: { width: 960, height: 540 }, locale: 'zh-CN' });
+  await context.addInitScript(recordAudio);
+  await seedRecord(context, { v: 1, wildlife: { seed: 17 }, preferences: { power: 'saver' }, exploration: { visited: visitedPlaces() }, journey: { introduced: true } });
+  const page = await openIsland(context);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await listenToSpeech(page);
+  return {
+    page,
+    close: async () => {
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  };
+}
+
+/** Presses the radio's opener, as the phone menu's "更多" section will hold it. */
+async function openRadio(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let opener = document.getElementById('audio-open');
+    if (!opener) {
+      opener = document.createElement('button');
+      opener.id = 'audio-open';
+      opener.setAttribute('type', 'button');
+      document.getElementById('island-phone')!.append(opener);
+    }
+    opener.click();
+  });
+  await page.waitForSelector('#audio-settings[open]');
+}
+
+describe('sound on the island', () => {
+  it('tunes in on the first tap and plays the place’s loop through the buses and the compressor', async () => {
+    const { page, close } = await openIslandWithSound();
+    expect(await statusText(page)).toBe('轻触岛屿，开始聆听。');
+    await page.mouse.click(480, 200);
+    await page.waitForFunction(() => document.getElementById('audio-status')?.textContent?.startsWith('正在播放 · '), undefined, { timeout: 60_000 });
+    const statuses = await page.evaluate(() => (window as unknown as Marks).audioRecord.statuses);
+    expect(statuses).toContain('正在调谐澈汀电台…');
+    const fetched = await page.evaluate(() => (window as unknown as Marks).audioRecord.fetched.filter((entry) => entry.url.includes('island-audio')));
+    expect(fetched).toHaveLength(1);
+    expect(fetched[0].type).toBe('audio/wav');
+    const graph = await page.evaluate(() => (window as unknown as Marks).audioRecord.graph());
+    expect(graph).toMatchObject({ compressors: 1, toOutput: 1, masters: 1, buses: 3 });
+    expect(graph.musicLoops).toHaveLength(1);
+    await close();
+  });
+
+  it('opens the radio, keeps mute, the track and the music volume, and restores them after a reload', async () => {
+    const { page, close } = await openIslandWithSound();
+    await page.mouse.click(480, 200);
+    await page.waitForFunction(() => document.getElementById('audio-status')?.textContent?.startsWith('正在播放 · '), undefined, { timeout: 60_000 });
+    await openRadio(page);
+    await screenshot(page, 'sound-island-radio');
+    await page.locator('#audio-music').fill('10');
+    expect(await page.locator('#audio-music-value').textContent()).toBe('10%');
+    await page.selectOption('#audio-track', 'rain');
+    await page.click('#audio-mute');
+    expect(await statusText(page)).toBe('已静音 · 偏好已保存');
+    expect(await page.locator('#audio-mute').textContent()).toBe('开启声音');
+    const stored = await page.evaluate((key) => JSON.parse(localStorage.getItem(key)!), audioSaveKey);
+    expect(stored).toEqual({ muted: true, track: 'rain', music: 0.1, effects: 0.65, ambience: 0.4 });
+
+    await reload(page);
+    expect(await statusText(page)).toBe('已静音 · 偏好已保存');
+    expect(await page.locator('#audio-track').inputValue()).toBe('rain');
+    expect(await page.locator('#audio-music').inputValue()).toBe('10');
     await close();
   });
 });

@@ -1,14 +1,17 @@
 // The wardrobe as a player meets it, on a page of its own (e2e/pages/wardrobe-room): the player
 // stands in a small world, the HUD button opens the 造型室, picks are tried on at once on the
 // player and on the mirror, "穿这套出发" keeps an owned look over a reload, and every other way out
-// puts the old look back on.
+// puts the old look back on. Then on the island itself: a new player enters the home, finds new
+// clothes behind "换装", puts on the berry shirt and still wears it after a reload.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closetSaveKey, lookSaveKey } from '../game/art/look';
 import { trialSaveKey } from '../game/progress/trial';
 import type { WardrobeRoom } from './pages/wardrobe-room';
+import { buildingDoor, enterableBuilding } from '../game/world/buildings';
 import { serveOwnPage, type OwnPage } from './own-page';
 import { newContext, screenshot, useBrowser } from './page';
+import { offered, openSeeded, reload, shot, shotViewport } from './play';
 
 const browser = useBrowser();
 let room: OwnPage;
@@ -166,5 +169,40 @@ describe('the wardrobe', () => {
     expect(record.fashion.tracked).toBe('pig');
     expect(record.journey.guide).toBe('fashion');
     await page.context().close();
+  });
+});
+
+describe('the wardrobe on the island', () => {
+  it('lights 换装 · 新衣 in the home, keeps the berry shirt over a reload, and plays no page error', async () => {
+    const door = buildingDoor(enterableBuilding('home')!);
+    const { page, context, errors } = await openSeeded(browser(), { journey: { introduced: true, position: { x: door.x, z: door.z + 0.3 } } });
+    await offered(page, '推门回家');
+    await page.keyboard.press('e');
+    await page.waitForFunction(() => document.getElementById('wardrobe-open')?.textContent === '换装 · 新衣', undefined, { timeout: 60_000 });
+
+    // The picker wants a larger window than the one played on.
+    await page.setViewportSize(shotViewport);
+    await openWardrobe(page);
+    expect(await text(page, '#wardrobe-open')).toBe('换装');
+    await page.click('[data-look-page="clothes"]');
+    await page.click('[data-look="shirt"][data-index="2"]');
+    expect(await text(page, '#look-note')).toBe('正在试穿 · 点击「穿这套出发」保存。');
+    await page.waitForTimeout(800);
+    await screenshot(page, 'wardrobe-island-mirror');
+    await page.click('#look-apply');
+    await closed(page);
+    expect(await text(page, '#speech')).toBe('新造型已保存，出发吧！');
+    expect(JSON.parse((await stored(page, lookSaveKey))!)).toMatchObject({ shirt: 2 });
+    await shot(page, 'wardrobe-island-world');
+
+    await reload(page);
+    await page.setViewportSize(shotViewport);
+    await openWardrobe(page);
+    await page.click('[data-look-page="clothes"]');
+    expect(await page.getAttribute('[data-look="shirt"][data-index="2"]', 'aria-pressed')).toBe('true');
+    await page.keyboard.press('Escape');
+    await closed(page);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

@@ -4,7 +4,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { islandFeatures } from './features';
 import { loadResourceNodes } from './gathering/resource-nodes';
+import { farmOffice } from './living/equipment';
+import { marketSite } from './living/market';
 import { wellSite } from './living/needs';
+import { campKitchen } from './living/outing-projects';
 import { workbench } from './progress/first-day';
 import type { Trial } from './progress/trial';
 import { buildingDoor, enterableBuilding } from './world/buildings';
@@ -48,9 +51,13 @@ describe('the island’s offer outdoors', () => {
     ['the home door', homeDoor, 'enter', '推门回家'],
     ['another door', clinicDoor, 'enter', '进入澈汀动物诊所'],
     ['the spring well', { x: wellSite.x + 1, z: wellSite.z }, 'well', '清泉台 · 接满饮用水'],
+    ['the seed stall', { x: marketSite.x, z: marketSite.z + 1.2 }, 'market', '买种子 / 卖物产'],
+    ['the expansion sign from its north side', { x: farmOffice.x, z: farmOffice.z - 1.2 }, 'farm-office', '菜园扩建 · 查看费用'],
     ['a tree', byTree, 'axe', '挥斧采木 · 余3份'],
     ['the worktable', { x: workbench.x, z: workbench.z + 1.3 }, 'workbench', '打开 DIY 工作台'],
     ['the path sign', { x: southPathSign.x + southPathSign.radius + 0.6, z: southPathSign.z }, 'road-sign', '查看路牌 · 南风小径'],
+    ['the orchard sign', { x: -40.8 + 1.2, z: 6.2 }, 'outings', '共建 · 果园交换摊'],
+    ['the campfire kitchen', { x: campKitchen.x + 1.2, z: campKitchen.z }, 'outings', '营火烹饪'],
     ['the bench by the south path', { x: -4, z: 10.6 }, 'sit', '坐一会儿'],
     ['a scenic seat', landscapeSites[0].arrival, 'landscape-seat', `坐下 · ${landscapeSites[0].name}`],
   ])('at %s', (_name, at, type, label) => {

@@ -1,11 +1,16 @@
 // The rooms for the browser tests: the home interior and the public interior made as start-up
 // makes them, shown one at a time on the room stage with a figure standing on the doormat, and
-// the home decor editor in the page's own dialog, wired to a record and to the home's room view.
+// the home decor editor in the page's own dialog, wired to a record, to the home's room view and
+// to the home kitchen's stove card and build.
 import '../../game/styles.css';
 import gamePage from '../../game/index.html?raw';
 import { createPerson } from '../../game/art/person-rig';
 import { createArtToolkit } from '../../game/art/toolkit';
 import { installDecorEditor } from '../../game/living/decor-dialog';
+import { buildHomeStove } from '../../game/living/home-kitchen';
+import { renderHomeKitchenProject } from '../../game/living/home-kitchen-panel';
+import { materialBag } from '../../game/living/inventory';
+import { mainTasks } from '../../game/progress/main-tasks';
 import { cosyHome, fullHome } from '../../game/living/home-test-layouts';
 import { freshHomeDecor, type HomeDecorRecord } from '../../game/living/records';
 import { createHomeInterior, createPublicInterior } from '../../game/living/room-renderer';
@@ -63,7 +68,19 @@ const editor = installDecorEditor({
     asked.shown++;
     home.setDecor(decor);
   },
+  kitchen: { buildHomeStove, renderHomeKitchenProject },
 });
+
+/** The stove may be built: 「我们共同的小岛」 claimed, 1200 coins and the materials held. */
+function readyForStove(): void {
+  const through = mainTasks.findIndex((task) => task.id === 'island');
+  trial.adventure.claimed = mainTasks.slice(0, through + 1).map((task) => task.id);
+  trial.living.coins = 1200;
+  for (const [id, count] of Object.entries({ wood: 6, stone: 4, clay: 3, iron: 1 })) {
+    const slot = materialBag(trial, id)!;
+    slot.bag[slot.key] = count;
+  }
+}
 
 const homes: Record<HomeName, () => HomeDecorRecord> = { start: freshHomeDecor, cosy: cosyHome, full: fullHome };
 
@@ -108,4 +125,4 @@ function showFigure(shown: boolean): void {
   figure.root.visible = shown;
 }
 
-Object.assign(window, { roomsPage: { showHome, showRoom, showFigure, openEditor: editor.openHomeDecor, saved: () => trial.homeDecor, asked } });
+Object.assign(window, { roomsPage: { showHome, showRoom, showFigure, openEditor: editor.openHomeDecor, readyForStove, saved: () => trial.homeDecor, coins: () => trial.living.coins, asked } });

@@ -7,6 +7,7 @@
 
 import { ConeGeometry, CylinderGeometry, ExtrudeGeometry, Group, Shape, SphereGeometry, type Material, type MeshStandardMaterial, type Object3D } from 'three';
 import { porchSteps } from '../world/ground';
+import { bakeTinted } from './tinted-batch';
 import type { ArtToolkit, CreateHouse, HouseBuilding } from './contract';
 
 export type HouseKind = 'home' | 'clinic' | 'civic' | 'seed' | 'workshop' | 'cafe' | 'tailor' | 'ranger' | 'museum';
@@ -378,7 +379,8 @@ export function houseBuilder(kit: ArtToolkit): CreateHouse {
   return (parent, building) => {
     const house = buildHouseParts(kit, building);
     parent.add(house);
-    kit.mergeStatic(house);
+    // Plain surfaces and panes join the toolkit's tinted draw; the textured walls, timber and roof batch by material.
+    bakeTinted(house, kit);
     kit.contactShadow(house, 0, 0, building.w + 1, building.d + 1, 0.35);
     return house;
   };

@@ -1,6 +1,6 @@
 import { Group, Mesh, Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
-import { setSceneVisibility } from './scene-visibility';
+import { freezeMatrices, setSceneVisibility } from './scene-visibility';
 
 function district() {
   const root = new Group();
@@ -74,5 +74,24 @@ describe('setSceneVisibility', () => {
     setSceneVisibility(root, true);
     scene.updateMatrixWorld();
     expect(door.matrixWorld.elements[12]).toBe(3);
+  });
+});
+
+describe('freezeMatrices', () => {
+  it('sets the world matrices once and stops their recomputing, and a sleeping root wakes frozen', () => {
+    const root = new Group();
+    root.position.set(2, 0, 3);
+    const child = new Group();
+    child.position.y = 1;
+    root.add(child);
+    freezeMatrices(root);
+    expect(child.matrixWorld.elements.slice(12, 15)).toEqual([2, 1, 3]);
+    // A later move is not picked up: the subtree no longer recomputes.
+    child.position.y = 5;
+    root.updateMatrixWorld();
+    expect(child.matrixWorld.elements[13]).toBe(1);
+    setSceneVisibility(root, false);
+    setSceneVisibility(root, true);
+    expect([root.matrixAutoUpdate, child.matrixAutoUpdate]).toEqual([false, false]);
   });
 });

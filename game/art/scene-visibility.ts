@@ -35,3 +35,14 @@ export const setSceneVisibility: SetSceneVisibility = (root, visible) => {
   }
 };
 
+
+/**
+ * Sets the matrices of a subtree that never moves once and stops their per-frame recomputing.
+ * A root put to sleep and woken later gets these flags back as they are now.
+ */
+export function freezeMatrices(root: Object3D): void {
+  root.updateMatrixWorld(true);
+  root.traverse((node) => {
+    node.matrixAutoUpdate = false;
+  });
+}

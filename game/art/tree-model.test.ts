@@ -172,31 +172,24 @@ describe('tree model', () => {
     expect(kit.draws).toBe(32275 + 1471);
   });
 
-  it('gives every tree its own materials, so one tree can fade alone', () => {
+  it('shares its materials between the trees of one toolkit, contact shadow included', () => {
     const { createTree } = watchedKit();
     const materials = (root: Object3D) => {
       const found = new Set<unknown>();
       root.traverse((o) => {
         const m = (o as Mesh).material;
-        if (m && !(m instanceof MeshBasicMaterial)) found.add(m);
+        if (m) found.add(m);
       });
       return found;
     };
-    const a = materials(createTree(new Group(), 0, 0, 1, 'apple').root);
-    const b = materials(createTree(new Group(), 0, 0, 1, 'apple').root);
-    expect([...a].some((m) => b.has(m))).toBe(false);
-  });
-});
-
-describe('tree builders per instance', () => {
-  it('bind to their instance and keep their caches there', () => {
-    const main = createArtToolkit({ name: 'main' });
-    const view = createArtToolkit({ name: 'view' });
-    expect(sceneryModels(main)).toBe(sceneryModels(main));
-    expect(sceneryModels(view)).not.toBe(sceneryModels(main));
-    sceneryModels(main).createTree(new Group(), 0, 0);
-    sceneryModels(view).createTree(new Group(), 0, 0, 1, 'cedar');
-    // Each instance paints its own bark and leaf at its own first tree.
-    expect([main.draws, view.draws]).toEqual([32275 + 1471, 32275 + 1]);
+    for (const kind of ['apple', 'oak', 'cedar'] as const) {
+      const a = materials(createTree(new Group(), 0, 0, 1, kind).root);
+      const b = materials(createTree(new Group(), 4, 2, 1.1, kind).root);
+      expect([...a]).toEqual([...b]);
+    }
+    // Another toolkit keeps its own.
+    const other = materials(watchedKit().createTree(new Group(), 0, 0, 1, 'oak').root);
+    const first = materials(createTree(new Group(), 0, 0, 1, 'oak').root);
+    expect([...other].some((m) => first.has(m))).toBe(false);
   });
 });

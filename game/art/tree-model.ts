@@ -19,6 +19,7 @@ import {
   Vector3,
   type BufferGeometry,
   type CanvasTexture,
+  type Material,
   type MeshStandardMaterial,
 } from 'three';
 import { surfaceHeight } from '../world/ground';
@@ -82,9 +83,22 @@ function leafCardGeometry(): BufferGeometry {
   return new ShapeGeometry(outline, 4);
 }
 
-/** The tree builder of one toolkit instance, with that instance's bark and leaf textures. */
+/** The looks every tree of one toolkit instance shares: a tree fades by swapping in copies, never by changing these. */
+interface TreeMaterials {
+  bark: MeshStandardMaterial;
+  leaves: readonly MeshStandardMaterial[];
+  cards: MeshStandardMaterial;
+  fruit: MeshStandardMaterial;
+  stalk: MeshStandardMaterial;
+  cedar: readonly MeshStandardMaterial[];
+  /** The contact shadows by kind, taken from the first tree of that kind. */
+  shade: Partial<Record<'cedar' | 'broadleaf', Material>>;
+}
+
+/** The tree builder of one toolkit instance, with that instance's bark and leaf textures and shared materials. */
 export function treeBuilder(kit: ArtToolkit): CreateTree {
   let textures: { bark: CanvasTexture; leaf: CanvasTexture } | null = null;
+  let shared: TreeMaterials | null = null;
   let cardGeometry: BufferGeometry | null = null;
   const forward = new Vector3(0, 0, 1);
   const normal = new Vector3();
@@ -97,7 +111,7 @@ export function treeBuilder(kit: ArtToolkit): CreateTree {
 
   const leafCards = (crown: Group, random: () => number): void => {
     cardGeometry ??= leafCardGeometry();
-    const cards = new InstancedMesh(cardGeometry, kit.material(0x78b77f, { side: DoubleSide }), leafCardCount);
+    const cards = new InstancedMesh(cardGeometry, shared!.cards, leafCardCount);
     cards.castShadow = true;
     cards.receiveShadow = true;
     for (let i = 0; i < leafCardCount; i++) {
@@ -125,13 +139,26 @@ export function treeBuilder(kit: ArtToolkit): CreateTree {
     // Painted at the instance's first tree, bark first, whatever its kind.
     textures ??= { bark: kit.texture('bark'), leaf: kit.texture('leaf') };
     const { bark: barkMap, leaf: leafMap } = textures;
+    shared ??= {
+      bark: kit.material(0x9b8258, { map: barkMap }),
+      leaves: leafColours.map((colour) => kit.material(colour, { map: leafMap })),
+      cards: kit.material(0x78b77f, { side: DoubleSide }),
+      fruit: kit.material(0xd98c66),
+      stalk: kit.material(0x6b7b44),
+      cedar: cedarColours.map((colour) => kit.material(colour, { map: leafMap })),
+      shade: {},
+    };
+    const looks = shared;
+    const shareShade = (plane: { material: Material | Material[] }, kind: 'cedar' | 'broadleaf') => {
+      plane.material = looks.shade[kind] ??= plane.material as Material;
+    };
 
     const root = new Group();
     root.position.set(x, surfaceHeight(x, z), z);
     root.scale.setScalar(scale);
     parent.add(root);
 
-    const bark = kit.material(0x9b8258, { map: barkMap });
+    const bark = looks.bark;
     const trunk = new Group();
     trunk.name = 'fixed-trunk';
     root.add(trunk);
@@ -150,29 +177,28 @@ export function treeBuilder(kit: ArtToolkit): CreateTree {
     if (kind === 'cedar') {
       crown.position.y = 1.45;
       for (let i = 0; i < cedarColours.length; i++) {
-        const layer = kit.mesh(crown, cedarLayerGeometry(), kit.material(cedarColours[i], { map: leafMap }), 0, 0.7 * i, 0);
+        const layer = kit.mesh(crown, cedarLayerGeometry(), looks.cedar[i], 0, 0.7 * i, 0);
         layer.scale.setScalar(1.23 - 0.19 * i);
       }
       kit.mergeStatic(crown);
-      kit.contactShadow(root, 0, 0, 2.3, 2.3, 0.18);
+      shareShade(kit.contactShadow(root, 0, 0, 2.3, 2.3, 0.18), 'cedar');
       return { root, crown, x, z, phase: 6 * kit.random() };
     }
 
-    const leaves: MeshStandardMaterial[] = leafColours.map((colour) => kit.material(colour, { map: leafMap }));
+    const leaves = looks.leaves;
     crownLobes.forEach(([a, b, c, r], i) => {
       kit.ball(crown, leaves[i % 3], a, b, c, r, 0.84 * r, r).rotation.y = 0.8 * i;
     });
     if (detail) leafCards(crown, kit.random);
     if (kind === 'apple') {
-      const fruit = kit.material(0xd98c66);
-      const stalk = kit.material(0x6b7b44);
+      const { fruit, stalk } = looks;
       for (const [fx, fy, fz] of appleFruits) {
         kit.ball(crown, fruit, fx, fy, fz, 0.18, 0.2, 0.18);
         kit.cylinder(crown, stalk, fx, fy + 0.22, fz, 0.025, 0.1);
       }
     }
     kit.mergeStatic(crown);
-    kit.contactShadow(root, 0, 0, 2.7, 2.7, 0.2);
+    shareShade(kit.contactShadow(root, 0, 0, 2.7, 2.7, 0.2), 'broadleaf');
     return { root, crown, x, z, phase: 6 * kit.random() };
   };
 }

@@ -3,7 +3,7 @@
 // once per tree at start-up; each frame only toggles visibility and sets transforms. Nothing
 // draws from the toolkit's stream.
 
-import { CylinderGeometry, ExtrudeGeometry, Group, RingGeometry, Shape, type MeshStandardMaterial } from 'three';
+import { CylinderGeometry, ExtrudeGeometry, Group, RingGeometry, Shape, type Material, type MeshStandardMaterial } from 'three';
 import { setSceneVisibility } from '../art/scene-visibility';
 import { perToolkit } from '../art/toolkit';
 import { landformHeight } from '../world/terrain';
@@ -16,9 +16,9 @@ interface CareMaterials {
   leaf: MeshStandardMaterial;
 }
 
-/** The 4 materials every care view of a toolkit instance shares. */
+/** The 4 materials every care view of a toolkit instance shares, and the stump's contact shadow once made. */
 const careMaterials = perToolkit(
-  (kit): CareMaterials => ({ bark: kit.material(0x987958), cut: kit.material(0xd9bd88), ring: kit.material(0xae8b5d), leaf: kit.material(0x71b66d) }),
+  (kit): CareMaterials & { shade?: Material } => ({ bark: kit.material(0x987958), cut: kit.material(0xd9bd88), ring: kit.material(0xae8b5d), leaf: kit.material(0x71b66d) }),
 );
 
 /** Seconds the crown shakes after a hit. */
@@ -92,7 +92,8 @@ export const createTreeCareView: CreateTreeCareView = (parent, tree, kit) => {
     const a = (k * Math.PI) / 2;
     kit.rod(stump, m.bark, { x: 0, y: 0.1, z: 0 }, { x: 0.6 * Math.cos(a), y: 0.02, z: 0.6 * Math.sin(a) }, 0.1);
   }
-  kit.contactShadow(stump, 0, 0, 0.9, 0.75, 0.16);
+  const shade = kit.contactShadow(stump, 0, 0, 0.9, 0.75, 0.16);
+  shade.material = m.shade ??= shade.material as Material;
   kit.mergeStatic(stump);
   setSceneVisibility(stump, false);
 

@@ -423,7 +423,7 @@ export type BuildHomeStove = (
   options: { inside?: boolean; roomId?: string | null; placement?: StovePlacement | null; draft?: HomeDecorRecord | null },
 ) => ActionResult<{ item: FurnitureItem }>;
 /** The stove project card at the top of the editor's storage pane. */
-export type RenderHomeKitchenProject = (trial: LivingTrial, options?: { planning?: boolean; portrait?: MaterialPortrait }) => string;
+export type RenderHomeKitchenProject = (trial: MaterialFinderTrial, options?: { planning?: boolean; portrait?: MaterialPortrait }) => string;
 export type CookHomeRecipe = (trial: LivingTrial, recipeId: string, quantity: number, context: HomeKitchenContext) => ActionResult;
 export type RenderHomeKitchen = (trial: LivingTrial, context: HomeKitchenContext, options?: { selected?: string | null }) => string;
 

@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { refuse, succeed } from '../core/action-result';
-import { restoreTrial } from '../progress/trial';
+import { restoreTrial, type Trial } from '../progress/trial';
 import { freshPage } from '../services/test-page';
 import type { BuildHomeStove, RenderHomeKitchenProject } from './contract';
-import { decorNotes, installDecorEditor } from './decor-dialog';
+import { decorNotes, installDecorEditor, type DecorKitchen } from './decor-dialog';
 import { cloneDecor, decorTexts, placeFurniture } from './home-decor';
+import * as homeKitchen from './home-kitchen';
+import { homeKitchenPanelTexts, renderHomeKitchenProject as stoveCard } from './home-kitchen-panel';
+import { stoveTrial } from './test-fixtures';
 
 const board = { left: 100, top: 50, width: 324, height: 288 };
 
@@ -26,10 +29,9 @@ const renderHomeKitchenProject: RenderHomeKitchenProject = (_trial, { planning }
   (planning ? '<button type="button" data-home-stove-build>交付建造并保存布置</button>' : '<button type="button" data-home-stove-plan>选择灶台位置</button>') +
   `</section>`;
 
-function setup({ withKitchen = false } = {}) {
+function setup({ withKitchen = false, trial = restoreTrial(undefined) as Trial, kitchen }: { withKitchen?: boolean; trial?: Trial; kitchen?: DecorKitchen } = {}) {
   const doc = freshPage();
   const dialog = doc.getElementById('home-decor') as HTMLDialogElement;
-  const trial = restoreTrial(undefined);
   const where = { inside: true, id: 'home' as string | null };
   const state = { busy: false };
   const parts = {
@@ -47,7 +49,7 @@ function setup({ withKitchen = false } = {}) {
     room: () => where,
     busy: () => state.busy,
     ...parts,
-    kitchen: withKitchen ? { buildHomeStove: build, renderHomeKitchenProject } : undefined,
+    kitchen: kitchen ?? (withKitchen ? { buildHomeStove: build, renderHomeKitchenProject } : undefined),
     opener: doc.getElementById('home-decor-open'),
   });
   const $ = <T extends Element = HTMLElement>(selector: string) => dialog.querySelector<T>(selector)!;
@@ -367,5 +369,91 @@ describe('planning and building the stove', () => {
     expect(t.editor.planningHomeStove()).toBe(false);
     t.clickBoard(-0.5, -2.5);
     expect(t.note()).toBe('已摆放奶油搪瓷灶台。');
+  });
+});
+
+describe('building the stove with the home kitchen’s own build and card', () => {
+  const realKitchen = (): DecorKitchen => ({ buildHomeStove: vi.fn(homeKitchen.buildHomeStove), renderHomeKitchenProject: stoveCard });
+  const held = (trial: Trial) => [trial.living.coins, trial.wood, trial.foraging.items.stone, trial.foraging.items.clay, trial.foraging.items.iron];
+
+  function planned(trial: Trial, x: number, z: number) {
+    const t = setup({ trial, kitchen: realKitchen() });
+    t.editor.openHomeDecor();
+    t.press('[data-decor-kind="cushion"]');
+    t.clickBoard(-0.5, 0.5);
+    t.press('[data-home-stove-plan]');
+    t.clickBoard(x, z);
+    return t;
+  }
+
+  it('builds the stove from "交付建造并保存布置", spending 1200 coins and the materials, and saves the layout with the draft’s edits', () => {
+    const t = planned(stoveTrial(), 0, -2.5);
+    const button = t.$<HTMLButtonElement>('[data-home-stove-build]');
+    expect([button.textContent, button.disabled]).toEqual(['交付建造并保存布置', false]);
+    t.press('[data-home-stove-build]');
+    expect(held(t.trial)).toEqual([0, 0, 0, 0, 0]);
+    expect(t.trial.living.spent).toBe(1200);
+    expect(t.trial.homeDecor.earned['home-stove']).toBe(1);
+    expect(t.trial.homeDecor.items.slice(-2)).toEqual([
+      { id: 'f5', kind: 'cushion', x: -0.5, z: 0.5, turn: 0 },
+      { id: 'f6', kind: 'home-stove', x: 0, z: -2.5, turn: 0 },
+    ]);
+    expect(t.parts.saveTrial).toHaveBeenCalledTimes(1);
+    expect(t.parts.showDecor).toHaveBeenCalledWith(t.trial.homeDecor);
+    expect(t.parts.toDoormat).toHaveBeenCalledTimes(1);
+    expect(t.parts.play).toHaveBeenCalledWith('success');
+    expect(t.parts.say).toHaveBeenCalledWith(homeKitchen.homeKitchenTexts.built);
+    expect(t.dialog.open).toBe(false);
+  });
+
+  it('shows the built stove on reopening and offers it only as a piece already placed', () => {
+    const t = planned(stoveTrial(), 0, -2.5);
+    t.press('[data-home-stove-build]');
+    t.editor.openHomeDecor();
+    expect(t.$('.home-kitchen-project').getAttribute('aria-label')).toBe('我的家用厨房');
+    expect(t.$('.home-kitchen-line').textContent).toBe(homeKitchenPanelTexts.builtPlaced);
+    expect(t.$<HTMLButtonElement>('[data-decor-kind="home-stove"]').disabled).toBe(true);
+    expect(t.$<HTMLButtonElement>('#home-decor-apply').disabled).toBe(false);
+  });
+
+  it('keeps the build disabled a coin short, so a press changes nothing', () => {
+    const t = planned(stoveTrial({}, 1199), 0, -2.5);
+    const before = structuredClone(t.trial);
+    expect(t.$<HTMLButtonElement>('[data-home-stove-build]').disabled).toBe(true);
+    t.press('[data-home-stove-build]');
+    expect(t.trial).toEqual(before);
+    expect(t.note()).toBe(decorNotes.planning);
+    expect(t.dialog.open).toBe(true);
+  });
+
+  it('refuses a stove facing the window wall with the layout’s text and costs nothing', () => {
+    const t = setup({ trial: stoveTrial(), kitchen: realKitchen() });
+    t.editor.openHomeDecor();
+    t.press('[data-home-stove-plan]');
+    t.press('[data-decor-command="rotate"]');
+    t.press('[data-decor-command="rotate"]');
+    t.clickBoard(0, -2.5);
+    const before = structuredClone(t.trial);
+    t.press('[data-home-stove-build]');
+    expect(t.note()).toBe(decorTexts.stoveFront);
+    expect(t.trial).toEqual(before);
+    expect(t.parts.saveTrial).not.toHaveBeenCalled();
+    expect(t.dialog.open).toBe(true);
+  });
+
+  it('leaves a draft opened before the stove was built unable to apply or build again', () => {
+    const t = setup({ trial: stoveTrial({}, 2400), kitchen: realKitchen() });
+    t.editor.openHomeDecor();
+    t.press('[data-home-stove-plan]');
+    // The stove goes up while this draft is open, as from a second editor on the same record.
+    expect(homeKitchen.buildHomeStove(t.trial, { inside: true, roomId: 'home', placement: { x: -3.5, z: 1.5, turn: 1 } }).ok).toBe(true);
+    const after = structuredClone(t.trial);
+    t.press('[data-home-stove-build]');
+    expect(t.trial).toEqual(after);
+    t.press('[data-decor-kind="sofa"]');
+    t.press('#home-decor-apply');
+    expect(t.note()).toBe(decorTexts.stoveChanged);
+    expect(t.trial).toEqual(after);
+    expect(t.parts.saveTrial).not.toHaveBeenCalled();
   });
 });

@@ -8,7 +8,7 @@ import type { ActionResult } from '../core/action-result';
 import type {
   BuildHomeStove,
   FoodPicture,
-  LivingTrial,
+  MaterialFinderTrial,
   MaterialPortrait,
   OpenHomeDecor,
   PositionDecor,
@@ -41,7 +41,7 @@ export interface DecorKitchen {
 export interface DecorEditorParts {
   /** The page's `home-decor` dialog with its body `home-decor-content`, note line and buttons. */
   dialog: HTMLDialogElement;
-  trial: LivingTrial;
+  trial: MaterialFinderTrial;
   /** Where the player is: inside a building or not, and the current room's id. */
   room(): { inside: boolean; id: string | null };
   /** A timed action or fishing runs, or another dialog is open: the editor does not open then. */

@@ -3,6 +3,7 @@
 // place; the pocket keeps the page state and dispatches the controls.
 
 import { escapeHtml } from '../core/markup';
+import { foodPicture } from './cuisine-images';
 import { economy } from '../gathering/economy';
 import { savingsGoal, savingsGoals } from '../gathering/savings';
 import { within } from '../world/kernel';
@@ -25,9 +26,10 @@ const officeReach = 2.25;
 const workshopReach = 1.8;
 const fullFlasks = 5;
 
-/** A supply's small picture; the meals' and ingredients' own pictures come with the kitchen. */
+/** A supply's small picture: the kitchen's picture of the food, else its icon (water has only its drop). */
 function supplyPicture(id: string): string {
-  return glyph(id === 'water' ? '💧' : (foodRow(id)?.icon ?? '▧'), 'care-picture');
+  const drawn = id === 'water' ? '' : foodPicture(id, foodRow(id)?.name ?? id, 'care-picture');
+  return drawn || glyph(id === 'water' ? '💧' : (foodRow(id)?.icon ?? '▧'), 'care-picture');
 }
 
 function place(src: string, name: string): string {

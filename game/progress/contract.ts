@@ -2,9 +2,12 @@
 // task views, reward receipts and keepsakes, the life book's view and the observation quest's view.
 import type { ActionResult } from '../core/action-result';
 import type { FishRow } from '../gathering/fish';
+import type { ConstructionState, MaterialPortrait } from '../living/contract';
 import type { DailyReport, GuideSummary } from '../residents/contract';
+import type { Destination } from '../world/destinations';
 import type { ForecastEntry } from '../world/weather';
-import type { Point2 } from '../world/obstacle';
+import type { Obstacle, Point2 } from '../world/obstacle';
+import type { GuideKey } from './journey';
 import type { LevelStatus } from './levels';
 import type { JournalCounters, JournalGoalId, JournalRecord, ObservationFishId, ObservationRecord } from './records';
 import type { Trial } from './trial';
@@ -211,3 +214,102 @@ export type DeliverObservationFish = (
   actor?: Point2,
 ) => ActionResult<{ species: FishRow }>;
 export type { ObservationFishId };
+
+// ---- the HUD guide ----
+
+/** Night and rain as the guide's sources read them; both false when absent. */
+export interface GuideEnvironment {
+  night?: boolean;
+  raining?: boolean;
+}
+
+export interface GuideChoice {
+  key: GuideKey;
+  label: string;
+}
+
+export type ChooseGuide = (trial: Trial, key: unknown) => ActionResult;
+export type PinRecipe = (trial: Trial, recipeId: unknown) => ActionResult;
+export type GuideViewOf = (trial: Trial, environment?: GuideEnvironment) => GuideSummary;
+
+// ---- the next-step planner ----
+
+/** A resident's live actor as the planner reads it. */
+export interface StepResident {
+  readonly id: string;
+  readonly x: number;
+  readonly z: number;
+}
+
+/** What the planner reads besides the record. */
+export interface NextStepEnvironment extends GuideEnvironment {
+  /** Where the player stands outdoors (the saved position while indoors). */
+  position?: Point2;
+  inside?: boolean;
+  /** Default: the open garden plots. */
+  obstacles?: readonly Obstacle[];
+  neighbors?: readonly StepResident[];
+  /** The island project the player picked, if any. */
+  constructionProject?: string | null;
+  /** The material portraits of gathered kinds (the step card's pictures). */
+  portrait?: MaterialPortrait;
+}
+
+/** Something to do while a step waits: walk somewhere or open a page. */
+export interface StepAlternative {
+  title: string;
+  target?: Destination;
+  page?: string;
+}
+
+export interface NextStepPlan {
+  /** Null once the whole story is claimed. */
+  taskId: string | null;
+  /** The chapter's title; absent for the free day after the story. */
+  chapter?: string;
+  title: string;
+  detail: string;
+  /** What the task will bring; absent for tasks without an outcome line. */
+  promise?: string;
+  button: string;
+  target: Destination | null;
+  ready: boolean;
+  waiting: boolean;
+  /** Offer types that perform the step; empty when no single interaction does. */
+  types: string[];
+  goals: TaskGoal[];
+  xp?: number;
+  coins?: number;
+  completed: number;
+  total: number;
+  icon?: string;
+  art?: string;
+  alternatives: StepAlternative[];
+  /** A pocket page that performs the step instead of walking ("panda": the panda story). */
+  page?: string;
+  focus?: string;
+  /** The island project being prepared. */
+  construction?: ConstructionState;
+}
+
+/** The parts of the current interaction offer that tell whether it performs a step. */
+export interface StepOffer {
+  readonly type: string;
+  readonly label?: string;
+  readonly disabled?: boolean;
+  readonly id?: unknown;
+  readonly replant?: unknown;
+  readonly resource?: unknown;
+  readonly forage?: unknown;
+  readonly bug?: unknown;
+}
+
+export type NextStepView = (trial: Trial, environment?: NextStepEnvironment) => NextStepPlan;
+export type Approach = (object: Point2, position: Point2, obstacles?: readonly Obstacle[], radius?: number) => Point2 | null;
+export type NextStepInteraction = (plan: NextStepPlan, offer: StepOffer | null | undefined) => boolean;
+export type MainTaskMoment = (taskId: unknown) => string;
+
+// ---- the coach ----
+
+export type RenderNextStepCard = (trial: Trial, environment?: NextStepEnvironment, showHelp?: boolean) => string;
+export type RenderCoach = (trial: Trial, environment?: NextStepEnvironment, celebration?: string) => string;

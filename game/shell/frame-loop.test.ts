@@ -1,4 +1,5 @@
 import { Mesh, MeshStandardMaterial } from 'three';
+import { createTreeBatch } from '../art/tree-batch';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { recordingCanvasFactory } from '../art/paint-canvas';
 import { createArtToolkit } from '../art/toolkit';
@@ -49,6 +50,7 @@ function fixture(options: { simulate?: boolean; parts?: FeatureParts[] } = {}) {
     water: new MeshStandardMaterial(),
     buildingModels: [],
     treeModels: [],
+    treeBatch: createTreeBatch(island.outdoor, []),
     windowMats: new Set(),
     person: figure.person,
     playerShadow: figure.shadow as Mesh,

@@ -2,12 +2,13 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { restoreTrial } from '../progress/trial';
 import { buildingDoor, enterableBuilding } from '../world/buildings';
+import { roomPlan } from '../world/rooms';
 import { walkable } from '../world/kernel';
 import { loadWorldLayout } from '../world/layout';
-import type { FeatureParts } from './feature';
+import type { EnteredRoom, FeatureParts, RoomsPart } from './feature';
 import type { HeldActivity, InteractionTarget } from './interaction';
 import { benchSeatText } from './interaction-road';
-import { homeFurniture, ridingDoorRefusal, roomObstacleFor } from './room-entry';
+import { ridingDoorRefusal, roomObstacleFor } from './room-entry';
 import { islandFixture } from './test-fixtures';
 
 beforeAll(() => {
@@ -132,33 +133,36 @@ describe('entering and leaving buildings', () => {
     expect(f.spoken().at(-1)).toBe('推开门，就是自己的小天地。');
   });
 
-  it('walks indoors against the placed pieces of the home', () => {
-    const trial = restoreTrial(undefined);
-    const marker = roomObstacleFor(trial)({ id: 'home', kind: 'home' })!;
-    expect(homeFurniture(trial).map((item) => [item.kind, item.w, item.d])).toEqual([
-      ['bed', 1.7, 2.7],
-      ['table', 1.4, 1.1],
-      ['plant', 0.8, 0.8],
-      ['lamp', 0.65, 0.65],
-    ]);
-    expect(walkable(0, 3.5, true, [marker])).toBe(true);
-    expect(walkable(-2.5, -1.5, true, [marker])).toBe(false); // the bed
-    trial.homeDecor.items.splice(0, 1);
-    expect(walkable(-2.5, -1.5, true, [roomObstacleFor(trial)({ id: 'home', kind: 'home' })!])).toBe(true);
+  it('walks indoors against the furnishing system\'s marker, else the public plan or the bare home', () => {
+    const bed = { interior: true as const, bounds: { left: -4.4, right: 4.4, back: -3.4, front: 4.6 }, furniture: [{ kind: 'bed', x: -2.5, z: -1.5, w: 1.7, d: 2.7 }] };
+    const rooms: RoomsPart = { show: () => {}, obstacle: (room) => (room.kind === 'home' ? bed : null) };
+    const home: EnteredRoom = { id: 'home', kind: 'home' };
+    expect(roomObstacleFor(rooms)(home)).toBe(bed);
+    expect(roomObstacleFor(rooms)({ id: 'clinic', kind: 'clinic' })).toBeNull();
+
+    const bare = roomObstacleFor(null);
+    const empty = bare(home)!;
+    expect(bare(home)).toBe(empty); // made once, not on every frame's read
+    expect(walkable(-2.5, -1.5, true, [empty])).toBe(true);
+    expect(walkable(0, 5, true, [empty])).toBe(false); // beyond the doormat wall
+    const clinic = bare({ id: 'clinic', kind: 'clinic' })!;
+    const piece = roomPlan('clinic').furniture[0];
+    expect(walkable(piece.x, piece.z, true, [clinic])).toBe(false); // the clinic's own pieces block
   });
 
-  it('shows the plan of the public building entered, greeting at its counter', () => {
+  it('shows the room entered through the furnishing system, and none on leaving', () => {
+    const shown: (EnteredRoom | null)[] = [];
+    const visibleAtShow: boolean[] = [];
     const clinic = buildingDoor(enterableBuilding('clinic')!);
-    const f = fixture(clinic);
+    const f = fixture(clinic, [{ rooms: { show: (room) => { shown.push(room && { ...room }); visibleAtShow.push(f.indoor.visible); }, obstacle: () => null } }]);
     f.road.press();
     expect(f.shell.currentRoom?.kind).toBe('clinic');
     expect(f.indoor.visible).toBe(false);
-    const room = f.scene.getObjectByName('public-room')!;
-    expect(room.visible).toBe(true);
     expect(document.getElementById('home-decor-open')!.hidden).toBe(true);
     expect(f.spoken()).toEqual(['澈汀动物诊所 · 走近服务台，按E或点击服务按钮。']);
-    // The clinic's six pieces, floor, rug, three walls and the doormat.
-    expect(room.children).toHaveLength(6 + 6);
+    f.road.setInside(false);
+    expect(shown).toEqual([{ id: 'clinic', kind: 'clinic', name: '澈汀动物诊所' }, null]);
+    expect(visibleAtShow).toEqual([false, false]);
   });
 
   it('puts a seated player on the doormat, no longer seated', () => {

@@ -15,7 +15,7 @@ import type { FeatureExtras, FeatureRoad, FrameStep, MergedParts } from './featu
 import type { HudPassSlot } from './hud-pass';
 import type { InteractionTarget, OfferType, TargetOf } from './interaction';
 import { benchSeat, getNearby, offerRows, shellOffers, type OfferRows } from './interaction-offer';
-import { createRoomBox, createRoomEntry, type SetInside } from './room-entry';
+import { createRoomEntry, type SetInside } from './room-entry';
 import { createParticles, type Particles } from './scene-extras';
 import type { SoundController } from './silent-audio';
 import type { ShellOperations, ShellState } from './state';
@@ -59,8 +59,6 @@ export function installInteractionRoad(options: InteractionRoadOptions): Interac
 
   const pipeline = createActionPipeline({ doc, trial, shell, operations, person, audio, parts, saveTrial, now });
 
-  const home = createRoomBox(indoor, toolkits.main, 'home-room');
-  const publicRoom = createRoomBox(scene, toolkits.main, 'public-room');
   const setInside = createRoomEntry({
     doc,
     trial,
@@ -70,8 +68,7 @@ export function installInteractionRoad(options: InteractionRoadOptions): Interac
     player: root,
     outdoor,
     indoor,
-    home,
-    publicRoom,
+    rooms: parts.rooms,
     saveTrial,
   });
 

@@ -6,7 +6,7 @@ import {
   Fog,
   Group,
   HemisphereLight,
-  PCFSoftShadowMap,
+  PCFShadowMap,
   PerspectiveCamera,
   Scene,
   SRGBColorSpace,
@@ -26,7 +26,8 @@ export function createMainRenderer(quality: QualityProfile, mobile: boolean): We
   });
   renderer.setPixelRatio(quality.pixelRatio);
   renderer.shadowMap.enabled = quality.shadows;
-  renderer.shadowMap.type = PCFSoftShadowMap;
+  // three.js folded the soft filter into PCFShadowMap, which now gives the same softness.
+  renderer.shadowMap.type = PCFShadowMap;
   renderer.outputColorSpace = SRGBColorSpace;
   renderer.toneMapping = ACESFilmicToneMapping;
   renderer.toneMappingExposure = 0.98;
@@ -63,6 +64,9 @@ export function createIslandScene(): IslandScene {
   indoor.name = 'indoor';
   indoor.visible = false;
   scene.add(outdoor, indoor);
+  // The scene and its two groups never move: without this every object under them would
+  // recompute its world matrix in every frame.
+  for (const fixed of [scene, outdoor, indoor]) fixed.matrixAutoUpdate = false;
 
   const ambient = new HemisphereLight(0xf4faff, 0x88ae98, 1.8);
   const sun = new DirectionalLight(0xfff5e8, 2.65);

@@ -1,6 +1,7 @@
 import { Color, Group, Material, Mesh, MeshStandardMaterial } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import type { PersonRig } from '../art/contract';
+import { createTreeBatch, type TreeBatch } from '../art/tree-batch';
 import { restoreTrial } from '../progress/trial';
 import { mergeParts, type FeatureParts } from './feature';
 import { createFrameContext } from './frame-context';
@@ -11,10 +12,9 @@ import type { BuildingModel, TreeModel } from './static-island';
 import { type IslandHandles } from './state';
 import { testShell } from './test-fixtures';
 
-function tree(x: number, z: number): TreeModel {
+function tree(x: number, z: number, crown = new Material()): TreeModel {
   const root = new Group();
   root.position.set(x, 0, z);
-  const crown = new Material();
   root.add(new Mesh(undefined, crown));
   return { root, crown: root, x, z, phase: 0, baseScale: 1, care: null, materials: new Set([crown]), faded: false } as unknown as TreeModel;
 }
@@ -23,7 +23,7 @@ function house(x: number, z: number, w = 6, d = 8): BuildingModel {
   return { x, z, w, d, root: new Group() } as unknown as BuildingModel;
 }
 
-function fixture(options: { trees?: TreeModel[]; houses?: BuildingModel[]; player?: [number, number]; parts?: FeatureParts[] } = {}) {
+function fixture(options: { batch?: TreeBatch; trees?: TreeModel[]; houses?: BuildingModel[]; player?: [number, number]; parts?: FeatureParts[] } = {}) {
   const trial = restoreTrial(undefined);
   const island = createIslandScene();
   const person = { root: new Group() } as unknown as PersonRig;
@@ -36,6 +36,7 @@ function fixture(options: { trees?: TreeModel[]; houses?: BuildingModel[]; playe
     renderer: { toneMappingExposure: 0.98 },
     buildingModels: options.houses ?? [],
     treeModels: options.trees ?? [],
+    treeBatch: options.batch ?? createTreeBatch(new Group(), []),
     windowMats: new Set([windowMaterial]),
     groundSurfaces: { grass: surface(), path: surface(), sand: surface() },
     islandWater: surface(),
@@ -115,19 +116,39 @@ describe('culling and fading', () => {
     expect(near.root.visible).toBe(false);
   });
 
-  it('fades a tree 5 m south and 2 m aside of the player, not one 9 m south', () => {
-    const front = tree(1, 13);
-    const behind = tree(-1, 17);
+  it('fades a tree 5 m south and 2 m aside of the player, not one 9 m south, leaving the crown material shared with it solid', () => {
+    const shared = new Material();
+    const front = tree(1, 13, shared);
+    const behind = tree(-1, 17, shared);
     const f = fixture({ trees: [front, behind] });
+    const meshOf = (t: TreeModel) => t.root.children[0] as Mesh;
     f.run(1);
     expect(front.faded).toBe(true);
-    const [faded] = front.materials!;
+    const faded = meshOf(front).material as Material;
+    expect(faded).not.toBe(shared);
     expect(faded).toMatchObject({ transparent: true, opacity: 0.12, depthWrite: false });
+    expect(shared).toMatchObject({ transparent: false, opacity: 1, depthWrite: true });
     expect(behind.faded).toBe(false);
+    expect(meshOf(behind).material).toBe(shared);
     // Moving away makes it solid again.
     f.person.root.position.x = 20;
     f.run(1);
-    expect(faded).toMatchObject({ transparent: false, opacity: 1, depthWrite: true });
+    expect(front.faded).toBe(false);
+    expect(meshOf(front).material).toBe(shared);
+  });
+
+  it('keeps the tree the running action chops solid, and fades it again once the action ends', () => {
+    const front = tree(1, 13);
+    const f = fixture({ trees: [front] });
+    f.shell.action = { target: { kind: 'tree', tree: { index: 0 } } } as never;
+    f.run(1);
+    expect(front.faded).toBe(false);
+    f.shell.action = { target: { kind: 'tree', tree: { index: 3 } } } as never;
+    f.run(1);
+    expect(front.faded).toBe(true);
+    f.shell.action = null;
+    f.run(1);
+    expect(front.faded).toBe(true);
   });
 
   it('hides every tree indoors and beyond 43 m, without fading any', () => {

@@ -2,7 +2,7 @@
 // `sceneUpkeepOrder`: houses and trees sleep beyond their reach, trees fade where they would hide
 // the player, the water and ground move, the sky, fog and lights follow the hour and the weather,
 // and the camera follows. The systems fill the other slots (butterflies, the fishing view, logs).
-import { Color, type Material } from 'three';
+import { Color, type Material, type Mesh, type Object3D } from 'three';
 import { palette } from '../art/toolkit';
 import { setSceneVisibility } from '../art/scene-visibility';
 import { treeView } from '../gathering/forestry';
@@ -64,18 +64,46 @@ export interface SceneUpkeepOptions {
 
 export type SceneUpkeep = (frame: FrameContext) => void;
 
-/** Sets a crown's materials see-through (faded) or back to solid. */
-function fadeCrown(materials: Set<Material>, faded: boolean): void {
-  for (const material of materials) {
-    material.transparent = faded;
-    material.opacity = faded ? 0.12 : 1;
-    material.depthWrite = !faded;
-    material.needsUpdate = true;
+// Crown materials are shared between trees, so a fade swaps in a see-through twin of each (one
+// twin per material, shared by every faded crown) instead of changing the material itself.
+const fadedTwins = new WeakMap<Material, Material>();
+const solidOf = new WeakMap<Material, Material>();
+
+function fadedTwin(material: Material): Material {
+  let twin = fadedTwins.get(material);
+  if (!twin) {
+    twin = material.clone();
+    twin.onBeforeCompile = material.onBeforeCompile;
+    twin.customProgramCacheKey = material.customProgramCacheKey;
+    twin.transparent = true;
+    twin.opacity = 0.12;
+    twin.depthWrite = false;
+    fadedTwins.set(material, twin);
+    solidOf.set(twin, material);
   }
+  return twin;
+}
+
+/** Turns a crown see-through (faded) or back to solid by swapping the materials of its meshes. */
+function fadeCrown(crown: Object3D, materials: Set<Material>, faded: boolean): void {
+  crown.traverse((object) => {
+    const mesh = object as Partial<Mesh>;
+    const current = mesh.material;
+    if (!current || Array.isArray(current)) return;
+    const solid = solidOf.get(current) ?? current;
+    if (!materials.has(solid)) return;
+    mesh.material = faded ? fadedTwin(solid) : solid;
+  });
+}
+
+/** The tree the running action works on: it stays solid, whatever stands in the way. */
+function actionTree(shell: ShellState): number {
+  const target = shell.action?.target;
+  return target?.kind === 'tree' ? target.tree.index : -1;
 }
 
 export function createSceneUpkeep({ trial, shell, handles, parts }: SceneUpkeepOptions): SceneUpkeep {
-  const { scene, camera, ambient, sun, renderer, buildingModels, treeModels, windowMats, groundSurfaces, islandWater } = handles;
+  const { scene, camera, ambient, sun, renderer, buildingModels, treeModels, treeBatch, windowMats, groundSurfaces, islandWater } = handles;
   const player = handles.person.root.position;
   const flags = { night: false, raining: false, reduced: false };
   const background = scene.background as Color;
@@ -108,7 +136,7 @@ export function createSceneUpkeep({ trial, shell, handles, parts }: SceneUpkeepO
   // One state, filled for each tree in turn: each care view reads it during its own update.
   const treeState = { stage: 'mature', damage: 0, remaining: 0, waiting: false } as TreeState;
 
-  const upkeepTree = (tree: TreeModel, i: number, frame: FrameContext, reading: Point2 | null, viewingBench: boolean) => {
+  const upkeepTree = (tree: TreeModel, i: number, frame: FrameContext, reading: Point2 | null, viewingBench: boolean, worked: number) => {
     const forestry = trial.forestry;
     const dx = tree.x - player.x;
     const dz = tree.z - player.z;
@@ -125,8 +153,6 @@ export function createSceneUpkeep({ trial, shell, handles, parts }: SceneUpkeepO
       careOptions.angle = angle;
       tree.care.update(view, careOptions);
     }
-    const shown = near && (!felled || view?.stage === 'young' || falling !== undefined);
-    setShown(tree.root, shown);
     if (falling !== undefined) {
       if (falling > 1) shell.fallingTrees.delete(i);
       else shell.fallingTrees.set(i, falling + frame.dt);
@@ -134,12 +160,18 @@ export function createSceneUpkeep({ trial, shell, handles, parts }: SceneUpkeepO
     // The fade runs for hidden trees too, so none stays faded indoors.
     const fade =
       !shell.inside &&
+      i !== worked &&
       (hidesPoint(tree.x, tree.z, player) || (reading !== null && hidesPoint(tree.x, tree.z, reading)) || (viewingBench && hidesPoint(tree.x, tree.z, workbench)));
     if (tree.occlusion) tree.occlusion.update(fade, frame.dt, shell.reduced);
     else if (tree.materials && fade !== tree.faded) {
       tree.faded = fade;
-      fadeCrown(tree.materials, fade);
+      fadeCrown(tree.crown, tree.materials, fade);
     }
+    const shown = near && (!felled || view?.stage === 'young' || falling !== undefined);
+    // A standing tree that nothing acts on draws with the others of its chunk.
+    const batched = shown && i < treeBatch.size && !tree.occlusion && !tree.faded && falling === undefined && !(view && view.damage > 0);
+    batchedTrees[i] = batched ? 1 : 0;
+    setShown(tree.root, shown && !(batched && treeBatch.sleeps(i)));
     if (!shown) return;
     const tilt = falling === undefined || shell.reduced ? 0 : Math.min(1.5, falling * 1.8);
     tree.root.rotation.x = -Math.cos(angle) * tilt;
@@ -147,6 +179,9 @@ export function createSceneUpkeep({ trial, shell, handles, parts }: SceneUpkeepO
     tree.root.position.y = landformHeight(tree.x, tree.z);
     tree.root.scale.setScalar(tree.baseScale * (view ? treeGrowthScale(view.stage, view.growth) : 1));
   };
+
+  const batchedTrees = new Uint8Array(treeModels.length);
+  const isBatched = (i: number) => batchedTrees[i] === 1;
 
   const windows = [...windowMats] as Array<Material & { emissiveIntensity?: number }>;
 
@@ -164,7 +199,9 @@ export function createSceneUpkeep({ trial, shell, handles, parts }: SceneUpkeepO
   const trees: FrameStep = (frame) => {
     const reading = nearTrailSign(player, shell.inside);
     const viewingBench = !shell.inside && Math.hypot(player.x - workbench.x, player.z - workbench.z) <= 4;
-    for (let i = 0; i < treeModels.length; i++) upkeepTree(treeModels[i], i, frame, reading, viewingBench);
+    const worked = actionTree(shell);
+    for (let i = 0; i < treeModels.length; i++) upkeepTree(treeModels[i], i, frame, reading, viewingBench, worked);
+    treeBatch.update(isBatched);
   };
 
   const waterAndGround: FrameStep = ({ t }) => {

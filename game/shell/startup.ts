@@ -1,8 +1,11 @@
 // Start-up: runs once when the page loads. It installs the features, then runs the phases of
 // `startupOrder` in that order: in each the shell does its own part, then every feature's step for
 // the phase runs in feature order. Only the two waits ("session", the save session; "faunaSurfaces",
-// the fauna skin cache) are awaited, and a third only while a stored text is copied before the first
-// save. Everything it makes is held for the life of the page.
+// the fauna skin cache) wait on the features' promises, and a third only while a stored text is
+// copied before the first save; between any two steps start-up hands the main thread back for one
+// task, and the first frame waits for the shader programs to compile. Everything it makes is held
+// for the life of the page.
+import type { Camera, Material, Mesh, Object3D, Scene, WebGLRenderer } from 'three';
 import { openProgressSession, type ProgressSession, type TextStore } from '../progress/session';
 import { restoreTrial, storedTrial, trialSaveKey, type Trial } from '../progress/trial';
 import { backupReason, needsWildlifeSeed, newWildlifeSeed, protectStoredText } from '../progress/first-save';
@@ -25,6 +28,7 @@ import { installInput } from './input';
 import { installInteractionRoad } from './interaction-road';
 import { islandFirstDayRules } from './island-rules';
 import { installLifecycle } from './lifecycle';
+import { installMenus } from './menus';
 import { createModelPortraits } from './model-portraits';
 import { createPlayer, readSavedLook } from './player';
 import { installPocket } from './pocket-wiring';
@@ -114,17 +118,60 @@ function isMobileDevice(win: Window): boolean {
   return win.matchMedia?.('(pointer: coarse)').matches === true && win.navigator.maxTouchPoints > 0;
 }
 
-/** Runs the phases in `startupOrder`: each call names the next one, so the code cannot drift from the list. */
-function createPhaseRunner(parts: MergedParts) {
+/** A new task of the page's event loop: start-up hands the main thread back between its steps, so no single task runs long. */
+function nextTask(win: Window): Promise<void> {
+  return new Promise((resolve) => win.setTimeout(resolve, 0));
+}
+
+/** Milliseconds of compiling after which start-up hands the main thread back. */
+const compileSliceMs = 60;
+
+/**
+ * Compiles the programs of the scene's shown meshes, one mesh per material, handing the main
+ * thread back whenever a slice of compiling has run long; the renderer keeps each program, so
+ * the first draw finds them made.
+ */
+async function compileInTasks(renderer: WebGLRenderer, scene: Scene, camera: Camera, next: () => Promise<void>): Promise<void> {
+  const seen = new Set<Material>();
+  const firsts: Object3D[] = [];
+  scene.traverseVisible((object) => {
+    const material = (object as Mesh).material;
+    if (!material || Array.isArray(material) || seen.has(material)) return;
+    seen.add(material);
+    firsts.push(object);
+  });
+  let sliceStart = performance.now();
+  for (const object of firsts) {
+    renderer.compile(object, camera, scene);
+    if (performance.now() - sliceStart >= compileSliceMs) {
+      await next();
+      sliceStart = performance.now();
+    }
+  }
+}
+
+/**
+ * Runs the phases in `startupOrder`: each call names the next one, so the code cannot drift from
+ * the list. After the shell's part of a phase and after each system's step the page gets its
+ * main thread back for a moment (input, painting the loading notice).
+ */
+function createPhaseRunner(parts: MergedParts, win: Window) {
   let next = 0;
   const expect = (phase: StartupPhase) => {
     if (startupOrder[next] !== phase) throw new Error(`start-up ran the phase "${phase}" where "${startupOrder[next]}" comes`);
     next += 1;
   };
   return {
-    run(phase: StartupPhase): void {
+    async run(phase: StartupPhase): Promise<void> {
       expect(phase);
-      for (const step of parts.slot('startup', phase)) void step();
+      // From the first frame on, the ready event has gone out: what follows runs at once, so the
+      // page answers (an update request, say) as soon as it says it is ready.
+      const handsBack = startupOrder.indexOf(phase) < startupOrder.indexOf('firstFrame');
+      if (handsBack) await nextTask(win);
+      for (const step of parts.slot('startup', phase)) {
+        void step();
+        if (handsBack) await nextTask(win);
+      }
     },
     /** A wait: the shell's own promises and the features' steps together. */
     async wait<T>(phase: StartupPhase, own: Promise<T>): Promise<T> {
@@ -149,12 +196,12 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   const { context } = staged;
   const parts = installFeatures(features, context);
   staged.provide('services', parts.services);
-  const phases = createPhaseRunner(parts);
+  const phases = createPhaseRunner(parts, win);
 
   // The storage handle.
   const storage = storageHandle(win);
   staged.provide('storage', storage);
-  phases.run('storage');
+  await phases.run('storage');
 
   // The sound controller, the gesture that unlocks sound, the visibility rule.
   const audio = parts.createAudio?.(storage) ?? createSilentAudio();
@@ -165,8 +212,8 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   let shell: ShellState | null = null;
   const soundHidden = () => doc.hidden || shell?.portraitBlocked === true || shell?.saveBlocked === true;
   doc.addEventListener('visibilitychange', () => audio.visibility(soundHidden()));
-  phases.run('sound');
-  phases.run('radio');
+  await phases.run('sound');
+  await phases.run('radio');
 
   // First wait: the progress session. It never fails. Plates and sign faces are painted once, so
   // the canvas fonts load during the same wait.
@@ -190,7 +237,7 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   const trial = restoreTrial(stored);
   const lossReason = backupReason(storedText, stored, trial, restoreTrial());
   staged.provide('trial', trial);
-  phases.run('record');
+  await phases.run('record');
 
   // The wildlife seed, then one save in every case, before any interaction is possible. A stored
   // text that the save would destroy is first copied into the backups; without a copy the session
@@ -199,12 +246,12 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   if (needsWildlifeSeed(stored, trial)) trial.wildlife.seed = newWildlifeSeed(context.random());
   let lastSavedAt: Date | null = null;
   if (session.save(storedTrial(trial)).ok) lastSavedAt = context.wallClock();
-  phases.run('firstSave');
+  await phases.run('firstSave');
 
   // The device and the quality profile.
   const mobileDevice = isMobileDevice(win);
   const activeQuality = qualityProfile(trial.preferences, win.devicePixelRatio, { mobile: mobileDevice });
-  phases.run('quality');
+  await phases.run('quality');
 
   // The renderer; without it the fallback notice shows and start-up ends here.
   const loading = doc.getElementById('loading');
@@ -219,7 +266,7 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   }
   doc.getElementById('world')?.prepend(renderer.domElement);
   staged.provide('renderer', renderer);
-  phases.run('renderer');
+  await phases.run('renderer');
 
   // The scene, camera, outdoor and indoor groups, lights; the two art toolkits, the prop materials
   // first on the views' stream.
@@ -228,26 +275,26 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   propModels(toolkits.view);
   staged.provide('island', island);
   staged.provide('toolkits', toolkits);
-  phases.run('scene');
+  await phases.run('scene');
 
   // The static island, merged into batches, on the shell's toolkit; the systems add their views to it.
   const staticIsland = buildStaticIsland({ outdoor: island.outdoor, kit: toolkits.main });
   staged.provide('staticIsland', staticIsland);
-  phases.run('staticIsland');
-  phases.run('sceneryViews');
+  await phases.run('staticIsland');
+  await phases.run('sceneryViews');
 
   // Second wait: the fauna skin cache, when a system loads one.
   await phases.wait('faunaSurfaces', Promise.resolve());
 
   // The living world of the systems; the saved look.
   const look = readSavedLook(storage);
-  phases.run('livingWorld');
+  await phases.run('livingWorld');
 
   // The player on the shell's toolkit, right after the static island; the systems' people after it.
   const figure = createPlayer(toolkits.main, island.scene, look, -1, 8);
   const position = figure.person.root.position;
   staged.provide('player', { ...figure, position, rotation: figure.person.root.rotation });
-  phases.run('player');
+  await phases.run('player');
 
   // The shell state, its operations, the save, the interaction road and the pocket.
   const systemReduced = win.matchMedia?.(reducedMotionQuery).matches === true;
@@ -272,8 +319,9 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
       indoor: island.indoor,
       pauses: parts.pausesIsland,
       now: context.now,
+      resident: () => trial.resident,
     },
-    { sources: parts.ordered('staticObstacles', staticObstacleOrder), roomObstacle: roomObstacleFor(trial) },
+    { sources: parts.ordered('staticObstacles', staticObstacleOrder), roomObstacle: roomObstacleFor(parts.rooms) },
     parts.foldGuide,
   );
   const saveDisplay = createSaveDisplay({ doc, session, shell: state, operations, audio });
@@ -315,6 +363,9 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
     operations,
     parts,
     services: parts.services,
+    player: position,
+    wallClock: context.wallClock,
+    portraits,
     saveTrial,
     devicePixelRatio: () => win.devicePixelRatio,
     applyGamePreferences: () => display.applyGamePreferences(),
@@ -326,7 +377,7 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   staged.provide('pocket', pocket);
   staged.provide('extras', road.extras);
   staged.setSaveTrial(saveTrial);
-  phases.run('shellState');
+  await phases.run('shellState');
 
   // The journey position again, now against the static obstacles; the player and the camera's
   // follow point go there.
@@ -336,13 +387,13 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   state.follow.y = 0;
   state.follow.z = position.z;
   figure.shadow.position.set(position.x, 0.015, position.z);
-  phases.run('journey');
-  phases.run('guideCard');
-  phases.run('map');
+  await phases.run('journey');
+  await phases.run('guideCard');
+  await phases.run('map');
 
   // The HUD clock once.
   display.syncIslandClock();
-  phases.run('clock');
+  await phases.run('clock');
 
   // The save dialogs; every system wires its own dialogs and HUD controls.
   doc.getElementById('save-retry')?.addEventListener('click', () => saveTrial());
@@ -352,7 +403,7 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   });
   // The save-conflict dialog cannot be dismissed with Escape.
   doc.getElementById('save-conflict')?.addEventListener('cancel', (event) => event.preventDefault());
-  phases.run('dialogs');
+  await phases.run('dialogs');
 
   // Movement input: the keys, the stick and taps.
   const input = installInput({
@@ -371,7 +422,19 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
     saveTrial,
   });
   staged.setOpenIslandPhone(input.openIslandPhone);
-  phases.run('input');
+  // The phone menu, the pocket's way back to it, the HUD's menu buttons and the handbook.
+  const islandMap = parts.services.islandMap;
+  installMenus({
+    doc,
+    shell: state,
+    operations,
+    pocket,
+    player: position,
+    openIslandPhone: input.openIslandPhone,
+    setInside: (value) => road.setInside(value),
+    toggleMap: islandMap ? () => islandMap.toggle() : undefined,
+  });
+  await phases.run('input');
 
   // Display rules, the renderer's size on every resize, the preferences.
   display.syncDisplay();
@@ -379,14 +442,18 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   resize();
   win.addEventListener('resize', resize);
   display.applyGamePreferences();
-  phases.run('display');
+  await phases.run('display');
 
   // The pause notes and the close rule of every dialog.
   installDialogRules({ doc, shell: state, operations, canvas: renderer.domElement, startDestinationWalk: walks.startDestinationWalk });
-  phases.run('dialogRules');
+  await phases.run('dialogRules');
 
   // First frame from the start camera, then the loop, the ready event and the save status.
   placeStartCamera(island.camera);
+  // The shader programs compile before the first draw: in parallel where the browser allows,
+  // else a few at a time, each batch a task of its own.
+  if (renderer.extensions.has('KHR_parallel_shader_compile')) await renderer.compileAsync(island.scene, island.camera).catch(() => undefined);
+  else await compileInTasks(renderer, island.scene, island.camera, () => nextTask(win));
   renderer.render(island.scene, island.camera);
   if (loading) loading.hidden = true;
   const loop = createFrameLoop({
@@ -409,7 +476,7 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   // A page blocked from its first frame never runs the HUD pass: draw the saved figures once.
   for (const step of parts.slot('hudPass', 'livingHud')) step(loop.frame);
   saveDisplay.refresh();
-  phases.run('firstFrame');
+  await phases.run('firstFrame');
 
   // Page lifecycle handlers.
   installLifecycle({
@@ -422,9 +489,9 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
     refreshSaveStatus: saveDisplay.refresh,
     pageHidden: parts.pageHidden,
   });
-  phases.run('lifecycle');
-  phases.run('hudControls');
-  phases.run('accountDialog');
+  await phases.run('lifecycle');
+  await phases.run('hudControls');
+  await phases.run('accountDialog');
 
   return { trial, shell: state, operations, session, saveTrial, parts, loop };
 }

@@ -337,10 +337,18 @@ describe('houses and trees', () => {
     expect(treeKindAt(i, extra)).toBe(kind);
   });
 
-  it('collects every window material of the houses once', () => {
-    const { windowMats } = fixture.island;
-    expect(windowMats.size).toBe(villageBuildings.length * 2);
+  it('collects the window materials once, and every house draws its panes with one of them', () => {
+    const { windowMats, buildingModels } = fixture.island;
+    expect(windowMats.size).toBeGreaterThan(0);
     for (const material of windowMats) expect(material.userData.window).toBe(true);
+    for (const house of buildingModels) {
+      const lit: Material[] = [];
+      house.root.traverse((o) => {
+        const material = (o as Mesh).material as Material | undefined;
+        if (material && windowMats.has(material)) lit.push(material);
+      });
+      expect(lit.length, house.id).toBeGreaterThan(0);
+    }
   });
 });
 

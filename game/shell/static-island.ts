@@ -39,6 +39,8 @@ import type {
 } from '../art/contract';
 import { enrichGround } from '../art/ground-surfaces';
 import { createTreeOcclusion } from '../art/occlusion';
+import { freezeMatrices } from '../art/scene-visibility';
+import { createTreeBatch, type TreeBatch } from '../art/tree-batch';
 import { sceneryModels } from '../art/scenery-models';
 import { createIslandWater } from '../art/water';
 import type { InFarmReserve, TreeCareView } from '../gathering/contract';
@@ -92,6 +94,8 @@ export interface StaticIsland {
   buildingModels: BuildingModel[];
   /** One per entry of `trees`, in list order: a tree's index is its save index. */
   treeModels: TreeModel[];
+  /** The standing trees' shared draws, made before any view adds to a tree. */
+  treeBatch: TreeBatch;
   windowMats: Set<Material>;
   /** The tufts stay instanced; their material is `tufts.material`. */
   tufts: InstancedMesh;
@@ -433,6 +437,8 @@ export function buildStaticIsland({ outdoor, kit, reserve = inFarmReserve }: Sta
     return tree;
   });
 
+  const treeBatch = createTreeBatch(outdoor, treeModels);
+
   // The materials that glow at night.
   const windowMats = new Set<Material>();
   outdoor.traverse((object) => {
@@ -469,6 +475,10 @@ export function buildStaticIsland({ outdoor, kit, reserve = inFarmReserve }: Sta
 
   // One batch per material and shadow flags; the tufts stay instanced.
   kit.mergeStatic(staticWorld);
+  // Nothing here moves: the static world, the sea and the houses keep the matrices they have now.
+  freezeMatrices(staticWorld);
+  freezeMatrices(sea);
+  for (const house of buildingModels) freezeMatrices(house.root);
 
   return {
     staticWorld,
@@ -478,6 +488,7 @@ export function buildStaticIsland({ outdoor, kit, reserve = inFarmReserve }: Sta
     sea,
     buildingModels,
     treeModels,
+    treeBatch,
     windowMats,
     tufts,
     materials: m,

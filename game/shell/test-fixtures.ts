@@ -4,6 +4,7 @@
 // handed, the features of a test installed and merged, their start-up phases run, the interaction
 // road and the pocket, and helpers to run one slot or play an action to its end.
 import { Group, Mesh, MeshStandardMaterial, type WebGLRenderer } from 'three';
+import { createTreeBatch } from '../art/tree-batch';
 import { vi } from 'vitest';
 import { actionTimings } from '../art/action-timings';
 import type { ArtToolkit } from '../art/contract';
@@ -27,7 +28,8 @@ import { qualityProfile } from './preferences';
 import { createIslandScene } from './scene-setup';
 import type { SoundController } from './silent-audio';
 import { startupOrder } from './startup';
-import { createShellOperations, createShellState, staticObstacleOrder, type ShellOperations, type ShellState } from './state';
+import { createShellOperations, createShellState, staticObstacleOrder, type ObstacleSources, type ShellOperations, type ShellState } from './state';
+import { roomObstacleFor } from './room-entry';
 import type { StaticIsland, TreeModel } from './static-island';
 
 export function testShell(): ShellState {
@@ -45,30 +47,19 @@ export interface TestOperationOptions {
   sources?: readonly ObstacleSource[];
   pauses?: readonly (() => boolean)[];
   folds?: readonly (() => void)[];
+  /** The guide resident's record for `residentDirections`. */
+  resident?: () => Trial['resident'];
+  /** Indoors: the room marker; none by default. */
+  roomObstacle?: ObstacleSources['roomObstacle'];
 }
 
 export function testOperations(shell: ShellState, doc: Document, now: () => number = () => 0, options: TestOperationOptions = {}): ShellOperations {
   return createShellOperations(
     shell,
-    { doc, renderer: null, camera: null, scene: null, outdoor: null, indoor: null, pauses: options.pauses ?? [], now },
-    { sources: options.sources ?? [], roomObstacle: () => null },
+    { doc, renderer: null, camera: null, scene: null, outdoor: null, indoor: null, pauses: options.pauses ?? [], now, resident: options.resident },
+    { sources: options.sources ?? [], roomObstacle: options.roomObstacle ?? (() => null) },
     options.folds ?? [],
   );
-}
-
-/**
- * jsdom's dialogs lack the modal calls; these stand in for them through the `open` attribute.
- * As in a browser, closing an open dialog fires `close`, and closing a closed one does nothing.
- */
-export function polyfillDialog(dialog: HTMLDialogElement): void {
-  dialog.showModal = function (this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  dialog.close = function (this: HTMLDialogElement) {
-    if (!this.open) return;
-    this.removeAttribute('open');
-    this.dispatchEvent(new Event('close'));
-  };
 }
 
 /** A sound controller that is not ready and records what it is asked to play. */
@@ -136,7 +127,7 @@ function testStaticIsland(outdoor: Group): StaticIsland {
   const staticWorld = new Group();
   outdoor.add(staticWorld);
   const treeModels = loadWorldLayout().trees.map(([x, z], i) => ({ root: new Group(), crown: new Group(), x, z, phase: i, baseScale: 1, care: null }) as unknown as TreeModel);
-  return { staticWorld, treeModels, buildingModels: [], materials: { path: new MeshStandardMaterial() } } as unknown as StaticIsland;
+  return { staticWorld, treeModels, treeBatch: createTreeBatch(outdoor, treeModels), buildingModels: [], materials: { path: new MeshStandardMaterial() } } as unknown as StaticIsland;
 }
 
 /**
@@ -180,6 +171,8 @@ export function islandFixture(options: IslandFixtureOptions = {}) {
     sources: parts.ordered('staticObstacles', staticObstacleOrder),
     pauses: parts.pausesIsland,
     folds: parts.foldGuide,
+    resident: () => trial.resident,
+    roomObstacle: roomObstacleFor(parts.rooms),
   });
   const say = vi.spyOn(operations, 'say');
   const road = installInteractionRoad({
@@ -204,6 +197,8 @@ export function islandFixture(options: IslandFixtureOptions = {}) {
     operations,
     parts,
     services: parts.services,
+    player: person.root.position,
+    wallClock: options.wallClock ?? (() => new Date(2025, 2, 7, 12)),
     saveTrial,
     devicePixelRatio: () => 1,
     applyGamePreferences: () => {},

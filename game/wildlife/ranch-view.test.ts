@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { recordingCanvasFactory, setsOf, callsOf } from '../art/paint-canvas';
 import { createArtToolkit } from '../art/toolkit';
 import type { RanchScene } from './contract';
-import { ranchCentre, ranchFencePosts, ranchGrowthOf, ranchViews } from './ranch-view';
+import { ranchCentre, ranchViews } from './ranch-view';
 
 function ranch(changes: Partial<RanchScene> = {}): RanchScene {
   return { built: true, water: 100, forage: { near: 0, west: 0, meadow: 0, south: 0 }, animals: [], selected: null, ...changes };
@@ -22,23 +22,6 @@ const gate = { x: -26, z: 34 };
 const animal = (id: number, species: string, age: number, name = '咕咕') => ({ id, name, species, age });
 /** The model roots of the pen's animals, in the order they were made. */
 const penAnimals = (root: Object3D) => root.getObjectByName('ranch-pen')!.children.filter((child) => child.children.some((part) => part.name === 'fauna-drawing'));
-
-describe('the ranch layout', () => {
-  it('sets 56 fence posts with the gate open on the south side and the side posts running along z', () => {
-    const posts = ranchFencePosts();
-    expect(posts).toHaveLength(56);
-    expect(posts.filter((post) => post.z === 32.5 && Math.abs(post.x + 26) <= 1.3)).toHaveLength(0);
-    expect(posts.filter((post) => post.axis === 'z').every((post) => post.x === -30.5 || post.x === -21.5)).toBe(true);
-    expect(posts.filter((post) => post.axis === 'z')).toHaveLength(30);
-  });
-
-  it('grows an animal by its age over the adult age, clamped, and sizes it from 0.42 to 1', () => {
-    expect(ranchGrowthOf({ species: 'chicken', age: 20 })).toEqual({ fraction: 0.5, scale: 0.71 });
-    expect(ranchGrowthOf({ species: 'cow', age: 900 })).toEqual({ fraction: 1, scale: 1 });
-    expect(ranchGrowthOf({ species: 'cow', age: Number.NaN })).toEqual({ fraction: 0, scale: 0.42 });
-    expect(ranchGrowthOf({ species: 'goose', age: 1 })).toBeNull();
-  });
-});
 
 describe('createRanchView', () => {
   it('bakes the pen, signs the gate and shows the timber pile only before the pen is built', () => {
@@ -108,6 +91,25 @@ describe('createRanchView', () => {
     const [calf, cow] = penAnimals(root);
     expect(calf.scale.x / cow.scale.x).toBeCloseTo(0.42, 12);
     expect(calf.userData.growth).toBe(0);
+  });
+
+  it('follows a growing animal at most twice a second, and at once after a pause in its growth', () => {
+    const { view, root } = penScene();
+    const calf = animal(1, 'cow', 0);
+    const scene = ranch({ animals: [calf] });
+    view.update(scene, gate, 10, false, false);
+    const [model] = penAnimals(root);
+    const young = model.scale.x;
+    calf.age = 45;
+    view.update(scene, gate, 10.1, false, false);
+    expect(model.scale.x).toBe(young);
+    view.update(scene, gate, 10.6, false, false);
+    expect(model.scale.x / young).toBeCloseTo((0.42 + 0.58 * 0.5) / 0.42, 6);
+    expect(model.userData.growth).toBe(0.5);
+    // An age that stood still for a while is read the first frame it moves again.
+    calf.age = 90;
+    view.update(scene, gate, 30, false, false);
+    expect(model.userData.growth).toBe(1);
   });
 
   it('tags only the followed animal, and replaces a renamed animal’s tag', () => {

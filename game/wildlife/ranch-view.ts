@@ -9,6 +9,8 @@ import type { ArtToolkit } from '../art/contract';
 import { setSceneVisibility } from '../art/scene-visibility';
 import { trailSignBuilder } from '../art/trail-sign-model';
 import { forageSites } from '../gathering/forage-sites';
+import { ranchGrowth } from '../gathering/ranch';
+import { ranchFence } from '../gathering/ranch-layout';
 import { ranchSpecies, type RanchSpeciesRow } from '../gathering/ranch-species';
 import type { CreateRanchView, FaunaPoseState, FaunaSpecies, FaunaView, RanchScene, RanchView } from './contract';
 import { drawFauna, syncFaunaColours } from './fauna-drawing';
@@ -21,50 +23,19 @@ export const ranchCentre = { x: -26, z: 30 } as const;
 export const ranchShowRange = 44;
 const TIMBER = 0xa38864;
 
-/** A fence post of the pen; the posts of the east and west sides run along z. */
-export interface FencePost {
-  x: number;
-  z: number;
-  axis?: 'z';
-}
-
-/**
- * The pen's 56 fence posts: every 0.6 m along the north (z 24) and south (z 32.5) sides from
- * x −30.5, the south side open where |x + 26| ≤ 1.3 for the gate, and along the west (x −30.5)
- * and east (x −21.5) sides from z 24.
- */
-export function ranchFencePosts(): FencePost[] {
-  const posts: FencePost[] = [];
-  for (let k = 0; k < 15; k++) {
-    const x = -30.5 + 0.6 * k;
-    posts.push({ x, z: 24 });
-    if (Math.abs(x + 26) > 1.3) posts.push({ x, z: 32.5 });
-  }
-  for (let k = 0; k < 15; k++) {
-    const z = 24 + 0.6 * k;
-    posts.push({ x: -30.5, z, axis: 'z' }, { x: -21.5, z, axis: 'z' });
-  }
-  return posts;
-}
-
 const rowsById = new Map<string, RanchSpeciesRow>(ranchSpecies.map((row) => [row.id, row]));
 
-/** How far an animal of the row has grown: its age over the adult age, clamped (0 for an age that is not a number). */
-function grownFraction(row: RanchSpeciesRow, age: number): number {
-  return Number.isFinite(age) ? Math.min(1, Math.max(0, age / row.mature)) : 0;
-}
-
-/** How far a ranch animal has grown (its age over the species' adult age) and its size against an adult. */
-export function ranchGrowthOf(animal: { species: string; age: number }): { fraction: number; scale: number } | null {
-  const row = rowsById.get(animal.species);
-  if (!row) return null;
-  const fraction = grownFraction(row, animal.age);
-  return { fraction, scale: 0.42 + 0.58 * fraction };
-}
+/** Seconds between two growth reads of an animal: growth takes minutes, so the view need not ask every frame. */
+const growthReadGap = 0.5;
 
 interface PenAnimal {
   view: FaunaView;
   pose: FaunaPoseState;
+  /** The growth last read, the age it was read at and when. */
+  fraction: number;
+  scale: number;
+  grownAge: number;
+  grownAt: number;
   /** The name its tag shows. */
   nameText: string | null;
   nameTag: Mesh | null;
@@ -91,7 +62,7 @@ function ranchViewBuilder(kit: ArtToolkit): CreateRanchView {
     built.name = 'ranch-pen';
     root.add(built);
 
-    for (const post of ranchFencePosts()) {
+    for (const post of ranchFence) {
       kit.cylinder(built, timber, post.x, 0.48, post.z, 0.055, 0.96);
       for (const y of [0.35, 0.7]) {
         if (post.axis === 'z') kit.box(built, timber, post.x, y, post.z, 0.07, 0.08, 0.65);
@@ -141,7 +112,17 @@ function ranchViewBuilder(kit: ArtToolkit): CreateRanchView {
       const species: FaunaSpecies = { ...row, group: 'animal' };
       const view = createFauna(built, species);
       drawFauna(view, `ranch:${row.id}`);
-      known = { view, pose: { x: 0, z: 0, angle: 0, phase: 0, speed: 0, resting: 0, activity: 'walk' }, nameText: null, nameTag: null, shown: true };
+      known = {
+        view,
+        pose: { x: 0, z: 0, angle: 0, phase: 0, speed: 0, resting: 0, activity: 'walk' },
+        fraction: 0,
+        scale: 0,
+        grownAge: Number.NaN,
+        grownAt: Number.NEGATIVE_INFINITY,
+        nameText: null,
+        nameTag: null,
+        shown: true,
+      };
       animals.set(id, known);
       pens.push(known);
       return known;
@@ -168,9 +149,16 @@ function ranchViewBuilder(kit: ArtToolkit): CreateRanchView {
         const animal = ranch.animals[i];
         const row = rowsById.get(animal.species);
         if (!row) continue;
-        const fraction = grownFraction(row, animal.age);
         const pen = penAnimal(animal.id, row);
         pen.shown = true;
+        if (animal.age !== pen.grownAge && (Math.abs(time - pen.grownAt) >= growthReadGap || Number.isNaN(pen.grownAge))) {
+          // The row was found above, so the species is a ranch species.
+          const growth = ranchGrowth(animal as Parameters<typeof ranchGrowth>[0]);
+          pen.fraction = growth?.fraction ?? 0;
+          pen.scale = growth?.scale ?? 1;
+          pen.grownAge = animal.age;
+          pen.grownAt = time;
+        }
         const pose = pen.pose;
         const sway = 0.22 * time + i;
         pose.x = -28.2 + 4 * (i % 2) + (rest ? 0 : 0.35 * Math.sin(sway));
@@ -180,8 +168,8 @@ function ranchViewBuilder(kit: ArtToolkit): CreateRanchView {
         pose.speed = rest ? 0 : 0.1;
         pose.resting = rest ? 1 : 0;
         pose.activity = rest ? 'rest' : 'walk';
-        poseFauna(pen.view, pose, time, 0.42 + 0.58 * fraction);
-        applyRanchGrowth(pen.view, fraction);
+        poseFauna(pen.view, pose, time, pen.scale);
+        applyRanchGrowth(pen.view, pen.fraction);
         syncFaunaColours(pen.view);
 
         if (pen.nameText !== animal.name) {

@@ -5,7 +5,8 @@ import { wellSite } from '../needs';
 import { freshLiving, type LivingRecord } from '../records';
 import { loadWorldLayout } from '../../world/layout';
 import { islandFixture } from '../../shell/test-fixtures';
-import { livingFeature, syncLivingHud, wellReach } from './needs-hud';
+import { syncLivingHud, wellReach } from './needs-hud';
+import { livingFeature } from './living';
 
 const hudMarkup = `
   <button id="living-hud"><span id="living-coins"></span></button>

@@ -1,13 +1,12 @@
-// The living system on the page: the coin and need meters of the HUD (rewritten every HUD pass,
-// and only where they differ from what the page shows, so an idle HUD changes nothing and an
-// outside change is corrected on the next pass), the need icons, and the spring well's offer that
-// fills the water flask at once.
+// The living HUD on the page: the coin and need meters (rewritten every HUD pass, and only where
+// they differ from what the page shows, so an idle HUD changes nothing and an outside change is
+// corrected on the next pass), the need icons, and the spring well's offer.
 import { setText } from '../../core/markup';
 import { livingHudTexts, needIcon } from '../needs-hud';
-import { refillWater, wellSite } from '../needs';
+import { wellSite } from '../needs';
 import type { LivingRecord } from '../records';
 import { within } from '../../world/kernel';
-import type { IslandFeature } from '../../shell/feature';
+import type { Point2 } from '../../world/obstacle';
 import type { TargetOf } from '../../shell/interaction';
 import type { SyncLivingHud } from '../contract';
 
@@ -53,21 +52,8 @@ export function drawNeedIcons(root: ParentNode): void {
   }
 }
 
-export const livingFeature: IslandFeature = {
-  id: 'living',
-  install: (context) => ({
-    startup: { hudControls: () => drawNeedIcons(context.doc) },
-    offers: {
-      well: (): TargetOf<'well'> | null =>
-        within(context.player.position, wellSite, wellReach) ? { kind: 'well', type: 'well', label: '清泉台 · 接满饮用水', x: wellSite.x, z: wellSite.z } : null,
-    },
-    presses: {
-      well: () => {
-        const result = refillWater(context.trial, context.player.position, context.shell.inside);
-        if (result.ok) context.saveTrial();
-        context.operations.say(result.ok ? (result.message ?? '') : result.reason);
-      },
-    },
-    hudPass: { livingHud: () => syncLivingHud(context.doc, context.trial.living) },
-  }),
-};
+/** The spring well's offer within reach, outdoors; its press fills the flasks at once. */
+export function wellOffer(player: Point2, inside: boolean): TargetOf<'well'> | null {
+  if (inside || !within(player, wellSite, wellReach)) return null;
+  return { kind: 'well', type: 'well', label: '清泉台 · 接满饮用水', x: wellSite.x, z: wellSite.z };
+}

@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
+import { Group, type Mesh } from 'three';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { sceneryModels } from '../../art/scenery-models';
+import { createArtToolkit } from '../../art/toolkit';
 import { islandFirstDayRules } from '../../shell/island-rules';
 import type { CatchShowcase } from '../../gathering/feature/catch-showcase';
 import type { FirstDayRules } from '../../progress/first-day-rules';
 import { loadWorldLayout } from '../../world/layout';
 import type { IslandFeature } from '../../shell/feature';
 import type { TargetOf } from '../../shell/interaction';
-import { islandFixture, polyfillDialog } from '../../shell/test-fixtures';
-import { butterflyOffer, butterflyParts, butterflyReleased, netMissText, type OfferButterfly } from './butterflies';
+import { islandFixture } from '../../shell/test-fixtures';
+import { bakeButterfly, butterflyOffer, butterflyParts, butterflyReleased, netMissText, type OfferButterfly } from './butterflies';
 
 beforeAll(() => {
   loadWorldLayout();
@@ -18,7 +21,6 @@ function fixture(options: { at?: { x: number; z: number }; rules?: FirstDayRules
     <p id="speech" hidden></p>
     <dialog id="pocket"><div class="pocket-tabs"></div><div id="pocket-content"></div></dialog>
     <p id="trial-save-note"></p>`;
-  polyfillDialog(document.getElementById('pocket') as HTMLDialogElement);
   const showcase = { photograph: vi.fn(), showCatch: vi.fn() };
   let made: ReturnType<typeof butterflyParts> | null = null;
   const features: IslandFeature[] = [
@@ -137,5 +139,30 @@ describe('the meadow butterflies', () => {
     expect(f.trial.living.stamina).toBe(100);
     expect(f.showcase.showCatch).not.toHaveBeenCalled();
     expect(f.spoken()).toEqual(line === null ? [] : [line]);
+  });
+});
+
+describe('the butterflies’ draws', () => {
+  it('bakes a butterfly into three shared-material meshes, the wings still groups of their own that flap', () => {
+    const kit = createArtToolkit();
+    const meshesOf = (root: Group) => {
+      const found: Mesh[] = [];
+      root.traverse((o) => (o as Mesh).isMesh && found.push(o as Mesh));
+      return found;
+    };
+    for (const kind of ['monarch', 'yellow']) {
+      const handle = sceneryModels(kit).createButterfly(new Group(), 0xe39a4f, kind);
+      const before = meshesOf(handle.root).length;
+      bakeButterfly(handle, kit);
+      const after = meshesOf(handle.root);
+      expect(before).toBeGreaterThan(10);
+      expect(after).toHaveLength(3);
+      // One material for every butterfly of the toolkit: the colours live in the vertices.
+      expect(new Set(after.map((m) => m.material)).size).toBe(1);
+      expect(meshesOf(handle.a)).toHaveLength(1);
+      expect(meshesOf(handle.b)).toHaveLength(1);
+      expect([handle.a.parent, handle.b.parent]).toEqual([handle.root, handle.root]);
+      expect(after.every((m) => m.castShadow)).toBe(true);
+    }
   });
 });

@@ -2,10 +2,11 @@
 // net's offer of the nearest one, the stroke's rule (the first-day catch, a field photo, the
 // butterfly hidden) and its feedback, and letting one go again from the bag. A butterfly's index
 // is the number the saved `caught` list keeps.
-import type { Object3D } from 'three';
+import { Group, type Mesh, type Object3D } from 'three';
 import { catchWithinReach } from '../../art/action-timings';
 import type { ArtToolkit, ButterflyHandle } from '../../art/contract';
 import { sceneryModels } from '../../art/scenery-models';
+import { bakeTinted } from '../../art/tinted-batch';
 import { releaseTrialBug } from '../../progress/first-day-rules';
 import type { Trial } from '../../progress/trial';
 import type { FieldSpecies } from '../contract';
@@ -61,12 +62,27 @@ export interface MeadowButterfly extends OfferButterfly {
   phase: number;
 }
 
+/**
+ * A butterfly in three draws: each wing and the body (with its antennae) baked into one tinted
+ * mesh of the toolkit's shared material, so the wings still flap as groups of their own.
+ */
+export function bakeButterfly(handle: ButterflyHandle, kit: ArtToolkit): void {
+  bakeTinted(handle.a, kit);
+  bakeTinted(handle.b, kit);
+  const body = new Group();
+  body.name = 'butterfly-body';
+  for (const part of handle.root.children.filter((child) => (child as Mesh).isMesh)) body.add(part);
+  handle.root.add(body);
+  bakeTinted(body, kit);
+}
+
 /** The twelve butterflies under `parent`, each scaled once by its saved specimen size. */
 export function createButterflies(parent: Object3D, kit: ArtToolkit, trial: Trial): MeadowButterfly[] {
   const { createButterfly } = sceneryModels(kit);
   return butterflySpecies.map((speciesIndex, index) => {
     const species = trialSpecies[speciesIndex];
     const handle = createButterfly(parent, species.color, species.id);
+    bakeButterfly(handle, kit);
     const row = fieldSpecies.find((entry) => entry.id === species.id) as FieldSpecies;
     handle.root.scale.setScalar(specimenSize(row, `butterfly-${index}`, trial.wildlife.seed).scale);
     const [x, z] = bugOrigins[index];

@@ -12,7 +12,7 @@ import { loadWorldLayout } from '../../world/layout';
 import type { CircleObstacle, Obstacle, Point2 } from '../../world/obstacle';
 import type { HeldActivity, InteractionTarget } from '../../shell/interaction';
 import type { FeatureParts, IslandFeature } from '../../shell/feature';
-import { islandFixture, polyfillDialog } from '../../shell/test-fixtures';
+import { islandFixture } from '../../shell/test-fixtures';
 import {
   animalReleased,
   chaseText,
@@ -50,7 +50,6 @@ function fixture(animals: WildAnimal[] = [], player: Point2 = { ...openGround },
     <button type="button" id="wild-observe" hidden></button>
     <dialog id="pocket"><div class="pocket-tabs"></div><div id="pocket-content"></div></dialog>
     <p id="trial-save-note"></p>`;
-  polyfillDialog(document.getElementById('pocket') as HTMLDialogElement);
   const view: WildlifeView = { update: vi.fn(), flash: vi.fn(), rootFor: () => null };
   let modal = false;
   let made: ReturnType<typeof wildlifeParts> | null = null;
@@ -121,14 +120,14 @@ describe('the wild animals at start-up', () => {
     const trial = restoreTrial(undefined);
     trial.wildlife.seed = 4242;
     const cover: CircleObstacle = { x: den.x, z: den.z, radius: 3 };
-    const wild = createWildWorld(trial, [cover]);
+    const noView = { update() {}, flash() {}, rootFor: () => null };
+    const wild = createWildWorld(trial, [cover], () => noView);
     expect(wild.animals.map((animal) => animal.id)).toEqual(wildSpawns.map((spawn) => spawn.id));
     const rabbit = wild.animals.find((animal) => animal.id === den.id)!;
     expect(Math.hypot(rabbit.x - den.x, rabbit.z - den.z)).toBeGreaterThan(3);
     // The individual's size comes from this save's seed, not the default one.
     expect(rabbit.individual).not.toEqual(placedAnimals().find((animal) => animal.id === den.id)!.individual);
-    // Nothing is drawn until the animals' models exist.
-    expect(wild.view.rootFor(den.id)).toBeNull();
+    expect(wild.view).toBe(noView);
   });
 });
 
@@ -395,6 +394,13 @@ describe('the animals beside the player', () => {
     const animals = [out('rabbit-town', openGround)];
     const f = fixture(animals);
     expect(f.context.services.wildAnimals).toBe(animals);
+  });
+
+  it('offers the animals made at start-up through the list handed out at install', () => {
+    const f = islandFixture({ features: [{ id: 'wildlife', install: (context) => wildlifeParts(context).parts }] });
+    const listed = f.context.services.wildAnimals!;
+    expect(listed.length).toBeGreaterThan(40);
+    expect(listed.map((animal) => animal.id)).toContain('horse-0');
   });
 
   it.each([

@@ -25,6 +25,8 @@ import { visibleWildlife } from '../presence';
 import { createRareEncounterTracker } from '../rare-encounters';
 import { speciesById, wildlifeRadius } from '../species';
 import { interactWildlife, releaseWildlife, wildlifeOffer } from '../wildlife-record';
+import { mountDressing } from '../mount-dressing';
+import { wildlifeViews } from '../wildlife-view';
 import { loadNeighborhood } from '../../residents/shelters';
 import { surfaceHeight } from '../../world/kernel';
 import { loadWorldLayout } from '../../world/layout';
@@ -118,11 +120,6 @@ export interface WildWorld {
   rareEncounters: RareEncounterTracker;
 }
 
-/** Until the animals' models exist nothing is drawn: no model, no flash. */
-export function placeholderWildlifeView(): WildlifeView {
-  return { update() {}, flash() {}, rootFor: () => null };
-}
-
 /**
  * Start-up: the rare-sighting tracker, one animal on every den for the save's seed, kept clear of
  * the residents' shelters and of the player's saved place, and their view.
@@ -130,7 +127,7 @@ export function placeholderWildlifeView(): WildlifeView {
 export function createWildWorld(
   trial: Pick<Trial, 'wildlife' | 'journey'>,
   shelters: readonly Obstacle[],
-  createView: (animals: readonly WildAnimal[]) => WildlifeView = placeholderWildlifeView,
+  createView: (animals: readonly WildAnimal[]) => WildlifeView,
 ): WildWorld {
   const rareEncounters = createRareEncounterTracker();
   const animals = createWildlife(shelters, trial.wildlife.seed, trial.journey.position);
@@ -201,6 +198,13 @@ export function observedText(speciesName: string, first: boolean): string {
   return `观察到${speciesName}！${first ? '已记入岛野图鉴。' : '照片笔记已更新。'}`;
 }
 
+/** The animals drawn by their models on the views' toolkit, mounts dressed in their skins. */
+export function islandWildlifeView(context: Pick<FeatureContext, 'toolkits' | 'island'>): (animals: readonly WildAnimal[]) => WildlifeView {
+  const kit = context.toolkits.view;
+  const { createWildlifeView } = wildlifeViews(kit, { applyMountStyle: mountDressing(kit).applyMountStyle });
+  return (animals) => createWildlifeView(context.island.outdoor, animals);
+}
+
 export interface WildlifeOptions {
   /** The animals' world; made on the dens at start-up when absent. */
   wild?: WildWorld;
@@ -210,7 +214,9 @@ export interface WildlifeOptions {
 export function wildlifeParts(context: FeatureContext, options: WildlifeOptions = {}) {
   const { doc } = context;
   let wild: WildWorld | null = options.wild ?? null;
-  let animals: readonly WildAnimal[] = wild?.animals ?? [];
+  // One list for the page's life: the merge copies the services' values once, at install, so the
+  // list handed out there is filled in place when the animals are made.
+  const animals: WildAnimal[] = wild?.animals ?? [];
   let panda: WildAnimal | null = null;
   const player = () => context.player.position;
   const trial = () => context.trial;
@@ -218,8 +224,12 @@ export function wildlifeParts(context: FeatureContext, options: WildlifeOptions 
   let horseSync: ((record: Trial) => void) | null = null;
   let pandaSync: ((record: Trial) => void) | null = null;
   const made = (world: WildWorld) => {
+    if (world.animals !== animals) {
+      animals.length = 0;
+      animals.push(...world.animals);
+      world.animals = animals;
+    }
     wild = world;
-    animals = world.animals;
     panda = animals.find((animal) => animal.id === spiritPandaDen) ?? null;
     horseSync = syncSaddledHorses(animals);
     pandaSync = syncPandaPosition(animals);
@@ -484,14 +494,13 @@ export function wildlifeParts(context: FeatureContext, options: WildlifeOptions 
     startup: {
       // One animal on every den for the save's seed, kept clear of the residents' shelters and the saved place.
       livingWorld: () => {
-        if (!wild) made(createWildWorld(trial(), loadNeighborhood().neighborObstacles));
+        // The skin cache has been waited for by now, so the models build from it.
+        if (!wild) made(createWildWorld(trial(), loadNeighborhood().neighborObstacles, islandWildlifeView(context)));
       },
       dialogs: wireObserve,
     },
     services: {
-      get wildAnimals() {
-        return animals;
-      },
+      wildAnimals: animals,
       wildAnimalModel: (id: string) => wild?.view.rootFor(id) ?? null,
     },
     offers: {

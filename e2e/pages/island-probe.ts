@@ -1,0 +1,261 @@
+// The island exactly as start-up builds it (the game's markup and styles, every installed system,
+// the record stored before the page opened) with one more feature that watches it: after the
+// first frame it holds the renderer, scene and player, counts what each frame draws and updates,
+// and can put the player and the camera at a named stop. The frame-budget browser test and the
+// frame benchmark both open this page.
+import '../../game/styles.css';
+import gamePage from '../../game/index.html?raw';
+import * as three from 'three';
+import { Object3D, type WebGLRenderer } from 'three';
+import { islandFeatures } from '../../game/features';
+import type { FeatureContext, IslandFeature } from '../../game/shell/feature';
+import { startIsland, startupOrder, type IslandPage } from '../../game/shell/startup';
+import type { Stop } from '../budget-stops';
+
+export interface FrameCounts {
+  /** Draw calls of the frame in every pass, and those of the main pass alone. */
+  calls: number;
+  mainCalls: number;
+  shadowCalls: number;
+  /** Draws, in every pass, of objects that never move (neither they nor an ancestor recompute a matrix). */
+  staticCalls: number;
+  triangles: number;
+  /** Distinct materials in the scene graph; shader programs the renderer holds. */
+  materials: number;
+  programs: number;
+  /** Objects whose local matrix is recomputed each frame (`matrixAutoUpdate` on), and those whose world matrix is. */
+  autoMatrices: number;
+  worldMatrices: number;
+  objects: number;
+}
+
+
+export interface FrameTimes {
+  /** Median and 99th percentile JavaScript milliseconds of the whole animation callback. */
+  median: number;
+  p99: number;
+  /** The same without the time inside `renderer.render` (the draws). */
+  medianWithoutDraws: number;
+  p99WithoutDraws: number;
+  frames: number;
+}
+
+export interface StartTimes {
+  /** Milliseconds from the start of `startIsland` to the end of its first frame. */
+  toFirstFrame: number;
+  /** The longest main-thread task seen until then, in milliseconds (0 without the long-task timing). */
+  longestTask: number;
+  /** Milliseconds of each phase, from the end of the one before, waits and handed-back tasks included. */
+  phases: { phase: string; ms: number }[];
+}
+
+// Long tasks from the page's first moment, for the start-up figures.
+const longTasks: { start: number; duration: number }[] = [];
+try {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+} catch {
+  // No long-task timing in this browser: the figure stays 0.
+}
+
+// Every animation callback of the page is timed, and the time spent drawing inside it.
+let drawing = 0;
+let timing: { total: number[]; draws: number[] } | null = null;
+const requestFrame = window.requestAnimationFrame.bind(window);
+window.requestAnimationFrame = (callback) =>
+  requestFrame((ms) => {
+    drawing = 0;
+    const start = performance.now();
+    callback(ms);
+    // Only callbacks that ran a game frame count: the pacer lets the others return at once.
+    if (timing && drawing > 0) {
+      timing.total.push(performance.now() - start);
+      timing.draws.push(drawing);
+    }
+  });
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
+};
+
+/** Times the page's own game frames over `frames` display refreshes. */
+async function timeFrames(frames: number): Promise<FrameTimes> {
+  timing = { total: [], draws: [] };
+  await waitFrames(frames);
+  const { total, draws } = timing;
+  timing = null;
+  const bare = total.map((t, i) => t - draws[i]);
+  return { median: percentile(total, 0.5), p99: percentile(total, 0.99), medianWithoutDraws: percentile(bare, 0.5), p99WithoutDraws: percentile(bare, 0.99), frames: total.length };
+}
+
+let paused = false;
+/** Holds island life as an open dialog does, at the full frame rate: the frame's draws and upkeep stay. */
+function pause(on: boolean): void {
+  paused = on;
+}
+
+const markup = new DOMParser().parseFromString(gamePage, 'text/html');
+for (const node of [...markup.body.childNodes]) if (!(node instanceof HTMLScriptElement)) document.body.append(document.adoptNode(node));
+
+let context: FeatureContext | null = null;
+let started: IslandPage | null = null;
+const counts: FrameCounts = { calls: 0, mainCalls: 0, shadowCalls: 0, staticCalls: 0, triangles: 0, materials: 0, programs: 0, autoMatrices: 0, worldMatrices: 0, objects: 0 };
+
+/** Walks the scene: materials, matrices, and the main pass's static draws (what would render, by visibility). */
+function countScene(renderer: WebGLRenderer): void {
+  const island = context!.island;
+  const materials = new Set<unknown>();
+  let auto = 0;
+  let world = 0;
+  let objects = 0;
+  const walk = (object: Object3D, moving: boolean) => {
+    objects += 1;
+    const self = moving || object.matrixAutoUpdate;
+    if (object.matrixAutoUpdate) auto += 1;
+    if (self) world += 1;
+    const material = (object as Object3D & { material?: unknown }).material;
+    if (Array.isArray(material)) for (const m of material) materials.add(m);
+    else if (material) materials.add(material);
+    for (const child of object.children) walk(child, self);
+  };
+  walk(island.scene, false);
+  counts.materials = materials.size;
+  counts.programs = renderer.info.programs?.length ?? 0;
+  counts.autoMatrices = auto;
+  counts.worldMatrices = world;
+  counts.objects = objects;
+}
+
+/** Counts one frame's passes: the renderer's calls split by watching the shadow map's render. */
+function watchPasses(renderer: WebGLRenderer): void {
+  const shadowMap = renderer.shadowMap as unknown as { render: (...args: unknown[]) => void };
+  const shadowRender = shadowMap.render.bind(shadowMap);
+  shadowMap.render = (...args: unknown[]) => {
+    const before = renderer.info.render.calls;
+    shadowRender(...args);
+    counts.shadowCalls += renderer.info.render.calls - before;
+  };
+  const render = renderer.render.bind(renderer);
+  let first = true;
+  renderer.render = (scene, camera) => {
+    const before = renderer.info.render.calls;
+    const start = performance.now();
+    render(scene, camera);
+    drawing += performance.now() - start;
+    if (first) counts.mainCalls = renderer.info.render.calls - before;
+    first = false;
+  };
+  // The frame loop resets the counters once per frame before its first render.
+  const reset = renderer.info.reset.bind(renderer.info);
+  renderer.info.reset = () => {
+    reset();
+    first = true;
+    counts.shadowCalls = 0;
+    staticDraws = 0;
+  };
+}
+
+// Static draws are counted for one frame at a time, since the walk up each drawn object costs.
+let countingStatic = false;
+let staticDraws = 0;
+const isStatic = (object: Object3D) => {
+  for (let o: Object3D | null = object; o; o = o.parent) if (o.matrixAutoUpdate) return false;
+  return true;
+};
+const countDraw = function (this: Object3D) {
+  if (countingStatic && isStatic(this)) staticDraws += 1;
+};
+Object3D.prototype.onBeforeRender = countDraw;
+Object3D.prototype.onBeforeShadow = countDraw;
+
+// The end of every start-up phase (the probe's step runs after every other system's).
+const phaseEnds: { phase: string; at: number }[] = [];
+
+const probe: IslandFeature = {
+  id: 'probe',
+  install(given) {
+    context = given;
+    const startup = Object.fromEntries(startupOrder.map((phase) => [phase, () => void phaseEnds.push({ phase, at: performance.now() })]));
+    return {
+      pausesIsland: () => paused,
+      keepsFrameRate: () => paused,
+      startup: {
+        ...startup,
+        renderer: () => {
+          phaseEnds.push({ phase: 'renderer', at: performance.now() });
+          watchPasses(given.renderer);
+        },
+      },
+      frame: {
+        statistics: () => {
+          const info = given.renderer.info.render;
+          counts.calls = info.calls;
+          counts.triangles = info.triangles;
+          if (countingStatic) counts.staticCalls = staticDraws;
+        },
+      },
+    };
+  },
+};
+
+const waitFrames = (frames: number) =>
+  new Promise<void>((resolve) => {
+    let left = frames;
+    const tick = () => (--left <= 0 ? resolve() : requestAnimationFrame(tick));
+    requestAnimationFrame(tick);
+  });
+
+/** Puts the player, the follow point and the camera at the stop, at its hour, and lets the page settle. */
+async function goTo(stop: Stop, frames = 20): Promise<FrameCounts> {
+  const { shell, player, island } = context!;
+  const trial = started!.trial;
+  player.position.x = stop.x;
+  player.position.z = stop.z;
+  shell.follow.x = stop.x;
+  shell.follow.z = stop.z;
+  trial.journey.clock.minute = stop.minute;
+  island.camera.position.set(stop.x, 18 * 0.61, stop.z + 18);
+  await waitFrames(frames);
+  countingStatic = true;
+  await waitFrames(3);
+  countingStatic = false;
+  countScene(context!.renderer);
+  return { ...counts };
+}
+
+const startedAt = performance.now();
+let readyAt = 0;
+const ready = startIsland([...islandFeatures, probe]).then((page) => {
+  started = page;
+  readyAt = performance.now();
+});
+/** The start-up figures; the long tasks arrive a little later than the tasks themselves. */
+const startTimes = (): StartTimes => ({
+  toFirstFrame: readyAt - startedAt,
+  phases: phaseEnds.map(({ phase, at }, i) => ({ phase, ms: at - (i === 0 ? startedAt : phaseEnds[i - 1].at) })),
+  longestTask: longTasks.filter((task) => task.start < readyAt).reduce((longest, task) => Math.max(longest, task.duration), 0),
+});
+
+Object.assign(window, {
+  // The benchmark builds its empty baseline scene with the same three.js.
+  islandProbeThree: three,
+  islandProbe: {
+    ready,
+    goTo,
+    timeFrames,
+    pause,
+    startTimes,
+    counts: () => {
+      countScene(context!.renderer);
+      return { ...counts };
+    },
+    get context() {
+      return context;
+    },
+    get page() {
+      return started;
+    },
+  },
+});

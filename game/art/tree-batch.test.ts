@@ -1,0 +1,129 @@
+import { Group, InstancedMesh, Matrix4, type Mesh, type Object3D } from 'three';
+import { describe, expect, it } from 'vitest';
+import type { TreeHandle, TreeKind } from './contract';
+import { sceneryModels } from './scenery-models';
+import { createArtToolkit } from './toolkit';
+import { createTreeBatch, treeChunkSize } from './tree-batch';
+
+/** Trees on one toolkit under one parent: [x, z, kind, detail]. */
+function forest(rows: readonly (readonly [number, number, TreeKind, boolean])[]) {
+  const kit = createArtToolkit({ name: 'main' });
+  const { createTree } = sceneryModels(kit);
+  const parent = new Group();
+  const trees = rows.map(([x, z, kind, detail]) => createTree(parent, x, z, 1, kind, detail));
+  return { parent, trees };
+}
+
+/** The plain meshes a tree draws itself, as the renderer would find them. */
+function ownDraws(root: Object3D): Mesh[] {
+  const drawn: Mesh[] = [];
+  const walk = (o: Object3D) => {
+    if (!o.visible) return;
+    if ((o as Mesh).isMesh) drawn.push(o as Mesh);
+    o.children.forEach(walk);
+  };
+  walk(root);
+  return drawn;
+}
+
+const instances = (mesh: InstancedMesh) => Array.from({ length: mesh.count }, (_, k) => mesh.instanceMatrix.array.slice(16 * k, 16 * k + 16));
+
+describe('tree batch', () => {
+  it('draws the parts of one chunk in one instanced mesh per look, and the parts of another chunk apart', () => {
+    const far = treeChunkSize * 2 + 3;
+    const { parent, trees } = forest([
+      [1, 1, 'oak', false],
+      [5, 2, 'oak', false],
+      [far, 1, 'oak', false],
+    ]);
+    const ownMeshes = ownDraws(trees[0].root).length;
+    const batch = createTreeBatch(parent, trees);
+    // Each chunk has one mesh per part of an oak.
+    expect(batch.meshes).toHaveLength(2 * ownMeshes);
+    batch.update(() => true);
+    expect(batch.batchedCount).toBe(3);
+    const counts = batch.meshes.map((m) => m.count).sort();
+    expect(counts).toEqual([...Array(ownMeshes).fill(1), ...Array(ownMeshes).fill(2)]);
+    for (const mesh of batch.meshes) expect(mesh.visible).toBe(true);
+    // Culling stays per chunk: the far chunk's sphere does not reach the first chunk's trees.
+    const farMesh = batch.meshes.find((m) => m.count === 1)!;
+    expect(farMesh.boundingSphere!.distanceToPoint(trees[0].root.position)).toBeGreaterThan(0);
+  });
+
+  it('places every part where the tree itself would draw it, sway and growth included', () => {
+    const { parent, trees } = forest([
+      [3, -4, 'apple', false],
+      [7, -2, 'cedar', false],
+    ]);
+    const batch = createTreeBatch(parent, trees);
+    const [apple] = trees;
+    apple.root.scale.setScalar(0.6);
+    apple.crown.rotation.z = 0.05;
+    apple.crown.scale.set(0.9, 0.95, 0.9);
+    batch.update(() => true);
+    parent.updateMatrixWorld(true);
+    const expected = (tree: TreeHandle) => ownDraws(tree.root).map((m) => Array.from(m.matrixWorld.elements));
+    const drawn = batch.meshes.flatMap((mesh) => instances(mesh).map((a) => Array.from(a)));
+    for (const tree of trees) {
+      for (const world of expected(tree)) {
+        const match = drawn.find((d) => d.every((v, i) => Math.abs(v - world[i]) < 1e-5));
+        expect(match, 'a batched instance for every part').toBeDefined();
+      }
+    }
+  });
+
+  it('leaves out the trees the caller keeps, and gives a tree with leaf cards its own parts back', () => {
+    const { parent, trees } = forest([
+      [1, 1, 'oak', true],
+      [4, 1, 'oak', false],
+    ]);
+    const batch = createTreeBatch(parent, trees);
+    const [detailed, plain] = trees;
+    const before = ownDraws(detailed.root).length;
+    expect([batch.sleeps(0), batch.sleeps(1), batch.sleeps(5)]).toEqual([false, true, false]);
+
+    batch.update(() => true);
+    // Only the cards stay the detailed tree's own.
+    expect(ownDraws(detailed.root).map((m) => m instanceof InstancedMesh)).toEqual([true]);
+    expect(batch.meshes.reduce((sum, m) => sum + m.count, 0)).toBe(2 * (before - 1));
+
+    // The detailed tree fades or falls: it draws itself whole again, the other stays batched.
+    batch.update((i) => i === 1);
+    expect(ownDraws(detailed.root)).toHaveLength(before);
+    expect(batch.batchedCount).toBe(1);
+    expect(batch.meshes.reduce((sum, m) => sum + m.count, 0)).toBe(before - 1);
+    expect(ownDraws(plain.root).length).toBe(before - 1);
+
+    // Nothing batched: no shared mesh draws.
+    batch.update(() => false);
+    expect(batch.meshes.every((m) => !m.visible && m.count === 0)).toBe(true);
+  });
+
+  it('keeps a group added to a tree later (a wound) out of the shared parts, and frees its meshes on dispose', () => {
+    const { parent, trees } = forest([[1, 1, 'oak', false]]);
+    const batch = createTreeBatch(parent, trees);
+    const wound = new Group();
+    trees[0].root.add(wound);
+    const shared = batch.meshes.length;
+    batch.update(() => true);
+    expect(batch.meshes).toHaveLength(shared);
+    expect(parent.children.filter((c) => c.name === 'tree-batch')).toHaveLength(shared);
+    batch.dispose();
+    expect(parent.children.filter((c) => c.name === 'tree-batch')).toHaveLength(0);
+  });
+
+  it('batches trees of different kinds that share a part (the trunk) into one mesh', () => {
+    const { parent, trees } = forest([
+      [1, 1, 'oak', false],
+      [3, 1, 'apple', false],
+      [5, 1, 'cedar', false],
+    ]);
+    const batch = createTreeBatch(parent, trees);
+    batch.update(() => true);
+    const trunk = (trees[0].root.children.find((c) => c.name === 'fixed-trunk')!.children[0] as Mesh).material;
+    const trunks = batch.meshes.filter((m) => m.material === trunk);
+    expect(trunks).toHaveLength(1);
+    expect(trunks[0].count).toBe(3);
+    expect(new Matrix4().fromArray(trunks[0].instanceMatrix.array, 0).elements[12]).toBeCloseTo(1, 9);
+  });
+});
