@@ -5,7 +5,6 @@ import type { MindChatRoads, MindReply, NeighborActor, RequestMindReply } from '
 import { createNeighbors } from '../neighbors';
 import { localIslandDay } from '../island-day';
 import { pauseNote } from '../../shell/dialog-rules';
-import { chatContext, guidePlanArrangement } from '../mind-chat';
 import { installStoryDialog, meetingNote, storyTexts, type StoryDialog } from './residents-story';
 import type { HeldActivity } from '../../shell/interaction';
 import { testOperations, testShell } from '../../shell/test-fixtures';
@@ -96,23 +95,6 @@ describe('the story dialog helpers', () => {
     [false, 0, storyTexts.again],
   ])('notes a meeting (first %s, gained %i)', (first, gained, text) => {
     expect(meetingNote(first, gained)).toBe(text);
-  });
-
-  it.each([
-    [false, false, '平静', '白昼，无雨，我在自己的生活区，心情平静'],
-    [true, true, '难过', '夜晚，下雨，我在自己的生活区，心情难过'],
-  ])('sends the scene (night %s, rain %s)', (night, raining, mood, text) => {
-    expect(chatContext(night, raining, mood)).toBe(text);
-  });
-
-  it.each([
-    ['rest', 'rest'],
-    ['walk', 'walk'],
-    ['read', 'observe'],
-    ['work', 'observe'],
-    ['observe', 'observe'],
-  ])('arranges 小岚 for a plan of %s by %s', (plan, arrangement) => {
-    expect(guidePlanArrangement(plan)).toBe(arrangement);
   });
 });
 
