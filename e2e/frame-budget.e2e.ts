@@ -22,8 +22,9 @@ const browser = useBrowser();
  */
 const limits = {
   calls: { budget: 300, ceiling: 600 },
-  // The market stall and the well (19 draws, each merged per material) came after the first count.
-  staticCalls: { budget: 150, ceiling: 190 },
+  // The market stall and the well (19 draws, each merged per material) came after the first count,
+  // and the systems wired through the feature seam since then brought the start point to 196.
+  staticCalls: { budget: 150, ceiling: 200 },
   materials: { budget: 250, ceiling: 520 },
   programs: { budget: 30, ceiling: 30 },
   worldMatrices: { budget: 500, ceiling: 1900 },

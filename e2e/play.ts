@@ -4,6 +4,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PerspectiveCamera, Vector3 } from 'three';
 import { loadWorldLayout } from '../game/world/layout';
+import { releaseSeenKey } from '../game/services/release-news';
+import { currentRelease } from '../game/services/releases';
 import { seedRecord, waitFrames } from './frames';
 import { openIsland, screenshot } from './page';
 
@@ -22,9 +24,16 @@ export function visitedPlaces(): string[] {
   return loadWorldLayout().islandPlaces.map((place) => place.id);
 }
 
-/** Opens the island on a fresh context with `record` stored before the first load. */
-export async function openSeeded(browser: Browser, record: Record<string, unknown>): Promise<Session> {
+/**
+ * Opens the island on a fresh context with `record` stored before the first load. The release
+ * notes count as read, so they do not open over the play once a task is claimed, unless a test of
+ * the notes asks for them unread.
+ */
+export async function openSeeded(browser: Browser, record: Record<string, unknown>, options: { newsUnread?: boolean } = {}): Promise<Session> {
   const context = await browser.newContext({ viewport: playViewport, locale: 'zh-CN' });
+  if (!options.newsUnread) {
+    await context.addInitScript(([key, version]) => localStorage.setItem(key, version), [releaseSeenKey, currentRelease.version] as const);
+  }
   await seedRecord(context, { v: 1, wildlife: { seed: 17 }, preferences: { power: 'saver' }, exploration: { visited: visitedPlaces() }, ...record });
   const page = await openIsland(context);
   const errors: string[] = [];

@@ -35,7 +35,10 @@ describe('progression on the page', () => {
   it('celebrates the stool by itself, claims the first main task from the quests page and keeps both over a reload', async () => {
     const { context, page, errors } = await openSeeded(browser(), { home: true, wood: 3, journey: { position: { x: -9, z: 1 } } });
     await offered(page, '打开 DIY 工作台');
+    // The worktable opens the first recipe; its button makes the stool.
     await page.keyboard.press('e');
+    await page.waitForFunction(() => document.getElementById('pocket-title')!.textContent === '我的第一张配方');
+    await page.click('#craft-stool:not([disabled])');
     const keepsake = await rewardShown(page, 'progression-keepsake');
     expect(keepsake).toContain('这一刻，值得纪念');
     expect(keepsake).toContain('亲手做的，最喜欢');

@@ -45,7 +45,7 @@ const textOf = async (page: Page, selector: string) => (await page.locator(selec
 
 describe('the release notes and the browser update road', () => {
   it('shows the newest notes once after the first sale, remembers them, and opens the update dialog from them', async () => {
-    const { page, context, errors } = await openSeeded(browser(), sold);
+    const { page, context, errors } = await openSeeded(browser(), sold, { newsUnread: true });
     await page.waitForFunction(() => (document.getElementById('release-news') as HTMLDialogElement).open, undefined, { timeout: 60_000 });
     expect(await textOf(page, '#release-news-content article small')).toBe(`v${currentRelease.version} · ${currentRelease.date}`);
     await shot(page, 'updates-release-news');
