@@ -63,7 +63,7 @@ function pass(mapStep: FrameStep) {
 }
 
 /** Median milliseconds per call over batches of `batch` calls. */
-function medianMs(fn: () => void, batches = 400, batch = 20): number {
+function medianMs(fn: () => void, batches = 300, batch = 50): number {
   const times: number[] = [];
   for (let b = 0; b < batches; b++) {
     const start = performance.now();
