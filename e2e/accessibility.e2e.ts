@@ -13,7 +13,7 @@ import { guideTabs } from '../game/residents/story-pages';
 import { buildingDoor, enterableBuilding } from '../game/world/buildings';
 import { waitFrames } from './frames';
 import { useBrowser } from './page';
-import { offered, openSeeded, visitedPlaces } from './play';
+import { offered, openSeeded, shot, visitedPlaces } from './play';
 
 const browser = useBrowser();
 
@@ -29,7 +29,6 @@ async function audit(page: Page, where: string, scope?: string): Promise<Finding
   const builder = new AxeBuilder({ page });
   if (scope) builder.include(scope);
   const { violations } = await builder.analyze();
-  console.log("AUDIT", where, JSON.stringify(violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => [v.id, v.nodes.map((n) => n.target.join(" ") + " :: " + n.failureSummary?.slice(0, 160))])));
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({
@@ -49,14 +48,20 @@ async function opened(page: Page, id: string, how: string): Promise<void> {
   try {
     await page.waitForFunction((which) => (document.getElementById(which) as HTMLDialogElement).open, id, { timeout: 30_000 });
   } catch (error) {
-    throw new Error(`${how} did not open #${id}`, { cause: error });
+    const state = await page.evaluate(() => ({
+      focused: document.activeElement?.outerHTML.slice(0, 120),
+      open: [...document.querySelectorAll('dialog')].filter((dialog) => dialog.open).map((dialog) => dialog.id),
+    }));
+    throw new Error(`${how} did not open #${id}: ${JSON.stringify(state)}`, { cause: error });
   }
 }
 
-/** Escape closes the dialog from the keyboard alone. */
+/** Escape closes the dialog from the keyboard alone; then the page's close handling has run. */
 async function escapeFrom(page: Page, id: string): Promise<void> {
   await page.keyboard.press('Escape');
   await page.waitForFunction((which) => !(document.getElementById(which) as HTMLDialogElement).open, id, { timeout: 10_000 });
+  // The close event comes a task after the dialog shuts.
+  await waitFrames(page, 2);
 }
 
 /** A reward dialog that opened by itself (a keepsake, a level-up) is audited and put away. */
@@ -111,85 +116,105 @@ const keyOpeners: readonly (readonly [key: string, dialog: string])[] = [
   ['m', 'island-map'],
 ];
 
-/** Buttons inside the phone menu and the handbook that open a dialog of their own. */
-const menuOpeners: readonly (readonly [menu: string, opener: string, button: string, dialog: string])[] = [
-  ['phone-open', 'island-phone', '#audio-open', 'audio-settings'],
-  ['phone-open', 'island-phone', '#online-open', 'online-room'],
-  ['phone-open', 'island-phone', '[data-camp-open]', 'portable-camp'],
-  ['phone-open', 'island-phone', '[data-release-news]', 'release-news'],
-  ['menu', 'handbook', '[data-open-settings]', 'pocket'],
-  ['menu', 'handbook', '#save-transfer-open', 'save-transfer'],
-  ['menu', 'handbook', '[data-native-update]', 'native-update'],
-  ['menu', 'handbook', '[data-cloud-open]', 'island-cloud'],
+/** Dialogs further in: the buttons pressed in turn from the HUD (the phone menu, the handbook, the notes). */
+const menuOpeners: readonly (readonly [steps: readonly string[], dialog: string])[] = [
+  [['#phone-open', '#audio-open'], 'audio-settings'],
+  [['#phone-open', '#online-open'], 'online-room'],
+  [['#phone-open', '#island-phone [data-camp-open]'], 'portable-camp'],
+  [['#phone-open', '#island-phone [data-release-news]'], 'release-news'],
+  // The handbook's "版本与更新" shows only in the installed shell; on the web the notes lead there.
+  [['#phone-open', '#island-phone [data-release-news]', '#release-update-open'], 'native-update'],
+  [['#menu', '#handbook [data-open-settings]'], 'pocket'],
+  [['#menu', '#save-transfer-open'], 'save-transfer'],
+  [['#menu', '#handbook [data-cloud-open]'], 'island-cloud'],
 ];
 
+/** Presses a button from the keyboard: the focus on it, then Enter. */
+async function press(page: Page, selector: string): Promise<void> {
+  await page.focus(selector);
+  await page.keyboard.press('Enter');
+  await waitFrames(page, 2);
+}
+
 describe('accessibility on the page', () => {
-  it('has no serious violation on the page, in the dialogs the HUD, the keys and the menus open, and in every pocket page', async () => {
+  it('has no serious violation on the page, in the dialogs the HUD, the keys and the menus open, and beside 小岚', async () => {
     const { context, page, errors } = await openSeeded(browser(), playedRecord() as unknown as Record<string, unknown>);
     const findings: Finding[] = [];
     await rewardPutAway(page, findings, 'start');
     findings.push(...(await audit(page, 'page')));
+    await shot(page, 'accessibility-hud');
 
     // A HUD button opened from the keyboard; Escape closes its dialog and hands the focus back.
     const focusAfter: string[] = [];
     for (const [button, dialog] of hudOpeners) {
-      await page.focus(`#${button}`);
-      await page.keyboard.press('Enter');
+      await press(page, `#${button}`);
       await opened(page, dialog, `#${button}`);
       findings.push(...(await audit(page, `${dialog} (from #${button})`, `#${dialog}`)));
       await escapeFrom(page, dialog);
       focusAfter.push(`#${button} → ${await focusedId(page)}`);
     }
     expect(focusAfter).toEqual(hudOpeners.map(([button]) => `#${button} → ${button}`));
+    // Space with the focus back on a HUD button stays the game's interact key, not a press of the button.
+    await page.keyboard.press('Space');
+    await waitFrames(page, 4);
+    expect(await isOpen(page, 'island-map')).toBe(false);
+    if (await isOpen(page, 'story')) await escapeFrom(page, 'story');
 
     for (const [key, dialog] of keyOpeners) {
       await page.keyboard.press(key);
       await opened(page, dialog, `the key ${key}`);
       findings.push(...(await audit(page, `${dialog} (key ${key})`, `#${dialog}`)));
+      if (key === 'm') await shot(page, 'accessibility-atlas');
       await escapeFrom(page, dialog);
     }
 
-    for (const [menuButton, menu, button, dialog] of menuOpeners) {
-      await page.focus(`#${menuButton}`);
-      await page.keyboard.press('Enter');
-      await opened(page, menu, `#${menuButton}`);
-      await page.focus(`#${menu} ${button}`);
-      await page.keyboard.press('Enter');
-      await opened(page, dialog, button);
-      findings.push(...(await audit(page, `${dialog} (from ${button})`, `#${dialog}`)));
+    for (const [steps, dialog] of menuOpeners) {
+      for (const step of steps) await press(page, step);
+      await opened(page, dialog, steps.join(' → '));
+      findings.push(...(await audit(page, `${dialog} (from ${steps.join(' → ')})`, `#${dialog}`)));
       await escapeFrom(page, dialog);
     }
-
-    // Every page of the pocket's six groups, chosen through its tabs.
-    await page.keyboard.press('b');
-    await opened(page, 'pocket', 'the key b');
-    for (const group of pocketGroups) {
-      await page.locator(`.pocket-groups [data-pocket-group="${group.id}"]`).click();
-      for (const [pocketPage] of group.pages) {
-        await page.locator(`.pocket-subpages [data-pocket="${pocketPage}"]`).click();
-        await page.waitForFunction((title) => document.getElementById('pocket-title')!.textContent === title, pocketTitles[pocketPage]);
-        findings.push(...(await audit(page, `pocket page ${pocketPage}`, '#pocket')));
-      }
-    }
-
-    // The reward dialog, through a claim on the main story's next-step card.
-    await page.locator('.pocket-groups [data-pocket-group="tasks"]').click();
-    await page.locator('.pocket-subpages [data-pocket="quests"]').click();
-    await page.locator('#pocket-content .next-step-card [data-next-step]').click();
-    await opened(page, 'reward-feedback', 'the claim');
-    findings.push(...(await audit(page, 'reward dialog (claim)', '#reward-feedback')));
-    await escapeFrom(page, 'reward-feedback');
-    if (await isOpen(page, 'pocket')) await escapeFrom(page, 'pocket');
 
     // 小岚's story dialog beside her, opened with E, and each of its tabs.
     await offered(page, '和小岚交谈');
     await page.keyboard.press('e');
     await opened(page, 'story', 'E beside 小岚');
     for (const [storyPage] of guideTabs) {
-      await page.locator(`#story-tabs [data-story-page="${storyPage}"]`).click();
+      await press(page, `#story-tabs [data-story-page="${storyPage}"]`);
       findings.push(...(await audit(page, `story page ${storyPage}`, '#story')));
     }
     await escapeFrom(page, 'story');
+
+    expect(listed(findings)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('has no serious violation in any page of the pocket\'s six groups, nor in the reward dialog of a claim', async () => {
+    const { context, page, errors } = await openSeeded(browser(), playedRecord() as unknown as Record<string, unknown>);
+    const findings: Finding[] = [];
+    await rewardPutAway(page, findings, 'start');
+    // Every page of the pocket's six groups, chosen through its tabs.
+    await page.keyboard.press('b');
+    await opened(page, 'pocket', 'the key b');
+    for (const group of pocketGroups) {
+      await press(page, `.pocket-groups [data-pocket-group="${group.id}"]`);
+      for (const [pocketPage] of group.pages) {
+        await press(page, `.pocket-subpages [data-pocket="${pocketPage}"]`);
+        await page.waitForFunction((title) => document.getElementById('pocket-title')!.textContent === title, pocketTitles[pocketPage]);
+        findings.push(...(await audit(page, `pocket page ${pocketPage}`, '#pocket')));
+        if (pocketPage === 'quests' || pocketPage === 'nature') await shot(page, `accessibility-pocket-${pocketPage}`);
+      }
+    }
+
+    // The reward dialog, through a claim on the main story's next-step card.
+    await press(page, '.pocket-groups [data-pocket-group="tasks"]');
+    await press(page, '.pocket-subpages [data-pocket="quests"]');
+    await press(page, '#pocket-content .next-step-card [data-next-step]');
+    await opened(page, 'reward-feedback', 'the claim');
+    findings.push(...(await audit(page, 'reward dialog (claim)', '#reward-feedback')));
+    await escapeFrom(page, 'reward-feedback');
+    if (await isOpen(page, 'pocket')) await escapeFrom(page, 'pocket');
 
     expect(listed(findings)).toEqual([]);
     expect(errors).toEqual([]);
@@ -208,8 +233,7 @@ describe('accessibility on the page', () => {
     await offered(page, '走出澈汀小屋');
     await rewardPutAway(page, findings, 'home');
     findings.push(...(await audit(page, 'page indoors')));
-    await page.focus('#home-decor-open');
-    await page.keyboard.press('Enter');
+    await press(page, '#home-decor-open');
     await opened(page, 'home-decor', '#home-decor-open');
     findings.push(...(await audit(page, 'home decor editor', '#home-decor')));
     await escapeFrom(page, 'home-decor');
