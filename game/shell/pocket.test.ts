@@ -290,6 +290,23 @@ describe('the tab bar', () => {
     expect(f.saveTrial).not.toHaveBeenCalled();
   });
 
+  it('keeps the focus on a tab pressed from the keyboard once the bar is redrawn', () => {
+    const cases: readonly [from: PocketPage, selector: string, page: PocketPage][] = [
+      ['bag', '[data-pocket-group="explore"]', 'weather'],
+      ['living', '.pocket-subpages [data-pocket="farm"]', 'farm'],
+    ];
+    for (const [from, selector, page] of cases) {
+      const f = fixture();
+      f.pocket.open(from);
+      const tab = document.querySelector<HTMLElement>(selector)!;
+      tab.focus();
+      tab.click();
+      expect(f.pocket.page, selector).toBe(page);
+      expect(document.activeElement, selector).not.toBe(tab);
+      expect(document.activeElement, selector).toBe(document.querySelector(selector));
+    }
+  });
+
   it('a sub-tab shows its page without focus, remembers it and saves', () => {
     const f = fixture();
     f.pocket.open('living', 'market');

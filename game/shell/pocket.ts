@@ -102,6 +102,14 @@ export function renderPocketNavigation(page: PocketPage, offered: (page: PocketP
   );
 }
 
+/** The selector that finds a tab of the bar again once it is redrawn; null for anything else. */
+function tabSelector(element: Element | null): string | null {
+  const group = element?.getAttribute('data-pocket-group');
+  if (group && pocketGroups.some((row) => row.id === group)) return `[data-pocket-group="${group}"]`;
+  const page = element?.getAttribute('data-pocket');
+  return isPocketPage(page) ? `.pocket-subpages [data-pocket="${page}"]` : null;
+}
+
 /** The page's sub-views that a focus may name: the living page's, the farm's depot, an island project. */
 export function pocketFocusFor(page: PocketPage, focus: unknown): string | null {
   if (typeof focus !== 'string') return null;
@@ -205,7 +213,10 @@ export function createPocket(options: PocketOptions): Pocket {
     const title = doc.getElementById('pocket-title');
     if (title) title.textContent = pocketTitle(page, focus);
     const tabs = dialog.querySelector('.pocket-tabs');
+    // A tab pressed from the keyboard keeps the focus: the same tab, redrawn.
+    const focusedTab = tabs?.contains(doc.activeElement) ? tabSelector(doc.activeElement) : null;
     if (tabs) tabs.innerHTML = renderPocketNavigation(page, offered);
+    if (focusedTab) tabs?.querySelector<HTMLElement>(focusedTab)?.focus({ preventScroll: true });
     const content = doc.getElementById('pocket-content');
     const renderer = pages[page];
     const view: PocketView = { ...options.surroundings(), page, focus };

@@ -157,7 +157,7 @@ export function renderPreferences(preferences: Preferences, device: { mobile?: b
     ]) +
     toggle(preferences, 'tap', '允许点击地面自动走近') +
     `<div class="stick-test"><span>在这里试推</span>` +
-    `<div id="stick-preview" class="movement-stick" data-size="${preferences.stick}" aria-label="试推摇杆，不会移动人物"><span class="stick-knob"></span></div>` +
+    `<div id="stick-preview" class="movement-stick" data-size="${preferences.stick}" role="group" aria-label="试推摇杆，不会移动人物"><span class="stick-knob"></span></div>` +
     `<output id="stick-preview-value">松手停步 · 0%</output>` +
     `<small>定位、尺寸和灵敏度与游戏内一致</small></div>` +
     note('容易走偏可试「落指定位」；起步太猛就降低灵敏度。设置自动保存，轻推慢走，松手即停。') +

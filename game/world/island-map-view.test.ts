@@ -99,7 +99,14 @@ describe('opening the atlas', () => {
     f.allow.open = false;
     f.map.toggle();
     f.map.showPlace('farm');
+    click($(f, 'map-open'));
     expect(isOpen(f)).toBe(false);
+  });
+
+  it('opens from the minimap', () => {
+    const f = fixture();
+    click($(f, 'map-open'));
+    expect(isOpen(f)).toBe(true);
   });
 
   it('lists every destination and shows the town at first', () => {

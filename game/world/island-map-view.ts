@@ -406,6 +406,8 @@ export function createIslandMap(doc: Document, parts: IslandMapParts): IslandMap
 
   // ---------------------------------------------------------------- input
 
+  mapOpen?.addEventListener('click', () => void openAtlas());
+
   dialog?.addEventListener('click', (event) => {
     const target = event.target as Element | null;
     const place = target?.closest?.('[data-map-place]');
