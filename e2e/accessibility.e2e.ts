@@ -2,7 +2,7 @@
 // a player opens through the page's own controls (HUD buttons, keys, the phone menu, the handbook,
 // the pocket's tabs, 小岚 beside her, a claim, the home's editor). Every serious or critical
 // violation is collected and listed. Each dialog is opened from the keyboard and closed with
-// Escape, and a dialog a HUD button opened gives the focus back to that button.
+// Escape; once the last one closes the game canvas has the keys again.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -42,7 +42,9 @@ async function audit(page: Page, where: string, scope?: string): Promise<Finding
 const listed = (findings: readonly Finding[]) => findings.map((f) => `${f.where}: ${f.rule} (${f.impact}) at ${f.targets.join(', ')}`);
 
 const isOpen = (page: Page, id: string) => page.evaluate((which) => (document.getElementById(which) as HTMLDialogElement).open, id);
-const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
+/** The focused element's id, or its tag name when it has none (the game canvas has none). */
+const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id || (document.activeElement?.tagName.toLowerCase() ?? ''));
+const canvasId = 'canvas';
 
 async function opened(page: Page, id: string, how: string): Promise<void> {
   try {
@@ -144,21 +146,14 @@ describe('accessibility on the page', () => {
     findings.push(...(await audit(page, 'page')));
     await shot(page, 'accessibility-hud');
 
-    // A HUD button opened from the keyboard; Escape closes its dialog and hands the focus back.
-    const focusAfter: string[] = [];
+    // A HUD button opened from the keyboard; Escape closes its dialog and the game takes the keys back.
     for (const [button, dialog] of hudOpeners) {
       await press(page, `#${button}`);
       await opened(page, dialog, `#${button}`);
       findings.push(...(await audit(page, `${dialog} (from #${button})`, `#${dialog}`)));
       await escapeFrom(page, dialog);
-      focusAfter.push(`#${button} → ${await focusedId(page)}`);
+      await expect.poll(() => focusedId(page), { message: `the focus after #${button}'s dialog closed` }).toBe(canvasId);
     }
-    expect(focusAfter).toEqual(hudOpeners.map(([button]) => `#${button} → ${button}`));
-    // Space with the focus back on a HUD button stays the game's interact key, not a press of the button.
-    await page.keyboard.press('Space');
-    await waitFrames(page, 4);
-    expect(await isOpen(page, 'island-map')).toBe(false);
-    if (await isOpen(page, 'story')) await escapeFrom(page, 'story');
 
     for (const [key, dialog] of keyOpeners) {
       await page.keyboard.press(key);
@@ -237,7 +232,7 @@ describe('accessibility on the page', () => {
     await opened(page, 'home-decor', '#home-decor-open');
     findings.push(...(await audit(page, 'home decor editor', '#home-decor')));
     await escapeFrom(page, 'home-decor');
-    expect(await focusedId(page)).toBe('home-decor-open');
+    await expect.poll(() => focusedId(page)).toBe(canvasId);
     expect(listed(findings)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();

@@ -64,8 +64,8 @@ describe('the pocket and the menus', () => {
     // The pocket closed under the phone: the keys stay with the menus, not the game.
     expect(await canvasFocused(page)).toBe(false);
     await page.keyboard.press('Escape');
-    // The last dialog closed: the focus goes back to the HUD button the menus were opened from.
-    await expect.poll(() => page.evaluate(() => document.activeElement?.id), { timeout: 15_000 }).toBe('phone-open');
+    // The last dialog closed: the game canvas takes the keys back.
+    await expect.poll(() => canvasFocused(page), { timeout: 15_000 }).toBe(true);
 
     // The worktable opens the first recipe; its button closes the pocket and makes the stool.
     await offered(page, '打开 DIY 工作台');

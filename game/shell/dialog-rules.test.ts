@@ -4,14 +4,8 @@ import { installDialogRules, pauseNote, pausedDialogs } from './dialog-rules';
 import { pageDialogs } from './state';
 import { testShell } from './test-fixtures';
 
-// The canvas, a HUD button, a button in a folded part of the HUD, and every dialog with a button inside.
-const page = () =>
-  `<canvas id="canvas" tabindex="0"></canvas><div id="hud"><button id="opener">菜单</button></div>` +
-  `<div hidden><button id="folded">房间布置</button></div>${pageDialogs.map((id) => `<dialog id="${id}"><button id="inside-${id}">×</button></dialog>`).join('')}`;
-
 beforeEach(() => {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-  document.body.innerHTML = page();
+  document.body.innerHTML = `<canvas id="canvas" tabindex="0"></canvas>${pageDialogs.map((id) => `<dialog id="${id}"></dialog>`).join('')}`;
 });
 
 function fixture() {
@@ -48,26 +42,6 @@ describe('the dialog rules', () => {
     f.shell.pendingDestination = target;
     close('island-map');
     expect(f.startDestinationWalk).toHaveBeenCalledWith(target);
-  });
-
-  it('hands the focus back to the control outside the dialogs that had it last, else to the canvas', () => {
-    const button = (id: string) => document.getElementById(id) as HTMLButtonElement;
-    const cases: readonly [string, () => void, string][] = [
-      ['a HUD button', () => button('opener').focus(), 'opener'],
-      ['a HUD button, then a button inside a dialog', () => (button('opener').focus(), button('inside-pocket').focus()), 'opener'],
-      ['nothing focused yet', () => {}, 'canvas'],
-      ['a button removed from the page since', () => (button('opener').focus(), button('opener').remove()), 'canvas'],
-      ['a button disabled since', () => (button('opener').focus(), (button('opener').disabled = true)), 'canvas'],
-      ['a button in a hidden part of the HUD', () => button('folded').focus(), 'canvas'],
-    ];
-    for (const [name, before, expected] of cases) {
-      (document.activeElement as HTMLElement | null)?.blur?.();
-      document.body.innerHTML = page();
-      fixture();
-      before();
-      close('pocket');
-      expect(document.activeElement?.id, name).toBe(expected);
-    }
   });
 
   it('gives the canvas the keys back only when nothing else is open', () => {

@@ -1,7 +1,5 @@
 // Rules every dialog of the page shares: the pause notice of the menus, and what happens when any
-// dialog closes (motion stops, a walk chosen in it starts, and the focus goes back to the control
-// that opened the dialogs, or to the game canvas). The game reads its keys on the window, so they
-// work wherever the focus is.
+// dialog closes (motion stops, a walk chosen in it starts, and the game takes the keys back).
 import type { Destination } from '../world/destinations';
 import { pageDialogs, type ShellOperations, type ShellState } from './state';
 
@@ -28,25 +26,12 @@ export function installDialogRules({ doc, shell, operations, canvas, startDestin
     note.textContent = pauseNote;
     dialog.append(note);
   }
-  // The last element outside every dialog that held the focus: the control a dialog was opened from.
-  let opener: HTMLElement | null = null;
-  doc.addEventListener('focusin', (event) => {
-    const target = event.target as HTMLElement | null;
-    if (target?.closest && !target.closest('dialog')) opener = target;
-  });
-  const giveFocusBack = () => {
-    if (opener && opener !== doc.body && opener.isConnected && !opener.closest('[hidden]') && !(opener as HTMLButtonElement).disabled) {
-      opener.focus({ preventScroll: true });
-      if (doc.activeElement === opener) return;
-    }
-    canvas.focus({ preventScroll: true });
-  };
   for (const id of pageDialogs) {
     doc.getElementById(id)?.addEventListener('close', () => {
       const target = walkDialogs.has(id) ? shell.pendingDestination : null;
       operations.clearMotion();
       if (target) void startDestinationWalk(target);
-      if (!operations.modalOpen() && !shell.action && !shell.activity) giveFocusBack();
+      if (!operations.modalOpen() && !shell.action && !shell.activity) canvas.focus({ preventScroll: true });
     });
   }
 }
