@@ -216,7 +216,7 @@ describe('accessibility on the page', () => {
     await context.close();
   });
 
-  it('has no serious violation in the home decor editor, which Escape closes back to its button', async () => {
+  it('has no serious violation in the home decor editor, which Escape closes back to the game', async () => {
     const trial = playedRecord();
     const door = buildingDoor(enterableBuilding('home')!);
     trial.journey.position = { x: door.x, z: door.z + 0.3 };
