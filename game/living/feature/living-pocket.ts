@@ -14,6 +14,7 @@ import { renderLiving } from '../living-page';
 import { marketSite, trade } from '../market';
 import { nearbyBed } from '../meals';
 import { refillWater } from '../needs';
+import { nodePortraits } from './node-portraits';
 import { livingRewards } from './rewards';
 
 export const livingLessonTitle = '田园入门课';
@@ -61,6 +62,8 @@ export function createLivingPocket(context: FeatureContext, actions: LivingPageA
   const busy = () => context.shell.action !== null || context.shell.activity !== null;
   const pocketDialog = () => doc.getElementById('pocket') as HTMLDialogElement | null;
   const rewards = livingRewards(context);
+  /** The goods without a picture file show their node's portrait, as in the bag. */
+  const portrait = nodePortraits(context);
 
   /** Starts or queues the walk to a destination, the pocket closed first. */
   const travel = (target: Destination | null) => {
@@ -84,7 +87,7 @@ export function createLivingPocket(context: FeatureContext, actions: LivingPageA
     entering = false;
     shownFocus = focus;
     const room = context.shell.inside ? (context.shell.currentRoom?.id ?? null) : null;
-    return renderLiving(context.trial, here(), context.shell.inside, room, focus, marketState, careSelection);
+    return renderLiving(context.trial, here(), context.shell.inside, room, focus, { ...marketState, portrait }, careSelection);
   };
 
   const showMarket = (pocket: Pocket, mode: 'buy' | 'sell') => {
