@@ -8,7 +8,9 @@
 // with the presenter. The page reads and writes cooking's `cuisineKitchen` (the selected dish, the
 // recipe search and filter), so both see one state; without cooking it keeps its own.
 import type { ActionResult } from '../../core/action-result';
+import { createResourcePortrait } from '../../gathering/resource-portrait';
 import { pinRecipe } from '../../progress/guide';
+import { createModelPortraits } from '../../shell/model-portraits';
 import type { FeatureContext, FeatureParts, IslandFeature } from '../../shell/feature';
 import type { PlayerAction, TargetOf } from '../../shell/interaction';
 import { closestControl } from '../../shell/pocket-actions';
@@ -23,7 +25,6 @@ import { outingRequest, projectOffer, stepOffSite, type OutingMotion } from '../
 import { renderOutings } from '../outing-panels';
 import { outingAction, outingObstacles, outingProject, setOutingPreference, tickOutings } from '../outings';
 import { createMaterialDialog, installMaterialDialog, type MaterialDialog } from './material-dialog';
-import { nodePortraits } from './node-portraits';
 
 declare module '../../shell/interaction' {
   interface TargetKinds {
@@ -72,8 +73,20 @@ export function craftingParts(context: FeatureContext, options: CraftingOptions 
   };
   const here = () => ({ x: context.player.position.x, z: context.player.position.z });
 
+  let drawn: MaterialPortrait | null = options.portrait ?? null;
   /** Draws a node's portrait once, into the cache the bag's pictures share. */
-  const portrait: MaterialPortrait = options.portrait ?? nodePortraits(context);
+  const portrait: MaterialPortrait = (id) => {
+    if (!drawn) {
+      const { doc } = context;
+      const portraits = createModelPortraits({
+        renderer: context.renderer,
+        cache: context.shell.faunaPortraits,
+        createCanvas: (width, height) => Object.assign(doc.createElement('canvas'), { width, height }),
+      });
+      drawn = (item) => portraits.render(`material:${item}`, () => createResourcePortrait(item, context.toolkits.view));
+    }
+    return drawn(id);
+  };
   /** Only what is drawn already, so the page shows at once; the rest is filled in frame by frame. */
   const cachedPortrait: MaterialPortrait = (id) => (options.portrait ? options.portrait(id) : (context.shell.faunaPortraits.get(`material:${id}`) ?? null));
 

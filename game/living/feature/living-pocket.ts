@@ -14,7 +14,6 @@ import { renderLiving } from '../living-page';
 import { marketSite, trade } from '../market';
 import { nearbyBed } from '../meals';
 import { refillWater } from '../needs';
-import { nodePortraits } from './node-portraits';
 import { livingRewards } from './rewards';
 
 export const livingLessonTitle = '田园入门课';
@@ -62,8 +61,6 @@ export function createLivingPocket(context: FeatureContext, actions: LivingPageA
   const busy = () => context.shell.action !== null || context.shell.activity !== null;
   const pocketDialog = () => doc.getElementById('pocket') as HTMLDialogElement | null;
   const rewards = livingRewards(context);
-  /** The goods without a picture file show their node's portrait, as in the bag. */
-  const portrait = nodePortraits(context);
 
   /** Starts or queues the walk to a destination, the pocket closed first. */
   const travel = (target: Destination | null) => {
@@ -81,13 +78,13 @@ export function createLivingPocket(context: FeatureContext, actions: LivingPageA
     context.shell.materialDestination = target;
   };
 
-  const render = ({ focus }: PocketView): string => {
+  const render = ({ focus, resourcePortrait }: PocketView): string => {
     // Coming to the market from elsewhere starts a fresh state, unless its opener set one.
     if (focus === 'market' && !entering && (shownFocus !== 'market' || !pocketDialog()?.open)) marketState = freshMarketState();
     entering = false;
     shownFocus = focus;
     const room = context.shell.inside ? (context.shell.currentRoom?.id ?? null) : null;
-    return renderLiving(context.trial, here(), context.shell.inside, room, focus, { ...marketState, portrait }, careSelection);
+    return renderLiving(context.trial, here(), context.shell.inside, room, focus, { ...marketState, portrait: resourcePortrait }, careSelection);
   };
 
   const showMarket = (pocket: Pocket, mode: 'buy' | 'sell') => {
