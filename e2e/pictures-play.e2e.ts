@@ -80,18 +80,19 @@ async function pictures(page: Page, selector: string): Promise<Shown[]> {
   }, selector);
 }
 
-/** The pictures shown under `selector` that did not load: none, when everything is there. */
-async function broken(page: Page, selector: string): Promise<Shown[]> {
-  const shown = (await pictures(page, selector)).filter((one) => one.shown);
-  expect(shown.length, `pictures under ${selector}`).toBeGreaterThan(0);
+/** The laid-out pictures that did not load: none, when everything is there. */
+function faulty(pictures: readonly Shown[]): Shown[] {
+  const shown = pictures.filter((one) => one.shown);
+  expect(shown.length, 'pictures shown').toBeGreaterThan(0);
   return shown.filter((one) => !(one.width > 0));
 }
 
 /**
- * A screenshot of the whole open dialog `id` to look at: for the shot only, the dialog and its
- * scrolling parts are let out to their full height on a window as tall.
+ * The pictures of the whole open dialog `id`, and screenshots of it to look at (`name`-1, -2, …):
+ * the dialog and its scrolling parts are let out to their full height on a window as tall, so
+ * every picture is in view at once, as on a tall screen, and then put back.
  */
-async function wholeShot(page: Page, id: string, name: string): Promise<void> {
+async function lookAt(page: Page, id: string, name: string): Promise<Shown[]> {
   const height = await page.evaluate((which) => {
     const dialog = document.getElementById(which)!;
     for (const element of [dialog, ...dialog.querySelectorAll<HTMLElement>('*')]) {
@@ -105,7 +106,7 @@ async function wholeShot(page: Page, id: string, name: string): Promise<void> {
   }, id);
   const tall = Math.min(8000, height + 80);
   await page.setViewportSize({ width: shotViewport.width, height: tall });
-  await pictures(page, `#${id}`);
+  const shown = await pictures(page, `#${id}`);
   await waitFrames(page, 2);
   // In slices of the shot window's height, each small enough to look at in full.
   for (let top = 0, slice = 1; top < tall; top += shotViewport.height, slice++) {
@@ -119,6 +120,7 @@ async function wholeShot(page: Page, id: string, name: string): Promise<void> {
     }
   }, id);
   await page.setViewportSize(playViewport);
+  return shown;
 }
 
 const isOpen = (page: Page, id: string) => page.evaluate((which) => (document.getElementById(which) as HTMLDialogElement).open, id);
@@ -154,7 +156,7 @@ describe('the pictures on the page', () => {
     const { context, page, errors } = await openSeeded(browser(), holdingEverything(trialFish.slice(0, 20), atStall));
     try {
       await openBag(page);
-      expect(await broken(page, '#pocket')).toEqual([]);
+      expect(faulty(await lookAt(page, 'pocket', 'pictures-play-bag'))).toEqual([]);
       // Only the exploration plan and the saplings have no picture of their own.
       expect(await iconCards(page)).toEqual(['小岛探索计划', '树苗 × 3']);
       const names = await page.locator('#pocket .pocket-item strong').allTextContents();
@@ -162,7 +164,6 @@ describe('the pictures on the page', () => {
       for (const species of ranchSpecies) expect(names).toContain(`${species.productName} × 1`);
       for (const species of trialSpecies) expect(names).toContain(`${species.name} × 1`);
       for (const den of insectDens) expect(names).toContain(speciesById(denById(den)!.species)!.name);
-      await wholeShot(page, 'pocket', 'pictures-play-bag');
 
       // The material finder of every good and craft in the bag: its picture, loaded.
       const details = await page.locator('#pocket [data-material-detail]').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('data-material-detail')!));
@@ -173,7 +174,7 @@ describe('the pictures on the page', () => {
         await page.locator(`#pocket [data-material-detail="${id}"]`).evaluate((button) => (button as HTMLButtonElement).click());
         await page.waitForFunction(() => (document.getElementById('material-detail') as HTMLDialogElement).open);
         if ((await page.locator('#material-detail .material-visual img').count()) === 0) missing.push(id);
-        faults.push(...(await broken(page, '#material-detail')));
+        faults.push(...faulty(await pictures(page, '#material-detail')));
         if (id === 'lantern' || id === 'granite') await shot(page, `pictures-play-finder-${id}`);
         await page.keyboard.press('Escape');
         await page.waitForFunction(() => !(document.getElementById('material-detail') as HTMLDialogElement).open);
@@ -188,13 +189,11 @@ describe('the pictures on the page', () => {
       await page.keyboard.press('e');
       await page.waitForFunction(() => document.getElementById('pocket-title')!.textContent === '田园种子与收购摊');
       const glyphs = () => page.locator('#pocket span.market-picture').allTextContents();
-      expect(await broken(page, '#pocket')).toEqual([]);
+      expect(faulty(await lookAt(page, 'pocket', 'pictures-play-market-sell'))).toEqual([]);
       expect(await glyphs()).toEqual([]);
-      await wholeShot(page, 'pocket', 'pictures-play-market-sell');
       await page.click('[data-market-mode="buy"]');
-      expect(await broken(page, '#pocket')).toEqual([]);
+      expect(faulty(await lookAt(page, 'pocket', 'pictures-play-market-buy'))).toEqual([]);
       expect(await glyphs()).toEqual(['⚙']);
-      await wholeShot(page, 'pocket', 'pictures-play-market-buy');
       await page.keyboard.press('Escape');
       await page.waitForFunction(() => !(document.getElementById('pocket') as HTMLDialogElement).open);
 
@@ -202,8 +201,7 @@ describe('the pictures on the page', () => {
       await openBag(page);
       await page.click('[data-pocket="outings"]');
       await page.waitForFunction(() => document.getElementById('pocket-title')!.textContent !== '随身口袋');
-      expect(await broken(page, '#pocket')).toEqual([]);
-      await wholeShot(page, 'pocket', 'pictures-play-kitchen');
+      expect(faulty(await lookAt(page, 'pocket', 'pictures-play-kitchen'))).toEqual([]);
 
       expect(errors).toEqual([]);
     } finally {
@@ -217,11 +215,10 @@ describe('the pictures on the page', () => {
     const { context, page, errors } = await openSeeded(browser(), holdingEverything(trialFish.slice(20), bank));
     try {
       await openBag(page);
-      expect(await broken(page, '#pocket')).toEqual([]);
+      expect(faulty(await lookAt(page, 'pocket', 'pictures-play-bag-fish'))).toEqual([]);
       expect(await iconCards(page)).toEqual(['小岛探索计划', '树苗 × 3']);
       const names = await page.locator('#pocket .pocket-item strong').allTextContents();
       for (const fish of trialFish.slice(20)) expect(names).toContain(`${fish.name} × 1`);
-      await wholeShot(page, 'pocket', 'pictures-play-bag-fish');
       await page.keyboard.press('Escape');
       await page.waitForFunction(() => !(document.getElementById('pocket') as HTMLDialogElement).open);
 
