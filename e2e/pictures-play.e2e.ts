@@ -47,7 +47,7 @@ interface Shown {
   src: string;
   alt: string;
   width: number;
-  /** Laid out on the page: a picture in a folded section is neither drawn nor loaded. */
+  /** Drawn on the page: a picture in a folded section is neither drawn nor loaded. */
   shown: boolean;
 }
 
@@ -60,7 +60,8 @@ async function pictures(page: Page, selector: string): Promise<Shown[]> {
   return page.evaluate(async (root) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const images = () => [...document.querySelectorAll<HTMLImageElement>(`${root} img`)];
-    const laidOut = (image: HTMLImageElement) => image.getClientRects().length > 0;
+    // Neither drawn nor loaded: a picture under a hidden element or in a folded <details>.
+    const laidOut = (image: HTMLImageElement) => image.checkVisibility();
     const settled = () => images().every((image) => !laidOut(image) || image.complete);
     for (let round = 0; round < 3 && !settled(); round++) {
       for (const image of images()) {
@@ -202,6 +203,10 @@ describe('the pictures on the page', () => {
       await page.click('[data-pocket="outings"]');
       await page.waitForFunction(() => document.getElementById('pocket-title')!.textContent !== '随身口袋');
       expect(faulty(await lookAt(page, 'pocket', 'pictures-play-kitchen'))).toEqual([]);
+      // The handbook under it, unfolded: the projects, the crafts and the island's goods.
+      await page.click('#pocket .outing-handbook > summary');
+      await page.waitForFunction(() => (document.querySelector('#pocket .outing-handbook') as HTMLDetailsElement).open);
+      expect(faulty(await lookAt(page, 'pocket', 'pictures-play-handbook'))).toEqual([]);
 
       expect(errors).toEqual([]);
     } finally {
