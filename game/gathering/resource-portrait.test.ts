@@ -19,7 +19,7 @@ describe('resource portraits', () => {
     expect(createResourcePortrait(id, viewKit())).toBeNull();
   });
 
-  it.each(resourceIds)('frame %s at 1.5 m, centred and standing on the ground', (id) => {
+  it.each(resourceIds)('frame %s at 1.5 m, centred, standing on the ground and showing more than its edge', (id) => {
     const portrait = createResourcePortrait(id, viewKit())!;
     const box = new Box3().setFromObject(modelOf(portrait.scene));
     const size = box.getSize(new Vector3());
@@ -27,6 +27,8 @@ describe('resource portraits', () => {
     expect((box.min.x + box.max.x) / 2).toBeCloseTo(0, 6);
     expect((box.min.z + box.max.z) / 2).toBeCloseTo(0, 6);
     expect(box.min.y).toBeCloseTo(0, 6);
+    // No good shows the camera only its edge: a flat one is tipped up to show its face.
+    expect(size.y / Math.max(size.x, size.z)).toBeGreaterThan(0.25);
   });
 
   it('draws the woods, which have no node form, as pebbles in the wood colour', () => {

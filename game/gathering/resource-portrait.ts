@@ -11,6 +11,10 @@ import { resourceIds } from './resources';
 /** The largest side of every framed model. */
 export const portraitModelSize = 1.5;
 const VIEW_HALF = 1.05;
+/** A model lower than this share of its footprint counts as flat. */
+const FLAT = 0.25;
+/** How far a flat model is tipped towards the camera, in radians. */
+const TIP = 0.9;
 
 /** Null for an id that is not a resource; the woods get a portrait too (three pebbles). */
 export const createResourcePortrait: CreateResourcePortrait = (id, kit) => {
@@ -27,8 +31,16 @@ export const createResourcePortrait: CreateResourcePortrait = (id, kit) => {
   root.position.set(0, 0, 0);
   scene.add(root);
 
-  // Scale to the largest side, then centre the box on x and z with its bottom on the ground.
+  // A flat good (the scallop shell) lying down would show the low camera only its edge, a sliver
+  // lost against a light card: it is tipped up to show its face.
   const box = new Box3().setFromObject(root);
+  const lying = box.getSize(new Vector3());
+  if (lying.y < FLAT * Math.max(lying.x, lying.z)) {
+    root.rotation.x = TIP;
+    root.updateMatrixWorld(true);
+    box.setFromObject(root);
+  }
+  // Scale to the largest side, then centre the box on x and z with its bottom on the ground.
   const size = box.getSize(new Vector3());
   root.scale.setScalar(portraitModelSize / Math.max(size.x, size.y, size.z));
   box.setFromObject(root);

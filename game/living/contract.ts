@@ -115,6 +115,8 @@ export interface MarketState {
 
 export interface MarketPanelOptions extends Partial<MarketState> {
   near: boolean;
+  /** A gathered kind's portrait, for a good that has no picture file. */
+  portrait?: MaterialPortrait;
 }
 
 /** One shelf row: a good with its unit price and the count held. */
@@ -161,7 +163,7 @@ export type RenderLiving = (
   inside?: boolean,
   roomId?: string | null,
   focus?: string | null,
-  marketState?: Partial<MarketState>,
+  marketState?: Omit<MarketPanelOptions, 'near'>,
   careSelection?: string | null,
 ) => string;
 /** Builds the stall and the well under the parent and returns their root. */

@@ -8,7 +8,7 @@ import { economy } from '../gathering/economy';
 import { savingsGoal, savingsGoals } from '../gathering/savings';
 import { within } from '../world/kernel';
 import type { Point2 } from '../world/obstacle';
-import type { LivingTrial, MarketState, NeedId, RenderLiving } from './contract';
+import type { LivingTrial, MarketPanelOptions, NeedId, RenderLiving } from './contract';
 import { affordsExpansion, affordsUpgrade, expansionCost, farmOffice, livingLessons } from './equipment';
 import { outingWorkshop } from './outing-projects';
 import { marketSite } from './market';
@@ -249,7 +249,7 @@ export const renderLiving: RenderLiving = (
   inside = false,
   roomId = null,
   focus = null,
-  marketState: Partial<MarketState> = {},
+  marketState: Omit<MarketPanelOptions, 'near'> = {},
   selection = null,
 ) => {
   if (focus === 'market') {

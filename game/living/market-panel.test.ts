@@ -41,6 +41,25 @@ describe('renderMarket', () => {
     expect(goods[0].getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('shows a gathered good without a picture file by its node portrait, else by its glyph', () => {
+    const trial = fresh((t) => ((t.foraging.items.shell = 2), (t.foraging.items.stone = 1), (t.foraging.items.granite = 1)));
+    const sources = (options: MarketPanelOptions) => {
+      const root = page(trial, options);
+      const goods = [...root.querySelectorAll('[data-market-select]')].map((good) => [good.getAttribute('data-market-select'), good.querySelector('.market-picture')]);
+      return {
+        goods: Object.fromEntries(goods.map(([id, picture]) => [id, (picture as Element).getAttribute('src') ?? (picture as Element).textContent])),
+        chosen: attr(root, '.market-chosen img', 'src'),
+      };
+    };
+    const portrait = (id: string) => (id === 'shell' ? 'data:shell' : null);
+    // The chosen good is the first on the shelf, the shell: its checkout shows the same portrait.
+    expect(sources({ near: true, portrait })).toEqual({
+      goods: { shell: 'data:shell', stone: '🪨', granite: './assets/materials/granite.svg' },
+      chosen: 'data:shell',
+    });
+    expect(sources({ near: true }).goods).toEqual({ shell: '🐚', stone: '🪨', granite: './assets/materials/granite.svg' });
+  });
+
   it('prices the selected sale: quantity controls, sum, wallet and the confirm button', () => {
     const root = page(fresh((t) => (t.farm.produce.carrot = 5)), { near: true, mode: 'sell', id: 'carrot', quantity: 5 });
     const quantities = [...root.querySelectorAll('[data-market-quantity]')] as HTMLButtonElement[];

@@ -4,13 +4,14 @@
 
 import { escapeHtml } from '../core/markup';
 import { savingsGoal } from '../gathering/savings';
-import type { LivingTrial, MarketGood, MarketPanelOptions, RenderMarket, TradeKind, TradeReceipt } from './contract';
+import type { LivingTrial, MarketGood, MarketPanelOptions, MaterialPortrait, RenderMarket, TradeKind, TradeReceipt } from './contract';
 import { marketGlyph, marketGoods, marketImage, marketSite, purchaseKind, quoteTrade } from './market';
 import { button, glyph, picture } from './panel-markup';
 
-function goodPicture(good: Pick<MarketGood, 'id' | 'name'>): string {
+/** A good's picture file, else the portrait of its node kind, else its glyph. */
+function goodPicture(good: Pick<MarketGood, 'id' | 'name'>, portrait: MaterialPortrait | undefined): string {
   if (good.id === 'farm-supplies') return glyph('⚙', 'market-picture');
-  const image = marketImage(good.id);
+  const image = marketImage(good.id) ?? portrait?.(good.id);
   return image ? picture(image, good.name, 'market-picture') : glyph(marketGlyph(good.id), 'market-picture');
 }
 
@@ -58,7 +59,7 @@ function readyLine(good: MarketGood, mode: TradeKind): string {
   return '确认后放入口袋';
 }
 
-function checkout(trial: LivingTrial, good: MarketGood, mode: TradeKind, quantity: number, near: boolean, error: string): string {
+function checkout(trial: LivingTrial, good: MarketGood, mode: TradeKind, quantity: number, near: boolean, error: string, portrait?: MaterialPortrait): string {
   const quote = quoteTrade(trial, mode, good.id, quantity);
   const total = good.price * quantity;
   const buying = mode === 'buy';
@@ -69,7 +70,7 @@ function checkout(trial: LivingTrial, good: MarketGood, mode: TradeKind, quantit
   const status = error || (!near ? '走到收购摊旁才可以交易' : !quote.ok ? quote.reason : readyLine(good, mode));
   return [
     '<section class="market-checkout">',
-    `<div class="market-chosen">${goodPicture(good)}<p><small>${buying ? '准备买入' : '准备卖出'}</small><strong>${escapeHtml(good.name)}</strong><span>${heldLine(good, mode)}</span></p></div>`,
+    `<div class="market-chosen">${goodPicture(good, portrait)}<p><small>${buying ? '准备买入' : '准备卖出'}</small><strong>${escapeHtml(good.name)}</strong><span>${heldLine(good, mode)}</span></p></div>`,
     '<div class="market-quantity" role="group" aria-label="交易数量"><span>交易数量</span>',
     button({ 'data-market-quantity': Math.max(1, quantity - 1) }, '−', { label: '减少一份', enabled: quantity > 1 }),
     `<output>${quantity}</output>`,
@@ -133,13 +134,13 @@ export const renderMarket: RenderMarket = (trial, options: MarketPanelOptions) =
     html.push(
       button(
         { 'data-market-select': good.id },
-        `${goodPicture(good)}<strong>${escapeHtml(good.name)}</strong><small>${count}</small><span>◉ ${good.price} / 份</span>`,
+        `${goodPicture(good, options.portrait)}<strong>${escapeHtml(good.name)}</strong><small>${count}</small><span>◉ ${good.price} / 份</span>`,
         { pressed: good === selected, className: 'market-good' },
       ),
     );
   }
   html.push('</div>');
-  html.push(selected ? checkout(trial, selected, mode, quantity, near, options.error ?? '') : emptyBasket());
+  html.push(selected ? checkout(trial, selected, mode, quantity, near, options.error ?? '', options.portrait) : emptyBasket());
   html.push('</div>');
   return html.join('');
 };

@@ -45,6 +45,17 @@ describe('the bag page', () => {
     expect(page.card('野莓 × 4')!.querySelector('[data-material-detail]')?.getAttribute('data-material-detail')).toBe('berry');
   });
 
+  it('shows the ranch products by their picture files, in the ranch order', () => {
+    const trial = restoreTrial(undefined);
+    trial.ranch.products.milk = 2;
+    trial.ranch.products.egg = 1;
+    const page = bag(trial);
+    expect(page.names).toEqual(['小岛探索计划', '树苗 × 3', '鸡蛋 × 1', '牛奶 × 2']);
+    expect(page.card('鸡蛋 × 1')!.querySelector('img')?.getAttribute('src')).toBe('./assets/cuisine/egg.svg');
+    expect(page.card('牛奶 × 2')!.querySelector('img')?.getAttribute('src')).toBe('./assets/cuisine/milk.svg');
+    expect(page.root.querySelectorAll('.pocket-item .pocket-icon')).toHaveLength(2);
+  });
+
   it('counts kept butterflies by species and disables their release indoors, with the hint', () => {
     const trial = restoreTrial(undefined);
     // Butterflies 0 and 3 are the same species; 1 is another.

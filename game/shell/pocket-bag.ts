@@ -122,7 +122,9 @@ export function renderBag(trial: Trial, context: BagContext): string {
   const products = trial.ranch.products as Record<string, number>;
   for (const species of ranchSpecies) {
     const count = products[species.product] ?? 0;
-    if (count > 0) cards.push(card(icon(faunaIcon(species)), `${species.productName} × ${count}`, ['牧场收获，可保存在口袋；鸡蛋可孵化。']));
+    if (!(count > 0)) continue;
+    const picture = materialPicture(trial, species.product, context.portrait) || icon(faunaIcon(species));
+    cards.push(card(picture, `${species.productName} × ${count}`, ['牧场收获，可保存在口袋；鸡蛋可孵化。']));
   }
 
   for (const id of trial.wildlife.captured) {

@@ -78,13 +78,13 @@ export function createLivingPocket(context: FeatureContext, actions: LivingPageA
     context.shell.materialDestination = target;
   };
 
-  const render = ({ focus }: PocketView): string => {
+  const render = ({ focus, resourcePortrait }: PocketView): string => {
     // Coming to the market from elsewhere starts a fresh state, unless its opener set one.
     if (focus === 'market' && !entering && (shownFocus !== 'market' || !pocketDialog()?.open)) marketState = freshMarketState();
     entering = false;
     shownFocus = focus;
     const room = context.shell.inside ? (context.shell.currentRoom?.id ?? null) : null;
-    return renderLiving(context.trial, here(), context.shell.inside, room, focus, marketState, careSelection);
+    return renderLiving(context.trial, here(), context.shell.inside, room, focus, { ...marketState, portrait: resourcePortrait }, careSelection);
   };
 
   const showMarket = (pocket: Pocket, mode: 'buy' | 'sell') => {
