@@ -1,6 +1,7 @@
 // The systems installed on the page, in the order their parts take within each slot (the order of
 // the offer rows, the world tick's steps and the rest is the shell's own slot lists). A system not
 // listed is simply absent.
+import { sceneryFeature } from './art/feature/scenery';
 import { wardrobeFeature } from './art/feature/wardrobe';
 import { catchShowcaseFeature } from './gathering/feature/catch-showcase';
 import { fishingFeature } from './gathering/feature/fishing';
@@ -22,6 +23,7 @@ import { wildlifeFeature } from './wildlife/feature/wildlife';
 import { atlasFeature } from './world/feature/atlas';
 
 export const islandFeatures: readonly IslandFeature[] = [
+  sceneryFeature,
   soundFeature,
   livingFeature,
   homeFeature,
