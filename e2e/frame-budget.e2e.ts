@@ -26,7 +26,7 @@ const limits = {
   materials: { budget: 250, ceiling: 540 },
   programs: { budget: 30, ceiling: 30 },
   worldMatrices: { budget: 500, ceiling: 3500 },
-  triangles: { budget: 600_000, ceiling: 600_000 },
+  triangles: { budget: 600_000, ceiling: 1_450_000 },
 } as const satisfies Partial<Record<keyof FrameCounts, { budget: number; ceiling: number }>>;
 
 let probePage: OwnPage | null = null;

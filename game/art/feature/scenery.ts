@@ -56,7 +56,7 @@ export function landscapeClearings(staticObstacles: readonly Obstacle[]): { obst
 export function sceneryParts(context: FeatureContext, options: { defer?: (build: () => void) => void } = {}) {
   const views: SceneryViews = { meadowWind: null, details: null, expansion: null, landscape: null, landforms: null, clouds: null, rain: null, ring: null, markers: null, celebration: null };
   // The far views wait for a task of their own after the first frame.
-  const defer = options.defer ?? ((build: () => void) => void context.win.setTimeout(build, 0));
+  const defer = options.defer ?? ((build: () => void) => void globalThis.setTimeout(build, 0));
   const noPicks: readonly never[] = [];
   const flags = { night: false, raining: false, reduced: false };
   const outdoors = () => !context.shell.inside;
