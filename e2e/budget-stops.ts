@@ -22,10 +22,14 @@ export const sceneryStops: readonly Stop[] = [
   { name: 'waterfall', x: -80, z: -22, minute: 720 },
 ];
 
-/** A seeded record at the high quality profile, every place already stamped. */
+/**
+ * A seeded record at the high quality profile, every place already stamped, 小岚 already met (so
+ * her coach does not cover the island in the shots).
+ */
 export function budgetRecord(): Record<string, unknown> {
   return {
     v: 1,
+    journey: { introduced: true },
     wildlife: { seed: 17 },
     preferences: { quality: 'high' },
     exploration: { visited: loadWorldLayout().islandPlaces.map((place) => place.id) },

@@ -7,7 +7,7 @@ import { trialGoals } from '../game/progress/first-day-rules';
 import { restoreTrial } from '../game/progress/trial';
 import { waitFrames } from './frames';
 import { progressKey, storedRecord, useBrowser } from './page';
-import { offered, openSeeded, pressFor, shot, tapGround } from './play';
+import { hears, keepsakeShown, offered, openSeeded, pressFor, shot, tapGround } from './play';
 
 const browser = useBrowser();
 
@@ -91,10 +91,15 @@ describe('the first day', () => {
     const outside = await playerAt(page);
     expect(outside.x).toBeCloseTo(-6.6, 0);
 
-    // The worktable: three wood make the stool.
+    // The worktable opens the first recipe; with three wood its button makes the stool.
     await walkTo(page, outside, { x: -9, z: 1 }, '打开 DIY 工作台');
-    await pressFor(page, 'e', '做好了！庭院矮凳摆在小屋右前方，去坐坐吧。');
+    await page.keyboard.press('e');
+    await page.waitForFunction(() => document.getElementById('pocket-title')!.textContent === '我的第一张配方');
+    await page.click('#craft-stool:not([disabled])');
+    await hears(page, '做好了！庭院矮凳摆在小屋右前方，去坐坐吧。');
     expect(await record(page)).toMatchObject({ crafted: true, wood: 0 });
+    // The first stool is a keepsake: the reward dialog celebrates it once the craft has ended.
+    await keepsakeShown(page, '亲手做的，最喜欢');
     // The new stool stands at the cottage's right front, to the right of the worktable.
     await waitFrames(page, 6);
     await shot(page, 'first-day-stool');

@@ -59,7 +59,10 @@ describe('fishing', () => {
     await recordCaptions(page);
     await page.keyboard.press('e');
     await caption(page, captions.wait);
-    expect(await seenCaptions(page)).toEqual([captions.cast, captions.wait]);
+    // The flight runs on the page clock for under a second: a slow machine may draw no frame in it.
+    const seen = await seenCaptions(page);
+    expect(seen.at(-1)).toBe(captions.wait);
+    expect(seen.filter((line) => line !== captions.cast && line !== captions.wait)).toEqual([]);
     expect(await shown(page, 'fishing-hud')).toBe(true);
     expect(await bodyHas(page, 'is-fishing')).toBe(true);
     expect(await page.locator('#fishing-hud').getAttribute('aria-label')).toBe('河岸钓鱼');

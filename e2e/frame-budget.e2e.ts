@@ -17,15 +17,17 @@ const browser = useBrowser();
 
 /**
  * What a frame may hold. `budget` is the design's limit; `ceiling` is what the island holds to
- * today while the people, shelters and remaining views still draw part by part: a change that
+ * today while the shelters, the garden and the remaining views still draw part by part: a change that
  * adds draws fails here instead of slipping past. Lower a ceiling when work brings a count down.
  */
 const limits = {
-  calls: { budget: 300, ceiling: 960 },
-  staticCalls: { budget: 150, ceiling: 180 },
-  materials: { budget: 250, ceiling: 540 },
+  calls: { budget: 300, ceiling: 600 },
+  // The market stall and the well (19 draws, each merged per material) came after the first count,
+  // and the systems wired through the feature seam since then brought the start point to 196.
+  staticCalls: { budget: 150, ceiling: 200 },
+  materials: { budget: 250, ceiling: 520 },
   programs: { budget: 30, ceiling: 30 },
-  worldMatrices: { budget: 500, ceiling: 3500 },
+  worldMatrices: { budget: 500, ceiling: 1900 },
   triangles: { budget: 600_000, ceiling: 1_450_000 },
 } as const satisfies Partial<Record<keyof FrameCounts, { budget: number; ceiling: number }>>;
 

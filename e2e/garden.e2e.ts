@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitFrames } from './frames';
 import { screenshot, storedRecord, useBrowser } from './page';
-import { hears, offered, openSeeded, playViewport, reload, shot, shotViewport, tapGround } from './play';
+import { hears, keepsakeShown, offered, openSeeded, playViewport, reload, shot, shotViewport, tapGround } from './play';
 
 const browser = useBrowser();
 
@@ -33,6 +33,9 @@ interface Saved {
 // The first row of plots lies at z 11 (x −17, −15, −13); the player stands 1.1 m north of it.
 const row = 9.9;
 const atPlot = (x: number) => ({ x, z: row });
+// The expansion sign's circle stands in front of the second plot (x −15): the player takes that
+// plot from its north-east corner.
+const bySecondPlot = { x: -14.1, z: 9.95 };
 
 /** The saved record, after asking the page to save (it answers the update event by saving). */
 async function saved(page: Page): Promise<Saved> {
@@ -87,7 +90,7 @@ async function openPocketWith(page: Page, key: string): Promise<void> {
 describe('the garden', () => {
   it('tills, sows, grows while wet, harvests, works from the pocket and keeps the crop over a reload', async () => {
     const { context, page, errors } = await openSeeded(browser(), {
-      journey: { position: atPlot(-15) },
+      journey: { position: bySecondPlot },
       // Fair weather all along: no rain soaks the dry plot.
       weather: { mode: 'sun' },
       farm: {
@@ -149,11 +152,13 @@ describe('the garden', () => {
     expect(later.farm.plots[0]).toMatchObject({ crop: 'carrot', growth: 50, moisture: 0 });
 
     // The tomato east of here has ripened meanwhile.
-    await walkTo(page, atPlot(-15), atPlot(-13), '收获番茄');
+    await walkTo(page, bySecondPlot, atPlot(-13), '收获番茄');
     expect(await hud(page)).toMatchObject({ caption: '3号田 · 番茄', status: '成熟 · 可收获' });
     await shot(page, 'garden-ripe');
     await pressAndShoot(page, 'garden-harvesting', 19);
     await receipt(page, '番茄 +1 · 种子 +1');
+    // The first harvest is a keepsake: the reward dialog celebrates it once the harvest has ended.
+    await keepsakeShown(page, '土地给我的回信');
     await offered(page, '播种番茄并浇水');
     const harvested = await saved(page);
     expect(harvested.farm.plots[2]).toMatchObject({ tilled: true, crop: null, growth: 0 });

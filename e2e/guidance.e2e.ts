@@ -290,7 +290,7 @@ describe('the guidance on the island page', () => {
     await expect.poll(() => page.locator('#guide-quick').textContent(), { timeout: 20_000 }).toBe('推门回家');
     await page.locator('#guide-quick').click();
     await expect.poll(() => page.locator('#guide-quick').textContent(), { timeout: 20_000 }).toBe('领奖');
-    await expect.poll(() => page.locator('#guide-heading').textContent()).toBe('领取主线奖励');
+    await expect.poll(() => page.locator('#guide-choose').textContent()).toBe('领取主线奖励');
     await page.locator('#guide-quick').click();
     await expect.poll(() => dialogOpen(page, 'reward-feedback')).toBe(true);
     const receipt = await page.locator('#reward-content').textContent();
@@ -328,18 +328,19 @@ describe('the guidance on the island page', () => {
     await expect.poll(() => page.locator('#map-open svg').getAttribute('viewBox')).not.toBe(before);
     expect(((await storedRecord(page))?.exploration as { waypoint: string }).waypoint).toBe('facility:workshop');
 
-    // 南风小径 marked in the atlas, then walked to from the waypoint's own button.
+    // 风铃菜园 marked in the atlas, then walked to from the waypoint's own button.
     await page.keyboard.press('m');
     await expect.poll(() => dialogOpen(page, 'island-map')).toBe(true);
-    await page.locator('#map-search').fill('南风小径');
-    await expect.poll(() => page.locator('#map-place-name').textContent()).toBe('南风小径');
+    await page.locator('#map-search').fill('菜园');
+    await expect.poll(() => page.locator('#map-place-name').textContent()).toBe('风铃菜园');
     await page.locator('#map-set').click();
     await page.keyboard.press('Escape');
     await expect.poll(() => dialogOpen(page, 'island-map')).toBe(false);
-    expect(await page.locator('#waypoint-name').textContent()).toBe('南风小径');
+    // The waypoint's display follows at the next HUD pass.
+    await expect.poll(() => page.locator('#waypoint-name').textContent()).toBe('风铃菜园');
     await page.locator('#waypoint-go').click();
     await expect.poll(() => page.locator('#waypoint-go').textContent()).toBe('停止');
-    await hears(page, '已抵达南风小径，可以自由活动了。', 240_000);
+    await hears(page, '已抵达风铃菜园，可以自由活动了。', 240_000);
 
     // A place across the river: the display names the bridge, and the mark is saved.
     await page.keyboard.press('m');

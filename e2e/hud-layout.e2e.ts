@@ -64,7 +64,7 @@ describe('the HUD in landscape', () => {
 
   it.each(landscape)('keeps each seed’s count badge off the seed names at $width × $height', async (viewport) => {
     // A turned plot beside the player: the garden card offers its seeds.
-    const page = await open(viewport, { journey: { position: { x: -17, z: 9.8 } }, farm: { plots: [{ tilled: true }] } });
+    const page = await open(viewport, { journey: { position: { x: -17, z: 9.8 } }, farm: { v: 1, cycleVersion: 2, plots: [{ tilled: true }] } });
     await page.waitForFunction(() => !(document.getElementById('farm-hud') as HTMLElement).hidden, undefined, { timeout: 60_000 });
     await page.locator('#farm-seed-toggle').click();
     await page.waitForFunction(() => !(document.getElementById('farm-seeds') as HTMLElement).hidden);

@@ -52,7 +52,11 @@ describe('the static island from the start camera', () => {
     await context.addInitScript(() => {
       const held: FrameRequestCallback[] = [];
       const request = window.requestAnimationFrame.bind(window);
-      window.requestAnimationFrame = (callback) => (held.push(callback), 0);
+      // Start-up may wait for display refreshes of its own; the loop's frames are held from the
+      // ready event on.
+      let holding = false;
+      window.addEventListener('island-native-ready', () => (holding = true));
+      window.requestAnimationFrame = (callback) => (holding ? (held.push(callback), 0) : request(callback));
       (window as unknown as { releaseFrames: () => void }).releaseFrames = () => {
         window.requestAnimationFrame = request;
         for (const callback of held.splice(0)) request(callback);

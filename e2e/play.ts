@@ -4,6 +4,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PerspectiveCamera, Vector3 } from 'three';
 import { loadWorldLayout } from '../game/world/layout';
+import { releaseSeenKey } from '../game/services/release-news';
+import { currentRelease } from '../game/services/releases';
 import { seedRecord, waitFrames } from './frames';
 import { openIsland, screenshot } from './page';
 
@@ -22,9 +24,16 @@ export function visitedPlaces(): string[] {
   return loadWorldLayout().islandPlaces.map((place) => place.id);
 }
 
-/** Opens the island on a fresh context with `record` stored before the first load. */
-export async function openSeeded(browser: Browser, record: Record<string, unknown>): Promise<Session> {
+/**
+ * Opens the island on a fresh context with `record` stored before the first load. The release
+ * notes count as read, so they do not open over the play once a task is claimed, unless a test of
+ * the notes asks for them unread.
+ */
+export async function openSeeded(browser: Browser, record: Record<string, unknown>, options: { newsUnread?: boolean } = {}): Promise<Session> {
   const context = await browser.newContext({ viewport: playViewport, locale: 'zh-CN' });
+  if (!options.newsUnread) {
+    await context.addInitScript(([key, version]) => localStorage.setItem(key, version), [releaseSeenKey, currentRelease.version] as const);
+  }
   await seedRecord(context, { v: 1, wildlife: { seed: 17 }, preferences: { power: 'saver' }, exploration: { visited: visitedPlaces() }, ...record });
   const page = await openIsland(context);
   const errors: string[] = [];
@@ -133,4 +142,20 @@ export async function tapGround(page: Page, from: { x: number; z: number }, goal
     canvas.dispatchEvent(new PointerEvent('pointerdown', init));
     canvas.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
   }, at);
+}
+
+/** Waits for the reward dialog, answers its text and closes it as a player would (Escape); a shot of it first when named. */
+export async function rewardShown(page: Page, shotName?: string): Promise<string> {
+  await page.waitForFunction(() => (document.getElementById('reward-feedback') as HTMLDialogElement).open, undefined, { timeout: 60_000 });
+  const shown = (await page.locator('#reward-content').textContent()) ?? '';
+  if (shotName) await shot(page, shotName);
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => !(document.getElementById('reward-feedback') as HTMLDialogElement).open);
+  return shown;
+}
+
+/** Waits for the reward dialog a new keepsake opens by itself, checks it names `title`, and closes it. */
+export async function keepsakeShown(page: Page, title: string): Promise<void> {
+  const shown = await rewardShown(page);
+  if (!shown.includes('这一刻，值得纪念') || !shown.includes(title)) throw new Error(`the reward dialog showed "${shown}", not the keepsake "${title}"`);
 }

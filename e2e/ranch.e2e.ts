@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitFrames } from './frames';
 import { storedRecord, useBrowser } from './page';
-import { hears, offered, openSeeded, reload, shot } from './play';
+import { hears, keepsakeShown, offered, openSeeded, reload, shot } from './play';
 
 const browser = useBrowser();
 
@@ -84,6 +84,8 @@ describe('the ranch on the page', () => {
     await page.waitForSelector('#pocket .ranch-animal img.ranch-portrait', { timeout: 60_000 });
     await shot(page, 'ranch-page');
     await operate(page, '[data-ranch="collect"][data-subject="1"]', '收到了 1 份鸡蛋，已放入口袋。');
+    // The first product is a keepsake, celebrated by itself.
+    await keepsakeShown(page, '另一种生活的回报');
     await openRanch(page, '照料圈舍');
     await page.fill('#pocket [data-ranch-name="1"]', '<b>咕咕</b>');
     await page.press('#pocket [data-ranch-name="1"]', 'Tab');

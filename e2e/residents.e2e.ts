@@ -8,7 +8,7 @@ import { createNeighbors } from '../game/residents/neighbors';
 import { loadNeighborhood } from '../game/residents/shelters';
 import { waitFrames } from './frames';
 import { progressKey, storedRecord, useBrowser } from './page';
-import { offered, openSeeded, reload, shot } from './play';
+import { offered, openSeeded, reload, rewardShown, shot } from './play';
 
 const browser = useBrowser();
 
@@ -186,14 +186,27 @@ describe('residents', () => {
     await shot(page, 'residents-shelter-mihe');
     await context.close();
 
-    const guide = await openSeeded(browser(), { journey: { position: { x: 3.4, z: 2.3 } }, resident: { x: 2, z: 1, autonomous: false } });
+    const guide = await openSeeded(browser(), { journey: { position: { x: 3.4, z: 2.3 } }, resident: { x: 2, z: 1, autonomous: false }, fish: { carp: 1 } });
     await offered(guide.page, '和小岚交谈');
     await waitFrames(guide.page, 10);
     await shot(guide.page, 'residents-xiaolan');
     await guide.page.keyboard.press('e');
     await guide.page.waitForFunction(() => (document.getElementById('story') as HTMLDialogElement).open);
     expect(await guide.page.locator('#story-title').textContent()).toBe('小岚');
-    expect(await guide.page.locator('#story-tabs [data-story-page]').allTextContents()).toEqual(['聊聊今天']);
+    // She opens on her observation-station commission: accept it, then hand her the carp.
+    expect(await guide.page.locator('#story-tabs [data-story-page]').allTextContents()).toEqual(['观察站委托', '聊聊今天', '生活安排', '成长手册']);
+    await guide.page.locator('#quest-accept').click();
+    await guide.page.waitForFunction(() => document.getElementById('story-note')!.textContent === '委托已记进「口袋 → 生活手册」。慢慢来，没有时限。');
+    await guide.page.locator('[data-donate="carp"]').click();
+    const thanks = await rewardShown(guide.page, 'residents-xiaolan-first-fish');
+    // The station's 100 XP, paid by the save, lift a new player to Lv.2: the dialog shows the level-up.
+    expect(thanks).toContain('升级啦！');
+    expect(thanks).toContain('+100');
+    const donated = (await storedRecord(guide.page)) as { observation: unknown; fish: Record<string, number> };
+    expect(donated.observation).toEqual({ accepted: true, donated: 'carp' });
+    expect(donated.fish.carp).toBe(0);
+    expect(await guide.page.locator('#story-note').textContent()).toBe('交付了 1 条鲤鱼。观察站已开放，去广场北侧的展台看看吧！');
+    await guide.page.locator('#story-tabs [data-story-page="chat"]').click();
     await guide.page.route('**/api/npc/chat', (route) => route.abort());
     await guide.page.locator('#mind-input-xiaolan').fill('你好，小岚');
     await guide.page.keyboard.press('Enter');

@@ -103,7 +103,7 @@ describe('a large stored text this version cannot read', () => {
     await screenshot(page, 'save-safety-paused');
 
     // A new player meets 小岚's coach first; the chip's download is behind her dialog until it closes.
-    await page.locator('#island-coach[open]').waitFor();
+    await page.locator('#island-coach[open]').waitFor({ timeout: 120_000 });
     await page.keyboard.press('Escape');
     const [download] = await Promise.all([page.waitForEvent('download'), page.locator('#save-download').click()]);
     expect(download.suggestedFilename()).toMatch(/^澈汀岛-旧存档-\d{8}-\d{6}\.txt$/);

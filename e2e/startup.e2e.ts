@@ -159,6 +159,8 @@ describe('storage trouble', () => {
     const context = await newContext(browser());
     await context.addInitScript((progressKey) => {
       const setItem = Storage.prototype.setItem;
+      // A player who has met 小岚 already, so no coach stands before the retry button.
+      if (localStorage.getItem(progressKey) === null) localStorage.setItem(progressKey, JSON.stringify({ v: 1, wildlife: { seed: 17 }, journey: { introduced: true } }));
       (window as unknown as { __full: boolean }).__full = true;
       Storage.prototype.setItem = function (key: string, value: string) {
         if ((window as unknown as { __full: boolean }).__full && key === progressKey) {
@@ -168,15 +170,14 @@ describe('storage trouble', () => {
       };
     }, progressKey);
     const page = await openIsland(context);
-    // A new player meets 小岚's coach first: the retry button is behind her dialog until it closes.
-    await page.locator('#island-coach[open]').waitFor();
-    await page.keyboard.press('Escape');
     expect(await page.locator('#save-status-text').textContent()).toBe('保存失败 · 请重试');
     expect(await page.locator('#save-retry').isVisible()).toBe(true);
+    // The store frees up and the button is pressed in one step, before the periodic save could
+    // take the retry's place on a slow machine.
     await page.evaluate(() => {
       (window as unknown as { __full: boolean }).__full = false;
+      document.getElementById('save-retry')!.click();
     });
-    await page.locator('#save-retry').click();
     expect(await page.locator('#save-status-text').textContent()).toMatch(/^已保存 \d\d:\d\d:\d\d$/);
     expect(await page.locator('#save-retry').isHidden()).toBe(true);
     expect((await storedRecord(page))?.v).toBe(1);

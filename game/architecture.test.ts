@@ -32,8 +32,8 @@ const platformModules: ReadonlySet<string> = new Set([
   'services/online-view.ts',
 ]);
 
-/** Rules whose file names read like another layer's: the wardrobe's rules beside the looks in game/art/, and the stand-ins for views not built yet. */
-const namedRules = /^(art\/(fashion|fashion-tasks|charm|wardrobe-session)|progress\/later-views)\.ts$/;
+/** Rules whose file names read like another layer's: the wardrobe's rules beside the looks in game/art/. */
+const namedRules = /^art\/(fashion|fashion-tasks|charm|wardrobe-session)\.ts$/;
 
 /** Each module's layer, first match; paths are relative to game/. */
 const layers: readonly { layer: Layer; where: string; test: (path: string) => boolean }[] = [

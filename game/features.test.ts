@@ -7,6 +7,7 @@ import { loadResourceNodes } from './gathering/resource-nodes';
 import { farmOffice } from './living/equipment';
 import { marketSite } from './living/market';
 import { wellSite } from './living/needs';
+import { campKitchen } from './living/outing-projects';
 import { workbench } from './progress/first-day';
 import type { Trial } from './progress/trial';
 import { buildingDoor, enterableBuilding } from './world/buildings';
@@ -55,6 +56,8 @@ describe('the island’s offer outdoors', () => {
     ['a tree', byTree, 'axe', '挥斧采木 · 余3份'],
     ['the worktable', { x: workbench.x, z: workbench.z + 1.3 }, 'workbench', '打开 DIY 工作台'],
     ['the path sign', { x: southPathSign.x + southPathSign.radius + 0.6, z: southPathSign.z }, 'road-sign', '查看路牌 · 南风小径'],
+    ['the orchard sign', { x: -40.8 + 1.2, z: 6.2 }, 'outings', '共建 · 果园交换摊'],
+    ['the campfire kitchen', { x: campKitchen.x + 1.2, z: campKitchen.z }, 'outings', '营火烹饪'],
     ['the bench by the south path', { x: -4, z: 10.6 }, 'sit', '坐一会儿'],
     ['a scenic seat', landscapeSites[0].arrival, 'landscape-seat', `坐下 · ${landscapeSites[0].name}`],
   ])('at %s', (_name, at, type, label) => {

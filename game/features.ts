@@ -10,25 +10,36 @@ import { gardenFeature } from './gathering/feature/garden';
 import { ranchFeature } from './gathering/feature/ranch';
 import { resourceNodesFeature } from './gathering/feature/resource-nodes';
 import { cookingFeature } from './living/feature/cooking';
+import { craftingFeature } from './living/feature/crafting';
 import { homeFeature } from './living/feature/home';
 import { livingFeature } from './living/feature/living';
 import { firstDayFeature } from './progress/feature/first-day';
+import { progressionFeature } from './progress/feature/progression';
 import { guidanceFeature } from './progress/feature/guidance';
 import { residentsFeature } from './residents/feature/residents';
+import { cloudFeature } from './services/feature/cloud';
+import { onlineFeature } from './services/feature/online';
 import { soundFeature } from './services/feature/sound';
+import { updatesFeature } from './services/feature/updates';
 import type { IslandFeature } from './shell/feature';
 import { butterfliesFeature } from './wildlife/feature/butterflies';
+import { natureFeature } from './wildlife/feature/nature';
+import { ridingFeature } from './wildlife/feature/riding';
 import { faunaFeature } from './wildlife/feature/fauna';
 import { wildlifeFeature } from './wildlife/feature/wildlife';
 import { atlasFeature } from './world/feature/atlas';
 
 export const islandFeatures: readonly IslandFeature[] = [
+  updatesFeature,
   sceneryFeature,
   soundFeature,
   livingFeature,
   homeFeature,
+  // The outings page's content is the first render given: the whole page, kitchen included.
+  craftingFeature,
   cookingFeature,
   firstDayFeature,
+  progressionFeature,
   resourceNodesFeature,
   forestryFeature,
   gardenFeature,
@@ -39,7 +50,11 @@ export const islandFeatures: readonly IslandFeature[] = [
   butterfliesFeature,
   residentsFeature,
   wildlifeFeature,
+  ridingFeature,
+  natureFeature,
   guidanceFeature,
   atlasFeature,
   wardrobeFeature,
+  onlineFeature,
+  cloudFeature,
 ];

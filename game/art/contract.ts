@@ -417,6 +417,11 @@ export interface PersonOptions {
   shirt?: number;
   /** Overrides the look's hair colour once, at creation (24-bit RGB). */
   hair?: number;
+  /**
+   * Draws the rig as one skinned mesh (two draws) instead of part by part; its parts then leave
+   * the scene graph and only its joints stay. For figures on the island, never for a mannequin.
+   */
+  baked?: boolean;
 }
 
 /** Builds a rig under `parent` on the toolkit instance of the view or shell that owns it. */

@@ -1,15 +1,19 @@
 import {
+  Bone,
   BoxGeometry,
   DoubleSide,
   EqualStencilFunc,
   GreaterDepth,
   Group,
   LessEqualDepth,
+  Matrix4,
   Mesh,
   MeshBasicMaterial,
   MeshStandardMaterial,
   PerspectiveCamera,
   ReplaceStencilOp,
+  Skeleton,
+  SkinnedMesh,
   type Material,
   type Scene,
   type WebGLRenderer,
@@ -250,6 +254,24 @@ describe('createOcclusionSilhouette', () => {
     expect(copies()).toHaveLength(2);
     expect(copies()[0].geometry).toBe(reshaped);
     expect(copies()[1].matrixWorld.elements[12]).toBe(5);
+  });
+
+  it('draws a skinned figure through its own skeleton, so the tint takes the pose', () => {
+    const root = new Group();
+    const joint = new Bone();
+    root.add(joint);
+    const figure = new SkinnedMesh(new BoxGeometry(), new MeshStandardMaterial());
+    root.add(figure);
+    figure.bind(new Skeleton([joint]), new Matrix4());
+    root.position.set(3, 0, 0);
+    const silhouette = createOcclusionSilhouette(root);
+    const { log, asRenderer } = stubRenderer();
+    silhouette.render(asRenderer, camera);
+    const [copy] = (log[log.length - 1].scene?.children ?? []) as SkinnedMesh[];
+    expect(copy.isSkinnedMesh).toBe(true);
+    expect(copy.skeleton).toBe(figure.skeleton);
+    expect(copy.bindMatrixInverse.equals(figure.bindMatrixInverse)).toBe(true);
+    expect(copy.matrixWorld.elements[12]).toBe(3);
   });
 
   it('restores automatic clearing when a pass fails', () => {

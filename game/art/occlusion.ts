@@ -13,6 +13,7 @@ import {
   MeshBasicMaterial,
   ReplaceStencilOp,
   Scene,
+  SkinnedMesh,
   type Material,
   type MeshStandardMaterial,
   type Object3D,
@@ -168,13 +169,21 @@ export const createOcclusionSilhouette: CreateOcclusionSilhouette = (root) => {
   });
   let pass = 0;
 
+  const skinnedCopy = (source: SkinnedMesh): SkinnedMesh => {
+    const copy = new SkinnedMesh(source.geometry, tint);
+    copy.bind(source.skeleton, source.bindMatrix);
+    copy.bindMode = source.bindMode;
+    return copy;
+  };
+
   const follow = (node: Object3D): void => {
     if (!node.visible) return;
     const source = node as Mesh;
     if (source.isMesh && drawn(source.material)) {
       let entry = copies.get(source);
       if (!entry) {
-        const copy = new Mesh(source.geometry, tint);
+        // A skinned figure's copy shares its skeleton, so the silhouette takes the pose.
+        const copy = (source as SkinnedMesh).isSkinnedMesh ? skinnedCopy(source as SkinnedMesh) : new Mesh(source.geometry, tint);
         copy.matrixAutoUpdate = false;
         copy.matrixWorldAutoUpdate = false;
         copy.frustumCulled = false;
@@ -185,6 +194,7 @@ export const createOcclusionSilhouette: CreateOcclusionSilhouette = (root) => {
       entry.seen = pass;
       entry.copy.geometry = source.geometry;
       entry.copy.matrixWorld.copy(source.matrixWorld);
+      if ((source as SkinnedMesh).isSkinnedMesh) (entry.copy as SkinnedMesh).bindMatrixInverse.copy((source as SkinnedMesh).bindMatrixInverse);
     }
     const children = node.children;
     for (let i = 0; i < children.length; i++) follow(children[i]);

@@ -31,6 +31,7 @@ import type { ArtToolkit, CostumeEntry, PersonOptions, PersonRig, Point3 } from 
 import { costumeTemplate } from './costumes';
 import { sculptHair } from './hair';
 import { clothingForm, lookOptions, normalizeLook } from './look';
+import { bakePerson, refreshPersonBake } from './person-bake';
 import { shirtTextureFor } from './shirt-textures';
 
 type Side = 0 | 1;
@@ -789,6 +790,7 @@ export function createPerson(kit: ArtToolkit, parent: Object3D, options: PersonO
     b.hair.color.setHex(options.hair);
     b.accent.color.setHex(hairAccentColor(options.hair));
   }
+  if (options.baked) bakePerson(person);
   return person;
 }
 
@@ -886,4 +888,5 @@ export function setPersonLook(person: PersonRig, raw: unknown): void {
 
   // The canvas backpack sits a little lower over long curls.
   features.bag[1].position.y = look.style === 6 ? -0.025 : 0;
+  refreshPersonBake(person);
 }

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { refuse, succeed } from '../core/action-result';
-import { polyfillDialog } from '../services/test-page';
 import type { CuisinePresenter } from './contract';
 import { createCuisinePresenter, demoMilliseconds, type CuisinePage, type SpeechLike, type UtteranceLike } from './cuisine-presenter';
 
@@ -55,7 +54,6 @@ function setHidden(hidden: boolean) {
 }
 
 // The sheet is made at run time, so every dialog gets the modal calls jsdom lacks.
-beforeAll(() => polyfillDialog(HTMLDialogElement.prototype));
 
 let fake: ReturnType<typeof fakePage>;
 let audio: { play: Mock<(effect: string) => void>; settings: { muted: boolean } };

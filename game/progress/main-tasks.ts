@@ -6,7 +6,7 @@ import { wholeCount } from '../core/values';
 import type { LessonId } from '../living/records';
 import { neighborIds, type NeighborId } from '../residents/neighbor-profiles';
 import type { MainTask, TaskGoal } from './contract';
-import { animalParkSummary } from './later-views';
+import { animalParkSummary } from '../wildlife/friends';
 import type { Trial } from './trial';
 
 /** The residents of the story, in their fixed order. */

@@ -101,11 +101,6 @@ function page(trial: Trial) {
     <dialog id="pocket"><div id="pocket-content"><p class="task-claim-result">旧的</p><p>页面</p></div></dialog>
     <dialog id="story"><div id="story-content"><p>故事</p></div></dialog>
     <dialog id="reward-feedback" class="is-level-up"><div id="reward-content"></div></dialog>`;
-  for (const dialog of document.querySelectorAll('dialog')) {
-    dialog.showModal = function (this: HTMLDialogElement) {
-      this.setAttribute('open', '');
-    };
-  }
   const say = vi.fn();
   const clearMotion = vi.fn();
   const start = vi.fn();

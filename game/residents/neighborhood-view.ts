@@ -194,7 +194,7 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
   }
 
   function createFigure(parent: Object3D, profile: NeighborProfile): ResidentFigure {
-    const person = makePerson(parent, { look: profile.look });
+    const person = makePerson(parent, { look: profile.look, baked: true });
     const shadow = kit.contactShadow(parent, 0, 0, 0.53, 0.4, 0.2);
     const plate = kit.label(profile.name, '#526f60', '#fff2d5', 0.95, 0.3);
     plate.name = 'name-plate';

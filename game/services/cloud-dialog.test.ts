@@ -4,7 +4,7 @@ import { cloudCaption, cloudDialogTexts, cloudTimeText, installCloudUI, renderBu
 import type { IslandSave, NativeBridge, ServicePageHost } from './contract';
 import { bindingKey, cloudBackupKey, cloudKey, cloudMessages, fingerprint } from './island-cloud';
 import { transportRefusals } from './service-transport';
-import { click, dialogById, freshPage, memoryStore, polyfillDialog, setHidden } from './test-page';
+import { click, dialogById, freshPage, memoryStore, setHidden } from './test-page';
 
 const token = 'c3'.repeat(32);
 const user = { id: 'u-1', username: '拾贝' };
@@ -229,7 +229,6 @@ describe('keeping what the player types', () => {
   it('a re-render keeps typed values and the focus; closing empties only the passwords', async () => {
     // Focus needs a document with a window: the page's body in the test's own document.
     document.body.innerHTML = freshPage().body.innerHTML;
-    for (const dialog of document.querySelectorAll('dialog')) polyfillDialog(dialog);
     doc = document;
     const { open, cloud, dialog } = await setUp();
     open();

@@ -61,9 +61,13 @@ async function settle() {
 }
 
 function setUp(options: { stored?: boolean; replies?: Record<string, Reply | Reply[]>; canOpen?: () => boolean } = {}) {
-  const opener = doc.createElement('button');
-  opener.id = 'online-open';
-  doc.body.append(opener);
+  // The page's own opener in the phone menu, or one of the test's on a bare page.
+  let opener = doc.getElementById('online-open');
+  if (!opener) {
+    opener = doc.createElement('button');
+    opener.id = 'online-open';
+    doc.body.append(opener);
+  }
   const store = memoryStore(options.stored ? { [onlineSessionKey]: JSON.stringify(joined) } : {});
   const shell = roomShell(options.replies ?? {});
   const parent = new Group();

@@ -1,22 +1,9 @@
-// The page's own markup for dialog tests, so the ids the dialogs use are the ones the page has.
-// jsdom's dialogs lack the modal calls; these stand in for them through the `open` attribute, and,
-// as in a browser, closing an open dialog fires `close` while closing a closed one does nothing.
+// The page's own markup for dialog tests, so the ids the dialogs use are the ones the page has
+// (the dialogs' modal calls come from game/jsdom-test-setup.ts).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const pageBody = /<body>([\s\S]*)<\/body>/.exec(readFileSync(join(import.meta.dirname, '../index.html'), 'utf8'))![1];
-
-export function polyfillDialog(dialog: HTMLDialogElement): void {
-  dialog.showModal = function (this: HTMLDialogElement) {
-    if (this.open) throw new DOMException('The dialog is already open.', 'InvalidStateError');
-    this.setAttribute('open', '');
-  };
-  dialog.close = function (this: HTMLDialogElement) {
-    if (!this.open) return;
-    this.removeAttribute('open');
-    this.dispatchEvent(new Event('close'));
-  };
-}
 
 /**
  * A fresh document holding the page's body with the loading notice gone, as after start-up. Each
@@ -25,7 +12,6 @@ export function polyfillDialog(dialog: HTMLDialogElement): void {
 export function freshPage(): Document {
   const doc = document.implementation.createHTMLDocument('澈汀岛');
   doc.body.innerHTML = pageBody;
-  for (const dialog of doc.querySelectorAll('dialog')) polyfillDialog(dialog);
   const loading = doc.getElementById('loading');
   if (loading) loading.hidden = true;
   // A document made here has no window of its own and counts as hidden; the page it stands for shows.

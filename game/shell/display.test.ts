@@ -16,13 +16,6 @@ beforeEach(() => {
     <div id="joystick"><span></span></div>
     <p id="performance-readout" hidden></p>
     <dialog id="rotate-device"><p id="rotate-note"></p></dialog>`;
-  const dialog = document.getElementById('rotate-device') as HTMLDialogElement;
-  dialog.showModal = function () {
-    this.open = true;
-  };
-  dialog.close = function () {
-    this.open = false;
-  };
 });
 
 function fixture(portrait = false) {

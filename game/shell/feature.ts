@@ -13,7 +13,7 @@ import type { FirstDayRules } from '../progress/first-day-rules';
 import type { ProgressSession, TextStore } from '../progress/session';
 import type { Trial } from '../progress/trial';
 import type { MindChatRoads } from '../residents/contract';
-import type { WildAnimal } from '../wildlife/contract';
+import type { ApplyMountStyle, CreateFaunaPortrait, WildAnimal } from '../wildlife/contract';
 import type { Destination } from '../world/destinations';
 import type { Obstacle, Point2 } from '../world/obstacle';
 import type { PocketPage } from '../core/preferences';
@@ -25,6 +25,7 @@ import type { ActionKey, ActionOn, InteractionTarget, OfferType, PlayerAction } 
 import type { OfferSlot } from './interaction-offer';
 import type { LifeFlags, LifeStepSlot } from './life-step';
 import type { Pocket, PocketView } from './pocket';
+import type { PocketChange, PocketChangeSlot, PocketClick, PocketClickSlot, PocketCard } from './pocket-actions';
 import type { AfterSaveSlot, SaveSyncSlot } from './saving';
 import type { SceneUpkeepSlot } from './scene-upkeep';
 import type { IslandScene } from './scene-setup';
@@ -135,6 +136,8 @@ export interface FeatureContext {
 export interface FeatureServices {
   /** The live wild animals (the bag shows the captured ones that live on the island). */
   wildAnimals: readonly WildAnimal[];
+  /** The animal portraits' builder and the skins' dressing, on the views' toolkit (the pocket's portraits). */
+  faunaPortraits: { createFaunaPortrait: CreateFaunaPortrait; applyMountStyle?: ApplyMountStyle };
 }
 
 // ---------------------------------------------------------------- the parts
@@ -203,10 +206,14 @@ export interface AnyActionPart {
   unmetered?: boolean;
 }
 
-/** A pocket page's part: its content, and its controls' click and change handlers. */
+/**
+ * A pocket page's part: its content, and click and change handlers for controls that are not in
+ * the pocket's click table (those go in `pocketClicks`). For the quests page, `render` gives the
+ * whole page and takes the shell's quests board from the service `questsBoard`.
+ */
 export interface PocketPagePart {
   render?(view: PocketView): string;
-  /** A click in the pocket while this page shows; true when it acted (the click ends there). */
+  /** A click in the pocket while this page shows, after the click table; true when it acted (the click ends there). */
   click?(event: Event, pocket: Pocket): boolean;
   change?(event: Event, pocket: Pocket): boolean;
 }
@@ -253,6 +260,15 @@ export interface FeatureParts extends Slotted {
   pocketPages?: Partial<Record<PocketPage, PocketPagePart>>;
   /** Page controls this system serves; the pocket disables the other systems' controls nobody serves. */
   pocketControls?: readonly string[];
+  /**
+   * Rows of the pocket's click table by control (`pocketClickOrder`): asked, after the shell's own
+   * row, for a click on or inside that control; returning false hands the click on.
+   */
+  pocketClicks?: Partial<Record<PocketClickSlot, PocketClick>>;
+  /** Rows of the pocket's change table by field (`pocketChangeOrder`), as the click rows. */
+  pocketChanges?: Partial<Record<PocketChangeSlot, PocketChange>>;
+  /** The cards and lines of the shell's own pocket pages whose source this system is (`PocketCard`). */
+  pocketCards?: readonly PocketCard[];
   services?: Partial<FeatureServices>;
   /** A sheet of this system is open and pauses the island as a dialog does. */
   pausesIsland?(): boolean;
@@ -302,6 +318,9 @@ export interface MergedParts {
   readonly actors: readonly ((frame: FrameContext, into: Obstacle[]) => void)[];
   readonly pocketPages: ReadonlyMap<PocketPage, { render?: PocketPagePart['render']; clicks: NonNullable<PocketPagePart['click']>[]; changes: NonNullable<PocketPagePart['change']>[] }>;
   readonly pocketControls: ReadonlySet<string>;
+  readonly pocketClicks: ReadonlyMap<PocketClickSlot, readonly PocketClick[]>;
+  readonly pocketChanges: ReadonlyMap<PocketChangeSlot, readonly PocketChange[]>;
+  readonly pocketCards: ReadonlySet<PocketCard>;
   readonly services: Partial<FeatureServices>;
   readonly pausesIsland: readonly (() => boolean)[];
   readonly ducksMusic: readonly (() => boolean)[];
@@ -341,12 +360,15 @@ export function mergeParts(parts: readonly FeatureParts[], ids: readonly string[
   const owners = new Map<string, string>();
   const pages = new Map<PocketPage, { render?: PocketPagePart['render']; clicks: NonNullable<PocketPagePart['click']>[]; changes: NonNullable<PocketPagePart['change']>[] }>();
   const keys = new Map<string, () => void>();
+  const pocketClicks = new Map<PocketClickSlot, PocketClick[]>();
+  const pocketChanges = new Map<PocketChangeSlot, PocketChange[]>();
   const services: Partial<FeatureServices> = {};
   const merged = {
     actionStarted: [] as ((action: PlayerAction) => void)[],
     actionEnded: [] as ((action: PlayerAction) => void)[],
     actors: [] as ((frame: FrameContext, into: Obstacle[]) => void)[],
     pocketControls: new Set<string>(),
+    pocketCards: new Set<PocketCard>(),
     pausesIsland: [] as (() => boolean)[],
     ducksMusic: [] as (() => boolean)[],
     keepsFrameRate: [] as (() => boolean)[],
@@ -398,6 +420,13 @@ export function mergeParts(parts: readonly FeatureParts[], ids: readonly string[
     }
     for (const [key, run] of Object.entries(part.keys ?? {})) if (!keys.has(key)) keys.set(key, run);
     for (const control of part.pocketControls ?? []) merged.pocketControls.add(control);
+    for (const [slot, row] of Object.entries(part.pocketClicks ?? {}) as [PocketClickSlot, PocketClick | undefined][]) {
+      if (row) pocketClicks.set(slot, [...(pocketClicks.get(slot) ?? []), row]);
+    }
+    for (const [slot, row] of Object.entries(part.pocketChanges ?? {}) as [PocketChangeSlot, PocketChange | undefined][]) {
+      if (row) pocketChanges.set(slot, [...(pocketChanges.get(slot) ?? []), row]);
+    }
+    for (const card of part.pocketCards ?? []) merged.pocketCards.add(card);
     Object.assign(services, part.services);
     if (part.actionStarted) merged.actionStarted.push(part.actionStarted);
     if (part.actionEnded) merged.actionEnded.push(part.actionEnded);
@@ -432,6 +461,8 @@ export function mergeParts(parts: readonly FeatureParts[], ids: readonly string[
     presses,
     actions,
     pocketPages: pages,
+    pocketClicks,
+    pocketChanges,
     keys,
     services,
   };

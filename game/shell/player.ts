@@ -31,7 +31,7 @@ export function readSavedLook(storage: Pick<Storage, 'getItem'> | null): LookRec
 
 /** The player's rig under `parent` (the scene, so it shows outdoors and indoors) at (x, 0, z). */
 export function createPlayer(kit: ArtToolkit, parent: Object3D, look: LookRecord, x: number, z: number): PlayerFigure {
-  const person = createPerson(kit, parent, { look });
+  const person = createPerson(kit, parent, { look, baked: true });
   person.root.name = 'player';
   person.root.position.set(x, 0, z);
   const shadow = kit.contactShadow(parent, x, z, 0.85, 0.65, 0.34);

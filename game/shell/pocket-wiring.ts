@@ -1,7 +1,10 @@
-// The pocket put together at start-up: the shell's own pages (the bag, the weather station, the
-// settings) and those the systems give, the dialog's listeners, the settings page's test stick,
-// and the HUD buttons that open it.
+// The pocket put together at start-up: the one page table (the shell's own pages: the bag, the
+// weather station, the settings, the residents, the quests board and the first recipe; and those
+// the systems give), what every renderer is told, the dialog's listeners, the settings page's
+// test stick, and the HUD buttons that open it.
 import type { PocketPage } from '../core/preferences';
+import { localIslandDay } from '../residents/island-day';
+import { neighborProfiles } from '../residents/neighbor-profiles';
 import type { Trial } from '../progress/trial';
 import { speciesById } from '../wildlife/species';
 import { renderWeather } from '../world/weather-panel';
@@ -9,18 +12,27 @@ import { paintMovementStick } from './display';
 import type { FeatureServices, MergedParts } from './feature';
 import { bindMovementInput, type MovementInput } from './movement-input';
 import { renderBag } from './pocket-bag';
-import { createPocket, type Pocket, type PocketRenderer } from './pocket';
-import { createPocketActions } from './pocket-actions';
+import type { ModelPortraits } from './model-portraits';
+import { createPocket, type Pocket, type PocketRenderer, type PocketSurroundings } from './pocket';
+import { createPocketActions, type PocketActions } from './pocket-actions';
+import { renderFirstRecipe, renderNeighbors, renderQuestsBoard } from './pocket-pages';
+import { createPocketPortraits } from './pocket-portraits';
 import { renderPreferences } from './preferences';
-import type { ShellOperations, ShellState } from './state';
+import type { ShellOperations, ShellState, Vec3 } from './state';
 
 export interface PocketWiringOptions {
   doc: Document;
   trial: Trial;
   shell: ShellState;
-  operations: Pick<ShellOperations, 'say' | 'clearMotion' | 'foldGuide'>;
-  parts: Pick<MergedParts, 'pocketPages' | 'pocketControls'>;
+  operations: Pick<ShellOperations, 'say' | 'clearMotion' | 'foldGuide' | 'residentDirections'>;
+  parts: Pick<MergedParts, 'pocketPages' | 'pocketControls' | 'pocketClicks' | 'pocketChanges' | 'pocketCards'>;
   services: Readonly<Partial<FeatureServices>>;
+  /** The player's position. */
+  player: Vec3;
+  /** The device's date (the day of the daily lines). */
+  wallClock(): Date;
+  /** The page's model portraits (animals and goods); none in tests without a renderer. */
+  portraits?: ModelPortraits;
   saveTrial(): void;
   devicePixelRatio(): number;
   applyGamePreferences(): void;
@@ -36,6 +48,12 @@ export function stickPreviewText(vector: { x: number; z: number }): string {
   const side = vector.x < -0.1 ? '左' : vector.x > 0.1 ? '右' : '';
   return `${ahead}${side} · ${Math.round(n * 100)}%`;
 }
+
+/** The settings page's account box; its button stays disabled until the account client serves it. */
+export const accountBox =
+  '<section class="account-box"><h3>岛屿账号</h3><p>登录、自动云备份与跨设备继续。</p><button type="button" data-cloud-open>账号与云存档</button></section>';
+
+const noPortraits: ModelPortraits = { render: () => null };
 
 export function installPocket(options: PocketWiringOptions): Pocket {
   const { doc, trial, shell, operations, parts, services, saveTrial } = options;
@@ -63,6 +81,35 @@ export function installPocket(options: PocketWiringOptions): Pocket {
     shell.stickPreviewInput = binding;
   };
 
+  const animals = () => services.wildAnimals ?? [];
+  const portraits = createPocketPortraits({
+    portraits: options.portraits ?? noPortraits,
+    trial,
+    animals,
+    selectedMount: () => shell.pocketView.selectedStyleMount,
+    builder: () => services.faunaPortraits,
+  });
+  const surroundings = (): PocketSurroundings => ({
+    state: shell.pocketView,
+    position: { x: options.player.x, z: options.player.z },
+    inside: shell.inside,
+    room: shell.currentRoom?.id ?? null,
+    animals: animals(),
+    night: shell.night,
+    raining: shell.raining,
+    ecologyTime: shell.ecologyTime,
+    faunaPortrait: portraits.faunaPortrait,
+    resourcePortrait: options.resourcePortrait,
+    mountSkinPreviews: portraits.mountSkinPreviews,
+  });
+  const day = () => localIslandDay(options.wallClock());
+  // The quests page: the main story's page when installed, which puts the shell's board (the
+  // service `questsBoard`) under its task card; otherwise the board alone.
+  const mainTasks = parts.pocketPages.get('quests')?.render;
+  const questsBoard = () =>
+    renderQuestsBoard(trial, { cards: parts.pocketCards, requestFilter: shell.pocketView.requestFilter, day: day() });
+  (services as Partial<FeatureServices>).questsBoard ??= questsBoard;
+
   const pages: Partial<Record<PocketPage, PocketRenderer>> = {
     bag: () =>
       renderBag(trial, {
@@ -76,11 +123,16 @@ export function installPocket(options: PocketWiringOptions): Pocket {
         },
       }),
     weather: () => renderWeather(trial.weather, trial.journey.clock),
-    settings: () => renderPreferences(trial.preferences, { mobile: shell.mobileDevice, dpr: options.devicePixelRatio() }),
+    settings: () => accountBox + renderPreferences(trial.preferences, { mobile: shell.mobileDevice, dpr: options.devicePixelRatio() }),
+    neighbors: () => renderNeighbors(trial, { residents: neighborProfiles.length, day: day(), social: parts.pocketCards.has('neighborSocial') }),
+    quests: (view) => (mainTasks ? mainTasks(view) : questsBoard()),
+    diy: (view) => renderFirstRecipe(trial, view.position, view.inside),
   };
-  for (const [page, part] of parts.pocketPages) if (part.render && !pages[page]) pages[page] = part.render;
+  // A system that renders one of these pages itself (the residents' address book with their social
+  // life) takes it over; the quests page's renderer above already hands the shell's board on.
+  for (const [page, part] of parts.pocketPages) if (part.render && page !== 'quests') pages[page] = part.render;
 
-  let actions: ReturnType<typeof createPocketActions> | null = null;
+  let actions: PocketActions | null = null;
   const pocket = createPocket({
     doc,
     trial,
@@ -89,6 +141,7 @@ export function installPocket(options: PocketWiringOptions): Pocket {
     foldGuide: () => operations.foldGuide(),
     saveTrial,
     pages,
+    surroundings,
     beforeRender: releaseStick,
     afterRender: ({ page }) => {
       const content = doc.getElementById('pocket-content');
@@ -114,6 +167,7 @@ export function installPocket(options: PocketWiringOptions): Pocket {
     dialog.addEventListener('click', served.click);
     dialog.addEventListener('change', served.change);
     dialog.addEventListener('input', served.input);
+    dialog.addEventListener('keydown', served.keydown as EventListener);
     dialog.addEventListener('close', releaseStick);
     // A picture that is not there leaves no broken frame in a card.
     dialog.addEventListener(

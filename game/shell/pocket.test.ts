@@ -19,7 +19,7 @@ import { mergeParts } from './feature';
 import { createPocketActions } from './pocket-actions';
 import { renderPreferences } from './preferences';
 import { pocketPages, type PocketPage } from '../core/preferences';
-import { polyfillDialog, testShell } from './test-fixtures';
+import { testShell } from './test-fixtures';
 
 // The page's own markup, so the ids the pocket writes are the ones the page has.
 const pageBody = /<body>([\s\S]*)<\/body>/.exec(readFileSync(join(import.meta.dirname, '../index.html'), 'utf8'))![1];
@@ -30,13 +30,12 @@ const offeredPages: readonly PocketPage[] = ['bag', 'farm', 'living', 'weather',
 function fixture(setup: (trial: Trial) => void = () => {}) {
   document.body.innerHTML = pageBody;
   const dialog = document.getElementById('pocket') as HTMLDialogElement;
-  polyfillDialog(dialog);
   const trial = restoreTrial(undefined);
   setup(trial);
   const shell = testShell();
   const saveTrial = vi.fn();
   const wiring = { doc: document, trial, shell, saveTrial };
-  const operations = { say: vi.fn(), clearMotion: vi.fn() };
+  const operations = { say: vi.fn(), clearMotion: vi.fn(), residentDirections: () => '圆形广场附近' };
   const foldGuide = vi.fn();
   const page: PocketRenderer = ({ page: id, focus }) =>
     id === 'settings'
@@ -44,10 +43,32 @@ function fixture(setup: (trial: Trial) => void = () => {}) {
       : `<p class="shown">${id}:${focus ?? ''}</p><button type="button" data-forestry>${shell.forestryMode ? '伐倒' : '采木'}</button>` +
         '<button type="button" data-pocket="journal">今日小事</button><button type="button" data-market-open="buy">补货</button>';
   const pages: Partial<Record<PocketPage, PocketRenderer>> = Object.fromEntries(offeredPages.map((id) => [id, page]));
-  const pocket = createPocket({ ...wiring, operations, foldGuide, pages });
+  const surroundings = () => ({
+    state: shell.pocketView,
+    position: { x: 0, z: 0 },
+    inside: false,
+    room: null,
+    animals: [],
+    night: false,
+    raining: false,
+    ecologyTime: 0,
+    faunaPortrait: () => null,
+    resourcePortrait: () => null,
+    mountSkinPreviews: () => ({}),
+  });
+  const pocket = createPocket({ ...wiring, operations, foldGuide, pages, surroundings });
   const applyGamePreferences = vi.fn();
   const resetStickPreview = vi.fn();
-  const actions = createPocketActions({ trial, shell, operations, pocket, parts: mergeParts([]), saveTrial, applyGamePreferences, resetStickPreview });
+  const actions = createPocketActions({
+    trial,
+    shell,
+    operations,
+    pocket,
+    parts: mergeParts([]),
+    saveTrial,
+    applyGamePreferences,
+    resetStickPreview,
+  });
   dialog.addEventListener('click', actions.click);
   dialog.addEventListener('change', actions.change);
   const shown = () => document.querySelector('#pocket-content .shown')?.textContent ?? null;
@@ -80,6 +101,7 @@ describe('opening the pocket', () => {
     ['no page, remembering a page without content', null, true, 'journal', 'bag'],
     ['the weather page', 'weather', true, 'farm', 'weather'],
     ['an unknown page id, remembering the garden', 'attic', true, 'farm', 'farm'],
+    ['"__proto__" as page, not remembering', '__proto__', false, 'farm', 'bag'],
   ] as const)('opens on %s', (_, asked, remember, last, expected) => {
     const f = fixture((trial) => {
       trial.preferences.rememberPocket = remember;
@@ -145,6 +167,34 @@ describe('opening the pocket', () => {
     expect([f.pocket.page, f.pocket.focus]).toEqual(['farm', 'depot']);
   });
 
+  it.each([
+    ['the market on the living page', 'living', 'market', 'market'],
+    ['a depot focus on the living page', 'living', 'depot', null],
+    ['the depot on the farm page', 'farm', 'depot', 'depot'],
+    ['an unknown focus', 'farm', 'cellar', null],
+    ['"__proto__" as focus', 'living', '__proto__', null],
+    ['a focus on a page without sub-views', 'bag', 'market', null],
+  ] as const)('keeps %s only when that page has it', (_, page, asked, focus) => {
+    const f = fixture();
+    f.pocket.open(page, asked);
+    expect([f.pocket.page, f.pocket.focus]).toEqual([page, focus]);
+  });
+
+  it('starts the market afresh when it is opened on it, and keeps every other view state across closing', () => {
+    const f = fixture();
+    const view = f.shell.pocketView;
+    Object.assign(view.market, { mode: 'buy', id: 'ration', quantity: 3, error: '金币不足' });
+    view.requestFilter = 'complete';
+    view.fieldView = 'habitat';
+    view.selectedStyleMount = 'horse-1';
+    f.pocket.open('bag');
+    f.pocket.close();
+    f.pocket.open('bag');
+    expect([view.requestFilter, view.fieldView, view.selectedStyleMount, view.market.quantity]).toEqual(['complete', 'habitat', 'horse-1', 3]);
+    f.pocket.open('living', 'market');
+    expect(f.shell.pocketView.market).toEqual({ mode: 'sell', id: null, quantity: 1, receipt: null, error: '' });
+  });
+
   it('shows the asked page in a dialog that is already open, with its focus', () => {
     const f = fixture();
     f.pocket.open('bag');
@@ -192,20 +242,22 @@ describe('the tab bar', () => {
     const host = document.createElement('div');
     host.innerHTML = markup;
     const row = (name: string) =>
-      [...host.querySelectorAll(`.${name} button`)].map((button) => [
+      [...host.querySelectorAll<HTMLButtonElement>(`.${name} button`)].map((button) => [
         button.getAttribute(name === 'pocket-groups' ? 'data-pocket-group' : 'data-pocket'),
         button.getAttribute('aria-pressed'),
+        ...(button.disabled ? ['disabled'] : []),
       ]);
     return { groups: row('pocket-groups'), pages: row('pocket-subpages'), label: host.querySelector('.pocket-subpages')!.getAttribute('aria-label') };
   };
 
   it.each([
-    ['farm', 'life', [['living', 'false'], ['farm', 'true']], '田园生活分类'],
-    ['bag', 'items', [['bag', 'true']], '随身物品分类'],
-    ['weather', 'explore', [['weather', 'true']], '探索收藏分类'],
-  ] as const)('on %s offers the groups with content and the pages of its group that have content', (page, group, pages, label) => {
+    ['farm', 'life', [['living', 'false'], ['outings', 'false', 'disabled'], ['farm', 'true'], ['ranch', 'false', 'disabled']], '田园生活分类'],
+    ['bag', 'items', [['bag', 'true'], ['diy', 'false', 'disabled'], ['mounts', 'false', 'disabled']], '随身物品分类'],
+    ['weather', 'explore', [['book', 'false', 'disabled'], ['nature', 'false', 'disabled'], ['museum', 'false', 'disabled'], ['weather', 'true']], '探索收藏分类'],
+  ] as const)('on %s shows the six groups and every page of its group, those without content disabled', (page, group, pages, label) => {
     const bar = read(renderPocketNavigation(page, offered));
-    expect(bar.groups).toEqual(['items', 'life', 'explore', 'settings'].map((id) => [id, String(id === group)]));
+    const empty = new Set(['tasks', 'friends']);
+    expect(bar.groups).toEqual(pocketGroups.map(({ id }) => [id, String(id === group), ...(empty.has(id) ? ['disabled'] : [])]));
     expect(bar.pages).toEqual(pages);
     expect(bar.label).toBe(label);
   });
@@ -247,7 +299,11 @@ describe('the tab bar', () => {
     expect(f.shown()).toBe('farm:');
     expect(f.trial.preferences.lastPocket).toBe('farm');
     expect(f.saveTrial).toHaveBeenCalledTimes(1);
-    expect(f.buttons('.pocket-subpages')).toEqual(['补给与金币', '种菜']);
+    expect(f.buttons('.pocket-subpages')).toEqual(['补给与金币', '料理与共建', '种菜', '养殖']);
+    // A disabled tab's page is not shown, even when asked for by id.
+    f.pocket.choose('ranch');
+    f.pocket.show('ranch');
+    expect(f.pocket.page).toBe('farm');
   });
 });
 

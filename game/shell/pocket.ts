@@ -1,12 +1,15 @@
 // The pocket: one modal dialog that shows one page at a time under a two-level tab bar. This
 // module owns the dialog's frame (which page shows, its title, the tab bar, the classes the
 // styles key on, the remembered last page) and opening it; each page's content comes from the
-// renderer registered for it. Pages without a renderer are not offered: their tabs stay out of
-// the bar and an open request for them is ignored.
+// renderer registered for it. Pages without a renderer are not offered: their tabs stay in the
+// bar, disabled, and an open request for them is ignored.
 import type { Trial } from '../progress/trial';
+import type { WildAnimal } from '../wildlife/contract';
+import type { Point2 } from '../world/obstacle';
 import { escapeHtml } from '../core/markup';
 import { pocketPages, preferredPocket, rememberLastPocket, type PocketPage } from '../core/preferences';
 import type { ShellOperations, ShellState } from './state';
+import { freshMarket, type PocketViewState } from './pocket-view';
 
 export interface PocketGroup {
   id: string;
@@ -75,22 +78,23 @@ export function pocketClasses(page: PocketPage, focus: string | null): Record<st
   };
 }
 
+const disabledIf = (off: boolean) => (off ? ' disabled' : '');
+
 /**
- * The tab bar: the groups that hold an offered page, then the offered pages of the current
- * page's group; the current group and page are pressed.
+ * The tab bar: the six groups, then every page of the current page's group; the current group
+ * and page are pressed. A page without content keeps its tab disabled, as does a group without
+ * one.
  */
 export function renderPocketNavigation(page: PocketPage, offered: (page: PocketPage) => boolean): string {
   const current = pocketGroup(page);
   const groups = pocketGroups
-    .filter((group) => group.pages.some(([id]) => offered(id)))
     .map(
       (group) =>
-        `<button type="button" data-pocket-group="${group.id}" aria-pressed="${group === current}">${escapeHtml(group.name)}</button>`,
+        `<button type="button" data-pocket-group="${group.id}" aria-pressed="${group === current}"${disabledIf(!group.pages.some(([id]) => offered(id)))}>${escapeHtml(group.name)}</button>`,
     )
     .join('');
   const pages = current.pages
-    .filter(([id]) => offered(id))
-    .map(([id, label]) => `<button type="button" data-pocket="${id}" aria-pressed="${id === page}">${escapeHtml(label)}</button>`)
+    .map(([id, label]) => `<button type="button" data-pocket="${id}" aria-pressed="${id === page}"${disabledIf(!offered(id))}>${escapeHtml(label)}</button>`)
     .join('');
   return (
     `<div class="pocket-groups" role="group" aria-label="功能分组">${groups}</div>` +
@@ -98,8 +102,42 @@ export function renderPocketNavigation(page: PocketPage, offered: (page: PocketP
   );
 }
 
+/** The page's sub-views that a focus may name: the living page's, the farm's depot, an island project. */
+export function pocketFocusFor(page: PocketPage, focus: unknown): string | null {
+  if (typeof focus !== 'string') return null;
+  if (page === 'living') return ['market', 'care', 'equipment', 'lessons'].includes(focus) ? focus : null;
+  if (page === 'farm') return focus === 'depot' ? focus : null;
+  if (page === 'outings') return /^project:[\w-]+$/.test(focus) ? focus : null;
+  return null;
+}
+
+/** A species' portrait (a ranch animal's at its growth stage), or null while none can be drawn. */
+export type FaunaPortraitOf = (species: string, growth?: number | null) => string | null;
+
+/** What the page renderers are told besides the page: the world as the pocket renders it. */
+export interface PocketSurroundings {
+  /** The pages' view state (filters, searches, tabs, choices). */
+  state: PocketViewState;
+  /** The player's position now. */
+  position: Point2;
+  inside: boolean;
+  /** The current room's id, or null outdoors. */
+  room: string | null;
+  /** The live wild animals. */
+  animals: readonly WildAnimal[];
+  night: boolean;
+  raining: boolean;
+  /** The wildlife clock. */
+  ecologyTime: number;
+  faunaPortrait: FaunaPortraitOf;
+  /** A gathered good's portrait, or null. */
+  resourcePortrait(id: string): string | null;
+  /** The skin shop's pictures: skin id to picture (or null). */
+  mountSkinPreviews(): Record<string, string | null>;
+}
+
 /** What a page's renderer is told. */
-export interface PocketView {
+export interface PocketView extends PocketSurroundings {
   page: PocketPage;
   focus: string | null;
 }
@@ -115,6 +153,8 @@ export interface PocketOptions {
   saveTrial(): void;
   /** The content renderer of every page offered now. */
   pages: Partial<Record<PocketPage, PocketRenderer>>;
+  /** The world the renderers are told about, read at each render. */
+  surroundings(): PocketSurroundings;
   /** Before each render: the settings page's test stick is let go here. */
   beforeRender?(): void;
   /** After the content is in place (the settings page binds its test stick here). */
@@ -168,8 +208,9 @@ export function createPocket(options: PocketOptions): Pocket {
     if (tabs) tabs.innerHTML = renderPocketNavigation(page, offered);
     const content = doc.getElementById('pocket-content');
     const renderer = pages[page];
-    if (content) content.innerHTML = renderer ? renderer({ page, focus }) : '';
-    options.afterRender?.({ page, focus });
+    const view: PocketView = { ...options.surroundings(), page, focus };
+    if (content) content.innerHTML = renderer ? renderer(view) : '';
+    options.afterRender?.(view);
   };
 
   const remember = (shown: PocketPage) => {
@@ -181,11 +222,11 @@ export function createPocket(options: PocketOptions): Pocket {
   const open: Pocket['open'] = (asked = null, askedFocus = null) => {
     // A known page that has no content yet is not offered; an unknown id opens the preferred page.
     if (isPocketPage(asked) && !offered(asked)) return;
-    focus = askedFocus ?? null;
+    if (askedFocus === 'market') shell.pocketView.market = freshMarket();
     shell.pendingPhone = false;
     options.foldGuide();
     if (shell.action) {
-      shell.pendingPocket = { page: asked ?? null, focus };
+      shell.pendingPocket = { page: asked ?? null, focus: askedFocus ?? null };
       operations.say(shell.action.type === 'show' ? queuedShowcaseText : queuedActionText);
       return;
     }
@@ -196,6 +237,7 @@ export function createPocket(options: PocketOptions): Pocket {
     operations.clearMotion();
     const preferred = preferredPocket(trial.preferences, asked ?? undefined);
     page = offered(preferred) ? preferred : 'bag';
+    focus = pocketFocusFor(page, askedFocus);
     remember(page);
     render();
     if (dialog && !dialog.open) dialog.showModal();
@@ -203,8 +245,9 @@ export function createPocket(options: PocketOptions): Pocket {
   };
 
   const show: Pocket['show'] = (next, nextFocus = null) => {
+    if (!offered(next)) return;
     page = next;
-    focus = nextFocus;
+    focus = pocketFocusFor(next, nextFocus);
     render();
     scrollTop();
   };

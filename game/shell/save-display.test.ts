@@ -24,11 +24,6 @@ const text = (id: string) => document.getElementById(id)!.textContent;
 
 beforeEach(() => {
   document.body.innerHTML = page;
-  const dialog = document.getElementById('save-conflict') as HTMLDialogElement;
-  // jsdom's dialogs may lack the modal call; stand in for it.
-  dialog.showModal ??= function (this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
 });
 
 describe('save status', () => {

@@ -28,6 +28,7 @@ import { installInput } from './input';
 import { installInteractionRoad } from './interaction-road';
 import { islandFirstDayRules } from './island-rules';
 import { installLifecycle } from './lifecycle';
+import { installMenus } from './menus';
 import { createModelPortraits } from './model-portraits';
 import { createPlayer, readSavedLook } from './player';
 import { installPocket } from './pocket-wiring';
@@ -318,6 +319,7 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
       indoor: island.indoor,
       pauses: parts.pausesIsland,
       now: context.now,
+      resident: () => trial.resident,
     },
     { sources: parts.ordered('staticObstacles', staticObstacleOrder), roomObstacle: roomObstacleFor(parts.rooms) },
     parts.foldGuide,
@@ -361,6 +363,9 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
     operations,
     parts,
     services: parts.services,
+    player: position,
+    wallClock: context.wallClock,
+    portraits,
     saveTrial,
     devicePixelRatio: () => win.devicePixelRatio,
     applyGamePreferences: () => display.applyGamePreferences(),
@@ -417,6 +422,18 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
     saveTrial,
   });
   staged.setOpenIslandPhone(input.openIslandPhone);
+  // The phone menu, the pocket's way back to it, the HUD's menu buttons and the handbook.
+  const islandMap = parts.services.islandMap;
+  installMenus({
+    doc,
+    shell: state,
+    operations,
+    pocket,
+    player: position,
+    openIslandPhone: input.openIslandPhone,
+    setInside: (value) => road.setInside(value),
+    toggleMap: islandMap ? () => islandMap.toggle() : undefined,
+  });
   await phases.run('input');
 
   // Display rules, the renderer's size on every resize, the preferences.

@@ -10,6 +10,9 @@ import type { QualityProfile } from './preferences';
 import type { IslandScene } from './scene-setup';
 import type { StaticIsland } from './static-island';
 import type { HeldActivity, InteractionTarget, PlayerAction } from './interaction';
+import { createPocketViewState, type PocketViewState } from './pocket-view';
+import { residentDirections } from '../residents/story-pages';
+import type { ResidentRecord } from '../residents/contract';
 
 /** The page's 22 dialogs; every one of them pauses the island while open. */
 export const pageDialogs = [
@@ -194,6 +197,8 @@ export interface ShellState {
   // Panel state kept while the page lives
   careToastTimer: ReturnType<typeof setTimeout> | null;
   faunaPortraits: Map<string, string>;
+  /** The pocket pages' sub-views, filters, searches and choices; closing the pocket keeps them. */
+  pocketView: PocketViewState;
 }
 
 export interface ShellStart {
@@ -262,6 +267,7 @@ export function createShellState(start: ShellStart): ShellState {
 
     careToastTimer: null,
     faunaPortraits: new Map(),
+    pocketView: createPocketViewState(),
   };
 }
 
@@ -276,6 +282,8 @@ export interface ShellHandles {
   /** Sheets of the systems that count as a dialog while open (the cooking presenter's). */
   pauses: readonly (() => boolean)[];
   now: () => number;
+  /** The guide resident's record, which `residentDirections` reads (absent in tests without one). */
+  resident?: () => Pick<ResidentRecord, 'activity' | 'phase' | 'z'>;
 }
 
 /** The static obstacles' sources in the order the list keeps them (each filled by its system). */
@@ -305,6 +313,8 @@ export interface ShellOperations {
   stopActivity(cancel: boolean): void;
   /** Folds the guide card's details. */
   foldGuide(): void;
+  /** Where the guide resident is now, as a phrase ("圆形广场附近"). */
+  residentDirections(): string;
   /** Run by `clearMotion` after it has stopped the motion (the stick repaints itself here). */
   onClearMotion: Array<() => void>;
 }
@@ -412,6 +422,11 @@ export function createShellOperations(
 
     foldGuide() {
       for (let i = 0; i < guideFolds.length; i++) guideFolds[i]();
+    },
+
+    residentDirections() {
+      const resident = handles.resident?.();
+      return resident ? residentDirections(resident) : '圆形广场附近';
     },
   };
   return operations;

@@ -47,6 +47,8 @@ export interface TestOperationOptions {
   sources?: readonly ObstacleSource[];
   pauses?: readonly (() => boolean)[];
   folds?: readonly (() => void)[];
+  /** The guide resident's record for `residentDirections`. */
+  resident?: () => Trial['resident'];
   /** Indoors: the room marker; none by default. */
   roomObstacle?: ObstacleSources['roomObstacle'];
 }
@@ -54,25 +56,10 @@ export interface TestOperationOptions {
 export function testOperations(shell: ShellState, doc: Document, now: () => number = () => 0, options: TestOperationOptions = {}): ShellOperations {
   return createShellOperations(
     shell,
-    { doc, renderer: null, camera: null, scene: null, outdoor: null, indoor: null, pauses: options.pauses ?? [], now },
+    { doc, renderer: null, camera: null, scene: null, outdoor: null, indoor: null, pauses: options.pauses ?? [], now, resident: options.resident },
     { sources: options.sources ?? [], roomObstacle: options.roomObstacle ?? (() => null) },
     options.folds ?? [],
   );
-}
-
-/**
- * jsdom's dialogs lack the modal calls; these stand in for them through the `open` attribute.
- * As in a browser, closing an open dialog fires `close`, and closing a closed one does nothing.
- */
-export function polyfillDialog(dialog: HTMLDialogElement): void {
-  dialog.showModal = function (this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  dialog.close = function (this: HTMLDialogElement) {
-    if (!this.open) return;
-    this.removeAttribute('open');
-    this.dispatchEvent(new Event('close'));
-  };
 }
 
 /** A sound controller that is not ready and records what it is asked to play. */
@@ -184,6 +171,7 @@ export function islandFixture(options: IslandFixtureOptions = {}) {
     sources: parts.ordered('staticObstacles', staticObstacleOrder),
     pauses: parts.pausesIsland,
     folds: parts.foldGuide,
+    resident: () => trial.resident,
     roomObstacle: roomObstacleFor(parts.rooms),
   });
   const say = vi.spyOn(operations, 'say');
@@ -209,6 +197,8 @@ export function islandFixture(options: IslandFixtureOptions = {}) {
     operations,
     parts,
     services: parts.services,
+    player: person.root.position,
+    wallClock: options.wallClock ?? (() => new Date(2025, 2, 7, 12)),
     saveTrial,
     devicePixelRatio: () => 1,
     applyGamePreferences: () => {},

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { islandFixture, polyfillDialog } from '../../shell/test-fixtures';
+import { islandFixture } from '../../shell/test-fixtures';
 import type { IslandFeature } from '../../shell/feature';
 import type { CelebrationReceipt } from '../contract';
 import { rainDrops } from '../ambient-extras';
@@ -154,7 +154,6 @@ describe('the celebration over the reward dialog', () => {
   function rewardPage() {
     document.body.innerHTML = `<dialog id="reward-feedback"><div class="reward-stage"></div><span data-reward-count="12" data-reward-prefix="+"></span></dialog>`;
     const dialog = document.getElementById('reward-feedback') as HTMLDialogElement;
-    polyfillDialog(dialog);
     return dialog;
   }
 

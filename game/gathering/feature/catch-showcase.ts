@@ -101,6 +101,8 @@ export function catchShowcaseParts(context: FeatureContext, options: CatchShowca
   /** The one reusable showcase, made on first use, and the one on screen now. */
   let preview: CatchScene | null = null;
   let shown: CatchScene | null = null;
+  /** The species of the last catch or discovery shown: its note is the one "打开笔记" opens. */
+  let noteSpecies: string | null = null;
   const renderer = () => context.renderer as unknown as ShowcaseRenderer;
 
   // ---------------------------------------------------------------- the showcase
@@ -114,6 +116,7 @@ export function catchShowcaseParts(context: FeatureContext, options: CatchShowca
     // Riding, another action or fishing: nothing is shown.
     if (!action || action === before || action.type !== 'show') return;
     context.audio.play(result.first ? 'discovery' : 'success');
+    noteSpecies = result.species.id;
     const look = context.player.person.look;
     let showcase = preview;
     if (showcase) {
@@ -163,6 +166,7 @@ export function catchShowcaseParts(context: FeatureContext, options: CatchShowca
 
   const fieldDiscovery: CatchShowcase['fieldDiscovery'] = (record) => {
     if (!isDiscoveryRecord(record)) return;
+    noteSpecies = record.species.id;
     context.operations.clearMotion();
     const view = fieldDiscoverySheet(discoveryOf(context.trial.wildlife, record, (options.portrait ?? context.services.faunaPortrait)?.(record.species) ?? null), context.shell.reduced);
     const dialog = sheet();
@@ -246,23 +250,34 @@ export function catchShowcaseParts(context: FeatureContext, options: CatchShowca
 
   const wireButtons = () => {
     const dismiss = () => context.road.dismissCatch();
-    const openFieldNote = () => context.pocket.open('nature', null);
+    // The nature page opens on the species' own field note: through the notebook when the nature
+    // records are installed, else by the pocket's view state.
+    const openFieldNote = (button: Element) => {
+      const species = button.getAttribute('data-species') ?? noteSpecies;
+      const notebook = context.services.natureNotebook;
+      if (notebook && species) {
+        notebook.openNote(species);
+        return;
+      }
+      if (species) context.shell.pocketView.fieldDetail = species;
+      context.pocket.open('nature', null);
+    };
     byId('catch-dismiss')?.addEventListener('click', dismiss);
     byId('catch-menu')?.addEventListener('click', () => {
       // The phone menu waits in the queue until the showcase has ended.
       context.openIslandPhone();
       dismiss();
     });
-    byId('catch-notebook')?.addEventListener('click', () => {
+    byId('catch-notebook')?.addEventListener('click', (event) => {
       dismiss();
-      openFieldNote();
+      openFieldNote(event.currentTarget as Element);
     });
     const dialog = sheet();
     dialog?.addEventListener('click', (event) => {
       const open = (event.target as Element | null)?.closest?.('#field-discovery-open');
       if (!open) return;
       dialog.close();
-      openFieldNote();
+      openFieldNote(open);
     });
   };
 

@@ -13,7 +13,7 @@ import type { FieldSpecies } from '../../wildlife/contract';
 import { loadWorldLayout } from '../../world/layout';
 import type { IslandFeature } from '../../shell/feature';
 import type { FrameContext } from '../../shell/frame-context';
-import { islandFixture, polyfillDialog } from '../../shell/test-fixtures';
+import { islandFixture } from '../../shell/test-fixtures';
 import { catchShowcaseParts, type CatchShowcase, type ShowcaseRenderer } from './catch-showcase';
 import { fishingParts, type Fishing } from './fishing';
 
@@ -27,7 +27,6 @@ export const southBank = { x: southSpot.x + 3, z: southSpot.z };
 export function loadPage(): void {
   document.body.className = '';
   document.body.innerHTML = pageBody.replace(/<script[\s\S]*?<\/script>/g, '');
-  for (const dialog of document.querySelectorAll('dialog')) polyfillDialog(dialog);
 }
 
 /** Picture requests that wait until the test answers them. */

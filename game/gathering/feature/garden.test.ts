@@ -13,7 +13,7 @@ import type { Trial } from '../../progress/trial';
 import { loadWorldLayout } from '../../world/layout';
 import type { IslandFeature } from '../../shell/feature';
 import type { InteractionTarget, PlayerAction } from '../../shell/interaction';
-import { islandFixture, polyfillDialog, testToolkit } from '../../shell/test-fixtures';
+import { islandFixture, testToolkit } from '../../shell/test-fixtures';
 import { depotOfferLabel, farmDepotOffer, gardenParts, waterFlow } from './garden';
 
 beforeAll(() => {
@@ -30,7 +30,6 @@ const beside = { x: plot.x, z: plot.z - 1.1 };
 function fixture(options: { at?: { x: number; z: number }; setup?: (trial: Trial) => void; page?: boolean } = {}) {
   document.body.innerHTML = options.page ? pageBody : '<p id="speech" hidden></p><div id="farm-hud" hidden><div id="farm-seeds" hidden></div></div>';
   const pocketDialog = document.getElementById('pocket') as HTMLDialogElement | null;
-  if (pocketDialog) polyfillDialog(pocketDialog);
   const real = createGardenViews(testToolkit());
   const scenes: FarmView[] = [];
   const views = {

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Trial } from '../../progress/trial';
 import type { IslandFeature } from '../../shell/feature';
 import { farPoint } from '../../shell/feature';
-import { islandFixture, polyfillDialog } from '../../shell/test-fixtures';
+import { islandFixture } from '../../shell/test-fixtures';
 import { forageSites } from '../forage-sites';
 import { ranchObstacles, ranchSite } from '../ranch-layout';
 import { natureSays } from '../../wildlife/nature-pocket';
@@ -31,7 +31,6 @@ function builtPen(trial: Trial): void {
 function fixture(options: { at?: { x: number; z: number }; setup?: (trial: Trial) => void; portrait?: (species: { id: string; growth?: number }) => string | null } = {}) {
   document.body.innerHTML = pageBody;
   const dialog = document.getElementById('pocket') as HTMLDialogElement;
-  polyfillDialog(dialog);
   const view = { update: vi.fn() };
   let ranch: ReturnType<typeof ranchParts> | null = null;
   const features: IslandFeature[] = [{ id: 'ranch', install: (context) => (ranch = ranchParts(context, { view })).parts }];

@@ -134,6 +134,8 @@ export function ranchParts(context: FeatureContext, options: RanchOptions = {}) 
       },
     },
     staticObstacles: { ranch: () => ranchObstacles(context.trial.ranch) },
+    // The quests board's ranch card comes with the ranch.
+    pocketCards: ['ranch'],
     pocketPages: {
       ranch: {
         render: () => renderRanch(context.trial, here(), context.shell.inside, { filter: state.ranchFilter as RanchFilter, portrait }),

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Trial } from '../../progress/trial';
-import { islandFixture, polyfillDialog } from '../../shell/test-fixtures';
+import { islandFixture } from '../../shell/test-fixtures';
 import { buildingDoor, counterForRoom, enterableBuilding } from '../../world/buildings';
 import { loadWorldLayout } from '../../world/layout';
 import type { CuisinePage } from '../cuisine-presenter';
@@ -33,7 +33,6 @@ const stillPage = (): CuisinePage => ({ doc: document, now: () => 0, requestFram
 
 function fixture(options: { at?: { x: number; z: number }; setup?: (trial: Trial) => void } = {}) {
   document.body.innerHTML = pageBody;
-  for (const dialog of document.querySelectorAll('dialog')) polyfillDialog(dialog);
   let cooking: ReturnType<typeof cookingParts> | null = null;
   const f = islandFixture({ at: options.at, setup: options.setup, features: [{ id: 'cooking', install: (context) => (cooking = cookingParts(context, { presenterPage: stillPage() })).parts }] });
   const c = cooking!;

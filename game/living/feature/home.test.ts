@@ -6,7 +6,7 @@ import { recordingCanvasFactory } from '../../art/paint-canvas';
 import { createLabel } from '../../art/text-plates';
 import { material } from '../../art/toolkit';
 import type { Trial } from '../../progress/trial';
-import { islandFixture, polyfillDialog } from '../../shell/test-fixtures';
+import { islandFixture } from '../../shell/test-fixtures';
 import { buildingDoor, enterableBuilding } from '../../world/buildings';
 import { walkable } from '../../world/kernel';
 import { loadWorldLayout } from '../../world/layout';
@@ -30,7 +30,6 @@ function labels(): InteriorViewOptions {
 
 function fixture(at = homeDoor, setup?: (trial: Trial) => void) {
   document.body.innerHTML = pageBody;
-  for (const dialog of document.querySelectorAll('dialog')) polyfillDialog(dialog);
   let home: ReturnType<typeof homeParts> | null = null;
   const f = islandFixture({ at, setup, features: [{ id: 'home', install: (context) => (home = homeParts(context, { interior: labels() })).parts }] });
   const h = home!;

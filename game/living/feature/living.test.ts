@@ -11,7 +11,7 @@ import type { Trial } from '../../progress/trial';
 import { loadWorldLayout } from '../../world/layout';
 import type { Obstacle, Point2 } from '../../world/obstacle';
 import type { FeatureParts, IslandFeature } from '../../shell/feature';
-import { islandFixture, polyfillDialog } from '../../shell/test-fixtures';
+import { islandFixture } from '../../shell/test-fixtures';
 import { campOfferLabel } from './camp-dialog';
 import { bedOfferLabel, careGains, farmOfficeOfferLabel, livingParts, marketOfferLabel } from './living';
 import { marketArrival, marketRouteInsideText, routeInsideText } from './living-pocket';
@@ -44,7 +44,6 @@ interface Options {
 function fixture(options: Options = {}) {
   const doc = document.implementation.createHTMLDocument('island');
   doc.body.innerHTML = pageBody;
-  for (const dialog of doc.querySelectorAll('dialog')) polyfillDialog(dialog);
   let living: ReturnType<typeof livingParts> | null = null;
   const feature: IslandFeature = { id: 'living', install: (context) => (living = livingParts(context)).parts };
   const f = islandFixture({ doc, at: options.at ?? green, setup: options.setup, features: [feature], parts: options.parts });

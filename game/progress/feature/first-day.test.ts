@@ -6,7 +6,7 @@ import { stoolPlace, workbench } from '../first-day';
 import type { Trial } from '../trial';
 import { loadWorldLayout } from '../../world/layout';
 import type { FeatureParts } from '../../shell/feature';
-import { islandFixture, polyfillDialog } from '../../shell/test-fixtures';
+import { islandFixture } from '../../shell/test-fixtures';
 import { craftedText, firstDayFeature, stoolSeatText } from './first-day';
 
 beforeAll(() => {
@@ -21,7 +21,6 @@ const atStool = { x: stoolPlace.x, z: stoolPlace.z + 1 };
 
 function fixture(at: { x: number; z: number }, setup?: (trial: Trial) => void, parts: FeatureParts[] = []) {
   document.body.innerHTML = pageBody;
-  polyfillDialog(document.getElementById('pocket') as HTMLDialogElement);
   const f = islandFixture({ at, setup, features: [firstDayFeature], parts });
   const woodChips = vi.spyOn(f.road.extras, 'woodChips');
   /** The props standing in the world: the worktable, and the stool once it is made. */
@@ -30,41 +29,69 @@ function fixture(at: { x: number; z: number }, setup?: (trial: Trial) => void, p
 }
 
 describe('the worktable', () => {
-  it('is offered within 1.8 m, and its press starts the stool’s craft while there is no recipe page', () => {
+  const pocketDialog = () => document.getElementById('pocket') as HTMLDialogElement;
+  const craftButton = () => document.getElementById('craft-stool') as HTMLButtonElement;
+
+  it('is offered within 1.8 m, and its press opens the first-recipe page', () => {
     const f = fixture(atTable);
     expect(f.offer()).toMatchObject({ kind: 'workbench', type: 'workbench', label: '打开 DIY 工作台' });
     f.road.press();
-    expect(f.shell.action).toMatchObject({ type: 'craft', target: { kind: 'workbench', x: workbench.x, z: workbench.z } });
+    expect(f.shell.action).toBeNull();
+    expect([f.pocket.page, pocketDialog().open]).toEqual(['diy', true]);
+    expect(document.getElementById('pocket-title')!.textContent).toBe('我的第一张配方');
     f.player.set(workbench.x, 0, workbench.z + 1.81);
     expect(f.offer()?.kind).not.toBe('workbench');
   });
 
-  it('opens the pocket’s recipe page from its press once a system serves that page', () => {
-    const f = fixture(atTable, undefined, [{ pocketPages: { diy: { render: () => '<p>配方</p>' } } }]);
+  it('makes the stool from the page’s button: the pocket closes, the craft runs, and the stool stands', () => {
+    const f = fixture(atTable, (trial) => Object.assign(trial, { home: true, wood: 3 }));
+    const before = f.props();
     f.road.press();
-    expect(f.shell.action).toBeNull();
-    expect(f.pocket.page).toBe('diy');
-    expect((document.getElementById('pocket') as HTMLDialogElement).open).toBe(true);
+    expect([craftButton().textContent, craftButton().disabled]).toEqual(['制作并摆放', false]);
+    craftButton().click();
+    expect(pocketDialog().open).toBe(false);
+    expect(f.shell.action).toMatchObject({ type: 'craft', target: { kind: 'workbench', x: workbench.x, z: workbench.z } });
+    f.play();
+    expect(f.spoken()).toEqual([craftedText]);
+    expect(f.trial).toMatchObject({ crafted: true, wood: 0 });
+    expect(f.props()).toBe(before + 1);
+    expect(f.woodChips).toHaveBeenCalledWith(workbench);
+    expect(f.trial.living.stamina).toBe(97);
+  });
+
+  it.each([
+    ['before the home was entered', atTable, { home: false, wood: 3 }, false],
+    ['with two wood', atTable, { home: true, wood: 2 }, false],
+    ['1.9 m from the worktable', { x: workbench.x, z: workbench.z + 1.9 }, { home: true, wood: 3 }, false],
+    ['once the stool is made', atTable, { home: true, wood: 3, crafted: true }, false],
+    ['during an action', atTable, { home: true, wood: 3 }, true],
+  ])('refuses the craft %s, changing nothing and keeping the page open', (_name, at, record, busy) => {
+    const f = fixture(at, (trial) => Object.assign(trial, record));
+    f.pocket.open('diy');
+    const button = craftButton();
+    const running = busy ? ({ type: 'till', time: 0, duration: 1 } as never) : null;
+    f.shell.action = running;
+    const stored = JSON.stringify(f.trial);
+    // A stale page may still show the button enabled: the row checks again.
+    button.disabled = false;
+    button.click();
+    expect(f.shell.action).toBe(running);
+    expect(JSON.stringify(f.trial)).toBe(stored);
+    expect(pocketDialog().open).toBe(true);
   });
 
   it.each([
     ['before the home was entered', false, 3, '先回小屋看看，桌上放着第一张配方。'],
     ['with two wood', true, 2, '还需要 1 份木材，挥斧后记得拾取。'],
-    ['with three wood after entering the home', true, 3, craftedText],
-  ])('crafts the stool %s', (_name, home, wood, line) => {
+  ])('says the rule’s refusal when the craft runs %s', (_name, home, wood, line) => {
     const f = fixture(atTable, (trial) => Object.assign(trial, { home, wood }));
     const before = f.props();
-    f.road.press();
+    f.road.startAction('craft', { kind: 'workbench', type: 'craft', label: '', x: workbench.x, z: workbench.z });
     f.play();
     expect(f.spoken()).toEqual([line]);
-    const made = line === craftedText;
-    expect(f.trial.crafted).toBe(made);
-    expect(f.props()).toBe(before + (made ? 1 : 0));
-    if (made) {
-      expect(f.woodChips).toHaveBeenCalledWith(workbench);
-      expect(f.trial.wood).toBe(0);
-      expect(f.trial.living.stamina).toBe(97);
-    } else expect(f.woodChips).not.toHaveBeenCalled();
+    expect(f.trial.crafted).toBe(false);
+    expect(f.props()).toBe(before);
+    expect(f.woodChips).not.toHaveBeenCalled();
   });
 });
 

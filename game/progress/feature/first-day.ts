@@ -1,6 +1,6 @@
 // The first day's worktable and yard stool on the page: the worktable with its apron, its offer
-// (the pocket's first-recipe page once there is one, else the stool's craft itself), the craft's
-// rule and line, the crafted stool's model, its seat and its circle among the static obstacles.
+// (the pocket's first-recipe page), the recipe page's craft button, the craft's rule and line, the
+// crafted stool's model, its seat and its circle among the static obstacles.
 import type { Group } from 'three';
 import { propModels } from '../../art/prop-models';
 import { craftTrialStool } from '../first-day-rules';
@@ -9,6 +9,7 @@ import { within } from '../../world/kernel';
 import type { Obstacle } from '../../world/obstacle';
 import type { IslandFeature } from '../../shell/feature';
 import { layWorktableApron } from '../../shell/static-island';
+import { firstRecipeState } from '../../shell/pocket-pages';
 import type { TargetOf } from '../../shell/interaction';
 
 declare module '../../shell/interaction' {
@@ -82,12 +83,18 @@ export const firstDayFeature: IslandFeature = {
             : null,
       },
       presses: {
-        // The worktable opens the pocket's first-recipe page; without that page its press is the craft's one button.
-        workbench: (target) => {
-          if (context.pocket.offered('diy')) context.pocket.open('diy');
-          else context.road.startAction('craft', { kind: 'workbench', type: 'craft', label: target.label, x: workbench.x, z: workbench.z });
-        },
+        // The worktable opens the pocket's first-recipe page, whose button makes the stool.
+        workbench: () => context.pocket.open('diy'),
         stool: toggleStool,
+      },
+      pocketClicks: {
+        // The recipe page's button: only while it would show enabled (a stale page changes nothing) and no action runs.
+        'craft-stool': () => {
+          const { shell, player } = context;
+          if (shell.action || !firstRecipeState(context.trial, player.position, shell.inside).enabled) return;
+          context.pocket.close();
+          context.road.startAction('craft', { kind: 'workbench', type: 'craft', label: '制作并摆放', x: workbench.x, z: workbench.z });
+        },
       },
       actions: {
         workbench: {

@@ -32,7 +32,7 @@ export interface GuideFigure {
 
 /** Her rig under `parent` (the outdoor group) where her record stands, hidden notebook and plate. */
 export function createGuideFigure(kit: ArtToolkit, parent: Object3D, resident: Pick<ResidentRecord, 'x' | 'z'>): GuideFigure {
-  const person = createPerson(kit, parent, { shirt: 0xa1b6a8, hair: 0x9b7954 });
+  const person = createPerson(kit, parent, { shirt: 0xa1b6a8, hair: 0x9b7954, baked: true });
   person.root.name = 'guide-resident';
   person.root.position.set(resident.x, 0, resident.z);
   const shadow = kit.contactShadow(parent, resident.x, resident.z, 0.85, 0.65, 0.3);

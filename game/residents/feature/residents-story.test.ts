@@ -5,9 +5,9 @@ import type { MindChatRoads, MindReply, NeighborActor, RequestMindReply } from '
 import { createNeighbors } from '../neighbors';
 import { localIslandDay } from '../island-day';
 import { pauseNote } from '../../shell/dialog-rules';
-import { chatContext, guidePlanArrangement, installStoryDialog, meetingNote, storyTexts, type StoryDialog } from './residents-story';
+import { installStoryDialog, meetingNote, storyTexts, type StoryDialog } from './residents-story';
 import type { HeldActivity } from '../../shell/interaction';
-import { polyfillDialog, testOperations, testShell } from '../../shell/test-fixtures';
+import { testOperations, testShell } from '../../shell/test-fixtures';
 import type { ShellState } from '../../shell/state';
 
 /** A reply that arrives when the test lets it. */
@@ -35,13 +35,12 @@ interface Fixture {
   content: () => HTMLElement;
 }
 
-function setup(request?: RequestMindReply, roads?: Parameters<typeof installStoryDialog>[0]['roads']): Fixture {
+function setup(request?: RequestMindReply, roads?: Parameters<typeof installStoryDialog>[0]['roads'], extra: Partial<Parameters<typeof installStoryDialog>[0]> = {}): Fixture {
   document.body.innerHTML = '<dialog id="story" class="panel"></dialog>';
   const element = document.getElementById('story') as HTMLDialogElement;
-  polyfillDialog(element);
   const trial = restoreTrial(undefined);
   const shell = testShell();
-  const operations = testOperations(shell, document);
+  const operations = testOperations(shell, document, undefined, { resident: () => trial.resident });
   const saveTrial = vi.fn();
   const wiring = { doc: document, trial, shell, operations, saveTrial };
   const say = vi.fn();
@@ -62,6 +61,7 @@ function setup(request?: RequestMindReply, roads?: Parameters<typeof installStor
     request,
     roads,
     wallClock: () => new Date(),
+    ...extra,
   })!;
   // The shell's pause note goes after the frame, as the dialog rules add it.
   const pause = document.createElement('p');
@@ -95,23 +95,6 @@ describe('the story dialog helpers', () => {
     [false, 0, storyTexts.again],
   ])('notes a meeting (first %s, gained %i)', (first, gained, text) => {
     expect(meetingNote(first, gained)).toBe(text);
-  });
-
-  it.each([
-    [false, false, '平静', '白昼，无雨，我在自己的生活区，心情平静'],
-    [true, true, '难过', '夜晚，下雨，我在自己的生活区，心情难过'],
-  ])('sends the scene (night %s, rain %s)', (night, raining, mood, text) => {
-    expect(chatContext(night, raining, mood)).toBe(text);
-  });
-
-  it.each([
-    ['rest', 'rest'],
-    ['walk', 'walk'],
-    ['read', 'observe'],
-    ['work', 'observe'],
-    ['observe', 'observe'],
-  ])('arranges 小岚 for a plan of %s by %s', (plan, arrangement) => {
-    expect(guidePlanArrangement(plan)).toBe(arrangement);
   });
 });
 
@@ -179,7 +162,7 @@ describe('opening a resident', () => {
 });
 
 describe('opening 小岚', () => {
-  it('opens her chat beside her and faces her; not from 2 m away or indoors', () => {
+  it('opens her commission tab beside her and faces her; not from 2 m away or indoors', () => {
     const f = setup(vi.fn());
     f.player.x = 2;
     f.player.z = 3.01;
@@ -197,8 +180,13 @@ describe('opening 小岚', () => {
     expect(document.getElementById('story-title')!.textContent).toBe('小岚');
     expect(document.getElementById('story-role')!.textContent).toBe('自然观察员 · 圆形广场附近');
     const tabs = [...document.querySelectorAll('#story-tabs [data-story-page]')].map((tab) => [tab.textContent, tab.getAttribute('aria-pressed')]);
-    expect(tabs).toEqual([['聊聊今天', 'true']]);
-    expect(f.content().querySelector('form[data-mind-form="xiaolan"]')).not.toBeNull();
+    expect(tabs).toEqual([
+      ['观察站委托', 'true'],
+      ['聊聊今天', 'false'],
+      ['生活安排', 'false'],
+      ['成长手册', 'false'],
+    ]);
+    expect(f.content().querySelector('#quest-accept')).not.toBeNull();
     expect(f.rotation.y).toBeCloseTo(Math.PI, 9); // she stands north of the player
   });
 
@@ -217,12 +205,23 @@ describe('opening 小岚', () => {
     expect(f.rotation.y).toBeCloseTo(0, 9); // facing south, toward the figure
   });
 
-  it('does not open the exhibit, whose page is not here', () => {
+  it('opens the exhibit within 2.5 m of the stand outdoors, without tabs; not indoors or from 3 m', () => {
     const f = setup(vi.fn());
     f.player.x = 3.9;
-    f.player.z = 0;
+    f.player.z = 1;
     f.dialog.openStory('exhibit');
     expect(f.element.open).toBe(false);
+    f.player.z = 0;
+    f.shell.inside = true;
+    f.dialog.openStory('exhibit');
+    expect(f.element.open).toBe(false);
+    f.shell.inside = false;
+    f.dialog.openStory('exhibit');
+    expect(f.element.open).toBe(true);
+    expect(document.getElementById('story-title')!.textContent).toBe('澈汀观察站');
+    expect(document.getElementById('story-tabs')!.hidden).toBe(true);
+    expect(f.content().querySelector('[data-story-museum]')).not.toBeNull();
+    expect(f.dialog.talkingGuide()).toBe(false);
   });
 });
 
@@ -367,5 +366,81 @@ describe('the chat form and prompts', () => {
       button.click();
       expect(f.element.open).toBe(false);
     }
+  });
+});
+
+describe('the page buttons', () => {
+  const click = (selector: string) => (document.querySelector(selector) as HTMLButtonElement).click();
+
+  it('takes, delivers and thanks for 米禾\'s first request, then gives one herb a day', () => {
+    const showReward = vi.fn();
+    const f = setup(vi.fn(), {}, { showReward });
+    f.trial.foraging.items.herb = 4;
+    f.dialog.openNeighborStory(f.actors[0]);
+    click('[data-neighbor-accept]');
+    expect(f.note()).toBe('委托已加入生活手册，没有时限。');
+    expect(f.trial.neighbors.requests.mihe).toBe('active');
+    click('[data-neighbor-deliver]');
+    expect(f.note()).toMatch(/获得胡萝卜种子 ×2，熟悉 \+8。$/);
+    expect(showReward).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ ok: true }), '居民的初次托付');
+    expect(f.trial.neighbors.requests.mihe).toBe('complete');
+    click('[data-neighbor-gift]');
+    expect(f.note()).toBe('米禾：是我喜欢的香草！谢谢你记得。熟悉 +5。');
+    expect(f.trial.neighbors.affinity.mihe).toBe(14);
+    // The button is disabled now; the rule refuses a second gift the same day all the same.
+    (document.querySelector('[data-neighbor-gift]') as HTMLButtonElement).disabled = false;
+    click('[data-neighbor-gift]');
+    expect(f.note()).toBe('今天已经送过心意，明天再来吧。');
+  });
+
+  it('refuses a delivery from 3 m in the note and the reward dialog\'s refusal path', () => {
+    const showReward = vi.fn();
+    const f = setup(vi.fn(), {}, { showReward });
+    f.trial.foraging.items.herb = 3;
+    f.dialog.openNeighborStory(f.actors[0]);
+    click('[data-neighbor-accept]');
+    f.player.x = f.actors[0].x + 3;
+    (document.querySelector('[data-neighbor-deliver]') as HTMLButtonElement).disabled = false;
+    click('[data-neighbor-deliver]');
+    expect(f.trial.neighbors.requests.mihe).toBe('active');
+    expect(showReward).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ ok: false }), '居民的初次托付');
+    expect(f.note()).not.toBe('');
+  });
+
+  it('ignores a resident control while 小岚\'s page is open, and hands bulletin controls to the bulletin handler first', () => {
+    const community = vi.fn((target: Element) => target.closest('[data-community]') !== null);
+    const f = setup(vi.fn(), {}, { community });
+    f.trial.foraging.items.herb = 3;
+    f.player.x = 2;
+    f.player.z = 2.5;
+    f.dialog.openStory('npc');
+    f.content().insertAdjacentHTML('beforeend', '<button type="button" data-neighbor-gift>x</button><button type="button" data-community="accept" data-community-key="2020-01-01:mihe">y</button>');
+    click('[data-neighbor-gift]');
+    expect(f.trial.foraging.items.herb).toBe(3);
+    expect(f.saveTrial).not.toHaveBeenCalled();
+    click('[data-community]');
+    expect(community).toHaveBeenCalledTimes(2);
+    expect(community.mock.results[1].value).toBe(true);
+  });
+});
+
+describe('小岚\'s commission', () => {
+  it('accepts beside her, hands over a carp as the museum\'s first exhibit and shows the reward; the tabs leave the note empty', () => {
+    const showReward = vi.fn();
+    const syncMuseumExhibit = vi.fn();
+    const f = setup(vi.fn(), {}, { showReward, syncMuseumExhibit });
+    f.trial.fish.carp = 1;
+    f.player.x = 2;
+    f.player.z = 2.5;
+    f.dialog.openStory('npc');
+    (document.getElementById('quest-accept') as HTMLButtonElement).click();
+    expect(f.trial.observation.accepted).toBe(true);
+    expect(f.note()).toBe('委托已记进「口袋 → 生活手册」。慢慢来，没有时限。');
+    (document.querySelector('[data-donate="carp"]') as HTMLButtonElement).click();
+    expect(f.trial.observation.donated).toBe('carp');
+    expect(f.trial.museum.fish).toBe('carp');
+    expect(syncMuseumExhibit).toHaveBeenCalledOnce();
+    expect(showReward).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ ok: true }), '第一位水中住客');
+    expect(f.note()).toBe('交付了 1 条鲤鱼。观察站已开放，去广场北侧的展台看看吧！');
   });
 });

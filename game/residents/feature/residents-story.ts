@@ -1,54 +1,37 @@
-// The story dialog `#story`, the island's conversation window, as far as the residents' greeting
-// and chat go: opening it on 小岚 or on a resident (the meeting, its note and the resident's line
-// of the moment), the free chat with each mind through the chat request and its local fallback,
-// and the dialog's tabs, form and prompts. The dialog's frame is laid once; only its title, role,
-// tabs, page and note are redrawn, so the shell's pause note appended to it stays.
-import { mindProfiles, type MindId } from '../mind-profiles';
-import { renderMindChat } from '../mind-chat-panel';
-import { requestMindReply } from '../mind-request';
-import { localIslandDay } from '../island-day';
-import { chooseMindActivity, finishMindChat } from '../minds';
-import { meetNeighbor, neighborDialogue, neighborStatus } from '../neighbors';
-import { neighborIds, neighborProfiles } from '../neighbor-profiles';
-import { arrangeResident, residentPlaces } from '../guide-resident';
-import type { MindChatRoads, MindReply, MindUiState, NeighborActor, RequestMindReply, StoryPage } from '../contract';
+// The story dialog `#story`, the island's conversation window: 小岚's four tabs, the station's
+// exhibit and a resident's page, as `storyView` decides them; the chat turn of `createMindChat`;
+// the page's one click table (`handleStoryClick`), the bulletin's controls going to the
+// residents' bulletin handler first. The dialog's frame is laid once; only its title, role, tabs,
+// page and note are redrawn, so the shell's pause note appended to it stays.
+import type { ActionResult } from '../../core/action-result';
+import type { RewardSnapshot } from '../../progress/contract';
 import type { Trial } from '../../progress/trial';
-import { walkable, within } from '../../world/kernel';
+import { observationStand, within } from '../../world/kernel';
 import type { Point2 } from '../../world/obstacle';
-import { escapeHtml } from '../../core/markup';
 import type { SoundController } from '../../shell/silent-audio';
 import type { ShellOperations, ShellState, Vec3 } from '../../shell/state';
+import type { MindChatRoads, NeighborActor, RequestMindReply, StoryMode, StoryPage } from '../contract';
+import { localIslandDay } from '../island-day';
+import { createMindChat, mindChatTexts } from '../mind-chat';
+import type { MindId } from '../mind-profiles';
+import { requestMindReply } from '../mind-request';
+import { neighborIds } from '../neighbor-profiles';
+import { meetNeighbor } from '../neighbors';
+import { handleStoryClick, type StoryClickContext } from '../story-clicks';
+import { guideTabs, storyView } from '../story-pages';
+import { nearObserver } from '../../progress/observation-quest';
+
+export { nearObserver };
 
 export const storyTexts = {
-  closer: '先走到这位岛民身旁，再聊一会儿。',
+  closer: mindChatTexts.closer,
   firstMeeting: '已记入岛民通讯录 · 今日问候熟悉 +1。',
   firstToday: '今日初次问候 · 熟悉 +1。',
   again: '今天已经聊过了，随时欢迎再坐坐。',
-  stay: '走近时会打招呼；结束交谈后，会继续自己的日常。',
 } as const;
 
-/** 小岚's tabs that have a page, in their bar order. */
-export const guideTabs: readonly (readonly [StoryPage, string])[] = [['chat', '聊聊今天']];
-
-/** A chat line is sent only this close to the mind. */
-const CHAT_REACH = 2.9;
-/** The player opens 小岚's pages this close to her. */
-const OBSERVER_REACH = 2;
-
-/** The player stands outdoors on walkable ground within 2 m of 小岚. */
-export function nearObserver(player: Point2, inside: boolean, observer: Point2): boolean {
-  return !inside && walkable(player.x, player.z) && within(player, observer, OBSERVER_REACH);
-}
-
-/** The scene line sent with a chat: day or night, rain or not, and the mind's mood. */
-export function chatContext(night: boolean, raining: boolean, mood: string): string {
-  return `${night ? '夜晚' : '白昼'}，${raining ? '下雨' : '无雨'}，我在自己的生活区，心情${mood}`;
-}
-
-/** The arrangement a chat's new plan asks of 小岚: a rest, a walk, else observing. */
-export function guidePlanArrangement(plan: string): 'rest' | 'walk' | 'observe' {
-  return plan === 'rest' ? 'rest' : plan === 'walk' ? 'walk' : 'observe';
-}
+/** The exhibit's page opens this close to the observation stand. */
+export const EXHIBIT_REACH = 2.5;
 
 /** The note of opening a resident's page, by what the meeting gave. */
 export function meetingNote(first: boolean, gained: number): string {
@@ -75,6 +58,17 @@ export interface StoryDialogOptions {
   wallClock: () => Date;
   /** The roads of the chat request. */
   roads: MindChatRoads;
+  /** The bulletin handler (story true): true when the click was on a bulletin control. */
+  community?(target: Element): boolean;
+  openPocket?(page: string): void;
+  /** Opens the reward dialog for a success, or shows a refusal at the top of the page. */
+  showReward?(before: RewardSnapshot, result: ActionResult, title: string): void;
+  /** Shows the museum's fish and butterfly on the observation stand. */
+  syncMuseumExhibit?(): void;
+  /** Plays 小岚's chosen greeting at once. */
+  previewGreeting?(): void;
+  /** The player's look as worn now. */
+  look?(): unknown;
 }
 
 export interface StoryDialog {
@@ -82,12 +76,15 @@ export interface StoryDialog {
   openNeighborStory(actor: NeighborActor): void;
   renderStory(): void;
   talkToMind(id: MindId, text: string): Promise<void>;
+  /** Writes the status line under the page. */
+  note(text: string): void;
   /** The resident whose page is open, for the routine and the view; null otherwise. */
   talkingNeighbor(): NeighborActor['id'] | null;
+  /** The resident whose page was opened last (kept after the dialog closes), or null. */
+  activeNeighbor(): NeighborActor | null;
   /** The dialog is open on 小岚: her day holds. */
   talkingGuide(): boolean;
-  /** The connection state of each mind's chat, for the life of the page. */
-  readonly mindUi: Readonly<Record<MindId, MindUiState>>;
+  readonly mindUi: ReturnType<typeof createMindChat>['mindUi'];
 }
 
 const isNeighborActor = (value: unknown): value is NeighborActor =>
@@ -98,10 +95,8 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
   const dialog = doc.getElementById('story') as HTMLDialogElement | null;
   if (!dialog) return null;
   const request = options.request ?? requestMindReply;
-  const { roads } = options;
   // The dialog's own state, kept while the page lives so it reopens where it was left.
-  const story = { mode: 'npc', page: 'quest', neighbor: null as NeighborActor | null };
-  const mindUi = Object.fromEntries(Object.keys(mindProfiles).map((id) => [id, { busy: false, mode: 'pending' }])) as Record<MindId, MindUiState>;
+  const story = { mode: 'npc' as StoryMode, page: 'quest' as StoryPage, neighbor: null as NeighborActor | null, fashionReply: '' };
 
   dialog.insertAdjacentHTML(
     'afterbegin',
@@ -119,70 +114,61 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
   const title = doc.getElementById('story-title')!;
   const tabs = doc.getElementById('story-tabs')!;
   const content = doc.getElementById('story-content')!;
-  const note = doc.getElementById('story-note')!;
+  const noteLine = doc.getElementById('story-note')!;
+  const note = (text: string) => {
+    noteLine.textContent = text;
+  };
 
   const activeNeighbor = (): NeighborActor | null => (isNeighborActor(story.neighbor) ? story.neighbor : null);
-  const guidePage = (): StoryPage => (guideTabs.some(([page]) => page === story.page) ? (story.page as StoryPage) : guideTabs[0][0]);
+  const day = () => localIslandDay(options.wallClock());
 
   /** The dialog is open and shows this mind's chat. */
   function showsChat(id: MindId): boolean {
     if (!dialog!.open) return false;
-    if (id === 'xiaolan') return story.mode === 'npc' && guidePage() === 'chat';
+    if (id === 'xiaolan') return story.mode === 'npc' && story.page === 'chat';
     return story.mode === 'neighbor' && activeNeighbor()?.id === id;
   }
 
-  function renderNeighborStory(): void {
-    const actor = activeNeighbor();
-    if (!actor) return;
-    const profile = neighborProfiles.find((row) => row.id === actor.id)!;
-    tabs.hidden = true;
-    title.textContent = profile.name;
-    role.textContent = `${profile.role} · ${profile.title}`;
-    const line = neighborDialogue(actor, { night: shell.night, raining: shell.raining }, trial.neighbors);
-    content.innerHTML = [
-      renderMindChat(actor.id, trial.minds[actor.id], mindUi[actor.id]),
-      '<section class="neighbor-moment">',
-      `<p class="neighbor-status">${escapeHtml(neighborStatus(actor))}</p>`,
-      `<blockquote class="neighbor-line">${escapeHtml(line)}</blockquote>`,
-      '<button type="button" data-neighbor-chat>再聊一会儿</button>',
-      `<p class="neighbor-hint">${storyTexts.stay}</p>`,
-      '</section>',
-    ].join('');
-  }
+  const chat = createMindChat({
+    trial,
+    actors: neighbors,
+    scene: () => ({ player, inside: shell.inside, night: shell.night, raining: shell.raining }),
+    request: (id, mind, text, minute, context) => request(id, mind, text, minute, context, undefined, options.roads),
+    staticObstacles: () => operations.staticObstacles(),
+    note,
+    showsChat,
+    redraw: (id, replied) => {
+      renderStory();
+      if (replied) (content.querySelector(`#mind-input-${id}`) as HTMLInputElement | null)?.focus({ preventScroll: true });
+    },
+    save: () => options.saveTrial(),
+    play: (effect) => audio.play(effect),
+  });
 
   /** Draws the open page; a redraw keeps the memory list open if the player opened it, and shows the latest lines. */
   function renderStory(): void {
     const memoriesOpen = dialog!.open && content.querySelector<HTMLDetailsElement>('.mind-chat details')?.open === true;
-    drawStory();
+    const view = storyView({
+      mode: story.mode,
+      page: story.page,
+      activeNeighbor: activeNeighbor(),
+      mindUi: chat.mindUi,
+      trial,
+      night: shell.night,
+      raining: shell.raining,
+      day: day(),
+      fashionReply: story.fashionReply,
+      look: options.look?.() ?? null,
+    });
+    if (story.mode === 'npc' && !guideTabs.some(([id]) => id === story.page)) story.page = 'quest';
+    title.textContent = view.title;
+    role.textContent = view.role;
+    tabs.hidden = view.tabs === null;
+    tabs.innerHTML = view.tabs ?? '';
+    content.innerHTML = view.content;
     if (memoriesOpen) content.querySelector<HTMLDetailsElement>('.mind-chat details')?.setAttribute('open', '');
     const log = content.querySelector('.mind-log');
     if (log) log.scrollTop = log.scrollHeight;
-  }
-
-  function drawStory(): void {
-    if (story.mode === 'neighbor') {
-      renderNeighborStory();
-      return;
-    }
-    const page = guidePage();
-    story.page = page;
-    tabs.hidden = false;
-    tabs.innerHTML = guideTabs
-      .map(([id, label]) => `<button type="button" data-story-page="${id}" aria-pressed="${id === page}">${label}</button>`)
-      .join('');
-    title.textContent = '小岚';
-    role.textContent = `自然观察员 · ${residentDirections()}`;
-    content.innerHTML = renderMindChat('xiaolan', trial.minds.xiaolan, mindUi.xiaolan);
-  }
-
-  /** Where 小岚 is now, for the role line. */
-  function residentDirections(): string {
-    const resident = trial.resident;
-    if (resident.activity && (resident.phase === 'doing' || resident.phase === 'holding')) return residentPlaces[resident.activity].name;
-    if (resident.activity) return '广场附近';
-    if (resident.z > 7) return '南风小径的有顶长椅附近';
-    if (resident.z < 1) return '观察站附近';
-    return '圆形广场附近';
   }
 
   function busyElsewhere(): boolean {
@@ -198,75 +184,71 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
   }
 
   function openStory(mode: 'npc' | 'exhibit' = 'npc'): void {
-    // The exhibit's page comes with the observation station.
-    if (mode !== 'npc' || busyElsewhere()) return;
-    const { guide } = options;
-    if (!nearObserver(player, shell.inside, guide)) return;
+    if (busyElsewhere()) return;
+    const target: Point2 = mode === 'exhibit' ? observationStand : options.guide;
+    const near = mode === 'exhibit' ? !shell.inside && within(player, observationStand, EXHIBIT_REACH) : nearObserver(player, shell.inside, options.guide);
+    if (!near) return;
     operations.clearMotion();
     operations.standUp(player);
-    story.mode = 'npc';
-    story.page = guideTabs[0][0];
+    story.mode = mode;
+    story.page = 'quest';
     renderStory();
-    note.textContent = '';
+    note('');
     open();
-    face(guide);
+    face(target);
   }
 
   function openNeighborStory(actor: NeighborActor): void {
     if (busyElsewhere() || !isNeighborActor(actor)) return;
-    const met = meetNeighbor(trial.neighbors, actor, player, shell.inside, localIslandDay(options.wallClock()));
+    const met = meetNeighbor(trial.neighbors, actor, player, shell.inside, day());
     if (!met.ok) {
       operations.say(met.reason);
       return;
     }
     story.neighbor = actor;
+    story.fashionReply = '';
     story.mode = 'neighbor';
     operations.clearMotion();
     operations.standUp(player);
-    renderNeighborStory();
-    note.textContent = meetingNote(met.first, met.gained);
+    renderStory();
+    note(meetingNote(met.first, met.gained));
     open();
     face(actor);
     actor.angle = Math.atan2(player.x - actor.x, player.z - actor.z);
     options.saveTrial();
   }
 
-  async function talkToMind(id: MindId, text: string): Promise<void> {
-    const said = typeof text === 'string' ? text.trim() : '';
-    const ui = mindUi[id];
-    if (!said || !ui || ui.busy) return;
-    const mind = trial.minds[id];
-    const actor = id === 'xiaolan' ? null : (neighbors.find((candidate) => candidate.id === id) ?? null);
-    const where: Point2 | null = id === 'xiaolan' ? trial.resident : actor;
-    if (shell.inside || !where || !within(player, where, CHAT_REACH)) {
-      note.textContent = storyTexts.closer;
-      return;
-    }
-    ui.busy = true;
-    if (showsChat(id)) renderStory();
-    const minute = trial.wildlife.elapsed / 3;
-    let reply: MindReply;
-    try {
-      reply = await request(id, mind, said, minute, chatContext(shell.night, shell.raining, mind.mood), undefined, roads);
-    } finally {
-      ui.busy = false;
-    }
-    finishMindChat(mind, id, said, reply, trial.wildlife.elapsed / 3);
-    ui.mode = reply.mode;
-    ui.provider = reply.provider;
-    ui.reason = reply.reason;
-    if (id === 'xiaolan') {
-      arrangeResident(trial.resident, guidePlanArrangement(mind.plan), operations.staticObstacles());
-    } else if (actor) {
-      actor.activity = chooseMindActivity(id, mind, { night: shell.night, raining: shell.raining, cycle: 0 });
-      actor.wait = 4;
-      actor.phase = 'doing';
-    }
-    options.saveTrial();
-    audio.play('success');
-    if (!showsChat(id)) return;
-    renderStory();
-    (content.querySelector(`#mind-input-${id}`) as HTMLInputElement | null)?.focus({ preventScroll: true });
+  function focusChat(): void {
+    const panel = content.querySelector<HTMLElement>('.mind-chat');
+    panel?.scrollIntoView?.({ block: 'start' });
+    panel?.querySelector<HTMLInputElement>('input[name="message"]')?.focus({ preventScroll: true });
+  }
+
+  function clickContext(): StoryClickContext {
+    return {
+      trial,
+      activeNeighbor: story.mode === 'neighbor' ? activeNeighbor() : null,
+      player,
+      inside: shell.inside,
+      guide: options.guide,
+      day: day(),
+      community: (target) => options.community?.(target) ?? false,
+      note,
+      save: () => options.saveTrial(),
+      close: () => dialog!.close(),
+      redraw: renderStory,
+      say: (text) => operations.say(text),
+      openPocket: (page) => options.openPocket?.(page),
+      showReward: (before, result, heading) => options.showReward?.(before, result, heading),
+      staticObstacles: () => operations.staticObstacles(),
+      syncMuseumExhibit: () => options.syncMuseumExhibit?.(),
+      focusChat,
+      previewGreeting: () => options.previewGreeting?.(),
+      look: options.look?.() ?? null,
+      setFashionReply: (text) => {
+        story.fashionReply = text;
+      },
+    };
   }
 
   dialog.addEventListener('click', (event) => {
@@ -276,39 +258,37 @@ export function installStoryDialog(options: StoryDialogOptions): StoryDialog | n
   tabs.addEventListener('click', (event) => {
     const tab = (event.target as Element | null)?.closest<HTMLElement>('[data-story-page]');
     if (!tab) return;
-    story.page = tab.dataset.storyPage ?? story.page;
+    story.page = (tab.dataset.storyPage ?? story.page) as StoryPage;
     renderStory();
-    note.textContent = '';
+    note('');
   });
   content.addEventListener('submit', (event) => {
     const form = (event.target as Element | null)?.closest<HTMLFormElement>('form[data-mind-form]');
     if (!form) return;
     event.preventDefault();
     const field = form.elements.namedItem('message') as HTMLInputElement | null;
-    void talkToMind(form.dataset.mindForm as MindId, field?.value ?? '');
+    void chat.talkToMind(form.dataset.mindForm as MindId, field?.value ?? '');
   });
   content.addEventListener('click', (event) => {
     const target = event.target as Element | null;
     const prompt = target?.closest<HTMLElement>('[data-mind-prompt]');
     if (prompt) {
       const form = content.querySelector<HTMLFormElement>('form[data-mind-form]');
-      if (form) void talkToMind(form.dataset.mindForm as MindId, prompt.dataset.mindPrompt ?? '');
+      if (form) void chat.talkToMind(form.dataset.mindForm as MindId, prompt.dataset.mindPrompt ?? '');
       return;
     }
-    if (target?.closest('[data-neighbor-chat]')) {
-      const chat = content.querySelector<HTMLElement>('.mind-chat');
-      chat?.scrollIntoView?.({ block: 'start' });
-      chat?.querySelector<HTMLInputElement>('input[name="message"]')?.focus({ preventScroll: true });
-    }
+    handleStoryClick(target, clickContext());
   });
 
   return {
     openStory,
     openNeighborStory,
     renderStory,
-    talkToMind,
+    talkToMind: chat.talkToMind,
+    note,
     talkingNeighbor: () => (dialog.open && story.mode === 'neighbor' ? (activeNeighbor()?.id ?? null) : null),
+    activeNeighbor,
     talkingGuide: () => dialog.open && story.mode === 'npc',
-    mindUi,
+    mindUi: chat.mindUi,
   };
 }

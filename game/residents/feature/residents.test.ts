@@ -12,8 +12,12 @@ import type { Obstacle, Point2 } from '../../world/obstacle';
 import { createCirclePool } from '../../shell/circle-pool';
 import { mergeParts, type IslandFeature } from '../../shell/feature';
 import { createIslandSave } from '../../shell/saving';
-import { islandFixture, polyfillDialog, testShell } from '../../shell/test-fixtures';
-import { createResidents, guideGrowthText, guideOffer, hubLine, neighborOffer, pushResidentActors, residentsParts } from './residents';
+import { islandFixture, testShell } from '../../shell/test-fixtures';
+import { createResidents, exhibitOffer, guideGrowthText, guideOffer, hubLine, neighborOffer, pushResidentActors, residentsParts } from './residents';
+import { createAmbientTalk, type AmbientTalk } from './social';
+import { createChatBubble } from '../chat-bubble';
+import type { MindReply, RequestMindReply } from '../contract';
+import { communityKey } from '../community';
 
 const actors = createNeighbors(null);
 const mihe = actors[0];
@@ -73,10 +77,10 @@ describe('hubLine', () => {
   });
 });
 
-function setup() {
-  document.body.innerHTML = '<dialog id="story"></dialog><p id="speech" hidden></p>';
+function setup(ambient?: AmbientTalk) {
+  document.body.innerHTML =
+    '<dialog id="story"></dialog><p id="speech" hidden></p><dialog id="pocket"><h2 id="pocket-title"></h2><nav class="pocket-tabs"></nav><div id="pocket-content"></div><p id="trial-save-note"></p></dialog>';
   const story = document.getElementById('story') as HTMLDialogElement;
-  polyfillDialog(story);
   const earlierActors = vi.fn((_frame: unknown, into: Obstacle[]) => into.push({ x: 0, z: 0, radius: 0.5, actor: true }));
   const neighbors = createNeighbors(null);
   const neighborhood = { update: vi.fn() };
@@ -85,7 +89,8 @@ function setup() {
     { id: 'earlier', install: () => ({ actors: earlierActors }) },
     {
       id: 'residents',
-      install: (context) => (made = residentsParts(context, { residents: { neighbors, neighborhood, neighborObstacles: loadNeighborhood().neighborObstacles } })).parts,
+      install: (context) =>
+        (made = residentsParts(context, { ambient, residents: { neighbors, neighborhood, neighborObstacles: loadNeighborhood().neighborObstacles } })).parts,
     },
   ];
   const f = islandFixture({ at: { x: 2, z: 2.5 }, features });
@@ -304,5 +309,130 @@ describe('the residents in every save', () => {
     expect(positions.atang).toMatchObject({ angle: 0.25 });
     expect(saved([])).toEqual({ mihe: { x: mihe.x, z: mihe.z, angle: 1 } });
     expect(mergeParts([]).slot('saveSyncs', 'residentPositions')).toEqual([]);
+  });
+});
+
+describe('exhibitOffer', () => {
+  const away = { x: -20, z: -20 };
+  it.each<[string, Point2, Point2, boolean, boolean]>([
+    ['beside the stand, 小岚 out of reach', away, { x: 3.9, z: -0.5 }, false, true],
+    ['beside the stand, 小岚 nearer', { x: 3.9, z: 0.5 }, { x: 3.9, z: -0.4 }, false, false],
+    ['3 m from the stand', away, { x: 3.9, z: 1 }, false, false],
+    ['indoors', away, { x: 3.9, z: -0.5 }, true, false],
+  ])('offers the exhibit %s', (_case, resident, player, inside, offered) => {
+    const offer = exhibitOffer(player, inside, resident);
+    if (offered) expect(offer).toEqual({ kind: 'exhibit', type: 'exhibit', label: '查看观察站', x: 3.9, z: -2 });
+    else expect(offer).toBeNull();
+  });
+});
+
+describe('the social life on the page', () => {
+  const held = () => {
+    let release: (reply: MindReply) => void = () => {};
+    const request = vi.fn<RequestMindReply>(() => new Promise<MindReply>((resolve) => (release = resolve)));
+    return { request, release: (reply: MindReply) => release(reply) };
+  };
+  const parent = new Group();
+  const ambientFor = (request: RequestMindReply, play = vi.fn(), save = vi.fn()) =>
+    createAmbientTalk({
+      parent,
+      roads: {},
+      play,
+      save,
+      request,
+      createBubble: (parent) => createChatBubble(parent, { createCanvas: recordingCanvasFactory().createCanvas }),
+    });
+
+  it('pairs two residents 4 m apart near the player, shows only a model line cut to 42 characters over the first speaker, and remembers it in both minds', async () => {
+    const reply = held();
+    const play = vi.fn();
+    const save = vi.fn();
+    const ambient = ambientFor(reply.request, play, save);
+    const f = setup(ambient);
+    const [a, b] = f.neighbors;
+    Object.assign(a, { x: 10, z: 10 });
+    Object.assign(b, { x: 14, z: 10 });
+    f.player.set(12, 0, 12);
+    for (let i = 0; i < 13 * 20 && reply.request.mock.calls.length === 0; i++) f.slot('worldTick', 'ambientTalk')(f.frame);
+    expect(reply.request).toHaveBeenCalledOnce();
+    const [id, , , , , marker] = reply.request.mock.calls[0];
+    expect(id).toBe(a.id);
+    expect(marker).toMatchObject({ kind: 'resident', otherId: b.id });
+    expect(a.socialTarget).toBe(b);
+    const line = '一'.repeat(60);
+    reply.release({ text: line, mode: 'model' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let i = 0; i < 10; i++) f.slot('worldTick', 'ambientTalk')(f.frame);
+    const cut = '一'.repeat(42);
+    expect(f.trial.minds[a.id].memories[0].text).toContain(cut);
+    expect(f.trial.minds[a.id].memories[0].text).not.toContain(cut + '一');
+    expect(f.trial.minds[b.id].memories[0].text).toContain(cut);
+    expect(play).toHaveBeenCalledWith('ui');
+    expect(save).toHaveBeenCalled();
+    const sprite = parent.getObjectByName('chat-bubble')!;
+    expect(sprite.visible).toBe(true);
+    expect(sprite.position.x).toBe(a.x);
+    // A dialog hides the bubble and ends the talk at once.
+    f.frame.modal = true;
+    f.slot('worldTick', 'ambientTalk')(f.frame);
+    expect(a.socialTarget).toBeUndefined();
+    expect(b.socialTarget).toBeUndefined();
+    expect(sprite.visible).toBe(false);
+  });
+
+  it('drops a reply that arrives after the page was hidden', async () => {
+    const reply = held();
+    const play = vi.fn();
+    const ambient = ambientFor(reply.request, play);
+    const f = setup(ambient);
+    Object.assign(f.neighbors[0], { x: 10, z: 10 });
+    f.player.set(11, 0, 10);
+    for (let i = 0; i < 13 * 20 && reply.request.mock.calls.length === 0; i++) f.slot('worldTick', 'ambientTalk')(f.frame);
+    expect(reply.request).toHaveBeenCalledOnce();
+    for (const stop of f.parts.pageHidden) stop();
+    reply.release({ text: '你好呀。', mode: 'model' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(play).not.toHaveBeenCalled();
+    expect(f.trial.minds[f.neighbors[0].id].memories.some((memory) => memory.text.includes('你好呀'))).toBe(false);
+  });
+
+  it('serves the bulletin page: accepting beside the resident, a key of another day refused, the reward dialog after a completion', () => {
+    const f = setup();
+    const mihe = f.neighbors[0];
+    f.trial.neighbors.met.push('mihe');
+    f.trial.neighbors.requests.mihe = 'complete';
+    f.trial.neighbors.affinity.mihe = 14;
+    f.player.set(mihe.x + 1, 0, mihe.z);
+    f.pocket.open('community');
+    const content = document.getElementById('pocket-content')!;
+    const accept = content.querySelector<HTMLButtonElement>('[data-community="accept"]')!;
+    expect(accept.dataset.communityKey).toBe(communityKey('2025-03-07', 'mihe'));
+    accept.click();
+    expect(f.trial.community.active).toHaveLength(1);
+    expect(document.getElementById('trial-save-note')!.textContent).toMatch(/^已接受「/);
+    // A key of another day.
+    content.insertAdjacentHTML('beforeend', `<button type="button" data-community="accept" data-community-key="2025-03-01:atang">x</button>`);
+    content.querySelector<HTMLButtonElement>('[data-community-key="2025-03-01:atang"]')!.click();
+    expect(f.trial.community.active).toHaveLength(1);
+    expect(document.getElementById('trial-save-note')!.textContent).toBe('请到委托岛民身边，当面处理这份公告。');
+  });
+
+  it('serves the address book: a card per resident, a track button that follows, saves and closes', () => {
+    const f = setup();
+    f.pocket.open('neighbors');
+    const content = document.getElementById('pocket-content')!;
+    expect(content.querySelectorAll('.neighbor-card')).toHaveLength(8);
+    expect(content.textContent).toContain('已认识 0 / 8 位新邻居');
+    f.saveTrial.mockClear();
+    content.querySelector<HTMLButtonElement>('.neighbor-card [data-neighbor-track="atang"]')!.click();
+    expect(f.trial.journey.followNeighbor).toBe('atang');
+    expect(f.saveTrial).toHaveBeenCalled();
+    expect(f.pocket.isOpen()).toBe(false);
+  });
+
+  it('offers the residents where they stand now', () => {
+    const f = setup();
+    f.neighbors[2].x = 33;
+    expect(f.parts.services.residentSpots!()[2]).toMatchObject({ id: f.neighbors[2].id, x: 33 });
   });
 });

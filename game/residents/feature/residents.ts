@@ -1,9 +1,16 @@
 // The residents and the guide resident 小岚 on the page: the eight residents' routine and their
 // shelters' view, 小岚's greeting, day, growth and figure; both as soft obstacles of the player's
 // move and as the people the wild animals go round; their rows of the interaction offer and the
-// story dialog a press opens; the resident corners that the HUD pass stamps; their places in every
-// save; and the shelters as static obstacles.
+// story dialog a press opens (小岚, the station's exhibit, a resident); ambient talk with its
+// speech bubble; the bulletin handler and the pocket's address book and bulletin pages; the
+// resident corners that the HUD pass stamps; their places in every save; and the shelters as
+// static obstacles.
 import type { Object3D } from 'three';
+import type { ActionResult } from '../../core/action-result';
+import type { RewardSnapshot } from '../../progress/contract';
+import { observationTarget } from '../../progress/observation-quest';
+import { createRewardDialog } from '../../progress/reward-panel';
+import { localIslandDay } from '../island-day';
 import type { ArtToolkit } from '../../art/contract';
 import type { Trial } from '../../progress/trial';
 import { visitNeighborHub } from '../../progress/journey';
@@ -22,6 +29,20 @@ import type { FrameContext } from '../../shell/frame-context';
 import type { TargetOf } from '../../shell/interaction';
 import { calmGuideFrame, createGuideFigure, createGuidePresenter, type GuideFigure, type GuideFrame, type GuideMotion } from './resident-figure';
 import { installStoryDialog, nearObserver, type StoryDialog } from './residents-story';
+import {
+  createAmbientTalk,
+  createCommunityHandler,
+  followResident,
+  renderCommunityPage,
+  renderNeighborsPage,
+  socialPageTexts,
+  type AmbientScene,
+  type AmbientTalk,
+  type CommunityHandler,
+  type CommunityPage,
+} from './social';
+import { pinNeighborRequest } from '../social';
+import { observationStand as stand } from '../../world/kernel';
 
 declare module '../../shell/interaction' {
   interface TargetKinds {
@@ -29,8 +50,18 @@ declare module '../../shell/interaction' {
     neighbor: { type: 'neighbor'; neighbor: NeighborActor; x: number; z: number };
     /** 小岚, to talk to. */
     guide: { type: 'talk'; x: number; z: number };
+    /** The observation station's exhibit stand. */
+    exhibit: { type: 'exhibit'; x: number; z: number };
   }
 }
+
+declare module '../../shell/feature' {
+  interface FeatureServices {
+    /** The residents where they stand now (the eight actors in table order, live). */
+    residentSpots: () => readonly { readonly id: string; readonly x: number; readonly z: number }[];
+  }
+}
+
 
 export const guideGrowthText = '小岚升到 Lv.2 了！走近交谈，在「成长手册」选一种新招呼。';
 
@@ -70,6 +101,12 @@ export function guideOffer(player: Point2, inside: boolean, resident: Point2): T
   return { kind: 'guide', type: 'talk', label: '和小岚交谈', x: resident.x, z: resident.z };
 }
 
+/** The row "exhibit" of the offer: the station's stand within 2.5 m, nearer than 小岚 (or she is out of reach). */
+export function exhibitOffer(player: Point2, inside: boolean, resident: Point2): TargetOf<'exhibit'> | null {
+  if (observationTarget(player, inside, resident) !== 'exhibit') return null;
+  return { kind: 'exhibit', type: 'exhibit', label: '查看观察站', x: stand.x, z: stand.z };
+}
+
 /** The line said when the player first comes to a resident's corner. */
 export function hubLine(hub: { title: string; name: string }): string {
   return `发现生活角 · ${hub.title}，${hub.name}常在附近。`;
@@ -96,10 +133,12 @@ export function pushResidentActors(
 }
 
 /** The residents' parts over the context; the residents and 小岚's figure are made at start-up when absent. */
-export function residentsParts(context: FeatureContext, options: { residents?: Residents; guide?: GuideFigure } = {}) {
+export function residentsParts(context: FeatureContext, options: { residents?: Residents; guide?: GuideFigure; ambient?: AmbientTalk } = {}) {
   let residents: Residents | null = options.residents ?? null;
   let guide: GuideFigure | null = options.guide ?? null;
   let story: StoryDialog | null = null;
+  let ambient: AmbientTalk | null = options.ambient ?? null;
+  let ownReward: ReturnType<typeof createRewardDialog> | null = null;
   let present: ReturnType<typeof createGuidePresenter> | null = null;
   const greeting: ResidentGreeting = createResidentGreeting();
   // 小岚's frame-to-frame figure state, and the growth level last told.
@@ -249,6 +288,82 @@ export function residentsParts(context: FeatureContext, options: { residents?: R
     context.operations.say(hubLine(hub));
   };
 
+  // ---- social life
+
+  const day = () => localIslandDay(context.wallClock());
+  const showReward = (before: RewardSnapshot, result: ActionResult, title: string) => {
+    const rewards =
+      context.services.progression ??
+      (ownReward ??= createRewardDialog({
+        doc: context.doc,
+        trial: context.trial,
+        tracker: null,
+        say: (text) => context.operations.say(text),
+        clearMotion: () => context.operations.clearMotion(),
+        reduced: () => context.shell.reduced,
+      }));
+    rewards.showReward(before, result, title);
+  };
+  let community: CommunityHandler | null = null;
+  const handleCommunity = (target: Element, page: CommunityPage): boolean =>
+    (community ??= createCommunityHandler({
+      trial: context.trial,
+      actors: neighbors,
+      player: context.player.position,
+      inside: () => context.shell.inside,
+      day,
+      save: () => context.saveTrial(),
+      say: (text) => context.operations.say(text),
+      showReward,
+    }))(target, page);
+  const storyPage: CommunityPage = {
+    close: () => storyDialog()?.close(),
+    redraw: () => story?.renderStory(),
+    note: (text) => story?.note(text),
+  };
+
+  // Ambient talk, read from the frame into one reused scene.
+  const ambientScene: AmbientScene = {
+    neighbors: [],
+    guide: { id: 'xiaolan', x: 0, z: 0 },
+    minds: null as unknown as Trial['minds'],
+    player: { x: 0, z: 0 },
+    minute: 0,
+    night: false,
+    raining: false,
+    blocked: false,
+  };
+  const ambientTalk = (frame: FrameContext) => {
+    if (!ambient) return;
+    const { shell, trial } = context;
+    ambientScene.neighbors = neighbors();
+    ambientScene.guide = resident() as LiveResident & { id: 'xiaolan' };
+    ambientScene.minds = trial.minds;
+    ambientScene.player = player();
+    ambientScene.minute = trial.wildlife.elapsed / 3;
+    ambientScene.night = shell.night;
+    ambientScene.raining = shell.raining;
+    ambientScene.blocked = shell.inside || frame.modal || shell.action !== null || shell.activity !== null || context.doc.hidden;
+    ambient.tick(frame.dt, ambientScene);
+  };
+
+  /** The pocket's resident-tracking button: follow, save, close and say so. */
+  const trackFromPocket = (event: Event, pocket: FeatureContext['pocket']): boolean => {
+    const control = (event.target as Element | null)?.closest<HTMLElement>('[data-neighbor-track]');
+    if (!control) return false;
+    if (followResident(context.trial, control.dataset.neighborTrack)) {
+      context.saveTrial();
+      pocket.close();
+      context.operations.say(socialPageTexts.trackedNeighbor);
+    }
+    return true;
+  };
+  const pocketPage = (pocket: FeatureContext['pocket']): CommunityPage => ({
+    close: () => pocket.close(),
+    redraw: () => pocket.render(),
+    note: (text) => pocket.note(text),
+  });
+
   // The story dialog, looked up once: the music asks for it every frame.
   let storyElement: HTMLDialogElement | null | undefined;
   const storyDialog = () => (storyElement ??= context.doc.getElementById('story') as HTMLDialogElement | null);
@@ -282,18 +397,59 @@ export function residentsParts(context: FeatureContext, options: { residents?: R
           audio: context.audio,
           roads: context.chatRoads,
           wallClock: context.wallClock,
+          community: (target) => handleCommunity(target, storyPage),
+          openPocket: (page) => context.pocket.open(page),
+          showReward,
+          syncMuseumExhibit: () => context.services.syncMuseumExhibit?.(),
+          previewGreeting: () => tickResidentGreeting(greeting, resident(), 0, { distance: 0, available: true, preview: true }),
+          look: () => context.player.person.look,
+        });
+        ambient ??= createAmbientTalk({
+          parent: context.island.scene,
+          roads: context.chatRoads,
+          play: (effect) => context.audio.play(effect),
+          save: () => context.saveTrial(),
         });
       },
     },
     offers: {
       neighbor: () => neighborOffer(neighbors(), player(), context.shell.inside),
-      observation: () => guideOffer(player(), context.shell.inside, figure()),
+      observation: () => guideOffer(player(), context.shell.inside, figure()) ?? exhibitOffer(player(), context.shell.inside, figure()),
     },
     presses: {
       neighbor: (target: TargetOf<'neighbor'>) => story?.openNeighborStory(target.neighbor),
       talk: () => story?.openStory('npc'),
+      exhibit: () => story?.openStory('exhibit'),
     },
-    worldTick: { guideGreeting, guideLife, guideGrowth, guideFigure, residents: routine },
+    worldTick: { guideGreeting, guideLife, guideGrowth, guideFigure, residents: routine, ambientTalk },
+    // A conversation never runs on unseen: its bubble goes and a late reply is dropped.
+    pageHidden: () => ambient?.life.cancel(),
+    pocketPages: {
+      neighbors: {
+        render: () => renderNeighborsPage(context.trial, { actors: neighbors().length, day: day(), filter: context.shell.pocketView.requestFilter }),
+        click: (event: Event, pocket: FeatureContext['pocket']) => {
+          const target = event.target as Element | null;
+          const pin = target?.closest<HTMLElement>('[data-request-pin]');
+          if (pin) {
+            if (pinNeighborRequest(context.trial, pin.dataset.requestPin ?? '').ok) {
+              context.saveTrial();
+              pocket.render();
+              pocket.showResult(socialPageTexts.pinnedRequest);
+            }
+            return true;
+          }
+          return trackFromPocket(event, pocket);
+        },
+      },
+      community: {
+        render: () => renderCommunityPage(context.trial, day()),
+        click: (event: Event, pocket: FeatureContext['pocket']) => {
+          const target = event.target as Element | null;
+          if (target && handleCommunity(target, pocketPage(pocket))) return true;
+          return trackFromPocket(event, pocket);
+        },
+      },
+    },
     hudPass: { hubs },
     // Residents and 小岚 as soft obstacles of the player's move.
     actors: (_frame: FrameContext, into: Obstacle[]) => {
@@ -301,6 +457,7 @@ export function residentsParts(context: FeatureContext, options: { residents?: R
       pushResidentActors(into, actorPool.take, neighbors(), figure(), player());
     },
     services: {
+      residentSpots: neighbors,
       people: (into: Point2[]) => {
         for (const actor of neighbors()) into.push(actor);
         into.push(figure());
@@ -315,7 +472,7 @@ export function residentsParts(context: FeatureContext, options: { residents?: R
     staticObstacles: { shelters: () => loadNeighborhood().neighborObstacles },
     ducksMusic: () => storyDialog()?.open === true,
   } satisfies ReturnType<IslandFeature['install']>;
-  return { parts, story: () => story, greeting, motion, guide: () => guide, residents: () => residents };
+  return { parts, story: () => story, greeting, motion, guide: () => guide, residents: () => residents, ambient: () => ambient };
 }
 
 export const residentsFeature: IslandFeature = { id: 'residents', install: (context) => residentsParts(context).parts };

@@ -9,7 +9,7 @@ import type { FirstDayRules } from '../../progress/first-day-rules';
 import { loadWorldLayout } from '../../world/layout';
 import type { IslandFeature } from '../../shell/feature';
 import type { TargetOf } from '../../shell/interaction';
-import { islandFixture, polyfillDialog } from '../../shell/test-fixtures';
+import { islandFixture } from '../../shell/test-fixtures';
 import { bakeButterfly, butterflyOffer, butterflyParts, butterflyReleased, netMissText, type OfferButterfly } from './butterflies';
 
 beforeAll(() => {
@@ -21,7 +21,6 @@ function fixture(options: { at?: { x: number; z: number }; rules?: FirstDayRules
     <p id="speech" hidden></p>
     <dialog id="pocket"><div class="pocket-tabs"></div><div id="pocket-content"></div></dialog>
     <p id="trial-save-note"></p>`;
-  polyfillDialog(document.getElementById('pocket') as HTMLDialogElement);
   const showcase = { photograph: vi.fn(), showCatch: vi.fn() };
   let made: ReturnType<typeof butterflyParts> | null = null;
   const features: IslandFeature[] = [

@@ -6,7 +6,7 @@ import { wildSpawns } from '../dens';
 import type { PictureRenderer } from '../fauna-portrait';
 import { loadResourceNodes } from '../../gathering/resource-nodes';
 import { loadWorldLayout } from '../../world/layout';
-import { islandFixture, polyfillDialog } from '../../shell/test-fixtures';
+import { islandFixture } from '../../shell/test-fixtures';
 import { faunaParts, pictureTarget } from './fauna';
 import { wildlifeParts } from './wildlife';
 
@@ -32,7 +32,6 @@ function stubPictures(fails: ReadonlySet<string> = new Set()) {
 
 function fixture(options: { load?: () => Promise<boolean>; fails?: ReadonlySet<string> } = {}) {
   document.body.innerHTML = '<dialog id="pocket"><div class="pocket-tabs"></div><input id="name-field"><div id="pocket-content"></div></dialog><p id="speech"></p><input id="outside-field">';
-  polyfillDialog(document.getElementById('pocket') as HTMLDialogElement);
   const pictures = stubPictures(options.fails);
   const load = vi.fn(options.load ?? (() => Promise.resolve(true)));
   let made: ReturnType<typeof faunaParts> | null = null;

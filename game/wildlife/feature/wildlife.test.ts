@@ -12,7 +12,7 @@ import { loadWorldLayout } from '../../world/layout';
 import type { CircleObstacle, Obstacle, Point2 } from '../../world/obstacle';
 import type { HeldActivity, InteractionTarget } from '../../shell/interaction';
 import type { FeatureParts, IslandFeature } from '../../shell/feature';
-import { islandFixture, polyfillDialog } from '../../shell/test-fixtures';
+import { islandFixture } from '../../shell/test-fixtures';
 import {
   animalReleased,
   chaseText,
@@ -50,7 +50,6 @@ function fixture(animals: WildAnimal[] = [], player: Point2 = { ...openGround },
     <button type="button" id="wild-observe" hidden></button>
     <dialog id="pocket"><div class="pocket-tabs"></div><div id="pocket-content"></div></dialog>
     <p id="trial-save-note"></p>`;
-  polyfillDialog(document.getElementById('pocket') as HTMLDialogElement);
   const view: WildlifeView = { update: vi.fn(), flash: vi.fn(), rootFor: () => null };
   let modal = false;
   let made: ReturnType<typeof wildlifeParts> | null = null;
@@ -395,6 +394,13 @@ describe('the animals beside the player', () => {
     const animals = [out('rabbit-town', openGround)];
     const f = fixture(animals);
     expect(f.context.services.wildAnimals).toBe(animals);
+  });
+
+  it('offers the animals made at start-up through the list handed out at install', () => {
+    const f = islandFixture({ features: [{ id: 'wildlife', install: (context) => wildlifeParts(context).parts }] });
+    const listed = f.context.services.wildAnimals!;
+    expect(listed.length).toBeGreaterThan(40);
+    expect(listed.map((animal) => animal.id)).toContain('horse-0');
   });
 
   it.each([

@@ -214,7 +214,9 @@ export interface WildlifeOptions {
 export function wildlifeParts(context: FeatureContext, options: WildlifeOptions = {}) {
   const { doc } = context;
   let wild: WildWorld | null = options.wild ?? null;
-  let animals: readonly WildAnimal[] = wild?.animals ?? [];
+  // One list for the page's life: the merge copies the services' values once, at install, so the
+  // list handed out there is filled in place when the animals are made.
+  const animals: WildAnimal[] = wild?.animals ?? [];
   let panda: WildAnimal | null = null;
   const player = () => context.player.position;
   const trial = () => context.trial;
@@ -222,8 +224,12 @@ export function wildlifeParts(context: FeatureContext, options: WildlifeOptions 
   let horseSync: ((record: Trial) => void) | null = null;
   let pandaSync: ((record: Trial) => void) | null = null;
   const made = (world: WildWorld) => {
+    if (world.animals !== animals) {
+      animals.length = 0;
+      animals.push(...world.animals);
+      world.animals = animals;
+    }
     wild = world;
-    animals = world.animals;
     panda = animals.find((animal) => animal.id === spiritPandaDen) ?? null;
     horseSync = syncSaddledHorses(animals);
     pandaSync = syncPandaPosition(animals);
@@ -494,9 +500,7 @@ export function wildlifeParts(context: FeatureContext, options: WildlifeOptions 
       dialogs: wireObserve,
     },
     services: {
-      get wildAnimals() {
-        return animals;
-      },
+      wildAnimals: animals,
       wildAnimalModel: (id: string) => wild?.view.rootFor(id) ?? null,
     },
     offers: {
