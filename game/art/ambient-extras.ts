@@ -8,7 +8,6 @@
 import {
   BufferAttribute,
   BufferGeometry,
-  DoubleSide,
   Group,
   Mesh,
   MeshBasicMaterial,
@@ -112,7 +111,8 @@ export interface DestinationRing {
 export function createDestinationRing(parent: Object3D): DestinationRing {
   const mesh = new Mesh(
     new RingGeometry(0.23, 0.31, 32),
-    new MeshBasicMaterial({ color: 0xfff1bb, side: DoubleSide, transparent: true, opacity: 0.85, depthWrite: false }),
+    // Lying face up, one face is enough: the plain transparent program the island already has.
+    new MeshBasicMaterial({ color: 0xfff1bb, transparent: true, opacity: 0.85, depthWrite: false }),
   );
   mesh.name = 'destination-ring';
   mesh.rotation.x = -Math.PI / 2;

@@ -4,7 +4,7 @@
 // district has a centre and is shown only while the player is within 52 m of it.
 //
 // Draws. Every district is baked by colour (tinted-batch.ts) and all districts share a few
-// batched meshes (district-batch.ts), in which each district is an instance shown on its own;
+// merged meshes (district-batch.ts), in which each district is a range of vertices shown on its own;
 // the tufts of all tiles are two instanced meshes (sand and grass) that draw only the shown
 // tiles. So the whole outer island costs about six draws wherever the player stands.
 //
@@ -347,6 +347,8 @@ export function expansionBuilder(kit: ArtToolkit): ((parent: Object3D) => Expans
     fireLight.name = 'camp-light';
     fireLight.position.set(44, 1, -36);
     parent.add(fireLight);
+    fireLight.updateMatrix();
+    fireLight.matrixAutoUpdate = false;
     const campIndex = camp.id;
     toggles[campIndex] = (shown) => {
       batches.setShown(campIndex, shown);
@@ -373,6 +375,8 @@ export function expansionBuilder(kit: ArtToolkit): ((parent: Object3D) => Expans
     bake(lighthouse);
     const beacon = noShadow(kit.ball(parent, m.beacon, 54, 5.7, 45, 0.3));
     beacon.name = 'lighthouse-beacon';
+    beacon.updateMatrix();
+    beacon.matrixAutoUpdate = false;
     const lighthouseIndex = lighthouse.id;
     toggles[lighthouseIndex] = (shown) => {
       batches.setShown(lighthouseIndex, shown);
@@ -444,6 +448,7 @@ export function expansionBuilder(kit: ArtToolkit): ((parent: Object3D) => Expans
     batches.finish(parent);
     for (const d of districts) d.shown = false;
     for (let i = 0; i < toggles.length; i++) toggles[i](false);
+    batches.flush();
     grassTufts.flush();
     dryTufts.flush();
 
@@ -464,6 +469,7 @@ export function expansionBuilder(kit: ArtToolkit): ((parent: Object3D) => Expans
           d.shown = shown;
           toggles[i](shown);
         }
+        batches.flush();
         grassTufts.flush();
         dryTufts.flush();
         flame.scale.set(1 + 0.08 * Math.sin(9 * t), 1 + 0.14 * Math.sin(7 * t), 1);

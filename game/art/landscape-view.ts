@@ -28,7 +28,8 @@ import { landscapeSites, planGroundCover, type GroundCoverPlant, type LandscapeS
 import { onIsland, riverX } from '../world/terrain';
 import type { ArtToolkit, CreateLandscapeView, LandscapeOptions, LandscapeView } from './contract';
 import { createDistrictBatches } from './district-batch';
-import { enrichGrassWind } from './grass-wind';
+import { enrichGrassWind, joinWindFamily } from './grass-wind';
+import { freezeMatrices } from './scene-visibility';
 import { createInstanceTiles, type InstanceTiles } from './tiled-instances';
 
 export const understoryReach = 47;
@@ -222,7 +223,8 @@ export function landscapeBuilder(kit: ArtToolkit): ((parent: Object3D, options?:
     const grassMaterial = kit.material(0xffffff, { side: DoubleSide });
     const flowerMaterial = kit.material(0xffffff, { side: DoubleSide });
     const reedMaterial = kit.material(0xbcb77d);
-    const winds = [enrichGrassWind(grassMaterial, { base: 0 }), enrichGrassWind(flowerMaterial, { base: 0 })];
+    // The reeds stand stiffer than grass: a quarter of its sway.
+    const winds = [enrichGrassWind(grassMaterial, { base: 0 }), enrichGrassWind(flowerMaterial, { base: 0 }), enrichGrassWind(reedMaterial, { base: 0, sway: 0.25 })];
     const counts = { grass: 0, flower: 0, reed: 0 };
     for (const p of plants) counts[p.kind]++;
     const understory = {
@@ -233,6 +235,7 @@ export function landscapeBuilder(kit: ArtToolkit): ((parent: Object3D, options?:
     understory.grass.mesh.name = 'understory-grass';
     understory.flower.mesh.name = 'understory-flowers';
     understory.reed.mesh.name = 'understory-reeds';
+    for (const tiles of Object.values(understory)) joinWindFamily(tiles.mesh);
     const tiles: { x: number; z: number; kinds: GroundCoverPlant['kind'][]; shown: boolean; index: Record<string, number> }[] = [];
     const byKey = new Map<string, (typeof tiles)[number]>();
     const matrix = new Matrix4();
@@ -254,6 +257,9 @@ export function landscapeBuilder(kit: ArtToolkit): ((parent: Object3D, options?:
       understory[p.kind].add(tile.index[p.kind], matrix, colour.setHex(tints[p.kind][p.tint]));
     }
     for (const tile of tiles) tile.kinds = (['grass', 'flower', 'reed'] as const).filter((kind) => tile.index[kind] !== undefined);
+
+    // Nothing in the landscape moves (the understory sways in its shader).
+    freezeMatrices(root);
 
     let night: boolean | null = null;
     return {
@@ -277,8 +283,7 @@ export function landscapeBuilder(kit: ArtToolkit): ((parent: Object3D, options?:
         understory.grass.flush();
         understory.flower.flush();
         understory.reed.flush();
-        winds[0].update(t, flags);
-        winds[1].update(t, flags);
+        for (let i = 0; i < winds.length; i++) winds[i].update(t, flags);
         const isNight = flags.night === true;
         if (night !== isNight) {
           night = isNight;

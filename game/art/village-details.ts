@@ -1,7 +1,8 @@
 // The village's small decor around the home, built once on the views' toolkit: flowering hedges on
 // the village shrubs, riverbank plants, the patio with its pennant line, a stone border,
 // mushrooms, 480 instanced grass blades that sway, beach shells and 24 fireflies that wander at
-// night. Everything static is baked into one tinted draw (plus the hedge and wood textures).
+// night. Everything static is baked into one tinted draw (plus the hedge and wood textures), the
+// hedges' shadows into one plain decal draw.
 //
 // Stream order (views' stream, right after the prop models' two textures): the leaf texture, the
 // wood texture, then the blossoms (2 per blossom), the riverbank stems (1 per stem), the blade
@@ -33,7 +34,8 @@ import { walkable } from '../world/kernel';
 import { villageShrubs } from '../world/scenery-layout';
 import { riverX } from '../world/terrain';
 import type { AddDetails, ArtToolkit, VillageDetails } from './contract';
-import { enrichGrassWind } from './grass-wind';
+import { enrichGrassWind, joinWindFamily } from './grass-wind';
+import { freezeMatrices } from './scene-visibility';
 import { smallShapes } from './small-shapes';
 import { bakeTinted } from './tinted-batch';
 
@@ -122,7 +124,9 @@ export function detailsBuilder(kit: ArtToolkit): ((outdoor: Object3D) => Village
         const radius = 0.3 + 0.3 * r();
         small.ball(group, i % 2 === 1 ? pink : violet, x + Math.cos(a) * radius, height, z + Math.sin(a) * radius, 0.11, 0.09, 0.11).castShadow = false;
       }
-      kit.contactShadow(shadows, x, z, 1.8, 1.6, 0.16);
+      const shade = kit.contactShadow(shadows, x, z, 1.8, 1.6, 0.16);
+      // One material for every hedge's shadow, so that they merge into one plain draw.
+      if (shadows.children.length > 1) shade.material = (shadows.children[0] as typeof shade).material;
     }
 
     // 3. Riverbank plants on both banks, leaving the bridge clear.
@@ -178,6 +182,7 @@ export function detailsBuilder(kit: ArtToolkit): ((outdoor: Object3D) => Village
     const wind = enrichGrassWind(blade, { base: 0 });
     const blades = new InstancedMesh(bladeGeometry(), blade, bladeCapacity);
     blades.name = 'village-blades';
+    joinWindFamily(blades);
     blades.castShadow = false;
     blades.receiveShadow = true;
     const matrix = new Matrix4();
@@ -215,9 +220,9 @@ export function detailsBuilder(kit: ArtToolkit): ((outdoor: Object3D) => Village
 
     // 9. Bake: one tinted draw, the textured hedges and posts, and one draw of hedge shadows.
     bakeTinted(group, kit);
-    bakeTinted(shadows, kit);
-    group.matrixAutoUpdate = false;
-    shadows.matrixAutoUpdate = false;
+    kit.mergeStatic(shadows);
+    freezeMatrices(group);
+    freezeMatrices(shadows);
 
     // 10. Fireflies: one point cloud whose buffer the night rewrites.
     const fireflyRecords: FireflyRecord[] = [];

@@ -9,7 +9,7 @@ import type { CelebrationPresenter, GrassWind } from '../contract';
 import { createClouds, createDestinationRing, createPandaTrailMarkers, createRain, type Clouds, type DestinationRing, type PandaTrailMarkers, type Rain, type TrailClue } from '../ambient-extras';
 import { celebrationPresenter } from '../celebration';
 import { expansionBuilder, type ExpansionScenery } from '../district-scenery';
-import { enrichGrassWind } from '../grass-wind';
+import { enrichGrassWind, joinWindFamily } from '../grass-wind';
 import { landformsBuilder, type LandformView } from '../landforms';
 import { landscapeBuilder, type LandscapeScenery } from '../landscape-view';
 import { serviceDressing } from '../service-dressing';
@@ -98,7 +98,10 @@ export function sceneryParts(context: FeatureContext, options: { defer?: (build:
           const decorate = serviceDressing(toolkits.main);
           for (const building of staticIsland.buildingModels) decorate(building.root, building);
           const tufts = staticIsland.tufts as typeof staticIsland.tufts | undefined;
-          if (tufts) views.meadowWind = enrichGrassWind(tufts.material as MeshStandardMaterial, { base: -0.1 });
+          if (tufts) {
+            views.meadowWind = enrichGrassWind(tufts.material as MeshStandardMaterial, { base: -0.1 });
+            joinWindFamily(tufts);
+          }
         },
         shellState: () => {
           const { island, toolkits, shell } = context;
