@@ -41,7 +41,8 @@ export function createClouds(parent: Object3D, kit: ArtToolkit): Clouds {
     group.add(cloud);
     for (let j = 0; j < 4; j++) kit.ball(cloud, white, (j - 1.5) * 1.2, 0.4 * kit.random(), 0, 1.5, 0.6, 1);
   }
-  kit.mergeStatic(group);
+  // Coloured by vertex: the clouds draw with the toolkit's shared tinted material.
+  bakeTinted(group, kit);
   return {
     group,
     update(dt, reduced) {

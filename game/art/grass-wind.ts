@@ -8,8 +8,9 @@
 // program's key differs between them.
 
 import { DoubleSide, InstancedBufferAttribute, type InstancedMesh, type MeshStandardMaterial } from 'three';
-import type { EnrichGrassWind, GrassWind } from './contract';
+import type { ArtToolkit, EnrichGrassWind, GrassWind } from './contract';
 import { afterChunk } from './shader-hooks';
+import { perToolkit } from './toolkit';
 
 /** The wind strength by weather; motion-reduced grass stands still. */
 export function grassWindStrength(raining: boolean, reduced: boolean): number {
@@ -74,3 +75,12 @@ export function joinWindFamily(mesh: InstancedMesh): void {
     mesh.instanceColor = new InstancedBufferAttribute(white, 3);
   }
 }
+
+/**
+ * The toolkit instance's one swaying grass material: white and two-sided, its wind from the
+ * base, so that every plant of that sway shares it and takes its colour per instance.
+ */
+export const swayingGrass: (kit: ArtToolkit) => { material: MeshStandardMaterial; wind: GrassWind } = perToolkit((kit) => {
+  const material = kit.material(0xffffff, { side: DoubleSide });
+  return { material, wind: enrichGrassWind(material, { base: 0 }) };
+});

@@ -28,7 +28,7 @@ import { landscapeSites, planGroundCover, type GroundCoverPlant, type LandscapeS
 import { onIsland, riverX } from '../world/terrain';
 import type { ArtToolkit, CreateLandscapeView, LandscapeOptions, LandscapeView } from './contract';
 import { createDistrictBatches } from './district-batch';
-import { enrichGrassWind, joinWindFamily } from './grass-wind';
+import { enrichGrassWind, joinWindFamily, swayingGrass } from './grass-wind';
 import { freezeMatrices } from './scene-visibility';
 import { createInstanceTiles, type InstanceTiles } from './tiled-instances';
 
@@ -209,22 +209,28 @@ export function landscapeBuilder(kit: ArtToolkit): ((parent: Object3D, options?:
     const panes = new Group();
     panes.name = 'rest-site-panes';
     root.add(panes);
+    // The sites cast no shadow: their aprons and soft pieces sit on the ground, and one tinted
+    // draw without a shadow pass costs less than the shadow would show.
     landscapeSites.forEach((s, i) => {
       const site = restSite(kit, root, panes, m, s);
+      site.traverse((object) => (object.castShadow = false));
       batches.bake(i, site);
       site.removeFromParent();
     });
     batches.finish(root);
+    panes.traverse((object) => (object.castShadow = false));
     kit.mergeStatic(panes);
     panes.matrixAutoUpdate = false;
 
     // Understory.
     const plants = planGroundCover(plantable(options.obstacles ?? [], options.resources ?? []));
-    const grassMaterial = kit.material(0xffffff, { side: DoubleSide });
-    const flowerMaterial = kit.material(0xffffff, { side: DoubleSide });
+    // Grass and flowers sway alike, with the village blades' material; the reeds stand stiffer,
+    // at a quarter of the sway, so they keep a material (and uniforms) of their own.
+    const grass = swayingGrass(kit);
+    const grassMaterial = grass.material;
+    const flowerMaterial = grass.material;
     const reedMaterial = kit.material(0xbcb77d);
-    // The reeds stand stiffer than grass: a quarter of its sway.
-    const winds = [enrichGrassWind(grassMaterial, { base: 0 }), enrichGrassWind(flowerMaterial, { base: 0 }), enrichGrassWind(reedMaterial, { base: 0, sway: 0.25 })];
+    const winds = [grass.wind, enrichGrassWind(reedMaterial, { base: 0, sway: 0.25 })];
     const counts = { grass: 0, flower: 0, reed: 0 };
     for (const p of plants) counts[p.kind]++;
     const understory = {
