@@ -3,7 +3,7 @@
 // planner's own generator). The understory's grass, flowers and reeds stand in 24 m tiles, shown
 // within 47 m of the player.
 //
-// Draws. The six sites share one batched mesh (one instance each) and one draw of lamp panes; the
+// Draws. The six sites share one merged tinted mesh (no shadow) and one draw of lamp panes; the
 // understory is one instanced mesh per kind for the whole island, drawing only the shown tiles.
 
 import {
