@@ -1,7 +1,8 @@
 // The guidance's share of the 700 ms refresh and the 120 ms HUD pass: the next step for the stool
 // with no wood lying (the planner searches the trees) and the guide card's refresh with unchanged
-// chips, each against the main story's view alone; and the map's update in jsdom, closed and open,
-// standing and walking, against an empty step, with the page mutations each update makes.
+// chips, each against the main story's view alone (in jsdom); and the map's update in the browser
+// over the game's page, the atlas closed and open, standing and walking, as the median of the HUD
+// pass with it against the same pass with the map hook empty, with the page mutations per update.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { installGuideCard } from '../game/progress/feature/guide-card';
@@ -9,8 +10,8 @@ import { mainTasks } from '../game/progress/main-tasks';
 import { mainTaskView } from '../game/progress/main-story';
 import { nextStepView } from '../game/progress/next-step';
 import { storyAt } from '../game/progress/test-records';
-import { loadNeighborhood } from '../game/residents/shelters';
-import { createIslandMap } from '../game/world/island-map-view';
+import { runBenchPage } from './browser-page';
+import type { GuidanceCase } from './guidance-page';
 import { nsPerCall, type Benchmark } from './measure';
 
 const pageBody = /<body>([\s\S]*)<\/body>/.exec(readFileSync(join(import.meta.dirname, '..', 'game', 'index.html'), 'utf8'))![1];
@@ -71,53 +72,13 @@ const bench: Benchmark = {
     report('guide card refresh, chips unchanged', refresh, 'ms');
     report('guide card refresh over mainTaskView', refresh - story, 'ms');
 
-    const target = { id: 'meadow', name: '蝶语花野', x: 40, z: -20, kind: 'region' as const };
-    const walking = { on: false };
-    const navigation = { targetId: target.id, name: target.name, retries: 0, target, status: 'walking' as const, route: [{ x: 10, z: 0 }, { x: 40, z: -20 }] };
-    const map = createIslandMap(doc, {
-      exploration: () => trial.exploration,
-      journey: () => trial.journey,
-      residents: loadNeighborhood().neighborHubs,
-      open: () => true,
-      save() {},
-      navigate() {},
-      target: () => (walking.on ? target : null),
-      manual: () => false,
-      navigation: () => (walking.on ? navigation : null),
-    });
-    const player = { x: -1, z: 8 };
-    const resident = { x: 2, z: 1 };
-    let writes = 0;
-    const observer = new doc.defaultView!.MutationObserver((records) => (writes += records.length));
-    observer.observe(doc.body, { subtree: true, attributes: true, childList: true, characterData: true });
-    const flush = () => {
-      writes += observer.takeRecords().length;
-      const counted = writes;
-      writes = 0;
-      return counted;
-    };
-    const calls = 5000;
-    const empty = nsPerCall(() => false, calls) / 1e6;
-    report('empty HUD step (baseline)', empty, 'ms');
-    for (const open of [false, true]) {
-      if (open) map.toggle();
-      walking.on = false;
-      map.update(player, resident, false);
-      flush();
-      const standing = nsPerCall(() => map.update(player, resident, false), calls) / 1e6;
-      report(`map update, atlas ${open ? 'open' : 'closed'}, standing`, standing, 'ms');
-      report(`map update, atlas ${open ? 'open' : 'closed'}, standing: page writes per call`, flush() / calls, 'writes');
-      walking.on = true;
-      let step = 0;
-      const walk = nsPerCall(() => {
-        player.x = -1 + (step++ % 200) * 0.05;
-        map.update(player, resident, false, [], 0.3);
-      }, calls) / 1e6;
-      report(`map update, atlas ${open ? 'open' : 'closed'}, walking`, walk, 'ms');
-      report(`map update, atlas ${open ? 'open' : 'closed'}, walking: page writes per call`, flush() / calls, 'writes');
-      player.x = -1;
+    const cases = await runBenchPage<GuidanceCase[]>({ html: 'guidance.html', global: 'guidanceBench', isolated: true });
+    for (const { name, passMs, emptyMs, writes } of cases) {
+      report(`HUD pass, map hook empty (baseline), ${name}`, emptyMs, 'ms');
+      report(`HUD pass with the map update, ${name}`, passMs, 'ms');
+      report(`map update over the empty hook, ${name}`, passMs - emptyMs, 'ms');
+      report(`map update page writes per call, ${name}`, writes, 'writes');
     }
-    observer.disconnect();
   },
 };
 

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { loadNeighborhood } from '../game/residents/shelters';
 import { createWildlife } from '../game/wildlife/behaviour';
 import { pandaClues } from '../game/wildlife/panda-story';
+import { pandaId } from '../game/wildlife/spirit-panda';
 import { wildlifeRadius } from '../game/wildlife/species';
 import { observationStand, walkable } from '../game/world/kernel';
 import type { Point2 } from '../game/world/obstacle';
@@ -70,7 +71,14 @@ interface Saved {
   fish: Record<string, number>;
   wildlife: { friends: Record<string, SavedFriend> };
   museum: { entries: { key: string }[]; fish?: string };
-  pandaStory: { stage: number };
+  pandaStory: { stage: number; rideDistance?: number };
+  mountStyles: { owned: string[]; equipped: Record<string, string> };
+}
+
+/** The saved record, after asking the page to save (it answers the update event by saving). */
+async function saved(page: Page): Promise<Saved> {
+  await page.evaluate(() => window.dispatchEvent(new CustomEvent('island-before-update', { detail: { saved: false } })));
+  return (await storedRecord(page)) as unknown as Saved;
 }
 
 describe('friends and riding on the island', () => {
@@ -148,6 +156,72 @@ describe('friends and riding on the island', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('rides 云岚 40 m at stage 9, records the shared ride from the quests page, and dresses it in 草莓奶霜', async () => {
+    const { context, page, errors } = await openSeeded(browser(), {
+      journey: { position: southOfDen(pandaId, 1.5) },
+      living: { v: 1, coins: 680 },
+      pandaStory: { stage: 9 },
+      wildlife: { seed, friends: { [pandaId]: { id: pandaId, species: 'spirit-panda', bond: 40, feeds: 2 } } },
+    });
+    await page.waitForFunction(() => {
+      const button = document.getElementById('panda-ride') as HTMLButtonElement;
+      return button.textContent === '🐼 结伴骑乘' && !button.hidden;
+    }, undefined, { timeout: 90_000 });
+    await page.locator('#panda-ride').click();
+    await hears(page, '伙伴愿意载你一程 · 摇杆或方向键移动，空地安全下背');
+    // Back and forth by the den until 40 m are ridden (read through a save).
+    const ridden = async () => (await saved(page)).pandaStory.rideDistance ?? 0;
+    for (let leg = 0; leg < 60 && (await ridden()) < 40; leg++) {
+      const key = leg % 2 === 0 ? 'ArrowLeft' : 'ArrowRight';
+      await page.keyboard.down(key);
+      await page.waitForTimeout(2500);
+      await page.keyboard.up(key);
+    }
+    expect(await ridden()).toBeGreaterThanOrEqual(40);
+    await shot(page, 'friends-panda-ride');
+    await waitFor(page, () => /^安全下背 · 精力 \d+$/.test(document.getElementById('panda-ride')!.textContent ?? ''));
+    await page.locator('#panda-ride').click();
+    await hears(page, '已安全落地 · 伙伴会在附近自由活动');
+
+    // The story's card on the quests page opens the book at the tenth act.
+    await page.keyboard.press('j');
+    await waitFor(page, () => (document.getElementById('pocket') as HTMLDialogElement).open);
+    await page.locator('.pocket-tabs [data-pocket="quests"]').click();
+    await page.locator('#pocket-content .task-extra-stories > summary').click();
+    await page.locator('#pocket-content .panda-card [data-panda-open]').click();
+    await waitFor(page, () => (document.getElementById('panda-story') as HTMLDialogElement).open);
+    expect(await page.locator('#panda-content .panda-act').textContent()).toBe('云岚的竹叶信 · 10/12 幕');
+    await page.getByRole('button', { name: '记下共同的路程' }).click();
+    await expect.poll(() => page.locator('#panda-note').textContent()).toBe('你的步伐和它的呼吸合上了拍子。去最初的脚印处看看吧。');
+    await shot(page, 'friends-panda-story');
+    expect((await saved(page)).pandaStory.stage).toBe(10);
+    await page.getByRole('button', { name: '合上故事册，继续探索' }).click();
+    await waitFor(page, () => !(document.getElementById('panda-story') as HTMLDialogElement).open);
+
+    // The mounts page, beside the bag: buy 草莓奶霜 and put it on 云岚.
+    if (await pocketOpen(page)) {
+      await page.keyboard.press('Escape');
+      await waitFor(page, () => !(document.getElementById('pocket') as HTMLDialogElement).open);
+    }
+    await page.keyboard.press('b');
+    await waitFor(page, () => (document.getElementById('pocket') as HTMLDialogElement).open);
+    await page.locator('.pocket-tabs [data-pocket="mounts"]').click();
+    await page.locator('#pocket-content [data-mount-buy="strawberry"]').click();
+    await expect.poll(() => page.locator('#pocket-content .task-claim-result').textContent()).toBe('草莓奶霜已入衣橱 · 选择伙伴后点穿上');
+    await page.locator(`#pocket-content [data-mount-select="${pandaId}"]`).click();
+    await page.locator('#pocket-content [data-mount-equip="strawberry"]').click();
+    await expect.poll(() => page.locator('#pocket-content .task-claim-result').textContent()).toBe('已为伙伴换上草莓奶霜');
+    await shot(page, 'friends-panda-skin');
+    await page.keyboard.press('Escape');
+    await waitFor(page, () => !(document.getElementById('pocket') as HTMLDialogElement).open);
+    await shot(page, 'friends-panda-dressed');
+    const stored = await saved(page);
+    expect(stored.mountStyles).toEqual({ owned: ['original', 'strawberry'], equipped: { [pandaId]: 'strawberry' } });
+    expect(stored.living.coins).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 600_000);
 });
 
 describe('nature records on the island', () => {

@@ -67,7 +67,8 @@ describe('a friends room', () => {
       await shot(b.page, 'online-room-b-sees-a');
       expect(await a.page.locator('#online-open').textContent()).toBe('好友 2');
 
-      // The opener waits while B's own wave still plays: ask again until the dialog is up.
+      // The opener waits while B's own wave still plays (game time: minutes on a slow software
+      // renderer): ask again until the dialog is up.
       await b.page.waitForFunction(
         () => {
           const dialog = document.getElementById('online-room') as HTMLDialogElement;
@@ -75,7 +76,7 @@ describe('a friends room', () => {
           return dialog.open;
         },
         undefined,
-        { timeout: 60_000, polling: 1_000 },
+        { timeout: 180_000, polling: 1_000 },
       );
       await b.page.click('#online-leave');
       await waitText(b.page, '#online-open', '^联机$');
@@ -87,7 +88,7 @@ describe('a friends room', () => {
       await a.context.close();
       await b.context.close();
     }
-  }, 300_000);
+  }, 480_000);
 });
 
 describe('the cloud save', () => {
@@ -135,5 +136,5 @@ describe('the cloud save', () => {
       await a.context.close();
       await b.context.close();
     }
-  }, 300_000);
+  }, 480_000);
 });

@@ -385,6 +385,42 @@ describe('the update', () => {
       expect(changes.map((c) => `${(c.target as Element).id || c.target.nodeName}:${c.attributeName ?? c.type}`)).toEqual([]);
     }
   });
+
+  it('writes only the view box, the marks, the lines and changed texts for a walking player', () => {
+    f.exploration.waypoint = 'facility:kitchen';
+    // What a step may move: the minimap's view box, both player marks, the route lines, the edge arrow and the waypoint arrow.
+    const moving = ['svg:viewBox', 'map-dot:transform', 'full-player-dot:transform', 'mini-route:points', 'full-route:points', 'mini-edge:transform', 'waypoint-arrow:style'];
+    for (const open of [false, true]) {
+      if (open) f.map.toggle();
+      f.map.update({ x: 3, z: 4 }, { x: 2, z: 1 }, false, [{ id: 'mihe', x: 5, z: 5 }], 1);
+      const writes = (x: number) => {
+        const observer = new MutationObserver(() => {});
+        observer.observe(f.doc.body, { subtree: true, attributes: true, childList: true, characterData: true });
+        f.map.update({ x, z: 4 }, { x: 2, z: 1 }, false, [{ id: 'mihe', x: 5, z: 5 }], 1);
+        const records = observer.takeRecords();
+        observer.disconnect();
+        return records.map((c) => `${(c.target as Element).id || c.target.nodeName}:${c.attributeName ?? 'text'}`);
+      };
+      // 4 cm changes no rounded distance, so no text; 3 m changes the distances the texts give.
+      const near = writes(3.04);
+      expect(near).toEqual(expect.arrayContaining(['svg:viewBox', 'map-dot:transform', 'full-player-dot:transform', 'mini-route:points', ...(open ? ['full-route:points'] : [])]));
+      expect(near.filter((write) => !moving.includes(write))).toEqual([]);
+      const far = writes(6);
+      expect(far).toEqual(expect.arrayContaining(['waypoint-distance:text', ...(open ? ['map-route-note:text'] : [])]));
+      expect(far.filter((write) => !moving.includes(write) && !write.endsWith(':text'))).toEqual([]);
+      expect(new Set(far).size).toBe(far.length);
+    }
+  });
+
+  it('marks a place visited while the atlas stays open', () => {
+    f.map.toggle();
+    f.map.update({ x: 3, z: 4 }, null, false);
+    expect(marker(f, 'meadow').classList.contains('is-visited')).toBe(false);
+    f.exploration.visited.push('meadow');
+    f.map.update({ x: 3, z: 4 }, null, false);
+    expect(marker(f, 'meadow').classList.contains('is-visited')).toBe(true);
+    expect(f.doc.querySelector('#map-regions [data-map-place="meadow"] .map-region-status')!.textContent).toBe('✓ 到访');
+  });
 });
 
 describe('the waypoint display', () => {

@@ -168,6 +168,12 @@ export function createIslandMap(doc: Document, parts: IslandMapParts): IslandMap
   const go = byId<HTMLButtonElement>('map-go');
   const set = byId<HTMLButtonElement>('map-set');
   const clear = byId<HTMLButtonElement>('map-clear');
+  const placeName = byId('map-place-name');
+  const placeKind = byId('map-place-kind');
+  const placeNote = byId('map-place-note');
+  const routeNote = byId('map-route-note');
+  const visitCount = byId('map-count');
+  const zoomReadout = byId('map-zoom');
   const waypointHud = byId('waypoint-hud');
   const waypointArrow = byId('waypoint-arrow');
   const waypointName = byId('waypoint-name');
@@ -249,7 +255,7 @@ export function createIslandMap(doc: Document, parts: IslandMapParts): IslandMap
     view = clampMapView(next);
     setAttr(atlasChart, 'viewBox', `${n(view.x)} ${n(view.y)} ${n(view.width)} ${n(view.height)}`);
     const zoom = mapZoom(view);
-    setText(byId('map-zoom'), zoomLabel(view));
+    setText(zoomReadout, zoomLabel(view));
     setDisabled(zoomIn, view.width <= 45);
     setDisabled(zoomOut, view.width >= 360);
     if (dialog) setClass(dialog, 'map-detail', zoom >= DETAIL_ZOOM);
@@ -294,30 +300,45 @@ export function createIslandMap(doc: Document, parts: IslandMapParts): IslandMap
     const shown = destination(selected) ?? placeById.get('town')!;
     const visited = exploration.visited;
     const resident = residents.find((row) => NEIGHBOR_PREFIX + row.id === shown.id);
-    setText(byId('map-place-name'), shownName(shown.name));
-    setText(byId('map-place-kind'), kindText(shown.id) + (visited.includes(shown.id) ? ' · 已到访' : ''));
-    setText(byId('map-place-note'), shown.note ?? resident?.role ?? '走近后可以打招呼。');
+    setText(placeName, shownName(shown.name));
+    setText(placeKind, kindText(shown.id) + (visited.includes(shown.id) ? ' · 已到访' : ''));
+    setText(placeNote, shown.note ?? resident?.role ?? '走近后可以打招呼。');
     const guide = mapGuidance(last, shown);
     const note = inside
       ? '室内 · 图中位置为建筑入口'
       : `${Math.round(guide?.distance ?? 0)} 米直线距离${guide?.bridge ? ` · 过河请走${guide.bridge.name}` : ''} · 虚线仅作方向参考`;
-    setText(byId('map-route-note'), note);
+    setText(routeNote, note);
     const empty = listed.length === 0;
     setText(set, '仅标记');
     setDisabled(set, empty);
     setDisabled(go, inside || empty);
     setAttr(go, 'title', inside ? '请先走出房间' : '自动沿安全路线走到这里');
-    setText(byId('map-count'), `到访 ${visited.length} / ${places.length}`);
+    setText(visitCount, `到访 ${visited.length} / ${places.length}`);
     setHidden(clear, exploration.waypoint === null && journey.followNeighbor === null);
+    markPlaces(visited);
+    setAttr(fullRoute, 'points', guide ? pointsText(guide.points) : '');
+    setAttr(fullTarget, 'transform', translateOf(shown));
+    setShown(fullTarget, true);
+  }
+
+  // The markers' and list buttons' states depend only on the selection, the list and the visited
+  // places, so the open atlas's 120 ms update leaves them alone until one of those changes.
+  let markedList: readonly Destination[] | null = null;
+  let markedSelection = '';
+  let markedVisited: readonly string[] | null = null;
+  let markedVisitedCount = -1;
+  function markPlaces(visited: readonly string[]): void {
+    if (markedList === listed && markedSelection === selected && markedVisited === visited && markedVisitedCount === visited.length) return;
+    markedList = listed;
+    markedSelection = selected;
+    markedVisited = visited;
+    markedVisitedCount = visited.length;
     for (const element of chartMarkers) markPlace(element, visited, listedIds.has(element.getAttribute('data-map-place') ?? ''));
     for (const element of listButtons) {
       const id = element.getAttribute('data-map-place') ?? '';
       markPlace(element, visited, true);
       setText(element.querySelector('.map-region-status'), statusText(id, visited));
     }
-    setAttr(fullRoute, 'points', guide ? pointsText(guide.points) : '');
-    setAttr(fullTarget, 'transform', translateOf(shown));
-    setShown(fullTarget, true);
   }
 
   function markPlace(element: Element, visited: readonly string[], inList: boolean): void {

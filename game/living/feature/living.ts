@@ -3,6 +3,7 @@
 // sleep, the garden expansion's stroke, the portable tent (its model, offer, dialog and the timed
 // pitch, pack and sleep), the stations and the tent as static obstacles, and the pocket's living
 // page with its market.
+import { renderCampLesson } from '../camp-panels';
 import { campNearby, campObstacles, dropCoveredCampSite, packCamp, pitchCamp, campSleep } from '../camping';
 import type { PortableTentView } from '../contract';
 import { cuisineImage } from '../cuisine-images';
@@ -36,6 +37,13 @@ declare module '../../shell/interaction' {
   interface TargetlessActions {
     /** The living page's sleep, for the bed beside the player. */
     sleep: true;
+  }
+}
+
+declare module '../../shell/feature' {
+  interface FeatureServices {
+    /** The tent lesson's card among the main-task page's side stories. */
+    campLessonCard: () => string;
   }
 }
 
@@ -108,7 +116,10 @@ export function livingParts(context: FeatureContext) {
 
   const parts = {
     // The cooking presenter's "尝一口" eats the dish it made through the meals' own action.
-    services: { eatFood: (foodId: string) => pageActions.consume(foodId) },
+    services: {
+      eatFood: (foodId: string) => pageActions.consume(foodId),
+      campLessonCard: () => renderCampLesson(context.trial),
+    },
     startup: {
       sceneryViews: () => {
         const views = livingViews(context.toolkits.view);

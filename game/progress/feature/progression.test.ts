@@ -143,6 +143,18 @@ describe('the quests page', () => {
     expect(g.content().querySelectorAll('.quest-card')).toHaveLength(0);
   });
 
+  it('holds the side stories the other systems bring, in their order, before the keepsake book', () => {
+    const stories = { pandaStoryCard: () => '<section class="panda-card"></section>', campLessonCard: () => '<article class="camp-lesson-card"></article>' };
+    const f = fixture({ parts: [{ services: stories }] });
+    f.pocket.open('quests');
+    const extra = f.content().querySelector('.task-extra-stories')!;
+    expect([...extra.children].map((child) => child.className).slice(1, 3)).toEqual(['panda-card', 'camp-lesson-card']);
+    // Without those systems the section keeps only the keepsake book.
+    const g = fixture();
+    g.pocket.open('quests');
+    expect(g.content().querySelector('.task-extra-stories .panda-card, .task-extra-stories .camp-lesson-card')).toBeNull();
+  });
+
   it('claims the first task for its experience and coins, saves, redraws and shows the reward with the next step', () => {
     const f = fixture({ setup: (trial) => (trial.home = true) });
     const coins = f.trial.living.coins;

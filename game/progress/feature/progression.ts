@@ -172,7 +172,8 @@ export function progressionParts(context: FeatureContext, options: ProgressionOp
     // The guidance's next-step card carries the claim; without it, a ready task is claimed here.
     const nextStep = services.guidance ? services.guidance.nextStepCard() : renderReadyTaskClaim(trial);
     const board = services.questsBoard ? services.questsBoard() : `<section class="quest-board">${questCards(trial)}</section>`;
-    return renderMainTasks(trial, { night: shell.night, raining: shell.raining }, { nextStep }) + board;
+    const stories = (services.pandaStoryCard?.() ?? '') + (services.campLessonCard?.() ?? '');
+    return renderMainTasks(trial, { night: shell.night, raining: shell.raining }, { nextStep, stories }) + board;
   };
 
   const parts = {

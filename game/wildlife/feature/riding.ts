@@ -16,6 +16,7 @@ import type { CareSuccess, PandaActSuccess, WildAnimal } from '../contract';
 import { befriendWildlife, careSays } from '../friend-care';
 import { nearbyAnimalFriend } from '../friends';
 import { installPandaStory, type PandaStoryBook } from '../panda-dialog';
+import { pandaStoryCard } from '../panda-panels';
 import { pandaAction, pandaClueOffer, pandaClues, pandaNearbyOffer, pandaRidingOffer, tickPanda, type PandaOffer } from '../panda-story';
 import { moveHorse, movePanda, placeSavedPanda, rideButtonLabel, rideChoice, rideObstacles, riderSeatHeight, toggleRide } from '../riding';
 import { pandaId } from '../spirit-panda';
@@ -39,6 +40,8 @@ declare module '../../shell/feature' {
     animalFriends: { nearby(): WildAnimal | null; open(animal: unknown): void };
     /** The spirit-panda story book. */
     pandaStory: { open(): void };
+    /** The story's card among the main-task page's side stories; its button opens the book. */
+    pandaStoryCard: () => string;
   }
 }
 
@@ -341,6 +344,7 @@ export function ridingParts(context: FeatureContext) {
         },
       },
       pandaStory: { open: () => book?.open() },
+      pandaStoryCard: () => pandaStoryCard(trial()),
     },
   } satisfies ReturnType<IslandFeature['install']>;
   return { parts, book: () => book, pressRide };
