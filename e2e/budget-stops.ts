@@ -16,6 +16,12 @@ export const budgetStops: readonly Stop[] = [
   { name: 'savanna', x: 84, z: 31, minute: 1150 },
 ];
 
+/** The scenery's cameras besides the start one: behind a player in the meadow and at the waterfall, by day. */
+export const sceneryStops: readonly Stop[] = [
+  { name: 'meadow', x: 45, z: 18, minute: 720 },
+  { name: 'waterfall', x: -80, z: -22, minute: 720 },
+];
+
 /**
  * A seeded record at the high quality profile, every place already stamped, 小岚 already met (so
  * her coach does not cover the island in the shots).

@@ -6,7 +6,7 @@
 // and for the same draw calls in its own statistics readout.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { budgetRecord, budgetStops } from './budget-stops';
+import { budgetRecord, budgetStops, sceneryStops } from './budget-stops';
 import { seedRecord } from './frames';
 import { serveOwnPage, type OwnPage } from './own-page';
 import { newContext, openIsland, progressKey, screenshot, useBrowser } from './page';
@@ -28,6 +28,7 @@ const limits = {
   materials: { budget: 250, ceiling: 520 },
   programs: { budget: 30, ceiling: 30 },
   worldMatrices: { budget: 500, ceiling: 1900 },
+  triangles: { budget: 600_000, ceiling: 1_450_000 },
 } as const satisfies Partial<Record<keyof FrameCounts, { budget: number; ceiling: number }>>;
 
 let probePage: OwnPage | null = null;
@@ -69,6 +70,35 @@ describe('the frame budget', () => {
     }
     // Far from the village the island draws less than in it.
     expect(seen.savanna.calls).toBeLessThan(seen.square.calls);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 360_000);
+
+  it('keeps the counts under their ceilings in the meadow and at the waterfall, where the outer scenery stands', async () => {
+    const page = await browser().newPage({ viewport: playViewport, locale: 'zh-CN' });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [progressKey, JSON.stringify(budgetRecord())] as const);
+    await page.goto(probePage!.url);
+    await page.waitForFunction(() => 'islandProbe' in window, undefined, { timeout: 90_000 });
+    await page.evaluate(() => (window as unknown as { islandProbe: { ready: Promise<void> } }).islandProbe.ready);
+    const figures: Record<string, FrameCounts> = {};
+    for (const stop of [budgetStops[0], ...sceneryStops]) {
+      const counts = await goTo(page, stop);
+      figures[stop.name] = counts;
+      await page.setViewportSize(shotViewport);
+      await goTo(page, stop);
+      await screenshot(page, `frame-budget-scenery-${stop.name}`);
+      await page.setViewportSize(playViewport);
+    }
+    const start = await page.evaluate(() => (window as unknown as { islandProbe: { startTimes(): unknown } }).islandProbe.startTimes());
+    // The figures behind the ceilings, for whoever lowers them next.
+    console.log(JSON.stringify({ figures, start }));
+    for (const [stop, counts] of Object.entries(figures)) {
+      for (const [name, { ceiling }] of Object.entries(limits)) {
+        expect(counts[name as keyof FrameCounts], `${name} at ${stop}`).toBeLessThanOrEqual(ceiling);
+      }
+    }
     expect(errors).toEqual([]);
     await page.close();
   }, 360_000);

@@ -1,6 +1,7 @@
 // The systems installed on the page, in the order their parts take within each slot (the order of
 // the offer rows, the world tick's steps and the rest is the shell's own slot lists). A system not
 // listed is simply absent.
+import { sceneryFeature } from './art/feature/scenery';
 import { wardrobeFeature } from './art/feature/wardrobe';
 import { catchShowcaseFeature } from './gathering/feature/catch-showcase';
 import { fishingFeature } from './gathering/feature/fishing';
@@ -30,6 +31,7 @@ import { atlasFeature } from './world/feature/atlas';
 
 export const islandFeatures: readonly IslandFeature[] = [
   updatesFeature,
+  sceneryFeature,
   soundFeature,
   livingFeature,
   homeFeature,

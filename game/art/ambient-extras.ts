@@ -8,7 +8,6 @@
 import {
   BufferAttribute,
   BufferGeometry,
-  DoubleSide,
   Group,
   Mesh,
   MeshBasicMaterial,
@@ -42,7 +41,8 @@ export function createClouds(parent: Object3D, kit: ArtToolkit): Clouds {
     group.add(cloud);
     for (let j = 0; j < 4; j++) kit.ball(cloud, white, (j - 1.5) * 1.2, 0.4 * kit.random(), 0, 1.5, 0.6, 1);
   }
-  kit.mergeStatic(group);
+  // Coloured by vertex: the clouds draw with the toolkit's shared tinted material.
+  bakeTinted(group, kit);
   return {
     group,
     update(dt, reduced) {
@@ -112,7 +112,8 @@ export interface DestinationRing {
 export function createDestinationRing(parent: Object3D): DestinationRing {
   const mesh = new Mesh(
     new RingGeometry(0.23, 0.31, 32),
-    new MeshBasicMaterial({ color: 0xfff1bb, side: DoubleSide, transparent: true, opacity: 0.85, depthWrite: false }),
+    // Lying face up, one face is enough: the plain transparent program the island already has.
+    new MeshBasicMaterial({ color: 0xfff1bb, transparent: true, opacity: 0.85, depthWrite: false }),
   );
   mesh.name = 'destination-ring';
   mesh.rotation.x = -Math.PI / 2;

@@ -253,7 +253,8 @@ export interface GrassWind {
   update(t: number, flags?: Pick<SceneFlags, 'raining' | 'reduced'>): void;
 }
 
-export type EnrichGrassWind = (material: MeshStandardMaterial, options?: { base?: number }) => GrassWind;
+/** `base`: the height the bend starts from; `sway`: a plant's share of the wind (1 for grass). */
+export type EnrichGrassWind = (material: MeshStandardMaterial, options?: { base?: number; sway?: number }) => GrassWind;
 
 export interface VillageDetails {
   update(t: number, night: boolean, reduced: boolean, raining?: boolean): void;

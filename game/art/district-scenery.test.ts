@@ -1,4 +1,4 @@
-import { BatchedMesh, Group, Matrix4, PointLight } from 'three';
+import { Group, Matrix4, PointLight, type Mesh } from 'three';
 import { describe, expect, it } from 'vitest';
 import { districtShown, dryTuftTile, expansionBuilder, tuftTileCentres } from './district-scenery';
 import { recordingCanvasFactory } from './paint-canvas';
@@ -24,10 +24,12 @@ describe('district scenery', () => {
     expect(tuftTileCentres().filter((c) => dryTuftTile(c.x, c.z)).length).toBe(6);
   });
 
-  it('draws the whole outer island in a few batched meshes and two tuft meshes', () => {
-    const batched = parent.children.filter((c) => (c as BatchedMesh).isBatchedMesh);
-    expect(batched.length).toBeGreaterThan(0);
-    expect(batched.length).toBeLessThanOrEqual(4);
+  it('draws the whole outer island in a few merged meshes and two tuft meshes, none of them batched', () => {
+    const merged = parent.children.filter((c) => c.name === 'district-scenery') as Mesh[];
+    expect(merged.length).toBeGreaterThan(0);
+    expect(merged.length).toBeLessThanOrEqual(4);
+    // A batched mesh would compile programs of its own.
+    expect(merged.every((mesh) => mesh.isMesh && !(mesh as { isBatchedMesh?: boolean }).isBatchedMesh)).toBe(true);
     expect(parent.getObjectByName('tufts')).toBeDefined();
     expect(parent.getObjectByName('dry-tufts')).toBeDefined();
   });

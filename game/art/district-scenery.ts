@@ -4,7 +4,7 @@
 // district has a centre and is shown only while the player is within 52 m of it.
 //
 // Draws. Every district is baked by colour (tinted-batch.ts) and all districts share a few
-// batched meshes (district-batch.ts), in which each district is an instance shown on its own;
+// merged meshes (district-batch.ts), in which each district is a range of vertices shown on its own;
 // the tufts of all tiles are two instanced meshes (sand and grass) that draw only the shown
 // tiles. So the whole outer island costs about six draws wherever the player stands.
 //
@@ -185,7 +185,7 @@ function habitatProp(kit: ArtToolkit, parent: Object3D, m: Materials, f: Habitat
           noShadow(kit.cylinder(g, m.green, bx, y, bz, 0.062, 0.04, 0.062, 8));
           for (const s of [-1, 1]) {
             noShadow(small.rod(g, m.green, { x: bx, y, z: bz }, { x: bx + 0.33 * s, y: y + 0.2, z: bz + 0.12 }, 0.015));
-            const leaf = noShadow(small.ball(g, m.stem, bx + 0.37 * s, y + 0.2, bz + 0.12, 0.21, 0.025, 0.065));
+            const leaf = noShadow(small.tiny(g, m.stem, bx + 0.37 * s, y + 0.2, bz + 0.12, 0.21, 0.025, 0.065));
             leaf.rotation.z = 0.35 * s;
           }
         }
@@ -200,14 +200,14 @@ function habitatProp(kit: ArtToolkit, parent: Object3D, m: Materials, f: Habitat
       kit.rod(g, m.wood, { x: -0.85, y: 0.24, z: 0 }, { x: 0.85, y: 0.24, z: 0 }, 0.23);
       const end = noShadow(kit.mesh(g, new CircleGeometry(0.205, 12), m.ivory, 0.86, 0.24, 0));
       end.rotation.y = Math.PI / 2;
-      for (let i = 0; i < 4; i++) noShadow(small.ball(g, m.stem, -0.5 + 0.28 * i, 0.45, 0.02, 0.15, 0.06, 0.15));
+      for (let i = 0; i < 4; i++) noShadow(small.tiny(g, m.stem, -0.5 + 0.28 * i, 0.45, 0.02, 0.15, 0.06, 0.15));
       break;
     }
     case 'fern':
       for (let j = 0; j < 7; j++) {
         const a = (2 * Math.PI * j) / 7;
         for (let k = 1; k <= 4; k++) {
-          const leaflet = noShadow(small.ball(g, k % 2 === 1 ? m.green : m.stem, 0.12 * k * Math.sin(a), 0.06 + 0.35 * Math.sin((k * Math.PI) / 4), 0.12 * k * Math.cos(a), 0.17, 0.035, 0.06));
+          const leaflet = noShadow(small.tiny(g, k % 2 === 1 ? m.green : m.stem, 0.12 * k * Math.sin(a), 0.06 + 0.35 * Math.sin((k * Math.PI) / 4), 0.12 * k * Math.cos(a), 0.17, 0.035, 0.06));
           leaflet.rotation.y = -a;
         }
       }
@@ -219,7 +219,7 @@ function habitatProp(kit: ArtToolkit, parent: Object3D, m: Materials, f: Habitat
         small.ball(g, material, 0.36 * Math.sin(2.4 * i), 0.2 + 0.14 * (i % 3), 0.36 * Math.cos(2.4 * i), 0.38, 0.29, 0.37);
       }
       if (f.zone === 'meadow' || f.zone === 'grassland') {
-        for (let i = 0; i < 7; i++) noShadow(small.ball(g, m.petals[i % 4], 0.48 * Math.sin(2.4 * i), 0.5, 0.45 * Math.cos(2.4 * i), 0.065));
+        for (let i = 0; i < 7; i++) noShadow(small.tiny(g, m.petals[i % 4], 0.48 * Math.sin(2.4 * i), 0.5, 0.45 * Math.cos(2.4 * i), 0.065));
       }
     }
   }
@@ -233,9 +233,9 @@ function patchFlower(kit: ArtToolkit, parent: Object3D, m: Materials, x: number,
   const petal = m.petals[i % 4];
   for (let j = 0; j < 5; j++) {
     const a = (2 * Math.PI * j) / 5;
-    noShadow(small.ball(parent, petal, x + 0.09 * Math.cos(a), y + 0.4, z + 0.09 * Math.sin(a), 0.085, 0.045, 0.085));
+    noShadow(small.tiny(parent, petal, x + 0.09 * Math.cos(a), y + 0.4, z + 0.09 * Math.sin(a), 0.085, 0.045, 0.085));
   }
-  noShadow(small.ball(parent, m.sand, x, y + 0.43, z, 0.045));
+  noShadow(small.tiny(parent, m.sand, x, y + 0.43, z, 0.045));
 }
 
 /** An open-backed A-frame tent, its ridge along z. */
@@ -347,6 +347,8 @@ export function expansionBuilder(kit: ArtToolkit): ((parent: Object3D) => Expans
     fireLight.name = 'camp-light';
     fireLight.position.set(44, 1, -36);
     parent.add(fireLight);
+    fireLight.updateMatrix();
+    fireLight.matrixAutoUpdate = false;
     const campIndex = camp.id;
     toggles[campIndex] = (shown) => {
       batches.setShown(campIndex, shown);
@@ -373,6 +375,8 @@ export function expansionBuilder(kit: ArtToolkit): ((parent: Object3D) => Expans
     bake(lighthouse);
     const beacon = noShadow(kit.ball(parent, m.beacon, 54, 5.7, 45, 0.3));
     beacon.name = 'lighthouse-beacon';
+    beacon.updateMatrix();
+    beacon.matrixAutoUpdate = false;
     const lighthouseIndex = lighthouse.id;
     toggles[lighthouseIndex] = (shown) => {
       batches.setShown(lighthouseIndex, shown);
@@ -436,7 +440,7 @@ export function expansionBuilder(kit: ArtToolkit): ((parent: Object3D) => Expans
       const z = 63 + 23 * r();
       if (onPath(x, z, 1.5)) continue;
       noShadow(small.rod(reedBed.group, m.stem, { x, y: 0, z }, { x, y: 0.8, z }, 0.023));
-      noShadow(small.ball(reedBed.group, m.sand, x, 0.86, z, 0.05, 0.17, 0.05));
+      noShadow(small.tiny(reedBed.group, m.sand, x, 0.86, z, 0.05, 0.17, 0.05));
       reeds++;
     }
     bake(reedBed);
@@ -444,6 +448,7 @@ export function expansionBuilder(kit: ArtToolkit): ((parent: Object3D) => Expans
     batches.finish(parent);
     for (const d of districts) d.shown = false;
     for (let i = 0; i < toggles.length; i++) toggles[i](false);
+    batches.flush();
     grassTufts.flush();
     dryTufts.flush();
 
@@ -464,6 +469,7 @@ export function expansionBuilder(kit: ArtToolkit): ((parent: Object3D) => Expans
           d.shown = shown;
           toggles[i](shown);
         }
+        batches.flush();
         grassTufts.flush();
         dryTufts.flush();
         flame.scale.set(1 + 0.08 * Math.sin(9 * t), 1 + 0.14 * Math.sin(7 * t), 1);

@@ -1,6 +1,6 @@
-import { Group, Mesh, Raycaster, Vector3, type MeshStandardMaterial } from 'three';
+import { Group, Mesh, Raycaster, RepeatWrapping, Vector3, type Material, type MeshStandardMaterial } from 'three';
 import { describe, expect, it } from 'vitest';
-import { alpineSpot, landformsBuilder, plateauPathPieces, rippleAt, seaFlagText } from './landforms';
+import { alpineSpot, curtainOffset, landformsBuilder, plateauPathPieces, rippleAt, seaFlagText } from './landforms';
 import { recordingCanvasFactory } from './paint-canvas';
 import { createArtToolkit } from './toolkit';
 import { highland, landformHeight, rollingHeight, rollingHills } from '../world/terrain';
@@ -55,14 +55,40 @@ describe('landform views', () => {
 
   it('stills the curtain under reduced motion while ripples and spray keep moving', () => {
     view.update(2, { reduced: true });
-    expect(view.curtain.uniforms.time.value).toBe(0);
+    expect(view.curtain.map.offset.y).toBe(0);
     const ring = (view.ripples[0].material as MeshStandardMaterial).opacity;
     const drop = view.spray.geometry.getAttribute('position').getX(0);
     view.update(2.3, { reduced: true });
     expect((view.ripples[0].material as MeshStandardMaterial).opacity).not.toBe(ring);
     expect(view.spray.geometry.getAttribute('position').getX(0)).not.toBe(drop);
     view.update(2.3);
-    expect(view.curtain.uniforms.time.value).toBe(2.3);
+    expect(view.curtain.map.offset.y).toBeCloseTo(curtainOffset(2.3));
+    expect(curtainOffset(2.3)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [0, 0],
+    [Math.PI / 16, 0.25],
+    [(3 * Math.PI) / 8, 0.5],
+    [-Math.PI / 16, 0.75],
+  ])('scrolls the curtain with the flow, wrapping: at t = %d the texture is %d of a period down', (t, offset) => {
+    expect(curtainOffset(t)).toBeCloseTo(offset);
+  });
+
+  it('draws the waterfall, its spray and ripples with the plain programs: no shader of their own, no points', () => {
+    const sheet = view.root.getObjectByName('waterfall') as Mesh;
+    expect((sheet.material as Material).type).toBe('MeshBasicMaterial');
+    expect(view.curtain.map.wrapT).toBe(RepeatWrapping);
+    expect(view.spray.isMesh).toBe(true);
+    expect((view.spray.material as Material).type).toBe('MeshBasicMaterial');
+    // Each droplet is a closed octahedron around its centre.
+    view.update(1);
+    const corners = view.spray.geometry.getAttribute('position');
+    expect(corners.count).toBe(30 * 24);
+    const centre = new Vector3();
+    for (let k = 0; k < 24; k++) centre.add(new Vector3().fromBufferAttribute(corners, k));
+    centre.divideScalar(24);
+    expect(view.spray.geometry.boundingSphere!.containsPoint(centre)).toBe(true);
   });
 
   it('bakes the plateau details, each hill and each flag into single tinted meshes', () => {

@@ -9,7 +9,6 @@
 // region (the plateau, each hill, each sea flag), so a region costs one draw and one shadow draw.
 
 import {
-
   BufferAttribute,
   BufferGeometry,
   CircleGeometry,
@@ -18,12 +17,16 @@ import {
   ExtrudeGeometry,
   Group,
   Mesh,
+  CanvasTexture,
+  ClampToEdgeWrapping,
+  MeshBasicMaterial,
   PlaneGeometry,
-  Points,
-  PointsMaterial,
+  RepeatWrapping,
   RingGeometry,
-  ShaderMaterial,
+  SRGBColorSpace,
   Shape,
+  Sphere,
+  Vector3,
   ShapeGeometry,
   TorusGeometry,
   type Material,
@@ -32,6 +35,7 @@ import {
 } from 'three';
 import { falls, highland, highlandPaths, landformHeight, mountainCave, rollingHeight, rollingHills, rollingTrail, seaFishingSpots, type RollingHill } from '../world/terrain';
 import type { ArtToolkit, CreateLandforms, Landforms } from './contract';
+import { canvasImage, paintContext } from './paint-canvas';
 import { smallShapes } from './small-shapes';
 import { bakeTinted } from './tinted-batch';
 
@@ -160,28 +164,66 @@ function footpath(hill: RollingHill): BufferGeometry {
   return geometry;
 }
 
-const curtainVertex = /* glsl */ `
-varying vec2 vUv;
-void main() {
-  vUv = uv;
-  gl_Position = projectionMatrix * modelViewMatrix * vec4( position, 1.0 );
-}`;
+/** The curtain's flow runs this many times down the sheet's height. */
+const curtainWaves = 34 / (2 * Math.PI);
+/** How fast the flow runs, in texture periods per second. */
+const curtainSpeed = 8 / (2 * Math.PI);
 
-const curtainFragment = /* glsl */ `
-uniform float time;
-varying vec2 vUv;
-void main() {
-  float streak = 0.5 + 0.5 * sin( 56.0 * vUv.x + 2.0 * sin( 13.0 * vUv.x ) );
-  float flow = 0.5 + 0.5 * sin( 34.0 * vUv.y + 8.0 * time + 8.0 * vUv.x );
-  float edge = smoothstep( 0.0, 0.09, vUv.x ) * smoothstep( 0.0, 0.09, 1.0 - vUv.x );
-  vec3 colour = mix( vec3( 0.58, 0.85, 0.86 ), vec3( 0.91, 0.98, 0.92 ), 0.55 * streak + 0.25 * flow );
-  gl_FragColor = vec4( colour, edge * ( 0.72 + 0.2 * streak ) );
-}`;
+/**
+ * One period of the falling water on a canvas: streaks across (u), the flow down (v), the sides
+ * fading out. The sheet repeats it down its height and scrolls it, so a frame only moves the
+ * texture's offset and the curtain draws with the plain transparent program the island already has.
+ */
+function paintCurtain(kit: ArtToolkit): CanvasTexture {
+  const width = 128;
+  const height = 32;
+  const canvas = kit.createCanvas(width, height);
+  const context = paintContext(canvas);
+  for (let i = 0; i < width; i++) {
+    const u = (i + 0.5) / width;
+    const streak = 0.5 + 0.5 * Math.sin(56 * u + 2 * Math.sin(13 * u));
+    const edge = smooth(0, 0.09, u) * smooth(0, 0.09, 1 - u);
+    const alpha = edge * (0.72 + 0.2 * streak);
+    for (let j = 0; j < height; j++) {
+      const flow = 0.5 + 0.5 * Math.sin((2 * Math.PI * (j + 0.5)) / height + 8 * u);
+      const mix = 0.55 * streak + 0.25 * flow;
+      const channel = (a: number, b: number) => Math.round(255 * (a + (b - a) * mix));
+      context.fillStyle = `rgba(${channel(0.58, 0.91)}, ${channel(0.85, 0.98)}, ${channel(0.86, 0.92)}, ${alpha.toFixed(3)})`;
+      context.fillRect(i, height - 1 - j, 1, 1);
+    }
+  }
+  const texture = new CanvasTexture(canvasImage(canvas));
+  texture.colorSpace = SRGBColorSpace;
+  texture.wrapS = ClampToEdgeWrapping;
+  texture.wrapT = RepeatWrapping;
+  texture.repeat.set(1, curtainWaves);
+  return texture;
+}
+
+function smooth(edge0: number, edge1: number, x: number): number {
+  const t = Math.min(1, Math.max(0, (x - edge0) / (edge1 - edge0)));
+  return t * t * (3 - 2 * t);
+}
+
+/** The curtain texture's offset down the sheet at time t: the flow's phase, in periods. */
+export function curtainOffset(t: number): number {
+  return (((curtainSpeed * t) % 1) + 1) % 1;
+}
+
+/** One droplet of spray: a small octahedron, 8 triangles as a list. */
+const dropCorners = [
+  [1, 0, 0], [0, 1, 0], [0, 0, 1], [-1, 0, 0], [0, -1, 0], [0, 0, -1],
+] as const;
+const dropFaces = [
+  [0, 1, 2], [1, 3, 2], [3, 4, 2], [4, 0, 2], [1, 0, 5], [3, 1, 5], [4, 3, 5], [0, 4, 5],
+] as const;
+export const sprayDrops = 30;
+const dropRadius = 0.03;
 
 export interface LandformView extends Landforms {
-  readonly curtain: ShaderMaterial;
+  readonly curtain: MeshBasicMaterial & { map: CanvasTexture };
   readonly ripples: readonly Mesh[];
-  readonly spray: Points;
+  readonly spray: Mesh;
 }
 
 /** `createLandforms` bound to a toolkit instance (the shell's one). */
@@ -228,7 +270,9 @@ export function landformsBuilder(kit: ArtToolkit): ((parent: Object3D, options?:
     const slabGeometry = new ExtrudeGeometry(outline, { depth: 5.1, steps: 1, bevelEnabled: false });
     slabGeometry.rotateX(-Math.PI / 2);
     slabGeometry.translate(0, -0.1, 0);
-    const slab = new Mesh(slabGeometry, [leaf, rock]);
+    // The extruded walls are already faceted (no vertex is shared between faces), so the walls
+    // need no flat-shading variant of the standard program.
+    const slab = new Mesh(slabGeometry, [leaf, kit.material(0xa8b7ac)]);
     slab.name = 'plateau';
     slab.receiveShadow = true;
     root.add(slab);
@@ -353,14 +397,8 @@ export function landformsBuilder(kit: ArtToolkit): ((parent: Object3D, options?:
     bakeTinted(plateau, kit);
 
     // 9. The waterfall curtain along the wall.
-    const curtain = new ShaderMaterial({
-      uniforms: { time: { value: 0 } },
-      vertexShader: curtainVertex,
-      fragmentShader: curtainFragment,
-      transparent: true,
-      side: DoubleSide,
-      depthWrite: false,
-    });
+    // Seen from the east only (the wall stands behind it), so one face is enough.
+    const curtain = new MeshBasicMaterial({ map: paintCurtain(kit), transparent: true, depthWrite: false }) as LandformView['curtain'];
     const sheet = new Mesh(new PlaneGeometry(falls.width, 5.05), curtain);
     sheet.name = 'waterfall';
     sheet.position.set(falls.x + 0.035, 2.54, falls.z);
@@ -379,16 +417,20 @@ export function landformsBuilder(kit: ArtToolkit): ((parent: Object3D, options?:
       ripples.push(ring);
     }
 
-    // 11. Spray: 30 droplets at the world's origin until the first update.
-    const drops = new Float32Array(90);
+    // 11. Spray: 30 droplets at the world's origin until the first update, in one plain mesh
+    // whose corners the frame moves (plain transparent colour, a program the island already has).
+    const corners = new Float32Array(sprayDrops * 24 * 3);
     const sprayGeometry = new BufferGeometry();
-    const sprayAttribute = new BufferAttribute(drops, 3);
+    const sprayAttribute = new BufferAttribute(corners, 3);
     sprayGeometry.setAttribute('position', sprayAttribute);
-    const spray = new Points(sprayGeometry, new PointsMaterial({ color: 0xe6faf1, size: 0.055, opacity: 0.7, transparent: true, depthWrite: false }));
+    sprayGeometry.setAttribute('normal', new BufferAttribute(new Float32Array(sprayDrops * 24 * 3).fill(1 / Math.sqrt(3)), 3));
+    const spray = new Mesh(sprayGeometry, new MeshBasicMaterial({ color: 0xe6faf1, opacity: 0.7, transparent: true, depthWrite: false }));
     spray.name = 'spray';
-    // The droplets stay within 2.2 m of the foot of the falls once moving.
-    sprayGeometry.boundingSphere = null;
-    spray.frustumCulled = false;
+    spray.castShadow = false;
+    spray.receiveShadow = false;
+    // The droplets stay within 2.2 m of the foot of the falls once moving: one fixed sphere
+    // lets the camera skip them wherever the falls are out of sight.
+    sprayGeometry.boundingSphere = new Sphere(new Vector3(falls.x + 1.1, 0.5, falls.z), 2.5);
     root.add(spray);
 
     // 14. Sea-spot flags and the rings that mark where to stand.
@@ -405,6 +447,11 @@ export function landformsBuilder(kit: ArtToolkit): ((parent: Object3D, options?:
       bakeTinted(flag, kit);
     }
 
+    // Nothing here moves but the ripples: the rest keeps the matrices it has now.
+    root.updateMatrixWorld(true);
+    root.traverse((object) => {
+      if (!ripples.includes(object as Mesh)) object.matrixAutoUpdate = false;
+    });
 
     return {
       root,
@@ -413,7 +460,7 @@ export function landformsBuilder(kit: ArtToolkit): ((parent: Object3D, options?:
       ripples,
       spray,
       update(t, flags = {}) {
-        curtain.uniforms.time.value = flags.reduced ? 0 : t;
+        curtain.map.offset.y = flags.reduced ? 0 : curtainOffset(t);
         for (let i = 0; i < 4; i++) {
           const ring = ripples[i];
           const phase = (((0.65 * t + i / 4) % 1) + 1) % 1;
@@ -422,9 +469,18 @@ export function landformsBuilder(kit: ArtToolkit): ((parent: Object3D, options?:
         }
         for (let i = 0; i < 30; i++) {
           const u = (((0.7 * t + 0.137 * i) % 1) + 1) % 1;
-          drops[i * 3] = falls.x + 0.1 + 2 * u;
-          drops[i * 3 + 1] = 0.1 + Math.sin(Math.PI * u) * (0.3 + 0.13 * (i % 3));
-          drops[i * 3 + 2] = falls.z + 1.5 * Math.sin(2.4 * i);
+          const x = falls.x + 0.1 + 2 * u;
+          const y = 0.1 + Math.sin(Math.PI * u) * (0.3 + 0.13 * (i % 3));
+          const z = falls.z + 1.5 * Math.sin(2.4 * i);
+          let at = i * 72;
+          for (let f = 0; f < 8; f++) {
+            for (let k = 0; k < 3; k++) {
+              const corner = dropCorners[dropFaces[f][k]];
+              corners[at++] = x + dropRadius * corner[0];
+              corners[at++] = y + dropRadius * corner[1];
+              corners[at++] = z + dropRadius * corner[2];
+            }
+          }
         }
         sprayAttribute.needsUpdate = true;
       },

@@ -3,7 +3,7 @@
 // planner's own generator). The understory's grass, flowers and reeds stand in 24 m tiles, shown
 // within 47 m of the player.
 //
-// Draws. The six sites share one batched mesh (one instance each) and one draw of lamp panes; the
+// Draws. The six sites share one merged tinted mesh (no shadow) and one draw of lamp panes; the
 // understory is one instanced mesh per kind for the whole island, drawing only the shown tiles.
 
 import {
@@ -28,7 +28,8 @@ import { landscapeSites, planGroundCover, type GroundCoverPlant, type LandscapeS
 import { onIsland, riverX } from '../world/terrain';
 import type { ArtToolkit, CreateLandscapeView, LandscapeOptions, LandscapeView } from './contract';
 import { createDistrictBatches } from './district-batch';
-import { enrichGrassWind } from './grass-wind';
+import { enrichGrassWind, joinWindFamily, swayingGrass } from './grass-wind';
+import { freezeMatrices } from './scene-visibility';
 import { createInstanceTiles, type InstanceTiles } from './tiled-instances';
 
 export const understoryReach = 47;
@@ -208,21 +209,28 @@ export function landscapeBuilder(kit: ArtToolkit): ((parent: Object3D, options?:
     const panes = new Group();
     panes.name = 'rest-site-panes';
     root.add(panes);
+    // The sites cast no shadow: their aprons and soft pieces sit on the ground, and one tinted
+    // draw without a shadow pass costs less than the shadow would show.
     landscapeSites.forEach((s, i) => {
       const site = restSite(kit, root, panes, m, s);
+      site.traverse((object) => (object.castShadow = false));
       batches.bake(i, site);
       site.removeFromParent();
     });
     batches.finish(root);
+    panes.traverse((object) => (object.castShadow = false));
     kit.mergeStatic(panes);
     panes.matrixAutoUpdate = false;
 
     // Understory.
     const plants = planGroundCover(plantable(options.obstacles ?? [], options.resources ?? []));
-    const grassMaterial = kit.material(0xffffff, { side: DoubleSide });
-    const flowerMaterial = kit.material(0xffffff, { side: DoubleSide });
+    // Grass and flowers sway alike, with the village blades' material; the reeds stand stiffer,
+    // at a quarter of the sway, so they keep a material (and uniforms) of their own.
+    const grass = swayingGrass(kit);
+    const grassMaterial = grass.material;
+    const flowerMaterial = grass.material;
     const reedMaterial = kit.material(0xbcb77d);
-    const winds = [enrichGrassWind(grassMaterial, { base: 0 }), enrichGrassWind(flowerMaterial, { base: 0 })];
+    const winds = [grass.wind, enrichGrassWind(reedMaterial, { base: 0, sway: 0.25 })];
     const counts = { grass: 0, flower: 0, reed: 0 };
     for (const p of plants) counts[p.kind]++;
     const understory = {
@@ -233,6 +241,7 @@ export function landscapeBuilder(kit: ArtToolkit): ((parent: Object3D, options?:
     understory.grass.mesh.name = 'understory-grass';
     understory.flower.mesh.name = 'understory-flowers';
     understory.reed.mesh.name = 'understory-reeds';
+    for (const tiles of Object.values(understory)) joinWindFamily(tiles.mesh);
     const tiles: { x: number; z: number; kinds: GroundCoverPlant['kind'][]; shown: boolean; index: Record<string, number> }[] = [];
     const byKey = new Map<string, (typeof tiles)[number]>();
     const matrix = new Matrix4();
@@ -254,6 +263,9 @@ export function landscapeBuilder(kit: ArtToolkit): ((parent: Object3D, options?:
       understory[p.kind].add(tile.index[p.kind], matrix, colour.setHex(tints[p.kind][p.tint]));
     }
     for (const tile of tiles) tile.kinds = (['grass', 'flower', 'reed'] as const).filter((kind) => tile.index[kind] !== undefined);
+
+    // Nothing in the landscape moves (the understory sways in its shader).
+    freezeMatrices(root);
 
     let night: boolean | null = null;
     return {
@@ -277,8 +289,7 @@ export function landscapeBuilder(kit: ArtToolkit): ((parent: Object3D, options?:
         understory.grass.flush();
         understory.flower.flush();
         understory.reed.flush();
-        winds[0].update(t, flags);
-        winds[1].update(t, flags);
+        for (let i = 0; i < winds.length; i++) winds[i].update(t, flags);
         const isNight = flags.night === true;
         if (night !== isNight) {
           night = isNight;

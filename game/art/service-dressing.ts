@@ -130,8 +130,10 @@ export function serviceDressing(kit: ArtToolkit): DecorateServiceHouse {
     if (!home) sideBay(kit, group, m, pieces, kind, w, d);
 
     // One set of shadow flags for every piece, plates included, so the dressing stays one draw.
+    // The dressing is small detail on the facade: it takes the house's shadow but casts none, which
+    // keeps it out of the shadow pass altogether.
     group.traverse((piece) => {
-      piece.castShadow = true;
+      piece.castShadow = false;
       piece.receiveShadow = true;
     });
     bakeTinted(group, kit);

@@ -2,7 +2,9 @@ import { Box3, Color, DoubleSide, Group, InstancedMesh, Matrix4, Mesh, MeshBasic
 import { describe, expect, it } from 'vitest';
 import { surfaceHeight } from '../world/ground';
 import type { TreeKind } from './contract';
+import { grassWindCacheKey } from './grass-wind';
 import { createParkMiller } from './park-miller';
+import { compileHook } from './shader-hooks';
 import { sceneryModels } from './scenery-models';
 import { createArtToolkit } from './toolkit';
 import { crownLobes } from './tree-model';
@@ -140,6 +142,9 @@ describe('tree model', () => {
     expect([cards.castShadow, cards.receiveShadow]).toEqual([true, true]);
     const material = cards.material as MeshStandardMaterial;
     expect([material.color.getHex(), material.side, material.map]).toEqual([0x78b77f, DoubleSide, null]);
+    // Compiled with the swaying grass's program, held still: nothing bends.
+    expect(material.customProgramCacheKey()).toBe(grassWindCacheKey);
+    expect(compileHook(material).uniforms.uGrassSway.value).toBe(0);
 
     const stream = createParkMiller();
     for (let i = 0; i < 32275; i++) stream.next();

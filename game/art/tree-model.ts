@@ -23,6 +23,7 @@ import {
   type MeshStandardMaterial,
 } from 'three';
 import { surfaceHeight } from '../world/ground';
+import { enrichGrassWind } from './grass-wind';
 import type { ArtToolkit, CreateTree, TreeHandle, TreeKind } from './contract';
 
 /** Foliage lobes of a broadleaf crown: centre x, y, z and radius r. */
@@ -97,6 +98,12 @@ interface TreeMaterials {
 
 /** The tree builder of one toolkit instance, with that instance's bark and leaf textures and shared materials. */
 export function treeBuilder(kit: ArtToolkit): CreateTree {
+  // The leaf cards are instanced, tinted and two-sided like the swaying grass: with the grass's
+  // wind at no sway (the crown sways as a whole) they compile to the grass's program, not one more.
+  const stillWind = (material: MeshStandardMaterial) => {
+    enrichGrassWind(material, { sway: 0 });
+    return material;
+  };
   let textures: { bark: CanvasTexture; leaf: CanvasTexture } | null = null;
   let shared: TreeMaterials | null = null;
   let cardGeometry: BufferGeometry | null = null;
@@ -142,7 +149,7 @@ export function treeBuilder(kit: ArtToolkit): CreateTree {
     shared ??= {
       bark: kit.material(0x9b8258, { map: barkMap }),
       leaves: leafColours.map((colour) => kit.material(colour, { map: leafMap })),
-      cards: kit.material(0x78b77f, { side: DoubleSide }),
+      cards: stillWind(kit.material(0x78b77f, { side: DoubleSide })),
       fruit: kit.material(0xd98c66),
       stalk: kit.material(0x6b7b44),
       cedar: cedarColours.map((colour) => kit.material(colour, { map: leafMap })),

@@ -1,7 +1,8 @@
 // The village's small decor around the home, built once on the views' toolkit: flowering hedges on
 // the village shrubs, riverbank plants, the patio with its pennant line, a stone border,
 // mushrooms, 480 instanced grass blades that sway, beach shells and 24 fireflies that wander at
-// night. Everything static is baked into one tinted draw (plus the hedge and wood textures).
+// night. Everything static is baked into one tinted draw, the hedges' shadows into one plain
+// decal draw.
 //
 // Stream order (views' stream, right after the prop models' two textures): the leaf texture, the
 // wood texture, then the blossoms (2 per blossom), the riverbank stems (1 per stem), the blade
@@ -12,6 +13,8 @@ import {
   BufferAttribute,
   BufferGeometry,
   CatmullRomCurve3,
+  Color,
+  ClampToEdgeWrapping,
   DoubleSide,
   Euler,
   Group,
@@ -26,6 +29,7 @@ import {
   TubeGeometry,
   Vector3,
   type Object3D,
+  type Texture,
 } from 'three';
 import { inFarmReserve } from '../gathering/garden';
 import { villageBuildings } from '../world/buildings';
@@ -33,7 +37,8 @@ import { walkable } from '../world/kernel';
 import { villageShrubs } from '../world/scenery-layout';
 import { riverX } from '../world/terrain';
 import type { AddDetails, ArtToolkit, VillageDetails } from './contract';
-import { enrichGrassWind } from './grass-wind';
+import { joinWindFamily, swayingGrass } from './grass-wind';
+import { freezeMatrices } from './scene-visibility';
 import { smallShapes } from './small-shapes';
 import { bakeTinted } from './tinted-batch';
 
@@ -53,6 +58,11 @@ export function bladeAllowed(x: number, z: number): boolean {
   if (Math.abs(x + 1) < 2.1 || Math.abs(z - 4) < 2) return false;
   for (const b of villageBuildings) if (Math.abs(x - b.x) < 4 && Math.abs(z - b.z) < 4) return false;
   return !inFarmReserve(x, z, 0.35);
+}
+
+function clamped(texture: Texture): Texture {
+  texture.wrapS = texture.wrapT = ClampToEdgeWrapping;
+  return texture;
 }
 
 /** One grass blade, 0.3 m tall, as a flat shape. */
@@ -95,16 +105,17 @@ export function detailsBuilder(kit: ArtToolkit): ((outdoor: Object3D) => Village
     outdoor.add(group);
 
     // 1. Materials; the leaf texture first, then the wood texture.
-    const hedge = kit.material(0x58a37a, { map: kit.texture('leaf') });
+    // Each texture covers its piece once, so clamped it joins the tinted draw through the atlas.
+    const hedge = kit.material(0x58a37a, { map: clamped(kit.texture('leaf')) });
     const highlight = kit.material(0x76b685);
-    const wood = kit.material(0xb0926a, { map: kit.texture('wood') });
+    const wood = kit.material(0xb0926a, { map: clamped(kit.texture('wood')) });
     const stone = kit.material(0xbec5ae);
     const cream = kit.material(0xf1e5c9);
     const pink = kit.material(0xd9aeb9);
     const violet = kit.material(0xb7b6d2);
     const stem = kit.material(0x678e68);
     const leaf = kit.material(0x84ab80);
-    const blade = kit.material(0x81a780, { side: DoubleSide });
+    const bladeColour = new Color(0x81a780);
     const pennantCream = kit.material(0xf1e5c9, { side: DoubleSide });
     const pennantPink = kit.material(0xd9aeb9, { side: DoubleSide });
 
@@ -120,9 +131,11 @@ export function detailsBuilder(kit: ArtToolkit): ((outdoor: Object3D) => Village
         const a = 2.4 * i;
         const height = 0.48 + 0.42 * r();
         const radius = 0.3 + 0.3 * r();
-        small.ball(group, i % 2 === 1 ? pink : violet, x + Math.cos(a) * radius, height, z + Math.sin(a) * radius, 0.11, 0.09, 0.11).castShadow = false;
+        small.tiny(group, i % 2 === 1 ? pink : violet, x + Math.cos(a) * radius, height, z + Math.sin(a) * radius, 0.11, 0.09, 0.11).castShadow = false;
       }
-      kit.contactShadow(shadows, x, z, 1.8, 1.6, 0.16);
+      const shade = kit.contactShadow(shadows, x, z, 1.8, 1.6, 0.16);
+      // One material for every hedge's shadow, so that they merge into one plain draw.
+      if (shadows.children.length > 1) shade.material = (shadows.children[0] as typeof shade).material;
     }
 
     // 3. Riverbank plants on both banks, leaving the bridge clear.
@@ -135,7 +148,7 @@ export function detailsBuilder(kit: ArtToolkit): ((outdoor: Object3D) => Village
         const a = 1.3 * j + 0.3;
         const tip = { x: x + 0.13 * Math.sin(a), y: 0.45 + 0.3 * r(), z: z + 0.16 * Math.cos(a) };
         small.rod(group, stem, { x, y: 0.03, z }, tip, 0.012).castShadow = false;
-        const blade = small.ball(group, leaf, x + 0.09 * Math.sin(a), 0.2, z + 0.1 * Math.cos(a), 0.035, 0.25, 0.04);
+        const blade = small.tiny(group, leaf, x + 0.09 * Math.sin(a), 0.2, z + 0.1 * Math.cos(a), 0.035, 0.25, 0.04);
         blade.rotation.z = 0.5 * Math.sin(a);
         blade.castShadow = false;
       }
@@ -175,9 +188,10 @@ export function detailsBuilder(kit: ArtToolkit): ((outdoor: Object3D) => Village
     capGeometry.dispose();
 
     // 7. Grass blades, instanced, swaying from their base.
-    const wind = enrichGrassWind(blade, { base: 0 });
+    const { material: blade, wind } = swayingGrass(kit);
     const blades = new InstancedMesh(bladeGeometry(), blade, bladeCapacity);
     blades.name = 'village-blades';
+    joinWindFamily(blades);
     blades.castShadow = false;
     blades.receiveShadow = true;
     const matrix = new Matrix4();
@@ -194,6 +208,7 @@ export function detailsBuilder(kit: ArtToolkit): ((outdoor: Object3D) => Village
         const yaw = 6 * r();
         const s = 0.7 + 0.6 * r();
         matrix.compose(place.set(x + 0.07 * (j - 1), 0.015, z), turn.setFromEuler(euler.set(-0.2, yaw, 0.22 * (j - 1))), size.set(s, s, s));
+        blades.setColorAt(placed, bladeColour);
         blades.setMatrixAt(placed++, matrix);
       }
     }
@@ -213,11 +228,13 @@ export function detailsBuilder(kit: ArtToolkit): ((outdoor: Object3D) => Village
       shell.castShadow = false;
     }
 
-    // 9. Bake: one tinted draw, the textured hedges and posts, and one draw of hedge shadows.
+    // 9. Bake: one tinted draw (hedges and posts included) and one draw of hedge shadows. The
+    // decor casts no shadow of its own: the hedges have their soft ones, the rest is small.
+    group.traverse((object) => (object.castShadow = false));
     bakeTinted(group, kit);
-    bakeTinted(shadows, kit);
-    group.matrixAutoUpdate = false;
-    shadows.matrixAutoUpdate = false;
+    kit.mergeStatic(shadows);
+    freezeMatrices(group);
+    freezeMatrices(shadows);
 
     // 10. Fireflies: one point cloud whose buffer the night rewrites.
     const fireflyRecords: FireflyRecord[] = [];

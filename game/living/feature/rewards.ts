@@ -28,5 +28,6 @@ export function livingRewards(context: FeatureContext): () => LivingRewards {
       say: (text) => context.operations.say(text),
       clearMotion: () => context.operations.clearMotion(),
       reduced: () => context.shell.reduced,
+      presenter: context.services.celebration,
     }));
 }

@@ -100,6 +100,7 @@ export function guidanceParts(context: FeatureContext) {
       say: (text) => context.operations.say(text),
       clearMotion: () => context.operations.clearMotion(),
       reduced: () => context.shell.reduced,
+      presenter: context.services.celebration,
     }));
   };
 
@@ -166,8 +167,7 @@ export function guidanceParts(context: FeatureContext) {
     card.refresh();
     installRewardGlue({
       doc,
-      // No celebration plays over the dialog yet; its closing has nothing to stop.
-      presenter: { stop() {} },
+      presenter: { stop: () => context.services.celebration?.stop() },
       openCoach: () => void openCoach(),
     });
   };
