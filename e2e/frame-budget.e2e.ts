@@ -23,9 +23,11 @@ const browser = useBrowser();
 const limits = {
   calls: { budget: 300, ceiling: 600 },
   // The market stall and the well (19 draws, each merged per material) came after the first count,
-  // and the systems wired through the feature seam since then brought the start point to 196.
-  staticCalls: { budget: 150, ceiling: 200 },
-  materials: { budget: 250, ceiling: 520 },
+  // the systems wired through the feature seam since then brought the start point to 196, and the
+  // scenery (its landscape and landforms frozen in place) to 209.
+  staticCalls: { budget: 150, ceiling: 210 },
+  // The scenery adds about 21 at every stop: 542 at the waterfall.
+  materials: { budget: 250, ceiling: 545 },
   programs: { budget: 30, ceiling: 30 },
   worldMatrices: { budget: 500, ceiling: 1900 },
   triangles: { budget: 600_000, ceiling: 1_450_000 },
