@@ -9,7 +9,7 @@ import { rewardSnapshot } from '../../progress/rewards';
 import type { Point2 } from '../../world/obstacle';
 import type { FeatureContext } from '../../shell/feature';
 import type { TargetOf } from '../../shell/interaction';
-import { livingRewards } from './rewards';
+import { claimRewards } from '../../progress/feature/claim-rewards';
 
 declare module '../../shell/interaction' {
   interface TargetKinds {
@@ -63,7 +63,7 @@ export function createCampDialog(context: FeatureContext): CampDialog {
   const dialog = () => doc.getElementById('portable-camp') as HTMLDialogElement | null;
   const busy = () => context.shell.action !== null || context.shell.activity !== null;
   const here = (): Point2 => ({ x: context.player.position.x, z: context.player.position.z });
-  const rewards = livingRewards(context);
+  const rewards = claimRewards(context);
 
   const environment = (): CampContext => {
     const people: Point2[] = [];

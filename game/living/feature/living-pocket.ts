@@ -14,7 +14,7 @@ import { renderLiving } from '../living-page';
 import { marketSite, trade } from '../market';
 import { nearbyBed } from '../meals';
 import { refillWater } from '../needs';
-import { livingRewards } from './rewards';
+import { claimRewards } from '../../progress/feature/claim-rewards';
 
 export const livingLessonTitle = '田园入门课';
 export const noDestinationText = '暂时没有可用的落脚点，可以点任务里的操作说明再看看。';
@@ -60,7 +60,7 @@ export function createLivingPocket(context: FeatureContext, actions: LivingPageA
   const here = (): Point2 => ({ x: context.player.position.x, z: context.player.position.z });
   const busy = () => context.shell.action !== null || context.shell.activity !== null;
   const pocketDialog = () => doc.getElementById('pocket') as HTMLDialogElement | null;
-  const rewards = livingRewards(context);
+  const rewards = claimRewards(context);
 
   /** Starts or queues the walk to a destination, the pocket closed first. */
   const travel = (target: Destination | null) => {

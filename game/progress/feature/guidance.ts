@@ -10,7 +10,7 @@ import type { Destination } from '../../world/destinations';
 import { setPreference } from '../../core/preferences';
 import { renderNextStepCard } from '../coach-panels';
 import type { NextStepEnvironment, NextStepPlan, RewardSnapshot, StepResident } from '../contract';
-import { createRewardDialog, type RewardDialog } from '../reward-panel';
+import { claimRewards } from './claim-rewards';
 import { installCoach, type Coach } from './coach';
 import { installGuideCard, type GuideCard } from './guide-card';
 import { installHudControls, type CameraAngle } from './hud-controls';
@@ -54,7 +54,6 @@ const cameraAngleNames: Readonly<Record<CameraAngle, string>> = { standard: '标
 export function guidanceParts(context: FeatureContext) {
   let card: GuideCard | null = null;
   let coach: Coach | null = null;
-  let ownReward: RewardDialog | null = null;
   // The island project the player picked on the step card; kept while the page lives.
   let constructionProject: string | null = null;
   const residents: StepResident[] = [];
@@ -90,19 +89,7 @@ export function guidanceParts(context: FeatureContext) {
   };
 
   /** The reward dialog: the progression's when installed, else one of the guidance's own. */
-  const rewards = () => {
-    const progression = other().progression;
-    if (progression) return progression;
-    return (ownReward ??= createRewardDialog({
-      doc: context.doc,
-      trial: context.trial,
-      tracker: null,
-      say: (text) => context.operations.say(text),
-      clearMotion: () => context.operations.clearMotion(),
-      reduced: () => context.shell.reduced,
-      presenter: context.services.celebration,
-    }));
-  };
+  const rewards = claimRewards(context);
 
   /** A walk that starts once nothing is in the way (the frame's queued openings). */
   const walkTo = (target: Destination) => {

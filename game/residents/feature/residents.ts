@@ -9,7 +9,7 @@ import type { Object3D } from 'three';
 import type { ActionResult } from '../../core/action-result';
 import type { RewardSnapshot } from '../../progress/contract';
 import { observationTarget } from '../../progress/observation-quest';
-import { createRewardDialog } from '../../progress/reward-panel';
+import { claimRewards } from '../../progress/feature/claim-rewards';
 import { localIslandDay } from '../island-day';
 import type { ArtToolkit } from '../../art/contract';
 import type { Trial } from '../../progress/trial';
@@ -138,7 +138,6 @@ export function residentsParts(context: FeatureContext, options: { residents?: R
   let guide: GuideFigure | null = options.guide ?? null;
   let story: StoryDialog | null = null;
   let ambient: AmbientTalk | null = options.ambient ?? null;
-  let ownReward: ReturnType<typeof createRewardDialog> | null = null;
   let present: ReturnType<typeof createGuidePresenter> | null = null;
   const greeting: ResidentGreeting = createResidentGreeting();
   // 小岚's frame-to-frame figure state, and the growth level last told.
@@ -291,18 +290,9 @@ export function residentsParts(context: FeatureContext, options: { residents?: R
   // ---- social life
 
   const day = () => localIslandDay(context.wallClock());
+  const rewards = claimRewards(context);
   const showReward = (before: RewardSnapshot, result: ActionResult, title: string) => {
-    const rewards =
-      context.services.progression ??
-      (ownReward ??= createRewardDialog({
-        doc: context.doc,
-        trial: context.trial,
-        tracker: null,
-        say: (text) => context.operations.say(text),
-        clearMotion: () => context.operations.clearMotion(),
-        reduced: () => context.shell.reduced,
-      }));
-    rewards.showReward(before, result, title);
+    rewards().showReward(before, result, title);
   };
   let community: CommunityHandler | null = null;
   const handleCommunity = (target: Element, page: CommunityPage): boolean =>
