@@ -44,16 +44,22 @@ afterAll(async () => {
 const goTo = (page: Page, stop: (typeof budgetStops)[number]) =>
   page.evaluate((s) => (window as unknown as { islandProbe: { goTo(stop: unknown): Promise<FrameCounts> } }).islandProbe.goTo(s), stop);
 
+/** The probe page on the small window with the budget record, once its island has started. */
+async function openProbe(): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser().newPage({ viewport: playViewport, locale: 'zh-CN' });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [progressKey, JSON.stringify(budgetRecord())] as const);
+  await page.goto(probePage!.url);
+  await page.waitForFunction(() => 'islandProbe' in window, undefined, { timeout: 90_000 });
+  await page.evaluate(() => (window as unknown as { islandProbe: { ready: Promise<void> } }).islandProbe.ready);
+  return { page, errors };
+}
+
 describe('the frame budget', () => {
   it('keeps the counts under their ceilings from the start point to the village square and on to the savanna', async () => {
     // Counted on the small window (the same view, fewer pixels for software WebGL), shot on the larger one.
-    const page = await browser().newPage({ viewport: playViewport, locale: 'zh-CN' });
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [progressKey, JSON.stringify(budgetRecord())] as const);
-    await page.goto(probePage!.url);
-    await page.waitForFunction(() => 'islandProbe' in window, undefined, { timeout: 90_000 });
-    await page.evaluate(() => (window as unknown as { islandProbe: { ready: Promise<void> } }).islandProbe.ready);
+    const { page, errors } = await openProbe();
 
     const seen: Record<string, FrameCounts> = {};
     for (const stop of budgetStops) {
@@ -77,13 +83,7 @@ describe('the frame budget', () => {
   }, 360_000);
 
   it('keeps the counts under their ceilings in the meadow and at the waterfall, where the outer scenery stands', async () => {
-    const page = await browser().newPage({ viewport: playViewport, locale: 'zh-CN' });
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [progressKey, JSON.stringify(budgetRecord())] as const);
-    await page.goto(probePage!.url);
-    await page.waitForFunction(() => 'islandProbe' in window, undefined, { timeout: 90_000 });
-    await page.evaluate(() => (window as unknown as { islandProbe: { ready: Promise<void> } }).islandProbe.ready);
+    const { page, errors } = await openProbe();
     const figures: Record<string, FrameCounts> = {};
     for (const stop of [budgetStops[0], ...sceneryStops]) {
       const counts = await goTo(page, stop);
