@@ -1,35 +1,13 @@
 // The life book played on the real page with the device date fixed: the day's three chores as the
 // day's rotation and the island's state pick them, their claim paid once, and the claim kept
 // over a reload.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedRecord } from './frames';
-import { openIsland, storedRecord, useBrowser } from './page';
+import { openIsland, useBrowser } from './page';
 import { listenToSpeech, playViewport, reload, rewardShown, shot, visitedPlaces, type Session } from './play';
+import { openPage, saved } from './progress-pages';
 
 const browser = useBrowser();
-
-interface Saved {
-  crafted: boolean;
-  living: { coins: number };
-  adventure: { claimed: string[]; xp: number; daily: string[] };
-  journal: { day: string | null; claimed: boolean; goals: string[] | null; base: Record<string, number> };
-  farm: { seeds: Record<string, number>; steps: { harvest: number } };
-  foraging: { picked: number };
-  wildlife: { observed: string[] };
-}
-
-async function saved(page: Page): Promise<Saved> {
-  return (await storedRecord(page)) as unknown as Saved;
-}
-
-/** Opens the pocket with the life book's key, then the asked page from the tab bar. */
-async function openPage(page: Page, id: 'quests' | 'journal'): Promise<void> {
-  await page.keyboard.press('j');
-  await page.waitForFunction(() => (document.getElementById('pocket') as HTMLDialogElement).open);
-  if (id === 'quests') await page.locator('.pocket-tabs [data-pocket="quests"]').click();
-  await page.locator(id === 'quests' ? '#pocket-content .task-growth-details' : '#pocket-content .journal-brief').waitFor();
-}
 
 describe('the life book on the page', () => {
   it('lists the day’s three chores and pays for them once; the claim survives a reload', async () => {

@@ -1,35 +1,13 @@
 // Progression played on the real page: making the yard stool celebrates its keepsake in the reward
 // dialog by itself; the quests page shows the level and claims the first main task for its
 // experience and coins; both are still there after a reload. The life book is in life-book.e2e.ts.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitFrames } from './frames';
-import { storedRecord, useBrowser } from './page';
+import { useBrowser } from './page';
 import { offered, openSeeded, reload, rewardShown, shot } from './play';
+import { openPage, saved } from './progress-pages';
 
 const browser = useBrowser();
-
-interface Saved {
-  crafted: boolean;
-  living: { coins: number };
-  adventure: { claimed: string[]; xp: number; daily: string[] };
-  journal: { day: string | null; claimed: boolean; goals: string[] | null; base: Record<string, number> };
-  farm: { seeds: Record<string, number>; steps: { harvest: number } };
-  foraging: { picked: number };
-  wildlife: { observed: string[] };
-}
-
-async function saved(page: Page): Promise<Saved> {
-  return (await storedRecord(page)) as unknown as Saved;
-}
-
-/** Opens the pocket with the life book's key, then the asked page from the tab bar. */
-async function openPage(page: Page, id: 'quests' | 'journal'): Promise<void> {
-  await page.keyboard.press('j');
-  await page.waitForFunction(() => (document.getElementById('pocket') as HTMLDialogElement).open);
-  if (id === 'quests') await page.locator('.pocket-tabs [data-pocket="quests"]').click();
-  await page.locator(id === 'quests' ? '#pocket-content .task-growth-details' : '#pocket-content .journal-brief').waitFor();
-}
 
 describe('progression on the page', () => {
   it('celebrates the stool by itself, claims the first main task from the quests page and keeps both over a reload', async () => {
