@@ -4,29 +4,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { storedRecord, useBrowser } from './page';
-import { openSeeded, shot } from './play';
+import { openSeeded, openWith, shot } from './play';
 
 const browser = useBrowser();
-
-/** Clicks the page's opener; where the menus carry none yet, one with the same mark is added to the handbook. */
-async function openWith(page: Page, selector: string, mark: { id?: string; attribute?: string }, label: string): Promise<void> {
-  await page.evaluate(
-    ({ selector, mark, label }) => {
-      let control = document.querySelector<HTMLElement>(selector);
-      if (!control) {
-        const button = document.createElement('button');
-        button.type = 'button';
-        button.textContent = label;
-        if (mark.id) button.id = mark.id;
-        if (mark.attribute) button.setAttribute(mark.attribute, '');
-        (document.getElementById('handbook') ?? document.body).append(button);
-        control = button;
-      }
-      control.click();
-    },
-    { selector, mark, label },
-  );
-}
 
 const openRoom = (page: Page) => openWith(page, '#online-open', { id: 'online-open' }, '联机');
 const closeDialog = (page: Page, id: string) => page.evaluate((id) => (document.getElementById(id) as HTMLDialogElement).close(), id);

@@ -159,3 +159,27 @@ export async function keepsakeShown(page: Page, title: string): Promise<void> {
   const shown = await rewardShown(page);
   if (!shown.includes('这一刻，值得纪念') || !shown.includes(title)) throw new Error(`the reward dialog showed "${shown}", not the keepsake "${title}"`);
 }
+
+/**
+ * Clicks the page's control matching `selector`. The handbook and the phone carry these openers;
+ * where this page has none yet, a button carrying the same mark goes into the handbook, and the
+ * page's own delegated handler answers it just the same.
+ */
+export async function openWith(page: Page, selector: string, mark: { id?: string; attribute?: string }, label: string): Promise<void> {
+  await page.evaluate(
+    ({ selector, mark, label }) => {
+      let control = document.querySelector<HTMLElement>(selector);
+      if (!control) {
+        const button = document.createElement('button');
+        button.type = 'button';
+        button.textContent = label;
+        if (mark.id) button.id = mark.id;
+        if (mark.attribute) button.setAttribute(mark.attribute, '');
+        (document.getElementById('handbook') ?? document.body).append(button);
+        control = button;
+      }
+      control.click();
+    },
+    { selector, mark, label },
+  );
+}

@@ -11,34 +11,10 @@ import { updateStatusText } from '../game/services/update-dialog';
 import { transferBackupKey } from '../game/progress/transfer-dialog';
 import { seedRecord } from './frames';
 import { openIsland, storedRecord, useBrowser } from './page';
-import { openSeeded, playViewport, reload, shot, visitedPlaces } from './play';
+import { openSeeded, openWith, playViewport, reload, shot, visitedPlaces } from './play';
 
 const browser = useBrowser();
 const sold = { adventure: { claimed: ['home', 'logs', 'stool', 'sow', 'harvest', 'sale'] } };
-
-/**
- * Clicks the page's control matching `selector`. The handbook and the phone carry these openers;
- * where this page has none yet, a button carrying the same mark goes into the handbook, and the
- * page's own delegated handler answers it just the same.
- */
-async function openWith(page: Page, selector: string, mark: { id?: string; attribute?: string }, label: string): Promise<void> {
-  await page.evaluate(
-    ({ selector, mark, label }) => {
-      let control = document.querySelector<HTMLElement>(selector);
-      if (!control) {
-        const button = document.createElement('button');
-        button.type = 'button';
-        button.textContent = label;
-        if (mark.id) button.id = mark.id;
-        if (mark.attribute) button.setAttribute(mark.attribute, '');
-        (document.getElementById('handbook') ?? document.body).append(button);
-        control = button;
-      }
-      control.click();
-    },
-    { selector, mark, label },
-  );
-}
 
 const dialogOpen = (page: Page, id: string) => page.evaluate((id) => (document.getElementById(id) as HTMLDialogElement).open, id);
 const textOf = async (page: Page, selector: string) => (await page.locator(selector).textContent()) ?? '';
