@@ -7,8 +7,8 @@ import { describe, expect, it } from 'vitest';
 import { loadResourceNodes } from '../game/gathering/resource-nodes';
 import { outingProjects, outingWorkshop } from '../game/living/outing-projects';
 import { waitFrames } from './frames';
-import { progressKey, storedRecord, useBrowser } from './page';
-import { hears, offered, openSeeded, reload, rewardShown, shot } from './play';
+import { storedRecord, useBrowser } from './page';
+import { hears, offered, openSeeded, playerAt, reload, rewardShown, savedNow, shot } from './play';
 
 // Software WebGL on a shared machine draws a frame or two a second: each play gets 4 minutes.
 const browser = useBrowser();
@@ -23,19 +23,8 @@ interface Saved {
   journey: { position: { x: number; z: number } };
 }
 
-/** The saved record, after asking the page to save (it answers the update event by saving). */
-async function saved(page: Page): Promise<Saved> {
-  await page.evaluate(() => window.dispatchEvent(new CustomEvent('island-before-update', { detail: { saved: false } })));
-  return (await storedRecord(page)) as unknown as Saved;
-}
+const saved = (page: Page) => savedNow<Saved>(page);
 
-/** The player's position as the page holds it (read through a save). */
-async function playerAt(page: Page): Promise<{ x: number; z: number }> {
-  return page.evaluate((key) => {
-    window.dispatchEvent(new CustomEvent('island-before-update', { detail: { saved: false } }));
-    return (JSON.parse(localStorage.getItem(key)!) as Saved).journey.position;
-  }, progressKey);
-}
 
 async function pocketOpen(page: Page): Promise<void> {
   await page.waitForFunction(() => (document.getElementById('pocket') as HTMLDialogElement).open);

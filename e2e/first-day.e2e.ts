@@ -6,8 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { trialGoals } from '../game/progress/first-day-rules';
 import { restoreTrial } from '../game/progress/trial';
 import { waitFrames } from './frames';
-import { progressKey, storedRecord, useBrowser } from './page';
-import { hears, keepsakeShown, offered, openSeeded, pressFor, shot, tapGround } from './play';
+import { storedRecord, useBrowser } from './page';
+import { hears, keepsakeShown, offered, openSeeded, playerAt, pressFor, shot, tapGround } from './play';
 
 const browser = useBrowser();
 
@@ -28,13 +28,6 @@ async function record(page: Page): Promise<Record> {
 }
 
 /** The player's position as the page holds it (read through a save of the record). */
-async function playerAt(page: Page): Promise<{ x: number; z: number }> {
-  return page.evaluate((key) => {
-    window.dispatchEvent(new CustomEvent('island-before-update', { detail: { saved: false } }));
-    const saved = JSON.parse(localStorage.getItem(key)!) as { journey: { position: { x: number; z: number } } };
-    return saved.journey.position;
-  }, progressKey);
-}
 
 /** Taps the ground at `goal` and waits until the interact button offers `label`. */
 async function walkTo(page: Page, from: { x: number; z: number }, goal: { x: number; z: number }, label: string): Promise<void> {

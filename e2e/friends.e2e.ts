@@ -13,7 +13,7 @@ import { wildlifeRadius } from '../game/wildlife/species';
 import { observationStand, walkable } from '../game/world/kernel';
 import type { Point2 } from '../game/world/obstacle';
 import { storedRecord, useBrowser } from './page';
-import { hears, offered, openSeeded, reload, shot } from './play';
+import { hears, offered, openSeeded, reload, savedNow, shot } from './play';
 
 const browser = useBrowser();
 const seed = 17;
@@ -75,11 +75,7 @@ interface Saved {
   mountStyles: { owned: string[]; equipped: Record<string, string> };
 }
 
-/** The saved record, after asking the page to save (it answers the update event by saving). */
-async function saved(page: Page): Promise<Saved> {
-  await page.evaluate(() => window.dispatchEvent(new CustomEvent('island-before-update', { detail: { saved: false } })));
-  return (await storedRecord(page)) as unknown as Saved;
-}
+const saved = (page: Page) => savedNow<Saved>(page);
 
 describe('friends and riding on the island', () => {
   it('befriends horse-0, names it, saddles it, rides it and gets down; a reload keeps it all, on foot', async () => {

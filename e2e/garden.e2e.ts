@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitFrames } from './frames';
 import { screenshot, storedRecord, useBrowser } from './page';
-import { hears, keepsakeShown, offered, openSeeded, playViewport, reload, shot, shotViewport, tapGround } from './play';
+import { hears, keepsakeShown, offered, openSeeded, playViewport, reload, savedNow, shot, shotViewport, tapGround } from './play';
 
 const browser = useBrowser();
 
@@ -37,11 +37,7 @@ const atPlot = (x: number) => ({ x, z: row });
 // plot from its north-east corner.
 const bySecondPlot = { x: -14.1, z: 9.95 };
 
-/** The saved record, after asking the page to save (it answers the update event by saving). */
-async function saved(page: Page): Promise<Saved> {
-  await page.evaluate(() => window.dispatchEvent(new CustomEvent('island-before-update', { detail: { saved: false } })));
-  return (await storedRecord(page)) as unknown as Saved;
-}
+const saved = (page: Page) => savedNow<Saved>(page);
 
 /** Taps the ground at `goal` from the player at `from`, and waits for the offer `label` there. */
 async function walkTo(page: Page, from: { x: number; z: number }, goal: { x: number; z: number }, label: string): Promise<void> {

@@ -10,8 +10,8 @@ import { restoreTrial } from '../game/progress/trial';
 import { materialBag } from '../game/living/inventory';
 import { buildingDoor, enterableBuilding } from '../game/world/buildings';
 import { waitFrames } from './frames';
-import { screenshot, storedRecord, useBrowser } from './page';
-import { hears, offered, openSeeded, playViewport, reload, shot } from './play';
+import { screenshot, useBrowser } from './page';
+import { hears, offered, openSeeded, playViewport, reload, savedNow, shot } from './play';
 
 const browser = useBrowser();
 const editorViewport = { width: 960, height: 900 };
@@ -38,10 +38,7 @@ function seeded(building: string, held: Record<string, number>, coins = 0): Reco
   return { adventure, living, home, wood, foraging, farm, journey: { position: { x: door.x, z: door.z + 0.3 } } };
 }
 
-async function saved(page: Page): Promise<Saved> {
-  await page.evaluate(() => window.dispatchEvent(new CustomEvent('island-before-update', { detail: { saved: false } })));
-  return (await storedRecord(page)) as unknown as Saved;
-}
+const saved = (page: Page) => savedNow<Saved>(page);
 
 /** Clicks the editor's floor plan at room point (x, z), the plan scrolled into view first. */
 async function clickBoard(page: Page, x: number, z: number): Promise<void> {

@@ -7,8 +7,8 @@ import { describe, expect, it } from 'vitest';
 import { seedPrices } from '../game/gathering/economy';
 import { marketSite } from '../game/living/market';
 import { waitFrames } from './frames';
-import { progressKey, storedRecord, useBrowser } from './page';
-import { hears, offered, openSeeded, reload, shot, tapGround } from './play';
+import { useBrowser } from './page';
+import { hears, offered, openSeeded, playerAt, reload, savedNow, shot, tapGround } from './play';
 
 const browser = useBrowser();
 
@@ -19,18 +19,8 @@ interface Saved {
   journey: { position: { x: number; z: number }; clock: { day: number; minute: number } };
 }
 
-/** The saved record, after asking the page to save (it answers the update event by saving). */
-async function saved(page: Page): Promise<Saved> {
-  await page.evaluate(() => window.dispatchEvent(new CustomEvent('island-before-update', { detail: { saved: false } })));
-  return (await storedRecord(page)) as unknown as Saved;
-}
+const saved = (page: Page) => savedNow<Saved>(page);
 
-async function playerAt(page: Page): Promise<{ x: number; z: number }> {
-  return page.evaluate((key) => {
-    window.dispatchEvent(new CustomEvent('island-before-update', { detail: { saved: false } }));
-    return (JSON.parse(localStorage.getItem(key)!) as Saved).journey.position;
-  }, progressKey);
-}
 
 /** Waits for the reward dialog with its title, and closes it. */
 async function rewarded(page: Page, title: string): Promise<void> {

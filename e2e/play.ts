@@ -7,7 +7,7 @@ import { loadWorldLayout } from '../game/world/layout';
 import { releaseSeenKey } from '../game/services/release-news';
 import { currentRelease } from '../game/services/releases';
 import { seedRecord, waitFrames } from './frames';
-import { openIsland, screenshot } from './page';
+import { openIsland, progressKey, screenshot, storedRecord } from './page';
 
 /** Software WebGL draws few frames a second: play on a small window, grow it for screenshots. */
 export const playViewport = { width: 640, height: 360 };
@@ -182,4 +182,19 @@ export async function openWith(page: Page, selector: string, mark: { id?: string
     },
     { selector, mark, label },
   );
+}
+
+/** The saved record, after asking the page to save (it answers the update event by saving). */
+export async function savedNow<T>(page: Page): Promise<T> {
+  await page.evaluate(() => window.dispatchEvent(new CustomEvent('island-before-update', { detail: { saved: false } })));
+  return (await storedRecord(page)) as unknown as T;
+}
+
+/** The player's position as the page holds it (read through a save). */
+export async function playerAt(page: Page): Promise<{ x: number; z: number }> {
+  return page.evaluate((key) => {
+    window.dispatchEvent(new CustomEvent('island-before-update', { detail: { saved: false } }));
+    const saved = JSON.parse(localStorage.getItem(key)!) as { journey: { position: { x: number; z: number } } };
+    return saved.journey.position;
+  }, progressKey);
 }

@@ -5,19 +5,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitFrames } from './frames';
-import { progressKey, storedRecord, useBrowser } from './page';
-import { hears, offered, openSeeded, shot } from './play';
+import { storedRecord, useBrowser } from './page';
+import { hears, offered, openSeeded, playerAt, shot } from './play';
 
 const browser = useBrowser();
 
 /** The player's position as the page holds it (read through a save of the record). */
-async function playerAt(page: Page): Promise<{ x: number; z: number }> {
-  return page.evaluate((key) => {
-    window.dispatchEvent(new CustomEvent('island-before-update', { detail: { saved: false } }));
-    const saved = JSON.parse(localStorage.getItem(key)!) as { journey: { position: { x: number; z: number } } };
-    return saved.journey.position;
-  }, progressKey);
-}
 
 const canvasFocused = (page: Page) => page.evaluate(() => document.activeElement === document.querySelector('#world canvas'));
 const isOpen = (page: Page, id: string) => page.evaluate((dialog) => (document.getElementById(dialog) as HTMLDialogElement).open, id);
