@@ -183,7 +183,7 @@ describe('accessibility on the page', () => {
     expect(listed(findings)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 300_000); // some twenty dialogs, each audited whole
 
   it('has no serious violation in any page of the pocket\'s six groups, nor in the reward dialog of a claim', async () => {
     const { context, page, errors } = await openSeeded(browser(), playedRecord() as unknown as Record<string, unknown>);
@@ -214,7 +214,7 @@ describe('accessibility on the page', () => {
     expect(listed(findings)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 300_000); // sixteen pages audited whole
 
   it('has no serious violation in the home decor editor, which Escape closes back to the game', async () => {
     const trial = playedRecord();

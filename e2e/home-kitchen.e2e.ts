@@ -47,17 +47,23 @@ async function clickBoard(page: Page, x: number, z: number): Promise<void> {
   await page.mouse.click(box.x + ((x + 4.5) / 9) * box.width, box.y + ((z + 3.5) / 8) * box.height);
 }
 
-/** Walks north from the doormat in short steps until the interact button offers `label`. */
+/**
+ * Walks north from the doormat in short steps until the interact button offers `label`, enabled:
+ * a press while the player still finishes an action (a cooked dish, under load) would be dropped.
+ */
 async function walkNorthTo(page: Page, label: string): Promise<void> {
+  const offers = () => page.evaluate((wanted) => {
+    const button = document.getElementById('interact') as HTMLButtonElement;
+    return button.textContent === wanted && !button.disabled;
+  }, label);
   for (let step = 0; step < 40; step++) {
-    const text = await page.locator('#interact').textContent();
-    if (text === label) return;
+    if (await offers()) return;
     await page.keyboard.down('w');
     await waitFrames(page, 2);
     await page.keyboard.up('w');
     await waitFrames(page, 4);
   }
-  await offered(page, label, { timeout: 1000 });
+  await offered(page, label, { timeout: 10_000 });
 }
 
 const sheet = (page: Page) => page.locator('#cuisine-player');
@@ -129,7 +135,7 @@ describe('the home, its stove and the counters on the page', () => {
     await page.keyboard.press('e');
     await walkNorthTo(page, '草甸咖啡屋 · 服务');
     await page.keyboard.press('e');
-    await expect.poll(() => isOpen(page, 'facility')).toBe(true);
+    await expect.poll(() => isOpen(page, 'facility'), { timeout: 10_000 }).toBe(true);
     await page.locator('#facility [data-cuisine-select="salad"]').click();
     await shot(page, 'cafe-counter');
     await page.locator('#facility [data-facility-action="cook"][data-subject="salad"]').click();
@@ -140,7 +146,7 @@ describe('the home, its stove and the counters on the page', () => {
 
     await walkNorthTo(page, '草甸咖啡屋 · 服务');
     await page.keyboard.press('e');
-    await expect.poll(() => isOpen(page, 'facility')).toBe(true);
+    await expect.poll(() => isOpen(page, 'facility'), { timeout: 10_000 }).toBe(true);
     const kitchen = page.locator('#facility .cuisine-kitchen');
     const before = await kitchen.textContent();
     await page.locator('#facility [data-cuisine-voice]').first().click();
