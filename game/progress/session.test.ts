@@ -97,6 +97,20 @@ describe('checking and saving', () => {
     expect(session.check()).toEqual({ ok: true, state: 'ready' });
   });
 
+  it('writes names and emoji as escapes, so the text stays one byte a character and parses to the same record', async () => {
+    const storage = memoryStore();
+    const session = await openProgressSession({ storage, key, locks: lockManager() });
+    const record = { name: '云岚', note: 'café 🐼', quote: 'say "hi"\n', photo: 'data:image/jpeg;base64,AB+/=' };
+    expect(session.save(record).ok).toBe(true);
+    const text = storage.data.get(key)!;
+    expect([...text].every((character) => character.charCodeAt(0) <= 0xff)).toBe(true);
+    expect(text).toContain('\\u4e91\\u5c9a');
+    expect(text).toContain('café'); // Latin-1 is one byte already
+    expect(JSON.parse(text)).toEqual(record);
+    // The escaped text is the snapshot, so the next write sees no other page's change.
+    expect(session.save({ ...record, name: '小岚' })).toEqual({ ok: true, state: 'ready' });
+  });
+
   it('turns to conflict when another page wrote the key, and never overwrites it', async () => {
     const storage = memoryStore({ [key]: 'mine' });
     const session = await openProgressSession({ storage, key });

@@ -57,6 +57,16 @@ export interface SessionOptions {
   claimWait?: () => Promise<void>;
 }
 
+/**
+ * The JSON text with every character above U+00FF written as its \u escape. One Chinese name in a
+ * record of field photos would otherwise make the browser keep and copy the whole text two bytes a
+ * character, doubling the cost of every write; the parsed record is the same.
+ */
+export function oneByteJson(json: string): string {
+  return json.replace(wideCharacters, (character) => '\\u' + character.charCodeAt(0).toString(16).padStart(4, '0'));
+}
+const wideCharacters = /[\u0100-\uffff]/g;
+
 export function saveLockName(key: string): string {
   return 'island-life-save:' + key;
 }
@@ -164,8 +174,9 @@ export async function openProgressSession(options: SessionOptions): Promise<Prog
       const checked = session.check();
       if (!checked.ok) return checked;
       try {
-        const text = JSON.stringify(value);
-        if (typeof text !== 'string') throw new TypeError('value has no JSON text');
+        const json = JSON.stringify(value);
+        if (typeof json !== 'string') throw new TypeError('value has no JSON text');
+        const text = oneByteJson(json);
         storage!.setItem(key, text);
         snapshot = text;
         state = 'ready';
