@@ -25,8 +25,8 @@ function individualOf(speciesId: string): { id: string; x: number; z: number } {
   return { id: `butterfly-${index}`, x: 45, z: 13 };
 }
 
-export function photographedTrial(): Trial {
-  const trial = restoreTrial(undefined);
+/** Every field species met and photographed, on a new record or on the one given. */
+export function photographedTrial(trial: Trial = restoreTrial(undefined)): Trial {
   fieldSpecies.forEach((species, index) => {
     const home = individualOf(species.id);
     const individual = { ...specimenSize(species, home.id, trial.wildlife.seed), x: home.x, z: home.z, behavior: 'rest' };

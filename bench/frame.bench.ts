@@ -4,12 +4,15 @@
 // animation callback) at the median and 99th percentile, with its draws and without them, against
 // the same page with island life held (the baseline), and the same with the CPU slowed 4× through
 // the DevTools protocol. Start-up: the time to the first frame and the longest task, against
-// building an empty scene and renderer and drawing it once in the same page.
+// building an empty scene and renderer and drawing it once in the same page; and the start-up on a
+// long-played record (every system's state, a photo in every field note) against the new one.
 import type { Page } from 'playwright-core';
 import { budgetRecord, budgetStops as stops, type Stop } from '../e2e/budget-stops';
+import { playedTrial } from '../game/progress/played-fixture';
 import type { FrameCounts, FrameTimes, StartTimes } from '../e2e/pages/island-probe';
-import { trialSaveKey } from '../game/progress/trial';
+import { storedTrial, trialSaveKey } from '../game/progress/trial';
 import { runBenchPage } from './browser-page';
+import { photographedTrial } from './field-record';
 import type { Benchmark, Report } from './measure';
 
 
@@ -40,10 +43,16 @@ const emptyStart = (page: Page) =>
     return spent;
   });
 
-async function drive(page: Page, report: Report): Promise<void> {
+/** The page's start-up figures, once the island has drawn its first frame. */
+async function startOf(page: Page): Promise<StartTimes> {
   await page.waitForFunction(() => 'islandProbe' in window, undefined, { timeout: 120_000 });
   await page.evaluate(() => (window as unknown as { islandProbe: Probe }).islandProbe.ready);
-  const start = await probe<StartTimes>(page, 'startTimes');
+  return probe<StartTimes>(page, 'startTimes');
+}
+
+/** Start-up and the three cameras on the budget's new record; gives back its start-up. */
+async function drive(page: Page, report: Report): Promise<StartTimes> {
+  const start = await startOf(page);
   const empty = await emptyStart(page);
   report('start-up to the first frame', start.toFirstFrame, 'ms');
   report('start-up longest task', start.longestTask, 'ms');
@@ -78,18 +87,47 @@ async function drive(page: Page, report: Report): Promise<void> {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+  return start;
+}
+
+/** The start-up of a page opened on a long-played record, against the new record's start-up of the same run. */
+async function driveFullRecord(page: Page, report: Report, newRecord: StartTimes): Promise<void> {
+  const start = await startOf(page);
+  report('start-up to the first frame, full record', start.toFirstFrame, 'ms');
+  report('start-up longest task, full record', start.longestTask, 'ms');
+  report('start-up full record / new record', start.toFirstFrame / newRecord.toFirstFrame, '×');
+  for (const { phase, ms } of start.phases) if (ms >= 50) report(`start-up phase ${phase}, full record`, ms, 'ms');
+}
+
+/** Every system's state and a photo in each of the 59 field notes (about 2 MB), at the budget's quality. */
+function fullRecord(): string {
+  const trial = photographedTrial(playedTrial());
+  trial.preferences.quality = 'high';
+  trial.journey.position = { x: stops[0].x, z: stops[0].z };
+  return JSON.stringify(storedTrial(trial));
 }
 
 const bench: Benchmark = {
   name: 'frame',
   async run(report) {
+    let newRecord: StartTimes | null = null;
     await runBenchPage({
       html: 'frame.html',
       global: 'islandProbe',
       isolated: true,
       fauna: true,
       stored: [trialSaveKey, JSON.stringify(budgetRecord())],
-      drive: (page) => drive(page, report),
+      drive: async (page) => {
+        newRecord = await drive(page, report);
+      },
+    });
+    await runBenchPage({
+      html: 'frame.html',
+      global: 'islandProbe',
+      isolated: true,
+      fauna: true,
+      stored: [trialSaveKey, fullRecord()],
+      drive: (page) => driveFullRecord(page, report, newRecord!),
     });
   },
 };
