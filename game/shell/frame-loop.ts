@@ -11,6 +11,7 @@ import type { Destination } from '../world/destinations';
 import type { Obstacle } from '../world/obstacle';
 import { anyTrue, type FrameStep, type MergedParts } from './feature';
 import { createFrameContext, createIslandTimeViews, type FrameContext } from './frame-context';
+import { createIdleSave, idleSchedule } from './idle-save';
 import { createHudPass } from './hud-pass';
 import type { InteractionRoad } from './interaction-road';
 import { createMovementStep } from './movement-step';
@@ -116,7 +117,7 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
     parts,
     toolDynamics: pipeline.toolDynamics,
   });
-  const worldTick = createWorldTick({ doc, trial, shell, operations, parts, saveTrial: options.saveTrial });
+  const worldTick = createWorldTick({ doc, trial, shell, operations, parts, saveTrial: createIdleSave(options.saveTrial, idleSchedule(win)) });
   const sceneUpkeep = createSceneUpkeep({ trial, shell, handles, parts });
   const hudPass = createHudPass({ doc, shell, parts, own: road.hud, syncIslandClock: options.syncIslandClock });
   const readout = doc.getElementById('performance-readout');
