@@ -20,6 +20,7 @@ interface Probe {
   ready: Promise<void>;
   goTo(stop: Stop, frames?: number): Promise<FrameCounts>;
   timeFrames(frames: number): Promise<FrameTimes>;
+  timeFor(ms: number): Promise<FrameTimes>;
   pause(on: boolean): void;
   startTimes(): StartTimes;
 }
@@ -97,6 +98,11 @@ async function driveFullRecord(page: Page, report: Report, newRecord: StartTimes
   report('start-up longest task, full record', start.longestTask, 'ms');
   report('start-up full record / new record', start.toFirstFrame / newRecord.toFirstFrame, '×');
   for (const { phase, ms } of start.phases) if (ms >= 50) report(`start-up phase ${phase}, full record`, ms, 'ms');
+  // A minute of standing play: twelve periodic saves of the 2 MB record fall in it.
+  const minute = await probe<FrameTimes>(page, 'timeFor', 60_000);
+  report('a minute on the full record, frame JavaScript median', minute.median, 'ms');
+  report('a minute on the full record, worst frame (saves included)', minute.worst, 'ms');
+  report('a minute on the full record, worst / median', minute.worst / minute.median, '×');
 }
 
 /** Every system's state and a photo in each of the 59 field notes (about 2 MB), at the budget's quality. */

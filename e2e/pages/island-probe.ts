@@ -37,6 +37,8 @@ export interface FrameTimes {
   /** The same without the time inside `renderer.render` (the draws). */
   medianWithoutDraws: number;
   p99WithoutDraws: number;
+  /** The slowest frame, draws included: a save's write lands in one. */
+  worst: number;
   frames: number;
 }
 
@@ -80,15 +82,28 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
 };
 
-/** Times the page's own game frames over `frames` display refreshes. */
-async function timeFrames(frames: number): Promise<FrameTimes> {
+/** Times the page's own game frames while `wait` runs. */
+async function timedWhile(wait: Promise<void>): Promise<FrameTimes> {
   timing = { total: [], draws: [] };
-  await waitFrames(frames);
+  await wait;
   const { total, draws } = timing;
   timing = null;
   const bare = total.map((t, i) => t - draws[i]);
-  return { median: percentile(total, 0.5), p99: percentile(total, 0.99), medianWithoutDraws: percentile(bare, 0.5), p99WithoutDraws: percentile(bare, 0.99), frames: total.length };
+  return {
+    median: percentile(total, 0.5),
+    p99: percentile(total, 0.99),
+    medianWithoutDraws: percentile(bare, 0.5),
+    p99WithoutDraws: percentile(bare, 0.99),
+    worst: Math.max(0, ...total),
+    frames: total.length,
+  };
 }
+
+/** Times the page's own game frames over `frames` display refreshes. */
+const timeFrames = (frames: number) => timedWhile(waitFrames(frames));
+
+/** Times the page's own game frames over `ms` milliseconds of play (the periodic saves among them). */
+const timeFor = (ms: number) => timedWhile(new Promise((resolve) => setTimeout(resolve, ms)));
 
 let paused = false;
 /** Holds island life as an open dialog does, at the full frame rate: the frame's draws and upkeep stay. */
@@ -245,6 +260,7 @@ Object.assign(window, {
     ready,
     goTo,
     timeFrames,
+    timeFor,
     pause,
     startTimes,
     counts: () => {
