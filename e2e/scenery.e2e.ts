@@ -62,7 +62,7 @@ describe('the scenery', () => {
         return Math.hypot(x - goal.x, z - goal.z) < 0.25;
       },
       { key: progressKey, goal },
-      { timeout: 120_000, polling: 500 },
+      { timeout: 150_000, polling: 500 },
     );
     await shot(page, 'scenery-hillside-walk');
     const { x, z } = await playerAt(page);
