@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PerspectiveCamera, Vector3 } from 'three';
 import { loadWorldLayout } from '../game/world/layout';
+import { landformHeight } from '../game/world/terrain';
 import { releaseSeenKey } from '../game/services/release-news';
 import { currentRelease } from '../game/services/releases';
 import { seedRecord, waitFrames } from './frames';
@@ -119,14 +120,18 @@ export async function reload(page: Page): Promise<void> {
   await listenToSpeech(page);
 }
 
-/** Where a ground point shows on a window (the playing one by default) once the follow camera has settled on (px, pz). */
+/**
+ * Where a ground point shows on a window (the playing one by default) once the follow camera has
+ * settled on (px, pz). The point lies on the hills' surface: a tap ray aimed at sea level under a
+ * slope meets the slope short of the point.
+ */
 export function screenPoint(px: number, pz: number, x: number, z: number, viewport = playViewport): { x: number; y: number } {
   const camera = new PerspectiveCamera(35, viewport.width / viewport.height, 0.1, 190);
   // The standard camera: 18 m behind (south of) the player, 18 × 0.61 m up.
   camera.position.set(px, 18 * 0.61, pz + 18);
   camera.lookAt(px, 1.1, pz - 1.4);
   camera.updateMatrixWorld();
-  const p = new Vector3(x, 0, z).project(camera);
+  const p = new Vector3(x, landformHeight(x, z), z).project(camera);
   return { x: ((p.x + 1) / 2) * viewport.width, y: ((1 - p.y) / 2) * viewport.height };
 }
 
@@ -184,13 +189,16 @@ export async function openWith(page: Page, selector: string, mark: { id?: string
   );
 }
 
-/** The saved record, after asking the page to save (it answers the update event by saving). */
+/**
+ * The saved record, after asking the page to save (it answers the update event by saving). The
+ * page stops the player first, as before an update: read it only when no walk should go on.
+ */
 export async function savedNow<T>(page: Page): Promise<T> {
   await page.evaluate(() => window.dispatchEvent(new CustomEvent('island-before-update', { detail: { saved: false } })));
   return (await storedRecord(page)) as unknown as T;
 }
 
-/** The player's position as the page holds it (read through a save). */
+/** The player's position as the page holds it (read through a save, which stops a walk as `savedNow` does). */
 export async function playerAt(page: Page): Promise<{ x: number; z: number }> {
   return page.evaluate((key) => {
     window.dispatchEvent(new CustomEvent('island-before-update', { detail: { saved: false } }));

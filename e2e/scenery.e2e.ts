@@ -7,7 +7,7 @@ import { landformHeight } from '../game/world/terrain';
 import { waitFrames } from './frames';
 import type { Page } from 'playwright-core';
 import { progressKey, useBrowser } from './page';
-import { openSeeded, shot, tapGround } from './play';
+import { openSeeded, playerAt, shot, tapGround } from './play';
 
 const browser = useBrowser();
 
@@ -25,13 +25,6 @@ const looks = [
 
 /** Gives the far views made in the tasks after the first frame time to stand. */
 const afterFarViews = (page: Page) => waitFrames(page, 40);
-
-/** The player's position as the page holds it, read through a save of the record. */
-const playerAt = (page: Page) =>
-  page.evaluate((key) => {
-    window.dispatchEvent(new CustomEvent('island-before-update', { detail: { saved: false } }));
-    return (JSON.parse(localStorage.getItem(key)!) as { journey: { position: { x: number; z: number } } }).journey.position;
-  }, progressKey);
 
 describe('the scenery', () => {
   it('dresses the island by day, at night and in rain from the three cameras, and the waterfall runs', async () => {
@@ -54,8 +47,7 @@ describe('the scenery', () => {
     }
   }, 600_000);
 
-  // Skipped while the tap in this test leaves the player standing (the walk never starts); to be found.
-  it.skip('walks the player up a tapped hillside, and the saved position stands on the hill', async () => {
+  it('walks the player up a tapped hillside, and the saved position stands on the hill', async () => {
     // The south slope of the west-shore knoll, away from the savanna's herds.
     const from = { x: -106, z: 64 };
     const goal = { x: -106, z: 57 };
@@ -63,13 +55,17 @@ describe('the scenery', () => {
     const { context, page, errors } = await openSeeded(browser(), { journey: { position: from, clock: { day: 2, minute: 720, mode: 'auto' } } });
     await afterFarViews(page);
     await tapGround(page, from, goal);
-    let at = from as { x: number; z: number };
-    for (let i = 0; i < 60 && Math.hypot(at.x - goal.x, at.z - goal.z) > 1; i++) {
-      await page.waitForTimeout(1000);
-      at = await playerAt(page);
-    }
+    // Follow the walk through the 5 s saves: asking the page to save now would stop the player.
+    await page.waitForFunction(
+      ({ key, goal }) => {
+        const { x, z } = (JSON.parse(localStorage.getItem(key)!) as { journey: { position: { x: number; z: number } } }).journey.position;
+        return Math.hypot(x - goal.x, z - goal.z) < 0.25;
+      },
+      { key: progressKey, goal },
+      { timeout: 150_000, polling: 500 },
+    );
     await shot(page, 'scenery-hillside-walk');
-    const { x, z } = at;
+    const { x, z } = await playerAt(page);
     expect(Math.hypot(x - goal.x, z - goal.z)).toBeLessThan(1.5);
     expect(landformHeight(x, z)).toBeGreaterThan(0.5);
     expect(errors).toEqual([]);

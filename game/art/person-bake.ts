@@ -25,8 +25,8 @@ import type { ArtToolkit, PersonRig } from './contract';
 import { afterChunk } from './shader-hooks';
 import { perToolkit } from './toolkit';
 
-/** The rig's nodes that move after a bake (pose, expression, blink), the root first. */
-export function personBones(person: PersonRig): Object3D[] {
+/** The joints a pose writes, the root first; the skirt is posed as a joint too. */
+export function posedJoints(person: PersonRig): Object3D[] {
   return [
     person.root,
     person.body,
@@ -40,6 +40,13 @@ export function personBones(person: PersonRig): Object3D[] {
     ...person.knees,
     ...person.ankles,
     person.skirt,
+  ];
+}
+
+/** The rig's nodes that move after a bake (pose, expression, blink), the root first. */
+export function personBones(person: PersonRig): Object3D[] {
+  return [
+    ...posedJoints(person),
     ...(person.eyes ?? []),
     ...(person.brows ?? []),
     ...(person.mouthExpression ? [person.mouthExpression] : []),

@@ -23,6 +23,7 @@ import {
   type Texture,
 } from 'three';
 import type { ArtToolkit, PersonRig, Pose } from '../art/contract';
+import { posedJoints } from '../art/person-bake';
 import { createPerson, setPersonLook } from '../art/person-rig';
 import { applyPose } from '../art/pose';
 
@@ -38,24 +39,6 @@ export interface AvatarFigures {
   create(parent: Object3D, look: unknown): AvatarFigure;
   /** Builds the mannequin now rather than when the first figure is needed. */
   prepare(): void;
-}
-
-/** The joints the pose writes, the rig's root first; the skirt is posed as a joint too. */
-function posedNodes(person: PersonRig): Object3D[] {
-  return [
-    person.root,
-    person.body,
-    person.spine,
-    person.neck,
-    person.head,
-    ...person.arms,
-    ...person.elbows,
-    ...person.wrists,
-    ...person.legs,
-    ...person.knees,
-    ...person.ankles,
-    person.skirt,
-  ];
 }
 
 interface Part {
@@ -78,7 +61,8 @@ export function createAvatarFigures(kit: ArtToolkit): AvatarFigures {
   function dressed(look: unknown): PersonRig {
     if (!mannequin) {
       mannequin = createPerson(kit, new Group(), { look });
-      nodes = posedNodes(mannequin);
+      // A remote figure only takes poses (no expression or blink), so the face bakes into the head.
+      nodes = posedJoints(mannequin);
     } else {
       setPersonLook(mannequin, look);
     }

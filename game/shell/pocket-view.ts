@@ -1,6 +1,7 @@
 // The pocket's view state: the sub-views, filters, searches and choices of its pages. It lives
 // as long as the page and is never saved; closing the pocket keeps it, so a reopened page shows
 // the same filter, search and tab. The pocket's handlers and the pages' own controls change it.
+import type { NaturePocketState } from '../wildlife/nature-pocket';
 
 /** The market sub-view of the living page. */
 export interface MarketState {
@@ -13,15 +14,6 @@ export interface MarketState {
   error: string;
 }
 
-/** The collection book's filters, page and chosen species. */
-export interface SpeciesBookState {
-  group: string;
-  status: string;
-  search: string;
-  page: number;
-  selected: string | null;
-}
-
 /** The outings page's recipe list: the chosen dish, the search and the filter (the cooking panel's state). */
 export interface RecipeListState {
   selected: string | null;
@@ -29,8 +21,6 @@ export interface RecipeListState {
   filter: string;
 }
 
-export const fieldViews = ['album', 'friends', 'rare', 'habitat'] as const;
-export type FieldView = (typeof fieldViews)[number];
 export const requestFilters = ['all', 'active', 'unseen', 'complete'] as const;
 export type RequestFilter = (typeof requestFilters)[number];
 
@@ -38,25 +28,14 @@ export interface PocketViewState {
   market: MarketState;
   /** The supply chosen on the living page's care view. */
   careSelection: string | null;
-  speciesBook: SpeciesBookState;
-  fieldView: FieldView;
-  /** The species whose field note shows in full. */
-  fieldDetail: string | null;
-  fieldSearch: string;
-  fieldGroup: string;
-  natureFilter: string;
-  wildStatus: string;
-  wildSearch: string;
-  wildZone: string;
-  wildPage: number;
-  museumFilter: string;
-  museumSearch: string;
+  /**
+   * The nature pages' own view state (the collection book, field notes, museum, skin shop), which
+   * their feature puts here at start-up; null while the nature records are not installed.
+   */
+  nature: NaturePocketState | null;
   /** `recipeFilter`, `recipeSearch` and `cuisineSelection` of the outings page. */
   recipes: RecipeListState;
-  ranchFilter: string;
   requestFilter: RequestFilter;
-  selectedStyleMount: string | null;
-  selectedAnimalFriend: string | null;
 }
 
 export function freshMarket(): MarketState {
@@ -67,23 +46,9 @@ export function createPocketViewState(): PocketViewState {
   return {
     market: freshMarket(),
     careSelection: null,
-    speciesBook: { group: 'all', status: 'all', search: '', page: 0, selected: null },
-    fieldView: 'album',
-    fieldDetail: null,
-    fieldSearch: '',
-    fieldGroup: 'all',
-    natureFilter: 'all',
-    wildStatus: 'all',
-    wildSearch: '',
-    wildZone: 'all',
-    wildPage: 0,
-    museumFilter: 'all',
-    museumSearch: '',
+    nature: null,
     recipes: { selected: null, search: '', filter: 'all' },
-    ranchFilter: 'all',
     requestFilter: 'all',
-    selectedStyleMount: null,
-    selectedAnimalFriend: null,
   };
 }
 

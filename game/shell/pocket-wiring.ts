@@ -86,7 +86,7 @@ export function installPocket(options: PocketWiringOptions): Pocket {
     portraits: options.portraits ?? noPortraits,
     trial,
     animals,
-    selectedMount: () => shell.pocketView.selectedStyleMount,
+    selectedMount: () => shell.pocketView.nature?.selectedStyleMount ?? null,
     builder: () => services.faunaPortraits,
   });
   const surroundings = (): PocketSurroundings => ({

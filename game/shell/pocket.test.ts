@@ -20,6 +20,7 @@ import { createPocketActions } from './pocket-actions';
 import { renderPreferences } from './preferences';
 import { pocketPages, type PocketPage } from '../core/preferences';
 import { testShell } from './test-fixtures';
+import { freshNaturePocketState } from '../wildlife/nature-pocket';
 
 // The page's own markup, so the ids the pocket writes are the ones the page has.
 const pageBody = /<body>([\s\S]*)<\/body>/.exec(readFileSync(join(import.meta.dirname, '../index.html'), 'utf8'))![1];
@@ -183,14 +184,17 @@ describe('opening the pocket', () => {
   it('starts the market afresh when it is opened on it, and keeps every other view state across closing', () => {
     const f = fixture();
     const view = f.shell.pocketView;
+    // The nature pages' state, as their feature puts it in the slot.
+    const nature = (view.nature = freshNaturePocketState());
     Object.assign(view.market, { mode: 'buy', id: 'ration', quantity: 3, error: '金币不足' });
     view.requestFilter = 'complete';
-    view.fieldView = 'habitat';
-    view.selectedStyleMount = 'horse-1';
+    nature.fieldView = 'habitat';
+    nature.selectedStyleMount = 'horse-1';
     f.pocket.open('bag');
     f.pocket.close();
     f.pocket.open('bag');
-    expect([view.requestFilter, view.fieldView, view.selectedStyleMount, view.market.quantity]).toEqual(['complete', 'habitat', 'horse-1', 3]);
+    expect(view.nature).toBe(nature);
+    expect([view.requestFilter, nature.fieldView, nature.selectedStyleMount, view.market.quantity]).toEqual(['complete', 'habitat', 'horse-1', 3]);
     f.pocket.open('living', 'market');
     expect(f.shell.pocketView.market).toEqual({ mode: 'sell', id: null, quantity: 1, receipt: null, error: '' });
   });

@@ -104,7 +104,8 @@ function commonWood(trial: WildlifeTrial): number {
 
 // ---- Care ----
 
-function newFriend(animal: WildAnimal, minute: number): FriendRecord {
+/** A friend record as the first care of an animal makes it (no bond yet). */
+export function newFriend(animal: Pick<WildAnimal, 'id' | 'species'>, minute: number): FriendRecord {
   return {
     id: animal.id,
     species: animal.species,

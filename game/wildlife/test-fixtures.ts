@@ -3,6 +3,8 @@
 import type { Point2 } from '../world/obstacle';
 import { createWildlife } from './behaviour';
 import type { WildAnimal } from './contract';
+import { newFriend } from './friend-care';
+import type { FriendRecord } from './records';
 
 /** A stretch of open savanna: every point within 15 m fits a body of 0.8 m. */
 export const openGround: Readonly<Point2> = Object.freeze({ x: 80, z: -40 });
@@ -30,4 +32,9 @@ export function wildAnimal(denId: string, at?: Point2): WildAnimal {
 /** The point at `distance` from `from` along the heading `angle` (sin, cos). */
 export function pointAt(from: Point2, angle: number, distance: number): Point2 {
   return { x: from.x + Math.sin(angle) * distance, z: from.z + Math.cos(angle) * distance };
+}
+
+/** A friend record of the animal as the care rules make it, with the fields a test sets. */
+export function friendRecord(animal: Pick<WildAnimal, 'id' | 'species'>, changes: Partial<FriendRecord> = {}): FriendRecord {
+  return { ...newFriend(animal, 0), ...changes };
 }

@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createArtToolkit } from '../art/toolkit';
 import { callsOf, recordingCanvasFactory } from '../art/paint-canvas';
 import type { WildAnimal } from './contract';
-import { freshWildlife, type FriendRecord } from './records';
-import { openGround, wildAnimal } from './test-fixtures';
+import { freshWildlife } from './records';
+import { friendRecord, openGround, wildAnimal } from './test-fixtures';
 import { detailRange, wildlifeViews } from './wildlife-view';
 
 const { createCanvas, canvases } = recordingCanvasFactory();
@@ -15,30 +15,6 @@ function out(id: string, at = openGround): WildAnimal {
   const animal = wildAnimal(id, at);
   animal.active = true;
   return animal;
-}
-
-function friendRecord(animal: WildAnimal, changes: Partial<FriendRecord> = {}): FriendRecord {
-  return {
-    id: animal.id,
-    species: animal.species,
-    bond: 18,
-    name: '',
-    feeds: 1,
-    pets: 0,
-    feedCooldown: 0,
-    petCooldown: 0,
-    mode: 'greet',
-    firstMinute: 0,
-    lastMinute: 0,
-    saddle: false,
-    rideEnergy: 100,
-    rideDistance: 0,
-    position: null,
-    park: false,
-    habitat: [],
-    parkCare: 0,
-    ...changes,
-  };
 }
 
 function scene(animals: WildAnimal[], applyMountStyle = vi.fn()) {

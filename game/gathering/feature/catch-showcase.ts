@@ -250,8 +250,7 @@ export function catchShowcaseParts(context: FeatureContext, options: CatchShowca
 
   const wireButtons = () => {
     const dismiss = () => context.road.dismissCatch();
-    // The nature page opens on the species' own field note: through the notebook when the nature
-    // records are installed, else by the pocket's view state.
+    // The nature page opens on the species' own field note when the nature records are installed.
     const openFieldNote = (button: Element) => {
       const species = button.getAttribute('data-species') ?? noteSpecies;
       const notebook = context.services.natureNotebook;
@@ -259,7 +258,6 @@ export function catchShowcaseParts(context: FeatureContext, options: CatchShowca
         notebook.openNote(species);
         return;
       }
-      if (species) context.shell.pocketView.fieldDetail = species;
       context.pocket.open('nature', null);
     };
     byId('catch-dismiss')?.addEventListener('click', dismiss);

@@ -61,6 +61,8 @@ describe('the nature page', () => {
     expect(tabs).toEqual(['我的照片笔记', '动物朋友', '异兽与异色档案', '物种与出没手册']);
     f.click('[data-field-view="habitat"]');
     expect(f.nature.state.fieldView).toBe('habitat');
+    // The shell's pocket view holds the pages' own state, not a copy that falls behind.
+    expect(f.shell.pocketView.nature?.fieldView).toBe('habitat');
     expect(f.content().textContent).toContain('发现 0/56');
     expect(document.getElementById('pocket')!.classList.contains('field-pocket')).toBe(true);
   });

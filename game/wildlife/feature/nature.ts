@@ -159,7 +159,11 @@ export function natureParts(context: FeatureContext) {
       sceneryViews: () => {
         stand = createObservationStand(context.island.outdoor, { kit: context.toolkits.view });
       },
-      shellState: syncMuseumExhibit,
+      shellState: () => {
+        // The shell keeps the pages' view state with the rest of the pocket's (the skin shop's pictures read the chosen mount).
+        context.shell.pocketView.nature = state;
+        syncMuseumExhibit();
+      },
       dialogs: wirePocket,
     },
     worldTick: { observationStand: (frame) => stand?.update(frame.t) },

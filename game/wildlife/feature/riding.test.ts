@@ -8,7 +8,7 @@ import type { WildAnimal } from '../contract';
 import { pandaClues } from '../panda-story';
 import { ridingSays } from '../riding';
 import { pandaId } from '../spirit-panda';
-import { openGround, pointAt, wildAnimal } from '../test-fixtures';
+import { friendRecord, openGround, pointAt, wildAnimal } from '../test-fixtures';
 import { loadWorldLayout } from '../../world/layout';
 import type { Point2 } from '../../world/obstacle';
 import type { FeatureParts, IslandFeature } from '../../shell/feature';
@@ -26,30 +26,6 @@ const page = `
   <button id="panda-ride" hidden></button>
   <dialog id="pocket"><div class="pocket-tabs"></div><h2 id="pocket-title"></h2><div id="pocket-content"></div><p id="trial-save-note"></p></dialog>
   <dialog id="panda-story"><div id="panda-content"></div><p id="panda-note"></p></dialog>`;
-
-function friend(id: string, species: string, fields: Partial<FriendRecord> = {}): FriendRecord {
-  return {
-    id,
-    species,
-    bond: 80,
-    name: '',
-    feeds: 0,
-    pets: 0,
-    feedCooldown: 0,
-    petCooldown: 0,
-    mode: 'greet',
-    firstMinute: 0,
-    lastMinute: 0,
-    saddle: false,
-    rideEnergy: 100,
-    rideDistance: 0,
-    position: null,
-    park: false,
-    habitat: [],
-    parkCare: 0,
-    ...fields,
-  };
-}
 
 interface Options {
   animals: WildAnimal[];
@@ -80,7 +56,7 @@ function horseFixture(fields: Partial<FriendRecord> = {}, distance = 1.6) {
   const f = fixture({
     animals: [horse],
     at: pointAt(horse, Math.PI / 2, distance),
-    setup: (trial) => void (trial.wildlife.friends['horse-0'] = friend('horse-0', 'horse', { saddle: true, ...fields })),
+    setup: (trial) => void (trial.wildlife.friends['horse-0'] = friendRecord(horse, { bond: 80, saddle: true, ...fields })),
   });
   return { ...f, horse };
 }
@@ -215,7 +191,7 @@ describe('the friends', () => {
       at: pointAt(horse, Math.PI / 2, 1.6),
       setup: (trial) => {
         trial.foraging.items.apple = 1;
-        trial.wildlife.friends['horse-0'] = friend('horse-0', 'horse', { bond: 52 });
+        trial.wildlife.friends['horse-0'] = friendRecord(horse, { bond: 52 });
       },
     });
     f.parts.services.animalFriends!.open(horse);
