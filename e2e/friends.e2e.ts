@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { loadNeighborhood } from '../game/residents/shelters';
 import { createWildlife } from '../game/wildlife/behaviour';
+import { mountStyles } from '../game/wildlife/mount-styles';
 import { pandaClues } from '../game/wildlife/panda-story';
 import { pandaId } from '../game/wildlife/spirit-panda';
 import { wildlifeRadius } from '../game/wildlife/species';
@@ -208,6 +209,9 @@ describe('friends and riding on the island', () => {
     await page.locator(`#pocket-content [data-mount-select="${pandaId}"]`).click();
     await page.locator('#pocket-content [data-mount-equip="strawberry"]').click();
     await expect.poll(() => page.locator('#pocket-content .task-claim-result').textContent()).toBe('已为伙伴换上草莓奶霜');
+    // Every skin is pictured on the panda's own model, not a colour swatch.
+    expect(await page.locator('#pocket-content .mount-preview img').count()).toBe(mountStyles.length);
+    expect(await page.locator('#pocket-content [data-mount-skin="strawberry"] img').getAttribute('alt')).toBe('草莓奶霜实际坐骑造型');
     await shot(page, 'friends-panda-skin');
     await page.keyboard.press('Escape');
     await waitFor(page, () => !(document.getElementById('pocket') as HTMLDialogElement).open);

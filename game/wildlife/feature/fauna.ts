@@ -9,6 +9,7 @@ import { createLazyPortraits, faunaPortraits, type LazyPortraits, type PictureRe
 import { loadFaunaSurfaces } from '../fauna-skin-cache';
 import type { FeatureContext, IslandFeature } from '../../shell/feature';
 import { createModelPortraits } from '../../shell/model-portraits';
+import { mountDressing } from '../mount-dressing';
 
 declare module '../../shell/feature' {
   interface FeatureServices {
@@ -85,6 +86,12 @@ export function faunaParts(context: FeatureContext, options: FaunaOptions = {}) 
     },
     services: {
       faunaPortrait: (species: FaunaSpecies) => pictures().portrait(species),
+      // The skin shop's pictures: a mount's portrait model dressed in each skin (the toolkits are
+      // read when a picture is made; they do not exist yet at install).
+      faunaPortraits: {
+        createFaunaPortrait: (species) => faunaPortraits(context.toolkits.view).createFaunaPortrait(species),
+        applyMountStyle: (fauna, skin) => mountDressing(context.toolkits.view).applyMountStyle(fauna, skin),
+      },
     },
   } satisfies ReturnType<IslandFeature['install']>;
   return { parts, pictures };

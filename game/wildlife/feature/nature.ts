@@ -8,7 +8,7 @@ import type { PocketPage } from '../../core/preferences';
 import { rewardSnapshot } from '../../progress/rewards';
 import { localIslandDay } from '../../residents/island-day';
 import type { FeatureContext, FeatureParts, IslandFeature } from '../../shell/feature';
-import type { Pocket } from '../../shell/pocket';
+import type { Pocket, PocketView } from '../../shell/pocket';
 import type { ObservationStandView, SpeciesPortrait, WildAnimal } from '../contract';
 import { renderCollectionBook } from '../collection-book';
 import { renderNaturePage } from '../field-notebook';
@@ -105,7 +105,11 @@ export function natureParts(context: FeatureContext) {
     },
   });
 
-  const page = (render: () => string): NonNullable<FeatureParts['pocketPages']>['nature'] => ({
+  /** The skins whose picture could be drawn; the others keep their colour swatch. */
+  const drawnPreviews = (previews: Record<string, string | null>): Record<string, string> =>
+    Object.fromEntries(Object.entries(previews).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+
+  const page = (render: (view: PocketView) => string): NonNullable<FeatureParts['pocketPages']>['nature'] => ({
     render,
     click: (event, pocket) => natureClick(event, host(pocket)),
     change: (event, pocket) => natureChange(event, host(pocket)),
@@ -171,7 +175,8 @@ export function natureParts(context: FeatureContext) {
       nature: page(renderNature),
       book: page(() => renderCollectionBook(context.trial, { ...state.speciesBook, environment: weather() }, portrait)),
       museum: page(() => renderMuseum(context.trial, player(), shell().inside, { filter: state.museumFilter, search: state.museumSearch, room: shell().currentRoom?.id ?? null, portrait })),
-      mounts: page(() => renderMountShop(context.trial, animals(), state.selectedStyleMount)),
+      // Each skin pictured on the chosen mount's species (the shell's portraits, made once a page life).
+      mounts: page((view) => renderMountShop(context.trial, animals(), state.selectedStyleMount, drawnPreviews(view.mountSkinPreviews()))),
     },
     services: {
       natureNotebook: { openNote, openFriends },
