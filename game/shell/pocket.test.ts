@@ -186,7 +186,6 @@ describe('opening the pocket', () => {
     const view = f.shell.pocketView;
     // The nature pages' state, as their feature puts it in the slot.
     const nature = (view.nature = freshNaturePocketState());
-    Object.assign(view.market, { mode: 'buy', id: 'ration', quantity: 3, error: '金币不足' });
     view.requestFilter = 'complete';
     nature.fieldView = 'habitat';
     nature.selectedStyleMount = 'horse-1';
@@ -194,9 +193,7 @@ describe('opening the pocket', () => {
     f.pocket.close();
     f.pocket.open('bag');
     expect(view.nature).toBe(nature);
-    expect([view.requestFilter, nature.fieldView, nature.selectedStyleMount, view.market.quantity]).toEqual(['complete', 'habitat', 'horse-1', 3]);
-    f.pocket.open('living', 'market');
-    expect(f.shell.pocketView.market).toEqual({ mode: 'sell', id: null, quantity: 1, receipt: null, error: '' });
+    expect([view.requestFilter, nature.fieldView, nature.selectedStyleMount]).toEqual(['complete', 'habitat', 'horse-1']);
   });
 
   it('shows the asked page in a dialog that is already open, with its focus', () => {

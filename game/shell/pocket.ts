@@ -9,7 +9,7 @@ import type { Point2 } from '../world/obstacle';
 import { escapeHtml } from '../core/markup';
 import { pocketPages, preferredPocket, rememberLastPocket, type PocketPage } from '../core/preferences';
 import type { ShellOperations, ShellState } from './state';
-import { freshMarket, type PocketViewState } from './pocket-view';
+import type { PocketViewState } from './pocket-view';
 
 export interface PocketGroup {
   id: string;
@@ -233,7 +233,6 @@ export function createPocket(options: PocketOptions): Pocket {
   const open: Pocket['open'] = (asked = null, askedFocus = null) => {
     // A known page that has no content yet is not offered; an unknown id opens the preferred page.
     if (isPocketPage(asked) && !offered(asked)) return;
-    if (askedFocus === 'market') shell.pocketView.market = freshMarket();
     shell.pendingPhone = false;
     options.foldGuide();
     if (shell.action) {

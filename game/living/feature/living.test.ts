@@ -380,6 +380,19 @@ describe('the market controls', () => {
     expect(f.living.page()!.marketState).toMatchObject({ mode: 'buy', id: null });
   });
 
+  it('keeps the chosen good while the pocket is shut, and starts afresh when the market is opened again', () => {
+    const f = fixture({ at: atStall, setup: (trial) => void (trial.farm.produce.carrot = 5) });
+    f.road.press();
+    f.click('[data-market-mode="buy"]');
+    f.click('[data-market-select="ration"]');
+    f.pocket.close();
+    f.pocket.open('living');
+    expect(f.living.page()!.marketState).toMatchObject({ mode: 'buy', id: 'ration' });
+    f.pocket.close();
+    f.pocket.open('living', 'market');
+    expect(f.living.page()!.marketState).toEqual({ mode: 'sell', id: null, quantity: 1, receipt: null, error: '' });
+  });
+
   it('the garden depot\'s restock opens the market in buy mode with the ration', () => {
     const f = fixture({ parts: [{ pocketPages: { farm: { render: () => '<button type="button" data-market-open="buy">补货</button>' } } }] });
     f.pocket.open('farm', 'depot');
