@@ -1,6 +1,7 @@
 // The local save session: one storage key, an exclusive cross-page lock held for the page's life
 // (a Web Lock, or without Web Locks the broadcast handshake of save-claim.ts), and a snapshot of
 // the stored text so that a write by any other page is noticed before it is overwritten.
+import { recordText } from './record-text';
 import { claimSave, claimWaitMs, type OpenClaimChannel, type SaveClaim } from './save-claim';
 
 export type SessionState = 'ready' | 'busy' | 'unavailable' | 'conflict' | 'error' | 'closed';
@@ -56,16 +57,6 @@ export interface SessionOptions {
   /** The handshake's wait for answers. */
   claimWait?: () => Promise<void>;
 }
-
-/**
- * The JSON text with every character above U+00FF written as its \u escape. One Chinese name in a
- * record of field photos would otherwise make the browser keep and copy the whole text two bytes a
- * character, doubling the cost of every write; the parsed record is the same.
- */
-export function oneByteJson(json: string): string {
-  return json.replace(wideCharacters, (character) => '\\u' + character.charCodeAt(0).toString(16).padStart(4, '0'));
-}
-const wideCharacters = /[\u0100-\uffff]/g;
 
 export function saveLockName(key: string): string {
   return 'island-life-save:' + key;
@@ -174,9 +165,8 @@ export async function openProgressSession(options: SessionOptions): Promise<Prog
       const checked = session.check();
       if (!checked.ok) return checked;
       try {
-        const json = JSON.stringify(value);
-        if (typeof json !== 'string') throw new TypeError('value has no JSON text');
-        const text = oneByteJson(json);
+        const text = recordText(value);
+        if (typeof text !== 'string') throw new TypeError('value has no JSON text');
         storage!.setItem(key, text);
         snapshot = text;
         state = 'ready';
