@@ -5,6 +5,7 @@
 
 import { Group, type Material, type MeshStandardMaterial, type Object3D } from 'three';
 import type { ArtToolkit } from '../art/contract';
+import { perToolkit } from '../art/toolkit';
 import type { NeighborHub } from './contract';
 import type { ShelterKind } from './neighbor-profiles';
 
@@ -51,9 +52,15 @@ function fading(kit: ArtToolkit, color: number): MeshStandardMaterial {
   return kit.material(color, { transparent: true, opacity: 1 });
 }
 
-/** One material per colour, made on first use: for the parts that are merged and the figures' tools. */
+// One colour's material serves every shelter of a toolkit, so the shelters share their looks.
+const paintsOf = perToolkit(() => new Map<number, Material>());
+
+/**
+ * One material per colour and toolkit, made on first use: for the parts that are merged and the
+ * figures' tools, which never change their material.
+ */
 export function paints(kit: ArtToolkit): Paint {
-  const made = new Map<number, Material>();
+  const made = paintsOf(kit);
   return (color) => {
     let surface = made.get(color);
     if (!surface) made.set(color, (surface = kit.material(color)));
