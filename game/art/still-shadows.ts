@@ -40,7 +40,7 @@ export function boxMustFollow(centre: { x: number; z: number } | null, x: number
   return centre === null || Math.abs(x - centre.x) > step || Math.abs(z - centre.z) > step;
 }
 
-interface CasterRecord {
+interface CasterTrace {
   matrix: Float64Array;
   /** The check at which the caster last moved, or -Infinity. */
   movedAt: number;
@@ -59,18 +59,18 @@ const drawable = (object: Object3D) => {
  * casters differ from those of the last bake.
  */
 export function createCasterSorter(root: Object3D, own?: Object3D): { check(baking: boolean): boolean; forget(): void } {
-  const records = new WeakMap<Object3D, CasterRecord>();
+  const traces = new WeakMap<Object3D, CasterTrace>();
   let checks = 0;
   let bakedSignature = 0;
   let signature = 0;
   let stale = false;
 
-  const sameMatrix = (record: CasterRecord, elements: ArrayLike<number>) => {
+  const sameMatrix = (trace: CasterTrace, elements: ArrayLike<number>) => {
     let same = true;
     for (let i = 0; i < 16; i++) {
-      if (record.matrix[i] !== elements[i]) {
+      if (trace.matrix[i] !== elements[i]) {
         same = false;
-        record.matrix[i] = elements[i];
+        trace.matrix[i] = elements[i];
       }
     }
     return same;
@@ -80,16 +80,16 @@ export function createCasterSorter(root: Object3D, own?: Object3D): { check(baki
     shown = shown && object.visible;
     if (object.castShadow && object !== own && drawable(object)) {
       const elements = object.matrixWorld.elements;
-      let record = records.get(object);
+      let trace = traces.get(object);
       const skinned = (object as Mesh & { isSkinnedMesh?: boolean }).isSkinnedMesh === true;
-      if (!record) {
-        record = { matrix: Float64Array.from(elements), movedAt: skinned ? checks : -Infinity };
-        records.set(object, record);
-      } else if (!sameMatrix(record, elements) || skinned) {
-        record.movedAt = checks;
+      if (!trace) {
+        trace = { matrix: Float64Array.from(elements), movedAt: skinned ? checks : -Infinity };
+        traces.set(object, trace);
+      } else if (!sameMatrix(trace, elements) || skinned) {
+        trace.movedAt = checks;
       }
       const moving = object.layers.isEnabled(movingShadowLayer);
-      const moves = checks - record.movedAt < settleChecks;
+      const moves = checks - trace.movedAt < settleChecks;
       if (moves && !moving) {
         object.layers.enable(movingShadowLayer);
         // A still caster that starts to move leaves the baked layer.
