@@ -85,6 +85,9 @@ describe('createNeighborhoodView shelters', () => {
     };
     const [first, second] = [fixedMaterials(shelters[0]), fixedMaterials(shelters[1])];
     expect([...second].filter((material) => first.has(material)).length).toBeGreaterThan(3);
+    // Under the canopy nothing casts but the canopy and the posts.
+    const casting = shelters[0].children.filter((child) => child.castShadow && (child as Mesh).isMesh).map((child) => child.name);
+    expect(casting.sort()).toEqual(['awning', 'post', 'post', 'post', 'post']);
   });
 
   it('fades the awning under the player to about 16 % within a second, and restores it 14 m away', () => {
