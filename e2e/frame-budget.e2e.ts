@@ -77,13 +77,13 @@ describe('the frame budget', () => {
       expect(counts.shadowCalls, `shadow pass at ${stop.name}`).toBeGreaterThan(0);
       expect(counts.refreshShadowCalls, `baking shadow pass at ${stop.name}`).toBeGreaterThan(counts.shadowCalls);
     }
-    // Walking, the still shadows bake again only every few metres: at most one frame in 40.
+    // Walking, the still shadows bake again only every few metres or when what stands near changes: at most one frame in 25.
     const walked = await page.evaluate(
       (s) => (window as unknown as { islandProbe: { walk(stop: unknown, frames: number): Promise<{ frames: number; refreshes: number }> } }).islandProbe.walk(s, 240),
       budgetStops[0],
     );
     expect(walked.refreshes).toBeGreaterThan(0);
-    expect(walked.refreshes * 40).toBeLessThanOrEqual(walked.frames);
+    expect(walked.refreshes * 25).toBeLessThanOrEqual(walked.frames);
     // Far from the village the island draws less than in it.
     expect(seen.savanna.calls).toBeLessThan(seen.square.calls);
     console.log(JSON.stringify({ seen, walked }));

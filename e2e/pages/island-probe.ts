@@ -238,9 +238,14 @@ async function goTo(stop: Stop, frames = 20): Promise<FrameCounts> {
   shell.follow.z = stop.z;
   trial.journey.clock.minute = stop.minute;
   island.camera.position.set(stop.x, 18 * 0.61, stop.z + 18);
-  // The jump moves the shadow box, so the first frame there bakes the still shadows.
+  // Shadows off for a frame and on again bake the still ones anew, so a frame with a bake is counted here too.
   counts.refreshCalls = 0;
   counts.refreshShadowCalls = 0;
+  const shadowMap = context!.renderer.shadowMap;
+  const shadows = shadowMap.enabled;
+  shadowMap.enabled = false;
+  await waitFrames(1);
+  shadowMap.enabled = shadows;
   await waitFrames(frames);
   countingStatic = true;
   await waitFrames(3);

@@ -19,6 +19,8 @@ export function fakeShadowRenderer() {
     render(lights: Array<{ shadow: { map: unknown; camera: { layers: { mask: number } } } }>, scene: Object3D, _camera?: unknown) {
       if (!shadowMap.enabled || (!shadowMap.autoUpdate && !shadowMap.needsUpdate)) return;
       const shadow = lights[0].shadow;
+      // As three.js does, the pass sets the shadow camera (and its frustum) from the light.
+      (shadow as unknown as { updateMatrices(light: unknown): void }).updateMatrices(lights[0]);
       const layers = shadow.camera.layers;
       const drawn: string[] = [];
       const walk = (object: Object3D) => {

@@ -1,7 +1,10 @@
 import { BoxGeometry, DirectionalLight, Mesh, MeshStandardMaterial, PerspectiveCamera, Scene, SkinnedMesh, type WebGLRenderer } from 'three';
 import { describe, expect, it } from 'vitest';
 import { fakeShadowRenderer } from './shadow-test-fixtures';
-import { boxMustFollow, casterCheckFrames, createStillShadows, movingShadowLayer, settleChecks, shadowStep } from './still-shadows';
+import { bakeGap, bakeReach, boxMustFollow, casterCheckFrames, createStillShadows, movingShadowLayer, nearCentre, settleChecks, shadowStep } from './still-shadows';
+
+/** Frames enough for a change to be seen at a check and baked after the gap since the last bake. */
+const settle = bakeGap + 2 * casterCheckFrames;
 
 const geometry = new BoxGeometry();
 const material = new MeshStandardMaterial();
@@ -57,14 +60,14 @@ describe('the shadow box', () => {
 describe('the still shadows', () => {
   it('bake what stands still once, and draw only the copy and what moves in every frame', () => {
     const f = island();
-    f.frames(casterCheckFrames * 3);
+    f.frames(settle);
     // The walker is found moving at the first check and leaves the bake; the rock stays in it.
     expect(f.lastBake().drawn).toEqual(['rock']);
     const bakes = f.bakes().length;
     f.frames(casterCheckFrames * 10);
     expect(f.bakes().length).toBe(bakes);
     const live = f.passes.filter((pass) => pass.live);
-    expect(live.length).toBe(casterCheckFrames * 13);
+    expect(live.length).toBe(settle + casterCheckFrames * 10);
     expect(live.at(-1)!.drawn).toEqual(['still-shadow-copy', 'walker']);
     expect(f.walker.layers.isEnabled(0)).toBe(true);
     expect(f.shadowMap.autoUpdate).toBe(false);
@@ -88,14 +91,63 @@ describe('the still shadows', () => {
     },
     { change: 'the box followed the player', act: (f: ReturnType<typeof island>) => f.shadows.follow(shadowStep * 2, 0), baked: ['rock'] },
     { change: 'a refresh asked for', act: (f: ReturnType<typeof island>) => f.shadows.refresh(), baked: ['rock'] },
-  ])('bake again within a check when $change', ({ act, baked }) => {
+    { change: 'a still caster far from the box moved', act: (f: ReturnType<typeof island>) => void caster(f.scene, 'far', bakeReach + 2), baked: ['rock'], again: false },
+  ])('bake again when $change', ({ act, baked, again = true }) => {
     const f = island();
-    f.frames(casterCheckFrames * 3);
+    f.frames(settle);
     const bakes = f.bakes().length;
     act(f);
-    f.frames(casterCheckFrames);
+    f.frames(settle);
+    if (!again) {
+      expect(f.bakes().length).toBe(bakes);
+      return;
+    }
     expect(f.bakes().length).toBeGreaterThan(bakes);
     expect(f.lastBake().drawn).toEqual(baked);
+  });
+
+  it('takes a caster shown again at a new place as still, and leaves what lies outside the box alone', () => {
+    const f = island();
+    f.frames(settle);
+    f.rock.visible = false;
+    f.rock.position.x = 2;
+    f.rock.updateMatrix();
+    f.frames(settle);
+    expect(f.lastBake().drawn).toEqual([]);
+    f.rock.visible = true;
+    f.frames(settle);
+    expect(f.lastBake().drawn).toEqual(['rock']);
+    expect(f.rock.layers.isEnabled(movingShadowLayer)).toBe(false);
+    const bakes = f.bakes().length;
+    const far = caster(f.scene, 'far', 500);
+    f.frames(settle);
+    far.visible = false;
+    f.frames(settle);
+    expect(f.bakes().length).toBe(bakes);
+  });
+
+  it('bakes a change at most once in the gap, however often the still scene changes', () => {
+    const f = island();
+    f.frames(settle);
+    const bakes = f.bakes().length;
+    for (let i = 0; i < bakeGap * 4; i++) {
+      f.rock.visible = Math.floor(i / casterCheckFrames) % 2 === 0;
+      f.frames(1);
+    }
+    expect(f.bakes().length - bakes).toBeLessThanOrEqual(4);
+    expect(f.bakes().length - bakes).toBeGreaterThan(0);
+  });
+
+  it.each([
+    { x: 0, reach: 1, near: true },
+    { x: bakeReach + 0.4, reach: bakeReach, near: true },
+    { x: bakeReach + 1, reach: bakeReach, near: false },
+  ])('takes a unit box at x $x as near within $reach m: $near', ({ x, reach, near }) => {
+    const mesh = new Mesh(geometry, material);
+    mesh.position.x = x;
+    mesh.updateMatrixWorld();
+    geometry.computeBoundingSphere();
+    expect(nearCentre(mesh, { x: 0, z: 0 }, reach)).toBe(near);
   });
 
   it('keeps a skinned figure live and lets a caster that stopped rejoin the bake', () => {

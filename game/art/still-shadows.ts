@@ -10,6 +10,7 @@ import {
   DepthTexture,
   Mesh,
   MeshBasicMaterial,
+  Sphere,
   UnsignedIntType,
   Vector3,
   WebGLRenderTarget,
@@ -26,6 +27,13 @@ export const shadowStep = 4;
 export const sunOffset = Object.freeze({ x: -18, y: 28, z: 14 });
 /** Frames between two looks at which casters move and whether the still scene changed. */
 export const casterCheckFrames = 8;
+/** Frames at least between two bakes that the still scene asked for (a box step bakes at once). */
+export const bakeGap = 30;
+/**
+ * Metres from the box's centre within which a still caster's change bakes anew; farther changes
+ * (things shown or hidden at the edge of sight) wait for the next bake.
+ */
+export const bakeReach = 28;
 /** Checks a caster must stand still before it goes back into the baked layer. */
 export const settleChecks = 40;
 /** The layer the live pass draws: the depth copy and the casters that move. */
@@ -40,10 +48,26 @@ export function boxMustFollow(centre: { x: number; z: number } | null, x: number
   return centre === null || Math.abs(x - centre.x) > step || Math.abs(z - centre.z) > step;
 }
 
+const sphere = new Sphere();
+
+/** Whether the object's bounds come within `reach` metres of the point, across the ground. */
+export function nearCentre(object: Object3D, centre: { x: number; z: number }, reach: number): boolean {
+  // An instanced mesh reaches as far as its own bounds, which only it knows.
+  if ((object as InstancedMesh).isInstancedMesh && !(object as InstancedMesh).boundingSphere) return true;
+  const geometry = (object as Mesh).geometry;
+  if (geometry && !geometry.boundingSphere) geometry.computeBoundingSphere();
+  const bounds = (object as InstancedMesh).boundingSphere ?? geometry?.boundingSphere ?? null;
+  if (!bounds) return true;
+  sphere.copy(bounds).applyMatrix4(object.matrixWorld);
+  return Math.hypot(sphere.center.x - centre.x, sphere.center.z - centre.z) - sphere.radius <= reach;
+}
+
 interface CasterTrace {
   matrix: Float64Array;
   /** The check at which the caster last moved, or -Infinity. */
   movedAt: number;
+  /** Whether it was shown at the last check: a hidden caster's matrix is not kept current. */
+  shown: boolean;
 }
 
 const drawable = (object: Object3D) => {
@@ -53,51 +77,59 @@ const drawable = (object: Object3D) => {
 
 /**
  * Sorts the scene's shadow casters into moving (on `movingShadowLayer`) and still ones. A caster
- * moves when its world matrix changed since the last check or it is skinned (its bones move);
- * one that has stood still for `settleChecks` goes back to the still ones at the next bake.
- * `changed` says whether the baked layer is out of date: a still caster moved, or the shown still
- * casters differ from those of the last bake.
+ * moves when it is skinned (its bones move) or its world matrix changed between two checks at
+ * which it was shown; one that has stood still for `settleChecks` goes back to the still ones at
+ * the next bake. `check` says whether the baked layer is out of date: a still caster in the box
+ * started to move, or the still casters shown in the box differ from those of the last bake.
+ * `inBox` tells whether a caster can reach the shadow map at all.
  */
-export function createCasterSorter(root: Object3D, own?: Object3D): { check(baking: boolean): boolean; forget(): void } {
+export function createCasterSorter(
+  root: Object3D,
+  own: Object3D | null = null,
+  inBox: (object: Object3D) => boolean = () => true,
+): { check(baking: boolean): boolean; forget(): void } {
   const traces = new WeakMap<Object3D, CasterTrace>();
   let checks = 0;
   let bakedSignature = 0;
   let signature = 0;
   let stale = false;
 
-  const sameMatrix = (trace: CasterTrace, elements: ArrayLike<number>) => {
-    let same = true;
+  // Copies the matrix into the trace; true when it differed.
+  const moved = (trace: CasterTrace, elements: ArrayLike<number>) => {
+    let changed = false;
     for (let i = 0; i < 16; i++) {
       if (trace.matrix[i] !== elements[i]) {
-        same = false;
+        changed = true;
         trace.matrix[i] = elements[i];
       }
     }
-    return same;
+    return changed;
   };
 
   const visit = (object: Object3D, shown: boolean, baking: boolean) => {
     shown = shown && object.visible;
     if (object.castShadow && object !== own && drawable(object)) {
       const elements = object.matrixWorld.elements;
-      let trace = traces.get(object);
       const skinned = (object as Mesh & { isSkinnedMesh?: boolean }).isSkinnedMesh === true;
+      let trace = traces.get(object);
+      const known = trace !== undefined;
       if (!trace) {
-        trace = { matrix: Float64Array.from(elements), movedAt: skinned ? checks : -Infinity };
+        trace = { matrix: Float64Array.from(elements), movedAt: skinned ? checks : -Infinity, shown };
         traces.set(object, trace);
-      } else if (!sameMatrix(trace, elements) || skinned) {
+      } else if ((moved(trace, elements) && trace.shown && shown) || skinned) {
         trace.movedAt = checks;
       }
+      trace.shown = shown;
       const moving = object.layers.isEnabled(movingShadowLayer);
       const moves = checks - trace.movedAt < settleChecks;
       if (moves && !moving) {
         object.layers.enable(movingShadowLayer);
         // A still caster that starts to move leaves the baked layer.
-        if (shown) stale = true;
+        if (known && shown && inBox(object)) stale = true;
       } else if (!moves && moving && baking) {
         object.layers.disable(movingShadowLayer);
       }
-      if (shown && !object.layers.isEnabled(movingShadowLayer)) {
+      if (shown && !object.layers.isEnabled(movingShadowLayer) && inBox(object)) {
         const count = (object as InstancedMesh).isInstancedMesh ? (object as InstancedMesh).count : 0;
         signature = (Math.imul(signature, 31) + object.id * 7 + count) | 0;
       }
@@ -189,12 +221,14 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
     gl.bindFramebuffer(gl.READ_FRAMEBUFFER, to);
   };
 
-  const sorter = createCasterSorter(scene, copy);
+  const sorter = createCasterSorter(scene, copy, (object) => nearCentre(object, centre, bakeReach));
   const centre = { x: 0, z: 0 };
   let placed = false;
   let due = true;
   let frames = 0;
   let bakes = 0;
+  let bakedAt = -Infinity;
+  let pending = false;
   let enabledBefore = false;
   const lastDirection = new Vector3();
   const direction = new Vector3();
@@ -239,9 +273,12 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
       if (baked.width !== size.x || baked.height !== size.y) due = true;
       direction.copy(sun.position).sub(sun.target.position).normalize();
       if (direction.dot(lastDirection) < turnCosine) due = true;
-      if (!due && frames % casterCheckFrames === 0) due = sorter.check(false);
+      if (!due && !pending && frames % casterCheckFrames === 0) pending = sorter.check(false);
+      if (pending && frames - bakedAt >= bakeGap) due = true;
       if (due) {
         sorter.check(true);
+        pending = false;
+        bakedAt = frames;
         lastDirection.copy(direction);
         due = false;
         bake(lights, target, camera);
