@@ -238,14 +238,13 @@ async function goTo(stop: Stop, frames = 20): Promise<FrameCounts> {
   shell.follow.z = stop.z;
   trial.journey.clock.minute = stop.minute;
   island.camera.position.set(stop.x, 18 * 0.61, stop.z + 18);
-  // Shadows off for a frame and on again bake the still ones anew, so a frame with a bake is counted here too.
+  // A frame a few steps of the shadow box away first, so that the box comes back with the player
+  // and the still shadows bake at the stop: a frame with a bake is counted here too.
   counts.refreshCalls = 0;
   counts.refreshShadowCalls = 0;
-  const shadowMap = context!.renderer.shadowMap;
-  const shadows = shadowMap.enabled;
-  shadowMap.enabled = false;
-  await waitFrames(1);
-  shadowMap.enabled = shadows;
+  player.position.x = stop.x + 10;
+  await waitFrames(2);
+  player.position.x = stop.x;
   await waitFrames(frames);
   countingStatic = true;
   await waitFrames(3);
