@@ -242,7 +242,7 @@ async function goTo(stop: Stop, frames = 20): Promise<FrameCounts> {
   // and the still shadows bake at the stop: a frame with a bake is counted here too.
   counts.refreshCalls = 0;
   counts.refreshShadowCalls = 0;
-  player.position.x = stop.x + 10;
+  player.position.x = stop.x + 5;
   await waitFrames(2);
   player.position.x = stop.x;
   await waitFrames(frames);
