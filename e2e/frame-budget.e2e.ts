@@ -26,11 +26,12 @@ const limits = {
   // A frame that bakes them (after the player has walked a few metres; rare, counted below).
   refreshCalls: { budget: 300, ceiling: 600 },
   staticCalls: { budget: 150, ceiling: 125 },
-  // The scenery adds about 21 at every stop: 542 at the waterfall.
-  materials: { budget: 250, ceiling: 545 },
+  // The scenery adds about 21 at every stop: 512 at the waterfall, with the shelters' paints shared.
+  materials: { budget: 250, ceiling: 520 },
   programs: { budget: 30, ceiling: 30 },
   worldMatrices: { budget: 500, ceiling: 1900 },
-  triangles: { budget: 600_000, ceiling: 1_000_000 },
+  // The village square draws about 1.0 M with the animals near.
+  triangles: { budget: 600_000, ceiling: 1_020_000 },
 } as const satisfies Partial<Record<keyof FrameCounts, { budget: number; ceiling: number }>>;
 
 let probePage: OwnPage | null = null;
