@@ -21,16 +21,17 @@ const browser = useBrowser();
  * adds draws fails here instead of slipping past. Lower a ceiling when work brings a count down.
  */
 const limits = {
-  calls: { budget: 300, ceiling: 600 },
-  // The market stall and the well (19 draws, each merged per material) came after the first count,
-  // the systems wired through the feature seam since then brought the start point to 196, and the
-  // scenery (its landscape and landforms frozen in place) to 209.
-  staticCalls: { budget: 150, ceiling: 210 },
-  // The scenery adds about 21 at every stop: 542 at the waterfall.
-  materials: { budget: 250, ceiling: 545 },
+  // A frame between two bakes of the still shadows: the shadow pass draws only what moves.
+  calls: { budget: 300, ceiling: 300 },
+  // A frame that bakes them (after the player has walked a few metres; rare, counted below).
+  refreshCalls: { budget: 300, ceiling: 600 },
+  staticCalls: { budget: 150, ceiling: 125 },
+  // The scenery adds about 21 at every stop: 512 at the waterfall, with the shelters' paints shared.
+  materials: { budget: 250, ceiling: 520 },
   programs: { budget: 30, ceiling: 30 },
   worldMatrices: { budget: 500, ceiling: 1900 },
-  triangles: { budget: 600_000, ceiling: 1_450_000 },
+  // The village square draws about 1.0 M with the animals near.
+  triangles: { budget: 600_000, ceiling: 1_020_000 },
 } as const satisfies Partial<Record<keyof FrameCounts, { budget: number; ceiling: number }>>;
 
 let probePage: OwnPage | null = null;
@@ -72,12 +73,21 @@ describe('the frame budget', () => {
       for (const [name, { ceiling }] of Object.entries(limits)) {
         expect(counts[name as keyof FrameCounts], `${name} at ${stop.name}`).toBeLessThanOrEqual(ceiling);
       }
-      // Something is drawn at every stop, the shadow pass included.
+      // Something is drawn at every stop, the shadow pass included, and the jump there baked the still shadows.
       expect(counts.mainCalls - counts.shadowCalls, `main pass at ${stop.name}`).toBeGreaterThan(0);
       expect(counts.shadowCalls, `shadow pass at ${stop.name}`).toBeGreaterThan(0);
+      expect(counts.refreshShadowCalls, `baking shadow pass at ${stop.name}`).toBeGreaterThan(counts.shadowCalls);
     }
+    // Walking, the still shadows bake again only every few metres or when what stands near changes: at most one frame in 25.
+    const walked = await page.evaluate(
+      (s) => (window as unknown as { islandProbe: { walk(stop: unknown, frames: number): Promise<{ frames: number; refreshes: number }> } }).islandProbe.walk(s, 240),
+      budgetStops[0],
+    );
+    expect(walked.refreshes).toBeGreaterThan(0);
+    expect(walked.refreshes * 25).toBeLessThanOrEqual(walked.frames);
     // Far from the village the island draws less than in it.
     expect(seen.savanna.calls).toBeLessThan(seen.square.calls);
+    console.log(JSON.stringify({ seen, walked }));
     expect(errors).toEqual([]);
     await page.close();
   }, 360_000);

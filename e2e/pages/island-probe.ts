@@ -17,6 +17,12 @@ export interface FrameCounts {
   calls: number;
   mainCalls: number;
   shadowCalls: number;
+  /**
+   * Draw calls, in every pass, of the last frame that baked the still shadows anew (the shadow
+   * pass ran twice), with its shadow pass's share; the other counts are of the latest frame.
+   */
+  refreshCalls: number;
+  refreshShadowCalls: number;
   /** Draws, in every pass, of objects that never move (neither they nor an ancestor recompute a matrix). */
   staticCalls: number;
   triangles: number;
@@ -116,7 +122,7 @@ for (const node of [...markup.body.childNodes]) if (!(node instanceof HTMLScript
 
 let context: FeatureContext | null = null;
 let started: IslandPage | null = null;
-const counts: FrameCounts = { calls: 0, mainCalls: 0, shadowCalls: 0, staticCalls: 0, triangles: 0, materials: 0, programs: 0, autoMatrices: 0, worldMatrices: 0, objects: 0 };
+const counts: FrameCounts = { calls: 0, mainCalls: 0, shadowCalls: 0, refreshCalls: 0, refreshShadowCalls: 0, staticCalls: 0, triangles: 0, materials: 0, programs: 0, autoMatrices: 0, worldMatrices: 0, objects: 0 };
 
 /** Walks the scene: materials, matrices, and the main pass's static draws (what would render, by visibility). */
 function countScene(renderer: WebGLRenderer): void {
@@ -150,7 +156,9 @@ function watchPasses(renderer: WebGLRenderer): void {
   shadowMap.render = (...args: unknown[]) => {
     const before = renderer.info.render.calls;
     shadowRender(...args);
-    counts.shadowCalls += renderer.info.render.calls - before;
+    const drawn = renderer.info.render.calls - before;
+    counts.shadowCalls += drawn;
+    if (drawn > 0) shadowPasses += 1;
   };
   const render = renderer.render.bind(renderer);
   let first = true;
@@ -168,9 +176,13 @@ function watchPasses(renderer: WebGLRenderer): void {
     reset();
     first = true;
     counts.shadowCalls = 0;
+    shadowPasses = 0;
     staticDraws = 0;
   };
 }
+
+// Shadow passes that drew in this frame: two when the still shadows were baked anew.
+let shadowPasses = 0;
 
 // Static draws are counted for one frame at a time, since the walk up each drawn object costs.
 let countingStatic = false;
@@ -208,6 +220,15 @@ const probe: IslandFeature = {
           const info = given.renderer.info.render;
           counts.calls = info.calls;
           counts.triangles = info.triangles;
+          if (shadowPasses > 1) {
+            counts.refreshCalls = info.calls;
+            counts.refreshShadowCalls = counts.shadowCalls;
+          }
+          if (walking) {
+            walking.frames += 1;
+            if (shadowPasses > 1) walking.refreshes += 1;
+            given.player.position.x += walking.step;
+          }
           if (countingStatic) counts.staticCalls = staticDraws;
         },
       },
@@ -232,12 +253,32 @@ async function goTo(stop: Stop, frames = 20): Promise<FrameCounts> {
   shell.follow.z = stop.z;
   trial.journey.clock.minute = stop.minute;
   island.camera.position.set(stop.x, 18 * 0.61, stop.z + 18);
+  // A frame a few steps of the shadow box away first, so that the box comes back with the player
+  // and the still shadows bake at the stop: a frame with a bake is counted here too.
+  counts.refreshCalls = 0;
+  counts.refreshShadowCalls = 0;
+  player.position.x = stop.x + 5;
+  await waitFrames(2);
+  player.position.x = stop.x;
   await waitFrames(frames);
   countingStatic = true;
   await waitFrames(3);
   countingStatic = false;
   countScene(context!.renderer);
   return { ...counts };
+}
+
+// A walk in progress: the player steps east after every frame.
+let walking: { step: number; frames: number; refreshes: number } | null = null;
+
+/** Walks the player from the stop east at walking pace (2.5 m/s at 60 frames a second); counts the frames that baked the still shadows. */
+async function walk(stop: Stop, frames: number): Promise<{ frames: number; refreshes: number }> {
+  await goTo(stop, 5);
+  walking = { step: 2.5 / 60, frames: 0, refreshes: 0 };
+  await waitFrames(frames);
+  const { frames: walked, refreshes } = walking;
+  walking = null;
+  return { frames: walked, refreshes };
 }
 
 const startedAt = performance.now();
@@ -259,6 +300,7 @@ Object.assign(window, {
   islandProbe: {
     ready,
     goTo,
+    walk,
     timeFrames,
     timeFor,
     pause,

@@ -124,6 +124,8 @@ describe('sign model', () => {
     const shadow = meshes.find((m) => m.material instanceof MeshBasicMaterial) as Mesh;
     expect(shadow.geometry).toMatchObject({ parameters: { width: 0.53 * 2, height: 0.32 } });
     expect((shadow.material as MeshBasicMaterial).opacity).toBe(0.13);
+    // The faces and bolts lie within the board's shadow, so only the timber casts.
+    expect(meshes.filter((m) => m.castShadow)).toEqual(timber);
   });
 
   it('makes the timber and bolt materials once per instance', () => {

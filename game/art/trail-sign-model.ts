@@ -216,13 +216,16 @@ export function trailSignBuilder(kit: ArtToolkit): CreateTrailSign {
     kit.softBox(sign, timber, 0, 1.38, 0, width, height, 0.18, 0.055);
 
     const face = kit.material(0xffffff, { map: faceTexture({ title, subtitle, icon, largeType }), roughness: 0.94 });
+    // The faces and bolts lie on the board, inside its shadow: only the timber casts one.
     const plane = new PlaneGeometry(width - 0.12, height - 0.1);
-    kit.mesh(sign, plane, face, 0, 1.38, 0.096);
-    kit.mesh(sign, plane, face, 0, 1.38, -0.096).rotation.y = Math.PI;
+    kit.mesh(sign, plane, face, 0, 1.38, 0.096).castShadow = false;
+    const back = kit.mesh(sign, plane, face, 0, 1.38, -0.096);
+    back.rotation.y = Math.PI;
+    back.castShadow = false;
 
     for (const side of [-1, 1]) {
       for (const facing of [-1, 1]) {
-        kit.ball(sign, bolt, side * (width / 2 - 0.12), 1.38, facing * 0.107, 0.025, 0.025, 0.012);
+        kit.ball(sign, bolt, side * (width / 2 - 0.12), 1.38, facing * 0.107, 0.025, 0.025, 0.012).castShadow = false;
       }
     }
     kit.contactShadow(sign, 0, 0, 0.53 * width, 0.32, 0.13);

@@ -123,13 +123,14 @@ export const createGardenViews: CreateGardenViews = (kit: ArtToolkit) => {
     depot.position.set(farmDepot.x, 0, farmDepot.z);
     depot.rotation.y = Math.PI / 2;
     root.add(depot);
+    // The box and its lid cast the depot's shadow; the bands and the plate on them lie inside it.
     kit.softBox(depot, timber, 0, 0.36, 0, 1.4, 0.72, 0.85, 0.06);
     kit.softBox(depot, bands, 0, 0.795, 0, 1.48, 0.15, 0.94, 0.05);
     for (const side of [-1, 1]) {
-      kit.box(depot, bands, side * 0.45, 0.36, 0, 0.07, 0.72, 0.87);
-      kit.box(depot, bands, side * 0.45, 0.88, 0, 0.07, 0.02, 0.96);
+      kit.box(depot, bands, side * 0.45, 0.36, 0, 0.07, 0.72, 0.87).castShadow = false;
+      kit.box(depot, bands, side * 0.45, 0.88, 0, 0.07, 0.02, 0.96).castShadow = false;
     }
-    kit.box(depot, brass, 0, 0.6, 0.44, 0.16, 0.17, 0.03);
+    kit.box(depot, brass, 0, 0.6, 0.44, 0.16, 0.17, 0.03).castShadow = false;
     const packed = new Group();
     packed.name = 'farm-depot-packed';
     packed.position.y = 0.87;
@@ -172,14 +173,16 @@ export const createGardenViews: CreateGardenViews = (kit: ArtToolkit) => {
       group.name = `farm-plot-${position.id}`;
       group.position.set(position.x, 0, position.z);
       root.add(group);
+      // The bed is a hand's height: its shadow would be a sliver no one sees, so it casts none.
       const base = kit.softBox(group, soil.raw, 0, 0.06, 0, 1.38, 0.12, 1.38, 0.05);
+      base.castShadow = false;
       for (const side of [-1, 1]) {
-        kit.softBox(group, edging, 0, 0.07, side * 0.735, 1.55, 0.1, 0.08, 0.03);
-        kit.softBox(group, edging, side * 0.735, 0.07, 0, 0.08, 0.1, 1.55, 0.03);
+        kit.softBox(group, edging, 0, 0.07, side * 0.735, 1.55, 0.1, 0.08, 0.03).castShadow = false;
+        kit.softBox(group, edging, side * 0.735, 0.07, 0, 0.08, 0.1, 1.55, 0.03).castShadow = false;
       }
       const ridges = new Group();
       ridges.name = 'farm-ridges';
-      for (let i = 0; i < 4; i++) kit.softBox(ridges, soil.dry, 0, SOIL_TOP + 0.03, -0.48 + i * 0.32, 1.25, 0.06, 0.16, 0.03);
+      for (let i = 0; i < 4; i++) kit.softBox(ridges, soil.dry, 0, SOIL_TOP + 0.03, -0.48 + i * 0.32, 1.25, 0.06, 0.16, 0.03).castShadow = false;
       ridges.visible = false;
       group.add(ridges);
       const plant = new Group();

@@ -77,6 +77,17 @@ describe('createNeighborhoodView shelters', () => {
     const posts = shelters[0].children.filter((child) => child.name === 'post');
     expect(posts).toHaveLength(4);
     expect(new Set(posts.map((post) => (post as Mesh).material)).size).toBe(4);
+    // The parts that never change share one material per colour across the shelters.
+    const fixedMaterials = (root: Object3D) => {
+      const found = new Set<unknown>();
+      root.children[0].traverse((part) => void ((part as Mesh).isMesh && found.add((part as Mesh).material)));
+      return found;
+    };
+    const [first, second] = [fixedMaterials(shelters[0]), fixedMaterials(shelters[1])];
+    expect([...second].filter((material) => first.has(material)).length).toBeGreaterThan(3);
+    // Under the canopy nothing casts but the canopy and the posts.
+    const casting = shelters[0].children.filter((child) => child.castShadow && (child as Mesh).isMesh).map((child) => child.name);
+    expect(casting.sort()).toEqual(['awning', 'post', 'post', 'post', 'post']);
   });
 
   it('fades the awning under the player to about 16 % within a second, and restores it 14 m away', () => {

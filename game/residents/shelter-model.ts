@@ -5,6 +5,7 @@
 
 import { Group, type Material, type MeshStandardMaterial, type Object3D } from 'three';
 import type { ArtToolkit } from '../art/contract';
+import { perToolkit } from '../art/toolkit';
 import type { NeighborHub } from './contract';
 import type { ShelterKind } from './neighbor-profiles';
 
@@ -51,9 +52,15 @@ function fading(kit: ArtToolkit, color: number): MeshStandardMaterial {
   return kit.material(color, { transparent: true, opacity: 1 });
 }
 
-/** One material per colour, made on first use: for the parts that are merged and the figures' tools. */
+// One colour's material serves every shelter of a toolkit, so the shelters share their looks.
+const paintsOf = perToolkit(() => new Map<number, Material>());
+
+/**
+ * One material per colour and toolkit, made on first use: for the parts that are merged and the
+ * figures' tools, which never change their material.
+ */
 export function paints(kit: ArtToolkit): Paint {
-  const made = new Map<number, Material>();
+  const made = paintsOf(kit);
   return (color) => {
     let surface = made.get(color);
     if (!surface) made.set(color, (surface = kit.material(color)));
@@ -219,16 +226,20 @@ export function buildShelter(kit: ArtToolkit, parent: Object3D, hub: NeighborHub
   const awning = kit.box(root, awningMaterial, 1.2, 3.05, 0.3, 7.5, 0.13, 5.5);
   awning.rotation.x = -0.025;
   awning.name = 'awning';
+  // What hangs under the canopy (the posts' caps, the trim, the pennants, the lantern) lies
+  // inside the canopy's shadow, so only the canopy and the posts cast one.
   const posts: ShelterPost[] = shelterPosts.map(([x, z]) => {
     const material = fading(kit, wood);
     kit.cylinder(root, material, x, 1.5, z, 0.075, 3).name = 'post';
-    kit.box(root, material, x, 2.82, z, 0.16, 0.12, 0.16);
+    kit.box(root, material, x, 2.82, z, 0.16, 0.12, 0.16).castShadow = false;
     return { material, x: hub.x + x, z: hub.z + z };
   });
   const trimMaterial = fading(kit, wood);
-  kit.box(root, trimMaterial, 1.2, 2.95, 2.86, 7.6, 0.18, 0.13).name = 'trim';
+  const trim = kit.box(root, trimMaterial, 1.2, 2.95, 2.86, 7.6, 0.18, 0.13);
+  trim.name = 'trim';
+  trim.castShadow = false;
   if (hub.type === 'market' || hub.type === 'garden' || hub.type === 'beach') {
-    for (let i = 0; i < 8; i++) kit.box(root, trimMaterial, -2.1 + 0.94 * i, 2.91, 2.88, 0.46, 0.27, 0.04);
+    for (let i = 0; i < 8; i++) kit.box(root, trimMaterial, -2.1 + 0.94 * i, 2.91, 2.88, 0.46, 0.27, 0.04).castShadow = false;
   }
 
   // Everything that never changes.
@@ -260,7 +271,9 @@ export function buildShelter(kit: ArtToolkit, parent: Object3D, hub: NeighborHub
   signMaterial.transparent = true;
 
   const lantern = kit.material(0xffdf9b, { emissive: 0xffcb81, emissiveIntensity: 0 });
-  kit.cylinder(root, lantern, 3.8, 2.54, 2.4, 0.13, 0.28, 0.13, 12).name = 'lantern';
+  const lamp = kit.cylinder(root, lantern, 3.8, 2.54, 2.4, 0.13, 0.28, 0.13, 12);
+  lamp.name = 'lantern';
+  lamp.castShadow = false;
 
   const keepsake = buildNeighborThanks(kit, root, hub.type, hub.tint);
   keepsake.position.set(0.9, 0.85, 0.17);

@@ -55,6 +55,7 @@ function fixture(options: { simulate?: boolean; parts?: FeatureParts[] } = {}) {
     person: figure.person,
     playerShadow: figure.shadow as Mesh,
     silhouette,
+    shadows: { follow: vi.fn() },
   } as unknown as IslandHandles;
   const shell = testShell();
   const operations = testOperations(shell, doc);

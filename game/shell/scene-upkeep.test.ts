@@ -1,6 +1,8 @@
-import { Color, Group, Material, Mesh, MeshStandardMaterial } from 'three';
+import { Color, Group, Material, Mesh, MeshStandardMaterial, type WebGLRenderer } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import type { PersonRig } from '../art/contract';
+import { createStillShadows, shadowStep } from '../art/still-shadows';
+import { fakeShadowRenderer } from '../art/shadow-test-fixtures';
 import { createTreeBatch, type TreeBatch } from '../art/tree-batch';
 import { restoreTrial } from '../progress/trial';
 import { mergeParts, type FeatureParts } from './feature';
@@ -42,6 +44,7 @@ function fixture(options: { batch?: TreeBatch; trees?: TreeModel[]; houses?: Bui
     islandWater: surface(),
     water: new MeshStandardMaterial(),
     person,
+    shadows: createStillShadows(fakeShadowRenderer() as unknown as WebGLRenderer, island.scene, island.sun),
   } as unknown as IslandHandles;
   const shell = testShell();
   shell.follow.x = px;
@@ -211,10 +214,18 @@ describe('the sky', () => {
     expect(cave.island.ambient.intensity).toBeCloseTo(0.6, 3);
   });
 
-  it('keeps the sun above the player', () => {
+  it('keeps the sun above the player, following in steps', () => {
     const f = fixture({ player: [30, -20] });
     f.run(1);
     expect(f.island.sun.position.toArray()).toEqual([12, 28, -6]);
+    expect(f.island.sun.target.position.toArray()).toEqual([30, 0, -20]);
+    // Within a step the box stays, so the baked shadows stay where they were drawn.
+    f.person.root.position.set(30 + shadowStep - 0.5, 0, -20);
+    f.run(1);
+    expect(f.island.sun.position.toArray()).toEqual([12, 28, -6]);
+    f.person.root.position.set(30, 0, -20 - shadowStep - 0.5);
+    f.run(1);
+    expect(f.island.sun.position.toArray()).toEqual([12, 28, -10.5]);
   });
 });
 

@@ -214,14 +214,12 @@ export function createSceneUpkeep({ trial, shell, handles, parts }: SceneUpkeepO
     groundSurfaces.sand.update(t, flags);
   };
 
-  // The sun stands above the player so its shadow box covers the scene near them.
+  // The sun's shadow box follows the player in steps, so it covers the scene near them.
   const sky: FrameStep = (frame) => {
     const { dt } = frame;
     const daylight = frame.clock.daylight;
     const cloud = frame.weather.cloud;
-    sun.position.set(player.x - 18, 28, player.z + 14);
-    sun.target.position.set(player.x, 0, player.z);
-    sun.target.updateMatrixWorld();
+    handles.shadows.follow(player.x, player.z);
     const inCave = shell.inside && shell.currentRoom?.kind === 'cave';
     const skyRate = 1 - Math.exp(-2 * dt);
     if (inCave) skyTone.copy(cave);

@@ -2,6 +2,7 @@
 // handler share, and the small shared operations over them.
 import type { Group, Mesh, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
 import type { OcclusionSilhouette, PersonRig, PoseAction } from '../art/contract';
+import { createStillShadows, type StillShadows } from '../art/still-shadows';
 import type { Destination } from '../world/destinations';
 import type { Obstacle, Point2 } from '../world/obstacle';
 import { cancelTapWalk, createTapWalk, type TapWalk } from '../world/tap-walk';
@@ -94,6 +95,8 @@ export interface IslandHandles
   person: PersonRig;
   playerShadow: Mesh;
   silhouette: OcclusionSilhouette;
+  /** The sun's shadow box, baked for what stands still. */
+  shadows: Pick<StillShadows, 'follow'>;
 }
 
 /** Gathers the frame loop's handles from what start-up made. */
@@ -117,6 +120,7 @@ export function islandHandles(
     person: player.person,
     playerShadow: player.shadow,
     silhouette: player.silhouette,
+    shadows: createStillShadows(renderer, island.scene, island.sun),
   };
 }
 
