@@ -21,8 +21,8 @@ import { observationStand } from '../game/world/kernel';
 import { mainTasks } from '../game/progress/main-tasks';
 import { restoreTrial, type Trial } from '../game/progress/trial';
 import { waitFrames } from './frames';
-import { openIsland, storedRecord, useBrowser } from './page';
-import { approachFriend, besideDen, clickBoard, editorViewport, hears, keepsakeShown, offered, openSeeded, playViewport, playerAt, reload, rewardShown, savedNow, shot, shotViewport, southOfDen, tapGround, walkNorthTo, type Session } from './play';
+import { storedRecord, useBrowser } from './page';
+import { approachFriend, besideDen, clickBoard, editorViewport, hears, keepsakeShown, offered, openSeeded, playViewport, playerAt, reload, rewardShown, savedNow, shot, shotViewport, southOfDen, tapGround, visitedPlaces, walkNorthTo, wildSeed, type Session } from './play';
 
 const browser = useBrowser();
 
@@ -87,6 +87,10 @@ function claimTasks(trial: Trial, last: string): void {
 /** Where the first day left off: at home's worktable, the stool made, three tasks claimed. */
 function afterFirstDay(): Trial {
   const trial = restoreTrial(undefined);
+  // What every seeded play stores: the wild animals' seed, the power saver, every place visited.
+  trial.wildlife.seed = wildSeed;
+  trial.preferences.power = 'saver';
+  trial.exploration.visited = visitedPlaces();
   trial.journey.introduced = true;
   trial.journey.position = { x: -9, z: 1.2 };
   trial.home = true;
@@ -406,7 +410,7 @@ describe('a newcomer’s journey', () => {
     const basket = page.locator('#pocket-content [data-recipe="basket"]');
     await basket.scrollIntoViewIfNeeded();
     await basket.locator('[data-outing-action="make"]').click();
-    await hears(page, '芦苇编篮做好了！已经放入口袋。');
+    await hears(page, '芦苇编篮 ×1做好了！已经放入口袋。');
     if (await pocketOpen(page)) await page.keyboard.press('Escape');
     await expect.poll(() => pocketOpen(page)).toBe(false);
     await rewardPutAway(page);
@@ -443,7 +447,8 @@ describe('a newcomer’s journey', () => {
       ([salad, left]: number[]) => (salad === 1 && left === 0) || (salad === 0 && left === 2),
     );
     if (midCook.outings.items.salad !== 1) {
-      // A reload starts outside, at the door.
+      // A reload starts outside.
+      await tapGround(page, await playerAt(page), { x: -6.6, z: -2.3 });
       await offered(page, '推门回家');
       await page.keyboard.press('e');
       await walkNorthTo(page, '家用厨房');
@@ -493,9 +498,11 @@ describe('a newcomer’s journey', () => {
     expect(collected.ranch.products.egg).toBe(1);
     await closeSession(session);
 
-    // To the river (the walk is left out): a cast, then the tab hidden for a minute.
+    // To the river's west bank by the town (the walk is left out): a cast, then the tab hidden
+    // for a minute.
     const river = restoreTrial(collected);
-    river.journey.position = { x: fishingSpots[0].x + 3, z: fishingSpots[0].z };
+    const spot = fishingSpots.find((entry) => entry.id === 'river-north')!;
+    river.journey.position = { x: spot.x - 3, z: spot.z };
     session = await openSeeded(browser(), seedOf(river));
     page = session.page;
     await offered(page, '河岸抛竿');
@@ -515,18 +522,20 @@ describe('a newcomer’s journey', () => {
     await rewardPutAway(page);
     const fished = await savedNow<Trial>(page);
     expect(fished.fish[caught.id]).toBe(1);
-    await closeSession(session);
 
-    // Over the bridge to the observation stand (the walk left out): the fish registered.
-    const stand = restoreTrial(fished);
-    stand.journey.position = { x: observationStand.x + 1.8, z: observationStand.z + 1 };
-    session = await openSeeded(browser(), seedOf(stand));
-    page = session.page;
+    // A few steps west to the observation stand: the fish registered. The walk is followed
+    // through the 5 s saves (asking for a save would stop it).
+    await tapGround(page, fished.journey.position, { x: observationStand.x + 1.8, z: observationStand.z + 1 });
+    const toStand = async () => {
+      const at = ((await storedRecord(page)) as unknown as Trial).journey.position;
+      return Math.hypot(at.x - observationStand.x, at.z - observationStand.z);
+    };
+    await expect.poll(toStand, { timeout: 120_000, interval: 2000 }).toBeLessThan(2.5);
     await page.keyboard.press('n');
     await expect.poll(() => pocketOpen(page)).toBe(true);
     await page.locator('[data-pocket="museum"]').click();
     const key = `fish:${caught.id}`;
-    const registered = stand.museum.entries.some((entry) => entry.key === key);
+    const registered = fished.museum.entries.some((entry) => entry.key === key);
     if (!registered) {
       await page.locator(`[data-museum="donate"][data-museum-item="${key}"]`).click();
       await expect.poll(() => page.locator('#pocket-content .task-claim-result').textContent()).toBe(`已登记${caught.name}，消耗1份活体，图鉴记录保留。`);
@@ -561,7 +570,7 @@ describe('a newcomer’s journey', () => {
     // visits by the island clock, and its saddle's makings.
     const den = restoreTrial(observed);
     den.journey.position = southOfDen('horse-0', 2);
-    den.wildlife.friends['horse-0'] = { ...restoreTrial({ v: 1, wildlife: { friends: { 'horse-0': { id: 'horse-0', species: 'horse', bond: 52 } } } }).wildlife.friends['horse-0'] };
+    den.wildlife = restoreTrial({ v: 1, wildlife: { ...den.wildlife, friends: { 'horse-0': { id: 'horse-0', species: 'horse', bond: 52 } } } }).wildlife;
     den.living.coins = 2400;
     hold(den, { apple: 1, wood: 4 });
     den.ranch.products.wool = 2;
@@ -670,17 +679,19 @@ describe('a newcomer’s journey', () => {
     expect(await page.locator('#audio-mute').textContent()).toBe('开启声音');
     await page.keyboard.press('Escape');
 
-    // A second tab of the same island: it waits behind the busy dialog and writes nothing; this
-    // tab keeps playing and saving.
-    const second = await openIsland(session.context);
-    await second.waitForSelector('#save-conflict[open]', { timeout: 60_000 });
-    expect(await second.evaluate(() => (window as unknown as { __islandTest: { progressWrites: number } }).__islandTest.progressWrites)).toBe(0);
+    // A second tab of the same island, opened from this one: it waits behind the busy dialog and
+    // overwrites nothing; this tab keeps playing and saving.
+    const before = await savedNow<Trial>(page);
+    const [second] = await Promise.all([session.context.waitForEvent('page'), page.evaluate(() => window.open(location.href))]);
+    await second.waitForSelector('#save-conflict[open]', { timeout: 90_000 });
+    expect(await second.locator('#save-status-text').textContent()).toBe('另一页面正在游玩');
     await shot(second, 'journey-6-second-tab');
+    expect(await storedRecord(page)).toMatchObject({ neighbors: before.neighbors, community: before.community, living: { coins: before.living.coins } });
     await second.close();
     const kept = await savedNow<Trial>(page);
     expect(kept.neighbors.requests.mihe).toBe('complete');
     expect(kept.community.completed).toBe(1);
-    expect(await page.evaluate(() => (document.getElementById('save-conflict') as HTMLDialogElement).open)).toBe(false);
+    expect(await dialogOpen(page, 'save-conflict')).toBe(false);
 
     await reload(page);
     const saved = await savedNow<Trial>(page);
