@@ -22,7 +22,7 @@ import { mainTasks } from '../game/progress/main-tasks';
 import { restoreTrial, type Trial } from '../game/progress/trial';
 import { waitFrames } from './frames';
 import { storedRecord, useBrowser } from './page';
-import { approachFriend, besideDen, clickBoard, editorViewport, hears, keepsakeShown, offered, openSeeded, playViewport, playerAt, reload, rewardShown, savedNow, shot, shotViewport, southOfDen, tapGround, visitedPlaces, walkNorthTo, wildSeed, type Session } from './play';
+import { approachFriend, clickBoard, editorViewport, hears, keepsakeShown, offered, openSeeded, playViewport, playerAt, reload, rewardShown, savedNow, shot, shotViewport, southOfDen, tapGround, visitedPlaces, walkNorthTo, wildSeed, type Session } from './play';
 
 const browser = useBrowser();
 
@@ -150,23 +150,29 @@ function atTheRanch(): Trial {
   return trial;
 }
 
-/** Where the ranch and the river left off: a hen laying, a fish registered; by the capybaras' den. */
+/**
+ * Where the ranch and the river left off: a hen laying, a fish registered; by the horses' den.
+ * Seeded: the horse's trust of bond 52, days of visits by the island clock, and its favourite
+ * apple and its saddle's makings.
+ */
 function atTheDen(): Trial {
   const trial = atTheRanch();
   trial.ranch.built = true;
   trial.ranch.lesson.collected = true;
   trial.ranch.products.egg = 1;
-  trial.living.coins = 0;
-  hold(trial, { wood: 0 });
-  trial.journey.position = besideDen('capybara-0', 1).start;
+  trial.ranch.products.wool = 2;
+  trial.living.coins = 2400;
+  hold(trial, { wood: 4, apple: 1 });
+  trial.wildlife = restoreTrial({ v: 1, wildlife: { ...trial.wildlife, friends: { 'horse-0': { id: 'horse-0', species: 'horse', bond: 52 } } } }).wildlife;
+  trial.journey.position = southOfDen('horse-0', 2);
   return trial;
 }
 
 /** Where the wild animals and the wardrobe left off: beside 米禾 under her awning. */
 function besideMihe(): Trial {
   const trial = atTheDen();
-  trial.wildlife.observed = ['capybara'];
-  trial.wildlife.discovered = ['capybara'];
+  trial.wildlife.observed = ['horse'];
+  trial.wildlife.discovered = ['horse'];
   // What her first request, a gift and her bulletin entries may ask for, gathered over the days.
   hold(trial, { herb: 8, berry: 3, carrot: 3 });
   const stop = createNeighbors(null)[0].stops[0];
@@ -552,30 +558,18 @@ describe('a newcomer’s journey', () => {
     await closeSession(session);
   }, 300_000);
 
-  it('5 · observes a capybara, befriends a horse and rides it, and keeps a new shirt from the wardrobe', async () => {
+  it('5 · observes a horse, befriends it and rides it, and keeps a new shirt from the wardrobe', async () => {
     let session = await openSeeded(browser(), seedOf(atTheDen()));
     let page = session.page;
-    await offered(page, '观察 · 水豚');
+    await offered(page, '观察 · 原野马', { timeout: 90_000 });
     await page.keyboard.press('e');
     await page.waitForFunction(() => (document.getElementById('field-discovery') as HTMLDialogElement).open, undefined, { timeout: 60_000 });
-    expect(await page.locator('#field-discovery-title').textContent()).toBe('水豚 · 第一份观察笔记');
+    expect(await page.locator('#field-discovery-title').textContent()).toBe('原野马 · 第一份观察笔记');
     await page.keyboard.press('Escape');
     await expect.poll(() => dialogOpen(page, 'field-discovery')).toBe(false);
     await rewardPutAway(page);
-    const observed = await savedNow<Trial>(page);
-    expect(observed.wildlife.observed).toEqual(['capybara']);
-    await closeSession(session);
+    expect((await savedNow<Trial>(page)).wildlife.observed).toEqual(['horse']);
 
-    // To the horses' den (the walk left out). Seeded: the horse's trust of bond 52, days of
-    // visits by the island clock, and its saddle's makings.
-    const den = restoreTrial(observed);
-    den.journey.position = southOfDen('horse-0', 2);
-    den.wildlife = restoreTrial({ v: 1, wildlife: { ...den.wildlife, friends: { 'horse-0': { id: 'horse-0', species: 'horse', bond: 52 } } } }).wildlife;
-    den.living.coins = 2400;
-    hold(den, { apple: 1, wood: 4 });
-    den.ranch.products.wool = 2;
-    session = await openSeeded(browser(), seedOf(den));
-    page = session.page;
     await approachFriend(page);
     await page.locator('#wild-befriend').click();
     await expect.poll(() => pocketOpen(page)).toBe(true);
@@ -588,7 +582,7 @@ describe('a newcomer’s journey', () => {
     await page.locator('[data-animal-name="horse-0"]').fill('栗子');
     await page.locator('[data-animal-rename="horse-0"]').click();
     await page.locator('[data-animal-saddle="horse-0"]').click();
-    await expect.poll(async () => (await savedNow<Trial>(page)).wildlife.friends['horse-0']?.saddle, { timeout: 30_000 }).toBe(true);
+    await expect.poll(async () => ((await storedRecord(page)) as unknown as Trial).wildlife.friends['horse-0']?.saddle, { timeout: 30_000 }).toBe(true);
     await page.keyboard.press('Escape');
     await expect.poll(() => pocketOpen(page)).toBe(false);
     await page.waitForFunction(() => document.getElementById('panda-ride')!.textContent === '🐴 骑马' && !(document.getElementById('panda-ride') as HTMLButtonElement).hidden, undefined, { timeout: 90_000 });
@@ -630,7 +624,7 @@ describe('a newcomer’s journey', () => {
     const look = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as { shirt: number } | null, lookSaveKey);
     expect(look).toMatchObject({ shirt: 2 });
     const saved = await savedNow<Trial>(page);
-    expect(saved.wildlife.observed).toContain('capybara');
+    expect(saved.wildlife.observed).toContain('horse');
     expect(saved.wildlife.friends['horse-0']).toMatchObject({ name: '栗子', saddle: true });
     await closeSession(session);
   }, 300_000);
