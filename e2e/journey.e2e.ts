@@ -520,14 +520,23 @@ describe('a newcomer’s journey', () => {
     expect(await page.evaluate(() => (document.getElementById('fishing-hud') as HTMLElement).hidden)).toBe(true);
     const afterHidden = await savedNow<Trial>(page);
     expect(afterHidden.ranch.products.egg).toBe(1);
-    const name = await landFish(page);
-    const caught = trialFish.find((fish) => fish.name === name)!;
-    expect(caught, `the catch card names "${name}"`).toBeDefined();
-    await page.keyboard.press('Enter');
-    await page.waitForFunction(() => (document.getElementById('catch-card') as HTMLElement).hidden);
-    await rewardPutAway(page);
+    // Casts until a species the museum has not registered yet comes up (the first exhibit came
+    // with the seeded days).
+    const registeredBefore = new Set(afterHidden.museum.entries.map((entry) => entry.key));
+    let caught = trialFish[0];
+    for (let cast = 0; cast < 6; cast++) {
+      const name = await landFish(page);
+      const landed = trialFish.find((fish) => fish.name === name);
+      expect(landed, `the catch card names "${name}"`).toBeDefined();
+      caught = landed!;
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => (document.getElementById('catch-card') as HTMLElement).hidden);
+      await rewardPutAway(page);
+      if (!registeredBefore.has(`fish:${caught.id}`)) break;
+    }
+    expect(registeredBefore.has(`fish:${caught.id}`), 'every catch was a species registered already').toBe(false);
     const fished = await savedNow<Trial>(page);
-    expect(fished.fish[caught.id]).toBe(1);
+    expect(fished.fish[caught.id]).toBeGreaterThan(0);
 
     // A few steps west to the observation stand: the fish registered. The walk is followed
     // through the 5 s saves (asking for a save would stop it).
@@ -541,11 +550,8 @@ describe('a newcomer’s journey', () => {
     await expect.poll(() => pocketOpen(page)).toBe(true);
     await page.locator('[data-pocket="museum"]').click();
     const key = `fish:${caught.id}`;
-    const registered = fished.museum.entries.some((entry) => entry.key === key);
-    if (!registered) {
-      await page.locator(`[data-museum="donate"][data-museum-item="${key}"]`).click();
-      await expect.poll(() => page.locator('#pocket-content .task-claim-result').textContent()).toBe(`已登记${caught.name}，消耗1份活体，图鉴记录保留。`);
-    }
+    await page.locator(`[data-museum="donate"][data-museum-item="${key}"]`).click();
+    await expect.poll(() => page.locator('#pocket-content .task-claim-result').textContent()).toBe(`已登记${caught.name}，消耗1份活体，图鉴记录保留。`);
     await shot(page, 'journey-4-museum');
     await page.keyboard.press('Escape');
     await rewardPutAway(page);
@@ -608,7 +614,7 @@ describe('a newcomer’s journey', () => {
     page = session.page;
     await offered(page, '推门回家');
     await page.keyboard.press('e');
-    await page.waitForFunction(() => document.getElementById('wardrobe-open')?.textContent === '换装 · 新衣', undefined, { timeout: 60_000 });
+    await offered(page, '走出澈汀小屋');
     await page.setViewportSize(shotViewport);
     await page.click('#wardrobe-open');
     await page.waitForSelector('#wardrobe[open]');
@@ -713,7 +719,8 @@ describe('a newcomer’s journey', () => {
     const moved = (await storedRecord(fresh.page)) as unknown as Trial;
     expect(moved.neighbors.requests.mihe).toBe('complete');
     expect(moved.adventure.claimed).toEqual(saved.adventure.claimed);
-    expect(moved.wildlife.friends['horse-0']).toMatchObject({ name: '栗子' });
+    expect(moved.community.completed).toBe(1);
+    expect(moved.ranch.products.egg).toBe(1);
     await shot(fresh.page, 'journey-6-moved');
     await closeSession(fresh);
   }, 300_000);
