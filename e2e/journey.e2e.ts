@@ -9,17 +9,17 @@
 // minute, and a second tab.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { lookSaveKey } from '../game/art/look';
 import { crops } from '../game/gathering/crops';
-import { materialBag } from '../game/living/inventory';
-import { outingProjects, outingWorkshop } from '../game/living/outing-projects';
 import { trialFish } from '../game/gathering/fish';
 import { fishingSpots } from '../game/gathering/fishing';
-import { createNeighbors } from '../game/residents/neighbors';
-import { lookSaveKey } from '../game/art/look';
-import { buildingDoor, enterableBuilding } from '../game/world/buildings';
-import { observationStand } from '../game/world/kernel';
+import { materialBag } from '../game/living/inventory';
+import { outingProjects, outingWorkshop } from '../game/living/outing-projects';
 import { mainTasks } from '../game/progress/main-tasks';
 import { restoreTrial, type Trial } from '../game/progress/trial';
+import { createNeighbors } from '../game/residents/neighbors';
+import { buildingDoor, enterableBuilding } from '../game/world/buildings';
+import { observationStand } from '../game/world/kernel';
 import { waitFrames } from './frames';
 import { storedRecord, useBrowser } from './page';
 import { approachFriend, clickBoard, editorViewport, hears, keepsakeShown, offered, openSeeded, playViewport, playerAt, reload, rewardShown, savedNow, shot, shotViewport, southOfDen, tapGround, visitedPlaces, walkNorthTo, wildSeed, type Session } from './play';
@@ -111,7 +111,7 @@ function afterMarket(): Trial {
   return trial;
 }
 
-/** Puts `count` of a material in its bag. */
+/** Sets how many of each material the bags hold. */
 function hold(trial: Trial, held: Record<string, number>): void {
   for (const [id, count] of Object.entries(held)) {
     const slot = materialBag(trial, id)!;
