@@ -5,51 +5,15 @@
 // observation stand, and the stand and the record after a reload.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { loadNeighborhood } from '../game/residents/shelters';
-import { createWildlife } from '../game/wildlife/behaviour';
 import { mountStyles } from '../game/wildlife/mount-styles';
 import { pandaClues } from '../game/wildlife/panda-story';
 import { pandaId } from '../game/wildlife/spirit-panda';
-import { wildlifeRadius } from '../game/wildlife/species';
-import { observationStand, walkable } from '../game/world/kernel';
+import { observationStand } from '../game/world/kernel';
 import type { Point2 } from '../game/world/obstacle';
 import { storedRecord, useBrowser } from './page';
-import { hears, offered, openSeeded, reload, savedNow, shot } from './play';
+import { approachFriend, hears, offered, openSeeded, reload, savedNow, shot, southOfDen, wildSeed as seed } from './play';
 
 const browser = useBrowser();
-const seed = 17;
-
-/**
- * A walkable point `edge` metres south of the body of a den's animal, as the page places it with
- * the player saved there (placement keeps the animal a little away from the player's point).
- */
-function southOfDen(id: string, edge: number): Point2 {
-  const shelters = loadNeighborhood().neighborObstacles;
-  const alone = createWildlife(shelters, seed, null).find((animal) => animal.id === id)!;
-  const start = { x: alone.x, z: alone.z + wildlifeRadius(alone) + edge };
-  if (!walkable(start.x, start.z)) throw new Error(`no walkable point south of ${id}`);
-  return start;
-}
-
-/**
- * Waits for the befriend button: a trusted friend in greet mode walks up to the player standing
- * near its home; failing that, steps north in short pushes.
- */
-async function approachFriend(page: Page): Promise<void> {
-  const shown = () => !(document.getElementById('wild-befriend') as HTMLButtonElement).hidden;
-  if (await page.waitForFunction(shown, undefined, { timeout: 30_000 }).then(() => true, () => false)) return;
-  for (let i = 0; i < 40; i++) {
-    if (await page.evaluate(() => !(document.getElementById('wild-befriend') as HTMLButtonElement).hidden)) return;
-    await page.keyboard.down('ArrowUp');
-    await page.waitForTimeout(200);
-    await page.keyboard.up('ArrowUp');
-    await page.waitForTimeout(600);
-  }
-  await shot(page, 'friends-no-befriend');
-  const saved = (await storedRecord(page)) as unknown as { journey: { position: Point2 } };
-  const offer = await page.locator('#interact').textContent();
-  throw new Error(`the befriend button never showed; the player stands at ${JSON.stringify(saved.journey.position)}, offered "${offer}"`);
-}
 
 const pocketOpen = (page: Page) => page.evaluate(() => (document.getElementById('pocket') as HTMLDialogElement).open);
 

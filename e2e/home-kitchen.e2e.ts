@@ -11,10 +11,9 @@ import { materialBag } from '../game/living/inventory';
 import { buildingDoor, enterableBuilding } from '../game/world/buildings';
 import { waitFrames } from './frames';
 import { screenshot, useBrowser } from './page';
-import { hears, offered, openSeeded, playViewport, reload, savedNow, shot } from './play';
+import { clickBoard, editorViewport, hears, offered, openSeeded, playViewport, reload, savedNow, shot, walkNorthTo } from './play';
 
 const browser = useBrowser();
-const editorViewport = { width: 960, height: 900 };
 
 interface Saved {
   living: { coins: number };
@@ -39,32 +38,6 @@ function seeded(building: string, held: Record<string, number>, coins = 0): Reco
 }
 
 const saved = (page: Page) => savedNow<Saved>(page);
-
-/** Clicks the editor's floor plan at room point (x, z), the plan scrolled into view first. */
-async function clickBoard(page: Page, x: number, z: number): Promise<void> {
-  await page.locator('#decor-place').scrollIntoViewIfNeeded();
-  const box = (await page.locator('#decor-place').boundingBox())!;
-  await page.mouse.click(box.x + ((x + 4.5) / 9) * box.width, box.y + ((z + 3.5) / 8) * box.height);
-}
-
-/**
- * Walks north from the doormat in short steps until the interact button offers `label`, enabled:
- * a press while the player still finishes an action (a cooked dish, under load) would be dropped.
- */
-async function walkNorthTo(page: Page, label: string): Promise<void> {
-  const offers = () => page.evaluate((wanted) => {
-    const button = document.getElementById('interact') as HTMLButtonElement;
-    return button.textContent === wanted && !button.disabled;
-  }, label);
-  for (let step = 0; step < 40; step++) {
-    if (await offers()) return;
-    await page.keyboard.down('w');
-    await waitFrames(page, 2);
-    await page.keyboard.up('w');
-    await waitFrames(page, 4);
-  }
-  await offered(page, label, { timeout: 10_000 });
-}
 
 const sheet = (page: Page) => page.locator('#cuisine-player');
 const isOpen = (page: Page, id: string) => page.evaluate((which) => (document.getElementById(which) as HTMLDialogElement | null)?.open === true, id);

@@ -8,6 +8,11 @@ import { landformHeight } from '../game/world/terrain';
 import { releaseSeenKey } from '../game/services/release-news';
 import { currentRelease } from '../game/services/releases';
 import { seedRecord, waitFrames } from './frames';
+import { loadNeighborhood } from '../game/residents/shelters';
+import { createWildlife } from '../game/wildlife/behaviour';
+import { wildlifeObservationRange, wildlifeRadius } from '../game/wildlife/species';
+import { walkable } from '../game/world/kernel';
+import type { Point2 } from '../game/world/obstacle';
 import { openIsland, progressKey, screenshot, storedRecord } from './page';
 
 /** Software WebGL draws few frames a second: play on a small window, grow it for screenshots. */
@@ -35,7 +40,7 @@ export async function openSeeded(browser: Browser, record: Record<string, unknow
   if (!options.newsUnread) {
     await context.addInitScript(([key, version]) => localStorage.setItem(key, version), [releaseSeenKey, currentRelease.version] as const);
   }
-  await seedRecord(context, { v: 1, wildlife: { seed: 17 }, preferences: { power: 'saver' }, exploration: { visited: visitedPlaces() }, ...record });
+  await seedRecord(context, { v: 1, wildlife: { seed: wildSeed }, preferences: { power: 'saver' }, exploration: { visited: visitedPlaces() }, ...record });
   const page = await openIsland(context);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -109,6 +114,35 @@ export async function shot(page: Page, name: string): Promise<string> {
   const path = await screenshot(page, name);
   await page.setViewportSize(playViewport);
   return path;
+}
+
+/**
+ * Walks north from the doormat in short steps until the interact button offers `label`, enabled:
+ * a press while the player still finishes an action (a cooked dish, under load) would be dropped.
+ */
+export async function walkNorthTo(page: Page, label: string): Promise<void> {
+  const offers = () => page.evaluate((wanted) => {
+    const button = document.getElementById('interact') as HTMLButtonElement;
+    return button.textContent === wanted && !button.disabled;
+  }, label);
+  for (let step = 0; step < 40; step++) {
+    if (await offers()) return;
+    await page.keyboard.down('w');
+    await waitFrames(page, 2);
+    await page.keyboard.up('w');
+    await waitFrames(page, 4);
+  }
+  await offered(page, label, { timeout: 10_000 });
+}
+
+/** The home editor wants a window tall enough for its floor plan. */
+export const editorViewport = { width: 960, height: 900 };
+
+/** Clicks the editor's floor plan at room point (x, z), the plan scrolled into view first. */
+export async function clickBoard(page: Page, x: number, z: number): Promise<void> {
+  await page.locator('#decor-place').scrollIntoViewIfNeeded();
+  const box = (await page.locator('#decor-place').boundingBox())!;
+  await page.mouse.click(box.x + ((x + 4.5) / 9) * box.width, box.y + ((z + 3.5) / 8) * box.height);
 }
 
 /** Reloads the page and waits for the island to be ready again. */
@@ -205,4 +239,57 @@ export async function playerAt(page: Page): Promise<{ x: number; z: number }> {
     const saved = JSON.parse(localStorage.getItem(key)!) as { journey: { position: { x: number; z: number } } };
     return saved.journey.position;
   }, progressKey);
+}
+
+/** The wild animals' seed every seeded play stores. */
+export const wildSeed = 17;
+
+/**
+ * A walkable point `edge` metres beyond the body of a den's animal, and the animal as the page
+ * places it at start-up: kept clear of the residents' shelters and of the player standing there.
+ */
+export function besideDen(id: string, edge: number): { start: Point2; animal: Point2; range: number; radius: number } {
+  const shelters = loadNeighborhood().neighborObstacles;
+  const alone = createWildlife(shelters, wildSeed, null).find((animal) => animal.id === id)!;
+  const distance = wildlifeRadius(alone) + edge;
+  for (let k = 0; k < 8; k++) {
+    const angle = (k * Math.PI) / 4;
+    const start = { x: alone.x + Math.sin(angle) * distance, z: alone.z + Math.cos(angle) * distance };
+    if (!walkable(start.x, start.z)) continue;
+    const animal = createWildlife(shelters, wildSeed, start).find((candidate) => candidate.id === id)!;
+    return { start, animal: { x: animal.x, z: animal.z }, range: wildlifeObservationRange(animal), radius: wildlifeRadius(animal) };
+  }
+  throw new Error(`no walkable point beside ${id}`);
+}
+
+/**
+ * A walkable point `edge` metres south of the body of a den's animal, as the page places it with
+ * the player saved there (placement keeps the animal a little away from the player's point).
+ */
+export function southOfDen(id: string, edge: number): Point2 {
+  const shelters = loadNeighborhood().neighborObstacles;
+  const alone = createWildlife(shelters, wildSeed, null).find((animal) => animal.id === id)!;
+  const start = { x: alone.x, z: alone.z + wildlifeRadius(alone) + edge };
+  if (!walkable(start.x, start.z)) throw new Error(`no walkable point south of ${id}`);
+  return start;
+}
+
+/**
+ * Waits for the befriend button: a trusted friend in greet mode walks up to the player standing
+ * near its home; failing that, steps north in short pushes.
+ */
+export async function approachFriend(page: Page): Promise<void> {
+  const shown = () => !(document.getElementById('wild-befriend') as HTMLButtonElement).hidden;
+  if (await page.waitForFunction(shown, undefined, { timeout: 30_000 }).then(() => true, () => false)) return;
+  for (let i = 0; i < 40; i++) {
+    if (await page.evaluate(() => !(document.getElementById('wild-befriend') as HTMLButtonElement).hidden)) return;
+    await page.keyboard.down('ArrowUp');
+    await page.waitForTimeout(200);
+    await page.keyboard.up('ArrowUp');
+    await page.waitForTimeout(600);
+  }
+  await shot(page, 'friends-no-befriend');
+  const saved = (await storedRecord(page)) as unknown as { journey: { position: Point2 } };
+  const offer = await page.locator('#interact').textContent();
+  throw new Error(`the befriend button never showed; the player stands at ${JSON.stringify(saved.journey.position)}, offered "${offer}"`);
 }

@@ -4,17 +4,10 @@
 // stage and the stamina lower in the save.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { loadNeighborhood } from '../game/residents/shelters';
-import { createWildlife } from '../game/wildlife/behaviour';
-import { wildlifeObservationRange, wildlifeRadius } from '../game/wildlife/species';
-import { walkable } from '../game/world/kernel';
-import type { Point2 } from '../game/world/obstacle';
 import { storedRecord, useBrowser } from './page';
-import { offered, openSeeded, shot } from './play';
+import { besideDen, offered, openSeeded, shot } from './play';
 
 const browser = useBrowser();
-
-const seed = 17;
 
 interface Saved {
   living: { stamina: number };
@@ -24,24 +17,6 @@ interface Saved {
     journal: { species: string }[];
     notes: Record<string, { observations: number; photo?: string; first: { id: string } }>;
   };
-}
-
-/**
- * A walkable point `edge` metres beyond the body of a den's animal, and the animal as the page
- * places it at start-up: kept clear of the residents' shelters and of the player standing there.
- */
-function besideDen(id: string, edge: number): { start: Point2; animal: Point2; range: number; radius: number } {
-  const shelters = loadNeighborhood().neighborObstacles;
-  const alone = createWildlife(shelters, seed, null).find((animal) => animal.id === id)!;
-  const distance = wildlifeRadius(alone) + edge;
-  for (let k = 0; k < 8; k++) {
-    const angle = (k * Math.PI) / 4;
-    const start = { x: alone.x + Math.sin(angle) * distance, z: alone.z + Math.cos(angle) * distance };
-    if (!walkable(start.x, start.z)) continue;
-    const animal = createWildlife(shelters, seed, start).find((candidate) => candidate.id === id)!;
-    return { start, animal: { x: animal.x, z: animal.z }, range: wildlifeObservationRange(animal), radius: wildlifeRadius(animal) };
-  }
-  throw new Error(`no walkable point beside ${id}`);
 }
 
 /** Waits for the danger line to reach `stage` and reads it in the same step, before it moves on. */
