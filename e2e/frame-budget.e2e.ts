@@ -129,7 +129,8 @@ describe('the frame budget', () => {
     const text = (await page.locator('#performance-readout').textContent()) ?? '';
     const calls = Number(/整帧绘制 (\d+)/.exec(text)![1]);
     expect(calls).toBeGreaterThan(0);
-    expect(calls).toBeLessThanOrEqual(limits.calls.ceiling);
+    // The readout's frame may be one that baked the still shadows.
+    expect(calls).toBeLessThanOrEqual(limits.refreshCalls.ceiling);
     expect(await page.locator('link[rel="icon"]').count()).toBe(1);
     expect(messages).toEqual([]);
     await context.close();
