@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { trialFish } from '../game/gathering/fish';
 import { fishArtwork, fishingSpots } from '../game/gathering/fishing';
 import { storedRecord, useBrowser } from './page';
-import { offered, openSeeded, pressFor, shot } from './play';
+import { castAndReel, fishingCaptions, offered, openSeeded, pressFor, shot } from './play';
 
 const browser = useBrowser();
 
@@ -20,7 +20,7 @@ interface Saved {
 // 3 m east of the river's centre line at the first river spot: on the bank, facing the water.
 const spot = fishingSpots[0];
 const bank = { x: spot.x + 3, z: spot.z };
-const captions = { cast: '抛竿入水…', wait: '等浮漂彻底下沉', nibble: '轻轻试探，先别收竿', bite: '咬钩了！收竿' };
+const captions = fishingCaptions;
 
 /** Keeps every caption the fishing panel shows in `window.__captions`, starting afresh. */
 async function recordCaptions(page: Page): Promise<void> {
@@ -97,32 +97,11 @@ describe('fishing', () => {
     // Casts until a reel at the bite lands a fish. The bite lasts about half a second of real
     // time, so on a loaded machine a slow frame can skip it or the press can come late; either
     // costs that cast only.
-    const missed = '慢了一拍，鱼儿脱钩了。';
     let landed = false;
     for (let attempt = 0; attempt < 6 && !landed; attempt++) {
-      if (attempt > 0) await offered(page, '河岸抛竿', { timeout: 30_000 });
       await recordCaptions(page);
-      await page.evaluate(() => {
-        (window as unknown as { __said: string[] }).__said = [];
-      });
-      await page.keyboard.press('e');
-      const bitten = await page.waitForFunction(
-        ([bite, late]) =>
-          document.getElementById('fishing-caption')?.textContent === bite ||
-          (((window as unknown as { __said: string[] }).__said ?? []).includes(late) && 'skipped'),
-        [captions.bite, missed],
-        { polling: 'raf', timeout: 30_000 },
-      );
-      if ((await bitten.jsonValue()) === 'skipped') continue;
-      await page.keyboard.press('Space');
-      await page.waitForFunction(
-        (late) =>
-          !(document.getElementById('catch-card') as HTMLElement).hidden ||
-          ((window as unknown as { __said: string[] }).__said ?? []).includes(late),
-        missed,
-        { timeout: 30_000 },
-      );
-      landed = await shown(page, 'catch-card');
+      landed = await castAndReel(page);
+      if (!landed) continue;
       const seen = await seenCaptions(page);
       expect(seen.slice(0, 2)).toEqual([captions.cast, captions.wait]);
       expect(seen.at(-1)).toBe(captions.bite);

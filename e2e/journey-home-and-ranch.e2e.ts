@@ -15,8 +15,8 @@ import { outingWorkshop } from '../game/living/outing-projects';
 import { restoreTrial, type Trial } from '../game/progress/trial';
 import { observationStand } from '../game/world/kernel';
 import { storedRecord, useBrowser } from './page';
-import { clickBoard, editorViewport, hears, keepsakeShown, offered, openSeeded, playViewport, playerAt, reload, rewardShown, savedNow, shot, tapGround, walkNorthTo } from './play';
-import { atTheOrchard, atTheRanch, seedOf, pocketOpen, openRanch, operate, hideTab, captions, landFish, rewardPutAway, closeSession, chapterLimit } from './journey-steps';
+import { clickBoard, editorViewport, fishingCaptions, openRanch, operateRanch, penWithChick, hears, keepsakeShown, offered, openSeeded, playViewport, playerAt, reload, rewardShown, savedNow, shot, tapGround, walkNorthTo } from './play';
+import { atTheOrchard, atTheRanch, seedOf, pocketOpen, hideTab, landFish, rewardPutAway, closeSession, chapterLimit } from './journey-steps';
 
 const browser = useBrowser();
 
@@ -113,14 +113,7 @@ describe('a newcomer’s journey', () => {
   it('4 · builds the pen, raises a chicken to her first egg, catches a fish and registers it at the museum', async () => {
     let session = await openSeeded(browser(), seedOf(atTheRanch()));
     let page = session.page;
-    await openRanch(page, '搭建牧场');
-    await operate(page, '[data-ranch="build"]', '圈舍建好了！可以领养幼崽，圈舍最多容纳 4 只。');
-    await openRanch(page, '照料圈舍');
-    await operate(page, '[data-ranch="adopt"][data-subject="chicken"]', '小母鸡幼崽住进来了！添水和喂食后才会成长。');
-    await openRanch(page, '照料圈舍');
-    await operate(page, '[data-ranch="water"]', '水槽装满了，可供动物饮用约 180 秒。');
-    await openRanch(page, '照料圈舍');
-    await operate(page, '[data-ranch="feed-all"]', '为1位住客添了饲料。');
+    await penWithChick(page);
     const raised = await savedNow<Trial>(page);
     expect(raised.ranch.animals).toMatchObject([{ species: 'chicken', name: '小母鸡' }]);
     await shot(page, 'journey-4-pen');
@@ -133,7 +126,7 @@ describe('a newcomer’s journey', () => {
     session = await openSeeded(browser(), seedOf(grown));
     page = session.page;
     await openRanch(page, '照料圈舍');
-    await operate(page, '[data-ranch="collect"][data-subject="1"]', '收到了 1 份鸡蛋，已放入口袋。');
+    await operateRanch(page, '[data-ranch="collect"][data-subject="1"]', '收到了 1 份鸡蛋，已放入口袋。');
     await keepsakeShown(page, '另一种生活的回报');
     const collected = await savedNow<Trial>(page);
     expect(collected.ranch.products.egg).toBe(1);
@@ -148,7 +141,7 @@ describe('a newcomer’s journey', () => {
     page = session.page;
     await offered(page, '河岸抛竿');
     await page.keyboard.press('e');
-    await page.waitForFunction((wait) => document.getElementById('fishing-caption')?.textContent === wait, captions.wait, { timeout: 30_000 });
+    await page.waitForFunction((wait) => document.getElementById('fishing-caption')?.textContent === wait, fishingCaptions.wait, { timeout: 30_000 });
     await hideTab(page, 60_000);
     // The cast ended with the hidden tab: no panel, no fishing pose, and the spot offers again.
     await expect.poll(() => page.evaluate(() => document.body.classList.contains('is-fishing')), { timeout: 30_000 }).toBe(false);

@@ -9,7 +9,7 @@ import { mainTasks } from '../game/progress/main-tasks';
 import { restoreTrial, type Trial } from '../game/progress/trial';
 import { createNeighbors } from '../game/residents/neighbors';
 import { waitFrames } from './frames';
-import { hears, offered, rewardShown, southOfDen, visitedPlaces, wildSeed, type Session } from './play';
+import { castAndReel, rewardShown, southOfDen, visitedPlaces, wildSeed, type Session } from './play';
 
 /** A chapter's time limit: its walks run at the frame rate a loaded machine gives, up to a few minutes here. */
 export const chapterLimit = 600_000;
@@ -173,22 +173,6 @@ export const seedOf = (trial: Trial) => JSON.parse(JSON.stringify(trial)) as Rec
 
 export const pocketOpen = (page: Page) => dialogOpen(page, 'pocket');
 
-/** Opens the ranch page from the gate's offer. */
-export async function openRanch(page: Page, label: string): Promise<void> {
-  await offered(page, label);
-  await page.keyboard.press('e');
-  await page.waitForSelector('#pocket[open] .ranch-overview', { timeout: 30_000 });
-}
-
-/** Presses a ranch page button and waits for the line its operation ends with. */
-export async function operate(page: Page, selector: string, line: string): Promise<void> {
-  await page.evaluate(() => {
-    (window as unknown as { __said: string[] }).__said = [];
-  });
-  await page.click(`#pocket ${selector}`);
-  await hears(page, line);
-}
-
 /**
  * The tab hidden for `ms` of page time: the page is told it is hidden (its handler saves and
  * stops what runs), and shown again after. (A headless page cannot be frozen while it shows.)
@@ -210,34 +194,10 @@ export async function hideTab(page: Page, ms: number): Promise<void> {
   await setHidden(false);
 }
 
-export const captions = { wait: '等浮漂彻底下沉', bite: '咬钩了！收竿' };
-export const missedBite = '慢了一拍，鱼儿脱钩了。';
-
-/** Casts until a reel at the bite lands a fish (a slow frame can skip the bite); the fish's name. */
+/** Casts until a reel at the bite lands a fish; the fish's name. */
 export async function landFish(page: Page): Promise<string> {
   for (let attempt = 0; attempt < 8; attempt++) {
-    await offered(page, '河岸抛竿', { timeout: 30_000 });
-    await page.evaluate(() => {
-      (window as unknown as { __said: string[] }).__said = [];
-    });
-    await page.keyboard.press('e');
-    const bitten = await page.waitForFunction(
-      ([bite, late]) =>
-        document.getElementById('fishing-caption')?.textContent === bite ||
-        (((window as unknown as { __said: string[] }).__said ?? []).includes(late) && 'skipped'),
-      [captions.bite, missedBite],
-      { polling: 'raf', timeout: 30_000 },
-    );
-    if ((await bitten.jsonValue()) === 'skipped') continue;
-    await page.keyboard.press('Space');
-    await page.waitForFunction(
-      (late) => !(document.getElementById('catch-card') as HTMLElement).hidden || ((window as unknown as { __said: string[] }).__said ?? []).includes(late),
-      missedBite,
-      { timeout: 30_000 },
-    );
-    if (await page.evaluate(() => !(document.getElementById('catch-card') as HTMLElement).hidden)) {
-      return (await page.locator('#catch-name').textContent()) ?? '';
-    }
+    if (await castAndReel(page)) return (await page.locator('#catch-name').textContent()) ?? '';
   }
   throw new Error('no fish was landed in eight casts');
 }

@@ -16,7 +16,7 @@ import { denById, wildSpawns } from '../game/wildlife/dens';
 import { butterflySpecies, speciesById, trialSpecies, wildSpecies } from '../game/wildlife/species';
 import { waitFrames } from './frames';
 import { useBrowser } from './page';
-import { offered, openSeeded, playViewport, shot, shotViewport } from './play';
+import { castAndReel, offered, openSeeded, playViewport, shot, shotViewport } from './play';
 
 const browser = useBrowser();
 
@@ -239,33 +239,8 @@ describe('the pictures on the page', () => {
   }, 600_000);
 });
 
-/**
- * Casts at the spot ahead until a reel at the bite lands a fish and its card shows. The bite
- * lasts about half a second, so a slow frame or a late press may cost a cast; six are tried.
- */
+/** Casts at the spot ahead until a reel at the bite lands a fish and its card shows; six are tried. */
 async function landFish(page: Page): Promise<boolean> {
-  const missed = '慢了一拍，鱼儿脱钩了。';
-  for (let attempt = 0; attempt < 6; attempt++) {
-    await offered(page, '河岸抛竿', { timeout: 30_000 });
-    await page.evaluate(() => {
-      (window as unknown as { __said: string[] }).__said = [];
-    });
-    await page.keyboard.press('e');
-    const bitten = await page.waitForFunction(
-      (late) =>
-        document.getElementById('fishing-caption')?.textContent === '咬钩了！收竿' ||
-        (((window as unknown as { __said: string[] }).__said ?? []).includes(late) && 'skipped'),
-      missed,
-      { polling: 'raf', timeout: 30_000 },
-    );
-    if ((await bitten.jsonValue()) === 'skipped') continue;
-    await page.keyboard.press('Space');
-    await page.waitForFunction(
-      (late) => !(document.getElementById('catch-card') as HTMLElement).hidden || ((window as unknown as { __said: string[] }).__said ?? []).includes(late),
-      missed,
-      { timeout: 30_000 },
-    );
-    if (await page.evaluate(() => !(document.getElementById('catch-card') as HTMLElement).hidden)) return true;
-  }
+  for (let attempt = 0; attempt < 6; attempt++) if (await castAndReel(page)) return true;
   return false;
 }

@@ -293,3 +293,63 @@ export async function approachFriend(page: Page): Promise<void> {
   const offer = await page.locator('#interact').textContent();
   throw new Error(`the befriend button never showed; the player stands at ${JSON.stringify(saved.journey.position)}, offered "${offer}"`);
 }
+
+/** The fishing panel's captions, and the line of a bite reeled too late. */
+export const fishingCaptions = { cast: '抛竿入水…', wait: '等浮漂彻底下沉', nibble: '轻轻试探，先别收竿', bite: '咬钩了！收竿' };
+export const missedBite = '慢了一拍，鱼儿脱钩了。';
+
+/**
+ * One cast from the river bank's offer, reeled at the bite; true when the catch card shows. The
+ * bite lasts about half a second, so on a loaded machine a slow frame can skip it or the press
+ * can come late: that costs the cast only.
+ */
+export async function castAndReel(page: Page): Promise<boolean> {
+  await offered(page, '河岸抛竿', { timeout: 30_000 });
+  await page.evaluate(() => {
+    (window as unknown as { __said: string[] }).__said = [];
+  });
+  await page.keyboard.press('e');
+  const bitten = await page.waitForFunction(
+    ([bite, late]) =>
+      document.getElementById('fishing-caption')?.textContent === bite ||
+      (((window as unknown as { __said: string[] }).__said ?? []).includes(late) && 'skipped'),
+    [fishingCaptions.bite, missedBite],
+    { polling: 'raf', timeout: 30_000 },
+  );
+  if ((await bitten.jsonValue()) === 'skipped') return false;
+  await page.keyboard.press('Space');
+  await page.waitForFunction(
+    (late) => !(document.getElementById('catch-card') as HTMLElement).hidden || ((window as unknown as { __said: string[] }).__said ?? []).includes(late),
+    missedBite,
+    { timeout: 30_000 },
+  );
+  return page.evaluate(() => !(document.getElementById('catch-card') as HTMLElement).hidden);
+}
+
+/** Opens the ranch page from the gate's offer. */
+export async function openRanch(page: Page, label: string): Promise<void> {
+  await offered(page, label);
+  await page.keyboard.press('e');
+  await page.waitForSelector('#pocket[open] .ranch-overview', { timeout: 30_000 });
+}
+
+/** Presses a ranch page button and waits for the line its operation ends with. */
+export async function operateRanch(page: Page, selector: string, line: string): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __said: string[] }).__said = [];
+  });
+  await page.click(`#pocket ${selector}`);
+  await hears(page, line);
+}
+
+/** From the gate: the pen built, a chick adopted, the trough filled and the chick fed. */
+export async function penWithChick(page: Page): Promise<void> {
+  await openRanch(page, '搭建牧场');
+  await operateRanch(page, '[data-ranch="build"]', '圈舍建好了！可以领养幼崽，圈舍最多容纳 4 只。');
+  await openRanch(page, '照料圈舍');
+  await operateRanch(page, '[data-ranch="adopt"][data-subject="chicken"]', '小母鸡幼崽住进来了！添水和喂食后才会成长。');
+  await openRanch(page, '照料圈舍');
+  await operateRanch(page, '[data-ranch="water"]', '水槽装满了，可供动物饮用约 180 秒。');
+  await openRanch(page, '照料圈舍');
+  await operateRanch(page, '[data-ranch="feed-all"]', '为1位住客添了饲料。');
+}

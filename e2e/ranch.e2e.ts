@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitFrames } from './frames';
 import { storedRecord, useBrowser } from './page';
-import { hears, keepsakeShown, offered, openSeeded, reload, shot } from './play';
+import { keepsakeShown, openRanch, openSeeded, operateRanch, penWithChick, reload, shot } from './play';
 
 const browser = useBrowser();
 
@@ -28,22 +28,6 @@ async function savedRanch(page: Page): Promise<SavedRanch> {
   return ((await storedRecord(page)) as unknown as { ranch: SavedRanch }).ranch;
 }
 
-/** Opens the ranch page from the gate's offer. */
-async function openRanch(page: Page, label: string): Promise<void> {
-  await offered(page, label);
-  await page.keyboard.press('e');
-  await page.waitForSelector('#pocket[open] .ranch-overview', { timeout: 30_000 });
-}
-
-/** Presses a ranch page button and waits for the line its operation ends with. */
-async function operate(page: Page, selector: string, line: string): Promise<void> {
-  await page.evaluate(() => {
-    (window as unknown as { __said: string[] }).__said = [];
-  });
-  await page.click(`#pocket ${selector}`);
-  await hears(page, line);
-}
-
 describe('the ranch on the page', () => {
   it('builds the pen, adopts a chicken, waters and feeds it', async () => {
     const { page, errors, context } = await openSeeded(browser(), {
@@ -52,14 +36,7 @@ describe('the ranch on the page', () => {
       journey: { position: atGate, clock: noon },
     });
     await shot(page, 'ranch-before-building');
-    await openRanch(page, '搭建牧场');
-    await operate(page, '[data-ranch="build"]', '圈舍建好了！可以领养幼崽，圈舍最多容纳 4 只。');
-    await openRanch(page, '照料圈舍');
-    await operate(page, '[data-ranch="adopt"][data-subject="chicken"]', '小母鸡幼崽住进来了！添水和喂食后才会成长。');
-    await openRanch(page, '照料圈舍');
-    await operate(page, '[data-ranch="water"]', '水槽装满了，可供动物饮用约 180 秒。');
-    await openRanch(page, '照料圈舍');
-    await operate(page, '[data-ranch="feed-all"]', '为1位住客添了饲料。');
+    await penWithChick(page);
     const ranch = await savedRanch(page);
     expect(ranch.built).toBe(true);
     expect(ranch.animals).toMatchObject([{ species: 'chicken', name: '小母鸡' }]);
@@ -83,7 +60,7 @@ describe('the ranch on the page', () => {
     // The pictures fill in over the next frames.
     await page.waitForSelector('#pocket .ranch-animal img.ranch-portrait', { timeout: 60_000 });
     await shot(page, 'ranch-page');
-    await operate(page, '[data-ranch="collect"][data-subject="1"]', '收到了 1 份鸡蛋，已放入口袋。');
+    await operateRanch(page, '[data-ranch="collect"][data-subject="1"]', '收到了 1 份鸡蛋，已放入口袋。');
     // The first product is a keepsake, celebrated by itself.
     await keepsakeShown(page, '另一种生活的回报');
     await openRanch(page, '照料圈舍');

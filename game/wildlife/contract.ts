@@ -569,7 +569,7 @@ export type RenderMountShop = (
   trial: WildlifeTrial,
   animals: readonly WildAnimal[],
   selected: string | null,
-  previews?: Readonly<Record<string, string>>,
+  previews?: Readonly<Record<string, string | null>>,
 ) => string;
 
 // ---- Museum ----

@@ -7,7 +7,7 @@ import type { FriendRecord } from './records';
 import { pandaId } from './spirit-panda';
 import { wildAnimal } from './test-fixtures';
 
-function shop(trial: Trial, animals: WildAnimal[], selected: string | null, previews: Record<string, string> = {}): HTMLElement {
+function shop(trial: Trial, animals: WildAnimal[], selected: string | null, previews: Record<string, string | null> = {}): HTMLElement {
   const root = document.createElement('div');
   root.innerHTML = renderMountShop(trial, animals, selected, previews);
   return root;
@@ -59,8 +59,8 @@ describe('the skin shop', () => {
     expect([text(other), other.disabled]).toEqual(['给伙伴穿上', false]);
   });
 
-  it('shows a preview picture when given one, else the accessory sign', () => {
-    const root = shop(restoreTrial(undefined), [], null, { midnight: 'data:image/png;base64,AAAA' });
+  it('shows a preview picture when given one, else the accessory sign (also for a picture that could not be drawn)', () => {
+    const root = shop(restoreTrial(undefined), [], null, { midnight: 'data:image/png;base64,AAAA', original: null });
     expect(root.querySelector('[data-mount-skin="midnight"] img')?.getAttribute('alt')).toBe('暗夜游侠实际坐骑造型');
     expect([...root.querySelectorAll('.mount-sign')].map(text)).toEqual(['♞', '🎀', '♞', '🎀', '♜', '✧']);
   });

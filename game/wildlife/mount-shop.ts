@@ -36,7 +36,7 @@ function chooser(trial: WildlifeTrial, mounts: readonly WildAnimal[], chosen: Wi
   return `<div class="mount-chooser" role="group" aria-label="选择坐骑">${buttons.join('')}</div>`;
 }
 
-function skinCard(trial: WildlifeTrial, row: MountStyleRow, chosen: WildAnimal | null, preview: string | undefined): string {
+function skinCard(trial: WildlifeTrial, row: MountStyleRow, chosen: WildAnimal | null, preview: string | null | undefined): string {
   const worn = chosen !== null && wornStyle(trial.mountStyles, chosen.id).id === row.id;
   const owned = trial.mountStyles.owned.includes(row.id);
   const picture = preview

@@ -105,10 +105,6 @@ export function natureParts(context: FeatureContext) {
     },
   });
 
-  /** The skins whose picture could be drawn; the others keep their colour swatch. */
-  const drawnPreviews = (previews: Record<string, string | null>): Record<string, string> =>
-    Object.fromEntries(Object.entries(previews).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
-
   const page = (render: (view: PocketView) => string): NonNullable<FeatureParts['pocketPages']>['nature'] => ({
     render,
     click: (event, pocket) => natureClick(event, host(pocket)),
@@ -176,7 +172,7 @@ export function natureParts(context: FeatureContext) {
       book: page(() => renderCollectionBook(context.trial, { ...state.speciesBook, environment: weather() }, portrait)),
       museum: page(() => renderMuseum(context.trial, player(), shell().inside, { filter: state.museumFilter, search: state.museumSearch, room: shell().currentRoom?.id ?? null, portrait })),
       // Each skin pictured on the chosen mount's species (the shell's portraits, made once a page life).
-      mounts: page((view) => renderMountShop(context.trial, animals(), state.selectedStyleMount, drawnPreviews(view.mountSkinPreviews()))),
+      mounts: page((view) => renderMountShop(context.trial, animals(), state.selectedStyleMount, view.mountSkinPreviews())),
     },
     services: {
       natureNotebook: { openNote, openFriends },
