@@ -13,6 +13,7 @@ import { openBackupStore, pageIndexedDB } from '../progress/backup-store';
 import { pageBroadcast } from '../progress/save-claim';
 import { restoreJourney } from '../progress/journey';
 import { createArtToolkits } from '../art/toolkit';
+import { createStillShadows } from '../art/still-shadows';
 import { propModels } from '../art/prop-models';
 import { whenFontsReady } from '../art/text-plates';
 import { createResourcePortrait } from '../gathering/resource-portrait';
@@ -460,7 +461,8 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
     win,
     trial,
     shell: state,
-    handles: islandHandles(island, renderer, staticIsland, figure),
+    // The sun's shadow pass takes over from here: what stands still is baked, what moves is drawn live.
+    handles: islandHandles(island, renderer, staticIsland, figure, createStillShadows(renderer, island.scene, island.sun)),
     operations,
     parts,
     road,

@@ -2,7 +2,7 @@
 // handler share, and the small shared operations over them.
 import type { Group, Mesh, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
 import type { OcclusionSilhouette, PersonRig, PoseAction } from '../art/contract';
-import { createStillShadows, type StillShadows } from '../art/still-shadows';
+import type { StillShadows } from '../art/still-shadows';
 import type { Destination } from '../world/destinations';
 import type { Obstacle, Point2 } from '../world/obstacle';
 import { cancelTapWalk, createTapWalk, type TapWalk } from '../world/tap-walk';
@@ -105,6 +105,7 @@ export function islandHandles(
   renderer: WebGLRenderer,
   staticIsland: StaticIsland,
   player: { person: PersonRig; shadow: Mesh; silhouette: OcclusionSilhouette },
+  shadows: Pick<StillShadows, 'follow'>,
 ): IslandHandles {
   return {
     ...island,
@@ -120,7 +121,7 @@ export function islandHandles(
     person: player.person,
     playerShadow: player.shadow,
     silhouette: player.silhouette,
-    shadows: createStillShadows(renderer, island.scene, island.sun),
+    shadows,
   };
 }
 
