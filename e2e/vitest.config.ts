@@ -8,6 +8,9 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 120_000,
+    // What the page shows after a press waits on its frame loop, which a loaded machine runs at a
+    // few frames a second: a poll waits up to 15 s before it fails.
+    expect: { poll: { timeout: 15_000 } },
     hookTimeout: 180_000,
     // Each file starts its own browser; software WebGL is heavy (about three cores a browser),
     // so run a few at a time.
