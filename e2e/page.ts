@@ -33,8 +33,8 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'zh-CN' });
 }
 
-/** Opens the game and waits for the ready event (or the fallback notice). */
-export async function openIsland(context: BrowserContext, search = ''): Promise<Page> {
+/** Opens the game (served at `url`, the game server's by default) and waits for the ready event (or the fallback notice). */
+export async function openIsland(context: BrowserContext, search = '', url = pageUrl()): Promise<Page> {
   const page = await context.newPage();
   await page.addInitScript((progressKey) => {
     const marks = ((window as unknown as { __islandTest: Record<string, unknown> }).__islandTest = {
@@ -56,7 +56,7 @@ export async function openIsland(context: BrowserContext, search = ''): Promise<
       return setItem.call(this, key, value);
     };
   }, progressKey);
-  await page.goto(pageUrl() + search);
+  await page.goto(url + search);
   await page.waitForFunction(
     () =>
       ((window as unknown as { __islandTest: { ready: number } }).__islandTest.ready > 0) ||
