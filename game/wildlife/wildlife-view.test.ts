@@ -1,11 +1,11 @@
-import { Group, InstancedMesh, Mesh, type MeshBasicMaterial, type MeshStandardMaterial, type Object3D } from 'three';
+import { Group, InstancedMesh, Mesh, PerspectiveCamera, Vector3, type MeshBasicMaterial, type MeshStandardMaterial, type Object3D } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { createArtToolkit } from '../art/toolkit';
 import { callsOf, recordingCanvasFactory } from '../art/paint-canvas';
 import type { WildAnimal } from './contract';
 import { freshWildlife } from './records';
 import { friendRecord, openGround, wildAnimal } from './test-fixtures';
-import { detailRange, wildlifeViews } from './wildlife-view';
+import { awakeRange, detailRange, wildlifeViews } from './wildlife-view';
 
 const { createCanvas, canvases } = recordingCanvasFactory();
 const painted = () => canvases.flatMap((canvas) => callsOf(canvas, 'fillText').map((call) => call.args[0]));
@@ -40,6 +40,43 @@ describe('createWildlifeView', () => {
     expect(root.matrixWorldAutoUpdate).toBe(false);
     view.update(at(2), 0.2, wildlife);
     expect([root.visible, root.matrixWorldAutoUpdate]).toEqual([true, true]);
+  });
+
+  it('lets an animal out of the camera’s view sleep, and shows it where it walked when it comes back into view', () => {
+    const fox = out('fox-0');
+    const { view, wildlife } = scene([fox]);
+    const player = { x: openGround.x, z: openGround.z - 12 };
+    const camera = new PerspectiveCamera(50, 16 / 9, 0.1, 300);
+    const look = (dz: number) => {
+      camera.position.set(player.x, 11, player.z);
+      camera.lookAt(player.x, 0, player.z + dz);
+      camera.updateMatrixWorld();
+    };
+    look(-20);
+    view.update(player, 0, wildlife, { camera });
+    // Never seen yet: not even made.
+    expect(view.rootFor(fox.id)).toBeNull();
+    look(20);
+    view.update(player, 0.1, wildlife, { camera });
+    const root = view.rootFor(fox.id)!;
+    expect([root.visible, root.matrixWorldAutoUpdate]).toEqual([true, true]);
+    look(-20);
+    view.update(player, 0.2, wildlife, { camera });
+    expect([root.visible, root.matrixWorldAutoUpdate, root.matrixAutoUpdate]).toEqual([false, false, false]);
+    fox.x += 3;
+    view.update(player, 0.3, wildlife, { camera });
+    expect(root.position.x).toBe(openGround.x);
+    look(20);
+    view.update(player, 0.4, wildlife, { camera });
+    expect([root.visible, root.matrixWorldAutoUpdate]).toEqual([true, true]);
+    // Its world matrix is right before the next draw walks the scene.
+    expect(new Vector3().setFromMatrixPosition(root.matrixWorld).x).toBeCloseTo(fox.x, 9);
+    // Within a few metres of the player it stays awake wherever the camera looks.
+    look(-20);
+    fox.x = player.x;
+    fox.z = player.z + awakeRange - 0.5;
+    view.update(player, 0.5, wildlife, { camera });
+    expect(root.visible).toBe(true);
   });
 
   it('never draws a captured or an inactive animal, nor any indoors', () => {

@@ -6,6 +6,7 @@
 
 import {
   CylinderGeometry,
+  Frustum,
   Group,
   Matrix4,
   Mesh,
@@ -15,8 +16,11 @@ import {
   Shape,
   ShapeGeometry,
   Box3,
+  Sphere,
+  type Camera,
   type Material,
   type MeshStandardMaterial,
+  type Object3D,
   type Texture,
 } from 'three';
 import type { ArtToolkit } from '../art/contract';
@@ -39,6 +43,12 @@ export const namePlateRange = 6;
 export const habitatRange = 30;
 /** Nearer than this an animal's eyes are drawn. */
 export const detailRange = 12;
+/**
+ * Nearer than this an animal is posed wherever the camera looks; farther, only when its body (and
+ * a margin for its shadow) is in the camera's view.
+ */
+export const awakeRange = 8;
+const shadowMargin = 3;
 const FLASH_SECONDS = 1.6;
 const STEP_LIMIT = 0.1;
 const STARS = 6;
@@ -95,10 +105,38 @@ export function heartShape(): Shape {
 }
 
 const noStyle: ApplyMountStyle = () => {};
+
+/** Shows or hides a cue on a posed model; a hidden one skips the world matrix walk with its parts. */
+function showCue(cue: Object3D, shown: boolean): void {
+  if (cue.visible === shown) return;
+  cue.visible = shown;
+  cue.traverse((node) => {
+    node.matrixWorldAutoUpdate = shown;
+  });
+}
 const mountSpecies = new Set(['horse', 'spirit-panda']);
 const threatActivities = new Set(['warning', 'chase', 'windup']);
 const scratch = new Matrix4();
 const sizeOf = new Matrix4();
+const viewProjection = new Matrix4();
+const frustum = new Frustum();
+const reach = new Sphere();
+
+/** Sets the frustum to the camera's view as last drawn; false without a camera. */
+function cameraView(camera: Camera | undefined): boolean {
+  if (!camera) return false;
+  frustum.setFromProjectionMatrix(viewProjection.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse));
+  return true;
+}
+
+/** Whether an animal's body, widened for its shadow, is in the frustum. */
+function inView(animal: WildAnimal, species: SpeciesRecord | undefined, model: WildModel | undefined): boolean {
+  const height = typeof species?.height === 'number' ? species.height : 1;
+  const ground = model ? model.view.root.position.y : surfaceHeight(animal.x, animal.z, false);
+  reach.center.set(animal.x, ground + height / 2, animal.z);
+  reach.radius = (species?.large ? 4 : 1.5) + shadowMargin;
+  return frustum.intersectsSphere(reach);
+}
 
 function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateWildlifeView {
   const { createFauna } = faunaModels(kit);
@@ -153,10 +191,14 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
       material.opacity = 0.8;
       for (let i = 0; i < STARS; i++) {
         const star = new Mesh(starGeometry, material);
-        // Drawn through the view's star instances.
+        // Drawn through the view's star instances, from its own matrix set each frame: nothing
+        // reads its world matrix.
         star.visible = false;
+        star.matrixAutoUpdate = false;
+        star.matrixWorldAutoUpdate = false;
         group.add(star);
       }
+      group.matrixWorldAutoUpdate = false;
       view.root.add(group);
       view.rareStars = group;
       view.rareStarMaterial = material;
@@ -168,6 +210,7 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
       const heart = new Mesh(heartGeometry, material);
       heart.scale.setScalar(0.15);
       heart.visible = false;
+      heart.matrixWorldAutoUpdate = false;
       view.root.add(heart);
       view.friendCue = heart;
       view.ownedMaterials.push(material);
@@ -183,8 +226,8 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
       bar.position.y = 0.12;
       cue.add(bar);
       kit.ball(cue, warningMaterial, 0, -0.12, 0, 0.055);
-      cue.visible = false;
       view.root.add(cue);
+      showCue(cue, false);
       view.warningCue = cue;
     };
 
@@ -264,7 +307,7 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
       const view = model.view;
       const named = friend && friend.bond > 0;
       if (!named) {
-        if (view.friendLabel) view.friendLabel.plate.visible = false;
+        if (view.friendLabel) showCue(view.friendLabel.plate, false);
         return;
       }
       if (friend.bond !== model.plateBond || friend.name !== model.plateName) {
@@ -292,14 +335,14 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
         }
       }
       const plate = view.friendLabel!.plate;
-      plate.visible = distance < namePlateRange;
+      showCue(plate, distance < namePlateRange);
       if (plate.visible) plate.rotation.y = facing(player, animal);
     };
 
     const showHeart = (view: WildFaunaView, animal: WildAnimal, player: Point2) => {
       const heart = view.friendCue!;
       const affection = animal.affection;
-      heart.visible = affection > 0;
+      showCue(heart, affection > 0);
       if (!heart.visible) return;
       (heart.material as Material).opacity = Math.min(1, 2 * affection);
       heart.position.y = view.friendCueBase! + 0.09 * (3 - affection);
@@ -337,18 +380,19 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
         const captured = wildlife.captured;
         const friends = wildlife.friends;
         const equipped = options.mountStyles?.equipped;
+        const looking = cameraView(options.camera);
 
         for (let a = 0; a < animals.length; a++) {
           const animal = animals[a];
           const dx = animal.x - player.x;
           const dz = animal.z - player.z;
           const distance = Math.sqrt(dx * dx + dz * dz);
-          const visible = distance < wildlifeSightRange && animal.active && !captured.includes(animal.id);
           let model = models.get(animal.id);
-          if (visible && !model) {
-            const species = speciesById(animal.species);
-            if (species) model = createModel(animal, species);
-          }
+          const inRange = distance < wildlifeSightRange && animal.active && !captured.includes(animal.id);
+          const species = inRange && !model ? speciesById(animal.species) : model?.species;
+          // Off screen an animal is neither made nor posed: it shows where it is once it comes into view.
+          const visible = inRange && (!looking || distance < awakeRange || inView(animal, species, model));
+          if (visible && !model && species) model = createModel(animal, species);
           const friend = friendOf(friends, animal.id);
 
           if (model && mountSpecies.has(animal.species)) {
@@ -369,6 +413,7 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
           }
           if (!model) continue;
 
+          const woken = visible && !model.shown;
           if (model.shown !== visible) {
             setSceneVisibility(model.view.root, visible);
             model.shown = visible;
@@ -376,13 +421,15 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
           if (!visible) continue;
           const fauna = model.view;
           poseFauna(fauna, animal, time, animal.individual?.scale ?? 1);
+          // Woken this frame: its matrices are right before anything reads them.
+          if (woken) fauna.root.updateMatrixWorld(true);
           model.drawing.setDetailed(distance < detailRange);
           if (fauna.rareStars) showStars(model, animal, player, distance, reduced);
           if (fauna.friendCue) {
             showPlate(model, friend, player, animal, distance);
             showHeart(fauna, animal, player);
           }
-          if (fauna.warningCue) fauna.warningCue.visible = threatActivities.has(animal.activity);
+          if (fauna.warningCue) showCue(fauna.warningCue, threatActivities.has(animal.activity));
           showShadow(fauna);
         }
         starInstances.beast.end();
