@@ -6,7 +6,6 @@
 
 import {
   CylinderGeometry,
-  Frustum,
   Group,
   Matrix4,
   Mesh,
@@ -16,14 +15,13 @@ import {
   Shape,
   ShapeGeometry,
   Box3,
-  Sphere,
-  type Camera,
   type Material,
   type MeshStandardMaterial,
   type Object3D,
   type Texture,
 } from 'three';
 import type { ArtToolkit } from '../art/contract';
+import { createCameraSight } from '../art/camera-sight';
 import { setSceneVisibility } from '../art/scene-visibility';
 import { surfaceHeight } from '../world/ground';
 import type { Point2 } from '../world/obstacle';
@@ -118,24 +116,13 @@ const mountSpecies = new Set(['horse', 'spirit-panda']);
 const threatActivities = new Set(['warning', 'chase', 'windup']);
 const scratch = new Matrix4();
 const sizeOf = new Matrix4();
-const viewProjection = new Matrix4();
-const frustum = new Frustum();
-const reach = new Sphere();
+const sight = createCameraSight();
 
-/** Sets the frustum to the camera's view as last drawn; false without a camera. */
-function cameraView(camera: Camera | undefined): boolean {
-  if (!camera) return false;
-  frustum.setFromProjectionMatrix(viewProjection.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse));
-  return true;
-}
-
-/** Whether an animal's body, widened for its shadow, is in the frustum. */
+/** Whether an animal's body, widened for its shadow, is in the camera's view. */
 function inView(animal: WildAnimal, species: SpeciesRecord | undefined, model: WildModel | undefined): boolean {
   const height = typeof species?.height === 'number' ? species.height : 1;
   const ground = model ? model.view.root.position.y : surfaceHeight(animal.x, animal.z, false);
-  reach.center.set(animal.x, ground + height / 2, animal.z);
-  reach.radius = (species?.large ? 4 : 1.5) + shadowMargin;
-  return frustum.intersectsSphere(reach);
+  return sight.sees(animal.x, ground + height / 2, animal.z, (species?.large ? 4 : 1.5) + shadowMargin);
 }
 
 function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateWildlifeView {
@@ -380,7 +367,7 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
         const captured = wildlife.captured;
         const friends = wildlife.friends;
         const equipped = options.mountStyles?.equipped;
-        const looking = cameraView(options.camera);
+        sight.look(options.camera);
 
         for (let a = 0; a < animals.length; a++) {
           const animal = animals[a];
@@ -391,7 +378,7 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
           const inRange = distance < wildlifeSightRange && animal.active && !captured.includes(animal.id);
           const species = inRange && !model ? speciesById(animal.species) : model?.species;
           // Off screen an animal is neither made nor posed: it shows where it is once it comes into view.
-          const visible = inRange && (!looking || distance < awakeRange || inView(animal, species, model));
+          const visible = inRange && (distance < awakeRange || inView(animal, species, model));
           if (visible && !model && species) model = createModel(animal, species);
           const friend = friendOf(friends, animal.id);
 
