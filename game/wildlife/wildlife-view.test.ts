@@ -215,6 +215,30 @@ describe('createWildlifeView', () => {
     expect(heart.visible).toBe(false);
   });
 
+  it('gives two animals of a kind the same materials, until a heart shows: that one fades alone', () => {
+    const one = out('rabbit-0', at(1));
+    const two = out('rabbit-1', at(-1));
+    const { view, wildlife } = scene([one, two]);
+    view.update(openGround, 0, wildlife);
+    const materialsOf = (root: Object3D) => {
+      const found = new Set<unknown>();
+      root.traverse((node) => {
+        const material = (node as Mesh).material;
+        for (const m of Array.isArray(material) ? material : material ? [material] : []) found.add(m);
+      });
+      return found;
+    };
+    const [first, second] = [view.rootFor(one.id)!, view.rootFor(two.id)!].map(materialsOf);
+    expect(first.size).toBeGreaterThan(2);
+    expect([...first]).toEqual([...second]);
+    one.affection = 1;
+    view.update(openGround, 0.1, wildlife);
+    const [fading, calm] = [view.rootFor(one.id)!, view.rootFor(two.id)!].map(materialsOf);
+    const own = [...fading].filter((m) => !calm.has(m));
+    expect(own).toHaveLength(1);
+    expect((own[0] as MeshBasicMaterial).opacity).toBe(1);
+  });
+
   it('shows the warning mark of a temperamental animal while it warns, chases or winds up', () => {
     const lion = out('lion-0');
     const { view, wildlife } = scene([lion]);

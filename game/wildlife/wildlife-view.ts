@@ -159,6 +159,14 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
       variant: createFadingInstances(starGeometry, starMaterial(0xffe5a0), rareCount * STARS),
     };
     parent.add(starInstances.beast.mesh, starInstances.variant.mesh);
+    const shadowLooks = new Map<string, MeshBasicMaterial>();
+    const shadowLook = (material: MeshBasicMaterial): MeshBasicMaterial => {
+      const key = `${material.map?.uuid ?? ''}|${material.opacity}`;
+      let look = shadowLooks.get(key);
+      if (!look) shadowLooks.set(key, (look = material));
+      else material.dispose();
+      return look;
+    };
     let shadows: FadingInstances | null = null;
     const shadowsFor = (map: Texture | null): FadingInstances => {
       if (!shadows) {
@@ -192,15 +200,15 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
       view.flashAt = null;
     };
 
+    // A heart fades by its animal's affection, so it gets a material of its own when it first shows.
+    const heartLook = new MeshBasicMaterial({ color: 0xeaa1b0, side: DoubleSide, transparent: true, opacity: 0 });
     const addHeart = (view: WildFaunaView) => {
-      const material = new MeshBasicMaterial({ color: 0xeaa1b0, side: DoubleSide, transparent: true, opacity: 0 });
-      const heart = new Mesh(heartGeometry, material);
+      const heart = new Mesh(heartGeometry, heartLook);
       heart.scale.setScalar(0.15);
       heart.visible = false;
       heart.matrixWorldAutoUpdate = false;
       view.root.add(heart);
       view.friendCue = heart;
-      view.ownedMaterials.push(material);
       const box = new Box3().setFromObject(view.root);
       view.friendCueBase = box.max.y / view.size + 0.3;
       view.friendLabel = null;
@@ -223,7 +231,11 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
       if (species.variant || species.beast) addStars(view, species);
       if (Object.hasOwn(animalDiets, species.id)) addHeart(view);
       if (species.temperament) addWarning(view, species);
-      if (view.shadow) view.shadow.visible = false;
+      if (view.shadow) {
+        // Drawn through the view's shadow instances: its look is only read, so one serves alike shadows.
+        view.shadow.visible = false;
+        view.shadow.material = shadowLook(view.shadow.material as MeshBasicMaterial);
+      }
       const drawing = drawFauna(view, species.id);
       const model: WildModel = { view, species, drawing, shown: true, skin: null, plateBond: -1, plateName: null };
       models.set(animal.id, model);
@@ -331,6 +343,10 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
       const affection = animal.affection;
       showCue(heart, affection > 0);
       if (!heart.visible) return;
+      if (heart.material === heartLook) {
+        heart.material = heartLook.clone();
+        view.ownedMaterials.push(heart.material);
+      }
       (heart.material as Material).opacity = Math.min(1, 2 * affection);
       heart.position.y = view.friendCueBase! + 0.09 * (3 - affection);
       heart.rotation.y = facing(player, animal);
