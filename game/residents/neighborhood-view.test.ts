@@ -207,6 +207,15 @@ describe('createNeighborhoodView residents', () => {
     expect(book.children).toHaveLength(2);
     expect(tool.position.toArray()).toEqual([0, -0.015, 0.07]);
     expect(tool.children).toHaveLength(2); // mihe's watering can and its spout
+    // A prop out of hand skips the matrix walk with its parts; one in hand is walked.
+    for (const prop of [book, tool]) {
+      const parts: Object3D[] = [];
+      prop.traverse((node) => void parts.push(node));
+      expect(parts.every((node) => node.matrixWorldAutoUpdate === prop.visible)).toBe(true);
+    }
+    // Two residents' books share their looks.
+    const books = figuresOf(parent).map((f) => (f.getObjectByName('book')!.children[1] as Mesh).material);
+    expect(books[0]).toBe(books[1]);
     expect(views.createNeighborThanks(new Group(), 'camp', 0xc5b17e).visible).toBe(false);
   });
 });

@@ -24,6 +24,15 @@ const PLATE_RANGE = 13;
 /** Farther than this a resident is posed only while in the camera's view (with a margin for its shadow). */
 const AWAKE_RANGE = 8;
 const FIGURE_REACH = 4;
+
+/** Shows or hides a prop in a figure's hand; a hidden one skips the world matrix walk with its parts. */
+function showProp(prop: Object3D, shown: boolean): void {
+  if (prop.visible === shown && prop.matrixWorldAutoUpdate === shown) return;
+  prop.visible = shown;
+  prop.traverse((node) => {
+    node.matrixWorldAutoUpdate = shown;
+  });
+}
 const TALK_RANGE = 2.9;
 const SEE_THROUGH = 0.14;
 /** A fading material writes depth only while it is this opaque. */
@@ -136,19 +145,19 @@ export function neighborPresentation(
 export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
   const makePerson = options.createPerson ?? ((parent, personOptions) => createPerson(kit, parent, personOptions));
 
+  // The book's and the tools' materials, made on first use and shared by every figure.
+  const toolMaterial = paints(kit);
+
   function attachNeighborBook(person: PersonRig, tint: number): Group {
     const book = new Group();
     book.name = 'book';
     book.position.set(0.03, -0.015, 0.08);
     book.rotation.x = -0.2;
     person.hand.add(book);
-    kit.box(book, kit.material(tint), 0, 0, 0, 0.32, 0.045, 0.24);
-    kit.box(book, kit.material(shelterColors.cream), 0, 0.027, 0, 0.28, 0.009, 0.21);
+    kit.box(book, toolMaterial(tint), 0, 0, 0, 0.32, 0.045, 0.24);
+    kit.box(book, toolMaterial(shelterColors.cream), 0, 0.027, 0, 0.28, 0.009, 0.21);
     return book;
   }
-
-  // The tools' materials, made on first use and shared by every figure.
-  const toolMaterial = paints(kit);
 
   function attachNeighborTool(person: PersonRig, kind: ShelterKind): Group {
     const tool = new Group();
@@ -291,8 +300,8 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
         seen.talking = options.talking;
         seen.distance = d;
         const look = neighborPresentation(actor, t, dt, figure, seen);
-        figure.book.visible = look.bookVisible;
-        figure.tool.visible = look.toolVisible;
+        showProp(figure.book, look.bookVisible);
+        showProp(figure.tool, look.toolVisible);
         const b = figure.working;
         figure.tool.scale.setScalar(Math.max(b, 1e-3));
         figure.tool.position.y = TOOL_REST_Y + Math.sin(actor.clock * 1.8) * 0.008 * b;
