@@ -5,7 +5,7 @@ import { callsOf, recordingCanvasFactory } from '../art/paint-canvas';
 import type { WildAnimal } from './contract';
 import { freshWildlife } from './records';
 import { friendRecord, openGround, wildAnimal } from './test-fixtures';
-import { awakeRange, detailRange, wildlifeViews } from './wildlife-view';
+import { awakeRange, detailRange, smallShadowRange, wildlifeViews } from './wildlife-view';
 
 const { createCanvas, canvases } = recordingCanvasFactory();
 const painted = () => canvases.flatMap((canvas) => callsOf(canvas, 'fillText').map((call) => call.args[0]));
@@ -104,6 +104,17 @@ describe('createWildlifeView', () => {
     view.update(at(detailRange + 1), 0.1, wildlife);
     expect([body.visible, eyes.visible]).toEqual([true, false]);
     expect(root.scale.x).toBeCloseTo(0.78 * fox.individual.scale, 12);
+  });
+
+  it.each([
+    ['fox-0', 2, true],
+    ['fox-0', smallShadowRange + 1, false],
+    ['lion-0', smallShadowRange + 1, true],
+  ] as const)('gives %s at %f m a shadow of its own: %s', (id, distance, casts) => {
+    const { view, wildlife } = scene([out(id)]);
+    view.update(at(distance), 0, wildlife);
+    const [body] = view.rootFor(id)!.children.filter((child) => child.name === 'fauna-drawing') as Mesh[];
+    expect(body.castShadow).toBe(casts);
   });
 
   it('puts every shown animal’s contact shadow into one instanced draw', () => {

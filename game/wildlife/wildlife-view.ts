@@ -46,6 +46,8 @@ export const detailRange = 12;
  * a margin for its shadow) is in the camera's view.
  */
 export const awakeRange = 8;
+/** A small animal farther than this casts no shadow of its own (its contact shadow stays). */
+export const smallShadowRange = 18;
 const shadowMargin = 3;
 const FLASH_SECONDS = 1.6;
 const STEP_LIMIT = 0.1;
@@ -427,6 +429,7 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
           // Woken this frame: its matrices are right before anything reads them.
           if (woken) fauna.root.updateMatrixWorld(true);
           model.drawing.setDetailed(distance < detailRange);
+          model.drawing.meshes[0].castShadow = model.species.large === true || distance < smallShadowRange;
           if (fauna.rareStars) showStars(model, animal, player, distance, reduced);
           if (fauna.friendCue) {
             showPlate(model, friend, player, animal, distance);
