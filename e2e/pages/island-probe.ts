@@ -29,7 +29,10 @@ export interface FrameCounts {
   /** Distinct materials in the scene graph; shader programs the renderer holds. */
   materials: number;
   programs: number;
-  /** Objects whose local matrix is recomputed each frame (`matrixAutoUpdate` on), and those whose world matrix is. */
+  /**
+   * Objects whose local matrix is recomputed each frame (`matrixAutoUpdate` on), and those whose
+   * world matrix is (an ancestor's or its own matrix moves, and `matrixWorldAutoUpdate` is on).
+   */
   autoMatrices: number;
   worldMatrices: number;
   objects: number;
@@ -131,11 +134,13 @@ function countScene(renderer: WebGLRenderer): void {
   let auto = 0;
   let world = 0;
   let objects = 0;
+  // As three.js's `updateMatrixWorld` walks: a node is reached when it or an ancestor recomputes
+  // its local matrix, and its world matrix is recomputed only when it allows that.
   const walk = (object: Object3D, moving: boolean) => {
     objects += 1;
-    const self = moving || object.matrixAutoUpdate;
+    const self = moving || object.matrixAutoUpdate || object.matrixWorldNeedsUpdate;
     if (object.matrixAutoUpdate) auto += 1;
-    if (self) world += 1;
+    if (self && object.matrixWorldAutoUpdate) world += 1;
     const material = (object as Object3D & { material?: unknown }).material;
     if (Array.isArray(material)) for (const m of material) materials.add(m);
     else if (material) materials.add(material);

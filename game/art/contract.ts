@@ -217,10 +217,10 @@ export type DecorateServiceHouse = (house: Group, building: HouseBuilding) => vo
 
 export interface ButterflyHandle {
   root: Group;
-  /** The wing group of the −x side. */
-  a: Group;
-  /** The wing group of the +x side. */
-  b: Group;
+  /** The wing of the −x side (its group of parts, or the one mesh they were baked into), flapped about z. */
+  a: Object3D;
+  /** The wing of the +x side. */
+  b: Object3D;
 }
 
 export type CreateButterfly = (parent: Object3D, color?: number, kind?: string) => ButterflyHandle;

@@ -74,7 +74,7 @@ function pair(kit: ArtToolkit, look: unknown) {
 
 const looks = [
   { name: 'the default look', look: undefined },
-  { name: 'a hat, glasses, a bag and a skirt', look: { hat: 1, glasses: 3, bag: 1, bottom: 3 } },
+  { name: 'a hat, glasses, a bag and a skirt', look: { hat: 1, glasses: 3, bag: 1, bottom: 6 } },
   { name: 'long curls under a knit hat', look: { style: 6, hat: 6, eyes: 4 } },
 ];
 
@@ -96,6 +96,13 @@ describe('a baked person', () => {
     // Every skinned vertex lies where the part-by-part rig has one.
     const near = nearTo(partPoints(plain));
     expect(skinnedPoints(figure).filter((p) => !near(p))).toEqual([]);
+  });
+
+  it('walks the skirt joint only while the look shows a skirt', () => {
+    const { baked } = pair(createArtToolkit(), undefined);
+    expect([baked.skirt.visible, baked.skirt.matrixWorldAutoUpdate]).toEqual([false, false]);
+    setPersonLook(baked, { bottom: 6 });
+    expect([baked.skirt.visible, baked.skirt.matrixWorldAutoUpdate]).toEqual([true, true]);
   });
 
   it('bakes again on a look change, with the new parts and colours', () => {

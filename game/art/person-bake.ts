@@ -245,6 +245,8 @@ export function bakePerson(person: PersonRig): void {
     baked.set(person, state);
   }
   const { geometry, materials } = bakeGeometry(person.kit, person, state.parts);
+  // A skirt the look does not show moves no vertex: its joint skips the world matrix walk.
+  person.skirt.matrixWorldAutoUpdate = person.skirt.visible;
   if (state.mesh) {
     state.mesh.geometry.dispose();
     state.mesh.geometry = geometry;

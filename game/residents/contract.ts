@@ -1,7 +1,7 @@
 // What the shell, the world and the progress record call on the residents: the signatures of
 // their tables, records, rules, views and story-dialog handlers.
 
-import type { Group, Object3D } from 'three';
+import type { Camera, Group, Object3D } from 'three';
 import type { ArtToolkit, PersonOptions, PersonRig } from '../art/contract';
 import type { CanvasFactory } from '../art/paint-canvas';
 import type { AdventureRecord, JourneyRecord } from '../progress/records';
@@ -222,6 +222,8 @@ export interface NeighborhoodViewOptions {
   completed: Partial<Record<NeighborId, FirstRequestStatus>>;
   minds: MindsRecord;
   talking: NeighborId | null;
+  /** The camera drawing the island: a resident well out of its view sleeps unposed. */
+  camera?: Camera;
 }
 
 export interface NeighborhoodView {

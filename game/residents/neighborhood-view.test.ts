@@ -1,4 +1,4 @@
-import { Group, Vector3, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
+import { Group, PerspectiveCamera, Vector3, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
 import { recordingCanvasFactory } from '../art/paint-canvas';
 import { createArtToolkit } from '../art/toolkit';
@@ -155,6 +155,36 @@ describe('createNeighborhoodView residents', () => {
     expect(figuresOf(parent).every((f) => !f.visible)).toBe(true);
   });
 
+  it('lets a resident out of the camera’s view sleep, and shows it where it walked when it comes back into view', () => {
+    const { parent, view, actors } = setup();
+    const mihe = actors[0];
+    const player = { x: mihe.x, z: mihe.z - 12 };
+    const camera = new PerspectiveCamera(50, 16 / 9, 0.1, 300);
+    const look = (dz: number) => {
+      camera.position.set(player.x, 11, player.z);
+      camera.lookAt(player.x, 0, player.z + dz);
+      camera.updateMatrixWorld();
+    };
+    look(20);
+    view.update(player, 0, 1 / 30, options({ camera }));
+    const figure = figuresOf(parent).find((f) => f.position.x === mihe.x && f.position.z === mihe.z)!;
+    expect([figure.visible, figure.matrixWorldAutoUpdate]).toEqual([true, true]);
+    look(-20);
+    view.update(player, 0.1, 1 / 30, options({ camera }));
+    expect([figure.visible, figure.matrixWorldAutoUpdate, figure.matrixAutoUpdate]).toEqual([false, false, false]);
+    mihe.x += 2;
+    view.update(player, 0.2, 1 / 30, options({ camera }));
+    expect(figure.position.x).toBe(mihe.x - 2);
+    look(20);
+    view.update(player, 0.3, 1 / 30, options({ camera }));
+    expect([figure.visible, figure.matrixWorldAutoUpdate]).toEqual([true, true]);
+    expect(new Vector3().setFromMatrixPosition(figure.matrixWorld).x).toBeCloseTo(mihe.x, 9);
+    // Within a few metres of the player a resident stays drawn wherever the camera looks.
+    look(-20);
+    view.update({ x: mihe.x, z: mihe.z - 7 }, 0.4, 1 / 30, options({ camera }));
+    expect(figure.visible).toBe(true);
+  });
+
   it('shows the name plate 2.25 m above the ground only within 13 m', () => {
     const { parent, view, actors } = setup();
     const mihe = actors[0];
@@ -177,6 +207,15 @@ describe('createNeighborhoodView residents', () => {
     expect(book.children).toHaveLength(2);
     expect(tool.position.toArray()).toEqual([0, -0.015, 0.07]);
     expect(tool.children).toHaveLength(2); // mihe's watering can and its spout
+    // A prop out of hand skips the matrix walk with its parts; one in hand is walked.
+    for (const prop of [book, tool]) {
+      const parts: Object3D[] = [];
+      prop.traverse((node) => void parts.push(node));
+      expect(parts.every((node) => node.matrixWorldAutoUpdate === prop.visible)).toBe(true);
+    }
+    // Two residents' books share their looks.
+    const books = figuresOf(parent).map((f) => (f.getObjectByName('book')!.children[1] as Mesh).material);
+    expect(books[0]).toBe(books[1]);
     expect(views.createNeighborThanks(new Group(), 'camp', 0xc5b17e).visible).toBe(false);
   });
 });

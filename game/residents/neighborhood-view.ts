@@ -9,6 +9,7 @@ import type { PersonRig, Pose } from '../art/contract';
 import { updatePersonExpression } from '../art/expressions';
 import { createPerson } from '../art/person-rig';
 import { applyPose, samplePose } from '../art/pose';
+import { createCameraSight } from '../art/camera-sight';
 import { setSceneVisibility } from '../art/scene-visibility';
 import { clamp, surfaceHeight } from '../world/kernel';
 import type { Point2 } from '../world/obstacle';
@@ -20,6 +21,18 @@ import { loadNeighborhood } from './shelters';
 const SHELTER_RANGE = 48;
 const RESIDENT_RANGE = 40;
 const PLATE_RANGE = 13;
+/** Farther than this a resident is posed only while in the camera's view (with a margin for its shadow). */
+const AWAKE_RANGE = 8;
+const FIGURE_REACH = 4;
+
+/** Shows or hides a prop in a figure's hand; a hidden one skips the world matrix walk with its parts. */
+function showProp(prop: Object3D, shown: boolean): void {
+  if (prop.visible === shown && prop.matrixWorldAutoUpdate === shown) return;
+  prop.visible = shown;
+  prop.traverse((node) => {
+    node.matrixWorldAutoUpdate = shown;
+  });
+}
 const TALK_RANGE = 2.9;
 const SEE_THROUGH = 0.14;
 /** A fading material writes depth only while it is this opaque. */
@@ -132,19 +145,19 @@ export function neighborPresentation(
 export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
   const makePerson = options.createPerson ?? ((parent, personOptions) => createPerson(kit, parent, personOptions));
 
+  // The book's and the tools' materials, made on first use and shared by every figure.
+  const toolMaterial = paints(kit);
+
   function attachNeighborBook(person: PersonRig, tint: number): Group {
     const book = new Group();
     book.name = 'book';
     book.position.set(0.03, -0.015, 0.08);
     book.rotation.x = -0.2;
     person.hand.add(book);
-    kit.box(book, kit.material(tint), 0, 0, 0, 0.32, 0.045, 0.24);
-    kit.box(book, kit.material(shelterColors.cream), 0, 0.027, 0, 0.28, 0.009, 0.21);
+    kit.box(book, toolMaterial(tint), 0, 0, 0, 0.32, 0.045, 0.24);
+    kit.box(book, toolMaterial(shelterColors.cream), 0, 0.027, 0, 0.28, 0.009, 0.21);
     return book;
   }
-
-  // The tools' materials, made on first use and shared by every figure.
-  const toolMaterial = paints(kit);
 
   function attachNeighborTool(person: PersonRig, kind: ShelterKind): Group {
     const tool = new Group();
@@ -207,6 +220,7 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
   }
 
   function createNeighborhoodView(parent: Object3D, actors: readonly NeighborActor[]): NeighborhoodView {
+    const sight = createCameraSight();
     const { neighborHubs } = loadNeighborhood();
     const shelters: ShelterModel[] = neighborHubs.map((hub) => buildShelter(kit, parent, hub));
     const shelterShown = shelters.map(() => true);
@@ -257,16 +271,21 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
     }
 
     function updateResidents(player: Point2, t: number, dt: number, options: NeighborhoodViewOptions): void {
+      sight.look(options.camera);
       for (let i = 0; i < actors.length; i++) {
         const actor = actors[i];
         const d = Math.hypot(player.x - actor.x, player.z - actor.z);
-        const visible = !options.inside && d < RESIDENT_RANGE;
+        const near = !options.inside && d < RESIDENT_RANGE;
+        // Off screen a resident is neither made nor posed: it shows where it is once it comes into view.
+        const standing = near && d >= AWAKE_RANGE ? (figures[i]?.person.root.position.y ?? surfaceHeight(actor.x, actor.z)) : 0;
+        const visible = near && (d < AWAKE_RANGE || sight.sees(actor.x, standing + 0.9, actor.z, FIGURE_REACH));
         let figure = figures[i];
         if (!figure) {
           const profile = profileOf.get(actor.id);
           if (!visible || !profile) continue;
           figure = figures[i] = createFigure(parent, profile);
         }
+        const woken = visible && !figure.shown;
         show(figure, visible);
         if (!visible) continue;
         const plateShown = d < PLATE_RANGE;
@@ -281,12 +300,14 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
         seen.talking = options.talking;
         seen.distance = d;
         const look = neighborPresentation(actor, t, dt, figure, seen);
-        figure.book.visible = look.bookVisible;
-        figure.tool.visible = look.toolVisible;
+        showProp(figure.book, look.bookVisible);
+        showProp(figure.tool, look.toolVisible);
         const b = figure.working;
         figure.tool.scale.setScalar(Math.max(b, 1e-3));
         figure.tool.position.y = TOOL_REST_Y + Math.sin(actor.clock * 1.8) * 0.008 * b;
         applyPose(figure.person, look.pose);
+        // Woken this frame: its matrices are right before anything reads them.
+        if (woken) figure.person.root.updateMatrixWorld(true);
         const mood = options.minds?.[actor.id]?.mood ?? '平静';
         face.dt = dt;
         face.time = t + actor.clock;

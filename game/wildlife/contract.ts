@@ -733,10 +733,12 @@ export interface WildlifeViewOptions {
   paused?: boolean;
   reduced?: boolean;
   mountStyles?: MountStylesRecord;
+  /** The camera drawing the island: an animal well out of its view sleeps unposed. */
+  camera?: Camera;
 }
 
 export interface WildlifeView {
-  /** Draws the animals within 38 m of the player. */
+  /** Draws the animals within 38 m of the player that are in the camera's view (or within a few metres). */
   update(player: Point2, time: number, wildlife: WildlifeRecord, options?: WildlifeViewOptions): void;
   /** Marks a rare animal with its star burst. */
   flash(id: string): void;

@@ -1,4 +1,4 @@
-import { Box3, Group, Vector3, type BufferAttribute, type Mesh, type MeshStandardMaterial, type SkinnedMesh } from 'three';
+import { Box3, Group, Vector3, type BufferAttribute, type Object3D, type Mesh, type MeshStandardMaterial, type SkinnedMesh } from 'three';
 import { describe, expect, it } from 'vitest';
 import { createArtToolkit } from '../art/toolkit';
 import type { FaunaSpecies, FaunaView } from './contract';
@@ -23,6 +23,19 @@ function drawnBox(mesh: SkinnedMesh): Box3 {
   return box;
 }
 
+/** The world box of the model's own (hidden) meshes as posed now, their frozen world matrices worked out. */
+function modelBox(body: Group): Box3 {
+  const frozen: Object3D[] = [];
+  body.traverse((node) => {
+    if (!node.matrixWorldAutoUpdate) frozen.push(node);
+    node.matrixWorldAutoUpdate = true;
+  });
+  body.updateWorldMatrix(true, true);
+  const box = new Box3().setFromObject(body, true);
+  for (const node of frozen) node.matrixWorldAutoUpdate = false;
+  return box;
+}
+
 describe('drawFauna', () => {
   it('draws the posed model where its own meshes would be, and hides them', () => {
     const deer = build(speciesById('deer')!);
@@ -41,7 +54,8 @@ describe('drawFauna', () => {
     }
     expect(sources.every((mesh) => !mesh.visible)).toBe(true);
     // Parts that never move alone stop recomputing their transforms; posed ones keep doing it.
-    expect(sources.filter((mesh) => !deer.eyes.includes(mesh)).every((mesh) => !mesh.matrixAutoUpdate)).toBe(true);
+    const still = sources.filter((mesh) => !deer.eyes.includes(mesh));
+    expect(still.every((mesh) => !mesh.matrixAutoUpdate && !mesh.matrixWorldAutoUpdate)).toBe(true);
     expect(deer.legs.every((leg) => leg.matrixAutoUpdate)).toBe(true);
   });
 
@@ -55,7 +69,7 @@ describe('drawFauna', () => {
     fox.root.position.set(5, 0, 1);
     fox.root.updateMatrixWorld(true);
     const posed = drawnBox(body);
-    const expected = new Box3().setFromObject(fox.body, true);
+    const expected = modelBox(fox.body);
     expect(posed.min.distanceTo(expected.min)).toBeLessThan(0.04);
     expect(posed.max.distanceTo(expected.max)).toBeLessThan(0.04);
     expect(posed.min.x).toBeGreaterThan(still.min.x + 4);

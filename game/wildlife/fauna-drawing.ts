@@ -418,9 +418,13 @@ function skinnedMesh(merged: MergedGeometry, skeleton: Skeleton, drawing: Shared
   return made;
 }
 
+function hasBoneBelow(node: Object3D, bones: ReadonlySet<Object3D>): boolean {
+  return node.children.some((child) => bones.has(child) || hasBoneBelow(child, bones));
+}
+
 /**
  * Draws the model through skinned meshes on its root: its own meshes are hidden and those that
- * never move alone stop recomputing their transforms. `key` names the herd that shares the merged
+ * never move alone stop recomputing their transforms, world matrices included. `key` names the herd that shares the merged
  * geometry (the species); null keeps it for this model alone.
  */
 export function drawFauna(view: FaunaView, key: string | null): FaunaDrawing {
@@ -438,7 +442,10 @@ export function drawFauna(view: FaunaView, key: string | null): FaunaDrawing {
   const boneNodes = new Set<Object3D>(bones);
   for (const part of parts) {
     part.mesh.visible = false;
-    if (!boneNodes.has(part.mesh)) part.mesh.matrixAutoUpdate = false;
+    if (boneNodes.has(part.mesh)) continue;
+    part.mesh.matrixAutoUpdate = false;
+    // Nothing reads the world matrix of a hidden part the skin draws, unless a bone hangs below it.
+    if (!hasBoneBelow(part.mesh, boneNodes)) part.mesh.matrixWorldAutoUpdate = false;
   }
   const drawing: FaunaDrawing = {
     skeleton,
@@ -447,7 +454,10 @@ export function drawFauna(view: FaunaView, key: string | null): FaunaDrawing {
     setDetailed(detailed) {
       if (detailed === drawing.detailed) return;
       drawing.detailed = detailed;
-      if (eyes) eyes.visible = detailed;
+      if (eyes) {
+        eyes.visible = detailed;
+        eyes.matrixWorldAutoUpdate = detailed;
+      }
     },
   };
   const merged = [made.body, made.details, made.extras].filter((geometry): geometry is MergedGeometry => geometry !== null);

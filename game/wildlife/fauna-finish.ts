@@ -19,7 +19,7 @@ import type { FaunaView } from './contract';
 import { fuseGroup } from './fauna-fusion';
 import { largeModels, stockyLegModels } from './fauna-kinds';
 import { curvedPart, dropOwnedParts, smoothTail, type LoftPoint } from './fauna-lofts';
-import { coatPattern, fibreTexture, type CoatKind } from './fauna-textures';
+import { coatPattern, fibreSurface, fibreTexture, type CoatKind } from './fauna-textures';
 
 export const softCoatName = 'island-soft-coat';
 export const patternCoatName = 'island-pattern-coat';
@@ -64,18 +64,30 @@ export function earMaterial(colour: number): MeshStandardMaterial {
   return made;
 }
 
-const furClones = new WeakMap<Material, Material>();
-/** The material's cached fur clone; a pattern coat, a vertex-coloured or a fur material is its own. */
+const furClones = new Map<string, Material>();
+
+/** What tells two plain surfaces apart: materials alike in all of it share one fur clone. */
+function surfaceKey(material: Material): string {
+  const standard = material as MeshStandardMaterial;
+  const colour = (c: { getHexString(): string } | undefined) => c?.getHexString() ?? '';
+  return [material.type, colour(standard.color), colour(standard.emissive), standard.emissiveIntensity, standard.roughness, standard.metalness, standard.map?.uuid ?? '', material.side, material.opacity].join('|');
+}
+
+/**
+ * The material's cached fur clone, one per look (materials alike in colour and surface share it);
+ * a pattern coat, a vertex-coloured or a fur material is its own.
+ */
 export function furFinish(material: Material): Material {
   if (material.name === patternCoatName || material.name === softCoatName || material.vertexColors) return material;
-  let clone = furClones.get(material);
+  const key = surfaceKey(material);
+  let clone = furClones.get(key);
   if (!clone) {
     const fur = material.clone() as MeshStandardMaterial;
     fur.map = fibreTexture();
     fur.roughness = 0.96;
     fur.metalness = 0;
     fur.name = softCoatName;
-    furClones.set(material, (clone = fur));
+    furClones.set(key, (clone = fur));
   }
   return clone;
 }
@@ -382,9 +394,7 @@ function refineLion(view: FaunaView, head: Object3D, skull: Object3D, coat: Mate
     colours.set([shade.r, shade.g, shade.b], i * 3);
   }
   geometry.setAttribute('color', new BufferAttribute(colours, 3));
-  const maneMaterial = new MeshStandardMaterial({ color: 0xffffff, vertexColors: true, roughness: 0.96, map: fibreTexture() });
-  view.ownedMaterials.push(maneMaterial);
-  const mane = new Mesh(geometry, maneMaterial);
+  const mane = new Mesh(geometry, fibreSurface());
   mane.castShadow = true;
   mane.receiveShadow = true;
   skull.add(mane);

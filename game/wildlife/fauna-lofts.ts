@@ -15,7 +15,7 @@ import {
   type Object3D,
 } from 'three';
 import type { FaunaView } from './contract';
-import { fibreTexture } from './fauna-textures';
+import { fibreSurface } from './fauna-textures';
 
 export type LoftPoint = readonly [number, number, number];
 
@@ -211,9 +211,7 @@ export function smoothTail(view: FaunaView, points: readonly LoftPoint[], radii:
   geometry.computeBoundingSphere();
   geometry.userData.faunaOwnedGeometry = true;
 
-  const material = new MeshStandardMaterial({ color: 0xffffff, vertexColors: true, roughness: 0.96, map: fibreTexture() });
-  view.ownedMaterials.push(material);
-  const tail = new Mesh(geometry, material);
+  const tail = new Mesh(geometry, fibreSurface());
   tail.castShadow = true;
   tail.receiveShadow = true;
   const holder = new Group();

@@ -7,7 +7,7 @@ import { fuseGroup, fusedSkinName, shape, skinGeometry } from './fauna-fusion';
 import { curvedPart, loftGeometry, loftRadius } from './fauna-lofts';
 import { faunaModels, meshesOf } from './fauna-models';
 import { faunaSurface, skinKeyText } from './fauna-skin-cache';
-import { coatPattern, coatPatternPixels, fibreTexture, fibreValue, giraffeMask, zebraMask } from './fauna-textures';
+import { coatPattern, coatPatternPixels, fibreSurface, fibreTexture, fibreValue, giraffeMask, zebraMask } from './fauna-textures';
 import { speciesById } from './species';
 
 const kit = createArtToolkit({ name: 'view' });
@@ -200,10 +200,15 @@ describe('skinGeometry', () => {
 });
 
 describe('furFinish', () => {
-  it('makes one soft clone per material and leaves pattern, vertex-coloured and soft coats as they are', () => {
+  it('makes one soft clone per look and leaves pattern, vertex-coloured and soft coats as they are', () => {
     const base = kit.material(0x998877);
     const soft = furFinish(base) as MeshStandardMaterial;
     expect(furFinish(base)).toBe(soft);
+    // Another material of the same look shares the clone; one differing in colour or surface does not.
+    expect(furFinish(kit.material(0x998877))).toBe(soft);
+    for (const other of [kit.material(0x998878), kit.material(0x998877, { roughness: 0.9 }), kit.material(0x998877, { emissive: 0x111111 })]) {
+      expect(furFinish(other)).not.toBe(soft);
+    }
     expect([soft.name, soft.map, soft.roughness, soft.metalness, soft.color.getHex()]).toEqual([softCoatName, fibreTexture(), 0.96, 0, 0x998877]);
     expect(furFinish(soft)).toBe(soft);
     const painted = new MeshStandardMaterial({ vertexColors: true });
@@ -277,7 +282,10 @@ describe('lofted parts', () => {
     const tail = fox.tail!.children[0] as Mesh;
     const geometry = tail.geometry as BufferGeometry;
     expect(geometry.userData.faunaOwnedGeometry).toBe(true);
-    expect(fox.ownedMaterials).toContain(tail.material);
+    // The shading is in the tail's own vertices; its fibre surface is the one every tail shares, never freed with the fox.
+    expect(tail.material).toBe(fibreSurface());
+    expect((build('red-panda').tail!.children[0] as Mesh).material).toBe(tail.material);
+    expect(fox.ownedMaterials).not.toContain(tail.material);
     const colour = geometry.getAttribute('color');
     const coatColour = new Color(species('fox').color);
     expect(colour.getX(0)).toBeCloseTo(coatColour.r, 6);

@@ -2,7 +2,7 @@
 // tests build the same models in Node): the soft fibre of every fur coat, and the zebra's stripes
 // and the giraffe's patches, each cached for the life of the page.
 
-import { Color, DataTexture, LinearFilter, LinearMipmapLinearFilter, RepeatWrapping, RGBAFormat, SRGBColorSpace } from 'three';
+import { Color, DataTexture, LinearFilter, LinearMipmapLinearFilter, MeshStandardMaterial, RepeatWrapping, RGBAFormat, SRGBColorSpace } from 'three';
 
 export type CoatKind = 'zebra' | 'giraffe';
 
@@ -93,6 +93,17 @@ export function fibreTexture(): DataTexture {
     }
   }
   return (fibre = repeatingTexture(data, fibreSize));
+}
+
+let fibreCoat: MeshStandardMaterial | null = null;
+
+/**
+ * The shared fibre surface of the parts that carry their shading in vertex colours (lofted tails,
+ * the lion's mane): white, roughness 0.96. Never tinted or freed: an individual that is tinted
+ * gets copies of its own.
+ */
+export function fibreSurface(): MeshStandardMaterial {
+  return (fibreCoat ??= new MeshStandardMaterial({ color: 0xffffff, vertexColors: true, roughness: 0.96, map: fibreTexture() }));
 }
 
 /** The pattern's RGBA pixels: light blended toward dark on linear components, stored with gamma 2.2. */

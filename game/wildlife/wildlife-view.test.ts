@@ -1,11 +1,11 @@
-import { Group, InstancedMesh, Mesh, type MeshBasicMaterial, type MeshStandardMaterial, type Object3D } from 'three';
+import { Group, InstancedMesh, Mesh, PerspectiveCamera, Vector3, type MeshBasicMaterial, type MeshStandardMaterial, type Object3D } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { createArtToolkit } from '../art/toolkit';
 import { callsOf, recordingCanvasFactory } from '../art/paint-canvas';
 import type { WildAnimal } from './contract';
 import { freshWildlife } from './records';
 import { friendRecord, openGround, wildAnimal } from './test-fixtures';
-import { detailRange, wildlifeViews } from './wildlife-view';
+import { awakeRange, detailRange, smallShadowRange, wildlifeViews } from './wildlife-view';
 
 const { createCanvas, canvases } = recordingCanvasFactory();
 const painted = () => canvases.flatMap((canvas) => callsOf(canvas, 'fillText').map((call) => call.args[0]));
@@ -42,6 +42,43 @@ describe('createWildlifeView', () => {
     expect([root.visible, root.matrixWorldAutoUpdate]).toEqual([true, true]);
   });
 
+  it('lets an animal out of the camera’s view sleep, and shows it where it walked when it comes back into view', () => {
+    const fox = out('fox-0');
+    const { view, wildlife } = scene([fox]);
+    const player = { x: openGround.x, z: openGround.z - 12 };
+    const camera = new PerspectiveCamera(50, 16 / 9, 0.1, 300);
+    const look = (dz: number) => {
+      camera.position.set(player.x, 11, player.z);
+      camera.lookAt(player.x, 0, player.z + dz);
+      camera.updateMatrixWorld();
+    };
+    look(-20);
+    view.update(player, 0, wildlife, { camera });
+    // Never seen yet: not even made.
+    expect(view.rootFor(fox.id)).toBeNull();
+    look(20);
+    view.update(player, 0.1, wildlife, { camera });
+    const root = view.rootFor(fox.id)!;
+    expect([root.visible, root.matrixWorldAutoUpdate]).toEqual([true, true]);
+    look(-20);
+    view.update(player, 0.2, wildlife, { camera });
+    expect([root.visible, root.matrixWorldAutoUpdate, root.matrixAutoUpdate]).toEqual([false, false, false]);
+    fox.x += 3;
+    view.update(player, 0.3, wildlife, { camera });
+    expect(root.position.x).toBe(openGround.x);
+    look(20);
+    view.update(player, 0.4, wildlife, { camera });
+    expect([root.visible, root.matrixWorldAutoUpdate]).toEqual([true, true]);
+    // Its world matrix is right before the next draw walks the scene.
+    expect(new Vector3().setFromMatrixPosition(root.matrixWorld).x).toBeCloseTo(fox.x, 9);
+    // Within a few metres of the player it stays awake wherever the camera looks.
+    look(-20);
+    fox.x = player.x;
+    fox.z = player.z + awakeRange - 0.5;
+    view.update(player, 0.5, wildlife, { camera });
+    expect(root.visible).toBe(true);
+  });
+
   it('never draws a captured or an inactive animal, nor any indoors', () => {
     const caught = out('rabbit-0');
     const away = out('rabbit-1');
@@ -67,6 +104,17 @@ describe('createWildlifeView', () => {
     view.update(at(detailRange + 1), 0.1, wildlife);
     expect([body.visible, eyes.visible]).toEqual([true, false]);
     expect(root.scale.x).toBeCloseTo(0.78 * fox.individual.scale, 12);
+  });
+
+  it.each([
+    ['fox-0', 2, true],
+    ['fox-0', smallShadowRange + 1, false],
+    ['lion-0', smallShadowRange + 1, true],
+  ] as const)('gives %s at %f m a shadow of its own: %s', (id, distance, casts) => {
+    const { view, wildlife } = scene([out(id)]);
+    view.update(at(distance), 0, wildlife);
+    const [body] = view.rootFor(id)!.children.filter((child) => child.name === 'fauna-drawing') as Mesh[];
+    expect(body.castShadow).toBe(casts);
   });
 
   it('puts every shown animal’s contact shadow into one instanced draw', () => {
@@ -176,6 +224,30 @@ describe('createWildlifeView', () => {
     rabbit.affection = 0;
     view.update(at(2), 0.2, wildlife);
     expect(heart.visible).toBe(false);
+  });
+
+  it('gives two animals of a kind the same materials, until a heart shows: that one fades alone', () => {
+    const one = out('rabbit-0', at(1));
+    const two = out('rabbit-1', at(-1));
+    const { view, wildlife } = scene([one, two]);
+    view.update(openGround, 0, wildlife);
+    const materialsOf = (root: Object3D) => {
+      const found = new Set<unknown>();
+      root.traverse((node) => {
+        const material = (node as Mesh).material;
+        for (const m of Array.isArray(material) ? material : material ? [material] : []) found.add(m);
+      });
+      return found;
+    };
+    const [first, second] = [view.rootFor(one.id)!, view.rootFor(two.id)!].map(materialsOf);
+    expect(first.size).toBeGreaterThan(2);
+    expect([...first]).toEqual([...second]);
+    one.affection = 1;
+    view.update(openGround, 0.1, wildlife);
+    const [fading, calm] = [view.rootFor(one.id)!, view.rootFor(two.id)!].map(materialsOf);
+    const own = [...fading].filter((m) => !calm.has(m));
+    expect(own).toHaveLength(1);
+    expect((own[0] as MeshBasicMaterial).opacity).toBe(1);
   });
 
   it('shows the warning mark of a temperamental animal while it warns, chases or winds up', () => {

@@ -17,9 +17,11 @@ import {
   Box3,
   type Material,
   type MeshStandardMaterial,
+  type Object3D,
   type Texture,
 } from 'three';
 import type { ArtToolkit } from '../art/contract';
+import { createCameraSight } from '../art/camera-sight';
 import { setSceneVisibility } from '../art/scene-visibility';
 import { surfaceHeight } from '../world/ground';
 import type { Point2 } from '../world/obstacle';
@@ -39,6 +41,14 @@ export const namePlateRange = 6;
 export const habitatRange = 30;
 /** Nearer than this an animal's eyes are drawn. */
 export const detailRange = 12;
+/**
+ * Nearer than this an animal is posed wherever the camera looks; farther, only when its body (and
+ * a margin for its shadow) is in the camera's view.
+ */
+export const awakeRange = 8;
+/** A small animal farther than this casts no shadow of its own (its contact shadow stays). */
+export const smallShadowRange = 18;
+const shadowMargin = 3;
 const FLASH_SECONDS = 1.6;
 const STEP_LIMIT = 0.1;
 const STARS = 6;
@@ -95,10 +105,27 @@ export function heartShape(): Shape {
 }
 
 const noStyle: ApplyMountStyle = () => {};
+
+/** Shows or hides a cue on a posed model; a hidden one skips the world matrix walk with its parts. */
+function showCue(cue: Object3D, shown: boolean): void {
+  if (cue.visible === shown) return;
+  cue.visible = shown;
+  cue.traverse((node) => {
+    node.matrixWorldAutoUpdate = shown;
+  });
+}
 const mountSpecies = new Set(['horse', 'spirit-panda']);
 const threatActivities = new Set(['warning', 'chase', 'windup']);
 const scratch = new Matrix4();
 const sizeOf = new Matrix4();
+const sight = createCameraSight();
+
+/** Whether an animal's body, widened for its shadow, is in the camera's view. */
+function inView(animal: WildAnimal, species: SpeciesRecord | undefined, model: WildModel | undefined): boolean {
+  const height = typeof species?.height === 'number' ? species.height : 1;
+  const ground = model ? model.view.root.position.y : surfaceHeight(animal.x, animal.z, false);
+  return sight.sees(animal.x, ground + height / 2, animal.z, (species?.large ? 4 : 1.5) + shadowMargin);
+}
 
 function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateWildlifeView {
   const { createFauna } = faunaModels(kit);
@@ -134,6 +161,14 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
       variant: createFadingInstances(starGeometry, starMaterial(0xffe5a0), rareCount * STARS),
     };
     parent.add(starInstances.beast.mesh, starInstances.variant.mesh);
+    const shadowLooks = new Map<string, MeshBasicMaterial>();
+    const shadowLook = (material: MeshBasicMaterial): MeshBasicMaterial => {
+      const key = `${material.map?.uuid ?? ''}|${material.opacity}`;
+      let look = shadowLooks.get(key);
+      if (!look) shadowLooks.set(key, (look = material));
+      else material.dispose();
+      return look;
+    };
     let shadows: FadingInstances | null = null;
     const shadowsFor = (map: Texture | null): FadingInstances => {
       if (!shadows) {
@@ -153,24 +188,29 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
       material.opacity = 0.8;
       for (let i = 0; i < STARS; i++) {
         const star = new Mesh(starGeometry, material);
-        // Drawn through the view's star instances.
+        // Drawn through the view's star instances, from its own matrix set each frame: nothing
+        // reads its world matrix.
         star.visible = false;
+        star.matrixAutoUpdate = false;
+        star.matrixWorldAutoUpdate = false;
         group.add(star);
       }
+      group.matrixWorldAutoUpdate = false;
       view.root.add(group);
       view.rareStars = group;
       view.rareStarMaterial = material;
       view.flashAt = null;
     };
 
+    // A heart fades by its animal's affection, so it gets a material of its own when it first shows.
+    const heartLook = new MeshBasicMaterial({ color: 0xeaa1b0, side: DoubleSide, transparent: true, opacity: 0 });
     const addHeart = (view: WildFaunaView) => {
-      const material = new MeshBasicMaterial({ color: 0xeaa1b0, side: DoubleSide, transparent: true, opacity: 0 });
-      const heart = new Mesh(heartGeometry, material);
+      const heart = new Mesh(heartGeometry, heartLook);
       heart.scale.setScalar(0.15);
       heart.visible = false;
+      heart.matrixWorldAutoUpdate = false;
       view.root.add(heart);
       view.friendCue = heart;
-      view.ownedMaterials.push(material);
       const box = new Box3().setFromObject(view.root);
       view.friendCueBase = box.max.y / view.size + 0.3;
       view.friendLabel = null;
@@ -183,8 +223,8 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
       bar.position.y = 0.12;
       cue.add(bar);
       kit.ball(cue, warningMaterial, 0, -0.12, 0, 0.055);
-      cue.visible = false;
       view.root.add(cue);
+      showCue(cue, false);
       view.warningCue = cue;
     };
 
@@ -193,7 +233,11 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
       if (species.variant || species.beast) addStars(view, species);
       if (Object.hasOwn(animalDiets, species.id)) addHeart(view);
       if (species.temperament) addWarning(view, species);
-      if (view.shadow) view.shadow.visible = false;
+      if (view.shadow) {
+        // Drawn through the view's shadow instances: its look is only read, so one serves alike shadows.
+        view.shadow.visible = false;
+        view.shadow.material = shadowLook(view.shadow.material as MeshBasicMaterial);
+      }
       const drawing = drawFauna(view, species.id);
       const model: WildModel = { view, species, drawing, shown: true, skin: null, plateBond: -1, plateName: null };
       models.set(animal.id, model);
@@ -264,7 +308,7 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
       const view = model.view;
       const named = friend && friend.bond > 0;
       if (!named) {
-        if (view.friendLabel) view.friendLabel.plate.visible = false;
+        if (view.friendLabel) showCue(view.friendLabel.plate, false);
         return;
       }
       if (friend.bond !== model.plateBond || friend.name !== model.plateName) {
@@ -292,15 +336,19 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
         }
       }
       const plate = view.friendLabel!.plate;
-      plate.visible = distance < namePlateRange;
+      showCue(plate, distance < namePlateRange);
       if (plate.visible) plate.rotation.y = facing(player, animal);
     };
 
     const showHeart = (view: WildFaunaView, animal: WildAnimal, player: Point2) => {
       const heart = view.friendCue!;
       const affection = animal.affection;
-      heart.visible = affection > 0;
+      showCue(heart, affection > 0);
       if (!heart.visible) return;
+      if (heart.material === heartLook) {
+        heart.material = heartLook.clone();
+        view.ownedMaterials.push(heart.material);
+      }
       (heart.material as Material).opacity = Math.min(1, 2 * affection);
       heart.position.y = view.friendCueBase! + 0.09 * (3 - affection);
       heart.rotation.y = facing(player, animal);
@@ -337,18 +385,19 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
         const captured = wildlife.captured;
         const friends = wildlife.friends;
         const equipped = options.mountStyles?.equipped;
+        sight.look(options.camera);
 
         for (let a = 0; a < animals.length; a++) {
           const animal = animals[a];
           const dx = animal.x - player.x;
           const dz = animal.z - player.z;
           const distance = Math.sqrt(dx * dx + dz * dz);
-          const visible = distance < wildlifeSightRange && animal.active && !captured.includes(animal.id);
           let model = models.get(animal.id);
-          if (visible && !model) {
-            const species = speciesById(animal.species);
-            if (species) model = createModel(animal, species);
-          }
+          const inRange = distance < wildlifeSightRange && animal.active && !captured.includes(animal.id);
+          const species = inRange && !model ? speciesById(animal.species) : model?.species;
+          // Off screen an animal is neither made nor posed: it shows where it is once it comes into view.
+          const visible = inRange && (distance < awakeRange || inView(animal, species, model));
+          if (visible && !model && species) model = createModel(animal, species);
           const friend = friendOf(friends, animal.id);
 
           if (model && mountSpecies.has(animal.species)) {
@@ -369,6 +418,7 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
           }
           if (!model) continue;
 
+          const woken = visible && !model.shown;
           if (model.shown !== visible) {
             setSceneVisibility(model.view.root, visible);
             model.shown = visible;
@@ -376,13 +426,16 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
           if (!visible) continue;
           const fauna = model.view;
           poseFauna(fauna, animal, time, animal.individual?.scale ?? 1);
+          // Woken this frame: its matrices are right before anything reads them.
+          if (woken) fauna.root.updateMatrixWorld(true);
           model.drawing.setDetailed(distance < detailRange);
+          model.drawing.meshes[0].castShadow = model.species.large === true || distance < smallShadowRange;
           if (fauna.rareStars) showStars(model, animal, player, distance, reduced);
           if (fauna.friendCue) {
             showPlate(model, friend, player, animal, distance);
             showHeart(fauna, animal, player);
           }
-          if (fauna.warningCue) fauna.warningCue.visible = threatActivities.has(animal.activity);
+          if (fauna.warningCue) showCue(fauna.warningCue, threatActivities.has(animal.activity));
           showShadow(fauna);
         }
         starInstances.beast.end();

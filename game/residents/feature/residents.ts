@@ -5,7 +5,7 @@
 // speech bubble; the bulletin handler and the pocket's address book and bulletin pages; the
 // resident corners that the HUD pass stamps; their places in every save; and the shelters as
 // static obstacles.
-import type { Object3D } from 'three';
+import type { Camera, Object3D } from 'three';
 import type { ActionResult } from '../../core/action-result';
 import type { RewardSnapshot } from '../../progress/contract';
 import { observationTarget } from '../../progress/observation-quest';
@@ -174,6 +174,7 @@ export function residentsParts(context: FeatureContext, options: { residents?: R
     completed: {} as Trial['neighbors']['requests'],
     minds: null as unknown as Trial['minds'],
     talking: null as NeighborActor['id'] | null,
+    camera: undefined as Camera | undefined,
   };
   const guideFrame: GuideFrame = calmGuideFrame();
   // Her record's place before this frame's greeting and life steps: her figure walks by what they moved.
@@ -276,6 +277,7 @@ export function residentsParts(context: FeatureContext, options: { residents?: R
     viewOptions.completed = trial.neighbors.requests;
     viewOptions.minds = trial.minds;
     viewOptions.talking = talking;
+    viewOptions.camera = context.island.camera;
     residents.neighborhood.update(shell.inside ? farPoint : player(), frame.t, frame.dt, viewOptions);
   };
 

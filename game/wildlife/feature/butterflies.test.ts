@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { Group, type Mesh } from 'three';
+import { Group, Vector3, type Mesh, type Object3D } from 'three';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { sceneryModels } from '../../art/scenery-models';
 import { createArtToolkit } from '../../art/toolkit';
@@ -10,7 +10,7 @@ import { loadWorldLayout } from '../../world/layout';
 import type { IslandFeature } from '../../shell/feature';
 import type { TargetOf } from '../../shell/interaction';
 import { islandFixture } from '../../shell/test-fixtures';
-import { bakeButterfly, butterflyOffer, butterflyParts, butterflyReleased, netMissText, type OfferButterfly } from './butterflies';
+import { bakeButterfly, butterflyOffer, butterflyParts, butterflyReleased, butterflySightRange, netMissText, type OfferButterfly } from './butterflies';
 
 beforeAll(() => {
   loadWorldLayout();
@@ -67,6 +67,26 @@ describe('the meadow butterflies', () => {
     f.shell.night = true;
     f.fly();
     expect(bug.handle.root.visible).toBe(false);
+  });
+
+  it('sleeps a butterfly out of sight of the player, and flies it on from where its flight has got to when in sight again', () => {
+    const f = fixture();
+    const bug = f.butterflies.butterflies()[0];
+    const root = bug.handle.root;
+    f.fly(1);
+    f.moveTo(bug.origin.x + butterflySightRange, bug.origin.z);
+    f.fly(2);
+    expect([root.visible, root.matrixWorldAutoUpdate]).toEqual([false, false]);
+    const asleep = root.position.clone();
+    f.fly(3);
+    expect(root.position).toEqual(asleep);
+    f.moveTo(bug.origin.x + butterflySightRange - 1, bug.origin.z);
+    f.fly(4);
+    expect([root.visible, root.matrixWorldAutoUpdate]).toEqual([true, true]);
+    expect(root.position.x).not.toBe(asleep.x);
+    expect(bug.x).toBe(root.position.x);
+    root.updateMatrixWorld();
+    expect(new Vector3().setFromMatrixPosition(root.matrixWorld).distanceTo(root.position)).toBeLessThan(1e-9);
   });
 
   it('nets a butterfly ahead within reach, shows the catch and marks it caught, then lets it go from the bag', () => {
@@ -143,9 +163,9 @@ describe('the meadow butterflies', () => {
 });
 
 describe('the butterflies’ draws', () => {
-  it('bakes a butterfly into three shared-material meshes, the wings still groups of their own that flap', () => {
+  it('bakes a butterfly into three shared-material meshes on its root, the wings meshes of their own that flap', () => {
     const kit = createArtToolkit();
-    const meshesOf = (root: Group) => {
+    const meshesOf = (root: Object3D) => {
       const found: Mesh[] = [];
       root.traverse((o) => (o as Mesh).isMesh && found.push(o as Mesh));
       return found;
@@ -163,6 +183,12 @@ describe('the butterflies’ draws', () => {
       expect(meshesOf(handle.b)).toHaveLength(1);
       expect([handle.a.parent, handle.b.parent]).toEqual([handle.root, handle.root]);
       expect(after.every((m) => m.castShadow)).toBe(true);
+      // Four objects in all; the body never moves on the root.
+      expect(handle.root.children).toHaveLength(3);
+      expect(after.filter((m) => m.matrixAutoUpdate)).toEqual([handle.a, handle.b]);
+      // Low-detail shapes: under a thousand triangles for a butterfly a third of a metre across.
+      const triangles = after.reduce((sum, m) => sum + (m.geometry.index?.count ?? m.geometry.getAttribute('position').count) / 3, 0);
+      expect(triangles).toBeLessThan(1000);
     }
   });
 });

@@ -3,12 +3,14 @@
 // butterfly hidden) and its feedback, and letting one go again from the bag. A butterfly's index
 // is the number the saved `caught` list keeps.
 import { Group, type Mesh, type Object3D } from 'three';
+import { setSceneVisibility } from '../../art/scene-visibility';
 import { catchWithinReach } from '../../art/action-timings';
 import type { ArtToolkit, ButterflyHandle } from '../../art/contract';
 import { sceneryModels } from '../../art/scenery-models';
 import { bakeTinted } from '../../art/tinted-batch';
 import { releaseTrialBug } from '../../progress/first-day-rules';
 import type { Trial } from '../../progress/trial';
+import type { Point2 } from '../../world/obstacle';
 import type { FieldSpecies } from '../contract';
 import { specimenSize } from '../field-notes';
 import { butterflySpecies, fieldSpecies, trialSpecies } from '../species';
@@ -55,6 +57,9 @@ export const bugOrigins: readonly (readonly [number, number])[] = [
 
 export const butterflyHeight = 1.1;
 
+/** Farther than this from the player a butterfly (a third of a metre across) is not drawn. */
+export const butterflySightRange = 30;
+
 /** One butterfly: its model, its flight origin and phase, and (as an offer target) where it is now. */
 export interface MeadowButterfly extends OfferButterfly {
   handle: ButterflyHandle;
@@ -63,17 +68,34 @@ export interface MeadowButterfly extends OfferButterfly {
 }
 
 /**
- * A butterfly in three draws: each wing and the body (with its antennae) baked into one tinted
- * mesh of the toolkit's shared material, so the wings still flap as groups of their own.
+ * A butterfly in three draws and four objects: each wing and the body (with its antennae) baked
+ * into one tinted mesh of the toolkit's shared material, straight on the root, so the wings still
+ * flap as meshes of their own and the body never recomputes its own matrix.
  */
 export function bakeButterfly(handle: ButterflyHandle, kit: ArtToolkit): void {
-  bakeTinted(handle.a, kit);
-  bakeTinted(handle.b, kit);
   const body = new Group();
   body.name = 'butterfly-body';
   for (const part of handle.root.children.filter((child) => (child as Mesh).isMesh)) body.add(part);
   handle.root.add(body);
-  bakeTinted(body, kit);
+  handle.a = bakeInPlace(handle.a, kit);
+  handle.b = bakeInPlace(handle.b, kit);
+  const baked = bakeInPlace(body, kit);
+  baked.name = 'butterfly-body';
+  baked.matrixAutoUpdate = false;
+  baked.updateMatrix();
+}
+
+/** Bakes a group and puts its one baked mesh where the group was (the group stays when baking makes more). */
+function bakeInPlace(group: Object3D, kit: ArtToolkit): Object3D {
+  const made = bakeTinted(group, kit);
+  if (made.length !== 1 || group.children.length !== 1) return group;
+  const [mesh] = made;
+  mesh.position.copy(group.position);
+  mesh.quaternion.copy(group.quaternion);
+  mesh.scale.copy(group.scale);
+  group.parent?.add(mesh);
+  group.removeFromParent();
+  return mesh;
 }
 
 /** The twelve butterflies under `parent`, each scaled once by its saved specimen size. */
@@ -88,18 +110,23 @@ export function createButterflies(parent: Object3D, kit: ArtToolkit, trial: Tria
     const [x, z] = bugOrigins[index];
     const caught = trial.caught.includes(index);
     handle.root.position.set(x, butterflyHeight, z);
-    handle.root.visible = !caught;
+    if (caught) setSceneVisibility(handle.root, false);
     return { index, caught, x, z, handle, origin: { x, y: butterflyHeight, z }, phase: index * 2.3 };
   });
 }
 
-/** One frame of flight: shown only when not caught, not at night and not in rain. */
-export function updateButterflies(list: readonly MeadowButterfly[], t: number, night: boolean, raining: boolean): void {
+/**
+ * One frame of flight: shown only when not caught, not at night, not in rain and within sight of
+ * the player. A butterfly not shown sleeps (no matrix walk) where it was, and flies on from where
+ * its flight has got to when it shows again.
+ */
+export function updateButterflies(list: readonly MeadowButterfly[], t: number, night: boolean, raining: boolean, player: Point2): void {
   for (let i = 0; i < list.length; i++) {
     const bug = list[i];
     const root = bug.handle.root;
-    const shown = !bug.caught && !night && !raining;
-    if (root.visible !== shown) root.visible = shown;
+    const near = Math.hypot(bug.origin.x - player.x, bug.origin.z - player.z) < butterflySightRange;
+    const shown = !bug.caught && !night && !raining && near;
+    if (root.visible !== shown) setSceneVisibility(root, shown);
     if (!shown) continue;
     const a = 0.65 * t + bug.phase;
     const { origin } = bug;
@@ -113,10 +140,10 @@ export function updateButterflies(list: readonly MeadowButterfly[], t: number, n
   }
 }
 
-/** Marks a butterfly caught (hidden) or released (flying again). */
+/** Marks a butterfly caught (hidden) or released (flying again, once in sight). */
 export function setButterflyCaught(bug: MeadowButterfly, caught: boolean): void {
   bug.caught = caught;
-  bug.handle.root.visible = !caught;
+  if (caught) setSceneVisibility(bug.handle.root, false);
 }
 
 /** The nearest uncaught butterfly within the net's reach, never at night or in rain. */
@@ -192,7 +219,7 @@ export function butterflyParts(context: FeatureContext, options: { butterflies?:
         },
       },
     },
-    sceneUpkeep: { ambient: ({ t }) => updateButterflies(butterflies, t, context.shell.night, context.shell.raining) },
+    sceneUpkeep: { ambient: ({ t }) => updateButterflies(butterflies, t, context.shell.night, context.shell.raining, context.player.position) },
     pocketPages: {
       bag: {
         click: (event, pocket) => {

@@ -322,7 +322,7 @@ describe('the animals’ view and rare sightings', () => {
     f.shell.reduced = true;
     f.frame.t = 12;
     f.slot('worldTick', 'wildlifeView')(f.frame);
-    expect(f.view.update).toHaveBeenLastCalledWith(f.position, 12, f.trial.wildlife, { paused: false, reduced: true, mountStyles: f.trial.mountStyles });
+    expect(f.view.update).toHaveBeenLastCalledWith(f.position, 12, f.trial.wildlife, { paused: false, reduced: true, mountStyles: f.trial.mountStyles, camera: f.camera });
     f.shell.inside = true;
     f.setModal(true);
     f.slot('worldTick', 'wildlifeView')(f.frame);

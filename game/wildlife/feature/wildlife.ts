@@ -382,6 +382,7 @@ export function wildlifeParts(context: FeatureContext, options: WildlifeOptions 
     viewOptions.paused = frame.modal;
     viewOptions.reduced = page.reduced;
     viewOptions.mountStyles = trial().mountStyles;
+    viewOptions.camera = context.island.camera;
     wild.view.update(page.inside ? farPoint : player(), frame.t, trial().wildlife, viewOptions);
   };
 
