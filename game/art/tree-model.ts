@@ -2,6 +2,9 @@
 // group that callers sway, shrink and fade: seven leaf lobes (with 210 instanced leaf cards when
 // detailed, and four fruits on an apple), or four wavy cone layers for a cedar.
 //
+// Nothing in a tree recomputes its matrix by itself: every matrix is set once when it is built, and
+// whoever moves the root or the crown (growth, a fall, the sway and shake) calls its updateMatrix().
+//
 // Draws, in order: the bark and leaf textures at the instance's first tree only (16,035 and
 // 16,240), then 7 per leaf card of a detailed oak or apple (1,470), then 1 for `phase`.
 
@@ -24,6 +27,7 @@ import {
 } from 'three';
 import { surfaceHeight } from '../world/ground';
 import { enrichGrassWind } from './grass-wind';
+import { freezeMatrices } from './scene-visibility';
 import type { ArtToolkit, CreateTree, TreeHandle, TreeKind } from './contract';
 
 /** Foliage lobes of a broadleaf crown: centre x, y, z and radius r. */
@@ -189,6 +193,7 @@ export function treeBuilder(kit: ArtToolkit): CreateTree {
       }
       kit.mergeStatic(crown);
       shareShade(kit.contactShadow(root, 0, 0, 2.3, 2.3, 0.18), 'cedar');
+      freezeMatrices(root);
       return { root, crown, x, z, phase: 6 * kit.random() };
     }
 
@@ -206,6 +211,7 @@ export function treeBuilder(kit: ArtToolkit): CreateTree {
     }
     kit.mergeStatic(crown);
     shareShade(kit.contactShadow(root, 0, 0, 2.7, 2.7, 0.2), 'broadleaf');
+    freezeMatrices(root);
     return { root, crown, x, z, phase: 6 * kit.random() };
   };
 }

@@ -1,10 +1,11 @@
 // What forestry leaves on one tree: the stump of a felled tree, the shoot that regrows from it,
 // the wound on a cut trunk, a crown that thins with the damage and shakes after each hit. Built
-// once per tree at start-up; each frame only toggles visibility and sets transforms. Nothing
-// draws from the toolkit's stream.
+// once per tree at start-up with every matrix set; each frame only toggles visibility and sets
+// the transforms of what moves, updating a part's matrix only when its transform changed.
+// Nothing draws from the toolkit's stream.
 
 import { CylinderGeometry, ExtrudeGeometry, Group, RingGeometry, Shape, type Material, type MeshStandardMaterial } from 'three';
-import { setSceneVisibility } from '../art/scene-visibility';
+import { freezeMatrices, setSceneVisibility } from '../art/scene-visibility';
 import { perToolkit } from '../art/toolkit';
 import { landformHeight } from '../world/terrain';
 import type { CreateTreeCareView, TreeStage } from './contract';
@@ -95,6 +96,7 @@ export const createTreeCareView: CreateTreeCareView = (parent, tree, kit) => {
   const shade = kit.contactShadow(stump, 0, 0, 0.9, 0.75, 0.16);
   shade.material = m.shade ??= shade.material as Material;
   kit.mergeStatic(stump);
+  freezeMatrices(stump);
   setSceneVisibility(stump, false);
 
   // 2. The shoot, scaled each frame by its growth.
@@ -108,6 +110,7 @@ export const createTreeCareView: CreateTreeCareView = (parent, tree, kit) => {
     kit.ball(shoot, m.leaf, side * 0.12, 0.8, 0, 0.15, 0.06, 0.1).rotation.z = side * 0.7;
   }
   kit.mergeStatic(shoot);
+  freezeMatrices(shoot);
   setSceneVisibility(shoot, false);
 
   // 3. The wound, in the tree's own root so that it follows the trunk and its scale.
@@ -119,6 +122,7 @@ export const createTreeCareView: CreateTreeCareView = (parent, tree, kit) => {
   kit.mesh(wound, shell(0.327, 0.341, 0.29, WOUND_ARC), m.bark);
   kit.mesh(wound, arc(0.344, 0.19, FACE_ARC), m.cut);
   const split = kit.mesh(wound, arc(0.347, 0.014, FACE_ARC - 0.2), m.ring);
+  freezeMatrices(wound);
 
   const { crown, phase } = tree;
   let lastHit = NEVER_HIT;
@@ -135,22 +139,38 @@ export const createTreeCareView: CreateTreeCareView = (parent, tree, kit) => {
       setSceneVisibility(stump, near && (stage === 'stump' || regrowing));
       setSceneVisibility(shoot, near && regrowing);
       if (near && regrowing) {
-        shoot.scale.setScalar(tree.baseScale * shootScale(stage, state.growth ?? 0));
-        shoot.rotation.z = reduced ? 0 : 0.035 * Math.sin(1.8 * time + phase);
+        const size = tree.baseScale * shootScale(stage, state.growth ?? 0);
+        const lean = reduced ? 0 : 0.035 * Math.sin(1.8 * time + phase);
+        if (shoot.scale.x !== size || shoot.rotation.z !== lean) {
+          shoot.scale.setScalar(size);
+          shoot.rotation.z = lean;
+          shoot.updateMatrix();
+        }
       }
 
       const d = state.damage;
       wound.visible = d > WOUND_FROM;
       if (wound.visible) {
-        wound.rotation.y = angle;
-        wound.scale.y = 0.35 + 0.65 * d;
+        const depth = 0.35 + 0.65 * d;
+        if (wound.rotation.y !== angle || wound.scale.y !== depth) {
+          wound.rotation.y = angle;
+          wound.scale.y = depth;
+          wound.updateMatrix();
+        }
         split.visible = d > SPLIT_FROM;
       }
 
-      crown.scale.set(1 - 0.24 * d, 1 - 0.09 * d, 1 - 0.24 * d);
       const kick = crownKick(time - lastHit, reduced);
-      crown.rotation.z = (reduced ? 0 : 0.014 * Math.sin(0.8 * time + phase)) + Math.cos(angle) * kick;
-      crown.rotation.x = Math.sin(angle) * kick;
+      const spreadX = 1 - 0.24 * d;
+      const spreadY = 1 - 0.09 * d;
+      const roll = (reduced ? 0 : 0.014 * Math.sin(0.8 * time + phase)) + Math.cos(angle) * kick;
+      const pitch = Math.sin(angle) * kick;
+      if (crown.scale.x !== spreadX || crown.scale.y !== spreadY || crown.rotation.z !== roll || crown.rotation.x !== pitch) {
+        crown.scale.set(spreadX, spreadY, spreadX);
+        crown.rotation.z = roll;
+        crown.rotation.x = pitch;
+        crown.updateMatrix();
+      }
     },
   };
 };

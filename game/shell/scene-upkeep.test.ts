@@ -1,4 +1,4 @@
-import { Color, Group, Material, Mesh, MeshStandardMaterial, type WebGLRenderer } from 'three';
+import { Color, Group, Material, Matrix4, Mesh, MeshStandardMaterial, type WebGLRenderer } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import type { PersonRig } from '../art/contract';
 import { createStillShadows, shadowStep } from '../art/still-shadows';
@@ -168,6 +168,9 @@ describe('culling and fading', () => {
   it('topples a felled tree over a little over a second and then drops it; not with reduced motion', () => {
     for (const reduced of [false, true]) {
       const felled = tree(5, 5);
+      // A tree's matrix is set once; the upkeep works it out again while the tree falls.
+      felled.root.matrixAutoUpdate = false;
+      felled.root.updateMatrix();
       const f = fixture({ trees: [felled] });
       f.shell.reduced = reduced;
       f.trial.forestry.felled.push(0);
@@ -176,6 +179,8 @@ describe('culling and fading', () => {
       f.run(10);
       expect(felled.root.visible).toBe(true);
       expect(felled.root.rotation.x).toBeCloseTo(reduced ? 0 : -Math.min(1.5, 0.45 * 1.8), 9);
+      const { position, quaternion, scale } = felled.root;
+      expect(felled.root.matrix.equals(new Matrix4().compose(position, quaternion, scale))).toBe(true);
       f.run(20);
       expect(f.shell.fallingTrees.has(0)).toBe(false);
       expect(felled.root.visible).toBe(false);

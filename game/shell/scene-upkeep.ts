@@ -174,10 +174,19 @@ export function createSceneUpkeep({ trial, shell, handles, parts }: SceneUpkeepO
     setShown(tree.root, shown && !(batched && treeBatch.sleeps(i)));
     if (!shown) return;
     const tilt = falling === undefined || shell.reduced ? 0 : Math.min(1.5, falling * 1.8);
-    tree.root.rotation.x = -Math.cos(angle) * tilt;
-    tree.root.rotation.z = Math.sin(angle) * tilt;
-    tree.root.position.y = landformHeight(tree.x, tree.z);
-    tree.root.scale.setScalar(tree.baseScale * (view ? treeGrowthScale(view.stage, view.growth) : 1));
+    // The tree's matrix is set once; it is worked out again only while the tree falls or grows.
+    const root = tree.root;
+    const pitch = -Math.cos(angle) * tilt;
+    const roll = Math.sin(angle) * tilt;
+    const foot = landformHeight(tree.x, tree.z);
+    const size = tree.baseScale * (view ? treeGrowthScale(view.stage, view.growth) : 1);
+    if (root.rotation.x !== pitch || root.rotation.z !== roll || root.position.y !== foot || root.scale.x !== size) {
+      root.rotation.x = pitch;
+      root.rotation.z = roll;
+      root.position.y = foot;
+      root.scale.setScalar(size);
+      root.updateMatrix();
+    }
   };
 
   const batchedTrees = new Uint8Array(treeModels.length);
