@@ -1,9 +1,10 @@
-import { Group, InstancedMesh, Matrix4, type Mesh, type Object3D } from 'three';
+import { Group, InstancedMesh, Matrix4, type BufferGeometry, type Mesh, type Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
 import type { TreeHandle, TreeKind } from './contract';
 import { sceneryModels } from './scenery-models';
 import { createArtToolkit } from './toolkit';
-import { createTreeBatch, treeChunkSize } from './tree-batch';
+import { createTreeBatch, treeChunkSize, treeFarFrom } from './tree-batch';
+import { farGeometryKey } from './tree-model';
 
 /** Trees on one toolkit under one parent: [x, z, kind, detail]. */
 function forest(rows: readonly (readonly [number, number, TreeKind, boolean])[]) {
@@ -37,16 +38,18 @@ describe('tree batch', () => {
       [far, 1, 'oak', false],
     ]);
     const ownMeshes = ownDraws(trees[0].root).length;
+    const farForms = ownDraws(trees[0].root).filter((m) => m.userData[farGeometryKey]).length;
     const batch = createTreeBatch(parent, trees);
-    // Each chunk has one mesh per part of an oak.
-    expect(batch.meshes).toHaveLength(2 * ownMeshes);
+    // Each chunk has one mesh per part of an oak, and one per far form of a part.
+    expect(farForms).toBeGreaterThan(0);
+    expect(batch.meshes).toHaveLength(2 * (ownMeshes + farForms));
     batch.update(() => true);
     expect(batch.batchedCount).toBe(3);
-    const counts = batch.meshes.map((m) => m.count).sort();
+    const drawing = batch.meshes.filter((m) => m.visible);
+    const counts = drawing.map((m) => m.count).sort();
     expect(counts).toEqual([...Array(ownMeshes).fill(1), ...Array(ownMeshes).fill(2)]);
-    for (const mesh of batch.meshes) expect(mesh.visible).toBe(true);
     // Culling stays per chunk: the far chunk's sphere does not reach the first chunk's trees.
-    const farMesh = batch.meshes.find((m) => m.count === 1)!;
+    const farMesh = drawing.find((m) => m.count === 1)!;
     expect(farMesh.boundingSphere!.distanceToPoint(trees[0].root.position)).toBeGreaterThan(0);
   });
 
@@ -121,9 +124,55 @@ describe('tree batch', () => {
     const batch = createTreeBatch(parent, trees);
     batch.update(() => true);
     const trunk = (trees[0].root.children.find((c) => c.name === 'fixed-trunk')!.children[0] as Mesh).material;
-    const trunks = batch.meshes.filter((m) => m.material === trunk);
+    const trunks = batch.meshes.filter((m) => m.material === trunk && m.visible);
     expect(trunks).toHaveLength(1);
     expect(trunks[0].count).toBe(3);
     expect(new Matrix4().fromArray(trunks[0].instanceMatrix.array, 0).elements[12]).toBeCloseTo(1, 9);
+  });
+
+  it('draws a chunk whose every tree stands far from the viewer in the far forms, and near again when one comes close', () => {
+    const farX = treeChunkSize * 3 + 2;
+    const { parent, trees } = forest([
+      [1, 1, 'oak', true],
+      [6, 1, 'oak', false],
+      [farX, 1, 'cedar', false],
+    ]);
+    const batch = createTreeBatch(parent, trees);
+    const vertices = (m: Mesh) => m.geometry.getAttribute('position').count;
+    /** The vertex counts a tree's shared parts draw with, near or far, sorted. */
+    const forms = (tree: TreeHandle, far: boolean) =>
+      ownDraws(tree.root)
+        .filter((m) => !(m instanceof InstancedMesh))
+        .map((m) => (far && m.userData[farGeometryKey] ? (m.userData[farGeometryKey] as BufferGeometry).getAttribute('position').count : vertices(m)))
+        .sort((a, b) => a - b);
+    /** The vertex counts the batch draws for the chunk around x, sorted. */
+    const drawnAt = (x: number) =>
+      batch.meshes
+        .filter((m) => m.visible && Math.abs(m.boundingSphere!.center.x - x) < treeChunkSize)
+        .map(vertices)
+        .sort((a, b) => a - b);
+    const cards = ownDraws(trees[0].root).find((m) => m instanceof InstancedMesh)!;
+    const nearCards = cards.geometry;
+    expect(forms(trees[1], true)).not.toEqual(forms(trees[1], false));
+
+    // The viewer beside the first chunk: it draws near; the cedar's chunk far off draws far.
+    batch.update(() => true, { x: 3, z: 1 - treeFarFrom + 1 });
+    expect(drawnAt(3)).toEqual(forms(trees[1], false));
+    expect(drawnAt(farX)).toEqual(forms(trees[2], true));
+    expect(cards.geometry).toBe(nearCards);
+
+    // One tree near enough keeps its whole chunk near, though the detailed tree's cards turn far.
+    batch.update(() => true, { x: 6 + treeFarFrom - 0.5, z: 1 });
+    expect(drawnAt(3)).toEqual(forms(trees[1], false));
+    expect(cards.geometry).not.toBe(nearCards);
+    expect(vertices(cards)).toBeLessThan(nearCards.getAttribute('position').count);
+    // Past the reach the chunk turns far, with its trees in as many instances.
+    batch.update(() => true, { x: 6 + treeFarFrom + 0.5, z: 1 });
+    expect(drawnAt(3)).toEqual(forms(trees[1], true));
+    expect(batch.meshes.filter((m) => m.visible).reduce((sum, m) => sum + m.count, 0)).toBe(2 * ownDraws(trees[1].root).length + forms(trees[2], true).length);
+    // And back.
+    batch.update(() => true, { x: 3, z: 1 });
+    expect(drawnAt(3)).toEqual(forms(trees[1], false));
+    expect(cards.geometry).toBe(nearCards);
   });
 });

@@ -210,7 +210,7 @@ export function createSceneUpkeep({ trial, shell, handles, parts }: SceneUpkeepO
     const viewingBench = !shell.inside && Math.hypot(player.x - workbench.x, player.z - workbench.z) <= 4;
     const worked = actionTree(shell);
     for (let i = 0; i < treeModels.length; i++) upkeepTree(treeModels[i], i, frame, reading, viewingBench, worked);
-    treeBatch.update(isBatched);
+    treeBatch.update(isBatched, player);
   };
 
   const waterAndGround: FrameStep = ({ t }) => {
