@@ -166,6 +166,7 @@ describe('tree batch', () => {
     expect(drawnAt(3)).toEqual(forms(trees[1], false));
     expect(cards.geometry).not.toBe(nearCards);
     expect(vertices(cards)).toBeLessThan(nearCards.getAttribute('position').count);
+    expect(cards.castShadow).toBe(false);
     // Past the reach the chunk turns far, with its trees in as many instances.
     batch.update(() => true, { x: 6 + treeFarFrom + 0.5, z: 1 });
     expect(drawnAt(3)).toEqual(forms(trees[1], true));
@@ -173,6 +174,6 @@ describe('tree batch', () => {
     // And back.
     batch.update(() => true, { x: 3, z: 1 });
     expect(drawnAt(3)).toEqual(forms(trees[1], false));
-    expect(cards.geometry).toBe(nearCards);
+    expect([cards.geometry, cards.castShadow]).toEqual([nearCards, true]);
   });
 });

@@ -11,7 +11,7 @@
 // A part with a far form (fewer faces, in its mesh's userData) gets a second instanced mesh per
 // chunk: a chunk whose every batched tree stands farther than `treeFarFrom` from the viewer draws
 // the far forms, so a chunk never draws both. A tree's own leaf cards take their far form by
-// the tree's own distance.
+// the tree's own distance, and cast no shadow there.
 
 import { InstancedMesh, Matrix4, Sphere, Vector3, type BufferGeometry, type Material, type Mesh, type Object3D } from 'three';
 import { farGeometryKey } from './tree-model';
@@ -61,6 +61,8 @@ interface OwnPart {
   mesh: Mesh;
   near: BufferGeometry;
   far: BufferGeometry;
+  /** Whether it casts a shadow near. */
+  casts: boolean;
 }
 
 interface ChunkSlot {
@@ -112,7 +114,7 @@ function sharedParts(root: Object3D): { meshes: Mesh[]; keepsOwn: boolean; own: 
     else if ((object as Mesh).isMesh) {
       keepsOwn = true;
       const far = farForm(object as Mesh);
-      if (far) own.push({ mesh: object as Mesh, near: (object as Mesh).geometry, far });
+      if (far) own.push({ mesh: object as Mesh, near: (object as Mesh).geometry, far, casts: object.castShadow });
     }
   };
   for (const child of root.children) {
@@ -213,7 +215,11 @@ export function createTreeBatch(parent: Object3D, trees: readonly BatchableTree[
   const setFar = (tree: BatchedTreeParts, far: boolean) => {
     if (tree.far === far) return;
     tree.far = far;
-    for (const part of tree.own) part.mesh.geometry = far ? part.far : part.near;
+    for (const part of tree.own) {
+      part.mesh.geometry = far ? part.far : part.near;
+      // Cards that far off add nothing the lobes' shadow does not already cast.
+      part.mesh.castShadow = !far && part.casts;
+    }
   };
 
   const setBatched = (tree: BatchedTreeParts, batched: boolean) => {

@@ -4,7 +4,7 @@
 // the transforms of what moves, updating a part's matrix only when its transform changed.
 // Nothing draws from the toolkit's stream.
 
-import { CylinderGeometry, ExtrudeGeometry, Group, RingGeometry, Shape, type Material, type MeshStandardMaterial } from 'three';
+import { CylinderGeometry, ExtrudeGeometry, Group, RingGeometry, Shape, SphereGeometry, type Material, type MeshStandardMaterial } from 'three';
 import { freezeMatrices, setSceneVisibility } from '../art/scene-visibility';
 import { perToolkit } from '../art/toolkit';
 import { landformHeight } from '../world/terrain';
@@ -21,6 +21,9 @@ interface CareMaterials {
 const careMaterials = perToolkit(
   (kit): CareMaterials & { shade?: Material } => ({ bark: kit.material(0x987958), cut: kit.material(0xd9bd88), ring: kit.material(0xae8b5d), leaf: kit.material(0x71b66d) }),
 );
+
+/** The shoot's leaves are small flat ovals: a coarse sphere shows them as round as a fine one. */
+const shootLeaf = new SphereGeometry(1, 10, 6);
 
 /** Seconds the crown shakes after a hit. */
 export const shakeSeconds = 1.1;
@@ -105,9 +108,14 @@ export const createTreeCareView: CreateTreeCareView = (parent, tree, kit) => {
   shoot.position.set(tree.x, foot, tree.z);
   parent.add(shoot);
   kit.cylinder(shoot, m.bark, 0, 0.4, 0, 0.035, 0.8, 0.022, 8);
+  const leaf = (x: number, y: number, w: number, h: number, d: number, tilt: number) => {
+    const made = kit.mesh(shoot, shootLeaf, m.leaf, x, y, 0);
+    made.scale.set(w, h, d);
+    made.rotation.z = tilt;
+  };
   for (const side of [-1, 1]) {
-    kit.ball(shoot, m.leaf, side * 0.2, 0.59, 0, 0.25, 0.08, 0.13).rotation.z = side * 0.45;
-    kit.ball(shoot, m.leaf, side * 0.12, 0.8, 0, 0.15, 0.06, 0.1).rotation.z = side * 0.7;
+    leaf(side * 0.2, 0.59, 0.25, 0.08, 0.13, side * 0.45);
+    leaf(side * 0.12, 0.8, 0.15, 0.06, 0.1, side * 0.7);
   }
   kit.mergeStatic(shoot);
   freezeMatrices(shoot);
