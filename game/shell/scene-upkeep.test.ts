@@ -3,6 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PersonRig } from '../art/contract';
 import { createStillShadows, shadowStep } from '../art/still-shadows';
 import { fakeShadowRenderer } from '../art/shadow-test-fixtures';
+import { createTreeOcclusion } from '../art/occlusion';
+import { sceneryModels } from '../art/scenery-models';
+import { createArtToolkit } from '../art/toolkit';
 import { createTreeBatch, type TreeBatch } from '../art/tree-batch';
 import { restoreTrial } from '../progress/trial';
 import { mergeParts, type FeatureParts } from './feature';
@@ -138,6 +141,25 @@ describe('culling and fading', () => {
     f.run(1);
     expect(front.faded).toBe(false);
     expect(meshOf(front).material).toBe(shared);
+  });
+
+  it('batches a tree with a fade of its own while it is solid, and lets it draw itself while it fades', () => {
+    const parent = new Group();
+    const handle = sceneryModels(createArtToolkit({ name: 'main' })).createTree(parent, 1, 13, 1, 'oak', false);
+    const model = { ...handle, baseScale: 1, care: null, occlusion: createTreeOcclusion(handle.root) } as TreeModel;
+    const batch = createTreeBatch(parent, [model]);
+    const f = fixture({ trees: [model], batch, player: [1, 30] });
+    f.run(1);
+    expect([batch.batchedCount, model.root.visible]).toEqual([1, false]);
+    f.person.root.position.z = 8;
+    f.run(1);
+    expect(model.occlusion!.faded).toBe(true);
+    expect([batch.batchedCount, model.root.visible]).toEqual([0, true]);
+    f.person.root.position.z = 30;
+    f.run(2);
+    expect(batch.batchedCount).toBe(0);
+    f.run(30);
+    expect([model.occlusion!.faded, batch.batchedCount, model.root.visible]).toEqual([false, 1, false]);
   });
 
   it('keeps the tree the running action chops solid, and fades it again once the action ends', () => {

@@ -169,7 +169,9 @@ export function createSceneUpkeep({ trial, shell, handles, parts }: SceneUpkeepO
     }
     const shown = near && (!felled || view?.stage === 'young' || falling !== undefined);
     // A standing tree that nothing acts on draws with the others of its chunk.
-    const batched = shown && i < treeBatch.size && !tree.occlusion && !tree.faded && falling === undefined && !(view && view.damage > 0);
+    // A tree with a fade of its own joins the others while it is wholly solid: the batch draws the shared looks.
+    const solid = tree.occlusion ? !tree.occlusion.faded : !tree.faded;
+    const batched = shown && i < treeBatch.size && solid && falling === undefined && !(view && view.damage > 0);
     batchedTrees[i] = batched ? 1 : 0;
     setShown(tree.root, shown && !(batched && treeBatch.sleeps(i)));
     if (!shown) return;
