@@ -42,6 +42,8 @@ export interface TreeBatch {
 
 /** Side of a chunk, in metres. */
 export const treeChunkSize = 24;
+/** The grid is shifted 6 m south (+z) so that the village's trees, seen from its lanes, fall in fewer chunks. */
+const chunkShiftZ = 18;
 /** Trees farther than this from the viewer may draw their far forms. */
 export const treeFarFrom = 20;
 /** Room around a chunk's trunks for crowns, growth and a sway. */
@@ -130,7 +132,7 @@ export function createTreeBatch(parent: Object3D, trees: readonly BatchableTree[
   const partsOf: { mesh: Mesh; key: string; farKey: string }[][] = [];
   const ownOf: boolean[] = [];
   trees.forEach((tree, i) => {
-    const chunk = `${Math.floor(tree.x / chunkSize)},${Math.floor(tree.z / chunkSize)}`;
+    const chunk = `${Math.floor(tree.x / chunkSize)},${Math.floor((tree.z + chunkShiftZ) / chunkSize)}`;
     chunkOf.push(chunk);
     let entry = byChunk.get(chunk);
     if (!entry) byChunk.set(chunk, (entry = { trees: [], keys: new Map() }));
