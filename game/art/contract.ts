@@ -314,6 +314,8 @@ export type SetSceneVisibility = (root: Object3D, visible: boolean) => void;
 export interface TreeOcclusion {
   /** True when the fade changed this call. */
   update(hidden: boolean, dt: number, reduced?: boolean): boolean;
+  /** Whether the tree shows any fade now (false once it is wholly solid again). */
+  readonly faded: boolean;
   dispose(): void;
 }
 

@@ -60,11 +60,29 @@ describe('createTreeOcclusion', () => {
     const fade = createTreeOcclusion(root);
     expect(fade.update(false, 1 / 60)).toBe(false);
     expect(trunk.material).toBe(bark);
+    expect(fade.faded).toBe(false);
     expect(fade.update(true, 1 / 60, true)).toBe(true);
     expect(opacityOf(trunk)).toBeCloseTo(0.06, 12);
+    expect(fade.faded).toBe(true);
     expect(fade.update(true, 1 / 60, true)).toBe(false);
     expect(fade.update(false, 1 / 60, true)).toBe(true);
     expect(opacityOf(trunk)).toBe(1);
+    expect(fade.faded).toBe(false);
+  });
+
+  it('counts as faded from the first step of a fade until it has wholly eased back', () => {
+    const { root } = tree();
+    const fade = createTreeOcclusion(root);
+    fade.update(true, 1 / 60);
+    expect(fade.faded).toBe(true);
+    const back: boolean[] = [];
+    for (let frame = 0; frame < 30; frame++) {
+      fade.update(false, 1 / 60);
+      back.push(fade.faded);
+    }
+    // Still faint for a few frames, solid once the ease snaps to 0.
+    expect(back.slice(0, 5)).toEqual([true, true, true, true, true]);
+    expect(back.at(-1)).toBe(false);
   });
 
   it('fades its own copies of standard materials only, one per distinct material', () => {

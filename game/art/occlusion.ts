@@ -90,6 +90,9 @@ export const createTreeOcclusion: CreateTreeOcclusion = (root) => {
   };
 
   return {
+    get faded() {
+      return amount > 0;
+    },
     update(hidden, dt, reduced = false) {
       const target = hidden ? 1 : 0;
       let nextAmount = reduced ? target : amount + (target - amount) * (1 - Math.exp(-FADE_RATE * dt));

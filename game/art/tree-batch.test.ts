@@ -1,9 +1,10 @@
-import { Group, InstancedMesh, Matrix4, type Mesh, type Object3D } from 'three';
+import { Group, InstancedMesh, Matrix4, type BufferGeometry, type Mesh, type Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
 import type { TreeHandle, TreeKind } from './contract';
 import { sceneryModels } from './scenery-models';
 import { createArtToolkit } from './toolkit';
-import { createTreeBatch, treeChunkSize } from './tree-batch';
+import { createTreeBatch, treeChunkSize, treeFarFrom } from './tree-batch';
+import { farGeometryKey } from './tree-model';
 
 /** Trees on one toolkit under one parent: [x, z, kind, detail]. */
 function forest(rows: readonly (readonly [number, number, TreeKind, boolean])[]) {
@@ -37,16 +38,18 @@ describe('tree batch', () => {
       [far, 1, 'oak', false],
     ]);
     const ownMeshes = ownDraws(trees[0].root).length;
+    const farForms = ownDraws(trees[0].root).filter((m) => m.userData[farGeometryKey]).length;
     const batch = createTreeBatch(parent, trees);
-    // Each chunk has one mesh per part of an oak.
-    expect(batch.meshes).toHaveLength(2 * ownMeshes);
+    // Each chunk has one mesh per part of an oak, and one per far form of a part.
+    expect(farForms).toBeGreaterThan(0);
+    expect(batch.meshes).toHaveLength(2 * (ownMeshes + farForms));
     batch.update(() => true);
     expect(batch.batchedCount).toBe(3);
-    const counts = batch.meshes.map((m) => m.count).sort();
+    const drawing = batch.meshes.filter((m) => m.visible);
+    const counts = drawing.map((m) => m.count).sort();
     expect(counts).toEqual([...Array(ownMeshes).fill(1), ...Array(ownMeshes).fill(2)]);
-    for (const mesh of batch.meshes) expect(mesh.visible).toBe(true);
     // Culling stays per chunk: the far chunk's sphere does not reach the first chunk's trees.
-    const farMesh = batch.meshes.find((m) => m.count === 1)!;
+    const farMesh = drawing.find((m) => m.count === 1)!;
     expect(farMesh.boundingSphere!.distanceToPoint(trees[0].root.position)).toBeGreaterThan(0);
   });
 
@@ -72,26 +75,49 @@ describe('tree batch', () => {
     }
   });
 
-  it('leaves out the trees the caller keeps, and gives a tree with leaf cards its own parts back', () => {
+  it('leaves out the trees the caller keeps, and draws the leaf cards of a tree with those of its chunk, each where and as tinted as its own', () => {
     const { parent, trees } = forest([
       [1, 1, 'oak', true],
       [4, 1, 'oak', false],
+      [7, 2, 'apple', true],
     ]);
     const batch = createTreeBatch(parent, trees);
-    const [detailed, plain] = trees;
+    const [detailed, plain, apple] = trees;
     const before = ownDraws(detailed.root).length;
-    expect([batch.sleeps(0), batch.sleeps(1), batch.sleeps(5)]).toEqual([false, true, false]);
+    const cardsOf = (tree: TreeHandle) => ownDraws(tree.root).find((m) => m instanceof InstancedMesh) as InstancedMesh;
+    // Every part of every tree joins the batch, so every tree may sleep while batched.
+    expect([batch.sleeps(0), batch.sleeps(1), batch.sleeps(2), batch.sleeps(5)]).toEqual([true, true, true, false]);
 
+    apple.root.scale.setScalar(0.8);
+    apple.crown.rotation.z = 0.06;
     batch.update(() => true);
-    // Only the cards stay the detailed tree's own.
-    expect(ownDraws(detailed.root).map((m) => m instanceof InstancedMesh)).toEqual([true]);
-    expect(batch.meshes.reduce((sum, m) => sum + m.count, 0)).toBe(2 * (before - 1));
+    parent.updateMatrixWorld(true);
+    // One mesh holds the cards of both detailed trees, from the trees' own instances.
+    const cards = batch.meshes.filter((m) => m.visible && m.geometry === cardsOf(detailed).geometry);
+    expect(cards).toHaveLength(1);
+    expect(cards[0].count).toBe(2 * cardsOf(detailed).count);
+    const [first, second] = [detailed, apple].map((tree) => {
+      const own = cardsOf(tree);
+      const at = (k: number) => new Matrix4().multiplyMatrices(own.matrixWorld, new Matrix4().fromArray(own.instanceMatrix.array, 16 * k));
+      const tint = (k: number) => Array.from(own.instanceColor!.array.slice(3 * k, 3 * k + 3));
+      return { at, tint, count: own.count };
+    });
+    for (const [k, tree, offset] of [
+      [0, first, 0],
+      [17, first, 0],
+      [3, second, first.count],
+      [209, second, first.count],
+    ] as const) {
+      const drawn = new Matrix4().fromArray(cards[0].instanceMatrix.array, 16 * (offset + k));
+      expect(drawn.elements.every((v, i) => Math.abs(v - tree.at(k).elements[i]) < 1e-5), `card ${k}`).toBe(true);
+      expect(Array.from(cards[0].instanceColor!.array.slice(3 * (offset + k), 3 * (offset + k) + 3))).toEqual(tree.tint(k));
+    }
 
-    // The detailed tree fades or falls: it draws itself whole again, the other stays batched.
-    batch.update((i) => i === 1);
+    // The detailed tree fades or falls: it draws itself whole again, the others stay batched.
+    batch.update((i) => i !== 0);
     expect(ownDraws(detailed.root)).toHaveLength(before);
-    expect(batch.batchedCount).toBe(1);
-    expect(batch.meshes.reduce((sum, m) => sum + m.count, 0)).toBe(before - 1);
+    expect(batch.batchedCount).toBe(2);
+    expect(batch.meshes.find((m) => m.visible && m.geometry === cardsOf(detailed).geometry)!.count).toBe(second.count);
     expect(ownDraws(plain.root).length).toBe(before - 1);
 
     // Nothing batched: no shared mesh draws.
@@ -121,9 +147,56 @@ describe('tree batch', () => {
     const batch = createTreeBatch(parent, trees);
     batch.update(() => true);
     const trunk = (trees[0].root.children.find((c) => c.name === 'fixed-trunk')!.children[0] as Mesh).material;
-    const trunks = batch.meshes.filter((m) => m.material === trunk);
+    const trunks = batch.meshes.filter((m) => m.material === trunk && m.visible);
     expect(trunks).toHaveLength(1);
     expect(trunks[0].count).toBe(3);
     expect(new Matrix4().fromArray(trunks[0].instanceMatrix.array, 0).elements[12]).toBeCloseTo(1, 9);
+  });
+
+  it('draws a chunk whose every tree stands far from the viewer in the far forms, and near again when one comes close', () => {
+    const farX = treeChunkSize * 3 + 2;
+    const { parent, trees } = forest([
+      [1, 1, 'oak', true],
+      [6, 1, 'oak', false],
+      [farX, 1, 'cedar', false],
+    ]);
+    const batch = createTreeBatch(parent, trees);
+    const vertices = (m: Mesh) => m.geometry.getAttribute('position').count;
+    /** The vertex counts a tree's shared parts draw with, near or far, sorted. */
+    const forms = (tree: TreeHandle, far: boolean) =>
+      ownDraws(tree.root)
+        .filter((m) => !(m instanceof InstancedMesh))
+        .map((m) => (far && m.userData[farGeometryKey] ? (m.userData[farGeometryKey] as BufferGeometry).getAttribute('position').count : vertices(m)))
+        .sort((a, b) => a - b);
+    /** The vertex counts the batch draws for the chunk around x, sorted. */
+    const drawnAt = (x: number) =>
+      batch.meshes
+        .filter((m) => m.visible && Math.abs(m.boundingSphere!.center.x - x) < treeChunkSize)
+        .map(vertices)
+        .sort((a, b) => a - b);
+    const cards = ownDraws(trees[0].root).find((m) => m instanceof InstancedMesh)!;
+    const farCards = cards.userData[farGeometryKey] as BufferGeometry;
+    const drawnCards = () => batch.meshes.filter((m) => m.visible && (m.geometry === cards.geometry || m.geometry === farCards));
+    expect(forms(trees[1], true)).not.toEqual(forms(trees[1], false));
+    expect(farCards.getAttribute('position').count).toBeLessThan(vertices(cards));
+
+    // The viewer beside the first chunk: it draws near; the cedar's chunk far off draws far.
+    batch.update(() => true, { x: 3, z: 1 - treeFarFrom + 1 });
+    const plusCards = (counts: number[]) => [...counts, vertices(cards)].sort((a, b) => a - b);
+    expect(drawnAt(3)).toEqual(plusCards(forms(trees[1], false)));
+    expect(drawnAt(farX)).toEqual(forms(trees[2], true));
+    expect(drawnCards().map((m) => [m.geometry, m.castShadow])).toEqual([[cards.geometry, true]]);
+
+    // One tree near enough keeps its whole chunk near.
+    batch.update(() => true, { x: 1 + treeFarFrom - 0.5, z: 1 });
+    expect(drawnAt(3)).toEqual(plusCards(forms(trees[1], false)));
+    // Past the reach the chunk turns far, with its trees in as many instances, the cards casting no shadow.
+    batch.update(() => true, { x: 6 + treeFarFrom + 0.5, z: 1 });
+    expect(drawnAt(3)).toEqual([...forms(trees[1], true), farCards.getAttribute('position').count].sort((a, b) => a - b));
+    expect(drawnCards().map((m) => [m.geometry, m.castShadow, m.count])).toEqual([[farCards, false, cards.count]]);
+    expect(batch.meshes.filter((m) => m.visible).reduce((sum, m) => sum + m.count, 0)).toBe(2 * ownDraws(trees[1].root).length + cards.count + forms(trees[2], true).length);
+    // And back.
+    batch.update(() => true, { x: 3, z: 1 });
+    expect(drawnAt(3)).toEqual(plusCards(forms(trees[1], false)));
   });
 });

@@ -1,14 +1,21 @@
 // Standing trees drawn together: every tree part that looks the same on every tree (a merged trunk,
 // crown lobes, fruit, a cedar layer, the contact shadow) is drawn for all the trees of one spatial
-// chunk with one instanced mesh, so frustum culling still works chunk by chunk. The trees keep
-// their own object graphs for everything that acts on them one by one (felling, a fade, a wound,
-// the care view's sway and shake): a tree the caller does not batch in a frame draws from its own
-// meshes. A batched tree whose every part is shared can sleep (the caller hides its root); one
-// with parts that cannot be shared (leaf cards) keeps them, with only its shared parts hidden.
+// chunk with one instanced mesh, so frustum culling still works chunk by chunk. A tree's own
+// instanced part (its leaf cards, each tree's own layout and tints) joins one instanced mesh per
+// chunk too, its cards placed by the tree's transform every frame. The trees keep their own object
+// graphs for everything that acts on them one by one (felling, a fade, a wound, the care view's
+// sway and shake): a tree the caller does not batch in a frame draws from its own meshes. A
+// batched tree whose every part is batched can sleep (the caller hides its root); one with parts
+// that cannot be (any other kind of mesh) keeps them, with only its batched parts hidden.
 // The batch is made as soon as the trees are built, before the views add groups of their own (a
 // wound) to the roots: those stay the tree's own.
+//
+// A part with a far form (fewer faces, in its mesh's userData) gets a second instanced mesh per
+// chunk: a chunk whose every batched tree stands farther than `treeFarFrom` from the viewer draws
+// the far forms, so a chunk never draws both. Far leaf cards cast no shadow: the lobes' does.
 
-import { InstancedMesh, Matrix4, Sphere, Vector3, type BufferGeometry, type Material, type Mesh, type Object3D } from 'three';
+import { Color, InstancedMesh, Matrix4, Sphere, Vector3, type BufferGeometry, type Material, type Mesh, type Object3D } from 'three';
+import { farGeometryKey } from './tree-model';
 
 export interface BatchableTree {
   root: Object3D;
@@ -24,9 +31,9 @@ export interface TreeBatch {
   /**
    * Draws the trees `batched(i)` answers true for from the shared meshes and gives every other
    * tree its own meshes back; the caller shows or hides those as before. Call after the trees'
-   * transforms are set for the frame.
+   * transforms are set for the frame. With a `viewer`, far chunks draw their far forms.
    */
-  update(batched: (i: number) => boolean): void;
+  update(batched: (i: number) => boolean, viewer?: { x: number; z: number }): void;
   /** How many trees the last update batched. */
   readonly batchedCount: number;
   readonly meshes: readonly InstancedMesh[];
@@ -35,6 +42,10 @@ export interface TreeBatch {
 
 /** Side of a chunk, in metres. */
 export const treeChunkSize = 24;
+/** The grid is shifted 6 m south (+z) so that the village's trees, seen from its lanes, fall in fewer chunks. */
+const chunkShiftZ = 18;
+/** Trees farther than this from the viewer may draw their far forms. */
+export const treeFarFrom = 20;
 /** Room around a chunk's trunks for crowns, growth and a sway. */
 const crownReach = 7;
 
@@ -43,17 +54,27 @@ interface TreePart {
   /** The part's ancestors up to and including the tree's root, nearest first. */
   chain: Object3D[];
   slot: ChunkSlot;
+  /** Where the far form draws: the same slot for a part without one. */
+  farSlot: ChunkSlot;
+  /** An instanced part's own instances (matrices and tints, copied at the batch's making). */
+  instances: { count: number; matrices: Float32Array; colours: Float32Array | null } | null;
 }
 
 interface ChunkSlot {
   mesh: InstancedMesh;
   filled: number;
+  /** The trees filled into it, in order, folded into one number: tints are sent again only when it changes. */
+  order: number;
+  sentOrder: number;
 }
 
 interface BatchedTreeParts {
   root: Object3D;
+  x: number;
+  z: number;
+  chunk: number;
   parts: TreePart[];
-  /** Meshes that stay the tree's own (instanced leaf cards): the root then stays awake. */
+  /** Meshes that stay the tree's own (neither plain nor instanced): the root then stays awake. */
   keepsOwn: boolean;
   batched: boolean;
 }
@@ -64,8 +85,7 @@ function isPlainMesh(object: Object3D): object is Mesh {
 }
 
 /** Two parts draw alike when they share the material, the shadow flags and a geometry of the same content. */
-function partKey(mesh: Mesh, geometryIds: Map<string, number>): string {
-  const geometry = mesh.geometry;
+function partKey(mesh: Mesh, geometryIds: Map<string, number>, geometry = mesh.geometry, cast = mesh.castShadow): string {
   const position = geometry.getAttribute('position');
   const values = position.array;
   let sum = 0;
@@ -76,15 +96,18 @@ function partKey(mesh: Mesh, geometryIds: Map<string, number>): string {
     id = geometryIds.size;
     geometryIds.set(shape, id);
   }
-  return `${(mesh.material as Material).uuid}:${id}:${mesh.castShadow ? 1 : 0}${mesh.receiveShadow ? 1 : 0}`;
+  const instanced = (mesh as InstancedMesh).isInstancedMesh ? 'i' : 'm';
+  return `${(mesh.material as Material).uuid}:${id}:${instanced}${cast ? 1 : 0}${mesh.receiveShadow ? 1 : 0}`;
 }
 
-/** The meshes a tree shares: its root's own meshes and those of its direct groups (trunk, crown); deeper groups (a wound) stay its own. */
+const isInstanced = (object: Object3D): object is InstancedMesh => (object as InstancedMesh).isInstancedMesh === true && !Array.isArray((object as Mesh).material);
+
+/** The meshes a tree batches: its root's own meshes and those of its direct groups (trunk, crown); deeper groups (a wound) stay its own. */
 function sharedParts(root: Object3D): { meshes: Mesh[]; keepsOwn: boolean } {
   const meshes: Mesh[] = [];
   let keepsOwn = false;
   const take = (object: Object3D) => {
-    if (isPlainMesh(object)) meshes.push(object);
+    if (isPlainMesh(object) || isInstanced(object)) meshes.push(object as Mesh);
     else if ((object as Mesh).isMesh) keepsOwn = true;
   };
   for (const child of root.children) {
@@ -94,30 +117,47 @@ function sharedParts(root: Object3D): { meshes: Mesh[]; keepsOwn: boolean } {
   return { meshes, keepsOwn };
 }
 
+function farForm(mesh: Mesh): BufferGeometry | null {
+  return (mesh.userData[farGeometryKey] as BufferGeometry | undefined) ?? null;
+}
+
+/** How many instances a part adds to its slot. */
+const instanceCount = (mesh: Mesh) => (isInstanced(mesh) ? mesh.count : 1);
+
 export function createTreeBatch(parent: Object3D, trees: readonly BatchableTree[], chunkSize = treeChunkSize): TreeBatch {
   const geometryIds = new Map<string, number>();
   // First the parts of every tree by chunk and key, then one instanced mesh per chunk and key.
-  const byChunk = new Map<string, { trees: number[]; keys: Map<string, { geometry: BufferGeometry; material: Material; cast: boolean; receive: boolean; count: number }> }>();
+  const byChunk = new Map<string, { trees: number[]; keys: Map<string, { geometry: BufferGeometry; material: Material; cast: boolean; receive: boolean; tinted: boolean; count: number }> }>();
   const chunkOf: string[] = [];
-  const partsOf: { mesh: Mesh; key: string }[][] = [];
+  const partsOf: { mesh: Mesh; key: string; farKey: string }[][] = [];
   const ownOf: boolean[] = [];
   trees.forEach((tree, i) => {
-    const chunk = `${Math.floor(tree.x / chunkSize)},${Math.floor(tree.z / chunkSize)}`;
+    const chunk = `${Math.floor(tree.x / chunkSize)},${Math.floor((tree.z + chunkShiftZ) / chunkSize)}`;
     chunkOf.push(chunk);
     let entry = byChunk.get(chunk);
     if (!entry) byChunk.set(chunk, (entry = { trees: [], keys: new Map() }));
     entry.trees.push(i);
     const { meshes, keepsOwn } = sharedParts(tree.root);
     ownOf.push(keepsOwn);
-    const parts = meshes.map((mesh) => ({ mesh, key: partKey(mesh, geometryIds) }));
+    const parts = meshes.map((mesh) => {
+      const far = farForm(mesh);
+      const key = partKey(mesh, geometryIds);
+      return { mesh, key, farKey: far ? partKey(mesh, geometryIds, far, mesh.castShadow && !isInstanced(mesh)) : key };
+    });
     partsOf.push(parts);
-    for (const { mesh, key } of parts) {
-      const slot = entry.keys.get(key);
-      if (slot) slot.count += 1;
-      else entry.keys.set(key, { geometry: mesh.geometry, material: mesh.material as Material, cast: mesh.castShadow, receive: mesh.receiveShadow, count: 1 });
+    for (const { mesh, key, farKey } of parts) {
+      const tinted = isInstanced(mesh) && mesh.instanceColor !== null;
+      const forms = farKey === key ? [[key, mesh.geometry, mesh.castShadow] as const] : [[key, mesh.geometry, mesh.castShadow] as const, [farKey, farForm(mesh)!, mesh.castShadow && !isInstanced(mesh)] as const];
+      for (const [k, geometry, cast] of forms) {
+        const slot = entry.keys.get(k);
+        if (slot) slot.count += instanceCount(mesh);
+        else entry.keys.set(k, { geometry, material: mesh.material as Material, cast, receive: mesh.receiveShadow, tinted, count: instanceCount(mesh) });
+      }
     }
   });
+  const chunkNames = [...byChunk.keys()];
 
+  const white = new Color(1, 1, 1);
   const meshes: InstancedMesh[] = [];
   const slots = new Map<string, ChunkSlot>();
   const slotList: ChunkSlot[] = [];
@@ -139,9 +179,10 @@ export function createTreeBatch(parent: Object3D, trees: readonly BatchableTree[
       mesh.visible = false;
       mesh.boundingSphere = sphere.clone();
       mesh.matrixAutoUpdate = false;
+      if (part.tinted) mesh.setColorAt(0, white);
       parent.add(mesh);
       meshes.push(mesh);
-      const slot = { mesh, filled: 0 };
+      const slot = { mesh, filled: 0, order: 0, sentOrder: -1 };
       slots.set(`${chunk}|${key}`, slot);
       slotList.push(slot);
     }
@@ -149,22 +190,50 @@ export function createTreeBatch(parent: Object3D, trees: readonly BatchableTree[
 
   const batchedTrees: BatchedTreeParts[] = trees.map((tree, i) => ({
     root: tree.root,
+    x: tree.x,
+    z: tree.z,
+    chunk: chunkNames.indexOf(chunkOf[i]),
     keepsOwn: ownOf[i],
     batched: false,
-    parts: partsOf[i].map(({ mesh, key }) => {
+    parts: partsOf[i].map(({ mesh, key, farKey }) => {
       const chain: Object3D[] = [];
       for (let node: Object3D | null = mesh; node && node !== tree.root.parent; node = node.parent) chain.push(node);
-      return { mesh, chain, slot: slots.get(`${chunkOf[i]}|${key}`)! };
+      const instances = isInstanced(mesh)
+        ? { count: mesh.count, matrices: Float32Array.from(mesh.instanceMatrix.array), colours: mesh.instanceColor ? Float32Array.from(mesh.instanceColor.array) : null }
+        : null;
+      return { mesh, chain, slot: slots.get(`${chunkOf[i]}|${key}`)!, farSlot: slots.get(`${chunkOf[i]}|${farKey}`)!, instances };
     }),
   }));
 
   const matrix = new Matrix4();
+  const local = new Matrix4();
+  const placed = new Matrix4();
+  const tint = new Color();
   let batchedCount = 0;
+  // The nearest batched tree of each chunk this frame, squared.
+  const chunkNearest = new Float64Array(chunkNames.length);
+  const farFrom2 = treeFarFrom * treeFarFrom;
 
   const setBatched = (tree: BatchedTreeParts, batched: boolean) => {
     if (tree.batched === batched) return;
     tree.batched = batched;
     if (tree.keepsOwn) for (const part of tree.parts) part.mesh.visible = !batched;
+  };
+
+  /** Fills the part of tree i into its slot: one instance, or each of its own instances placed by the part's matrix. */
+  const fill = (part: TreePart, slot: ChunkSlot, i: number) => {
+    const instances = part.instances;
+    slot.order = (slot.order * 31 + i + 1) % 2147483647;
+    if (!instances) {
+      slot.mesh.setMatrixAt(slot.filled++, matrix);
+      return;
+    }
+    for (let k = 0; k < instances.count; k++) {
+      local.fromArray(instances.matrices, 16 * k);
+      slot.mesh.setMatrixAt(slot.filled, placed.multiplyMatrices(matrix, local));
+      if (instances.colours) slot.mesh.setColorAt(slot.filled, tint.fromArray(instances.colours, 3 * k));
+      slot.filled += 1;
+    }
   };
 
   return {
@@ -174,15 +243,25 @@ export function createTreeBatch(parent: Object3D, trees: readonly BatchableTree[
     get batchedCount() {
       return batchedCount;
     },
-    update(batched) {
-      for (let s = 0; s < slotList.length; s++) slotList[s].filled = 0;
+    update(batched, viewer) {
+      for (let s = 0; s < slotList.length; s++) {
+        slotList[s].filled = 0;
+        slotList[s].order = 0;
+      }
+      chunkNearest.fill(Infinity);
       batchedCount = 0;
       for (let i = 0; i < batchedTrees.length; i++) {
         const tree = batchedTrees[i];
         const take = batched(i);
         setBatched(tree, take);
-        if (!take) continue;
+        const d2 = viewer ? (tree.x - viewer.x) ** 2 + (tree.z - viewer.z) ** 2 : 0;
+        if (take && d2 < chunkNearest[tree.chunk]) chunkNearest[tree.chunk] = d2;
+      }
+      for (let i = 0; i < batchedTrees.length; i++) {
+        const tree = batchedTrees[i];
+        if (!tree.batched) continue;
         batchedCount += 1;
+        const far = chunkNearest[tree.chunk] > farFrom2;
         for (let p = 0; p < tree.parts.length; p++) {
           const part = tree.parts[p];
           // root × … × part, from the nodes' own position, rotation and scale.
@@ -193,14 +272,20 @@ export function createTreeBatch(parent: Object3D, trees: readonly BatchableTree[
             node.matrix.compose(node.position, node.quaternion, node.scale);
             matrix.multiply(node.matrix);
           }
-          part.slot.mesh.setMatrixAt(part.slot.filled++, matrix);
+          fill(part, far ? part.farSlot : part.slot, i);
         }
       }
       for (let s = 0; s < slotList.length; s++) {
-        const { mesh, filled } = slotList[s];
+        const slot = slotList[s];
+        const { mesh, filled } = slot;
         mesh.count = filled;
         mesh.visible = filled > 0;
-        if (filled > 0) mesh.instanceMatrix.needsUpdate = true;
+        if (filled === 0) continue;
+        mesh.instanceMatrix.needsUpdate = true;
+        if (mesh.instanceColor && slot.order !== slot.sentOrder) {
+          mesh.instanceColor.needsUpdate = true;
+          slot.sentOrder = slot.order;
+        }
       }
     },
     dispose() {

@@ -99,6 +99,18 @@ describe('tree model', () => {
     expect((shadow.material as MeshBasicMaterial).opacity).toBe(0.2);
   });
 
+  it.each(['oak', 'apple', 'cedar'] as const)('sets every matrix of a %s once, where the tree stands', (kind) => {
+    const { createTree } = watchedKit();
+    const tree = createTree(new Group(), -8, 6, 1.1, kind, kind !== 'cedar');
+    const moving: Object3D[] = [];
+    tree.root.traverse((node) => {
+      if (node.matrixAutoUpdate) moving.push(node);
+    });
+    expect(moving).toEqual([]);
+    expect(new Vector3().setFromMatrixPosition(tree.root.matrixWorld).toArray()).toEqual([-8, surfaceHeight(-8, 6), 6]);
+    expect(new Vector3().setFromMatrixPosition(tree.crown.matrixWorld).y).toBeCloseTo(surfaceHeight(-8, 6) + 1.1 * tree.crown.position.y, 9);
+  });
+
   it('gives a broadleaf seven lobes, and an apple four fruits with stalks', () => {
     const { createTree, batched } = watchedKit();
     for (const kind of ['oak', 'apple'] as TreeKind[]) {

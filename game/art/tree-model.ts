@@ -2,17 +2,22 @@
 // group that callers sway, shrink and fade: seven leaf lobes (with 210 instanced leaf cards when
 // detailed, and four fruits on an apple), or four wavy cone layers for a cedar.
 //
+// Nothing in a tree recomputes its matrix by itself: every matrix is set once when it is built, and
+// whoever moves the root or the crown (growth, a fall, the sway and shake) calls its updateMatrix().
+//
 // Draws, in order: the bark and leaf textures at the instance's first tree only (16,035 and
 // 16,240), then 7 per leaf card of a detailed oak or apple (1,470), then 1 for `phase`.
 
 import {
   Color,
+  CylinderGeometry,
   DoubleSide,
   Group,
   InstancedMesh,
   LatheGeometry,
   Matrix4,
   Quaternion,
+  SphereGeometry,
   Shape,
   ShapeGeometry,
   Vector2,
@@ -20,10 +25,12 @@ import {
   type BufferGeometry,
   type CanvasTexture,
   type Material,
+  type Mesh,
   type MeshStandardMaterial,
 } from 'three';
 import { surfaceHeight } from '../world/ground';
 import { enrichGrassWind } from './grass-wind';
+import { freezeMatrices } from './scene-visibility';
 import type { ArtToolkit, CreateTree, TreeHandle, TreeKind } from './contract';
 
 /** Foliage lobes of a broadleaf crown: centre x, y, z and radius r. */
@@ -57,10 +64,10 @@ const appleFruits = [
 ] as const;
 
 /** One cedar layer: a lathe of the profile with a gentle wave around it. */
-function cedarLayerGeometry(): BufferGeometry {
+function cedarLayerGeometry(sides = 24): BufferGeometry {
   const geometry = new LatheGeometry(
     cedarProfile.map(([r, y]) => new Vector2(r, y)),
-    24,
+    sides,
   );
   const position = geometry.getAttribute('position');
   for (let i = 0; i < position.count; i++) {
@@ -74,14 +81,46 @@ function cedarLayerGeometry(): BufferGeometry {
   return geometry;
 }
 
-function leafCardGeometry(): BufferGeometry {
+function leafCardGeometry(curveSegments: number): BufferGeometry {
   const outline = new Shape();
   outline.moveTo(0, -0.18);
   outline.quadraticCurveTo(-0.18, -0.04, -0.11, 0.11);
   outline.quadraticCurveTo(-0.04, 0.2, 0, 0.25);
   outline.quadraticCurveTo(0.14, 0.12, 0.12, -0.03);
   outline.quadraticCurveTo(0.06, -0.14, 0, -0.18);
-  return new ShapeGeometry(outline, 4);
+  return new ShapeGeometry(outline, curveSegments);
+}
+
+/**
+ * Sides of the trunk's cylinders, the cedar's lathes and the leaf cards' curves, near and far; the
+ * far lobes' spheres (near ones are the toolkit's unit sphere, 16 × 12).
+ */
+export const treeDetail = Object.freeze({
+  near: { trunk: 12, layer: 24, card: 3 },
+  far: { trunk: 8, lobe: [12, 8] as const, layer: 12, card: 2 },
+});
+
+/** The far form of a mesh, kept for the batch: the same part with fewer faces. */
+export const farGeometryKey = 'farGeometry';
+
+/** The far form of each merged mesh of `group`, built by `build` into a scratch group and merged the same way. */
+function attachFarForms(kit: ArtToolkit, group: Group, build: (scratch: Group) => void): void {
+  const scratch = new Group();
+  build(scratch);
+  kit.mergeStatic(scratch);
+  for (const far of scratch.children as Mesh[]) {
+    const near = group.children.find((child) => (child as Mesh).isMesh && !(child as InstancedMesh).isInstancedMesh && (child as Mesh).material === far.material);
+    if (near) near.userData[farGeometryKey] = far.geometry;
+  }
+}
+
+/** A copy of a toolkit cylinder or rod with `sides` sides instead of its own. */
+function withSides(mesh: Mesh, sides: number): Mesh {
+  const { radiusTop, radiusBottom, height, radialSegments } = (mesh.geometry as CylinderGeometry).parameters;
+  if (radialSegments === sides) return mesh;
+  mesh.geometry.dispose();
+  mesh.geometry = new CylinderGeometry(radiusTop, radiusBottom, height, sides);
+  return mesh;
 }
 
 /** The looks every tree of one toolkit instance shares: a tree fades by swapping in copies, never by changing these. */
@@ -106,7 +145,8 @@ export function treeBuilder(kit: ArtToolkit): CreateTree {
   };
   let textures: { bark: CanvasTexture; leaf: CanvasTexture } | null = null;
   let shared: TreeMaterials | null = null;
-  let cardGeometry: BufferGeometry | null = null;
+  let cardGeometry: { near: BufferGeometry; far: BufferGeometry } | null = null;
+  let farLobe: SphereGeometry | null = null;
   const forward = new Vector3(0, 0, 1);
   const normal = new Vector3();
   const spin = new Quaternion();
@@ -117,8 +157,9 @@ export function treeBuilder(kit: ArtToolkit): CreateTree {
   const tint = new Color();
 
   const leafCards = (crown: Group, random: () => number): void => {
-    cardGeometry ??= leafCardGeometry();
-    const cards = new InstancedMesh(cardGeometry, shared!.cards, leafCardCount);
+    cardGeometry ??= { near: leafCardGeometry(treeDetail.near.card), far: leafCardGeometry(treeDetail.far.card) };
+    const cards = new InstancedMesh(cardGeometry.near, shared!.cards, leafCardCount);
+    cards.userData[farGeometryKey] = cardGeometry.far;
     cards.castShadow = true;
     cards.receiveShadow = true;
     for (let i = 0; i < leafCardCount; i++) {
@@ -169,13 +210,18 @@ export function treeBuilder(kit: ArtToolkit): CreateTree {
     const trunk = new Group();
     trunk.name = 'fixed-trunk';
     root.add(trunk);
-    kit.cylinder(trunk, bark, 0, 1.1, 0, 0.36, 2.2, 0.23);
-    for (let k = 0; k < 4; k++) {
-      const a = (k * Math.PI) / 2;
-      kit.rod(trunk, bark, { x: 0, y: 0.08, z: 0 }, { x: 0.65 * Math.cos(a), y: 0.03, z: 0.65 * Math.sin(a) }, 0.13);
-    }
-    for (const side of [-1, 1]) kit.rod(trunk, bark, { x: 0, y: 1.2, z: 0 }, { x: side * 0.65, y: 2.5, z: 0.1 }, 0.13);
+    // The trunk with its four roots and two branches, with the given number of sides.
+    const trunkParts = (into: Group, sides: number) => {
+      withSides(kit.cylinder(into, bark, 0, 1.1, 0, 0.36, 2.2, 0.23), sides);
+      for (let k = 0; k < 4; k++) {
+        const a = (k * Math.PI) / 2;
+        withSides(kit.rod(into, bark, { x: 0, y: 0.08, z: 0 }, { x: 0.65 * Math.cos(a), y: 0.03, z: 0.65 * Math.sin(a) }, 0.13), sides);
+      }
+      for (const side of [-1, 1]) withSides(kit.rod(into, bark, { x: 0, y: 1.2, z: 0 }, { x: side * 0.65, y: 2.5, z: 0.1 }, 0.13), sides);
+    };
+    trunkParts(trunk, treeDetail.near.trunk);
     kit.mergeStatic(trunk);
+    attachFarForms(kit, trunk, (scratch) => trunkParts(scratch, treeDetail.far.trunk));
 
     const crown = new Group();
     crown.position.y = 2.3;
@@ -183,29 +229,45 @@ export function treeBuilder(kit: ArtToolkit): CreateTree {
 
     if (kind === 'cedar') {
       crown.position.y = 1.45;
-      for (let i = 0; i < cedarColours.length; i++) {
-        const layer = kit.mesh(crown, cedarLayerGeometry(), looks.cedar[i], 0, 0.7 * i, 0);
-        layer.scale.setScalar(1.23 - 0.19 * i);
-      }
+      const layers = (into: Group, sides: number) => {
+        for (let i = 0; i < cedarColours.length; i++) {
+          const layer = kit.mesh(into, cedarLayerGeometry(sides), looks.cedar[i], 0, 0.7 * i, 0);
+          layer.scale.setScalar(1.23 - 0.19 * i);
+        }
+      };
+      layers(crown, treeDetail.near.layer);
       kit.mergeStatic(crown);
+      attachFarForms(kit, crown, (scratch) => layers(scratch, treeDetail.far.layer));
       shareShade(kit.contactShadow(root, 0, 0, 2.3, 2.3, 0.18), 'cedar');
+      freezeMatrices(root);
       return { root, crown, x, z, phase: 6 * kit.random() };
     }
 
     const leaves = looks.leaves;
-    crownLobes.forEach(([a, b, c, r], i) => {
-      kit.ball(crown, leaves[i % 3], a, b, c, r, 0.84 * r, r).rotation.y = 0.8 * i;
-    });
-    if (detail) leafCards(crown, kit.random);
-    if (kind === 'apple') {
+    // The lobes, and an apple's fruits, on spheres of the given faces.
+    const lobes = (into: Group, sphere: BufferGeometry, stalkSides: number) => {
+      const ball = (material: Material, x: number, y: number, z: number, w: number, h: number, d: number) => {
+        const made = kit.mesh(into, sphere, material, x, y, z);
+        made.scale.set(w, h, d);
+        return made;
+      };
+      crownLobes.forEach(([a, b, c, r], i) => {
+        ball(leaves[i % 3], a, b, c, r, 0.84 * r, r).rotation.y = 0.8 * i;
+      });
+      if (kind !== 'apple') return;
       const { fruit, stalk } = looks;
       for (const [fx, fy, fz] of appleFruits) {
-        kit.ball(crown, fruit, fx, fy, fz, 0.18, 0.2, 0.18);
-        kit.cylinder(crown, stalk, fx, fy + 0.22, fz, 0.025, 0.1);
+        ball(fruit, fx, fy, fz, 0.18, 0.2, 0.18);
+        kit.cylinder(into, stalk, fx, fy + 0.22, fz, 0.025, 0.1, 0.025, stalkSides);
       }
-    }
+    };
+    lobes(crown, kit.sphereGeometry, 12);
+    if (detail) leafCards(crown, kit.random);
     kit.mergeStatic(crown);
+    farLobe ??= new SphereGeometry(1, ...treeDetail.far.lobe);
+    attachFarForms(kit, crown, (scratch) => lobes(scratch, farLobe!, 6));
     shareShade(kit.contactShadow(root, 0, 0, 2.7, 2.7, 0.2), 'broadleaf');
+    freezeMatrices(root);
     return { root, crown, x, z, phase: 6 * kit.random() };
   };
 }

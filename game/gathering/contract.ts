@@ -450,8 +450,11 @@ export interface ResourceModel<N extends ModelNode = ResourceNode> {
   node: N;
 }
 
-/** Builds a node model with the materials of the toolkit instance (not added to any parent). */
-export type MakeResource = <N extends ModelNode>(node: N, kit: ArtToolkit) => ResourceModel<N>;
+/**
+ * Builds a node model with the materials of the toolkit instance (not added to any parent): the
+ * full form by default, or the `low` one (fewer faces, no tiny details) for nodes seen from afar.
+ */
+export type MakeResource = <N extends ModelNode>(node: N, kit: ArtToolkit, level?: 'high' | 'low') => ResourceModel<N>;
 
 export interface ForagingView {
   /** `player` is the far point (10000, 10000) indoors, which hides everything. */

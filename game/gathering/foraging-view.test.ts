@@ -75,10 +75,10 @@ describe('the node models', () => {
     const root = named('resource:berry-welcome');
     view.update(records(), { x: node.x + 34.99, z: node.z }, 0, false);
     expect(root.visible).toBe(true);
-    expect(root.matrixAutoUpdate).toBe(true);
+    expect(root.matrixWorldAutoUpdate).toBe(true);
     view.update(records(), { x: node.x, z: node.z + nodeReach }, 0, false);
     expect(root.visible).toBe(false);
-    expect(root.matrixAutoUpdate).toBe(false);
+    expect(root.matrixWorldAutoUpdate).toBe(false);
     view.update(records(), { x: node.x - 20, z: node.z - 20 }, 0, false);
     expect(root.visible).toBe(true);
   });

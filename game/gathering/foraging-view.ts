@@ -1,5 +1,5 @@
-// What gathering and the island projects leave in the outdoor scene: a model for every active
-// resource node, whose crop hides while the node regrows; the four project sites, each with an
+// What gathering and the island projects leave in the outdoor scene: the resource nodes (a view of
+// their own, with a near and a far form); the four project sites, each with an
 // unbuilt form (a sign beside a stack of planks) and a built one; and the campfire kitchen.
 // Everything is built once at start-up and batched; each frame only toggles visibility, moves the
 // kitchen's steam and sets the picnic light and the lamp glow. Nothing draws from the stream.
@@ -14,12 +14,12 @@ import { sceneryModels } from '../art/scenery-models';
 import { setSceneVisibility } from '../art/scene-visibility';
 import { campKitchen, outingProjects } from '../living/outing-projects';
 import { surfaceHeight } from '../world/ground';
-import type { CreateForagingView, IslandProjectId, ResourceModel } from './contract';
-import { lampGlow, makeResource, resourceAccents, resourceMaterials, type ResourceMaterials } from './resource-models';
+import type { CreateForagingView, IslandProjectId } from './contract';
+import { createResourceNodeView } from './resource-node-view';
+import { lampGlow, resourceAccents, resourceMaterials, type ResourceMaterials } from './resource-models';
 import { loadResourceNodes } from './resource-nodes';
 
-/** Nodes are drawn closer than this to the player. */
-export const nodeReach = 35;
+export { nodeReach } from './resource-node-view';
 /** Project sites and the kitchen are drawn closer than this to the player. */
 export const siteReach = 43;
 /** The kitchen stands this far north (−z) of the cooking point. */
@@ -203,13 +203,7 @@ export const createForagingView: CreateForagingView = (parent, kit, lightParent 
   lights.name = 'project-lights';
   lightParent.add(lights);
 
-  const nodes: ResourceModel[] = loadResourceNodes().activeResourceNodes.map((node) => {
-    const model = makeResource(node, kit);
-    model.root.name = `resource:${node.id}`;
-    parent.add(model.root);
-    setSceneVisibility(model.root, false);
-    return model;
-  });
+  const nodes = createResourceNodeView(parent, kit, loadResourceNodes().activeResourceNodes);
 
   const sites = outingProjects.map((project) => {
     const site = buildSite(parent, lights, project, kit, m);
@@ -222,13 +216,7 @@ export const createForagingView: CreateForagingView = (parent, kit, lightParent 
 
   return {
     update(trial, player, time, night) {
-      const cooldowns = trial.foraging.cooldowns;
-      for (let i = 0; i < nodes.length; i++) {
-        const { root, crop, node } = nodes[i];
-        const shown = closer(node.x, node.z, player, nodeReach);
-        setSceneVisibility(root, shown);
-        if (shown) crop.visible = !((cooldowns[node.id] ?? 0) > 0);
-      }
+      nodes.update(trial.foraging.cooldowns, player);
 
       const { built, picnicSeconds } = trial.outings;
       for (let i = 0; i < sites.length; i++) {

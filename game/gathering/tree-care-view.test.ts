@@ -1,4 +1,4 @@
-import { Group, Mesh, type MeshStandardMaterial, type Object3D } from 'three';
+import { Group, Matrix4, Mesh, type MeshStandardMaterial, type Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
 import { recordingCanvasFactory } from '../art/paint-canvas';
 import { createArtToolkit } from '../art/toolkit';
@@ -48,9 +48,10 @@ describe('tree care parts by stage', () => {
     care.update(state(stage, { growth: stage === 'sapling' ? 20 : 5 }), { ...near, near: isNear });
     expect(care.stump.visible).toBe(stump);
     expect(care.shoot.visible).toBe(shoot);
-    // A hidden part also stops its matrix updates.
-    expect(care.stump.matrixAutoUpdate).toBe(stump);
-    expect(care.shoot.matrixAutoUpdate).toBe(shoot);
+    // A hidden part leaves the matrix walk; a shown one keeps the matrix it was given.
+    expect(care.stump.matrixWorldAutoUpdate).toBe(stump);
+    expect(care.shoot.matrixWorldAutoUpdate).toBe(shoot);
+    expect([care.stump.matrixAutoUpdate, care.shoot.matrixAutoUpdate]).toEqual([false, false]);
   });
 
   it('starts with stump, shoot and wound hidden', () => {
@@ -176,6 +177,37 @@ describe('the crown', () => {
     care.update(state('recovering', { damage: 0.3 }), { ...near, time: 10 + shakeSeconds + 0.01, angle });
     expect(crown.rotation.x).toBe(0);
     expect(crown.rotation.z).toBeCloseTo(0.014 * Math.sin(0.8 * (11.11) + PHASE), 12);
+  });
+
+  it('moves the matrix of the crown with the shake, and leaves it alone once nothing moves', () => {
+    const { care, crown, wound } = setup();
+    // The tree model sets every matrix once; the view recomputes the crown's only when it moves.
+    crown.matrixAutoUpdate = false;
+    crown.updateMatrix();
+    const rest = crown.matrix.clone();
+    const composed = () => new Matrix4().compose(crown.position, crown.quaternion, crown.scale);
+    const frame = (time: number, reduced: boolean) => {
+      crown.matrixWorldNeedsUpdate = false;
+      wound.matrixWorldNeedsUpdate = false;
+      care.update(state('recovering', { damage: 0.3 }), { near: true, time, reduced, angle: 0.9 });
+      return crown.matrixWorldNeedsUpdate;
+    };
+    care.hit(10);
+    for (const time of [10.05, 10.3, 10.9]) {
+      expect(frame(time, false), `${time} s`).toBe(true);
+      expect(crown.matrix.equals(composed())).toBe(true);
+      expect(crown.matrix.equals(rest)).toBe(false);
+    }
+    // The same pose again, or a still crown under reduced motion: no matrix work.
+    expect(frame(10.9, false)).toBe(false);
+    expect(frame(12, true)).toBe(true);
+    expect(frame(12.5, true)).toBe(false);
+    expect(frame(13, true)).toBe(false);
+    expect(crown.rotation.x).toBe(0);
+    expect(crown.matrix.equals(composed())).toBe(true);
+    // The wound's matrix was set with the damage and stays.
+    expect(wound.matrixWorldNeedsUpdate).toBe(false);
+    expect(wound.matrix.equals(new Matrix4().compose(wound.position, wound.quaternion, wound.scale))).toBe(true);
   });
 
   it('neither sways nor shakes with reduced motion', () => {

@@ -1,10 +1,11 @@
 // What forestry leaves on one tree: the stump of a felled tree, the shoot that regrows from it,
 // the wound on a cut trunk, a crown that thins with the damage and shakes after each hit. Built
-// once per tree at start-up; each frame only toggles visibility and sets transforms. Nothing
-// draws from the toolkit's stream.
+// once per tree at start-up with every matrix set; each frame only toggles visibility and sets
+// the transforms of what moves, updating a part's matrix only when its transform changed.
+// Nothing draws from the toolkit's stream.
 
-import { CylinderGeometry, ExtrudeGeometry, Group, RingGeometry, Shape, type Material, type MeshStandardMaterial } from 'three';
-import { setSceneVisibility } from '../art/scene-visibility';
+import { CylinderGeometry, ExtrudeGeometry, Group, RingGeometry, Shape, SphereGeometry, type Material, type MeshStandardMaterial } from 'three';
+import { freezeMatrices, setSceneVisibility } from '../art/scene-visibility';
 import { perToolkit } from '../art/toolkit';
 import { landformHeight } from '../world/terrain';
 import type { CreateTreeCareView, TreeStage } from './contract';
@@ -20,6 +21,9 @@ interface CareMaterials {
 const careMaterials = perToolkit(
   (kit): CareMaterials & { shade?: Material } => ({ bark: kit.material(0x987958), cut: kit.material(0xd9bd88), ring: kit.material(0xae8b5d), leaf: kit.material(0x71b66d) }),
 );
+
+/** The shoot's leaves are small flat ovals: a coarse sphere shows them as round as a fine one. */
+const shootLeaf = new SphereGeometry(1, 10, 6);
 
 /** Seconds the crown shakes after a hit. */
 export const shakeSeconds = 1.1;
@@ -95,6 +99,7 @@ export const createTreeCareView: CreateTreeCareView = (parent, tree, kit) => {
   const shade = kit.contactShadow(stump, 0, 0, 0.9, 0.75, 0.16);
   shade.material = m.shade ??= shade.material as Material;
   kit.mergeStatic(stump);
+  freezeMatrices(stump);
   setSceneVisibility(stump, false);
 
   // 2. The shoot, scaled each frame by its growth.
@@ -103,11 +108,17 @@ export const createTreeCareView: CreateTreeCareView = (parent, tree, kit) => {
   shoot.position.set(tree.x, foot, tree.z);
   parent.add(shoot);
   kit.cylinder(shoot, m.bark, 0, 0.4, 0, 0.035, 0.8, 0.022, 8);
+  const leaf = (x: number, y: number, w: number, h: number, d: number, tilt: number) => {
+    const made = kit.mesh(shoot, shootLeaf, m.leaf, x, y, 0);
+    made.scale.set(w, h, d);
+    made.rotation.z = tilt;
+  };
   for (const side of [-1, 1]) {
-    kit.ball(shoot, m.leaf, side * 0.2, 0.59, 0, 0.25, 0.08, 0.13).rotation.z = side * 0.45;
-    kit.ball(shoot, m.leaf, side * 0.12, 0.8, 0, 0.15, 0.06, 0.1).rotation.z = side * 0.7;
+    leaf(side * 0.2, 0.59, 0.25, 0.08, 0.13, side * 0.45);
+    leaf(side * 0.12, 0.8, 0.15, 0.06, 0.1, side * 0.7);
   }
   kit.mergeStatic(shoot);
+  freezeMatrices(shoot);
   setSceneVisibility(shoot, false);
 
   // 3. The wound, in the tree's own root so that it follows the trunk and its scale.
@@ -119,6 +130,7 @@ export const createTreeCareView: CreateTreeCareView = (parent, tree, kit) => {
   kit.mesh(wound, shell(0.327, 0.341, 0.29, WOUND_ARC), m.bark);
   kit.mesh(wound, arc(0.344, 0.19, FACE_ARC), m.cut);
   const split = kit.mesh(wound, arc(0.347, 0.014, FACE_ARC - 0.2), m.ring);
+  freezeMatrices(wound);
 
   const { crown, phase } = tree;
   let lastHit = NEVER_HIT;
@@ -135,22 +147,38 @@ export const createTreeCareView: CreateTreeCareView = (parent, tree, kit) => {
       setSceneVisibility(stump, near && (stage === 'stump' || regrowing));
       setSceneVisibility(shoot, near && regrowing);
       if (near && regrowing) {
-        shoot.scale.setScalar(tree.baseScale * shootScale(stage, state.growth ?? 0));
-        shoot.rotation.z = reduced ? 0 : 0.035 * Math.sin(1.8 * time + phase);
+        const size = tree.baseScale * shootScale(stage, state.growth ?? 0);
+        const lean = reduced ? 0 : 0.035 * Math.sin(1.8 * time + phase);
+        if (shoot.scale.x !== size || shoot.rotation.z !== lean) {
+          shoot.scale.setScalar(size);
+          shoot.rotation.z = lean;
+          shoot.updateMatrix();
+        }
       }
 
       const d = state.damage;
       wound.visible = d > WOUND_FROM;
       if (wound.visible) {
-        wound.rotation.y = angle;
-        wound.scale.y = 0.35 + 0.65 * d;
+        const depth = 0.35 + 0.65 * d;
+        if (wound.rotation.y !== angle || wound.scale.y !== depth) {
+          wound.rotation.y = angle;
+          wound.scale.y = depth;
+          wound.updateMatrix();
+        }
         split.visible = d > SPLIT_FROM;
       }
 
-      crown.scale.set(1 - 0.24 * d, 1 - 0.09 * d, 1 - 0.24 * d);
       const kick = crownKick(time - lastHit, reduced);
-      crown.rotation.z = (reduced ? 0 : 0.014 * Math.sin(0.8 * time + phase)) + Math.cos(angle) * kick;
-      crown.rotation.x = Math.sin(angle) * kick;
+      const spreadX = 1 - 0.24 * d;
+      const spreadY = 1 - 0.09 * d;
+      const roll = (reduced ? 0 : 0.014 * Math.sin(0.8 * time + phase)) + Math.cos(angle) * kick;
+      const pitch = Math.sin(angle) * kick;
+      if (crown.scale.x !== spreadX || crown.scale.y !== spreadY || crown.rotation.z !== roll || crown.rotation.x !== pitch) {
+        crown.scale.set(spreadX, spreadY, spreadX);
+        crown.rotation.z = roll;
+        crown.rotation.x = pitch;
+        crown.updateMatrix();
+      }
     },
   };
 };

@@ -1,8 +1,11 @@
-import { Color, Group, Material, Mesh, MeshStandardMaterial, type WebGLRenderer } from 'three';
+import { Color, Group, Material, Matrix4, Mesh, MeshStandardMaterial, type WebGLRenderer } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import type { PersonRig } from '../art/contract';
 import { createStillShadows, shadowStep } from '../art/still-shadows';
 import { fakeShadowRenderer } from '../art/shadow-test-fixtures';
+import { createTreeOcclusion } from '../art/occlusion';
+import { sceneryModels } from '../art/scenery-models';
+import { createArtToolkit } from '../art/toolkit';
 import { createTreeBatch, type TreeBatch } from '../art/tree-batch';
 import { restoreTrial } from '../progress/trial';
 import { mergeParts, type FeatureParts } from './feature';
@@ -140,6 +143,25 @@ describe('culling and fading', () => {
     expect(meshOf(front).material).toBe(shared);
   });
 
+  it('batches a tree with a fade of its own while it is solid, and lets it draw itself while it fades', () => {
+    const parent = new Group();
+    const handle = sceneryModels(createArtToolkit({ name: 'main' })).createTree(parent, 1, 13, 1, 'oak', false);
+    const model = { ...handle, baseScale: 1, care: null, occlusion: createTreeOcclusion(handle.root) } as TreeModel;
+    const batch = createTreeBatch(parent, [model]);
+    const f = fixture({ trees: [model], batch, player: [1, 30] });
+    f.run(1);
+    expect([batch.batchedCount, model.root.visible]).toEqual([1, false]);
+    f.person.root.position.z = 8;
+    f.run(1);
+    expect(model.occlusion!.faded).toBe(true);
+    expect([batch.batchedCount, model.root.visible]).toEqual([0, true]);
+    f.person.root.position.z = 30;
+    f.run(2);
+    expect(batch.batchedCount).toBe(0);
+    f.run(30);
+    expect([model.occlusion!.faded, batch.batchedCount, model.root.visible]).toEqual([false, 1, false]);
+  });
+
   it('keeps the tree the running action chops solid, and fades it again once the action ends', () => {
     const front = tree(1, 13);
     const f = fixture({ trees: [front] });
@@ -168,6 +190,9 @@ describe('culling and fading', () => {
   it('topples a felled tree over a little over a second and then drops it; not with reduced motion', () => {
     for (const reduced of [false, true]) {
       const felled = tree(5, 5);
+      // A tree's matrix is set once; the upkeep works it out again while the tree falls.
+      felled.root.matrixAutoUpdate = false;
+      felled.root.updateMatrix();
       const f = fixture({ trees: [felled] });
       f.shell.reduced = reduced;
       f.trial.forestry.felled.push(0);
@@ -176,6 +201,8 @@ describe('culling and fading', () => {
       f.run(10);
       expect(felled.root.visible).toBe(true);
       expect(felled.root.rotation.x).toBeCloseTo(reduced ? 0 : -Math.min(1.5, 0.45 * 1.8), 9);
+      const { position, quaternion, scale } = felled.root;
+      expect(felled.root.matrix.equals(new Matrix4().compose(position, quaternion, scale))).toBe(true);
       f.run(20);
       expect(f.shell.fallingTrees.has(0)).toBe(false);
       expect(felled.root.visible).toBe(false);

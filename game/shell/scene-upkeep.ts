@@ -169,15 +169,26 @@ export function createSceneUpkeep({ trial, shell, handles, parts }: SceneUpkeepO
     }
     const shown = near && (!felled || view?.stage === 'young' || falling !== undefined);
     // A standing tree that nothing acts on draws with the others of its chunk.
-    const batched = shown && i < treeBatch.size && !tree.occlusion && !tree.faded && falling === undefined && !(view && view.damage > 0);
+    // A tree with a fade of its own joins the others while it is wholly solid: the batch draws the shared looks.
+    const solid = tree.occlusion ? !tree.occlusion.faded : !tree.faded;
+    const batched = shown && i < treeBatch.size && solid && falling === undefined && !(view && view.damage > 0);
     batchedTrees[i] = batched ? 1 : 0;
     setShown(tree.root, shown && !(batched && treeBatch.sleeps(i)));
     if (!shown) return;
     const tilt = falling === undefined || shell.reduced ? 0 : Math.min(1.5, falling * 1.8);
-    tree.root.rotation.x = -Math.cos(angle) * tilt;
-    tree.root.rotation.z = Math.sin(angle) * tilt;
-    tree.root.position.y = landformHeight(tree.x, tree.z);
-    tree.root.scale.setScalar(tree.baseScale * (view ? treeGrowthScale(view.stage, view.growth) : 1));
+    // The tree's matrix is set once; it is worked out again only while the tree falls or grows.
+    const root = tree.root;
+    const pitch = -Math.cos(angle) * tilt;
+    const roll = Math.sin(angle) * tilt;
+    const foot = landformHeight(tree.x, tree.z);
+    const size = tree.baseScale * (view ? treeGrowthScale(view.stage, view.growth) : 1);
+    if (root.rotation.x !== pitch || root.rotation.z !== roll || root.position.y !== foot || root.scale.x !== size) {
+      root.rotation.x = pitch;
+      root.rotation.z = roll;
+      root.position.y = foot;
+      root.scale.setScalar(size);
+      root.updateMatrix();
+    }
   };
 
   const batchedTrees = new Uint8Array(treeModels.length);
@@ -201,7 +212,7 @@ export function createSceneUpkeep({ trial, shell, handles, parts }: SceneUpkeepO
     const viewingBench = !shell.inside && Math.hypot(player.x - workbench.x, player.z - workbench.z) <= 4;
     const worked = actionTree(shell);
     for (let i = 0; i < treeModels.length; i++) upkeepTree(treeModels[i], i, frame, reading, viewingBench, worked);
-    treeBatch.update(isBatched);
+    treeBatch.update(isBatched, player);
   };
 
   const waterAndGround: FrameStep = ({ t }) => {

@@ -1,0 +1,138 @@
+import { Group, Matrix4, Vector3, type Mesh, type Object3D } from 'three';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { recordingCanvasFactory } from '../art/paint-canvas';
+import { createArtToolkit } from '../art/toolkit';
+import { surfaceHeight } from '../world/ground';
+import type { ResourceNode } from './contract';
+import { ballSegments, makeResource } from './resource-models';
+import { createResourceNodeView, lowFormFrom, nodeReach, type ResourceNodeView } from './resource-node-view';
+import { resources, type ResourceId } from './resources';
+
+const kit = () => createArtToolkit({ name: 'view', createCanvas: recordingCanvasFactory().createCanvas });
+
+const nodes: ResourceNode[] = [
+  { id: 'n-berry', item: 'berry', x: 10, z: -4, zone: 'town' },
+  { id: 'n-morel', item: 'morel', x: -6, z: 12, zone: 'town' },
+];
+
+let parent: Group;
+let view: ResourceNodeView;
+beforeAll(() => {
+  parent = new Group();
+  view = createResourceNodeView(parent, kit(), nodes);
+});
+
+/** Whether the object and every ancestor below the view's parent are visible. */
+function drawn(object: Object3D): boolean {
+  for (let at: Object3D | null = object; at && at !== parent; at = at.parent) if (!at.visible) return false;
+  return true;
+}
+
+function triangles(root: Object3D): number {
+  let count = 0;
+  root.traverse((object) => {
+    const { geometry } = object as Mesh;
+    if (geometry) count += (geometry.index?.count ?? geometry.getAttribute('position').count) / 3;
+  });
+  return count;
+}
+
+const morel = () => view.nodes[1];
+const east = (node: ResourceNode, metres: number) => ({ x: node.x + metres, z: node.z });
+
+describe('the resource node view', () => {
+  it('switches a node to its low form beyond 20 m and back to the full one when the player returns', () => {
+    const forms = morel();
+    const steps: [number, 'near' | 'far' | 'none'][] = [
+      [0, 'near'],
+      [lowFormFrom, 'near'],
+      [lowFormFrom + 0.01, 'far'],
+      [nodeReach - 0.01, 'far'],
+      [nodeReach, 'none'],
+      [5, 'near'],
+    ];
+    for (const [metres, expected] of steps) {
+      view.update({}, east(forms.node, metres));
+      const shown = drawn(forms.near.root) ? 'near' : drawn(forms.far.root) ? 'far' : 'none';
+      expect(shown, `${metres} m`).toBe(expected);
+    }
+  });
+
+  it('hides the crop of a regrowing node in both forms', () => {
+    const forms = view.nodes[0];
+    for (const metres of [1, lowFormFrom + 5]) {
+      view.update({ 'n-berry': 30 }, east(forms.node, metres));
+      expect([drawn(forms.near.crop), drawn(forms.far.crop)]).toEqual([false, false]);
+      // The bush stays in whichever form is shown.
+      expect(drawn(forms.near.root) || drawn(forms.far.root)).toBe(true);
+      view.update({ 'n-berry': 0 }, east(forms.node, metres));
+      expect(drawn(forms.near.crop) || drawn(forms.far.crop)).toBe(true);
+    }
+  });
+
+  it('keeps the matrices it set once: nothing under a node recomputes them per frame', () => {
+    const forms = morel();
+    view.update({}, east(forms.node, 1));
+    view.update({}, east(forms.node, 25));
+    const autos: Object3D[] = [];
+    forms.root.traverse((object) => {
+      if (object.matrixAutoUpdate) autos.push(object);
+    });
+    expect(autos).toEqual([]);
+    // The stored world matrix still puts the node on the ground at its place.
+    const at = new Vector3().setFromMatrixPosition(forms.root.matrixWorld);
+    expect(at.toArray()).toEqual([forms.node.x, surfaceHeight(forms.node.x, forms.node.z), forms.node.z]);
+    expect(forms.near.root.matrixWorld.equals(forms.root.matrixWorld)).toBe(true);
+    expect(forms.root.matrix.equals(new Matrix4().makeTranslation(at))).toBe(true);
+  });
+});
+
+describe('the two forms of a model', () => {
+  it('grade a ball by its size, the low form a step coarser', () => {
+    const cases: [number, [number, number], [number, number]][] = [
+      [1.2, [16, 12], [10, 7]],
+      [0.2, [16, 12], [10, 7]],
+      [0.13, [12, 8], [8, 5]],
+      [0.055, [8, 6], [6, 4]],
+      [0.026, [6, 4], [6, 4]],
+    ];
+    for (const [radius, high, low] of cases) {
+      expect([ballSegments(radius, 'high'), ballSegments(radius, 'low')], `${radius} m`).toEqual([high, low]);
+    }
+  });
+
+  it('build every kind with fewer faces in the low form, and the same materials', () => {
+    const instance = kit();
+    for (const { id } of resources) {
+      const high = makeResource({ item: id as ResourceId, x: 0, z: 0 }, instance);
+      const low = makeResource({ item: id as ResourceId, x: 0, z: 0 }, instance, 'low');
+      expect(triangles(low.root), id).toBeLessThanOrEqual(triangles(high.root));
+      const materials = (root: Object3D) => {
+        const found = new Set<unknown>();
+        root.traverse((object) => found.add((object as Mesh).material));
+        found.delete(undefined);
+        return found;
+      };
+      // The low form may drop a tiny accent, never add a look of its own.
+      for (const material of materials(low.root)) expect(materials(high.root).has(material), id).toBe(true);
+    }
+  });
+
+  it('leave the tiny details out of the low form: a morel keeps its cap, not its pits', () => {
+    const instance = kit();
+    const colours = (root: Object3D) => {
+      const found: number[] = [];
+      root.traverse((object) => {
+        const material = (object as Mesh).material as { color?: { getHex(): number } } | undefined;
+        if (material?.color) found.push(material.color.getHex());
+      });
+      return found.sort();
+    };
+    const pit = 0x5c4938;
+    const high = makeResource({ item: 'morel', x: 0, z: 0 }, instance);
+    const low = makeResource({ item: 'morel', x: 0, z: 0 }, instance, 'low');
+    expect(colours(high.crop)).toContain(pit);
+    expect(colours(low.crop)).not.toContain(pit);
+    expect(colours(low.crop).length).toBe(colours(high.crop).length - 1);
+  });
+});

@@ -1,0 +1,77 @@
+// The resource nodes in the outdoor scene: every active node in two forms, the full model near the
+// player and a low one (fewer faces, no tiny details) farther off, whose crop hides while the node
+// regrows. A node never moves: its matrices are set once at start-up, and each frame only toggles
+// visibility. Nothing draws from the toolkit's stream.
+
+import { Group, type Object3D } from 'three';
+import type { ArtToolkit } from '../art/contract';
+import { freezeMatrices, setSceneVisibility } from '../art/scene-visibility';
+import type { ResourceModel, ResourceNode } from './contract';
+import { surfaceHeight } from '../world/ground';
+import { makeResource } from './resource-models';
+
+/** Nodes are drawn closer than this to the player. */
+export const nodeReach = 35;
+/**
+ * Nodes farther than this from the player take their low form. The camera looks from the south,
+ * so a node this far off is either out of the picture or at least twice as far from the eye.
+ */
+export const lowFormFrom = 20;
+
+export interface NodeForms {
+  /** Named `resource:<id>`, standing at the node; holds the two forms, each with its own crop. */
+  root: Group;
+  near: ResourceModel;
+  far: ResourceModel;
+  node: ResourceNode;
+}
+
+export interface ResourceNodeView {
+  readonly nodes: readonly NodeForms[];
+  /** Shows the nodes near the player in the form their distance asks for, the crops of regrowing nodes hidden. */
+  update(cooldowns: Readonly<Record<string, number>>, player: { x: number; z: number }): void;
+}
+
+/** One form of a node, standing at the root's origin. */
+function form(node: ResourceNode, kit: ArtToolkit, level: 'high' | 'low', root: Group): ResourceModel {
+  const model = makeResource(node, kit, level);
+  model.root.position.set(0, 0, 0);
+  model.root.name = level === 'high' ? 'resource-near' : 'resource-far';
+  root.add(model.root);
+  return model;
+}
+
+export function createResourceNodeView(parent: Object3D, kit: ArtToolkit, nodes: readonly ResourceNode[]): ResourceNodeView {
+  const made: NodeForms[] = nodes.map((node) => {
+    const root = new Group();
+    root.name = `resource:${node.id}`;
+    const near = form(node, kit, 'high', root);
+    const far = form(node, kit, 'low', root);
+    root.position.set(node.x, surfaceHeight(node.x, node.z), node.z);
+    parent.add(root);
+    freezeMatrices(root);
+    setSceneVisibility(root, false);
+    return { root, near, far, node };
+  });
+
+  return {
+    nodes: made,
+    update(cooldowns, player) {
+      for (let i = 0; i < made.length; i++) {
+        const { root, near, far, node } = made[i];
+        const dx = node.x - player.x;
+        const dz = node.z - player.z;
+        const distance2 = dx * dx + dz * dz;
+        const shown = distance2 < nodeReach * nodeReach;
+        if (root.visible !== shown) setSceneVisibility(root, shown);
+        if (!shown) continue;
+        const close = distance2 <= lowFormFrom * lowFormFrom;
+        near.root.visible = close;
+        far.root.visible = !close;
+        const ripe = !((cooldowns[node.id] ?? 0) > 0);
+        near.crop.visible = ripe;
+        far.crop.visible = ripe;
+      }
+    },
+  };
+}
