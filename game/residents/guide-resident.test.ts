@@ -115,7 +115,8 @@ describe('her own day', () => {
     tick(resident, 0.25, env());
     expect(resident).toMatchObject({ phase: 'idle', activity: null, wait: 3, reason: residentTexts.rested });
     run(resident, 3);
-    expect(resident.phase).toBe('walking');
+    // She sets off once her route is planned, a few frames later.
+    expect(runUntil(resident, () => resident.phase === 'walking', {}, 2)).toBeLessThan(2);
   });
 
   it('stands up as soon as a rest is over when not autonomous, even at night', () => {

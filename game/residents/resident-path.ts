@@ -160,11 +160,11 @@ const STEP_I = [1, -1, 0, 0] as const;
 const STEP_J = [0, 0, 1, -1] as const;
 
 /**
- * Cells a search may take from its queue in one frame. A cell costs about 2 µs here (its four
- * neighbours' clearance and segment tests), so a slice stays near 2 ms; the smoothing of a found
- * route runs in the slice that finds it (under 1 ms for the routes of play).
+ * Cells a search may take from its queue in one frame. A cell costs 2 to 3 µs here (its four
+ * neighbours' clearance and segment tests among the shelters), so a slice stays under 2 ms; the
+ * smoothing of a found route takes a slice of its own.
  */
-export const residentPathSliceCells = 1000;
+export const residentPathSliceCells = 600;
 
 /** A search that runs a slice at a time: `run` gives undefined until it ends, then the route or null. */
 export interface ResidentPathSearch {
@@ -288,15 +288,21 @@ export function startResidentPath(
     return route;
   }
 
+  let found = false;
+
   function run(cells = Infinity): Point2[] | null | undefined {
     if (done) return outcome;
+    if (found) return end(smoothed());
     if (!space) {
       const early = begin();
       if (early !== undefined) return end(early);
     }
-    const found = breadthFirst(Math.max(1, cells));
-    if (found === undefined) return undefined;
-    return end(found ? smoothed() : null);
+    const reached = breadthFirst(Math.max(1, cells));
+    if (reached === undefined) return undefined;
+    if (!reached) return end(null);
+    found = true;
+    // The smoothing, a few hundred segment tests, takes a slice of its own unless the run is whole.
+    return cells === Infinity ? end(smoothed()) : undefined;
   }
 
   return {
