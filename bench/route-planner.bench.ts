@@ -1,7 +1,9 @@
 // The route planner's worst cases: a tap on a walled-in point (the search runs to its node limit),
 // a destination across the island, and a walled-in destination (50000 closed nodes). Each search
 // runs with the caller's obstacles indexed by cell, and as a baseline in the same run with the
-// plain list scanned on every ground test. Both must give the same result.
+// plain list scanned on every ground test. Both must give the same result. Each search also runs
+// batch by batch as the walks run it, one batch a frame (or a zero-delay timer): the longest batch
+// is what a frame waits for, against the same search run in one go, whose result it must equal.
 
 import { neighborProfiles } from '../game/residents/neighbor-profiles';
 import { canStep, walkable } from '../game/world/kernel';
@@ -46,6 +48,25 @@ function runToEnd(planner: RoutePlanner, start: Point2, goal: Point2, obstacles:
     const result = job.run();
     if (result) return result;
   }
+}
+
+/** The longest single run of the search and the number of runs, best of `rounds`. */
+function slices(planner: RoutePlanner, c: Case): { longest: number; runs: number; result: RouteResult } {
+  let longest = Infinity;
+  let runs = 0;
+  let result: RouteResult | null = null;
+  for (let round = 0; round < c.rounds; round++) {
+    const job = planner.search(c.start, c.goal, false, c.obstacles, c.limits);
+    let roundLongest = 0;
+    runs = 0;
+    for (result = null; !result; runs++) {
+      const before = performance.now();
+      result = job.run();
+      roundLongest = Math.max(roundLongest, performance.now() - before);
+    }
+    longest = Math.min(longest, roundLongest);
+  }
+  return { longest, runs, result: result as RouteResult };
 }
 
 interface Case {
@@ -96,6 +117,15 @@ const bench: Benchmark = {
       report(`${c.name}: indexed obstacles`, fast, 'ms');
       report(`${c.name}: plain obstacle list`, slow, 'ms');
       report(`${c.name}: speed-up`, slow / fast, '×');
+
+      const sliced = slices(indexed, c);
+      const oneGo = { ...c, limits: { ...c.limits, batch: c.limits.nodes } };
+      const whole = slices(indexed, oneGo);
+      if (JSON.stringify(sliced.result) !== JSON.stringify(whole.result)) throw new Error(`${c.name}: batches change the result`);
+      report(`${c.name}: longest batch (${c.limits.batch ?? 16} nodes)`, sliced.longest, 'ms');
+      report(`${c.name}: batches`, sliced.runs, 'runs');
+      report(`${c.name}: the search in one go`, whole.longest, 'ms');
+      report(`${c.name}: one go over the longest batch`, whole.longest / sliced.longest, '×');
     }
   },
 };

@@ -14,6 +14,8 @@ import {
   tickResidentGreeting,
 } from './guide-resident';
 import { freshResident, residentSavedFields, type ResidentRecord } from './records';
+import { planResidentPath, residentPathCellLimit, residentPathSliceCells } from './resident-path';
+import { ringOfCircles } from '../world/route-fixtures';
 
 const tick: TickResident = tickResident;
 
@@ -113,7 +115,8 @@ describe('her own day', () => {
     tick(resident, 0.25, env());
     expect(resident).toMatchObject({ phase: 'idle', activity: null, wait: 3, reason: residentTexts.rested });
     run(resident, 3);
-    expect(resident.phase).toBe('walking');
+    // She sets off once her route is planned, a few frames later.
+    expect(runUntil(resident, () => resident.phase === 'walking', {}, 2)).toBeLessThan(2);
   });
 
   it('stands up as soon as a rest is over when not autonomous, even at night', () => {
@@ -164,8 +167,12 @@ describe('her own day', () => {
       radius: 0.3,
     };
     const at = { x: resident.x, z: resident.z };
-    tick(resident, 0.25, env({ obstacles: [block] }));
-    expect(resident).toMatchObject({ ...at, phase: 'walking' });
+    // The new way round is planned over a few frames; she stands until it is known.
+    let frames = 0;
+    do {
+      tick(resident, 0.25, env({ obstacles: [block] }));
+      expect(resident).toMatchObject({ ...at, phase: 'walking' });
+    } while (++frames < 20 && JSON.stringify(resident.route) === JSON.stringify(before));
     expect(resident.route).not.toEqual(before);
     expect(resident.route.at(-1)).toEqual({ x: -2.5, z: 10.3 });
     run(resident, 2, { obstacles: [block] });
@@ -173,6 +180,53 @@ describe('her own day', () => {
     const cage: CircleObstacle = { x: resident.x, z: resident.z, radius: 0.6 };
     tick(resident, 0.25, env({ obstacles: [{ ...cage, radius: 3 }] }));
     expect(resident).toMatchObject({ activity: null, phase: 'idle', route: [], wait: 8, reason: residentTexts.blocked });
+  });
+});
+
+describe('her planning between frames', () => {
+  const { x, z } = residentPlaces.walk;
+  // Her first own choice is the walk; a ring round it makes her search run to its cell limit.
+  const ring = ringOfCircles(x, z, 1.4);
+  const slices = Math.ceil(residentPathCellLimit / residentPathSliceCells);
+
+  it('sets off on her own choice along the route planned in one go, standing still meanwhile', () => {
+    const resident = freshResident();
+    const at = { x: resident.x, z: resident.z };
+    const obstacles: CircleObstacle[] = [{ x: (at.x + x) / 2, z: (at.z + z) / 2, radius: 0.8 }]; // in the way
+    const expected = planResidentPath(at, residentPlaces.walk, obstacles);
+    expect(expected?.length).toBeGreaterThan(1);
+    runUntil(resident, () => resident.phase === 'walking', { obstacles });
+    expect(resident).toMatchObject({ ...at, activity: 'walk', source: 'auto', reason: residentPlaces.walk.reason });
+    expect(resident.route).toEqual(expected);
+  });
+
+  it('gives up a place walled in after a bounded number of frames, then waits 8 s', () => {
+    const resident = freshResident();
+    const at = { x: resident.x, z: resident.z };
+    runUntil(resident, () => resident.wait <= 0, { obstacles: ring });
+    let frames = 0;
+    while (resident.reason !== residentTexts.noRoute) {
+      expect(++frames).toBeLessThanOrEqual(slices);
+      expect(resident).toMatchObject({ ...at, activity: null, phase: 'idle' });
+      tick(resident, 0.25, env({ obstacles: ring }));
+    }
+    expect(frames).toBeGreaterThan(1); // the search ran over several frames
+    expect(resident).toMatchObject({ ...at, activity: null, phase: 'idle', wait: 8 });
+  });
+
+  it.each([
+    ['an arrangement of the player', (r: ResidentRecord) => arrangeResident(r, 'observe'), { activity: 'observe', source: 'manual' }],
+    ['stop', (r: ResidentRecord) => arrangeResident(r, 'stop'), { activity: null, phase: 'idle', autonomous: false }],
+  ])('drops the walk she is still planning for %s', (_, arrange, after) => {
+    const resident = freshResident();
+    runUntil(resident, () => resident.wait <= 0, { obstacles: ring });
+    tick(resident, 0.25, env({ obstacles: ring }));
+    expect(resident.phase).toBe('idle');
+    expect(arrange(resident)).toEqual({ ok: true });
+    const reason = resident.reason;
+    // Nothing of the dropped plan lands later, once the walled-in search would have ended.
+    for (let k = 0; k < slices + 2; k++) tick(resident, 0.25, env({ obstacles: ring }));
+    expect(resident).toMatchObject({ ...after, reason });
   });
 });
 

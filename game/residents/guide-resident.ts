@@ -13,7 +13,15 @@ import {
   type ResidentPlaceKind,
   type ResidentRecord,
 } from './records';
-import { planResidentPath, pointClear, segmentClear, STEP_CLEARANCE } from './resident-path';
+import {
+  planResidentPath,
+  pointClear,
+  residentPathSliceCells,
+  segmentClear,
+  startResidentPath,
+  STEP_CLEARANCE,
+  type ResidentPathSearch,
+} from './resident-path';
 import { planarDistance } from '../world/obstacle';
 
 export const residentPlaceKinds: readonly ResidentPlaceKind[] = ['walk', 'observe', 'rest'];
@@ -83,6 +91,7 @@ export const arrangeResident: ArrangeResident = function arrangeResident(
   obstacles: readonly Obstacle[] = NO_OBSTACLES,
 ): ActionResult {
   if (kind === 'stop') {
+    dropPlan(resident);
     resident.autonomous = false;
     resident.activity = null;
     resident.phase = 'idle';
@@ -101,14 +110,62 @@ export const arrangeResident: ArrangeResident = function arrangeResident(
   const place = residentPlaces[kind];
   const route = planResidentPath(resident, place, obstacles);
   if (!route) return refuse(residentTexts.noRoute);
-  resident.activity = kind;
-  resident.phase = 'walking';
-  resident.elapsed = 0;
-  resident.route = route;
+  dropPlan(resident); // the player's arrangement replaces a walk still being planned
+  setOff(resident, kind, route);
   resident.source = 'manual';
   resident.reason = residentTexts.arranged + place.name;
   return succeed();
 };
+
+function setOff(resident: ResidentRecord, kind: ResidentPlaceKind, route: Point2[]): void {
+  resident.activity = kind;
+  resident.phase = 'walking';
+  resident.elapsed = 0;
+  resident.route = route;
+}
+
+// ---- planning between frames ----
+
+/**
+ * A route she plans a slice per frame during her own day: to a place she chose (`chosen`, with
+ * the reason she will give), or round a blocked step of her walk. Kept off her record, which is
+ * saved whole.
+ */
+interface PendingPlan {
+  search: ResidentPathSearch;
+  chosen: { kind: ResidentPlaceKind; reason: string } | null;
+}
+
+const pendingPlans = new WeakMap<ResidentRecord, PendingPlan>();
+
+function dropPlan(resident: ResidentRecord): void {
+  pendingPlans.get(resident)?.search.cancel();
+  pendingPlans.delete(resident);
+}
+
+/** Runs one slice of her pending plan and applies it when it ends; false when she has none. */
+function continuePlan(resident: ResidentRecord): boolean {
+  const plan = pendingPlans.get(resident);
+  if (!plan) return false;
+  const route = plan.search.run(residentPathSliceCells);
+  if (route === undefined) return true; // she waits where she stands
+  pendingPlans.delete(resident);
+  const chosen = plan.chosen;
+  if (chosen) {
+    if (!route) {
+      resident.wait = 8;
+      resident.reason = residentTexts.noRoute;
+      return true;
+    }
+    setOff(resident, chosen.kind, route);
+    resident.source = 'auto';
+    resident.reason = chosen.reason;
+    return true;
+  }
+  if (route) resident.route = route;
+  else giveUp(resident);
+  return true;
+}
 
 // ---- restoring ----
 
@@ -185,7 +242,10 @@ function giveUp(resident: ResidentRecord): void {
   resident.reason = residentTexts.blocked;
 }
 
-/** She chooses by need (energy below 25, night or rain: rest) or by her walk, observe, rest cycle. */
+/**
+ * She chooses by need (energy below 25, night or rain: rest) or by her walk, observe, rest cycle,
+ * and starts planning her way there; she sets off once the route is known.
+ */
 function chooseOwnActivity(resident: ResidentRecord, env: ResidentTickEnv): void {
   let kind: ResidentPlaceKind;
   const tired = resident.energy < 25;
@@ -194,20 +254,16 @@ function chooseOwnActivity(resident: ResidentRecord, env: ResidentTickEnv): void
     kind = residentPlaceKinds[resident.cycle % 3];
     resident.cycle += 1;
   }
-  const result = arrangeResident(resident, kind, env.obstacles ?? NO_OBSTACLES);
-  if (!result.ok) {
-    resident.wait = 8;
-    resident.reason = result.reason;
-    return;
-  }
-  resident.source = 'auto';
-  resident.reason = tired
+  const reason = tired
     ? residentTexts.tired
     : env.night
       ? residentTexts.night
       : env.raining
         ? residentTexts.rain
         : residentPlaces[kind].reason;
+  const search = startResidentPath(resident, residentPlaces[kind], env.obstacles ?? NO_OBSTACLES);
+  pendingPlans.set(resident, { search, chosen: { kind, reason } });
+  continuePlan(resident);
 }
 
 /** Whether stepping to (x, z) would take her closer inside someone's circle. */
@@ -246,9 +302,9 @@ function walk(resident: ResidentRecord, place: ResidentPlace, dt: number, env: R
   }
   const obstacles = env.obstacles ?? NO_OBSTACLES;
   if (!segmentClear(resident, nextPoint, obstacles, STEP_CLEARANCE)) {
-    const route = planResidentPath(resident, place, obstacles);
-    if (route) resident.route = route;
-    else giveUp(resident);
+    // A new way round: she stands while it is planned, then takes it on a later step.
+    pendingPlans.set(resident, { search: startResidentPath(resident, place, obstacles), chosen: null });
+    continuePlan(resident);
     return;
   }
   resident.x = nextPoint.x;
@@ -279,6 +335,7 @@ function finishActivity(resident: ResidentRecord, place: ResidentPlace, env: Res
 export function tickResident(resident: ResidentRecord, seconds: number, env: ResidentTickEnv): void {
   if (env.paused || typeof seconds !== 'number' || !(seconds > 0 && seconds < Infinity)) return;
   const dt = Math.min(seconds, STEP_LIMIT);
+  if (continuePlan(resident)) return;
   const kind = resident.activity;
   if (!isPlaceKind(kind)) {
     if (!resident.autonomous) return;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CircleObstacle, Point2 } from '../world/obstacle';
+import { ringOfCircles } from '../world/route-fixtures';
 import type { NeighborActor, NeighborTickEnv, TickNeighbors } from './contract';
 import { mindProfiles } from './mind-profiles';
 import { chooseMindActivity } from './minds';
@@ -19,6 +20,7 @@ import {
   validNeighborPosition,
 } from './neighbors';
 import { freshMinds, freshNeighbors, type MindsRecord, type NeighborsRecord } from './records';
+import { planResidentPath } from './resident-path';
 import { loadNeighborhood } from './shelters';
 
 const tick: TickNeighbors = tickNeighbors;
@@ -291,6 +293,46 @@ describe('tickNeighbors', () => {
     expect(azhou).toMatchObject({ activity: 'read', blocked: 0, route: [], wait: 5 });
     expect(waited).toBeGreaterThan(2);
     expect(waited).toBeLessThan(3);
+  });
+
+  it('plans one actor a frame when all eight leave at once, each taking the route planned in one go', () => {
+    const actors = createNeighbors(null);
+    const { shelterGround } = loadNeighborhood();
+    for (const actor of actors) {
+      actor.cycle = 1; // no visit: every actor heads for stop 1
+      actor.wait = 0.05;
+    }
+    const expected = actors.map((a) => planResidentPath({ x: a.x, z: a.z }, a.stops[1], shelterGround));
+    const starts = actors.map((a) => ({ x: a.x, z: a.z }));
+    const first: (Point2[] | undefined)[] = actors.map(() => undefined);
+    for (let frame = 0; first.includes(undefined); frame++) {
+      expect(frame).toBeLessThan(40);
+      const walkingBefore = actors.filter((a) => a.phase === 'walking').length;
+      tick(actors, 0.1, env());
+      expect(actors.filter((a) => a.phase === 'walking').length - walkingBefore).toBeLessThanOrEqual(1);
+      actors.forEach((a, k) => {
+        if (first[k] === undefined && a.phase === 'walking') first[k] = [...a.route];
+        // An actor waits where it stands until its route is known.
+        if (first[k] === undefined) expect({ x: a.x, z: a.z }).toEqual(starts[k]);
+      });
+    }
+    expect(first).toEqual(expected);
+  });
+
+  it('drops a plan it is still making when night sends it back to stop 0', () => {
+    const azhou = createNeighbors(null)[4];
+    azhou.cycle = 1;
+    azhou.wait = 0.05;
+    // A goal walled in makes the search run over many frames.
+    const { shelterGround } = loadNeighborhood();
+    const cage = ringOfCircles(azhou.stops[1].x, azhou.stops[1].z, 1.6);
+    tick([azhou], 0.1, env({ obstacles: cage }));
+    expect(azhou).toMatchObject({ phase: 'idle', stop: 1 });
+    // It still stands at stop 0: the new plan ends at once, far sooner than the walled-in one.
+    const frames = runUntil([azhou], () => azhou.phase !== 'idle', { obstacles: cage, night: true });
+    expect(frames).toBeLessThan(0.5);
+    expect(azhou).toMatchObject({ ...azhou.stops[0], stop: 0, phase: 'doing', activity: 'rest', resting: true });
+    expect(planResidentPath(azhou, azhou.stops[1], [...shelterGround, ...cage])).toBeNull();
   });
 
   it('visits the nearest friend on a cycle divisible by 4', () => {

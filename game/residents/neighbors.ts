@@ -12,7 +12,7 @@ import { validIslandDay } from './island-day';
 import { chooseMindActivity, rememberMind } from './minds';
 import { neighborIds, neighborProfiles, occupations, type NeighborId, type NeighborProfile } from './neighbor-profiles';
 import type { DailyMarks, NeighborMemory, NeighborPosition, NeighborsRecord } from './records';
-import { planResidentPath } from './resident-path';
+import { residentPathSliceCells, startResidentPath, type ResidentPathSearch } from './resident-path';
 import { findClearPoint, loadNeighborhood, safePoint } from './shelters';
 import { planarDistance } from '../world/obstacle';
 
@@ -378,6 +378,59 @@ function arrive(actor: NeighborActor, env: NeighborTickEnv, sheltering: boolean)
   actor.resting = actor.activity === 'rest';
 }
 
+// ---- planning ----
+
+/**
+ * A route being planned for an actor that left a stop: the walk to a friend, tried first on a
+ * visit, or the walk to its stop. Kept off the actor record so nothing saves or copies it.
+ */
+interface PendingPlan {
+  search: ResidentPathSearch;
+  visit: boolean;
+}
+
+const pendingPlans = new WeakMap<NeighborActor, PendingPlan>();
+/** Whether an actor planned in the running step: the eight take turns, one a frame. */
+let stepPlanned = false;
+
+function dropPlan(actor: NeighborActor): void {
+  const plan = pendingPlans.get(actor);
+  if (!plan) return;
+  plan.search.cancel();
+  pendingPlans.delete(actor);
+}
+
+/**
+ * Plans the actor's next walk a slice per frame: the route once it is known (empty when there
+ * is none), else undefined while the search runs or another actor plans in this step. A visit
+ * whose route is empty falls back to the stop, as it would in one go.
+ */
+function plannedRoute(actor: NeighborActor, actors: readonly NeighborActor[], sheltering: boolean): Point2[] | undefined {
+  if (stepPlanned) return undefined;
+  stepPlanned = true;
+  let plan = pendingPlans.get(actor);
+  if (!plan) {
+    let spot: Point2 | null = null;
+    if (!sheltering && actor.cycle % 4 === 0 && actor.visitedCycle !== actor.cycle) {
+      actor.visitedCycle = actor.cycle;
+      const friend = nearestFriend(actor, actors);
+      spot = friend ? findClearPoint(friend.x + 2, friend.z, fixed()) : null;
+    }
+    const goal = spot ?? actor.stops[actor.stop];
+    plan = { search: startResidentPath(actor, goal, fixed()), visit: spot !== null };
+    pendingPlans.set(actor, plan);
+  }
+  const route = plan.search.run(residentPathSliceCells);
+  if (route === undefined) return undefined;
+  pendingPlans.delete(actor);
+  if (plan.visit && (route === null || route.length === 0)) {
+    // The walk to the stop is planned from the next step on.
+    pendingPlans.set(actor, { search: startResidentPath(actor, actor.stops[actor.stop], fixed()), visit: false });
+    return undefined;
+  }
+  return route ?? [];
+}
+
 function stepActor(
   actor: NeighborActor,
   dt: number,
@@ -422,9 +475,11 @@ function stepActor(
     actor.route.length = 0;
     actor.stop = 0;
     actor.phase = 'idle';
+    dropPlan(actor);
   }
 
   if (actor.phase === 'doing') {
+    dropPlan(actor); // a chat may set an actor doing while it planned
     actor.wait -= dt;
     actor.resting = sheltering || actor.activity === 'rest';
     if (sheltering || actor.wait > 0) return;
@@ -433,15 +488,8 @@ function stepActor(
   }
 
   if (actor.phase === 'idle') {
-    let route: Point2[] | null = null;
-    if (!sheltering && actor.cycle % 4 === 0 && actor.visitedCycle !== actor.cycle) {
-      actor.visitedCycle = actor.cycle;
-      const friend = nearestFriend(actor, actors);
-      const spot = friend ? findClearPoint(friend.x + 2, friend.z, fixed()) : null;
-      const visit = spot ? planResidentPath(actor, spot, fixed()) : null;
-      if (visit && visit.length > 0) route = visit; // replaces the walk to the stop
-    }
-    route ??= planResidentPath(actor, actor.stops[actor.stop], fixed()) ?? [];
+    const route = plannedRoute(actor, actors, sheltering);
+    if (route === undefined) return; // still planning, or waiting for its turn: it stands
     actor.route = route;
     if (route.length === 0) {
       actor.phase = 'doing';
@@ -498,6 +546,7 @@ export function tickNeighbors(actors: NeighborActor[], seconds: number, env: Nei
   const player = finitePoint(env.player) ? env.player : null;
   stepObstacles = env.obstacles ?? NO_OBSTACLES;
   stepFixedReady = false;
+  stepPlanned = false;
   for (let i = 0; i < actors.length; i++) stepActor(actors[i], dt, env, actors, player);
   stepObstacles = NO_OBSTACLES; // keeps no reference to the caller's list between steps
 }

@@ -3,7 +3,16 @@ import { canStep, walkable } from '../world/kernel';
 import { createLcg } from '../world/lcg';
 import type { CircleObstacle, Obstacle, Point2 } from '../world/obstacle';
 import { ringOfCircles, wallOfCircles } from '../world/route-fixtures';
-import { PLAN_CLEARANCE, planResidentPath, pointClear, residentPathCellLimit, segmentClear } from './resident-path';
+import {
+  PLAN_CLEARANCE,
+  planResidentPath,
+  pointClear,
+  residentPathCellLimit,
+  residentPathSliceCells,
+  segmentClear,
+  startResidentPath,
+  type ResidentPathSearch,
+} from './resident-path';
 
 // Open ground east of the village where the island has room for long walls.
 const OPEN = { x: 70, z: -50 };
@@ -129,5 +138,74 @@ describe('planResidentPath', () => {
   it('ignores room markers outdoors', () => {
     const marker: Obstacle = { interior: true, bounds: { left: -1, right: 1, back: -1, front: 1 }, furniture: [] };
     expect(planResidentPath(start, goal, [marker])).toEqual([goal]);
+  });
+});
+
+describe('startResidentPath', () => {
+  const start = { x: OPEN.x - 1.5, z: OPEN.z };
+  const goal = { x: OPEN.x + 1.5, z: OPEN.z };
+  const wall = wallOfCircles(OPEN.x, OPEN.z - 4, OPEN.z + 4);
+  const longWall = wallOfCircles(OPEN.x, OPEN.z - 40, OPEN.z + 40);
+  const cases: [string, Point2, Point2, readonly Obstacle[], number?][] = [
+    ['a clear line', start, goal, []],
+    ['a start inside an obstacle', start, goal, [{ x: start.x, z: start.z, radius: 0.4 }]],
+    ['a wall to walk round', start, goal, wall],
+    ['a wall round a bend', { x: OPEN.x - 3, z: OPEN.z + 2.2 }, { x: OPEN.x + 2.6, z: OPEN.z - 3.1 }, wall],
+    ['a goal enclosed beyond reach', start, OPEN, ringOfCircles(OPEN.x, OPEN.z, 1)],
+    ['a wall longer than the cell limit', start, goal, longWall],
+    ['a long wall with room to search', start, goal, longWall, 1e6],
+  ];
+
+  /** Runs the search to its end in slices of `cells`, counting the runs. */
+  function sliced(search: ResidentPathSearch, cells: number): { route: Point2[] | null; runs: number } {
+    for (let runs = 1; runs < 1e5; runs++) {
+      const route = search.run(cells);
+      if (route !== undefined) return { route, runs };
+    }
+    throw new Error('the search never ended');
+  }
+
+  it.each(cases)('gives the one-shot route in slices of any size: %s', (_, from, to, obstacles, limit) => {
+    const whole = planResidentPath(from, to, obstacles, limit);
+    for (const cells of [1, 7, residentPathSliceCells]) {
+      expect(sliced(startResidentPath(from, to, obstacles, limit), cells).route).toEqual(whole);
+    }
+  });
+
+  it('keeps searches that run side by side apart, each giving its own one-shot route', () => {
+    const searches = cases.map(([, from, to, obstacles, limit]) => startResidentPath(from, to, obstacles, limit));
+    const routes: (Point2[] | null | undefined)[] = cases.map(() => undefined);
+    for (let round = 0; routes.includes(undefined); round++) {
+      expect(round).toBeLessThan(2e5);
+      searches.forEach((search, k) => {
+        if (routes[k] === undefined) routes[k] = search.run(13);
+      });
+    }
+    expect(routes).toEqual(cases.map(([, from, to, obstacles, limit]) => planResidentPath(from, to, obstacles, limit)));
+  });
+
+  it('ends within the cell limit in slices: a walled-in goal fails after limit / slice runs', () => {
+    const { route, runs } = sliced(startResidentPath(start, goal, longWall), residentPathSliceCells);
+    expect(route).toBeNull();
+    expect(runs).toBe(Math.ceil(residentPathCellLimit / residentPathSliceCells));
+  });
+
+  it('gives its result again on later runs, and null once cancelled', () => {
+    const search = startResidentPath(start, goal, wall);
+    const route = sliced(search, 50).route;
+    expect(route?.at(-1)).toEqual(goal);
+    expect(search.run(50)).toBe(route);
+    const cancelled = startResidentPath(start, goal, wall);
+    expect(cancelled.run(5)).toBeUndefined();
+    cancelled.cancel();
+    expect(cancelled.run()).toBeNull();
+  });
+
+  it('plans against the obstacles it started with', () => {
+    const obstacles: Obstacle[] = [...wall];
+    const search = startResidentPath(start, goal, obstacles);
+    expect(search.run(5)).toBeUndefined();
+    obstacles.length = 0;
+    expect(sliced(search, 5).route).toEqual(planResidentPath(start, goal, wall));
   });
 });

@@ -18,7 +18,10 @@ export interface RouteLimits {
   readonly padding: number;
   /** Cell size in metres; 0.5 when absent. */
   readonly grid?: number;
-  /** Closed nodes between pauses; 16 when absent. */
+  /**
+   * Closed nodes between pauses; 16 when absent. A batch is what one frame (or timer turn) waits
+   * for: 128 nodes at the 1 m grid take about 1 ms here, 16 at the half-metre grid under 0.1 ms.
+   */
   readonly batch?: number;
 }
 

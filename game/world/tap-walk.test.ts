@@ -169,6 +169,46 @@ describe('requestDestinationWalk', () => {
   });
 });
 
+describe('requests that meet a plan still running', () => {
+  const target: Destination = { id: 'somewhere', name: '某处', x: 100, z: -20, note: '', kind: 'region' };
+  const start = { x: 80, z: -20 };
+
+  it.each([
+    ['a destination replaces a tap', 'tap', 'destination'],
+    ['a tap replaces a destination', 'destination', 'tap'],
+    ['a destination replaces a destination', 'destination', 'destination'],
+  ] as const)('%s still being planned', async (_, firstKind, secondKind) => {
+    const walk = createTapWalk();
+    const obstacles = wallOfCircles(90, -30, -10);
+    const request = (kind: 'tap' | 'destination', goal: Point2) =>
+      kind === 'tap'
+        ? requestTapWalk(walk, start, goal, false, obstacles, nextTurn)
+        : requestDestinationWalk(walk, start, { ...target, ...goal }, obstacles, nextTurn);
+    const first = request(firstKind, { x: 95, z: -20 });
+    await nextTurn(); // the first plan has run a batch and waits for the next
+    expect(walk.status).toBe('planning');
+    const second = request(secondKind, { x: 96, z: -16 });
+    expect(await first).toEqual({ ok: false, cancelled: true });
+    expect((await second).ok).toBe(true);
+    expect(walk).toMatchObject({ status: 'walking', goal: { x: 96, z: -16 } });
+    expect(walk.route.at(-1)).toEqual({ x: 96, z: -16 });
+  });
+
+  it('ends a walk whose goal is walled in while it is planned: the plan holds, the walk gives up', async () => {
+    const walk = createTapWalk();
+    const obstacles: Obstacle[] = wallOfCircles(90, -30, -10);
+    const planned = requestDestinationWalk(walk, start, target, obstacles, nextTurn);
+    await nextTurn();
+    expect(walk.status).toBe('planning');
+    obstacles.push(...ringOfCircles(target.x, target.z, 2));
+    // The search keeps the obstacles it started with and finds its way.
+    expect(await planned).toMatchObject({ ok: true });
+    const { last } = frames(walk, start, { obstacles }, () => walk.status !== 'walking', 2000);
+    expect(walk).toMatchObject({ status: 'idle', route: [] });
+    expect(last.reason).toBe(walkReasons.gaveUp);
+  });
+});
+
 describe('tickTapWalk', () => {
   it.each([
     ['paused', { paused: true }, 0.05, 'walking'],
