@@ -124,8 +124,9 @@ export const createGardenViews: CreateGardenViews = (kit: ArtToolkit) => {
     ground.castShadow = false;
     let groundPlots = 0;
 
-    // 2. The trail sign (its materials belong to the sign builder, so dispose leaves it alone).
+    // 2. The trail sign, baked (its materials belong to the sign builder, so dispose leaves them alone).
     const sign = makeSign(root, { title: '风铃菜园', subtitle: '翻土 · 播种 · 扩建', icon: 'sprout', x: -15, z: 9.15 });
+    bakeTinted(sign, kit);
 
     // 3. The depot box, its front turned east toward the plots.
     const depot = new Group();

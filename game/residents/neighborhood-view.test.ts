@@ -1,4 +1,4 @@
-import { Group, Vector3, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
+import { Color, Group, Vector3, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
 import { recordingCanvasFactory } from '../art/paint-canvas';
 import { createArtToolkit } from '../art/toolkit';
@@ -80,6 +80,12 @@ describe('createNeighborhoodView shelters', () => {
     const postMaterials = (root: Object3D) => root.children.filter((child) => child.name === 'post').map((post) => (post as Mesh).material);
     expect(new Set([...postMaterials(shelters[0]), ...postMaterials(shelters[1])]).size).toBe(1);
     expect(material(shelters[1], 'lantern')).toBe(material(shelters[0], 'lantern'));
+    // The solid canopies share one material, each tinted by its vertices.
+    expect(new Set(shelters.map((root) => material(root, 'awning'))).size).toBe(1);
+    shelters.forEach((root, i) => {
+      const colours = (root.getObjectByName('awning') as Mesh).geometry.getAttribute('color');
+      expect(new Color().fromBufferAttribute(colours as never, 0).getHex()).toBe(hubs[i].tint);
+    });
     // The parts that never change are baked into one draw whose material the shelters share.
     const fixedMaterials = (root: Object3D) => {
       const found = new Set<unknown>();
@@ -103,10 +109,10 @@ describe('createNeighborhoodView shelters', () => {
     expect(awning.opacity).toBeLessThan(0.17);
     expect(material(shelters[4], 'trim').opacity).toBe(awning.opacity);
     expect(awning.depthWrite).toBe(false);
-    // The fade is the shelter's own: the shared solid look stays solid, the awning keeps its colour.
+    // The fade is the shelter's own: the shared solid look stays solid, the awning keeps its tint.
     expect(awning).not.toBe(solid);
     expect(solid.opacity).toBe(1);
-    expect(awning.color.getHex()).toBe(solid.color.getHex());
+    expect(awning.color.getHex()).toBe(hub.tint);
     frames(() => view.update({ x: hub.x + 14, z: hub.z - 2 }, 0, 1 / 30, options()), 1.5);
     expect(material(shelters[4], 'awning').opacity).toBeGreaterThan(0.97);
     expect(material(shelters[4], 'awning').depthWrite).toBe(true);

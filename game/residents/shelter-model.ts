@@ -4,7 +4,7 @@
 // pennants, sign, lantern and keepsake stay apart because their visibility or material changes at
 // run time. Nothing in a shelter moves, so its matrices are set once.
 
-import { Group, type Material, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
+import { BufferAttribute, Color, Group, type BufferGeometry, type Material, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
 import type { ArtToolkit } from '../art/contract';
 import { freezeMatrices } from '../art/scene-visibility';
 import { bakeTinted } from '../art/tinted-batch';
@@ -83,6 +83,19 @@ export function fadePart(kit: ArtToolkit, part: FadingPart, opacity: number): vo
 
 // The lanterns of a toolkit's shelters glow together, so they share one material.
 const lanternOf = perToolkit((kit) => kit.material(0xffdf9b, { emissive: 0xffcb81, emissiveIntensity: 0 }));
+// The solid canopies share one material too: each canopy carries its tint in its vertices.
+const canopyLook = perToolkit((kit) => kit.material(0xffffff, { vertexColors: true }));
+
+/** The toolkit's unit box with every vertex in the colour. */
+function tintedBox(kit: ArtToolkit, color: number): BufferGeometry {
+  const geometry = kit.boxGeometry.clone();
+  const tint = new Color(color);
+  const count = geometry.getAttribute('position').count;
+  const colours = new Float32Array(count * 3);
+  for (let i = 0; i < count; i++) tint.toArray(colours, i * 3);
+  geometry.setAttribute('color', new BufferAttribute(colours, 3));
+  return geometry;
+}
 
 // One colour's material serves every shelter of a toolkit, so the shelters share their looks.
 const paintsOf = perToolkit(() => new Map<number, Material>());
@@ -255,8 +268,9 @@ export function buildShelter(kit: ArtToolkit, parent: Object3D, hub: NeighborHub
 
   // The canopy and its frame: each may turn see-through.
   const fadingPart = (color: number): FadingPart => ({ meshes: [], color, solid: paint(color), own: null });
-  const awningPart = fadingPart(hub.tint);
-  const awning = kit.box(root, awningPart.solid, 1.2, 3.05, 0.3, 7.5, 0.13, 5.5);
+  const awningPart: FadingPart = { meshes: [], color: hub.tint, solid: canopyLook(kit), own: null };
+  const awning = kit.mesh(root, tintedBox(kit, hub.tint), awningPart.solid, 1.2, 3.05, 0.3);
+  awning.scale.set(7.5, 0.13, 5.5);
   awning.rotation.x = -0.025;
   awning.name = 'awning';
   awningPart.meshes.push(awning);

@@ -83,7 +83,7 @@ function ranchViewBuilder(kit: ArtToolkit): CreateRanchView {
 
     const water = kit.box(root, kit.material(0x86b9b8), -23.5, 0.5, 31, 0.9, 0.03, 0.5);
     water.name = 'ranch-water';
-    trailSign(root, { title: '苜蓿牧场', subtitle: '圈舍入口 · 喂食与添水', icon: 'ranch', x: -28, z: 34.6 });
+    bakeTinted(trailSign(root, { title: '苜蓿牧场', subtitle: '圈舍入口 · 喂食与添水', icon: 'ranch', x: -28, z: 34.6 }), kit);
     const pile = new Group();
     pile.name = 'ranch-timber';
     for (let i = 0; i < 4; i++) kit.box(pile, timber, -24 + 0.3 * i, 0.2, 34.3, 0.2, 0.4, 0.65);
