@@ -1,4 +1,4 @@
-import { Group, Mesh, PlaneGeometry, PointLight, Vector3, type Material, type MeshStandardMaterial, type Object3D } from 'three';
+import { Color, Group, Mesh, PlaneGeometry, PointLight, Vector3, type Material, type MeshStandardMaterial, type Object3D } from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { recordingCanvasFactory } from '../art/paint-canvas';
 import { createArtToolkit } from '../art/toolkit';
@@ -143,7 +143,13 @@ describe('the project sites', () => {
     expect(food.position.toArray()).toEqual([0, 0.46, -0.5]);
     view.update(records({ built: ['fruit-stall', 'camp-picnic'], picnicSeconds: 0.05 }), picnic, 0, false);
     expect(drawn(food)).toBe(true);
-    expect(drawnMeshes(food).map((mesh) => (mesh.material as MeshStandardMaterial).color.getHex()).sort()).toEqual([0xd59a87, 0xeee1ba]);
+    // Baked into the tinted draw, the dish keeps the plates' cream and the fruits' pink in its vertices.
+    const colours = new Set<number>();
+    for (const mesh of drawnMeshes(food)) {
+      const tint = mesh.geometry.getAttribute('color');
+      for (let i = 0; i < tint.count; i++) colours.add(new Color(tint.getX(i), tint.getY(i), tint.getZ(i)).getHex());
+    }
+    expect([...colours].sort()).toEqual([0xd59a87, 0xeee1ba]);
     view.update(records({ built: ['fruit-stall', 'camp-picnic'], picnicSeconds: 0 }), picnic, 0, false);
     expect(drawn(food)).toBe(false);
     // Without a picnic there is nothing on the other tables.

@@ -113,7 +113,7 @@ function picnicFood(food: Group, kit: ArtToolkit, m: ResourceMaterials): void {
     kit.cylinder(food, m.cream, x, 0.01, 0, 0.12, 0.02, 0.12, 16);
     kit.ball(food, m.pink, x, 0.06, 0, 0.05);
   }
-  kit.mergeStatic(food);
+  bakeTinted(food, kit);
 }
 
 function buildSite(
