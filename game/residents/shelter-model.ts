@@ -4,10 +4,10 @@
 // pennants, sign, lantern and keepsake stay apart because their visibility or material changes at
 // run time. Nothing in a shelter moves, so its matrices are set once.
 
-import { BufferAttribute, Color, Group, type BufferGeometry, type Material, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
+import { Group, Mesh, type Material, type MeshStandardMaterial, type Object3D } from 'three';
 import type { ArtToolkit } from '../art/contract';
 import { freezeMatrices } from '../art/scene-visibility';
-import { bakeTinted } from '../art/tinted-batch';
+import { bakeTinted, collectTinted } from '../art/tinted-batch';
 import { perToolkit } from '../art/toolkit';
 import type { NeighborHub } from './contract';
 import type { ShelterKind } from './neighbor-profiles';
@@ -83,18 +83,21 @@ export function fadePart(kit: ArtToolkit, part: FadingPart, opacity: number): vo
 
 // The lanterns of a toolkit's shelters glow together, so they share one material.
 const lanternOf = perToolkit((kit) => kit.material(0xffdf9b, { emissive: 0xffcb81, emissiveIntensity: 0 }));
-// The solid canopies share one material too: each canopy carries its tint in its vertices.
-const canopyLook = perToolkit((kit) => kit.material(0xffffff, { vertexColors: true }));
-
-/** The toolkit's unit box with every vertex in the colour. */
-function tintedBox(kit: ArtToolkit, color: number): BufferGeometry {
-  const geometry = kit.boxGeometry.clone();
-  const tint = new Color(color);
-  const count = geometry.getAttribute('position').count;
-  const colours = new Float32Array(count * 3);
-  for (let i = 0; i < count; i++) tint.toArray(colours, i * 3);
-  geometry.setAttribute('color', new BufferAttribute(colours, 3));
-  return geometry;
+/**
+ * A shelter's canopy as a mesh of the toolkit's tinted draw: solid, every canopy shares that
+ * material and carries its tint in its vertices; faded, it takes a blended material of its own.
+ */
+function tintedCanopy(kit: ArtToolkit, parent: Object3D, tint: number): Mesh {
+  const shape = new Group();
+  const box = kit.box(shape, kit.material(tint), 1.2, 3.05, 0.3, 7.5, 0.13, 5.5);
+  box.rotation.x = -0.025;
+  const [baked] = collectTinted(shape, kit);
+  (box.material as Material).dispose();
+  const canopy = new Mesh(baked.geometry, baked.material);
+  canopy.castShadow = true;
+  canopy.receiveShadow = true;
+  parent.add(canopy);
+  return canopy;
 }
 
 // One colour's material serves every shelter of a toolkit, so the shelters share their looks.
@@ -268,12 +271,9 @@ export function buildShelter(kit: ArtToolkit, parent: Object3D, hub: NeighborHub
 
   // The canopy and its frame: each may turn see-through.
   const fadingPart = (color: number): FadingPart => ({ meshes: [], color, solid: paint(color), own: null });
-  const awningPart: FadingPart = { meshes: [], color: hub.tint, solid: canopyLook(kit), own: null };
-  const awning = kit.mesh(root, tintedBox(kit, hub.tint), awningPart.solid, 1.2, 3.05, 0.3);
-  awning.scale.set(7.5, 0.13, 5.5);
-  awning.rotation.x = -0.025;
+  const awning = tintedCanopy(kit, root, hub.tint);
   awning.name = 'awning';
-  awningPart.meshes.push(awning);
+  const awningPart: FadingPart = { meshes: [awning], color: hub.tint, solid: awning.material as Material, own: null };
   // What hangs under the canopy (the posts' caps, the trim, the pennants, the lantern) lies
   // inside the canopy's shadow, so only the canopy and the posts cast one.
   const posts: ShelterPost[] = shelterPosts.map(([x, z]) => {
