@@ -136,8 +136,13 @@ export const createFishingView: CreateFishingView = (parent, spots, { kit, loadP
   line.frustumCulled = false;
   line.visible = false;
   root.add(line);
-  // Only the shadows, the float and the rings move, and each sets its own matrix when it does.
+  // The float and the rings move only during a cast, and set their matrices when they do. The
+  // shadows swim every frame, so they alone keep recomputing theirs.
   freezeMatrices(root);
+  for (const shadow of shadows) {
+    shadow.root.matrixAutoUpdate = true;
+    shadow.tail.matrixAutoUpdate = true;
+  }
 
   // Per-view state; the vectors are reused every frame.
   let splashLevel = 0;
@@ -176,10 +181,6 @@ export const createFishingView: CreateFishingView = (parent, spots, { kit, loadP
       shadow.position.set(x, shadowDepth, z);
       shadow.rotation.y = heading;
       tail.rotation.y = 0.15 * Math.sin(5 * time + i);
-      if (shadow.visible) {
-        shadow.updateMatrix();
-        tail.updateMatrix();
-      }
     }
   }
 
