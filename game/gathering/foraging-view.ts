@@ -12,6 +12,7 @@ import { Group, PointLight, TorusGeometry, type Object3D } from 'three';
 import type { ArtToolkit } from '../art/contract';
 import { sceneryModels } from '../art/scenery-models';
 import { freezeMatrices, setSceneVisibility } from '../art/scene-visibility';
+import { shareContactShadows } from '../art/contact-shadow-looks';
 import { bakeTinted } from '../art/tinted-batch';
 import { campKitchen, outingProjects } from '../living/outing-projects';
 import { surfaceHeight } from '../world/ground';
@@ -133,6 +134,7 @@ function buildSite(
   root.add(unbuilt);
   sceneryModels(kit).createTrailSign(unbuilt, { title: project.name, subtitle: '待共建 · 走近查看材料', icon: 'hammer', width: 2.15 });
   for (let i = 0; i < 3; i++) kit.box(unbuilt, m.timber, 1.55, 0.04 + 0.08 * i, 0.1, 1.1, 0.075, 0.22).rotation.y = 0.12 * (i - 1);
+  shareContactShadows(unbuilt);
   bakeTinted(unbuilt, kit);
 
   const built = new Group();

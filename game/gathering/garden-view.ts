@@ -24,6 +24,7 @@ import { actionTimings, clamp, smooth } from '../art/action-timings';
 import type { ArtToolkit, CreateTrailSign } from '../art/contract';
 import { loadPicture } from '../art/pictures';
 import { freezeMatrices } from '../art/scene-visibility';
+import { shareContactShadows } from '../art/contact-shadow-looks';
 import { bakeTinted } from '../art/tinted-batch';
 import { isToolkitGeometry } from '../art/toolkit';
 import { trailSignBuilder } from '../art/trail-sign-model';
@@ -126,6 +127,7 @@ export const createGardenViews: CreateGardenViews = (kit: ArtToolkit) => {
 
     // 2. The trail sign, baked (its materials belong to the sign builder, so dispose leaves them alone).
     const sign = makeSign(root, { title: '风铃菜园', subtitle: '翻土 · 播种 · 扩建', icon: 'sprout', x: -15, z: 9.15 });
+    shareContactShadows(sign);
     bakeTinted(sign, kit);
 
     // 3. The depot box, its front turned east toward the plots.

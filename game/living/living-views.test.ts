@@ -39,10 +39,10 @@ describe('createLivingStations', () => {
     const root = livingViews(kit()).createLivingStations(new Group());
     const [stall, well] = root.children;
     const stallMeshes = meshes(stall);
-    // One baked mesh per pair of shadow flags, and one for the sign's contact shadow.
+    // One baked mesh per pair of shadow flags, and the sign's contact shadow with its shared look.
     expect(stallMeshes.length).toBeLessThanOrEqual(3);
-    const shared = (mesh: Mesh) => (mesh.material as Material).userData.tinted === true || (mesh.material as Material).userData.decal === true;
-    expect(stallMeshes.every(shared)).toBe(true);
+    const shared = (mesh: Mesh) => (mesh.material as Material).userData.tinted === true;
+    expect(stallMeshes.filter((mesh) => !shared(mesh)).map((mesh) => (mesh.material as Material).type)).toEqual(['MeshBasicMaterial']);
     const own = meshes(well).filter((mesh) => !shared(mesh));
     expect(own).toHaveLength(1);
     const water = own[0];

@@ -6,6 +6,7 @@
 import { BufferAttribute, BufferGeometry, DoubleSide, Group, type MeshStandardMaterial, type Object3D } from 'three';
 import type { ArtToolkit } from '../art/contract';
 import { sceneryModels } from '../art/scenery-models';
+import { shareContactShadows } from '../art/contact-shadow-looks';
 import { bakeTinted } from '../art/tinted-batch';
 import { perToolkit } from '../art/toolkit';
 import { surfaceHeight } from '../world/kernel';
@@ -122,6 +123,7 @@ function buildStall(kit: ArtToolkit, parent: Object3D): Group {
     height: 0.6,
   });
   sign.position.y = 1.12;
+  shareContactShadows(stall);
   bakeTinted(stall, kit);
   return stall;
 }

@@ -7,6 +7,7 @@
 import { Group, type Mesh, type MeshStandardMaterial } from 'three';
 import type { ArtToolkit } from '../art/contract';
 import { freezeMatrices, setSceneVisibility } from '../art/scene-visibility';
+import { shareContactShadows } from '../art/contact-shadow-looks';
 import { bakeTinted } from '../art/tinted-batch';
 import { trailSignBuilder } from '../art/trail-sign-model';
 import { forageSites } from '../gathering/forage-sites';
@@ -83,7 +84,9 @@ function ranchViewBuilder(kit: ArtToolkit): CreateRanchView {
 
     const water = kit.box(root, kit.material(0x86b9b8), -23.5, 0.5, 31, 0.9, 0.03, 0.5);
     water.name = 'ranch-water';
-    bakeTinted(trailSign(root, { title: '苜蓿牧场', subtitle: '圈舍入口 · 喂食与添水', icon: 'ranch', x: -28, z: 34.6 }), kit);
+    const sign = trailSign(root, { title: '苜蓿牧场', subtitle: '圈舍入口 · 喂食与添水', icon: 'ranch', x: -28, z: 34.6 });
+    shareContactShadows(sign);
+    bakeTinted(sign, kit);
     const pile = new Group();
     pile.name = 'ranch-timber';
     for (let i = 0; i < 4; i++) kit.box(pile, timber, -24 + 0.3 * i, 0.2, 34.3, 0.2, 0.4, 0.65);
