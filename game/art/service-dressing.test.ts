@@ -60,6 +60,8 @@ describe('service-house dressing', () => {
       expect(kit.draws).toBe(0);
       expect(group.children.length).toBe(1);
       expect(((group.children[0] as Mesh).material as { userData: Record<string, unknown> }).userData.window).toBe(true);
+      // It stands still with its house: its matrices are set once, the baked mesh's included.
+      expect([group.matrixAutoUpdate, group.children[0].matrixAutoUpdate]).toEqual([false, false]);
     }
   });
 });

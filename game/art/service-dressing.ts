@@ -13,6 +13,7 @@ import { CanvasTexture, ConeGeometry, Group, PlaneGeometry, SRGBColorSpace, Toru
 import type { ArtToolkit, DecorateServiceHouse, HouseBuilding } from './contract';
 import { canvasImage, paintContext } from './paint-canvas';
 import { canvasFont } from './text-plates';
+import { freezeMatrices } from './scene-visibility';
 import { bakeTinted, windowGlow } from './tinted-batch';
 
 export const homeBoardWidth = 1024;
@@ -137,8 +138,8 @@ export function serviceDressing(kit: ArtToolkit): DecorateServiceHouse {
       piece.receiveShadow = true;
     });
     bakeTinted(group, kit);
-    group.matrixAutoUpdate = false;
-    group.updateMatrix();
+    // The dressing stands still with its house: its matrices, the baked meshes' included, are set once.
+    freezeMatrices(group);
   };
 }
 

@@ -133,6 +133,19 @@ describe('createFishingView: shadows', () => {
   });
 });
 
+describe('createFishingView: matrices', () => {
+  it('recomputes only the swimming shadows\' matrices; the float and the rings set theirs where each frame puts them', () => {
+    const { view, shadowRoots, float, rings } = fixture();
+    const recomputing: Object3D[] = [];
+    view.root.traverse((object) => void (object.matrixAutoUpdate && recomputing.push(object)));
+    expect(recomputing).toEqual(shadowRoots.flatMap((shadow) => [shadow, shadow.children[1]]));
+    const at = (object: Object3D) => new Vector3().setFromMatrixPosition(object.matrix);
+    view.update(7, 0.016, cast({ phase: 'bite', elapsed: 3 }), rodAt(0, 1, 0), none, false, null);
+    for (const moved of [float, rings[1]]) expect(at(moved).distanceTo(moved.position)).toBeCloseTo(0, 12);
+    expect(rings[1].matrix.elements[0]).toBeCloseTo(rings[1].scale.x, 12);
+  });
+});
+
 describe('createFishingView: the float and the line', () => {
   it('hangs the float below the tip before the release', () => {
     const { view, float, line } = fixture();

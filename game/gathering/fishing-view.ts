@@ -22,6 +22,8 @@ import {
 } from 'three';
 import { clamp, smooth } from '../art/action-timings';
 import { loadPicture as loadPagePicture } from '../art/pictures';
+import { freezeMatrices } from '../art/scene-visibility';
+import { bakeTinted } from '../art/tinted-batch';
 import { cylinder, material, rod as rodBetween } from '../art/toolkit';
 import type { Point2 } from '../world/obstacle';
 import type {
@@ -112,6 +114,8 @@ export const createFishingView: CreateFishingView = (parent, spots, { kit, loadP
   kit.ball(float, kit.material(0xf5ecdc), 0, 0, 0, 0.05, 0.045, 0.05);
   kit.ball(float, kit.material(0xe09369), 0, 0.028, 0, 0.038, 0.026, 0.038);
   kit.cylinder(float, kit.material(0xd8b56d), 0, 0.09, 0, 0.006, 0.11, 0.006, 6);
+  // The float moves as one piece, so its parts draw as one baked mesh.
+  bakeTinted(float, kit);
   float.visible = false;
   root.add(float);
 
@@ -132,6 +136,13 @@ export const createFishingView: CreateFishingView = (parent, spots, { kit, loadP
   line.frustumCulled = false;
   line.visible = false;
   root.add(line);
+  // The float and the rings move only during a cast, and set their matrices when they do. The
+  // shadows swim every frame, so they alone keep recomputing theirs.
+  freezeMatrices(root);
+  for (const shadow of shadows) {
+    shadow.root.matrixAutoUpdate = true;
+    shadow.tail.matrixAutoUpdate = true;
+  }
 
   // Per-view state; the vectors are reused every frame.
   let splashLevel = 0;
@@ -249,6 +260,7 @@ export const createFishingView: CreateFishingView = (parent, spots, { kit, loadP
       const cycle = (((time * rate + i / 3) % 1) + 1) % 1;
       ring.position.set(centre.x, ringDepth + 0.001 * i, centre.z);
       ring.scale.setScalar(bite || splashing ? 0.12 + cycle * 1.05 : 0.12 + cycle * 0.4);
+      ring.updateMatrix();
       (ring.material as MeshBasicMaterial).opacity = (1 - cycle) * (bite ? 0.8 : splashing ? splashLevel : 0.3);
     }
   }
@@ -298,6 +310,7 @@ export const createFishingView: CreateFishingView = (parent, spots, { kit, loadP
         root.worldToLocal(tip);
         if (fishing && cast) placeCastFloat(time, cast);
         else placeRetrievedFloat(step, progress, inside);
+        float.updateMatrix();
         drawLine(!fishing, progress);
       }
       placeRings(time, cast, fishing, inside);

@@ -1,4 +1,4 @@
-import { Group, Mesh, PlaneGeometry, PointLight, type MeshStandardMaterial, type Object3D } from 'three';
+import { Color, Group, Mesh, PlaneGeometry, PointLight, Vector3, type Material, type MeshStandardMaterial, type Object3D } from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { recordingCanvasFactory } from '../art/paint-canvas';
 import { createArtToolkit } from '../art/toolkit';
@@ -143,7 +143,13 @@ describe('the project sites', () => {
     expect(food.position.toArray()).toEqual([0, 0.46, -0.5]);
     view.update(records({ built: ['fruit-stall', 'camp-picnic'], picnicSeconds: 0.05 }), picnic, 0, false);
     expect(drawn(food)).toBe(true);
-    expect(drawnMeshes(food).map((mesh) => (mesh.material as MeshStandardMaterial).color.getHex()).sort()).toEqual([0xd59a87, 0xeee1ba]);
+    // Baked into the tinted draw, the dish keeps the plates' cream and the fruits' pink in its vertices.
+    const colours = new Set<number>();
+    for (const mesh of drawnMeshes(food)) {
+      const tint = mesh.geometry.getAttribute('color');
+      for (let i = 0; i < tint.count; i++) colours.add(new Color(tint.getX(i), tint.getY(i), tint.getZ(i)).getHex());
+    }
+    expect([...colours].sort()).toEqual([0xd59a87, 0xeee1ba]);
     view.update(records({ built: ['fruit-stall', 'camp-picnic'], picnicSeconds: 0 }), picnic, 0, false);
     expect(drawn(food)).toBe(false);
     // Without a picnic there is nothing on the other tables.
@@ -224,14 +230,30 @@ describe('the project sites', () => {
     }
   });
 
-  it('batch each form: a handful of meshes, one per material', () => {
+  it('bake each form: a handful of meshes, the plain ones in the toolkit’s tinted draw and the rest one per material', () => {
     for (const project of outingProjects) {
       for (const form of ['project-unbuilt', 'project-built']) {
         const meshes = part(project.id, form).children.filter((child) => (child as Mesh).isMesh) as Mesh[];
-        expect(new Set(meshes.map((mesh) => mesh.material)).size, `${project.id} ${form}`).toBe(meshes.length);
+        const own = meshes.filter((mesh) => !(mesh.material as Material).userData.tinted && !(mesh.material as Material).userData.decal);
+        expect(new Set(own.map((mesh) => mesh.material)).size, `${project.id} ${form}`).toBe(own.length);
+        expect(own.length, `${project.id} ${form}`).toBeLessThan(meshes.length);
         expect(meshes.length).toBeLessThan(10);
       }
     }
+  });
+});
+
+describe('still matrices', () => {
+  it('keep the sites, their lights and the kitchen still while shown; the steam sets its own as it rises', () => {
+    view.update(records({ built: ['camp-picnic'] }), campKitchen, 1, false);
+    const recomputing: string[] = [];
+    for (const root of [...outingProjects.map((project) => named(`project:${project.id}`)), named('project-lights'), named('camp-kitchen')]) {
+      root.traverse((object) => void (object.matrixAutoUpdate && recomputing.push(object.name || object.type)));
+    }
+    expect(recomputing).toEqual([]);
+    const steam = named('kitchen-steam');
+    expect(new Vector3().setFromMatrixPosition(steam.matrix).y).toBeCloseTo(0.2, 10);
+    expect(steam.matrix.elements[0]).toBeCloseTo(Math.cos(0.4), 10);
   });
 });
 

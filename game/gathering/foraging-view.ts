@@ -11,7 +11,9 @@
 import { Group, PointLight, TorusGeometry, type Object3D } from 'three';
 import type { ArtToolkit } from '../art/contract';
 import { sceneryModels } from '../art/scenery-models';
-import { setSceneVisibility } from '../art/scene-visibility';
+import { freezeMatrices, setSceneVisibility } from '../art/scene-visibility';
+import { shareContactShadows } from '../art/contact-shadow-looks';
+import { bakeTinted } from '../art/tinted-batch';
 import { campKitchen, outingProjects } from '../living/outing-projects';
 import { surfaceHeight } from '../world/ground';
 import type { CreateForagingView, IslandProjectId } from './contract';
@@ -112,7 +114,7 @@ function picnicFood(food: Group, kit: ArtToolkit, m: ResourceMaterials): void {
     kit.cylinder(food, m.cream, x, 0.01, 0, 0.12, 0.02, 0.12, 16);
     kit.ball(food, m.pink, x, 0.06, 0, 0.05);
   }
-  kit.mergeStatic(food);
+  bakeTinted(food, kit);
 }
 
 function buildSite(
@@ -132,13 +134,15 @@ function buildSite(
   root.add(unbuilt);
   sceneryModels(kit).createTrailSign(unbuilt, { title: project.name, subtitle: '待共建 · 走近查看材料', icon: 'hammer', width: 2.15 });
   for (let i = 0; i < 3; i++) kit.box(unbuilt, m.timber, 1.55, 0.04 + 0.08 * i, 0.1, 1.1, 0.075, 0.22).rotation.y = 0.12 * (i - 1);
-  kit.mergeStatic(unbuilt);
+  shareContactShadows(unbuilt);
+  bakeTinted(unbuilt, kit);
 
   const built = new Group();
   built.name = 'project-built';
   root.add(built);
   builtForms[project.id](built, kit, m);
-  kit.mergeStatic(built);
+  // The lamp globes glow by the hour, so they stay out of the tinted draw and batch by material.
+  bakeTinted(built, kit);
 
   const food = new Group();
   food.name = 'project-food';
@@ -154,6 +158,9 @@ function buildSite(
   light.name = `project-light:${project.id}`;
   light.position.set(project.x, root.position.y + 1.5, project.z - 0.6);
   lights.add(light);
+  freezeMatrices(light);
+  // The site never moves; it is only shown, hidden and lit.
+  freezeMatrices(root);
 
   return { id: project.id, x: project.x, z: project.z, root, unbuilt, built, food, light };
 }
@@ -171,7 +178,7 @@ export function buildKitchen(parent: Object3D, kit: ArtToolkit, m: ResourceMater
   kit.ball(root, m.gold, 0, 0.69, 0, 0.04);
   kit.mesh(root, new TorusGeometry(0.3, 0.012, 6, 18, Math.PI), m.dark, 0, 0.62, 0);
   kit.rod(root, m.dark, { x: 0, y: 0.92, z: 0 }, apex, 0.01);
-  kit.mergeStatic(root);
+  bakeTinted(root, kit);
 
   const steam = new Group();
   steam.name = 'kitchen-steam';
@@ -183,6 +190,8 @@ export function buildKitchen(parent: Object3D, kit: ArtToolkit, m: ResourceMater
     puff.castShadow = false;
     puff.receiveShadow = false;
   }
+  // Only the steam moves, and the frame that moves it sets its matrix.
+  freezeMatrices(root);
   return { root, steam };
 }
 
@@ -201,6 +210,7 @@ export const createForagingView: CreateForagingView = (parent, kit, lightParent 
   const m = resourceMaterials(kit);
   const lights = new Group();
   lights.name = 'project-lights';
+  lights.matrixAutoUpdate = false;
   lightParent.add(lights);
 
   const nodes = createResourceNodeView(parent, kit, loadResourceNodes().activeResourceNodes);
@@ -236,6 +246,7 @@ export const createForagingView: CreateForagingView = (parent, kit, lightParent 
       if (near) {
         kitchen.steam.position.y = (time * 0.2) % 0.4;
         kitchen.steam.rotation.y = time * 0.4;
+        kitchen.steam.updateMatrix();
       }
     },
   };

@@ -250,6 +250,30 @@ describe('the garden view', () => {
     expect(root.getObjectByName('farm-sprinkler-1')!.visible).toBe(true);
   });
 
+  it('keeps its matrices still and sets them again for what sync moves: the ground, the spray, a ripe marker and a new plant', () => {
+    const { root, view, parts } = setup();
+    const farm = restoreFarm({ v: 1, expansion: 1, automation: { level: 1, elapsed: 0.5 } });
+    farm.plots[3] = plotWith({ crop: 'potato', growth: 180 });
+    farm.plots[4] = plotWith({ crop: 'carrot', growth: 0.2 * 135, moisture: 30 });
+    view.sync(farm, null, 2);
+    const recomputing: string[] = [];
+    root.traverse((object) => {
+      if (object.matrixAutoUpdate) recomputing.push(object.name || object.type);
+    });
+    expect(recomputing).toEqual([]);
+    // Each moved part's own matrix holds where sync put it, without a scene walk.
+    const where = (object: Object3D) => new Vector3().setFromMatrixPosition(object.matrix);
+    const ground = root.getObjectByName('farm-ground')!;
+    expect(ground.matrix.elements[10]).toBeCloseTo(8.7 / 4.7, 12);
+    expect(where(ground).z).toBeCloseTo(14, 12);
+    const spray = root.getObjectByName('farm-sprinkler-1')!.children.at(-1)!;
+    expect(spray.matrix.elements[0]).toBeCloseTo(Math.cos(1.6), 12);
+    expect(where(parts(3).marker).y).toBeCloseTo(0.3 + 0.035 * Math.sin(2 * 2 + 3), 12);
+    expect(parts(4).plant.matrix.elements[0]).toBeCloseTo(0.6, 12);
+    view.sync(farm, null, 2.5);
+    expect(where(parts(3).marker).y).toBeCloseTo(0.3 + 0.035 * Math.sin(2 * 2.5 + 3), 12);
+  });
+
   it('frees what it made on dispose and leaves the sign alone', () => {
     const { parent, view } = setup();
     const farm = freshFarm();

@@ -23,6 +23,9 @@ import {
 import { actionTimings, clamp, smooth } from '../art/action-timings';
 import type { ArtToolkit, CreateTrailSign } from '../art/contract';
 import { loadPicture } from '../art/pictures';
+import { freezeMatrices } from '../art/scene-visibility';
+import { shareContactShadows } from '../art/contact-shadow-looks';
+import { bakeTinted } from '../art/tinted-batch';
 import { isToolkitGeometry } from '../art/toolkit';
 import { trailSignBuilder } from '../art/trail-sign-model';
 import type { CreateFarmGesture, CreateFarmView, CreateGardenViews, CreateWaterStream, FarmView } from './contract';
@@ -47,6 +50,14 @@ export const sprinklerPlots: readonly number[] = Object.freeze(allFarmPlots.filt
 
 /** A picture callback with nothing to do: the sprite shows whatever its texture holds. */
 function ignore(): void {}
+
+/** Sets the matrices under `root` where its parts stand now and stops their per-frame recomputing. */
+function settle(root: Object3D): void {
+  root.traverse((object) => {
+    object.updateMatrix();
+    object.matrixAutoUpdate = false;
+  });
+}
 
 function fract(value: number): number {
   return value - Math.floor(value);
@@ -114,8 +125,10 @@ export const createGardenViews: CreateGardenViews = (kit: ArtToolkit) => {
     ground.castShadow = false;
     let groundPlots = 0;
 
-    // 2. The trail sign (its materials belong to the sign builder, so dispose leaves it alone).
+    // 2. The trail sign, baked (its materials belong to the sign builder, so dispose leaves them alone).
     const sign = makeSign(root, { title: '风铃菜园', subtitle: '翻土 · 播种 · 扩建', icon: 'sprout', x: -15, z: 9.15 });
+    shareContactShadows(sign);
+    bakeTinted(sign, kit);
 
     // 3. The depot box, its front turned east toward the plots.
     const depot = new Group();
@@ -124,19 +137,24 @@ export const createGardenViews: CreateGardenViews = (kit: ArtToolkit) => {
     depot.rotation.y = Math.PI / 2;
     root.add(depot);
     // The box and its lid cast the depot's shadow; the bands and the plate on them lie inside it.
-    kit.softBox(depot, timber, 0, 0.36, 0, 1.4, 0.72, 0.85, 0.06);
-    kit.softBox(depot, bands, 0, 0.795, 0, 1.48, 0.15, 0.94, 0.05);
+    // The box never changes, so it is baked into the toolkit's tinted draw.
+    const box = new Group();
+    depot.add(box);
+    kit.softBox(box, timber, 0, 0.36, 0, 1.4, 0.72, 0.85, 0.06);
+    kit.softBox(box, bands, 0, 0.795, 0, 1.48, 0.15, 0.94, 0.05);
     for (const side of [-1, 1]) {
-      kit.box(depot, bands, side * 0.45, 0.36, 0, 0.07, 0.72, 0.87).castShadow = false;
-      kit.box(depot, bands, side * 0.45, 0.88, 0, 0.07, 0.02, 0.96).castShadow = false;
+      kit.box(box, bands, side * 0.45, 0.36, 0, 0.07, 0.72, 0.87).castShadow = false;
+      kit.box(box, bands, side * 0.45, 0.88, 0, 0.07, 0.02, 0.96).castShadow = false;
     }
-    kit.box(depot, brass, 0, 0.6, 0.44, 0.16, 0.17, 0.03).castShadow = false;
+    kit.box(box, brass, 0, 0.6, 0.44, 0.16, 0.17, 0.03).castShadow = false;
+    bakeTinted(box, kit);
     const packed = new Group();
     packed.name = 'farm-depot-packed';
     packed.position.y = 0.87;
     const green = kit.material(0x8ea267);
     const orange = kit.material(0xdba165);
     for (let i = 0; i < 4; i++) kit.ball(packed, i % 2 === 0 ? green : orange, -0.45 + i * 0.3, 0.08, 0, 0.13);
+    bakeTinted(packed, kit);
     packed.visible = false;
     depot.add(packed);
     const lamp = kit.ball(depot, kit.material(0xe4b363, { emissive: 0xe4b363, emissiveIntensity: 0.6 }), 0.66, 0.93, 0.4, 0.06);
@@ -152,14 +170,19 @@ export const createGardenViews: CreateGardenViews = (kit: ArtToolkit) => {
       group.position.set(plot.x, 0.1, plot.z + 0.9);
       group.visible = false;
       root.add(group);
-      kit.cylinder(group, bands, 0, 0.13, 0, 0.025, 0.26);
-      kit.box(group, brass, 0, 0.27, 0, 0.24, 0.035, 0.05);
+      const body = new Group();
+      group.add(body);
+      kit.cylinder(body, bands, 0, 0.13, 0, 0.025, 0.26);
+      kit.box(body, brass, 0, 0.27, 0, 0.24, 0.035, 0.05);
+      bakeTinted(body, kit);
       const drops = new Group();
       drops.position.y = 0.27;
       for (let i = 0; i < 8; i++) {
         const drop = kit.ball(drops, spray, 0.75 * Math.cos(i), [0.1, 0.18, 0.26][i % 3], 0.75 * Math.sin(i), 0.025, 0.05, 0.025);
         drop.castShadow = false;
       }
+      // The drops turn together, so they draw as one mesh.
+      kit.mergeStatic(drops);
       drops.visible = false;
       group.add(drops);
       return { group, spray: drops, plot: id };
@@ -176,10 +199,13 @@ export const createGardenViews: CreateGardenViews = (kit: ArtToolkit) => {
       // The bed is a hand's height: its shadow would be a sliver no one sees, so it casts none.
       const base = kit.softBox(group, soil.raw, 0, 0.06, 0, 1.38, 0.12, 1.38, 0.05);
       base.castShadow = false;
+      const edges = new Group();
+      group.add(edges);
       for (const side of [-1, 1]) {
-        kit.softBox(group, edging, 0, 0.07, side * 0.735, 1.55, 0.1, 0.08, 0.03).castShadow = false;
-        kit.softBox(group, edging, side * 0.735, 0.07, 0, 0.08, 0.1, 1.55, 0.03).castShadow = false;
+        kit.softBox(edges, edging, 0, 0.07, side * 0.735, 1.55, 0.1, 0.08, 0.03).castShadow = false;
+        kit.softBox(edges, edging, side * 0.735, 0.07, 0, 0.08, 0.1, 1.55, 0.03).castShadow = false;
       }
+      bakeTinted(edges, kit);
       const ridges = new Group();
       ridges.name = 'farm-ridges';
       for (let i = 0; i < 4; i++) kit.softBox(ridges, soil.dry, 0, SOIL_TOP + 0.03, -0.48 + i * 0.32, 1.25, 0.06, 0.16, 0.03).castShadow = false;
@@ -313,7 +339,11 @@ export const createGardenViews: CreateGardenViews = (kit: ArtToolkit) => {
       model.crop = crop;
       model.stage = stage;
       if (crop !== null && stage >= 0) buildPlant(model.plant, crop, stage);
+      settle(model.plant);
     };
+
+    // Nothing in the garden moves by itself: what sync moves sets its own matrix again.
+    freezeMatrices(root);
 
     const view: FarmView = {
       sync(farm: FarmRecord, selected: number | null = null, time = 0) {
@@ -322,6 +352,7 @@ export const createGardenViews: CreateGardenViews = (kit: ArtToolkit) => {
           const bounds = farmGroundBounds(farm);
           ground.position.set(bounds.x, 0.018, bounds.z);
           ground.scale.set(bounds.width / GROUND_WIDTH, 1, bounds.depth / GROUND_DEPTH);
+          ground.updateMatrix();
           groundPlots = count;
         }
 
@@ -334,7 +365,10 @@ export const createGardenViews: CreateGardenViews = (kit: ArtToolkit) => {
         for (const sprinkler of sprinklers) {
           sprinkler.group.visible = automation.level >= 1 && sprinkler.plot < count;
           sprinkler.spray.visible = spraying;
-          sprinkler.spray.rotation.y = 0.8 * time;
+          if (spraying && sprinkler.group.visible) {
+            sprinkler.spray.rotation.y = 0.8 * time;
+            sprinkler.spray.updateMatrix();
+          }
         }
 
         for (let i = 0; i < plots.length; i++) {
@@ -349,17 +383,22 @@ export const createGardenViews: CreateGardenViews = (kit: ArtToolkit) => {
           if (crop !== model.crop || stage !== model.stage) rebuildPlant(model, crop, stage);
           model.ring.visible = selected === i;
           model.marker.visible = stage === 3;
-          if (stage === 3) model.marker.position.y = 0.3 + 0.035 * Math.sin(2 * time + i);
+          if (stage === 3) {
+            model.marker.position.y = 0.3 + 0.035 * Math.sin(2 * time + i);
+            model.marker.updateMatrix();
+          }
         }
       },
 
       dispose() {
         root.removeFromParent();
         sign.removeFromParent();
-        const materials = new Set<Material>([ringMaterial, ...cropMaterials.values()]);
+        // The baked parts' materials are no longer on any mesh.
+        const materials = new Set<Material>([ringMaterial, timber, bands, brass, green, orange, edging, ...cropMaterials.values()]);
         root.traverse((object) => {
           const used = (object as Partial<Mesh>).material;
-          if (used && !Array.isArray(used)) materials.add(used);
+          // The tinted draw's material belongs to the toolkit: every baked model shares it.
+          if (used && !Array.isArray(used) && used.userData.tinted !== true && used.userData.decal !== true) materials.add(used);
         });
         freeOwnGeometries(root);
         ringGeometry.dispose();

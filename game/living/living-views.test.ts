@@ -35,14 +35,18 @@ describe('createLivingStations', () => {
     root.traverse((object) => expect(object.matrixAutoUpdate).toBe(false));
   });
 
-  it('merges the stall into one mesh per material and keeps the well’s parts apart', () => {
+  it('bakes the stall and the well into the toolkit’s tinted draw, keeping only the see-through water apart', () => {
     const root = livingViews(kit()).createLivingStations(new Group());
     const [stall, well] = root.children;
     const stallMeshes = meshes(stall);
-    expect(new Set(stallMeshes.map((mesh) => mesh.material)).size).toBe(stallMeshes.length);
-    expect(stallMeshes.length).toBeLessThanOrEqual(12);
-    expect(meshes(well).length).toBe(6);
-    const water = meshes(well).find((mesh) => colour(mesh) === 0x8ec9cd)!;
+    // One baked mesh per pair of shadow flags, and the sign's contact shadow with its shared look.
+    expect(stallMeshes.length).toBeLessThanOrEqual(3);
+    const shared = (mesh: Mesh) => (mesh.material as Material).userData.tinted === true;
+    expect(stallMeshes.filter((mesh) => !shared(mesh)).map((mesh) => (mesh.material as Material).type)).toEqual(['MeshBasicMaterial']);
+    const own = meshes(well).filter((mesh) => !shared(mesh));
+    expect(own).toHaveLength(1);
+    const water = own[0];
+    expect(colour(water)).toBe(0x8ec9cd);
     expect((water.material as Material).transparent).toBe(true);
     expect((water.material as Material).opacity).toBeCloseTo(0.8);
   });

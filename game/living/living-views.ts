@@ -6,6 +6,8 @@
 import { BufferAttribute, BufferGeometry, DoubleSide, Group, type MeshStandardMaterial, type Object3D } from 'three';
 import type { ArtToolkit } from '../art/contract';
 import { sceneryModels } from '../art/scenery-models';
+import { shareContactShadows } from '../art/contact-shadow-looks';
+import { bakeTinted } from '../art/tinted-batch';
 import { perToolkit } from '../art/toolkit';
 import { surfaceHeight } from '../world/kernel';
 import type { CreateLivingStations, CreatePortableTent, PortableTentView } from './contract';
@@ -121,7 +123,8 @@ function buildStall(kit: ArtToolkit, parent: Object3D): Group {
     height: 0.6,
   });
   sign.position.y = 1.12;
-  kit.mergeStatic(stall);
+  shareContactShadows(stall);
+  bakeTinted(stall, kit);
   return stall;
 }
 
@@ -137,6 +140,8 @@ function buildWell(kit: ArtToolkit, parent: Object3D): Group {
   const plate = kit.label('清泉 · 免费接水', '#5d8a8a', '#fff3d7', 1.4, 0.28);
   plate.position.set(0, 1.72, 0);
   well.add(plate);
+  // The water is see-through, so it keeps its own draw; the rest joins the tinted one.
+  bakeTinted(well, kit);
   return well;
 }
 
@@ -176,11 +181,11 @@ function buildTent(kit: ArtToolkit, root: Group): MeshStandardMaterial {
     }
   }
   kit.rod(model, m.dark, { x: 0.78, y: 0.07, z: 1.3 }, { x: 0.78, y: 0.43, z: 1.3 }, 0.02);
-  kit.mergeStatic(model);
+  bakeTinted(model, kit);
   // The lamp keeps a material of its own: its glow changes with the hour.
   const lamp = kit.material(0xf1d69f, { emissive: 0xe3aa57, emissiveIntensity: 0 });
   kit.ball(root, lamp, 0.78, 0.25, 1.3, 0.09, 0.14, 0.09);
-  holdStill(model);
+  holdStill(root);
   return lamp;
 }
 

@@ -1,4 +1,4 @@
-import { Group, PerspectiveCamera, Vector3, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
+import { Color, Group, PerspectiveCamera, Vector3, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
 import { recordingCanvasFactory } from '../art/paint-canvas';
 import { createArtToolkit } from '../art/toolkit';
@@ -76,15 +76,25 @@ describe('createNeighborhoodView shelters', () => {
     });
     const posts = shelters[0].children.filter((child) => child.name === 'post');
     expect(posts).toHaveLength(4);
-    expect(new Set(posts.map((post) => (post as Mesh).material)).size).toBe(4);
-    // The parts that never change share one material per colour across the shelters.
+    // Solid, the posts of every shelter draw with one shared material, and so do the lanterns.
+    const postMaterials = (root: Object3D) => root.children.filter((child) => child.name === 'post').map((post) => (post as Mesh).material);
+    expect(new Set([...postMaterials(shelters[0]), ...postMaterials(shelters[1])]).size).toBe(1);
+    expect(material(shelters[1], 'lantern')).toBe(material(shelters[0], 'lantern'));
+    // The solid canopies share one material, each tinted by its vertices.
+    expect(new Set(shelters.map((root) => material(root, 'awning'))).size).toBe(1);
+    shelters.forEach((root, i) => {
+      const colours = (root.getObjectByName('awning') as Mesh).geometry.getAttribute('color');
+      expect(new Color().fromBufferAttribute(colours as never, 0).getHex()).toBe(hubs[i].tint);
+    });
+    // The parts that never change are baked into one draw whose material the shelters share.
     const fixedMaterials = (root: Object3D) => {
       const found = new Set<unknown>();
       root.children[0].traverse((part) => void ((part as Mesh).isMesh && found.add((part as Mesh).material)));
-      return found;
+      return [...found];
     };
     const [first, second] = [fixedMaterials(shelters[0]), fixedMaterials(shelters[1])];
-    expect([...second].filter((material) => first.has(material)).length).toBeGreaterThan(3);
+    expect(first).toHaveLength(1);
+    expect(second).toEqual(first);
     // Under the canopy nothing casts but the canopy and the posts.
     const casting = shelters[0].children.filter((child) => child.castShadow && (child as Mesh).isMesh).map((child) => child.name);
     expect(casting.sort()).toEqual(['awning', 'post', 'post', 'post', 'post']);
@@ -93,15 +103,19 @@ describe('createNeighborhoodView shelters', () => {
   it('fades the awning under the player to about 16 % within a second, and restores it 14 m away', () => {
     const { view, shelters } = setup();
     const hub = hubs[4];
-    const awning = material(shelters[4], 'awning');
-    const trim = material(shelters[4], 'trim');
+    const solid = material(shelters[4], 'awning');
     frames(() => view.update({ x: hub.x + 1, z: hub.z }, 0, 1 / 30, options()), 1);
+    const awning = material(shelters[4], 'awning');
     expect(awning.opacity).toBeLessThan(0.17);
-    expect(trim.opacity).toBe(awning.opacity);
+    expect(material(shelters[4], 'trim').opacity).toBe(awning.opacity);
     expect(awning.depthWrite).toBe(false);
+    // The fade is the shelter's own: the shared solid look stays solid, the awning keeps its tint.
+    expect(awning).not.toBe(solid);
+    expect(solid.opacity).toBe(1);
+    expect(awning.color.getHex()).toBe(hub.tint);
     frames(() => view.update({ x: hub.x + 14, z: hub.z - 2 }, 0, 1 / 30, options()), 1.5);
-    expect(awning.opacity).toBeGreaterThan(0.97);
-    expect(awning.depthWrite).toBe(true);
+    expect(material(shelters[4], 'awning').opacity).toBeGreaterThan(0.97);
+    expect(material(shelters[4], 'awning').depthWrite).toBe(true);
   });
 
   it('turns a post between the camera and the player see-through, and the sign within 1.5 m sideways', () => {
@@ -116,6 +130,24 @@ describe('createNeighborhoodView shelters', () => {
     expect(material(shelters[4], 'sign').opacity).toBe(1);
     frames(() => view.update({ x: hub.x - 1.1, z: hub.z - 2 }, 0, 1 / 30, options()), 1);
     expect(material(shelters[4], 'sign').opacity).toBeCloseTo(0.14, 2);
+  });
+
+  it('fades a post in front of the player without fading its neighbours, and draws it solid again once clear', () => {
+    const { view, shelters } = setup();
+    const hub = hubs[4];
+    const postsOf = (root: Object3D) => root.children.filter((child) => child.name === 'post') as Mesh[];
+    // 1.8 m north of the north-east post and far enough east that the canopy stays solid.
+    frames(() => view.update({ x: hub.x + 4.8, z: hub.z - 4 }, 0, 1 / 30, options()), 1);
+    const [westBack, eastBack] = postsOf(shelters[4]).map((post) => post.material as MeshStandardMaterial);
+    expect(eastBack.opacity).toBeCloseTo(0.14, 2);
+    expect(westBack.opacity).toBe(1);
+    expect(westBack).not.toBe(eastBack);
+    // The post's cap fades with it; no post of another shelter does.
+    const caps = shelters[4].children.filter((child) => (child as Mesh).material === eastBack);
+    expect(caps).toHaveLength(2);
+    for (const other of [shelters[3], shelters[5]]) for (const post of postsOf(other)) expect((post.material as MeshStandardMaterial).opacity).toBe(1);
+    frames(() => view.update({ x: hub.x + 40, z: hub.z + 20 }, 0, 1 / 30, options()), 6);
+    expect(postsOf(shelters[4])[1].material).toBe(westBack);
   });
 
   it('lights the lanterns at night and shows the keepsake of a completed first request on its shelter only', () => {
@@ -194,6 +226,28 @@ describe('createNeighborhoodView residents', () => {
     expect(plates[0].position.y).toBeCloseTo(2.25, 9);
     view.update({ x: mihe.x + 14, z: mihe.z }, 0, 1 / 30, options());
     expect(plates[0].visible).toBe(false);
+  });
+
+  it('sets the plate and shadow matrices where the resident walks, and the shelters\' once', () => {
+    const { parent, view, actors, shelters } = setup();
+    const mihe = actors[0];
+    view.update({ x: mihe.x + 5, z: mihe.z }, 0, 1 / 30, options());
+    const plate = parent.children.find((child) => child.name === 'name-plate')!;
+    const shadow = parent.children.find((child) => (child as Mesh).geometry?.type === 'PlaneGeometry' && child.name !== 'name-plate')!;
+    mihe.x += 1.5;
+    view.update({ x: mihe.x + 5, z: mihe.z }, 0, 1 / 30, options());
+    for (const follower of [plate, shadow]) {
+      expect(follower.matrixAutoUpdate).toBe(false);
+      expect(new Vector3().setFromMatrixPosition(follower.matrix).x).toBeCloseTo(mihe.x, 9);
+    }
+    // Every figure's contact shadow has one look.
+    view.update({ x: actors[1].x, z: actors[1].z }, 0, 1 / 30, options());
+    const shadows = parent.children.filter((child) => (child as Mesh).geometry?.type === 'PlaneGeometry' && child.name !== 'name-plate');
+    expect(shadows.length).toBeGreaterThan(1);
+    expect(new Set(shadows.map((one) => (one as Mesh).material)).size).toBe(1);
+    const recomputing: Object3D[] = [];
+    for (const shelter of shelters) shelter.traverse((object) => void (object.matrixAutoUpdate && recomputing.push(object)));
+    expect(recomputing).toEqual([]);
   });
 
   it('hangs the book and the tool of the trade on the hand', () => {

@@ -3,7 +3,7 @@
 // time a resident comes into view, carry a name plate, a book and a tool in hand, and take the
 // pose of their routine. The view reads the actors and records and never changes them.
 
-import { Group, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
+import { Group, type Material, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
 import { gaitPhasePerMeter } from '../art/action-timings';
 import type { PersonRig, Pose } from '../art/contract';
 import { updatePersonExpression } from '../art/expressions';
@@ -15,7 +15,7 @@ import { clamp, surfaceHeight } from '../world/kernel';
 import type { Point2 } from '../world/obstacle';
 import type { CreateResidentViews, NeighborActor, NeighborhoodView, NeighborhoodViewOptions } from './contract';
 import { neighborProfiles, type NeighborProfile, type ShelterKind } from './neighbor-profiles';
-import { buildNeighborThanks, buildShelter, paints, shelterColors, type ShelterModel } from './shelter-model';
+import { buildNeighborThanks, buildShelter, DEPTH_OPACITY, fadePart, paints, shelterColors, type ShelterModel } from './shelter-model';
 import { loadNeighborhood } from './shelters';
 
 const SHELTER_RANGE = 48;
@@ -35,8 +35,6 @@ function showProp(prop: Object3D, shown: boolean): void {
 }
 const TALK_RANGE = 2.9;
 const SEE_THROUGH = 0.14;
-/** A fading material writes depth only while it is this opaque. */
-const DEPTH_OPACITY = 0.97;
 const WAVE_SECONDS = 2.6;
 const BLINK_PERIOD = 5.7;
 /** Where the tool group sits on the hand. */
@@ -206,12 +204,24 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
     return buildNeighborThanks(kit, parent, kind, tint);
   }
 
+  // Every figure's contact shadow has the same look, so they share the first one's material.
+  let shadowLook: Material | null = null;
+
   function createFigure(parent: Object3D, profile: NeighborProfile): ResidentFigure {
     const person = makePerson(parent, { look: profile.look, baked: true });
     const shadow = kit.contactShadow(parent, 0, 0, 0.53, 0.4, 0.2);
+    if (shadowLook) {
+      (shadow.material as Material).dispose();
+      shadow.material = shadowLook;
+    } else {
+      shadowLook = shadow.material as Material;
+    }
     const plate = kit.label(profile.name, '#526f60', '#fff2d5', 0.95, 0.3);
     plate.name = 'name-plate';
     parent.add(plate);
+    // The shadow and the plate follow the figure: the frame that moves them sets their matrices.
+    shadow.matrixAutoUpdate = false;
+    plate.matrixAutoUpdate = false;
     const book = attachNeighborBook(person, profile.tint);
     const tool = attachNeighborTool(person, profile.type);
     book.visible = false;
@@ -247,13 +257,13 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
         }
         shelter.keepsake.visible = options.completed?.[hub.id] === 'complete';
         awnings[i] = softenCanopy(awnings[i], d, dt);
-        setOpacity(shelter.awningMaterial, awnings[i]);
-        setOpacity(shelter.trimMaterial, awnings[i]);
+        fadePart(kit, shelter.awning, awnings[i]);
+        fadePart(kit, shelter.trim, awnings[i]);
         shelter.lantern.emissiveIntensity = options.night ? 1.3 : 0;
         for (let k = 0; k < 4; k++) {
           const post = shelter.posts[k];
           posts[i][k] += (neighborOcclusionTarget(player, post) - posts[i][k]) * fade;
-          setOpacity(post.material, posts[i][k]);
+          fadePart(kit, post.part, posts[i][k]);
         }
         signPoint.x = hub.x - 2.5;
         signPoint.z = hub.z + 2.92;
@@ -295,7 +305,9 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
         figure.person.root.position.set(actor.x, ground, actor.z);
         figure.person.root.rotation.y = actor.angle;
         figure.shadow.position.set(actor.x, ground + 0.015, actor.z);
+        figure.shadow.updateMatrix();
         figure.plate.position.set(actor.x, ground + 2.25, actor.z);
+        figure.plate.updateMatrix();
 
         seen.talking = options.talking;
         seen.distance = d;

@@ -1,10 +1,13 @@
 // The model of one resident's shelter: canopy on four posts over a work table, bench, planter,
 // stepping stones, name sign, lantern, the goods of its kind and the hidden thank-you keepsake.
-// Parts that never change are merged per material; the awning, posts, trim, pennants, sign,
-// lantern and keepsake stay apart because their visibility or material changes at run time.
+// Parts that never change are baked into the toolkit's tinted draw; the awning, posts, trim,
+// pennants, sign, lantern and keepsake stay apart because their visibility or material changes at
+// run time. Nothing in a shelter moves, so its matrices are set once.
 
-import { Group, type Material, type MeshStandardMaterial, type Object3D } from 'three';
+import { Group, Mesh, type Material, type MeshStandardMaterial, type Object3D } from 'three';
 import type { ArtToolkit } from '../art/contract';
+import { freezeMatrices } from '../art/scene-visibility';
+import { bakeTinted, collectTinted } from '../art/tinted-batch';
 import { perToolkit } from '../art/toolkit';
 import type { NeighborHub } from './contract';
 import type { ShelterKind } from './neighbor-profiles';
@@ -27,8 +30,20 @@ export const shelterPosts: readonly (readonly [number, number])[] = [
   [4.8, 2.8],
 ];
 
+/**
+ * Meshes of one colour that turn see-through together. While solid they draw with the colour's
+ * shared material; the first time they fade they get a blended material of their own, so a faded
+ * part never fades another shelter's or its neighbour's.
+ */
+export interface FadingPart {
+  meshes: Mesh[];
+  color: number;
+  solid: Material;
+  own: MeshStandardMaterial | null;
+}
+
 export interface ShelterPost {
-  material: MeshStandardMaterial;
+  part: FadingPart;
   /** World position of the post. */
   x: number;
   z: number;
@@ -37,8 +52,8 @@ export interface ShelterPost {
 export interface ShelterModel {
   root: Group;
   hub: NeighborHub;
-  awningMaterial: MeshStandardMaterial;
-  trimMaterial: MeshStandardMaterial;
+  awning: FadingPart;
+  trim: FadingPart;
   lantern: MeshStandardMaterial;
   posts: ShelterPost[];
   signMaterial: MeshStandardMaterial;
@@ -47,9 +62,42 @@ export interface ShelterModel {
 
 export type Paint = (color: number) => Material;
 
-/** A material that can turn see-through: always blended, opaque at opacity 1. */
-function fading(kit: ArtToolkit, color: number): MeshStandardMaterial {
-  return kit.material(color, { transparent: true, opacity: 1 });
+/** Above this opacity a fading part draws solid: at 8 bits per channel the two look the same. */
+export const solidOpacity = 1 - 1 / 510;
+/** A fading material writes depth only while it is this opaque. */
+export const DEPTH_OPACITY = 0.97;
+
+/** Draws the part at the opacity: solid with its shared material, else blended with its own. */
+export function fadePart(kit: ArtToolkit, part: FadingPart, opacity: number): void {
+  let surface: Material;
+  if (opacity >= solidOpacity) {
+    surface = part.solid;
+  } else {
+    part.own ??= kit.material(part.color, { transparent: true, opacity: 1 });
+    part.own.opacity = opacity;
+    part.own.depthWrite = opacity > DEPTH_OPACITY;
+    surface = part.own;
+  }
+  for (const mesh of part.meshes) if (mesh.material !== surface) mesh.material = surface;
+}
+
+// The lanterns of a toolkit's shelters glow together, so they share one material.
+const lanternOf = perToolkit((kit) => kit.material(0xffdf9b, { emissive: 0xffcb81, emissiveIntensity: 0 }));
+/**
+ * A shelter's canopy as a mesh of the toolkit's tinted draw: solid, every canopy shares that
+ * material and carries its tint in its vertices; faded, it takes a blended material of its own.
+ */
+function tintedCanopy(kit: ArtToolkit, parent: Object3D, tint: number): Mesh {
+  const shape = new Group();
+  const box = kit.box(shape, kit.material(tint), 1.2, 3.05, 0.3, 7.5, 0.13, 5.5);
+  box.rotation.x = -0.025;
+  const [baked] = collectTinted(shape, kit);
+  (box.material as Material).dispose();
+  const canopy = new Mesh(baked.geometry, baked.material);
+  canopy.castShadow = true;
+  canopy.receiveShadow = true;
+  parent.add(canopy);
+  return canopy;
 }
 
 // One colour's material serves every shelter of a toolkit, so the shelters share their looks.
@@ -180,8 +228,8 @@ export function buildNeighborThanks(kit: ArtToolkit, parent: Object3D, kind: She
   root.visible = false;
   parent.add(root);
   const { wood, cream, keepsakeLeaf } = shelterColors;
-  const accent = kit.material(tint);
   const plain = paints(kit);
+  const accent = plain(tint);
   kit.cylinder(root, plain(cream), 0, 0.0175, 0, 0.26, 0.035);
   switch (kind) {
     case 'workshop':
@@ -222,24 +270,32 @@ export function buildShelter(kit: ArtToolkit, parent: Object3D, hub: NeighborHub
   const paint = paints(kit);
 
   // The canopy and its frame: each may turn see-through.
-  const awningMaterial = fading(kit, hub.tint);
-  const awning = kit.box(root, awningMaterial, 1.2, 3.05, 0.3, 7.5, 0.13, 5.5);
-  awning.rotation.x = -0.025;
+  const fadingPart = (color: number): FadingPart => ({ meshes: [], color, solid: paint(color), own: null });
+  const awning = tintedCanopy(kit, root, hub.tint);
   awning.name = 'awning';
+  const awningPart: FadingPart = { meshes: [awning], color: hub.tint, solid: awning.material as Material, own: null };
   // What hangs under the canopy (the posts' caps, the trim, the pennants, the lantern) lies
   // inside the canopy's shadow, so only the canopy and the posts cast one.
   const posts: ShelterPost[] = shelterPosts.map(([x, z]) => {
-    const material = fading(kit, wood);
-    kit.cylinder(root, material, x, 1.5, z, 0.075, 3).name = 'post';
-    kit.box(root, material, x, 2.82, z, 0.16, 0.12, 0.16).castShadow = false;
-    return { material, x: hub.x + x, z: hub.z + z };
+    const part = fadingPart(wood);
+    const post = kit.cylinder(root, part.solid, x, 1.5, z, 0.075, 3);
+    post.name = 'post';
+    const cap = kit.box(root, part.solid, x, 2.82, z, 0.16, 0.12, 0.16);
+    cap.castShadow = false;
+    part.meshes.push(post, cap);
+    return { part, x: hub.x + x, z: hub.z + z };
   });
-  const trimMaterial = fading(kit, wood);
-  const trim = kit.box(root, trimMaterial, 1.2, 2.95, 2.86, 7.6, 0.18, 0.13);
+  const trimPart = fadingPart(wood);
+  const trim = kit.box(root, trimPart.solid, 1.2, 2.95, 2.86, 7.6, 0.18, 0.13);
   trim.name = 'trim';
   trim.castShadow = false;
+  trimPart.meshes.push(trim);
   if (hub.type === 'market' || hub.type === 'garden' || hub.type === 'beach') {
-    for (let i = 0; i < 8; i++) kit.box(root, trimMaterial, -2.1 + 0.94 * i, 2.91, 2.88, 0.46, 0.27, 0.04).castShadow = false;
+    for (let i = 0; i < 8; i++) {
+      const pennant = kit.box(root, trimPart.solid, -2.1 + 0.94 * i, 2.91, 2.88, 0.46, 0.27, 0.04);
+      pennant.castShadow = false;
+      trimPart.meshes.push(pennant);
+    }
   }
 
   // Everything that never changes.
@@ -261,7 +317,7 @@ export function buildShelter(kit: ArtToolkit, parent: Object3D, hub: NeighborHub
     step.rotation.y = 0.7 * i;
   }
   addGoods(kit, statics, hub.type, paint);
-  kit.mergeStatic(statics);
+  bakeTinted(statics, kit);
 
   const sign = kit.label(hub.title, '#506e5d', '#fff0d1', 2.1, 0.4);
   sign.position.set(-2.5, 1.8, 2.92);
@@ -270,12 +326,15 @@ export function buildShelter(kit: ArtToolkit, parent: Object3D, hub: NeighborHub
   const signMaterial = sign.material as MeshStandardMaterial;
   signMaterial.transparent = true;
 
-  const lantern = kit.material(0xffdf9b, { emissive: 0xffcb81, emissiveIntensity: 0 });
+  const lantern = lanternOf(kit);
   const lamp = kit.cylinder(root, lantern, 3.8, 2.54, 2.4, 0.13, 0.28, 0.13, 12);
   lamp.name = 'lantern';
   lamp.castShadow = false;
 
   const keepsake = buildNeighborThanks(kit, root, hub.type, hub.tint);
   keepsake.position.set(0.9, 0.85, 0.17);
-  return { root, hub, awningMaterial, trimMaterial, lantern, posts, signMaterial, keepsake };
+  // Shown or hidden whole, so it draws as one baked mesh.
+  bakeTinted(keepsake, kit);
+  freezeMatrices(root);
+  return { root, hub, awning: awningPart, trim: trimPart, lantern, posts, signMaterial, keepsake };
 }

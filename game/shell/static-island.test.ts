@@ -283,6 +283,9 @@ describe('static batches and the objects kept out of them', () => {
     expect(island.staticWorld.children).toHaveLength(before + 1);
     expect(apron.position.toArray()).toEqual([workbench.x, 0.027, workbench.z + 1.05]);
     expect(apron.material).toBe(island.materials.path);
+    // Laid once, it keeps its matrix like the rest of the static world.
+    expect(apron.matrixAutoUpdate).toBe(false);
+    expect(apron.matrix.elements[13]).toBeCloseTo(0.027, 9);
   });
 });
 

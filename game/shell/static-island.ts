@@ -497,7 +497,11 @@ export function buildStaticIsland({ outdoor, kit, reserve = inFarmReserve }: Sta
 
 /** The worktable's apron, a path patch added after the merge as a mesh of its own. */
 export function layWorktableApron(island: StaticIsland): Mesh {
-  return patch(island.staticWorld, workbench.x, workbench.z + 1.05, 2.8, 1.8, island.materials.path);
+  const apron = patch(island.staticWorld, workbench.x, workbench.z + 1.05, 2.8, 1.8, island.materials.path);
+  // It stays where it is laid, as the rest of the static world does.
+  apron.updateMatrix();
+  apron.matrixAutoUpdate = false;
+  return apron;
 }
 
 function materialsOf(object: Object3D): Material[] {

@@ -1,4 +1,4 @@
-import { Group, Mesh, MeshStandardMaterial, Sprite, Texture, type Object3D } from 'three';
+import { Color, Group, Mesh, MeshStandardMaterial, Sprite, Texture, type Object3D } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import type { PictureLoader } from '../art/contract';
 import { callsOf, recordingCanvasFactory, type RecordingCanvas } from '../art/paint-canvas';
@@ -42,13 +42,19 @@ function drawn(root: Object3D): Object3D[] {
 }
 
 describe('createObservationStand', () => {
-  it('stands at the stand point as one mesh per material, with its title plate and an empty caption', () => {
+  it('stands at the stand point baked into the tinted draw with its glass apart, its title plate and an empty caption', () => {
     const { root, caption } = fixture();
     expect(root.position.toArray()).toEqual([3.9, 0, -2]);
     const merged = root.children.filter((child) => child !== caption && (child as Mesh).isMesh);
-    const colours = merged.map((mesh) => ((mesh as Mesh).material as MeshStandardMaterial).color.getHex());
     const title = merged.find((mesh) => ((mesh as Mesh).material as MeshStandardMaterial).map);
-    expect(colours.filter((_, i) => merged[i] !== title).sort()).toEqual([0xa88b66, 0xf3e5c5, 0x86aa98, 0xd4c59b, 0x9bd2c8, 0x6f9f7e].sort());
+    const baked = merged.filter((mesh) => ((mesh as Mesh).material as MeshStandardMaterial).userData.tinted === true);
+    expect(baked).toHaveLength(1);
+    // The baked vertices keep the colours of the wood, cream, green, sand and plant parts.
+    const colours = new Set<string>();
+    const tint = (baked[0] as Mesh).geometry.getAttribute('color');
+    for (let i = 0; i < tint.count; i++) colours.add(new Color(tint.getX(i), tint.getY(i), tint.getZ(i)).getHexString());
+    expect([...colours].sort()).toEqual(['a88b66', 'f3e5c5', '86aa98', 'd4c59b', '6f9f7e'].sort());
+    expect(merged.filter((mesh) => mesh !== title && !baked.includes(mesh))).toHaveLength(1);
     const glass = merged.find((mesh) => ((mesh as Mesh).material as MeshStandardMaterial).color.getHex() === 0x9bd2c8)!;
     const surface = (glass as Mesh).material as MeshStandardMaterial;
     expect([surface.transparent, surface.opacity, surface.depthWrite]).toEqual([true, 0.26, false]);
@@ -129,10 +135,10 @@ describe('createObservationStand', () => {
     expect(drawn(root).filter((object) => (object as Sprite).isSprite)).toHaveLength(1);
   });
 
-  it('draws at most ten objects, none in the shadow pass, and moves only the fish each frame', () => {
+  it('draws at most six objects, none in the shadow pass, and moves only the fish each frame', () => {
     const { root, stand } = fixture();
     stand.sync(crucian, yellow);
-    expect(drawn(root)).toHaveLength(10);
+    expect(drawn(root).length).toBeLessThanOrEqual(6);
     expect(drawn(root).filter((object) => object.castShadow)).toEqual([]);
     expect(drawn(root).filter((object) => (object as Mesh).isMesh && !object.receiveShadow).map(plateText)).toEqual(['澈汀观察站', '鲫鱼 · 岛民共同观察']);
     const moving: Object3D[] = [];

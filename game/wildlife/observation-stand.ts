@@ -1,10 +1,11 @@
-// The observation stand in the town square: a small aquarium table under a canopy, merged into
-// one mesh per material, with its title plate, the name plaque of the fish on show, the fish
+// The observation stand in the town square: a small aquarium table under a canopy, baked into
+// the toolkit's tinted draw with its glass apart, with its title plate, the name plaque of the fish on show, the fish
 // drifting in the tank and the chosen meadow butterfly swaying above it. Only the plaque, the
 // fish and the butterfly are ever rebuilt, and only when what the museum shows changes.
 import { Group, Sprite, SpriteMaterial, type Material, type Mesh, type Object3D, type Texture } from 'three';
 import { picturePath } from '../art/picture-path';
 import { loadPicture as loadPagePicture } from '../art/pictures';
+import { bakeTinted } from '../art/tinted-batch';
 import type { FishCatchDisplay } from '../gathering/contract';
 import { createFishCatchDisplay } from '../gathering/fishing-view';
 import { observationStand } from '../world/kernel';
@@ -73,7 +74,8 @@ export const createObservationStand: CreateObservationStand = (parent, { kit, lo
   root.traverse((object) => {
     object.castShadow = false;
   });
-  kit.mergeStatic(root);
+  // Plain surfaces join the toolkit's tinted draw; the see-through glass keeps a draw of its own.
+  bakeTinted(root, kit);
   for (const merged of root.children) settle(merged);
 
   const title = kit.label(standTexts.title, '#3e6557', '#f8edce', 2.5, 0.45);

@@ -61,6 +61,13 @@ describe('createRanchView', () => {
       [-78, 43, 1],
       [-30, 42, 1],
     ]);
+    // Nothing of the ranch but its animals recomputes a matrix; the bundle sets its own as it changes size.
+    const recomputing: Object3D[] = [];
+    root.traverse((object) => void (object.matrixAutoUpdate && recomputing.push(object)));
+    expect(recomputing).toEqual([]);
+    expect(bundles[0].matrix.elements[0]).toBe(0.25);
+    view.update(ranch(), gate, 1, false, false);
+    expect(bundles[0].matrix.elements[0]).toBe(1);
   });
 
   it('walks the animals by day and stands them under the roof at night or in rain', () => {

@@ -6,7 +6,9 @@
 
 import { Group, type Mesh, type MeshStandardMaterial } from 'three';
 import type { ArtToolkit } from '../art/contract';
-import { setSceneVisibility } from '../art/scene-visibility';
+import { freezeMatrices, setSceneVisibility } from '../art/scene-visibility';
+import { shareContactShadows } from '../art/contact-shadow-looks';
+import { bakeTinted } from '../art/tinted-batch';
 import { trailSignBuilder } from '../art/trail-sign-model';
 import { forageSites } from '../gathering/forage-sites';
 import { ranchGrowth } from '../gathering/ranch';
@@ -77,16 +79,18 @@ function ranchViewBuilder(kit: ArtToolkit): CreateRanchView {
     const hay = kit.material(0xc5bc80);
     kit.box(built, hay, -28.6, 0.52, 31, 1, 0.05, 0.5);
     kit.box(built, timber, -23.5, 0.25, 31, 1.1, 0.5, 0.7);
-    kit.mergeStatic(built);
+    bakeTinted(built, kit);
     // The animals join the pen afterwards, so that they hide with it.
 
     const water = kit.box(root, kit.material(0x86b9b8), -23.5, 0.5, 31, 0.9, 0.03, 0.5);
     water.name = 'ranch-water';
-    trailSign(root, { title: '苜蓿牧场', subtitle: '圈舍入口 · 喂食与添水', icon: 'ranch', x: -28, z: 34.6 });
+    const sign = trailSign(root, { title: '苜蓿牧场', subtitle: '圈舍入口 · 喂食与添水', icon: 'ranch', x: -28, z: 34.6 });
+    shareContactShadows(sign);
+    bakeTinted(sign, kit);
     const pile = new Group();
     pile.name = 'ranch-timber';
     for (let i = 0; i < 4; i++) kit.box(pile, timber, -24 + 0.3 * i, 0.2, 34.3, 0.2, 0.4, 0.65);
-    kit.mergeStatic(pile);
+    bakeTinted(pile, kit);
     root.add(pile);
     const bundles = forageSites.map((site) => {
       const bundle = new Group();
@@ -96,11 +100,14 @@ function ranchViewBuilder(kit: ArtToolkit): CreateRanchView {
         const spread = (i % 3) - 0.8;
         kit.rod(bundle, hay, { x: 0.1 * spread, y: 0, z: 0 }, { x: 0.15 * spread, y: 0.55, z: 0.12 * (i % 2) }, 0.035);
       }
-      kit.mergeStatic(bundle);
+      bakeTinted(bundle, kit);
       root.add(bundle);
       return { id: site.id, bundle };
     });
     parent.add(root);
+    // The pen, the signs and the piles never move; a bundle sets its matrix when it shrinks or
+    // grows back. The animals, added later, keep theirs moving.
+    freezeMatrices(root);
 
     const animals = new Map<number, PenAnimal>();
     const pens: PenAnimal[] = [];
@@ -140,7 +147,11 @@ function ranchViewBuilder(kit: ArtToolkit): CreateRanchView {
       water.visible = ranch.built && ranch.water > 0;
       for (let b = 0; b < bundles.length; b++) {
         const { id, bundle } = bundles[b];
-        bundle.scale.setScalar((ranch.forage[id] ?? 0) > 0 ? 0.25 : 1);
+        const scale = (ranch.forage[id] ?? 0) > 0 ? 0.25 : 1;
+        if (bundle.scale.x !== scale) {
+          bundle.scale.setScalar(scale);
+          bundle.updateMatrix();
+        }
       }
 
       for (let p = 0; p < pens.length; p++) pens[p].shown = false;
