@@ -24,6 +24,7 @@ import { createDisplay, reducedMotionQuery } from './display';
 import { installDialogRules } from './dialog-rules';
 import { installFeatures, type IslandFeature, type MergedParts } from './feature';
 import { createStagedContext } from './feature-context';
+import { createPhaseRunner, taskYielder } from './startup-phases';
 import { createFrameLoop, type FrameLoop } from './frame-loop';
 import { installInput } from './input';
 import { installInteractionRoad } from './interaction-road';
@@ -119,11 +120,6 @@ function isMobileDevice(win: Window): boolean {
   return win.matchMedia?.('(pointer: coarse)').matches === true && win.navigator.maxTouchPoints > 0;
 }
 
-/** A new task of the page's event loop: start-up hands the main thread back between its steps, so no single task runs long. */
-function nextTask(win: Window): Promise<void> {
-  return new Promise((resolve) => win.setTimeout(resolve, 0));
-}
-
 /** Milliseconds of compiling after which start-up hands the main thread back. */
 const compileSliceMs = 60;
 
@@ -151,38 +147,6 @@ async function compileInTasks(renderer: WebGLRenderer, scene: Scene, camera: Cam
   }
 }
 
-/**
- * Runs the phases in `startupOrder`: each call names the next one, so the code cannot drift from
- * the list. After the shell's part of a phase and after each system's step the page gets its
- * main thread back for a moment (input, painting the loading notice).
- */
-function createPhaseRunner(parts: MergedParts, win: Window) {
-  let next = 0;
-  const expect = (phase: StartupPhase) => {
-    if (startupOrder[next] !== phase) throw new Error(`start-up ran the phase "${phase}" where "${startupOrder[next]}" comes`);
-    next += 1;
-  };
-  return {
-    async run(phase: StartupPhase): Promise<void> {
-      expect(phase);
-      // From the first frame on, the ready event has gone out: what follows runs at once, so the
-      // page answers (an update request, say) as soon as it says it is ready.
-      const handsBack = startupOrder.indexOf(phase) < startupOrder.indexOf('firstFrame');
-      if (handsBack) await nextTask(win);
-      for (const step of parts.slot('startup', phase)) {
-        void step();
-        if (handsBack) await nextTask(win);
-      }
-    },
-    /** A wait: the shell's own promises and the features' steps together. */
-    async wait<T>(phase: StartupPhase, own: Promise<T>): Promise<T> {
-      expect(phase);
-      const [result] = await Promise.all([own, ...parts.slot('startup', phase).map((step) => step())]);
-      return result;
-    },
-  };
-}
-
 export async function startIsland(features: readonly IslandFeature[], win: Window = window): Promise<IslandPage | null> {
   const doc = win.document;
   const staged = createStagedContext({
@@ -197,7 +161,10 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   const { context } = staged;
   const parts = installFeatures(features, context);
   staged.provide('services', parts.services);
-  const phases = createPhaseRunner(parts, win);
+  const nextTask = taskYielder(win);
+  // From the first frame on, the ready event has gone out: what follows runs at once, so the page
+  // answers (an update request, say) as soon as it says it is ready.
+  const phases = createPhaseRunner(startupOrder, (phase) => parts.slot('startup', phase), { handsBackUntil: 'firstFrame', nextTask });
 
   // The storage handle.
   const storage = storageHandle(win);
@@ -454,7 +421,7 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   // The shader programs compile before the first draw: in parallel where the browser allows,
   // else a few at a time, each batch a task of its own.
   if (renderer.extensions.has('KHR_parallel_shader_compile')) await renderer.compileAsync(island.scene, island.camera).catch(() => undefined);
-  else await compileInTasks(renderer, island.scene, island.camera, () => nextTask(win));
+  else await compileInTasks(renderer, island.scene, island.camera, nextTask);
   renderer.render(island.scene, island.camera);
   if (loading) loading.hidden = true;
   const loop = createFrameLoop({
