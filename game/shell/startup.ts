@@ -5,7 +5,7 @@
 // copied before the first save; between any two steps start-up hands the main thread back for one
 // task, and the first frame waits for the shader programs to compile. Everything it makes is held
 // for the life of the page.
-import type { Camera, Material, Mesh, Object3D, Scene, WebGLRenderer } from 'three';
+import type { Camera, Material, Mesh, Object3D, Scene, Texture, WebGLRenderer } from 'three';
 import { openProgressSession, type ProgressSession, type TextStore } from '../progress/session';
 import { restoreTrial, storedTrial, trialSaveKey, type Trial } from '../progress/trial';
 import { backupReason, needsWildlifeSeed, newWildlifeSeed, protectStoredText } from '../progress/first-save';
@@ -144,6 +144,36 @@ async function compileInTasks(renderer: WebGLRenderer, scene: Scene, camera: Cam
       await next();
       sliceStart = performance.now();
     }
+  }
+}
+
+/**
+ * Does part of the first draw's one-time work a slice at a time, so that no task of it runs long:
+ * each program's uniform table (the first query of a program waits for its link) and each shown
+ * texture's upload. The draw itself still sends the buffers: drawing the scene in parts beforehand
+ * queues so much work on a software GPU that the next waiting query stalls for seconds.
+ */
+async function warmUpInTasks(renderer: WebGLRenderer, scene: Scene, next: () => Promise<void>): Promise<void> {
+  let sliceStart = performance.now();
+  const slice = async () => {
+    if (performance.now() - sliceStart < compileSliceMs) return;
+    await next();
+    sliceStart = performance.now();
+  };
+  for (const program of renderer.info.programs ?? []) {
+    program.getUniforms();
+    await slice();
+  }
+  const textures = new Set<Texture>();
+  scene.traverseVisible((object) => {
+    const material = (object as Mesh).material;
+    for (const one of Array.isArray(material) ? material : material ? [material] : []) {
+      for (const value of Object.values(one)) if ((value as Texture | null)?.isTexture) textures.add(value as Texture);
+    }
+  });
+  for (const texture of textures) {
+    renderer.initTexture(texture);
+    await slice();
   }
 }
 
@@ -422,6 +452,7 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   // else a few at a time, each batch a task of its own.
   if (renderer.extensions.has('KHR_parallel_shader_compile')) await renderer.compileAsync(island.scene, island.camera).catch(() => undefined);
   else await compileInTasks(renderer, island.scene, island.camera, nextTask);
+  await warmUpInTasks(renderer, island.scene, nextTask);
   renderer.render(island.scene, island.camera);
   if (loading) loading.hidden = true;
   const loop = createFrameLoop({
