@@ -3,9 +3,10 @@
 // programs and objects whose matrix is recomputed per frame; the frame's JavaScript (the whole
 // animation callback) at the median and 99th percentile, with its draws and without them, against
 // the same page with island life held (the baseline), and the same with the CPU slowed 4× through
-// the DevTools protocol. Start-up: the time to the first frame and the longest task, against
-// building an empty scene and renderer and drawing it once in the same page; and the start-up on a
-// long-played record (every system's state, a photo in every field note) against the new one.
+// the DevTools protocol. Start-up: the time to the first frame, the main thread's time in long tasks
+// and the longest task, against building an empty scene and renderer and drawing it once in the
+// same page; and the start-up on a long-played record (every system's state, a photo in every
+// field note) against the new one.
 import type { Page } from 'playwright-core';
 import { budgetRecord, budgetStops as stops, type Stop } from '../e2e/budget-stops';
 import { playedTrial } from '../game/progress/played-fixture';
@@ -56,9 +57,11 @@ async function drive(page: Page, report: Report): Promise<StartTimes> {
   const start = await startOf(page);
   const empty = await emptyStart(page);
   report('start-up to the first frame', start.toFirstFrame, 'ms');
+  report('start-up main-thread time in long tasks', start.inLongTasks, 'ms');
   report('start-up longest task', start.longestTask, 'ms');
   report('empty scene and renderer (baseline)', empty, 'ms');
   report('start-up ratio to baseline', start.toFirstFrame / empty, '×');
+  report('start-up time in long tasks ratio to baseline', start.inLongTasks / empty, '×');
   for (const { phase, ms } of start.phases) if (ms >= 50) report(`start-up phase ${phase}`, ms, 'ms');
   const cdp = await page.context().newCDPSession(page);
   for (const stop of stops) {
@@ -95,6 +98,7 @@ async function drive(page: Page, report: Report): Promise<StartTimes> {
 async function driveFullRecord(page: Page, report: Report, newRecord: StartTimes): Promise<void> {
   const start = await startOf(page);
   report('start-up to the first frame, full record', start.toFirstFrame, 'ms');
+  report('start-up main-thread time in long tasks, full record', start.inLongTasks, 'ms');
   report('start-up longest task, full record', start.longestTask, 'ms');
   report('start-up full record / new record', start.toFirstFrame / newRecord.toFirstFrame, '×');
   for (const { phase, ms } of start.phases) if (ms >= 50) report(`start-up phase ${phase}, full record`, ms, 'ms');

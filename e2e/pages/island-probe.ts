@@ -56,6 +56,11 @@ export interface StartTimes {
   toFirstFrame: number;
   /** The longest main-thread task seen until then, in milliseconds (0 without the long-task timing). */
   longestTask: number;
+  /**
+   * Milliseconds of the main thread's tasks of 50 ms or more until then (0 without the long-task
+   * timing): nearly all of start-up's main-thread time, its waits on the GPU included.
+   */
+  inLongTasks: number;
   /** Milliseconds of each phase, from the end of the one before, waits and handed-back tasks included. */
   phases: { phase: string; ms: number }[];
 }
@@ -295,6 +300,7 @@ const ready = startIsland([...islandFeatures, probe]).then((page) => {
 /** The start-up figures; the long tasks arrive a little later than the tasks themselves. */
 const startTimes = (): StartTimes => ({
   toFirstFrame: readyAt - startedAt,
+  inLongTasks: longTasks.filter((task) => task.start < readyAt).reduce((sum, task) => sum + task.duration, 0),
   phases: phaseEnds.map(({ phase, at }, i) => ({ phase, ms: at - (i === 0 ? startedAt : phaseEnds[i - 1].at) })),
   longestTask: longTasks.filter((task) => task.start < readyAt).reduce((longest, task) => Math.max(longest, task.duration), 0),
 });

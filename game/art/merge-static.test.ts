@@ -1,4 +1,4 @@
-import { Box3, BufferAttribute, BufferGeometry, Group, InstancedMesh, type Mesh } from 'three';
+import { Box3, BufferAttribute, BufferGeometry, CylinderGeometry, Group, InstancedMesh, InterleavedBuffer, InterleavedBufferAttribute, Mesh } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { createArtToolkit, palette } from './toolkit';
 
@@ -40,6 +40,43 @@ describe('mergeStatic', () => {
     expect(woodBatch.geometry.boundingSphere).not.toBeNull();
     expect([woodBatch.castShadow, woodBatch.receiveShadow]).toEqual([true, true]);
     expect(woodBatch.position.toArray()).toEqual([0, 0, 0]);
+  });
+
+  it('merges a plain geometry to the same vertices as the same geometry read through interleaved attributes', () => {
+    // Plain arrays are read directly, interleaved ones through the attribute getters: both must agree.
+    const interleaved = (geometry: BufferGeometry) => {
+      const copy = new BufferGeometry();
+      copy.setIndex(geometry.index);
+      for (const name of ['position', 'normal', 'uv']) {
+        const source = geometry.getAttribute(name) as BufferAttribute;
+        const size = source.itemSize;
+        const buffer = new InterleavedBuffer(new Float32Array(source.count * (size + 1)), size + 1);
+        const attribute = new InterleavedBufferAttribute(buffer, size, 1);
+        for (let i = 0; i < source.count; i++) for (let k = 0; k < size; k++) attribute.setComponent(i, k, source.getComponent(i, k));
+        copy.setAttribute(name, attribute);
+      }
+      return copy;
+    };
+    const merged = (read: (geometry: BufferGeometry) => BufferGeometry) => {
+      const kit = createArtToolkit();
+      const root = new Group();
+      root.position.set(3, -1, 2);
+      const part = new Group();
+      part.rotation.set(0.4, 1.1, -0.3);
+      part.scale.set(1.5, -0.5, 2);
+      root.add(part);
+      const mesh = new Mesh(read(new CylinderGeometry(0.4, 0.7, 2, 7)), kit.material(palette.wood));
+      mesh.position.set(1, 2, -3);
+      part.add(mesh);
+      kit.mergeStatic(root);
+      return (root.children[0] as Mesh).geometry;
+    };
+    const plain = merged((geometry) => geometry);
+    const through = merged(interleaved);
+    for (const name of ['position', 'normal', 'uv']) {
+      expect(Array.from(plain.getAttribute(name).array), name).toEqual(Array.from(through.getAttribute(name).array));
+    }
+    expect(plain.getAttribute('position').count).toBe(new CylinderGeometry(0.4, 0.7, 2, 7).index!.count);
   });
 
   it('keeps separate batches per shadow flags, expresses parts in the root frame and drops missing attributes', () => {

@@ -30,6 +30,71 @@ function triangleVertexCount(geometry: BufferGeometry): number {
   return geometry.index ? geometry.index.count : geometry.getAttribute('position').count;
 }
 
+/** The flat array behind a plain attribute, or null where values must go through the attribute's getters (interleaved, normalised). */
+function plainArray(attribute: BufferGeometry['attributes'][string] | undefined): ArrayLike<number> | null {
+  if (!attribute || (attribute as { isInterleavedBufferAttribute?: boolean }).isInterleavedBufferAttribute) return null;
+  return (attribute as BufferAttribute).normalized ? null : (attribute as BufferAttribute).array;
+}
+
+/**
+ * Writes the part's vertices, transformed, from `vertex` on, reading the arrays directly: the
+ * same arithmetic as `Vector3.applyMatrix4` and `applyNormalMatrix`, without a call per value.
+ */
+function writePlainPart(
+  geometry: BufferGeometry,
+  matrix: Matrix4,
+  normalMatrix: Matrix3,
+  out: { positions: Float32Array; normals: Float32Array | null; uvs: Float32Array | null },
+  vertex: number,
+): boolean {
+  const position = geometry.getAttribute('position');
+  const normal = geometry.getAttribute('normal');
+  const uv = geometry.getAttribute('uv');
+  const p = plainArray(position);
+  const n = out.normals ? plainArray(normal) : null;
+  const t = out.uvs ? plainArray(uv) : null;
+  const index = geometry.index;
+  if (!p || (out.normals && !n) || (out.uvs && !t) || (index && index.normalized)) return false;
+  const ids = index?.array ?? null;
+  const ps = position.itemSize;
+  const ns = normal?.itemSize ?? 3;
+  const ts = uv?.itemSize ?? 2;
+  const e = matrix.elements;
+  const m = normalMatrix.elements;
+  const { positions, normals, uvs } = out;
+  const count = triangleVertexCount(geometry);
+  for (let k = 0; k < count; k++, vertex++) {
+    const source = ids ? ids[k] : k;
+    const x = p[source * ps];
+    const y = p[source * ps + 1];
+    const z = p[source * ps + 2];
+    const w = 1 / (e[3] * x + e[7] * y + e[11] * z + e[15]);
+    positions[vertex * 3] = (e[0] * x + e[4] * y + e[8] * z + e[12]) * w;
+    positions[vertex * 3 + 1] = (e[1] * x + e[5] * y + e[9] * z + e[13]) * w;
+    positions[vertex * 3 + 2] = (e[2] * x + e[6] * y + e[10] * z + e[14]) * w;
+    if (normals && n) {
+      const a = n[source * ns];
+      const b = n[source * ns + 1];
+      const c = n[source * ns + 2];
+      let nx = m[0] * a + m[3] * b + m[6] * c;
+      let ny = m[1] * a + m[4] * b + m[7] * c;
+      let nz = m[2] * a + m[5] * b + m[8] * c;
+      const scale = 1 / (Math.sqrt(nx * nx + ny * ny + nz * nz) || 1);
+      nx *= scale;
+      ny *= scale;
+      nz *= scale;
+      normals[vertex * 3] = nx;
+      normals[vertex * 3 + 1] = ny;
+      normals[vertex * 3 + 2] = nz;
+    }
+    if (uvs && t) {
+      uvs[vertex * 2] = t[source * ts];
+      uvs[vertex * 2 + 1] = t[source * ts + 1];
+    }
+  }
+  return true;
+}
+
 function buildBatchGeometry(parts: readonly BatchPart[]): BufferGeometry {
   const withNormals = parts.every((part) => part.mesh.geometry.getAttribute('normal') !== undefined);
   const withUvs = parts.every((part) => part.mesh.geometry.getAttribute('uv') !== undefined);
@@ -39,17 +104,22 @@ function buildBatchGeometry(parts: readonly BatchPart[]): BufferGeometry {
   const positions = new Float32Array(total * 3);
   const normals = withNormals ? new Float32Array(total * 3) : null;
   const uvs = withUvs ? new Float32Array(total * 2) : null;
+  const out = { positions, normals, uvs };
   const point = new Vector3();
   const normalMatrix = new Matrix3();
   let vertex = 0;
   for (const { mesh, matrix } of parts) {
     const geometry = mesh.geometry;
+    const count = triangleVertexCount(geometry);
+    normalMatrix.getNormalMatrix(matrix);
+    if (writePlainPart(geometry, matrix, normalMatrix, out, vertex)) {
+      vertex += count;
+      continue;
+    }
     const position = geometry.getAttribute('position');
     const normal = geometry.getAttribute('normal');
     const uv = geometry.getAttribute('uv');
     const index = geometry.index;
-    const count = triangleVertexCount(geometry);
-    normalMatrix.getNormalMatrix(matrix);
     for (let k = 0; k < count; k++, vertex++) {
       const source = index ? index.getX(k) : k;
       point.fromBufferAttribute(position, source).applyMatrix4(matrix);

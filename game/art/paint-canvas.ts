@@ -7,7 +7,7 @@
 export interface PaintCanvas {
   width: number;
   height: number;
-  getContext(contextId: '2d'): CanvasRenderingContext2D | null;
+  getContext(contextId: '2d', options?: CanvasRenderingContext2DSettings): CanvasRenderingContext2D | null;
 }
 
 export type CanvasFactory = (width: number, height: number) => PaintCanvas;
@@ -99,7 +99,10 @@ let silentContext: CanvasRenderingContext2D | null = null;
  * still run every step, so a missing canvas never shifts the random streams.
  */
 export function paintContext(canvas: PaintCanvas): CanvasRenderingContext2D {
-  return canvas.getContext('2d') ?? (silentContext ??= createRecordingContext());
+  // Painted once and then read as a texture: a canvas on the CPU paints at once, where one on the
+  // GPU queues its raster work, which a software GPU finishes only inside a later frame (seconds
+  // of start-up for the island's hundreds of faces and plates).
+  return canvas.getContext('2d', { willReadFrequently: true }) ?? (silentContext ??= createRecordingContext());
 }
 
 /** The canvas as the image source of a texture. */

@@ -164,7 +164,8 @@ export function paintShirt(context: CanvasRenderingContext2D, index: number, ran
 /** A new texture of top `index` painted now, or null (and no draws) where no 2D canvas exists. */
 export function shirtTexture(kit: ArtToolkit, index: number): CanvasTexture | null {
   const canvas = kit.createCanvas(SIZE, SIZE);
-  const context = canvas.getContext('2d');
+  // Painted once for a texture: on the CPU, as every toolkit canvas (`paintContext`).
+  const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) return null;
   paintShirt(context, index, kit.random);
   const texture = new CanvasTexture(canvasImage(canvas));

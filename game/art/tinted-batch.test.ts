@@ -1,4 +1,4 @@
-import { DoubleSide, Group, Mesh, MeshStandardMaterial, PlaneGeometry, RepeatWrapping, type BufferGeometry, type Material } from 'three';
+import { BoxGeometry, BufferAttribute, BufferGeometry, DoubleSide, Group, InterleavedBuffer, InterleavedBufferAttribute, Mesh, MeshStandardMaterial, PlaneGeometry, RepeatWrapping, type Material } from 'three';
 import { describe, expect, it } from 'vitest';
 import { callsOf, recordingCanvasFactory } from './paint-canvas';
 import { compileHook } from './shader-hooks';
@@ -51,6 +51,41 @@ describe('baking by colour', () => {
     expect(materials).toContain(seeThrough);
     expect(materials).toContain(animated);
     expect(meshes(root).length).toBe(5);
+  });
+
+  it('bakes plain geometries to the same vertices as the same geometries read through interleaved attributes', () => {
+    // Plain arrays are read directly, interleaved ones through the attribute getters: both must agree,
+    // smooth, flat-shaded and double-sided.
+    const interleaved = (geometry: BufferGeometry) => {
+      const copy = new BufferGeometry();
+      copy.setIndex(geometry.index);
+      for (const name of ['position', 'normal', 'uv']) {
+        const source = geometry.getAttribute(name) as BufferAttribute;
+        const size = source.itemSize;
+        const buffer = new InterleavedBuffer(new Float32Array(source.count * (size + 1)), size + 1);
+        const attribute = new InterleavedBufferAttribute(buffer, size, 1);
+        for (let i = 0; i < source.count; i++) for (let k = 0; k < size; k++) attribute.setComponent(i, k, source.getComponent(i, k));
+        copy.setAttribute(name, attribute);
+      }
+      return copy;
+    };
+    const baked = (read: (geometry: BufferGeometry) => BufferGeometry) => {
+      const { kit, root } = fixture();
+      const part = new Group();
+      part.rotation.set(0.3, -0.8, 0.5);
+      part.scale.set(2, 0.5, -1);
+      root.add(part);
+      kit.mesh(part, read(new BoxGeometry(1, 2, 0.5)), kit.material(0xc08050), 1, 0, 0);
+      kit.mesh(part, read(new BoxGeometry(1, 1, 1)), kit.material(0x5080c0, { flatShading: true }), 0, 2, 0);
+      kit.mesh(part, read(new PlaneGeometry(1, 2)), kit.material(0x80c050, { side: DoubleSide }), 0, 0, 3);
+      return bakeTinted(root, kit)[0].geometry;
+    };
+    const plain = baked((geometry) => geometry);
+    const through = baked(interleaved);
+    expect(plain.getAttribute('position').count).toBe(36 + 36 + 12);
+    for (const name of ['position', 'normal', 'color', 'surface', 'plateUv']) {
+      expect(Array.from(plain.getAttribute(name).array), name).toEqual(Array.from(through.getAttribute(name).array));
+    }
   });
 
   it('marks window panes to glow and draws double-sided surfaces from both faces', () => {

@@ -263,6 +263,7 @@ function writeTinted(kit: ArtToolkit, part: Part, out: TintedWriter): void {
   const flat = material.flatShading === true || !normal;
   const flip = material.side === BackSide;
   const passes = backFaced(material) ? [false, true] : [flip];
+  if (writePlainTinted(part, out, passes, flat, slot, glow, material)) return;
   const corner = new Vector3();
   const edgeA = new Vector3();
   const edgeB = new Vector3();
@@ -306,6 +307,123 @@ function writeTinted(kit: ArtToolkit, part: Part, out: TintedWriter): void {
       }
     }
   }
+}
+
+/** The flat array behind a plain attribute, or null where values must go through its getters (interleaved, normalised). */
+function plainArray(attribute: BufferGeometry['attributes'][string] | undefined): ArrayLike<number> | null {
+  if (!attribute || (attribute as { isInterleavedBufferAttribute?: boolean }).isInterleavedBufferAttribute) return null;
+  return (attribute as BufferAttribute).normalized ? null : (attribute as BufferAttribute).array;
+}
+
+/**
+ * `writeTinted`'s loop over plain arrays: the same arithmetic as its vector calls (transform,
+ * face normal, normal matrix, reversal), without a call per value. False, writing nothing, where
+ * an attribute is not plain.
+ */
+function writePlainTinted(
+  part: Part,
+  out: TintedWriter,
+  passes: readonly boolean[],
+  flat: boolean,
+  slot: PlateSlot | null,
+  glow: number,
+  material: MeshStandardMaterial,
+): boolean {
+  const { geometry } = part.mesh;
+  const position = geometry.getAttribute('position');
+  const normal = geometry.getAttribute('normal');
+  const uv = geometry.getAttribute('uv');
+  const p = plainArray(position);
+  const n = flat ? null : plainArray(normal);
+  const t = slot && uv ? plainArray(uv) : null;
+  const index = geometry.index;
+  if (!p || (!flat && !n) || (slot && uv && !t) || (index && index.normalized)) return false;
+  const ids = index?.array ?? null;
+  const ps = position.itemSize;
+  const ns = normal?.itemSize ?? 3;
+  const ts = uv?.itemSize ?? 2;
+  const e = part.matrix.elements;
+  const m = normalMatrix.elements;
+  const count = vertexCount(geometry);
+  const { positions, normals, colors, surfaces, plateUvs } = out;
+  const { r, g, b } = linear;
+  const roughness = material.roughness;
+  const metalness = material.metalness;
+  const plated = slot ? 1 : 0;
+  const xs = [0, 0, 0];
+  const ys = [0, 0, 0];
+  const zs = [0, 0, 0];
+  for (const reversed of passes) {
+    const sign = reversed ? -1 : 1;
+    for (let tri = 0; tri < count; tri += 3) {
+      for (let k = 0; k < 3; k++) {
+        const at = (ids ? ids[tri + k] : tri + k) * ps;
+        const x = p[at];
+        const y = p[at + 1];
+        const z = p[at + 2];
+        const w = 1 / (e[3] * x + e[7] * y + e[11] * z + e[15]);
+        xs[k] = (e[0] * x + e[4] * y + e[8] * z + e[12]) * w;
+        ys[k] = (e[1] * x + e[5] * y + e[9] * z + e[13]) * w;
+        zs[k] = (e[2] * x + e[6] * y + e[10] * z + e[14]) * w;
+      }
+      let fx = 0;
+      let fy = 0;
+      let fz = 0;
+      if (flat) {
+        const ax = xs[1] - xs[0];
+        const ay = ys[1] - ys[0];
+        const az = zs[1] - zs[0];
+        const bx = xs[2] - xs[0];
+        const by = ys[2] - ys[0];
+        const bz = zs[2] - zs[0];
+        fx = ay * bz - az * by;
+        fy = az * bx - ax * bz;
+        fz = ax * by - ay * bx;
+        const scale = 1 / (Math.sqrt(fx * fx + fy * fy + fz * fz) || 1);
+        fx *= scale;
+        fy *= scale;
+        fz *= scale;
+      }
+      for (let k = 0; k < 3; k++) {
+        const order = reversed ? 2 - k : k;
+        const source = ids ? ids[tri + order] : tri + order;
+        const v = out.at++;
+        positions[v * 3] = xs[order];
+        positions[v * 3 + 1] = ys[order];
+        positions[v * 3 + 2] = zs[order];
+        let nx = fx;
+        let ny = fy;
+        let nz = fz;
+        if (n) {
+          const a = n[source * ns];
+          const c = n[source * ns + 1];
+          const d = n[source * ns + 2];
+          nx = m[0] * a + m[3] * c + m[6] * d;
+          ny = m[1] * a + m[4] * c + m[7] * d;
+          nz = m[2] * a + m[5] * c + m[8] * d;
+          const scale = 1 / (Math.sqrt(nx * nx + ny * ny + nz * nz) || 1);
+          nx *= scale;
+          ny *= scale;
+          nz *= scale;
+        }
+        normals[v * 3] = sign * nx;
+        normals[v * 3 + 1] = sign * ny;
+        normals[v * 3 + 2] = sign * nz;
+        colors[v * 3] = r;
+        colors[v * 3 + 1] = g;
+        colors[v * 3 + 2] = b;
+        surfaces[v * 4] = roughness;
+        surfaces[v * 4 + 1] = metalness;
+        surfaces[v * 4 + 2] = glow;
+        surfaces[v * 4 + 3] = plated;
+        if (slot && t) {
+          plateUvs[v * 2] = slot.u0 + (slot.u1 - slot.u0) * t[source * ts];
+          plateUvs[v * 2 + 1] = slot.v0 + (slot.v1 - slot.v0) * t[source * ts + 1];
+        }
+      }
+    }
+  }
+  return true;
 }
 
 function tintedGeometry(kit: ArtToolkit, parts: readonly Part[]): BufferGeometry {

@@ -5,7 +5,7 @@
 // copied before the first save; between any two steps start-up hands the main thread back for one
 // task, and the first frame waits for the shader programs to compile. Everything it makes is held
 // for the life of the page.
-import type { Camera, Material, Mesh, Object3D, Scene, WebGLRenderer } from 'three';
+import type { Camera, Material, Mesh, Object3D, Scene, Texture, WebGLRenderer } from 'three';
 import { openProgressSession, type ProgressSession, type TextStore } from '../progress/session';
 import { restoreTrial, storedTrial, trialSaveKey, type Trial } from '../progress/trial';
 import { backupReason, needsWildlifeSeed, newWildlifeSeed, protectStoredText } from '../progress/first-save';
@@ -24,6 +24,7 @@ import { createDisplay, reducedMotionQuery } from './display';
 import { installDialogRules } from './dialog-rules';
 import { installFeatures, type IslandFeature, type MergedParts } from './feature';
 import { createStagedContext } from './feature-context';
+import { createPhaseRunner, taskYielder } from './startup-phases';
 import { createFrameLoop, type FrameLoop } from './frame-loop';
 import { installInput } from './input';
 import { installInteractionRoad } from './interaction-road';
@@ -119,11 +120,6 @@ function isMobileDevice(win: Window): boolean {
   return win.matchMedia?.('(pointer: coarse)').matches === true && win.navigator.maxTouchPoints > 0;
 }
 
-/** A new task of the page's event loop: start-up hands the main thread back between its steps, so no single task runs long. */
-function nextTask(win: Window): Promise<void> {
-  return new Promise((resolve) => win.setTimeout(resolve, 0));
-}
-
 /** Milliseconds of compiling after which start-up hands the main thread back. */
 const compileSliceMs = 60;
 
@@ -152,35 +148,33 @@ async function compileInTasks(renderer: WebGLRenderer, scene: Scene, camera: Cam
 }
 
 /**
- * Runs the phases in `startupOrder`: each call names the next one, so the code cannot drift from
- * the list. After the shell's part of a phase and after each system's step the page gets its
- * main thread back for a moment (input, painting the loading notice).
+ * Does part of the first draw's one-time work a slice at a time, so that no task of it runs long:
+ * each program's uniform table (the first query of a program waits for its link) and each shown
+ * texture's upload. The draw itself still sends the buffers: drawing the scene in parts beforehand
+ * queues so much work on a software GPU that the next waiting query stalls for seconds.
  */
-function createPhaseRunner(parts: MergedParts, win: Window) {
-  let next = 0;
-  const expect = (phase: StartupPhase) => {
-    if (startupOrder[next] !== phase) throw new Error(`start-up ran the phase "${phase}" where "${startupOrder[next]}" comes`);
-    next += 1;
+async function warmUpInTasks(renderer: WebGLRenderer, scene: Scene, next: () => Promise<void>): Promise<void> {
+  let sliceStart = performance.now();
+  const slice = async () => {
+    if (performance.now() - sliceStart < compileSliceMs) return;
+    await next();
+    sliceStart = performance.now();
   };
-  return {
-    async run(phase: StartupPhase): Promise<void> {
-      expect(phase);
-      // From the first frame on, the ready event has gone out: what follows runs at once, so the
-      // page answers (an update request, say) as soon as it says it is ready.
-      const handsBack = startupOrder.indexOf(phase) < startupOrder.indexOf('firstFrame');
-      if (handsBack) await nextTask(win);
-      for (const step of parts.slot('startup', phase)) {
-        void step();
-        if (handsBack) await nextTask(win);
-      }
-    },
-    /** A wait: the shell's own promises and the features' steps together. */
-    async wait<T>(phase: StartupPhase, own: Promise<T>): Promise<T> {
-      expect(phase);
-      const [result] = await Promise.all([own, ...parts.slot('startup', phase).map((step) => step())]);
-      return result;
-    },
-  };
+  for (const program of renderer.info.programs ?? []) {
+    program.getUniforms();
+    await slice();
+  }
+  const textures = new Set<Texture>();
+  scene.traverseVisible((object) => {
+    const material = (object as Mesh).material;
+    for (const one of Array.isArray(material) ? material : material ? [material] : []) {
+      for (const value of Object.values(one)) if ((value as Texture | null)?.isTexture) textures.add(value as Texture);
+    }
+  });
+  for (const texture of textures) {
+    renderer.initTexture(texture);
+    await slice();
+  }
 }
 
 export async function startIsland(features: readonly IslandFeature[], win: Window = window): Promise<IslandPage | null> {
@@ -197,7 +191,10 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   const { context } = staged;
   const parts = installFeatures(features, context);
   staged.provide('services', parts.services);
-  const phases = createPhaseRunner(parts, win);
+  const nextTask = taskYielder(win);
+  // From the first frame on, the ready event has gone out: what follows runs at once, so the page
+  // answers (an update request, say) as soon as it says it is ready.
+  const phases = createPhaseRunner(startupOrder, (phase) => parts.slot('startup', phase), { handsBackUntil: 'firstFrame', nextTask });
 
   // The storage handle.
   const storage = storageHandle(win);
@@ -454,7 +451,8 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   // The shader programs compile before the first draw: in parallel where the browser allows,
   // else a few at a time, each batch a task of its own.
   if (renderer.extensions.has('KHR_parallel_shader_compile')) await renderer.compileAsync(island.scene, island.camera).catch(() => undefined);
-  else await compileInTasks(renderer, island.scene, island.camera, () => nextTask(win));
+  else await compileInTasks(renderer, island.scene, island.camera, nextTask);
+  await warmUpInTasks(renderer, island.scene, nextTask);
   renderer.render(island.scene, island.camera);
   if (loading) loading.hidden = true;
   const loop = createFrameLoop({
