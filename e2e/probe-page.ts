@@ -1,0 +1,51 @@
+// The probe page as the frame-budget tests open it, and the ceilings they hold its counts to.
+import type { Browser, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { budgetRecord, type Stop } from './budget-stops';
+import { progressKey } from './page';
+import { playViewport } from './play';
+import type { FrameCounts } from './pages/island-probe';
+
+/**
+ * What a frame may hold. `budget` is the design's limit; `ceiling` is what the island holds to
+ * today while some views still draw part by part: a change that adds draws fails here instead of
+ * slipping past. Lower a ceiling when work brings a count down.
+ */
+export const limits = {
+  // A frame between two bakes of the still shadows: the shadow pass draws only what moves. Beside
+  // 米禾's awning, with the ranch built and the orchard stall up, the village draws about 308.
+  calls: { budget: 300, ceiling: 310 },
+  // A frame that bakes them (after the player has walked a few metres; rare, counted below).
+  refreshCalls: { budget: 300, ceiling: 480 },
+  // 127 at the start point; the ranch and the awnings near 米禾 draw 222 of what never moves.
+  staticCalls: { budget: 150, ceiling: 225 },
+  materials: { budget: 250, ceiling: 250 },
+  // 26 at the start point; with animals near, their drawing and its eyes bring 31.
+  programs: { budget: 30, ceiling: 31 },
+  worldMatrices: { budget: 500, ceiling: 500 },
+  // About 715 k at the start point, 926 k beside 米禾 with the residents and animals near.
+  triangles: { budget: 600_000, ceiling: 930_000 },
+} as const satisfies Partial<Record<keyof FrameCounts, { budget: number; ceiling: number }>>;
+
+/** Every count of `counts` at or under its ceiling, named by the stop in a failure. */
+export function expectUnderCeilings(counts: FrameCounts, stop: string): void {
+  for (const [name, { ceiling }] of Object.entries(limits)) {
+    expect(counts[name as keyof FrameCounts], `${name} at ${stop}`).toBeLessThanOrEqual(ceiling);
+  }
+}
+
+/** The probe page at `url` on the small window with `record` stored, once its island has started. */
+export async function openProbe(browser: Browser, url: string, record: Record<string, unknown> = budgetRecord()): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: playViewport, locale: 'zh-CN' });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [progressKey, JSON.stringify(record)] as const);
+  await page.goto(url);
+  await page.waitForFunction(() => 'islandProbe' in window, undefined, { timeout: 90_000 });
+  await page.evaluate(() => (window as unknown as { islandProbe: { ready: Promise<void> } }).islandProbe.ready);
+  return { page, errors };
+}
+
+/** Puts the player and the camera at the stop, at its hour, and gives the counts of a frame there. */
+export const goTo = (page: Page, stop: Stop) =>
+  page.evaluate((s) => (window as unknown as { islandProbe: { goTo(stop: unknown): Promise<FrameCounts> } }).islandProbe.goTo(s), stop);
