@@ -117,7 +117,7 @@ export function createFrameLoop(options: FrameLoopOptions): FrameLoop {
     parts,
     toolDynamics: pipeline.toolDynamics,
   });
-  const worldTick = createWorldTick({ doc, trial, shell, operations, parts, saveTrial: createIdleSave(options.saveTrial, idleSchedule(win)) });
+  const worldTick = createWorldTick({ doc, trial, shell, operations, parts, saveTrial: createIdleSave(options.saveTrial, idleSchedule(win), () => doc.hidden) });
   const sceneUpkeep = createSceneUpkeep({ trial, shell, handles, parts });
   const hudPass = createHudPass({ doc, shell, parts, own: road.hud, syncIslandClock: options.syncIslandClock });
   const readout = doc.getElementById('performance-readout');

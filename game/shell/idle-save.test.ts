@@ -17,6 +17,22 @@ describe('saves put off until the browser is idle', () => {
     expect(save).toHaveBeenCalledTimes(2);
   });
 
+  it('drops an ask still waiting when the page is hidden: hiding saved the record already', () => {
+    const queued: (() => void)[] = [];
+    const save = vi.fn();
+    let hidden = false;
+    const saveSoon = createIdleSave(save, (work) => queued.push(work), () => hidden);
+    saveSoon();
+    hidden = true;
+    queued.shift()!();
+    expect(save).not.toHaveBeenCalled();
+    // Shown again, the next ask saves.
+    hidden = false;
+    saveSoon();
+    queued.shift()!();
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
   it('asks for idle time within a second, or for a plain task where the browser has no idle callback', () => {
     vi.useFakeTimers();
     const requestIdleCallback = vi.fn((work: () => void) => work());
