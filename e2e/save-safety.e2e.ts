@@ -3,6 +3,7 @@
 // Web Locks the page already open keeps the save while a second page waits behind the busy dialog.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { waitFrames } from './frames';
 import { newContext, openIsland, progressKey, screenshot, storedRecord, useBrowser } from './page';
 
 const browser = useBrowser();
@@ -157,6 +158,9 @@ describe('two pages on a server without Web Locks', () => {
     const writesBefore = await firstWrites();
     expect(writesBefore).toBeGreaterThan(0);
 
+    // The second page opens once the first plays: its first frames build what comes into sight,
+    // and a page whose thread is held longer than the claim's wait cannot answer it.
+    await waitFrames(first, 10);
     const second = await openIsland(context);
     await second.waitForSelector('#save-conflict[open]');
     expect(await second.locator('#save-conflict-title').textContent()).toBe('小岛正在另一个页面展开');
