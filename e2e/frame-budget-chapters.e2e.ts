@@ -1,23 +1,16 @@
 // The frame budget where each chapter of the newcomer's journey stops: the records its chapters
 // start from (each where the chapter before left off, with what it built, planted and befriended),
 // opened on the probe page at the high profile, counted at the player's place and hour.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { restoreTrial } from '../game/progress/trial';
 import { afterFirstDay, afterMarket, atTheDen, atTheOrchard, atTheRanch, besideMihe, seedOf } from './journey-steps';
-import { serveOwnPage, type OwnPage } from './own-page';
 import { useBrowser } from './page';
 import type { FrameCounts } from './pages/island-probe';
-import { expectUnderCeilings, goTo, openProbe } from './probe-page';
+import { expectUnderCeilings, goTo, openProbe, useProbePage } from './probe-page';
 
 const browser = useBrowser();
 
-let probePage: OwnPage | null = null;
-beforeAll(async () => {
-  probePage = await serveOwnPage('island-probe.html');
-});
-afterAll(async () => {
-  await probePage?.close();
-});
+const probeUrl = useProbePage();
 
 const chapters = { afterFirstDay, afterMarket, atTheOrchard, atTheRanch, atTheDen, besideMihe };
 
@@ -29,7 +22,7 @@ describe('the frame budget along the journey', () => {
       // The journey itself plays on the power saver; the budget is held at the high profile.
       trial.preferences.power = restoreTrial(undefined).preferences.power;
       trial.preferences.quality = 'high';
-      const { page, errors } = await openProbe(browser(), probePage!.url, seedOf(trial));
+      const { page, errors } = await openProbe(browser(), probeUrl(), seedOf(trial));
       const { x, z } = trial.journey.position;
       figures[name] = await goTo(page, { name, x, z, minute: trial.journey.clock.minute });
       await page.close();

@@ -4,26 +4,19 @@
 // timed. The counts come from the probe page (the game's markup, every installed system, one more
 // feature that watches the renderer); the built game page itself is checked for a clean console
 // and for the same draw calls in its own statistics readout.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { budgetRecord, budgetStops, sceneryStops } from './budget-stops';
 import { seedRecord } from './frames';
-import { serveOwnPage, type OwnPage } from './own-page';
 import { newContext, openIsland, screenshot, useBrowser } from './page';
 import { playViewport, shotViewport } from './play';
 import type { FrameCounts } from './pages/island-probe';
-import { expectUnderCeilings, goTo, limits, openProbe } from './probe-page';
+import { expectUnderCeilings, goTo, limits, openProbe, useProbePage } from './probe-page';
 
 const browser = useBrowser();
 
-let probePage: OwnPage | null = null;
-beforeAll(async () => {
-  probePage = await serveOwnPage('island-probe.html');
-});
-afterAll(async () => {
-  await probePage?.close();
-});
+const probeUrl = useProbePage();
 
-const openBudgetProbe = () => openProbe(browser(), probePage!.url);
+const openBudgetProbe = () => openProbe(browser(), probeUrl());
 
 describe('the frame budget', () => {
   it('keeps the counts under their ceilings from the start point to the village square and on to the savanna', async () => {

@@ -1,7 +1,8 @@
 // The probe page as the frame-budget tests open it, and the ceilings they hold its counts to.
 import type { Browser, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { budgetRecord, type Stop } from './budget-stops';
+import { serveOwnPage, type OwnPage } from './own-page';
 import { progressKey } from './page';
 import { playViewport } from './play';
 import type { FrameCounts } from './pages/island-probe';
@@ -32,6 +33,21 @@ export function expectUnderCeilings(counts: FrameCounts, stop: string): void {
   for (const [name, { ceiling }] of Object.entries(limits)) {
     expect(counts[name as keyof FrameCounts], `${name} at ${stop}`).toBeLessThanOrEqual(ceiling);
   }
+}
+
+/** The probe page, built and served for a test file: its address once the file's tests run. */
+export function useProbePage(): () => string {
+  let probePage: OwnPage | null = null;
+  beforeAll(async () => {
+    probePage = await serveOwnPage('island-probe.html');
+  });
+  afterAll(async () => {
+    await probePage?.close();
+  });
+  return () => {
+    if (!probePage) throw new Error('the probe page is not served yet');
+    return probePage.url;
+  };
 }
 
 /** The probe page at `url` on the small window with `record` stored, once its island has started. */

@@ -1,4 +1,5 @@
-import { Box3, BufferAttribute, BufferGeometry, CylinderGeometry, Group, InstancedMesh, InterleavedBuffer, InterleavedBufferAttribute, Mesh } from 'three';
+import { Box3, BufferAttribute, BufferGeometry, CylinderGeometry, Group, InstancedMesh, Mesh } from 'three';
+import { interleavedCopy } from './interleaved-fixture';
 import { describe, expect, it, vi } from 'vitest';
 import { createArtToolkit, palette } from './toolkit';
 
@@ -44,19 +45,6 @@ describe('mergeStatic', () => {
 
   it('merges a plain geometry to the same vertices as the same geometry read through interleaved attributes', () => {
     // Plain arrays are read directly, interleaved ones through the attribute getters: both must agree.
-    const interleaved = (geometry: BufferGeometry) => {
-      const copy = new BufferGeometry();
-      copy.setIndex(geometry.index);
-      for (const name of ['position', 'normal', 'uv']) {
-        const source = geometry.getAttribute(name) as BufferAttribute;
-        const size = source.itemSize;
-        const buffer = new InterleavedBuffer(new Float32Array(source.count * (size + 1)), size + 1);
-        const attribute = new InterleavedBufferAttribute(buffer, size, 1);
-        for (let i = 0; i < source.count; i++) for (let k = 0; k < size; k++) attribute.setComponent(i, k, source.getComponent(i, k));
-        copy.setAttribute(name, attribute);
-      }
-      return copy;
-    };
     const merged = (read: (geometry: BufferGeometry) => BufferGeometry) => {
       const kit = createArtToolkit();
       const root = new Group();
@@ -72,7 +60,7 @@ describe('mergeStatic', () => {
       return (root.children[0] as Mesh).geometry;
     };
     const plain = merged((geometry) => geometry);
-    const through = merged(interleaved);
+    const through = merged(interleavedCopy);
     for (const name of ['position', 'normal', 'uv']) {
       expect(Array.from(plain.getAttribute(name).array), name).toEqual(Array.from(through.getAttribute(name).array));
     }

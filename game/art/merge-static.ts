@@ -31,7 +31,7 @@ function triangleVertexCount(geometry: BufferGeometry): number {
 }
 
 /** The flat array behind a plain attribute, or null where values must go through the attribute's getters (interleaved, normalised). */
-function plainArray(attribute: BufferGeometry['attributes'][string] | undefined): ArrayLike<number> | null {
+export function plainArray(attribute: BufferGeometry['attributes'][string] | undefined): ArrayLike<number> | null {
   if (!attribute || (attribute as { isInterleavedBufferAttribute?: boolean }).isInterleavedBufferAttribute) return null;
   return (attribute as BufferAttribute).normalized ? null : (attribute as BufferAttribute).array;
 }

@@ -1,4 +1,5 @@
-import { BoxGeometry, BufferAttribute, BufferGeometry, DoubleSide, Group, InterleavedBuffer, InterleavedBufferAttribute, Mesh, MeshStandardMaterial, PlaneGeometry, RepeatWrapping, type Material } from 'three';
+import { BoxGeometry, BufferGeometry, DoubleSide, Group, Mesh, MeshStandardMaterial, PlaneGeometry, RepeatWrapping, type Material } from 'three';
+import { interleavedCopy } from './interleaved-fixture';
 import { describe, expect, it } from 'vitest';
 import { callsOf, recordingCanvasFactory } from './paint-canvas';
 import { compileHook } from './shader-hooks';
@@ -56,19 +57,6 @@ describe('baking by colour', () => {
   it('bakes plain geometries to the same vertices as the same geometries read through interleaved attributes', () => {
     // Plain arrays are read directly, interleaved ones through the attribute getters: both must agree,
     // smooth, flat-shaded and double-sided.
-    const interleaved = (geometry: BufferGeometry) => {
-      const copy = new BufferGeometry();
-      copy.setIndex(geometry.index);
-      for (const name of ['position', 'normal', 'uv']) {
-        const source = geometry.getAttribute(name) as BufferAttribute;
-        const size = source.itemSize;
-        const buffer = new InterleavedBuffer(new Float32Array(source.count * (size + 1)), size + 1);
-        const attribute = new InterleavedBufferAttribute(buffer, size, 1);
-        for (let i = 0; i < source.count; i++) for (let k = 0; k < size; k++) attribute.setComponent(i, k, source.getComponent(i, k));
-        copy.setAttribute(name, attribute);
-      }
-      return copy;
-    };
     const baked = (read: (geometry: BufferGeometry) => BufferGeometry) => {
       const { kit, root } = fixture();
       const part = new Group();
@@ -81,7 +69,7 @@ describe('baking by colour', () => {
       return bakeTinted(root, kit)[0].geometry;
     };
     const plain = baked((geometry) => geometry);
-    const through = baked(interleaved);
+    const through = baked(interleavedCopy);
     expect(plain.getAttribute('position').count).toBe(36 + 36 + 12);
     for (const name of ['position', 'normal', 'color', 'surface', 'plateUv']) {
       expect(Array.from(plain.getAttribute(name).array), name).toEqual(Array.from(through.getAttribute(name).array));

@@ -28,6 +28,7 @@ import {
   type Texture,
 } from 'three';
 import type { ArtToolkit } from './contract';
+import { plainArray } from './merge-static';
 import { canvasImage, paintContext, type PaintCanvas } from './paint-canvas';
 import { afterChunk } from './shader-hooks';
 import { perToolkit } from './toolkit';
@@ -307,12 +308,6 @@ function writeTinted(kit: ArtToolkit, part: Part, out: TintedWriter): void {
       }
     }
   }
-}
-
-/** The flat array behind a plain attribute, or null where values must go through its getters (interleaved, normalised). */
-function plainArray(attribute: BufferGeometry['attributes'][string] | undefined): ArrayLike<number> | null {
-  if (!attribute || (attribute as { isInterleavedBufferAttribute?: boolean }).isInterleavedBufferAttribute) return null;
-  return (attribute as BufferAttribute).normalized ? null : (attribute as BufferAttribute).array;
 }
 
 /**
