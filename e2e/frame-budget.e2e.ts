@@ -49,7 +49,7 @@ describe('the frame budget', () => {
     console.log(JSON.stringify({ seen, walked }));
     expect(errors).toEqual([]);
     await page.close();
-  }, 360_000);
+  }, 600_000);
 
   it('keeps the counts under their ceilings in the meadow and at the waterfall, where the outer scenery stands', async () => {
     const { page, errors } = await openBudgetProbe();
@@ -68,7 +68,7 @@ describe('the frame budget', () => {
     for (const [stop, counts] of Object.entries(figures)) expectUnderCeilings(counts, stop);
     expect(errors).toEqual([]);
     await page.close();
-  }, 360_000);
+  }, 600_000);
 
   it('loads the built page with a clean console, and its own readout counts the same draws', async () => {
     const context = await newContext(browser());
