@@ -499,8 +499,7 @@ export function buildStaticIsland({ outdoor, kit, reserve = inFarmReserve }: Sta
 export function layWorktableApron(island: StaticIsland): Mesh {
   const apron = patch(island.staticWorld, workbench.x, workbench.z + 1.05, 2.8, 1.8, island.materials.path);
   // It stays where it is laid, as the rest of the static world does.
-  apron.updateMatrix();
-  apron.matrixAutoUpdate = false;
+  freezeMatrices(apron);
   return apron;
 }
 
