@@ -21,8 +21,8 @@ export const limits = {
   // 127 at the start point; the ranch and the awnings near 米禾 draw 222 of what never moves.
   staticCalls: { budget: 150, ceiling: 225 },
   materials: { budget: 250, ceiling: 250 },
-  // 26 at the start point; with animals near, their drawing and its eyes bring 31.
-  programs: { budget: 30, ceiling: 31 },
+  // 26 at the start point; with animals near, their drawing and its eyes bring 30.
+  programs: { budget: 30, ceiling: 30 },
   worldMatrices: { budget: 500, ceiling: 500 },
   // About 715 k at the start point, 926 k beside 米禾 with the residents and animals near.
   triangles: { budget: 600_000, ceiling: 930_000 },

@@ -103,6 +103,19 @@ describe('drawFauna', () => {
     expect(bodyB.geometry.getAttribute('color')).toBe(colour);
   });
 
+  it('draws plain and textured coats alike, so every body shares one shader program', () => {
+    const bodies = ['rabbit', 'deer', 'zebra', 'dragonfly', 'honeybee', 'ladybug'].flatMap((id) => {
+      const view = build(speciesById(id)!);
+      drawFauna(view, id);
+      return drawn(view).flatMap((mesh) => mesh.material as MeshStandardMaterial[]).filter((material) => material.name === 'fauna-drawing');
+    });
+    // A shader program follows what a material samples: a plain coat samples a white texel.
+    const programShape = (material: MeshStandardMaterial) => [material.map !== null, material.vertexColors, material.transparent, material.alphaTest, material.side];
+    expect(bodies.length).toBeGreaterThanOrEqual(5);
+    expect(new Set(bodies.map((material) => JSON.stringify(programShape(material)))).size).toBe(1);
+    expect(new Set(bodies.map((material) => material.map)).size).toBeGreaterThan(1);
+  });
+
   it('draws eyes only while detailed, and a bug’s see-through wings at every distance without a shadow', () => {
     const fox = build(speciesById('fox')!);
     const drawing = drawFauna(fox, 'fox');

@@ -11,9 +11,12 @@ import {
   BufferAttribute,
   BufferGeometry,
   Color,
+  DataTexture,
   Matrix3,
   Matrix4,
   MeshStandardMaterial,
+  RGBAFormat,
+  SRGBColorSpace,
   Sphere,
   SphereGeometry,
   Box3,
@@ -105,10 +108,21 @@ function neutralKey(material: Material): string | null {
   return `${standard.map?.uuid ?? ''}|${standard.roughness}|${standard.metalness}`;
 }
 
+let whiteTexel: DataTexture | null = null;
+/** The plain surfaces sample one white texel, so plain and textured coats run one shader program. */
+function plainMap(): DataTexture {
+  if (whiteTexel) return whiteTexel;
+  whiteTexel = new DataTexture(new Uint8Array([255, 255, 255, 255]), 1, 1, RGBAFormat);
+  whiteTexel.colorSpace = SRGBColorSpace;
+  whiteTexel.needsUpdate = true;
+  return whiteTexel;
+}
+
 function neutralMaterial(material: MeshStandardMaterial, key: string): MeshStandardMaterial {
   let made = neutralMaterials.get(key);
   if (!made) {
-    made = new MeshStandardMaterial({ color: 0xffffff, vertexColors: true, map: material.map, roughness: material.roughness, metalness: material.metalness });
+    const map = material.map ?? plainMap();
+    made = new MeshStandardMaterial({ color: 0xffffff, vertexColors: true, map, roughness: material.roughness, metalness: material.metalness });
     made.name = 'fauna-drawing';
     neutralMaterials.set(key, made);
   }
