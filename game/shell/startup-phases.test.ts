@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StartupStep } from './feature';
-import { createPhaseRunner, taskYielder } from './startup-phases';
+import { createPhaseRunner, runInSlices, taskYielder } from './startup-phases';
 
 const order = ['first', 'second', 'wait', 'frame', 'last'] as const;
 type Phase = (typeof order)[number];
@@ -104,5 +104,40 @@ describe('taskYielder', () => {
       await both;
       expect(log).toEqual(['same task', 'one', 'two']);
     }
+  });
+});
+
+describe('runInSlices', () => {
+  /** Steps that each take the given milliseconds on a fake clock, logged with the hand-backs between them. */
+  function sliced(durations: readonly number[], failAt = -1) {
+    const log: string[] = [];
+    let clock = 0;
+    function* steps(): Generator<void, string, void> {
+      for (const [i, ms] of durations.entries()) {
+        if (i === failAt) throw new Error(`step ${i} failed`);
+        clock += ms;
+        log.push(`step ${i}`);
+        yield;
+      }
+      return 'built';
+    }
+    const run = runInSlices(steps(), { nextTask: async () => void log.push('task'), now: () => clock, sliceMs: 40 });
+    return { log, run };
+  }
+
+  it.each([
+    ['short steps share a task until the slice is used up', [15, 15, 15, 5, 35], ['step 0', 'step 1', 'step 2', 'task', 'step 3', 'step 4', 'task']],
+    ['a step as long as the slice is handed back after at once', [40, 1, 39], ['step 0', 'task', 'step 1', 'step 2', 'task']],
+    ['no steps: no hand-back', [], []],
+  ] as const)('%s, and gives back what the steps return', async (_case, durations, expected) => {
+    const { log, run } = sliced(durations);
+    await expect(run).resolves.toBe('built');
+    expect(log).toEqual(expected);
+  });
+
+  it('ends with the error of a step that throws, running none after it', async () => {
+    const { log, run } = sliced([50, 10, 10], 1);
+    await expect(run).rejects.toThrow('step 1 failed');
+    expect(log).toEqual(['step 0', 'task']);
   });
 });

@@ -1,7 +1,8 @@
 // Start-up's phase runner: each call names the next phase of the order, so the code cannot drift
 // from the list, and runs the systems' steps of that phase in feature order. Until a chosen phase
 // the runner hands the main thread back for one task after the shell's part of a phase and after
-// every step, so start-up is many short tasks rather than one long one.
+// every step, so start-up is many short tasks rather than one long one; a long step of its own
+// runs as a sequence of smaller ones through `runInSlices`.
 import type { StartupStep } from './feature';
 
 export interface PhaseRunner<P extends string> {
@@ -62,4 +63,30 @@ export function taskYielder(win: Pick<Window, 'setTimeout'> & { MessageChannel?:
       waiting.push(resolve);
       channel.port2.postMessage(null);
     });
+}
+
+export interface SliceOptions {
+  /** A new task of the page's event loop. */
+  nextTask: () => Promise<void>;
+  /** Milliseconds on the page's clock. */
+  now: () => number;
+  /** Milliseconds of steps after which the main thread is handed back. */
+  sliceMs: number;
+}
+
+/**
+ * Runs a sequence of steps to its end, handing the main thread back whenever the steps since the
+ * last hand-back have run `sliceMs` or longer, and gives back what the sequence returns. A step
+ * that throws ends the run with its error.
+ */
+export async function runInSlices<T>(steps: Iterator<unknown, T, undefined>, { nextTask, now, sliceMs }: SliceOptions): Promise<T> {
+  let sliceStart = now();
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (now() - sliceStart >= sliceMs) {
+      await nextTask();
+      sliceStart = now();
+    }
+  }
 }

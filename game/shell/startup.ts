@@ -3,8 +3,9 @@
 // the phase runs in feature order. Only the two waits ("session", the save session; "faunaSurfaces",
 // the fauna skin cache) wait on the features' promises, and a third only while a stored text is
 // copied before the first save; between any two steps start-up hands the main thread back for one
-// task, and the first frame waits for the shader programs to compile. Everything it makes is held
-// for the life of the page.
+// task, the static island builds and the programs compile and warm up in slices of a few tens of
+// milliseconds, and the first frame waits for them. Everything it makes is held for the life of
+// the page.
 import type { Camera, Material, Mesh, Object3D, Scene, Texture, WebGLRenderer } from 'three';
 import { openProgressSession, type ProgressSession, type TextStore } from '../progress/session';
 import { restoreTrial, storedTrial, trialSaveKey, type Trial } from '../progress/trial';
@@ -24,7 +25,7 @@ import { createDisplay, reducedMotionQuery } from './display';
 import { installDialogRules } from './dialog-rules';
 import { installFeatures, type IslandFeature, type MergedParts } from './feature';
 import { createStagedContext } from './feature-context';
-import { createPhaseRunner, taskYielder } from './startup-phases';
+import { createPhaseRunner, runInSlices, taskYielder } from './startup-phases';
 import { createFrameLoop, type FrameLoop } from './frame-loop';
 import { installInput } from './input';
 import { installInteractionRoad } from './interaction-road';
@@ -41,7 +42,7 @@ import { createIslandSave } from './saving';
 import { createIslandScene, createMainRenderer, placeStartCamera } from './scene-setup';
 import { createSilentAudio } from './silent-audio';
 import { createShellOperations, createShellState, islandHandles, staticObstacleOrder, type ShellOperations, type ShellState } from './state';
-import { buildStaticIsland } from './static-island';
+import { staticIslandSteps } from './static-island';
 import { createWalks } from './walks';
 
 /** Start-up's phases in their order; "session" and "faunaSurfaces" are the two waits. */
@@ -120,15 +121,14 @@ function isMobileDevice(win: Window): boolean {
   return win.matchMedia?.('(pointer: coarse)').matches === true && win.navigator.maxTouchPoints > 0;
 }
 
-/** Milliseconds of compiling after which start-up hands the main thread back. */
-const compileSliceMs = 60;
+/** Milliseconds of start-up work after which the main thread is handed back: under a long task. */
+const sliceMs = 40;
 
 /**
- * Compiles the programs of the scene's shown meshes, one mesh per material, handing the main
- * thread back whenever a slice of compiling has run long; the renderer keeps each program, so
- * the first draw finds them made.
+ * Compiles the programs of the scene's shown meshes, one mesh per material, a step each; the
+ * renderer keeps each program, so the first draw finds them made.
  */
-async function compileInTasks(renderer: WebGLRenderer, scene: Scene, camera: Camera, next: () => Promise<void>): Promise<void> {
+function* compileSteps(renderer: WebGLRenderer, scene: Scene, camera: Camera): Generator<void, void, void> {
   const seen = new Set<Material>();
   const firsts: Object3D[] = [];
   scene.traverseVisible((object) => {
@@ -137,43 +137,44 @@ async function compileInTasks(renderer: WebGLRenderer, scene: Scene, camera: Cam
     seen.add(material);
     firsts.push(object);
   });
-  let sliceStart = performance.now();
   for (const object of firsts) {
     renderer.compile(object, camera, scene);
-    if (performance.now() - sliceStart >= compileSliceMs) {
-      await next();
-      sliceStart = performance.now();
-    }
+    yield;
   }
 }
 
-/**
- * Does part of the first draw's one-time work a slice at a time, so that no task of it runs long:
- * each program's uniform table (the first query of a program waits for its link) and each shown
- * texture's upload. The draw itself still sends the buffers: drawing the scene in parts beforehand
- * queues so much work on a software GPU that the next waiting query stalls for seconds.
- */
-async function warmUpInTasks(renderer: WebGLRenderer, scene: Scene, next: () => Promise<void>): Promise<void> {
-  let sliceStart = performance.now();
-  const slice = async () => {
-    if (performance.now() - sliceStart < compileSliceMs) return;
-    await next();
-    sliceStart = performance.now();
-  };
-  for (const program of renderer.info.programs ?? []) {
-    program.getUniforms();
-    await slice();
-  }
+/** Every texture a material of the shown meshes samples, those its shader hooks added included. */
+function shownTextures(renderer: WebGLRenderer, scene: Scene): Set<Texture> {
   const textures = new Set<Texture>();
+  const add = (value: unknown) => {
+    if ((value as Texture | null)?.isTexture) textures.add(value as Texture);
+  };
   scene.traverseVisible((object) => {
     const material = (object as Mesh).material;
     for (const one of Array.isArray(material) ? material : material ? [material] : []) {
-      for (const value of Object.values(one)) if ((value as Texture | null)?.isTexture) textures.add(value as Texture);
+      for (const value of Object.values(one)) add(value);
+      // A compiled material's uniforms hold what its hooks sample (a plate atlas, say).
+      const uniforms = (renderer.properties.get(one) as { uniforms?: Record<string, { value?: unknown }> }).uniforms;
+      for (const uniform of Object.values(uniforms ?? {})) add(uniform?.value);
     }
   });
-  for (const texture of textures) {
+  return textures;
+}
+
+/**
+ * Part of the first draw's one-time work, a step each: each program's uniform table (the first
+ * query of a program waits for its link) and each shown texture's upload. The draw itself still
+ * sends the buffers: drawing the scene in parts beforehand queues so much work on a software GPU
+ * that the next waiting query stalls for seconds.
+ */
+function* warmUpSteps(renderer: WebGLRenderer, scene: Scene): Generator<void, void, void> {
+  for (const program of renderer.info.programs ?? []) {
+    program.getUniforms();
+    yield;
+  }
+  for (const texture of shownTextures(renderer, scene)) {
     renderer.initTexture(texture);
-    await slice();
+    yield;
   }
 }
 
@@ -192,6 +193,7 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   const parts = installFeatures(features, context);
   staged.provide('services', parts.services);
   const nextTask = taskYielder(win);
+  const slices = { nextTask, now: context.now, sliceMs };
   // From the first frame on, the ready event has gone out: what follows runs at once, so the page
   // answers (an update request, say) as soon as it says it is ready.
   const phases = createPhaseRunner(startupOrder, (phase) => parts.slot('startup', phase), { handsBackUntil: 'firstFrame', nextTask });
@@ -275,8 +277,9 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   staged.provide('toolkits', toolkits);
   await phases.run('scene');
 
-  // The static island, merged into batches, on the shell's toolkit; the systems add their views to it.
-  const staticIsland = buildStaticIsland({ outdoor: island.outdoor, kit: toolkits.main });
+  // The static island, merged into batches, on the shell's toolkit, built in slices; nothing else
+  // draws from that toolkit's stream meanwhile. The systems add their views to it.
+  const staticIsland = await runInSlices(staticIslandSteps({ outdoor: island.outdoor, kit: toolkits.main }), slices);
   staged.provide('staticIsland', staticIsland);
   await phases.run('staticIsland');
   await phases.run('sceneryViews');
@@ -451,8 +454,8 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   // The shader programs compile before the first draw: in parallel where the browser allows,
   // else a few at a time, each batch a task of its own.
   if (renderer.extensions.has('KHR_parallel_shader_compile')) await renderer.compileAsync(island.scene, island.camera).catch(() => undefined);
-  else await compileInTasks(renderer, island.scene, island.camera, nextTask);
-  await warmUpInTasks(renderer, island.scene, nextTask);
+  else await runInSlices(compileSteps(renderer, island.scene, island.camera), slices);
+  await runInSlices(warmUpSteps(renderer, island.scene), slices);
   renderer.render(island.scene, island.camera);
   if (loading) loading.hidden = true;
   const loop = createFrameLoop({

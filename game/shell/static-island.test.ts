@@ -17,6 +17,7 @@ import {
   layWorktableApron,
   pathPatchPoints,
   slabOutlines,
+  staticIslandSteps,
   standsBeforeWorktable,
   treeKindAt,
   tuftAllowed,
@@ -24,6 +25,7 @@ import {
   type TreeModel,
 } from './static-island';
 import { inFarmReserve } from '../gathering/garden';
+import { runInSlices } from './startup-phases';
 
 /** One build of the whole island, with the stream's position noted after each house and tree and before the tufts. */
 interface Fixture {
@@ -117,6 +119,57 @@ describe('draws of the shell stream', () => {
     expect(again.island.treeModels.map((t) => t.phase)).toEqual(fixture.island.treeModels.map((t) => t.phase));
     const spots = (f: Fixture) => f.unmerged.filter((o) => o.name === 'flower').map((o) => [o.position.x, o.position.z, o.scale.x]);
     expect(spots(again)).toEqual(spots(fixture));
+  });
+});
+
+describe('the build in steps', () => {
+  /** What a frame would draw of the island: each top-level object and each static batch, by look and size. */
+  const drawn = (outdoor: Group) =>
+    outdoor.children.map((child) => ({
+      name: child.name,
+      parts: child.children.map((part) => {
+        const mesh = part as Mesh;
+        const material = mesh.material as MeshStandardMaterial | undefined;
+        return [part.name, material?.color?.getHex(), material?.map ? 'map' : '', mesh.castShadow, mesh.receiveShadow, mesh.geometry?.getAttribute('position')?.count];
+      }),
+      frozen: !child.matrixAutoUpdate,
+    }));
+
+  it('gives, handed back between its steps, the island of one call: same batches, counts and stream position', async () => {
+    const { main: kit } = createArtToolkits();
+    const outdoor = new Group();
+    let clock = 0;
+    let handedBack = 0;
+    // Every step outlasts the slice, so the main thread is handed back after each one.
+    const island = await runInSlices(staticIslandSteps({ outdoor, kit }), {
+      nextTask: async () => void (handedBack += 1),
+      now: () => (clock += 50),
+      sliceMs: 40,
+    });
+    expect(handedBack).toBeGreaterThan(villageBuildings.length + loadWorldLayout().trees.length);
+    expect([kit.draws, kit.seed]).toEqual([fixture.kit.draws, fixture.kit.seed]);
+    expect(drawn(outdoor)).toEqual(drawn(fixture.outdoor));
+    expect(island.staticWorld.children.length).toBe(fixture.island.staticWorld.children.length);
+    expect(Array.from(island.tufts.instanceMatrix.array)).toEqual(Array.from(fixture.island.tufts.instanceMatrix.array));
+    expect(island.treeModels.map((t) => [t.x, t.z, t.phase])).toEqual(fixture.island.treeModels.map((t) => [t.x, t.z, t.phase]));
+    expect(island.buildingModels.map((b) => b.root.name)).toEqual(fixture.island.buildingModels.map((b) => b.root.name));
+  });
+
+  it('merges and freezes the static world only at its last step', () => {
+    const { main: kit } = createArtToolkits();
+    const outdoor = new Group();
+    const steps = staticIslandSteps({ outdoor, kit });
+    let step = steps.next();
+    let partway: Object3D[] = [];
+    while (!step.done) {
+      const world = outdoor.getObjectByName('static-world');
+      if (world && world.matrixAutoUpdate) partway = [...world.children];
+      step = steps.next();
+    }
+    // Before the end the group still holds the benches and flowers themselves, and keeps updating.
+    expect(partway.some((o) => o.name === 'flower')).toBe(true);
+    expect(step.value.staticWorld.matrixAutoUpdate).toBe(false);
+    expect(step.value.staticWorld.children.some((o) => o.name === 'flower')).toBe(false);
   });
 });
 

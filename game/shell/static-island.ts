@@ -288,14 +288,17 @@ const villageLanes = [
 
 // ---------------------------------------------------------------- the build
 
-function makeMaterials(kit: ArtToolkit): StaticMaterials {
+/** The static materials; each surface texture is painted in a step of its own. */
+function* makeMaterials(kit: ArtToolkit): Generator<void, StaticMaterials, void> {
   const palette = kit.palette;
   // Textures in the stream's order: grass, path, wood.
   const grassMap = kit.texture('grass');
   grassMap.repeat.set(0.3, 0.3);
   const grass = kit.material(0xffffff, { map: grassMap });
   const sand = kit.material(palette.sand);
+  yield;
   const path = kit.material(palette.path, { map: kit.texture('path') });
+  yield;
   const wood = kit.material(palette.wood, { map: kit.texture('wood') });
   return {
     grass,
@@ -376,8 +379,13 @@ function buildTufts(kit: ArtToolkit, world: Object3D, reserve: InFarmReserve): I
   return tufts;
 }
 
-/** Builds the static island under `outdoor` and returns its handles. */
-export function buildStaticIsland({ outdoor, kit, reserve = inFarmReserve }: StaticIslandOptions): StaticIsland {
+/**
+ * The static island's build as a sequence of steps, each `yield` a point where start-up may hand
+ * the main thread back; the steps draw from the kit's stream in exactly the order of one call, so
+ * nothing else may draw from that stream until the last step has run. The island is whole, merged
+ * and frozen only when the sequence returns its handles.
+ */
+export function* staticIslandSteps({ outdoor, kit, reserve = inFarmReserve }: StaticIslandOptions): Generator<void, StaticIsland, void> {
   const layout = loadWorldLayout();
   const { createHouse, createTree, createTrailSign } = sceneryModels(kit);
 
@@ -385,7 +393,7 @@ export function buildStaticIsland({ outdoor, kit, reserve = inFarmReserve }: Sta
   const staticWorld = new Group();
   staticWorld.name = 'static-world';
   outdoor.add(staticWorld);
-  const m = makeMaterials(kit);
+  const m = yield* makeMaterials(kit);
   const groundSurfaces = {
     grass: enrichGround(m.grass, { kind: 'grass' }),
     path: enrichGround(m.path, { kind: 'path' }),
@@ -400,6 +408,7 @@ export function buildStaticIsland({ outdoor, kit, reserve = inFarmReserve }: Sta
     const { west, east } = slabOutlines(inset, halfGap);
     ground(staticWorld, west, material, top, depth);
     ground(staticWorld, east, material, top, depth);
+    yield;
   }
 
   // The sea: one plane under the whole island that also shows the river.
@@ -411,10 +420,12 @@ export function buildStaticIsland({ outdoor, kit, reserve = inFarmReserve }: Sta
   sea.receiveShadow = true;
   sea.castShadow = false;
   outdoor.add(sea);
+  yield;
 
   // Village lanes, path patches and the plaza.
   for (const [x, z, w, d] of villageLanes) patch(staticWorld, x, z, w, d, m.path);
   for (const p of pathPatchPoints(layout.islandPaths)) patch(staticWorld, p.x, p.z, 2.25, 2.25, m.path);
+  yield;
   kit.cylinder(staticWorld, kit.material(0xe2d8ba), -1, 0.04, 4, 3.5, 0.08, 3.5, 48);
   for (let i = 0; i < 18; i++) {
     const a = (i * 20 * Math.PI) / 180;
@@ -422,10 +433,16 @@ export function buildStaticIsland({ outdoor, kit, reserve = inFarmReserve }: Sta
   }
 
   // Houses (the systems dress the service houses afterwards).
-  const buildingModels: BuildingModel[] = villageBuildings.map((building) => ({ ...building, root: createHouse(outdoor, building) }));
+  yield;
+  const buildingModels: BuildingModel[] = [];
+  for (const building of villageBuildings) {
+    buildingModels.push({ ...building, root: createHouse(outdoor, building) });
+    yield;
+  }
 
   // Trees, in list order: the index is the save index.
-  const treeModels: TreeModel[] = layout.trees.map(([x, z], i) => {
+  const treeModels: TreeModel[] = [];
+  for (const [i, [x, z]] of layout.trees.entries()) {
     const handle = createTree(outdoor, x, z, 0.88 + (i % 4) * 0.075, treeKindAt(i, layout.extraTrees), i < 15);
     const tree: TreeModel = { ...handle, baseScale: handle.root.scale.x, care: null };
     if (standsBeforeWorktable(x, z)) {
@@ -434,10 +451,12 @@ export function buildStaticIsland({ outdoor, kit, reserve = inFarmReserve }: Sta
       tree.materials = materialsUnder(handle.crown);
       tree.faded = false;
     }
-    return tree;
-  });
+    treeModels.push(tree);
+    yield;
+  }
 
   const treeBatch = createTreeBatch(outdoor, treeModels);
+  yield;
 
   // The materials that glow at night.
   const windowMats = new Set<Material>();
@@ -447,6 +466,7 @@ export function buildStaticIsland({ outdoor, kit, reserve = inFarmReserve }: Sta
 
   // Bridges, benches, the shelter, the mailbox, the south road sign and the fence.
   for (const b of bridges) buildBridge(kit, staticWorld, m, b.id, b.x, b.z);
+  yield;
   bench(kit, staticWorld, m, -3.4, 9.3);
   bench(kit, staticWorld, m, 22, 1.6, Math.PI / 2);
   buildShelterAndMailbox(kit, staticWorld, m);
@@ -455,6 +475,7 @@ export function buildStaticIsland({ outdoor, kit, reserve = inFarmReserve }: Sta
     createTrailSign(staticWorld, { title: southSign.name, subtitle: southSign.subtitle, icon: southSign.icon, x: southSign.x, z: southSign.z });
   }
   buildFence(kit, staticWorld, m);
+  yield;
 
   // Flower beds; each flower draws x, z, then scale.
   const petals = flowerMaterials(kit);
@@ -468,10 +489,12 @@ export function buildStaticIsland({ outdoor, kit, reserve = inFarmReserve }: Sta
     const z = -3.3 + 1.1 * kit.random();
     flower(kit, staticWorld, petals, x, z, i, 0.7 + 0.25 * kit.random());
   }
+  yield;
 
   // Tufts and rocks.
   const tufts = buildTufts(kit, staticWorld, reserve);
   for (let k = 0; k < 5; k++) kit.ball(staticWorld, m.stone, 21 + 0.6 * k, 0.25, 15 + 0.6 * (k % 2), 0.5 + 0.07 * k, 0.45, 0.65);
+  yield;
 
   // One batch per material and shadow flags; the tufts stay instanced.
   kit.mergeStatic(staticWorld);
@@ -493,6 +516,15 @@ export function buildStaticIsland({ outdoor, kit, reserve = inFarmReserve }: Sta
     tufts,
     materials: m,
   };
+}
+
+/** Builds the static island under `outdoor` in one go and returns its handles. */
+export function buildStaticIsland(options: StaticIslandOptions): StaticIsland {
+  const steps = staticIslandSteps(options);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
 }
 
 /** The worktable's apron, a path patch added after the merge as a mesh of its own. */
