@@ -4,9 +4,9 @@
 // animation callback) at the median and 99th percentile, with its draws and without them, against
 // the same page with island life held (the baseline), and the same with the CPU slowed 4× through
 // the DevTools protocol. Start-up: the time to the first frame, the main thread's time in long tasks
-// and the longest task, against building an empty scene and renderer and drawing it once in the
-// same page; and the start-up on a long-played record (every system's state, a photo in every
-// field note) against the new one.
+// and the longest task (and the longest in the first frames after it), against building an empty
+// scene and renderer and drawing it once in the same page; and the start-up on a long-played record
+// (every system's state, a photo in every field note) against the new one.
 import type { Page } from 'playwright-core';
 import { budgetRecord, budgetStops as stops, type Stop } from '../e2e/budget-stops';
 import { playedTrial } from '../game/progress/played-fixture';
@@ -19,6 +19,7 @@ import type { Benchmark, Report } from './measure';
 
 interface Probe {
   ready: Promise<void>;
+  settled: Promise<void>;
   goTo(stop: Stop, frames?: number): Promise<FrameCounts>;
   timeFrames(frames: number): Promise<FrameTimes>;
   timeFor(ms: number): Promise<FrameTimes>;
@@ -45,10 +46,10 @@ const emptyStart = (page: Page) =>
     return spent;
   });
 
-/** The page's start-up figures, once the island has drawn its first frame. */
+/** The page's start-up figures, once the island has drawn its first frame and a few more. */
 async function startOf(page: Page): Promise<StartTimes> {
   await page.waitForFunction(() => 'islandProbe' in window, undefined, { timeout: 120_000 });
-  await page.evaluate(() => (window as unknown as { islandProbe: Probe }).islandProbe.ready);
+  await page.evaluate(() => (window as unknown as { islandProbe: Probe }).islandProbe.settled);
   return probe<StartTimes>(page, 'startTimes');
 }
 
@@ -59,6 +60,7 @@ async function drive(page: Page, report: Report): Promise<StartTimes> {
   report('start-up to the first frame', start.toFirstFrame, 'ms');
   report('start-up main-thread time in long tasks', start.inLongTasks, 'ms');
   report('start-up longest task', start.longestTask, 'ms');
+  report('longest task in the first frames after start-up', start.longestTaskAfter, 'ms');
   report('empty scene and renderer (baseline)', empty, 'ms');
   report('start-up ratio to baseline', start.toFirstFrame / empty, '×');
   report('start-up time in long tasks ratio to baseline', start.inLongTasks / empty, '×');
@@ -100,6 +102,7 @@ async function driveFullRecord(page: Page, report: Report, newRecord: StartTimes
   report('start-up to the first frame, full record', start.toFirstFrame, 'ms');
   report('start-up main-thread time in long tasks, full record', start.inLongTasks, 'ms');
   report('start-up longest task, full record', start.longestTask, 'ms');
+  report('longest task in the first frames after start-up, full record', start.longestTaskAfter, 'ms');
   report('start-up full record / new record', start.toFirstFrame / newRecord.toFirstFrame, '×');
   for (const { phase, ms } of start.phases) if (ms >= 50) report(`start-up phase ${phase}, full record`, ms, 'ms');
   // A minute of standing play: twelve periodic saves of the 2 MB record fall in it.

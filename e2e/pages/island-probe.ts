@@ -63,7 +63,16 @@ export interface StartTimes {
   inLongTasks: number;
   /** Milliseconds of each phase, from the end of the one before, waits and handed-back tasks included. */
   phases: { phase: string; ms: number }[];
+  /**
+   * The longest task from the end of start-up until `settledFrames` display refreshes later (0
+   * until then, or without the long-task timing): the views built after the first frame and the
+   * first frames of play, which upload what those views brought.
+   */
+  longestTaskAfter: number;
 }
+
+/** Display refreshes after start-up that its after-effects are counted over. */
+const settledFrames = 30;
 
 // Long tasks from the page's first moment, for the start-up figures.
 const longTasks: { start: number; duration: number }[] = [];
@@ -293,16 +302,26 @@ async function walk(stop: Stop, frames: number): Promise<{ frames: number; refre
 
 const startedAt = performance.now();
 let readyAt = 0;
+let settledAt = 0;
 const ready = startIsland([...islandFeatures, probe]).then((page) => {
   started = page;
   readyAt = performance.now();
 });
-/** The start-up figures; the long tasks arrive a little later than the tasks themselves. */
+/** Start-up and the first frames after it are over; the long tasks arrive a little later than the tasks themselves. */
+const settled = ready
+  .then(() => waitFrames(settledFrames))
+  .then(() => {
+    settledAt = performance.now();
+    return new Promise((resolve) => setTimeout(resolve, 100));
+  });
+const longest = (tasks: readonly { duration: number }[]) => tasks.reduce((most, task) => Math.max(most, task.duration), 0);
+/** The start-up figures, once `ready` (those after start-up once `settled`). */
 const startTimes = (): StartTimes => ({
   toFirstFrame: readyAt - startedAt,
   inLongTasks: longTasks.filter((task) => task.start < readyAt).reduce((sum, task) => sum + task.duration, 0),
   phases: phaseEnds.map(({ phase, at }, i) => ({ phase, ms: at - (i === 0 ? startedAt : phaseEnds[i - 1].at) })),
-  longestTask: longTasks.filter((task) => task.start < readyAt).reduce((longest, task) => Math.max(longest, task.duration), 0),
+  longestTask: longest(longTasks.filter((task) => task.start < readyAt)),
+  longestTaskAfter: settledAt === 0 ? 0 : longest(longTasks.filter((task) => task.start >= readyAt && task.start < settledAt)),
 });
 
 Object.assign(window, {
@@ -310,6 +329,7 @@ Object.assign(window, {
   islandProbeThree: three,
   islandProbe: {
     ready,
+    settled,
     goTo,
     walk,
     timeFrames,

@@ -6,7 +6,7 @@
 // task, the static island builds and the programs compile and warm up in slices of a few tens of
 // milliseconds, and the first frame waits for them. Everything it makes is held for the life of
 // the page.
-import type { Camera, Material, Mesh, Object3D, Scene, Texture, WebGLRenderer } from 'three';
+import type { Camera, Mesh, Object3D, Scene, Texture, WebGLRenderer } from 'three';
 import { openProgressSession, type ProgressSession, type TextStore } from '../progress/session';
 import { restoreTrial, storedTrial, trialSaveKey, type Trial } from '../progress/trial';
 import { backupReason, needsWildlifeSeed, newWildlifeSeed, protectStoredText } from '../progress/first-save';
@@ -129,13 +129,24 @@ const sliceMs = 40;
  * renderer keeps each program, so the first draw finds them made.
  */
 function* compileSteps(renderer: WebGLRenderer, scene: Scene, camera: Camera): Generator<void, void, void> {
-  const seen = new Set<Material>();
+  // A material has a program for each kind of mesh and vertex layout it draws (skinned or
+  // instanced, with or without normals, colours with alpha, morphs); a mesh may draw several.
+  const seen = new Set<string>();
   const firsts: Object3D[] = [];
   scene.traverseVisible((object) => {
-    const material = (object as Mesh).material;
-    if (!material || Array.isArray(material) || seen.has(material)) return;
-    seen.add(material);
-    firsts.push(object);
+    const mesh = object as Mesh & { isSkinnedMesh?: boolean; isInstancedMesh?: boolean; isBatchedMesh?: boolean };
+    if (!mesh.material || !mesh.geometry) return;
+    const { attributes, morphAttributes } = mesh.geometry;
+    const kind = `${mesh.isSkinnedMesh === true}|${mesh.isInstancedMesh === true}|${mesh.isBatchedMesh === true}`;
+    const layout = `${attributes.normal !== undefined}|${attributes.color?.itemSize ?? 0}|${attributes.tangent !== undefined}|${Object.keys(morphAttributes).join()}`;
+    let fresh = false;
+    for (const material of Array.isArray(mesh.material) ? mesh.material : [mesh.material]) {
+      const key = `${material.uuid}|${kind}|${layout}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      fresh = true;
+    }
+    if (fresh) firsts.push(object);
   });
   for (const object of firsts) {
     renderer.compile(object, camera, scene);
