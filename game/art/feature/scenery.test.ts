@@ -40,7 +40,7 @@ function sceneryIsland(options: { trail?: boolean; at?: { x: number; z: number }
 describe('the scenery at start-up', () => {
   const island = sceneryIsland();
 
-  it('builds the village details, the districts, the clouds, the rain and the ring, and leaves the far views for later', () => {
+  it('builds the village details, the districts, the landforms, the clouds, the rain and the ring, and leaves the far landscape for later', () => {
     const { views } = island;
     expect(views.details).not.toBeNull();
     expect(views.expansion).not.toBeNull();
@@ -49,16 +49,14 @@ describe('the scenery at start-up', () => {
     expect(views.ring?.mesh.parent).toBe(island.island.scene);
     expect(views.markers?.markers).toEqual([]);
     expect(views.landscape).toBeNull();
-    expect(views.landforms).toBeNull();
-    expect(island.deferred).toHaveLength(2);
-  });
-
-  it('offers no landform picks until the landforms stand, then their surfaces', () => {
-    const picks = () => island.parts.groundPicks.flatMap((source) => [...source()]);
-    expect(picks()).toEqual([]);
+    expect(views.landforms?.root.parent).toBe(island.island.outdoor);
+    expect(island.deferred).toHaveLength(1);
     island.runDeferred();
     expect(island.views.landscape).not.toBeNull();
-    expect(island.views.landforms?.root.parent).toBe(island.island.outdoor);
+  });
+
+  it('offers the landforms\' surfaces as ground picks from start-up on', () => {
+    const picks = () => island.parts.groundPicks.flatMap((source) => [...source()]);
     expect(picks()).toEqual(island.views.landforms!.pickMeshes);
     expect(picks().length).toBeGreaterThan(0);
   });

@@ -55,7 +55,7 @@ export function landscapeClearings(staticObstacles: readonly Obstacle[]): { obst
 
 export function sceneryParts(context: FeatureContext, options: { defer?: (build: () => void) => void } = {}) {
   const views: SceneryViews = { meadowWind: null, details: null, expansion: null, landscape: null, landforms: null, clouds: null, rain: null, ring: null, markers: null, celebration: null };
-  // The far views wait for a task of their own after the first frame.
+  // The far landscape waits for a task of its own after the first frame.
   const defer = options.defer ?? ((build: () => void) => void globalThis.setTimeout(build, 0));
   const noPicks: readonly never[] = [];
   const flags = { night: false, raining: false, reduced: false };
@@ -111,10 +111,11 @@ export function sceneryParts(context: FeatureContext, options: { defer?: (build:
           const trail = context.services.pandaTrail;
           views.markers = createPandaTrailMarkers(island.outdoor, toolkits.main, trail?.clues ?? [], surfaceHeight);
         },
-        firstFrame: () => {
-          defer(buildLandscape);
-          defer(buildLandforms);
-        },
+        // Before the first frame: the landforms' sign plates join the plate atlas before start-up
+        // uploads it, since a plate added afterwards sends the whole atlas page again, and on a
+        // busy software GPU that upload stalls the next frame for seconds. They draw no numbers.
+        livingWorld: buildLandforms,
+        firstFrame: () => defer(buildLandscape),
       },
       groundPicks: () => views.landforms?.pickMeshes ?? noPicks,
       frame: {
