@@ -325,7 +325,8 @@ function buildBridge(kit: ArtToolkit, parent: Object3D, m: StaticMaterials, id: 
     for (let k = 0; k < 5; k++) {
       const px = -2.6 + 1.3 * k;
       kit.cylinder(group, m.darkWood, px, 0.65, side, 0.07, 1.3);
-      kit.ball(group, m.cream, px, 1.34, side, 0.1);
+      // A knob a hand across: the small shapes' low sphere shows the same round top.
+      smallShapes(kit).ball(group, m.cream, px, 1.34, side, 0.1);
     }
     kit.rod(group, m.wood, { x: -2.6, y: 1.14, z: side }, { x: 2.6, y: 1.14, z: side }, 0.065);
     kit.rod(group, m.wood, { x: -2.6, y: 0.68, z: side }, { x: 2.6, y: 0.68, z: side }, 0.04);
