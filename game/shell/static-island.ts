@@ -206,13 +206,13 @@ export function flower(kit: ArtToolkit, parent: Object3D, materials: FlowerMater
   group.scale.setScalar(scale);
   parent.add(group);
   kit.cylinder(group, materials.stem, 0, 0.2, 0, 0.018, 0.4, 0.018, 5);
-  // Petals and leaf a few centimetres across on the small shapes' bead, the centre on their low
-  // sphere: the beds hold eighty flowers.
+  // Petals and centre on the small shapes' low sphere, the thin leaf on their bead: the beds hold
+  // eighty flowers.
   const shapes = smallShapes(kit);
   const petal = materials.petals[index % 4];
   for (let i = 0; i < 5; i++) {
     const a = (i * 72 * Math.PI) / 180;
-    shapes.tiny(group, petal, Math.cos(a) * 0.095, 0.4 + Math.sin(a) * 0.06, Math.sin(a) * 0.035, 0.09, 0.07, 0.065);
+    shapes.ball(group, petal, Math.cos(a) * 0.095, 0.4 + Math.sin(a) * 0.06, Math.sin(a) * 0.035, 0.09, 0.07, 0.065);
   }
   shapes.ball(group, materials.centre, 0, 0.41, 0.035, 0.055);
   shapes.tiny(group, materials.leaf, 0.07, 0.15, 0, 0.09, 0.025, 0.04).rotation.z = 0.6;
