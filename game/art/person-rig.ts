@@ -148,8 +148,8 @@ export function segmentsAt(detail: RigDetail, count: number, least = 3): number 
  */
 const playShapes = perToolkit((kit: ArtToolkit): ArtToolkit => {
   const sphere = keepGeometry(new SphereGeometry(1, 10, 7));
-  return {
-    ...kit,
+  const lighter: Pick<ArtToolkit, 'sphereGeometry' | 'ball' | 'capsule' | 'cylinder'> = {
+    sphereGeometry: sphere,
     ball: (parent, surface, x, y, z, w, h = w, d = w) => {
       const made = kit.mesh(parent, sphere, surface, x, y, z);
       made.scale.set(w, h, d);
@@ -158,6 +158,8 @@ const playShapes = perToolkit((kit: ArtToolkit): ArtToolkit => {
     capsule: (parent, surface, x, y, z, r, length) => kit.mesh(parent, new CapsuleGeometry(r, length, 3, 7), surface, x, y, z),
     cylinder: (parent, surface, x, y, z, r, h, top = r, segments = 12) => kit.cylinder(parent, surface, x, y, z, r, h, top, segmentsAt(playRig, segments)),
   };
+  // On the instance itself, so that everything else (its stream's live figures included) is its own.
+  return Object.assign(Object.create(kit) as ArtToolkit, lighter);
 });
 
 interface Builder {
