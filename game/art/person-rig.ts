@@ -138,7 +138,7 @@ export const fullRig: RigDetail = { share: 1, hair: fullHair };
 export const playRig: RigDetail = { share: 0.6, hair: playHair };
 
 /** A segment count cut to the detail's share, never below `least` (a three-sided cone stays three-sided). */
-export function segmentsAt(detail: RigDetail, count: number, least = 3): number {
+function segmentsAt(detail: RigDetail, count: number, least = 3): number {
   return Math.max(Math.min(count, least), Math.round(count * detail.share));
 }
 
