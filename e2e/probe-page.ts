@@ -14,18 +14,19 @@ import type { FrameCounts } from './pages/island-probe';
  */
 export const limits = {
   // A frame between two bakes of the still shadows: the shadow pass draws only what moves. Beside
-  // 米禾's awning, with the ranch built and the orchard stall up, the village draws about 308.
-  calls: { budget: 300, ceiling: 310 },
-  // A frame that bakes them (after the player has walked a few metres; rare, counted below).
-  refreshCalls: { budget: 300, ceiling: 480 },
-  // 127 at the start point; the ranch and the awnings near 米禾 draw 222 of what never moves.
-  staticCalls: { budget: 150, ceiling: 225 },
+  // 米禾's awning, with the ranch built and the orchard stall up, the village draws about 271.
+  calls: { budget: 300, ceiling: 300 },
+  // A frame that bakes them (after the player has walked a few metres; rare, counted below):
+  // about 330 at the start point, 416 beside 米禾.
+  refreshCalls: { budget: 300, ceiling: 430 },
+  // 123 at the start point; the ranch and the trees and awnings near 米禾 draw 185 of what never moves.
+  staticCalls: { budget: 150, ceiling: 190 },
   materials: { budget: 250, ceiling: 250 },
   // 26 at the start point; with animals near, their drawing and its eyes bring 30.
   programs: { budget: 30, ceiling: 30 },
   worldMatrices: { budget: 500, ceiling: 500 },
-  // About 715 k at the start point, 926 k beside 米禾 with the residents and animals near.
-  triangles: { budget: 600_000, ceiling: 930_000 },
+  // About 354 k at the start point, 535 k beside 米禾 with the residents and animals near.
+  triangles: { budget: 600_000, ceiling: 600_000 },
 } as const satisfies Partial<Record<keyof FrameCounts, { budget: number; ceiling: number }>>;
 
 /** Every count of `counts` at or under its ceiling, named by the stop in a failure. */

@@ -422,7 +422,8 @@ export interface PersonOptions {
   hair?: number;
   /**
    * Draws the rig as one skinned mesh (two draws) instead of part by part; its parts then leave
-   * the scene graph and only its joints stay. For figures on the island, never for a mannequin.
+   * the scene graph and only its joints stay. For figures on the island, never for a mannequin:
+   * a baked rig is cut with fewer segments, as the play camera sees it from 14 m and more.
    */
   baked?: boolean;
 }

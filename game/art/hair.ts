@@ -8,6 +8,30 @@ import type { ArtToolkit } from './contract';
 type Point = readonly [number, number, number];
 
 const SHELL_SPAN = Math.PI - 0.001;
+
+/** Segment counts of the hair's curved parts, as [around, along]. */
+export interface HairDetail {
+  /** The scalp shell's sphere: around the head, then down from the crown. */
+  shell: readonly [number, number];
+  /** A lock's tube: segments along it, then sides around it. */
+  lock: readonly [number, number];
+  /** The same for a fine strand (fringe, partings, bun wraps). */
+  fine: readonly [number, number];
+  /** The ponytail's tie: sides around its tube, then segments around the ring. */
+  tie: readonly [number, number];
+}
+
+/** Locks narrower than this (in metres) are fine strands. */
+const fineStrand = 0.01;
+
+/** For close views (the mirror, portraits): every curve smooth. */
+export const fullHair: HairDetail = { shell: [64, 28], lock: [16, 10], fine: [16, 10], tie: [8, 20] };
+
+/**
+ * For figures on the island, seen from the play camera 14 m and more away: the shell keeps enough
+ * segments round the head for the fringe's 13 scallops, a fine strand is a few pixels at most.
+ */
+export const playHair: HairDetail = { shell: [40, 14], lock: [10, 6], fine: [6, 4], tie: [6, 12] };
 const SHELL_RADIUS = 0.478;
 
 /** The polar angle of the shell's front edge toward the face (smaller leaves more forehead free). */
@@ -30,8 +54,8 @@ export function shellEdge(style: number, azimuth: number): number {
 }
 
 /** The scalp shell: a unit sphere open at the bottom, each vertex pulled to the style's edge. */
-export function hairShell(kit: ArtToolkit, parent: Object3D, material: Material, style: number): void {
-  const geometry = new SphereGeometry(1, 64, 28, 0, Math.PI * 2, 0, SHELL_SPAN);
+export function hairShell(kit: ArtToolkit, parent: Object3D, material: Material, style: number, detail: HairDetail = fullHair): void {
+  const geometry = new SphereGeometry(1, detail.shell[0], detail.shell[1], 0, Math.PI * 2, 0, SHELL_SPAN);
   const position = geometry.getAttribute('position');
   for (let i = 0; i < position.count; i++) {
     const x = position.getX(i);
@@ -52,8 +76,6 @@ export function hairShell(kit: ArtToolkit, parent: Object3D, material: Material,
   kit.mesh(parent, geometry, material);
 }
 
-const LOCK_SEGMENTS = 16;
-const LOCK_SIDES = 10;
 const forward = new Vector3(0, 0, 1);
 
 /** The lock's thickness along its length: about 0.65 at the root, fullest before the middle, a point at the tip. */
@@ -61,18 +83,22 @@ export function lockTaper(t: number): number {
   return Math.max(0.006, Math.sin(Math.PI * (0.16 + 0.84 * t)) ** 0.6);
 }
 
-/** A tapered tube along a Catmull-Rom curve through the points: 17 rings of 11 vertices. */
-export function hairLock(kit: ArtToolkit, parent: Object3D, material: Material, points: readonly Point[], width: number, depth = 0.045): void {
+/**
+ * A tapered tube along a Catmull-Rom curve through the points: at full detail 17 rings of 11
+ * vertices, a fine strand (under 1 cm wide) at the play camera's detail with fewer.
+ */
+export function hairLock(kit: ArtToolkit, parent: Object3D, material: Material, points: readonly Point[], width: number, depth = 0.045, detail: HairDetail = fullHair): void {
+  const [segments, sides] = width < fineStrand ? detail.fine : detail.lock;
   const curve = new CatmullRomCurve3(points.map(([x, y, z]) => new Vector3(x, y, z)));
-  const ring = LOCK_SIDES + 1;
-  const positions = new Float32Array((LOCK_SEGMENTS + 1) * ring * 3);
-  const uvs = new Float32Array((LOCK_SEGMENTS + 1) * ring * 2);
+  const ring = sides + 1;
+  const positions = new Float32Array((segments + 1) * ring * 3);
+  const uvs = new Float32Array((segments + 1) * ring * 2);
   const point = new Vector3();
   const tangent = new Vector3();
   const side = new Vector3();
   const normal = new Vector3();
-  for (let i = 0; i <= LOCK_SEGMENTS; i++) {
-    const t = i / LOCK_SEGMENTS;
+  for (let i = 0; i <= segments; i++) {
+    const t = i / segments;
     curve.getPoint(t, point);
     curve.getTangent(t, tangent);
     side.crossVectors(forward, tangent);
@@ -81,21 +107,21 @@ export function hairLock(kit: ArtToolkit, parent: Object3D, material: Material, 
     side.normalize();
     normal.crossVectors(tangent, side);
     const taper = lockTaper(t);
-    for (let j = 0; j <= LOCK_SIDES; j++) {
-      const angle = (Math.PI * 2 * j) / LOCK_SIDES;
+    for (let j = 0; j <= sides; j++) {
+      const angle = (Math.PI * 2 * j) / sides;
       const across = Math.cos(angle) * width * taper;
       const through = Math.sin(angle) * depth * taper;
       const v = i * ring + j;
       positions[v * 3] = point.x + side.x * across + normal.x * through;
       positions[v * 3 + 1] = point.y + side.y * across + normal.y * through;
       positions[v * 3 + 2] = point.z + side.z * across + normal.z * through;
-      uvs[v * 2] = j / LOCK_SIDES;
+      uvs[v * 2] = j / sides;
       uvs[v * 2 + 1] = t;
     }
   }
   const index: number[] = [];
-  for (let i = 0; i < LOCK_SEGMENTS; i++) {
-    for (let j = 0; j < LOCK_SIDES; j++) {
+  for (let i = 0; i < segments; i++) {
+    for (let j = 0; j < sides; j++) {
       const a = i * ring + j;
       const b = a + ring;
       // Wound so that the faces look outward from the curve.
@@ -111,7 +137,7 @@ export function hairLock(kit: ArtToolkit, parent: Object3D, material: Material, 
 }
 
 /** Both mirror images of a lock given for the +x side. */
-function pairedLocks(kit: ArtToolkit, parent: Object3D, material: Material, points: readonly Point[], width: number, depth: number): void {
+function pairedLocks(kit: ArtToolkit, detail: HairDetail, parent: Object3D, material: Material, points: readonly Point[], width: number, depth: number): void {
   for (const s of [-1, 1]) {
     hairLock(
       kit,
@@ -120,6 +146,7 @@ function pairedLocks(kit: ArtToolkit, parent: Object3D, material: Material, poin
       points.map(([x, y, z]) => [s * x, y, z] as const),
       width,
       depth,
+      detail,
     );
   }
 }
@@ -142,7 +169,7 @@ function overHead([x, y, z]: Point): Point {
   return [x, y, Math.min(z, Math.max(scalp, face) + 0.012)];
 }
 
-function fringe(kit: ArtToolkit, parent: Object3D, accent: Material, style: number, count: number): void {
+function fringe(kit: ArtToolkit, detail: HairDetail, parent: Object3D, accent: Material, style: number, count: number): void {
   for (let k = 0; k < count; k++) {
     const x = -0.28 + (0.56 * k) / (count - 1);
     const tip = fringeTip(style, x);
@@ -152,7 +179,7 @@ function fringe(kit: ArtToolkit, parent: Object3D, accent: Material, style: numb
       [x, tip + 0.025, 0.409],
       [x + 0.008, tip, 0.409],
     ];
-    hairLock(kit, parent, accent, strand.map(overHead), 0.004, 0.003);
+    hairLock(kit, parent, accent, strand.map(overHead), 0.004, 0.003, detail);
   }
 }
 
@@ -162,14 +189,15 @@ function overShell(azimuth: number, polar: number, lift = 1.03): Point {
   return [r * Math.sin(azimuth), 0.475 * Math.cos(polar) * lift, 0.91 * r * Math.cos(azimuth)];
 }
 
-function curtains(kit: ArtToolkit, parent: Object3D, hair: Material): void {
+function curtains(kit: ArtToolkit, detail: HairDetail, parent: Object3D, hair: Material): void {
   // From the parting, lying on the scalp over the forehead's corner, down to the temple.
-  pairedLocks(kit, parent, hair, [[0.07, 0.415, 0.19], overShell(0.55, 0.85), overShell(0.85, 1.2), [0.39, 0.075, 0.25]], 0.09, 0.032);
+  pairedLocks(kit, detail, parent, hair, [[0.07, 0.415, 0.19], overShell(0.55, 0.85), overShell(0.85, 1.2), [0.39, 0.075, 0.25]], 0.09, 0.032);
 }
 
-function shortSides(kit: ArtToolkit, parent: Object3D, hair: Material): void {
+function shortSides(kit: ArtToolkit, detail: HairDetail, parent: Object3D, hair: Material): void {
   pairedLocks(
     kit,
+    detail,
     parent,
     hair,
     [
@@ -182,9 +210,10 @@ function shortSides(kit: ArtToolkit, parent: Object3D, hair: Material): void {
   );
 }
 
-function longSides(kit: ArtToolkit, parent: Object3D, hair: Material, bottom: number): void {
+function longSides(kit: ArtToolkit, detail: HairDetail, parent: Object3D, hair: Material, bottom: number): void {
   pairedLocks(
     kit,
+    detail,
     parent,
     hair,
     [
@@ -205,15 +234,15 @@ function onShell(x: number, z: number, lift = 1.012): Point {
 }
 
 /** Three fine strands per side from the crown's centre line outward, each a little further back. */
-function partings(kit: ArtToolkit, parent: Object3D, accent: Material): void {
+function partings(kit: ArtToolkit, detail: HairDetail, parent: Object3D, accent: Material): void {
   for (let k = 0; k < 3; k++) {
     const z = 0.01 - 0.045 * k;
     const start: Point = [0.02, 0.474, z];
-    pairedLocks(kit, parent, accent, [start, onShell(0.17, z - 0.02), onShell(0.31, z - 0.05)], 0.006, 0.004);
+    pairedLocks(kit, detail, parent, accent, [start, onShell(0.17, z - 0.02), onShell(0.31, z - 0.05)], 0.006, 0.004);
   }
 }
 
-function buns(kit: ArtToolkit, parent: Object3D, hair: Material, accent: Material): void {
+function buns(kit: ArtToolkit, detail: HairDetail, parent: Object3D, hair: Material, accent: Material): void {
   for (const s of [-1, 1]) {
     const cx = 0.44 * s;
     const cy = 0.22;
@@ -230,12 +259,12 @@ function buns(kit: ArtToolkit, parent: Object3D, hair: Material, accent: Materia
         const uz = Math.sin(a) * Math.sin(tilt);
         strand.push([cx + s * 0.177 * ux, cy + 0.187 * uy, cz + 0.177 * uz]);
       }
-      hairLock(kit, parent, accent, strand, 0.008, 0.006);
+      hairLock(kit, parent, accent, strand, 0.008, 0.006, detail);
     }
   }
 }
 
-function ponytail(kit: ArtToolkit, parent: Object3D, hair: Material, accent: Material): void {
+function ponytail(kit: ArtToolkit, detail: HairDetail, parent: Object3D, hair: Material, accent: Material): void {
   hairLock(
     kit,
     parent,
@@ -248,12 +277,13 @@ function ponytail(kit: ArtToolkit, parent: Object3D, hair: Material, accent: Mat
     ],
     0.16,
     0.1,
+    detail,
   );
-  const tie = kit.mesh(parent, new TorusGeometry(0.105, 0.026, 8, 20), accent, 0, 0.015, -0.43);
+  const tie = kit.mesh(parent, new TorusGeometry(0.105, 0.026, detail.tie[0], detail.tie[1]), accent, 0, 0.015, -0.43);
   tie.rotation.x = Math.PI / 2 - 0.25;
 }
 
-function backCurls(kit: ArtToolkit, parent: Object3D, hair: Material): void {
+function backCurls(kit: ArtToolkit, detail: HairDetail, parent: Object3D, hair: Material): void {
   for (let i = 0; i < 7; i++) {
     const x = -0.3 + 0.1 * i;
     const back = -0.41 * Math.sqrt(Math.max(0, 1 - (x / 0.5) ** 2)) - 0.02;
@@ -269,11 +299,12 @@ function backCurls(kit: ArtToolkit, parent: Object3D, hair: Material): void {
       ],
       0.085,
       0.075,
+      detail,
     );
   }
 }
 
-function crownCurls(kit: ArtToolkit, parent: Object3D, hair: Material): void {
+function crownCurls(kit: ArtToolkit, detail: HairDetail, parent: Object3D, hair: Material): void {
   for (let k = 0; k < 11; k++) {
     const a = (Math.PI * 2 * k) / 11;
     const sx = Math.sin(a);
@@ -289,45 +320,46 @@ function crownCurls(kit: ArtToolkit, parent: Object3D, hair: Material): void {
       ],
       0.095,
       0.07,
+      detail,
     );
   }
 }
 
 /** Adds hair style `style` (0..7) to one hair group of the rig's head. */
-export function sculptHair(kit: ArtToolkit, parent: Object3D, hair: Material, accent: Material, style: number): void {
-  hairShell(kit, parent, hair, style);
+export function sculptHair(kit: ArtToolkit, parent: Object3D, hair: Material, accent: Material, style: number, detail: HairDetail = fullHair): void {
+  hairShell(kit, parent, hair, style, detail);
   switch (style) {
     case 0:
     case 1:
-      fringe(kit, parent, accent, style, 7);
-      shortSides(kit, parent, hair);
+      fringe(kit, detail, parent, accent, style, 7);
+      shortSides(kit, detail, parent, hair);
       break;
     case 2:
-      curtains(kit, parent, hair);
-      longSides(kit, parent, hair, -0.27);
+      curtains(kit, detail, parent, hair);
+      longSides(kit, detail, parent, hair, -0.27);
       break;
     case 3:
-      fringe(kit, parent, accent, style, 7);
-      shortSides(kit, parent, hair);
-      buns(kit, parent, hair, accent);
+      fringe(kit, detail, parent, accent, style, 7);
+      shortSides(kit, detail, parent, hair);
+      buns(kit, detail, parent, hair, accent);
       break;
     case 4:
-      fringe(kit, parent, accent, style, 4);
-      shortSides(kit, parent, hair);
+      fringe(kit, detail, parent, accent, style, 4);
+      shortSides(kit, detail, parent, hair);
       break;
     case 5:
-      curtains(kit, parent, hair);
-      shortSides(kit, parent, hair);
-      ponytail(kit, parent, hair, accent);
+      curtains(kit, detail, parent, hair);
+      shortSides(kit, detail, parent, hair);
+      ponytail(kit, detail, parent, hair, accent);
       break;
     case 6:
-      curtains(kit, parent, hair);
-      longSides(kit, parent, hair, -0.43);
-      backCurls(kit, parent, hair);
+      curtains(kit, detail, parent, hair);
+      longSides(kit, detail, parent, hair, -0.43);
+      backCurls(kit, detail, parent, hair);
       break;
     default:
-      shortSides(kit, parent, hair);
-      crownCurls(kit, parent, hair);
+      shortSides(kit, detail, parent, hair);
+      crownCurls(kit, detail, parent, hair);
   }
-  partings(kit, parent, accent);
+  partings(kit, detail, parent, accent);
 }

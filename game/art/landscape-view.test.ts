@@ -1,4 +1,4 @@
-import { Group, Matrix4 } from 'three';
+import { Group, Matrix4, type Mesh } from 'three';
 import { describe, expect, it } from 'vitest';
 import { landscapeBuilder, understoryTile } from './landscape-view';
 import { recordingCanvasFactory } from './paint-canvas';
@@ -38,6 +38,32 @@ describe('landscape view', () => {
     const m = new Matrix4();
     view.understory.grass.mesh.getMatrixAt(0, m);
     expect(Math.hypot(m.elements[12] - (tile.x + 46.9), m.elements[14] - tile.z)).toBeLessThan(47 + 17);
+  });
+
+  it('draws a rest site strictly within 52 m of the player, and none from the village', () => {
+    const parent = new Group();
+    const sites = landscapeBuilder(createArtToolkit({ name: 'view', createCanvas: recordingCanvasFactory().createCanvas }))(parent);
+    const drawn = () => {
+      let triangles = 0;
+      parent.traverse((object) => {
+        const mesh = object as Mesh;
+        if (mesh.name === 'rest-sites' && mesh.visible) triangles += Math.min(mesh.geometry.drawRange.count, mesh.geometry.index!.count) / 3;
+      });
+      return triangles;
+    };
+    const all = drawn();
+    expect(all).toBeGreaterThan(0);
+    sites.update({ x: -1, z: 8 }, 0);
+    expect(drawn()).toBe(0);
+    const [north] = landscapeSites;
+    sites.update({ x: north.x, z: north.z - 52 }, 0);
+    expect(drawn()).toBe(0);
+    sites.update({ x: north.x, z: north.z - 51.9 }, 0);
+    const one = drawn();
+    expect(one).toBeGreaterThan(0);
+    expect(one).toBeLessThan(all / 3);
+    sites.update({ x: -1, z: 8 }, 0);
+    expect(drawn()).toBe(0);
   });
 
   it('glows its lamps at 0.1 until the first update, then 0.12 by day and 1.1 at night', () => {

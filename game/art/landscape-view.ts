@@ -33,6 +33,11 @@ import { freezeMatrices } from './scene-visibility';
 import { createInstanceTiles, type InstanceTiles } from './tiled-instances';
 
 export const understoryReach = 47;
+/**
+ * A rest site draws only while the player is within this many metres, as far as the districts'
+ * scenery shows: the sites share one merged mesh, which the camera's frustum never culls.
+ */
+export const restSiteReach = 52;
 
 export const tints: Readonly<Record<GroundCoverPlant['kind'], readonly [number, number, number]>> = Object.freeze({
   grass: [0x7da36d, 0x94b07a, 0xa7ba87],
@@ -267,6 +272,7 @@ export function landscapeBuilder(kit: ArtToolkit): ((parent: Object3D, options?:
     // Nothing in the landscape moves (the understory sways in its shader).
     freezeMatrices(root);
 
+    const sitesShown = landscapeSites.map(() => true);
     let night: boolean | null = null;
     return {
       glow: m.glow,
@@ -289,6 +295,15 @@ export function landscapeBuilder(kit: ArtToolkit): ((parent: Object3D, options?:
         understory.grass.flush();
         understory.flower.flush();
         understory.reed.flush();
+        for (let i = 0; i < landscapeSites.length; i++) {
+          const dx = landscapeSites[i].x - player.x;
+          const dz = landscapeSites[i].z - player.z;
+          const shown = dx * dx + dz * dz < restSiteReach * restSiteReach;
+          if (shown === sitesShown[i]) continue;
+          sitesShown[i] = shown;
+          batches.setShown(i, shown);
+        }
+        batches.flush();
         for (let i = 0; i < winds.length; i++) winds[i].update(t, flags);
         const isNight = flags.night === true;
         if (night !== isNight) {

@@ -1,7 +1,7 @@
 import { Group, Vector3, type BufferAttribute, type Mesh, type MeshStandardMaterial, type Object3D, type SkinnedMesh } from 'three';
 import { describe, expect, it } from 'vitest';
 import type { ArtToolkit, PersonRig } from './contract';
-import { createPerson, setPersonLook } from './person-rig';
+import { createPerson, fullRig, playRig, setPersonLook } from './person-rig';
 import { applyPose, samplePose } from './pose';
 import { createArtToolkit } from './toolkit';
 
@@ -66,8 +66,9 @@ function nearTo(points: readonly Vector3[]): (p: Vector3) => boolean {
   };
 }
 
+/** A baked figure and a part-by-part rig of the same look cut as finely. */
 function pair(kit: ArtToolkit, look: unknown) {
-  const plain = createPerson(kit, new Group(), { look });
+  const plain = createPerson(kit, new Group(), { look }, playRig);
   const baked = createPerson(kit, new Group(), { look, baked: true });
   return { plain, baked, figure: drawnMeshes(baked.root)[0] as SkinnedMesh };
 }
@@ -96,6 +97,28 @@ describe('a baked person', () => {
     // Every skinned vertex lies where the part-by-part rig has one.
     const near = nearTo(partPoints(plain));
     expect(skinnedPoints(figure).filter((p) => !near(p))).toEqual([]);
+  });
+
+  it.each(looks)('cuts $name for the play camera: the outline of the full rig from a third of its triangles', ({ look }) => {
+    const kit = createArtToolkit();
+    const { baked, figure } = pair(kit, look);
+    const mannequin = createPerson(kit, new Group(), { look });
+    const full = drawnMeshes(mannequin.root).reduce((sum, mesh) => sum + vertexCount(mesh), 0);
+    expect(figure.geometry.getAttribute('position').count).toBeLessThan(full * 0.4);
+    // Standing, the two reach the same extents within a centimetre: fewer segments, the same figure.
+    const a = bounds(partPoints(mannequin));
+    const b = bounds(skinnedPoints(figure));
+    expect(b.min.distanceTo(a.min)).toBeLessThan(0.01);
+    expect(b.max.distanceTo(a.max)).toBeLessThan(0.01);
+    expect(baked.look).toEqual(mannequin.look);
+  });
+
+  it('keeps a part-by-part rig at full detail unless it is told otherwise', () => {
+    const kit = createArtToolkit();
+    const count = (person: PersonRig) => drawnMeshes(person.root).reduce((sum, mesh) => sum + vertexCount(mesh), 0);
+    const mannequin = createPerson(kit, new Group());
+    expect(count(mannequin)).toBe(count(createPerson(kit, new Group(), {}, fullRig)));
+    expect(count(createPerson(kit, new Group(), {}, playRig))).toBeLessThan(count(mannequin) * 0.4);
   });
 
   it('walks the skirt joint only while the look shows a skirt', () => {

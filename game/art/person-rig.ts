@@ -13,6 +13,7 @@
 
 import {
   BufferGeometry,
+  CapsuleGeometry,
   CatmullRomCurve3,
   CylinderGeometry,
   Group,
@@ -29,10 +30,12 @@ import {
 } from 'three';
 import type { ArtToolkit, CostumeEntry, PersonOptions, PersonRig, Point3 } from './contract';
 import { costumeTemplate } from './costumes';
-import { sculptHair } from './hair';
+import { fullHair, playHair, sculptHair, type HairDetail } from './hair';
 import { clothingForm, lookOptions, normalizeLook } from './look';
 import { bakePerson, refreshPersonBake } from './person-bake';
 import { shirtTextureFor } from './shirt-textures';
+import { keepGeometry } from './tinted-batch';
+import { perToolkit } from './toolkit';
 
 type Side = 0 | 1;
 const sides: readonly Side[] = [0, 1];
@@ -119,8 +122,50 @@ const colours = {
   daisyStem: 0x7fa46a,
 } as const;
 
+/**
+ * How finely the rig's curved parts are cut. A mannequin, a portrait or a reveal is seen from
+ * arm's length and keeps every segment; a figure on the island is seen from the play camera, 14 m
+ * and more away, where a person stands some sixty pixels tall and a third of the segments shows
+ * the same outline and shading.
+ */
+export interface RigDetail {
+  /** The share of each segment count kept (cylinders, rings, tubes, domes, the face and the skirt). */
+  share: number;
+  hair: HairDetail;
+}
+
+export const fullRig: RigDetail = { share: 1, hair: fullHair };
+export const playRig: RigDetail = { share: 0.6, hair: playHair };
+
+/** A segment count cut to the detail's share, never below `least` (a three-sided cone stays three-sided). */
+function segmentsAt(detail: RigDetail, count: number, least = 3): number {
+  return Math.max(Math.min(count, least), Math.round(count * detail.share));
+}
+
+/**
+ * The toolkit as the island's figures build with it: balls on a 10 × 7 sphere, capsules and
+ * cylinders with fewer sides. One per toolkit instance, so its geometries are shared.
+ */
+const playShapes = perToolkit((kit: ArtToolkit): ArtToolkit => {
+  const sphere = keepGeometry(new SphereGeometry(1, 10, 7));
+  const lighter: Pick<ArtToolkit, 'sphereGeometry' | 'ball' | 'capsule' | 'cylinder'> = {
+    sphereGeometry: sphere,
+    ball: (parent, surface, x, y, z, w, h = w, d = w) => {
+      const made = kit.mesh(parent, sphere, surface, x, y, z);
+      made.scale.set(w, h, d);
+      return made;
+    },
+    capsule: (parent, surface, x, y, z, r, length) => kit.mesh(parent, new CapsuleGeometry(r, length, 3, 7), surface, x, y, z),
+    cylinder: (parent, surface, x, y, z, r, h, top = r, segments = 12) => kit.cylinder(parent, surface, x, y, z, r, h, top, segmentsAt(playRig, segments)),
+  };
+  // On the instance itself, so that everything else (its stream's live figures included) is its own.
+  return Object.assign(Object.create(kit) as ArtToolkit, lighter);
+});
+
 interface Builder {
+  /** The toolkit the parts are built with (at the play detail, with lighter shapes). */
   kit: ArtToolkit;
+  detail: RigDetail;
   fixed: RigMaterials;
   skin: MeshStandardMaterial;
   hair: MeshStandardMaterial;
@@ -132,7 +177,7 @@ interface Builder {
 }
 
 function ring(b: Builder, parent: Object3D, material: Material, x: number, y: number, z: number, radius: number, tube: number, arc = Math.PI * 2): Mesh {
-  return b.kit.mesh(parent, new TorusGeometry(radius, tube, 8, 28, arc), material, x, y, z);
+  return b.kit.mesh(parent, new TorusGeometry(radius, tube, segmentsAt(b.detail, 8, 5), segmentsAt(b.detail, 28), arc), material, x, y, z);
 }
 
 /** A flat ring around the vertical axis (collars, hems, cuffs, brims). */
@@ -144,7 +189,7 @@ function flatRing(b: Builder, parent: Object3D, material: Material, y: number, r
 
 function tube(b: Builder, parent: Object3D, material: Material, points: readonly (readonly [number, number, number])[], radius: number): Mesh {
   const curve = new CatmullRomCurve3(points.map(([x, y, z]) => new Vector3(x, y, z)));
-  return b.kit.mesh(parent, new TubeGeometry(curve, 16, radius, 6), material);
+  return b.kit.mesh(parent, new TubeGeometry(curve, segmentsAt(b.detail, 16), radius, segmentsAt(b.detail, 6, 4)), material);
 }
 
 function point(x: number, y: number, z: number): Point3 {
@@ -344,7 +389,7 @@ function buildHats(b: Builder, head: Group): Group[] {
 
   // 2: bucket hat.
   const cloth = fixed.get(colours.hatCloth);
-  kit.mesh(hats[2], new CylinderGeometry(0.45, 0.56, 0.08, 36, 1, true), cloth, 0, 0.33, 0);
+  kit.mesh(hats[2], new CylinderGeometry(0.45, 0.56, 0.08, segmentsAt(b.detail, 36), 1, true), cloth, 0, 0.33, 0);
   kit.cylinder(hats[2], cloth, 0, 0.48, 0, 0.44, 0.22, 0.35, 32);
 
   // 3: beret with its stalk.
@@ -358,14 +403,14 @@ function buildHats(b: Builder, head: Group): Group[] {
 
   // 5: baseball cap with its peak.
   const capColour = fixed.get(colours.cap);
-  const crown = kit.mesh(hats[5], new SphereGeometry(0.46, 28, 10, 0, Math.PI * 2, 0, Math.PI / 2), capColour, 0, 0.2, 0);
+  const crown = kit.mesh(hats[5], new SphereGeometry(0.46, segmentsAt(b.detail, 28), segmentsAt(b.detail, 10), 0, Math.PI * 2, 0, Math.PI / 2), capColour, 0, 0.2, 0);
   crown.scale.y = 0.6;
   kit.ball(hats[5], capColour, 0, 0.215, 0.43, 0.3, 0.022, 0.2);
   kit.ball(hats[5], capColour, 0, 0.2 + 0.276, 0, 0.03, 0.02, 0.03);
 
   // 6: cream knit hat with brim and pompom.
   const knit = fixed.get(colours.white, 0.95);
-  const dome = kit.mesh(hats[6], new SphereGeometry(0.49, 28, 10, 0, Math.PI * 2, 0, Math.PI / 2), knit, 0, 0.18, 0);
+  const dome = kit.mesh(hats[6], new SphereGeometry(0.49, segmentsAt(b.detail, 28), segmentsAt(b.detail, 10), 0, Math.PI * 2, 0, Math.PI / 2), knit, 0, 0.18, 0);
   dome.scale.y = 0.65;
   flatRing(b, hats[6], knit, 0.19, 0.475, 0.06);
   kit.ball(hats[6], knit, 0, 0.18 + 0.3185 + 0.06, 0, 0.09);
@@ -620,10 +665,11 @@ function buildLimbs(b: Builder, body: Group, spine: Group): Limbs {
 }
 
 /** The pleated skirt: an open cone pushed out into 12 pleats that deepen from the top ring to the hem. */
-export function skirtGeometry(): BufferGeometry {
+export function skirtGeometry(detail: RigDetail = fullRig): BufferGeometry {
   const height = 0.39;
-  // Turned like the torso, so a dress's print continues down the front.
-  const geometry = new CylinderGeometry(0.3, 0.43, height, 64, 6, true).rotateY(Math.PI);
+  // Turned like the torso, so a dress's print continues down the front. Four sides to a pleat
+  // at the least, so that every pleat keeps its fold.
+  const geometry = new CylinderGeometry(0.3, 0.43, height, segmentsAt(detail, 64, 48), segmentsAt(detail, 6), true).rotateY(Math.PI);
   const position = geometry.getAttribute('position');
   for (let i = 0; i < position.count; i++) {
     const x = position.getX(i);
@@ -671,14 +717,19 @@ function attachCostumes(kit: ArtToolkit, head: Group, spine: Group, ankles: read
 }
 
 /** Builds a rig under `parent` on the kit's instance and dresses it in the options' look. */
-export function createPerson(kit: ArtToolkit, parent: Object3D, options: PersonOptions = {}): PersonRig {
+/**
+ * Builds a rig; a baked one (a figure on the island) at the play camera's detail unless `detail`
+ * says otherwise, a part-by-part one (a mannequin, a portrait) at full detail.
+ */
+export function createPerson(kit: ArtToolkit, parent: Object3D, options: PersonOptions = {}, detail: RigDetail = options.baked ? playRig : fullRig): PersonRig {
   const root = group(parent, 0, 0, 0, 'person');
   const body = group(root, 0, -0.11, 0, 'body');
   const spine = group(body, 0, 0.65, 0, 'spine');
   const neck = group(spine, 0, 0.54, 0, 'neck');
 
   const b: Builder = {
-    kit,
+    kit: detail === fullRig ? kit : playShapes(kit),
+    detail,
     fixed: new RigMaterials(kit),
     skin: kit.material(0xffffff, { roughness: 0.68, emissive: 0x7d543f, emissiveIntensity: 0.035 }),
     hair: kit.material(0xffffff, { roughness: 0.66 }),
@@ -689,26 +740,26 @@ export function createPerson(kit: ArtToolkit, parent: Object3D, options: PersonO
     shoe: kit.material(0xffffff),
   };
   // Turned half round so that the print's centre column (u 0.5) faces front.
-  const torso = kit.mesh(spine, new CylinderGeometry(0.275, 0.325, 0.5, 24).rotateY(Math.PI), b.shirt, 0, 0.23, 0);
+  const torso = kit.mesh(spine, new CylinderGeometry(0.275, 0.325, 0.5, segmentsAt(detail, 24)).rotateY(Math.PI), b.shirt, 0, 0.23, 0);
   torso.scale.z = 0.77;
 
   const garmentDetails = buildGarmentDetails(b, spine);
   const hoods = buildHood(b, spine);
   const jacketDetails = buildJacketDetails(b, spine);
-  kit.box(body, b.fixed.get(colours.waist), 0, 0.65, 0, 0.56, 0.055, 0.36);
-  kit.cylinder(neck, b.skin, 0, 0, 0, 0.11, 0.13, 0.11, 16);
+  b.kit.box(body, b.fixed.get(colours.waist), 0, 0.65, 0, 0.56, 0.055, 0.36);
+  b.kit.cylinder(neck, b.skin, 0, 0, 0, 0.11, 0.13, 0.11, 16);
 
   const head = group(neck, 0, 0.34, 0, 'head');
-  const face = kit.mesh(head, new SphereGeometry(1, 40, 28), b.skin);
+  const face = kit.mesh(head, new SphereGeometry(1, segmentsAt(detail, 40), segmentsAt(detail, 28)), b.skin);
   face.scale.set(0.46, 0.435, 0.405);
   for (const s of [-1, 1]) {
-    kit.ball(head, b.skin, s * 0.45, -0.015, 0, 0.08, 0.115, 0.075);
-    kit.ball(head, b.fixed.get(colours.cheek), s * 0.476, -0.015, 0.057, 0.029, 0.06, 0.014);
+    b.kit.ball(head, b.skin, s * 0.45, -0.015, 0, 0.08, 0.115, 0.075);
+    b.kit.ball(head, b.fixed.get(colours.cheek), s * 0.476, -0.015, 0.057, 0.029, 0.06, 0.014);
   }
   const hairStyles: Group[] = [];
   for (let style = 0; style < 8; style++) {
     const holder = group(head, 0, 0, 0, `hair-${style}`);
-    sculptHair(kit, holder, b.hair, b.accent, style);
+    sculptHair(b.kit, holder, b.hair, b.accent, style, detail.hair);
     hairStyles.push(holder);
   }
 
@@ -732,7 +783,7 @@ export function createPerson(kit: ArtToolkit, parent: Object3D, options: PersonO
   const glasses = buildGlasses(b, head);
 
   const limbs = buildLimbs(b, body, spine);
-  const skirt = kit.mesh(spine, skirtGeometry(), b.bottom, 0, -0.065, 0);
+  const skirt = kit.mesh(spine, skirtGeometry(detail), b.bottom, 0, -0.065, 0);
   skirt.scale.z = 0.9;
   skirt.name = 'skirt';
   const bag = buildBags(b, spine);

@@ -75,6 +75,26 @@ describe('setSceneVisibility', () => {
     scene.updateMatrixWorld();
     expect(door.matrixWorld.elements[12]).toBe(3);
   });
+
+  it('keeps the walk out of a sleeping subtree, even when forced, and catches up with a moved parent on waking', () => {
+    const { root, house, door } = district();
+    const scene = new Group().add(root);
+    setSceneVisibility(root, false);
+    let visited = 0;
+    const walk = house.updateMatrixWorld.bind(house);
+    house.updateMatrixWorld = (force?: boolean) => {
+      visited += 1;
+      walk(force);
+    };
+    scene.position.set(0, 0, 5);
+    scene.updateMatrixWorld(true);
+    expect(visited).toBe(0);
+    setSceneVisibility(root, true);
+    expect(Object.hasOwn(root, 'updateMatrixWorld')).toBe(false);
+    scene.updateMatrixWorld();
+    expect(visited).toBe(1);
+    expect(door.matrixWorld.elements[14]).toBe(5);
+  });
 });
 
 describe('freezeMatrices', () => {

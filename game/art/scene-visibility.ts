@@ -1,5 +1,5 @@
 // Scene sleeping: a hidden subtree also stops the renderer's matrix updates for every node in it,
-// so a culled district, house or tree costs nothing per frame. Each sleeping root remembers its
+// and the renderer's walk skips it, so a culled district, house or tree costs nothing per frame. Each sleeping root remembers its
 // nodes' own flags and gives them back when it wakes. Every root is put to sleep and woken by
 // one owner, so one record (weakly keyed by root, dropped with it) serves the shell and views.
 
@@ -14,6 +14,12 @@ interface SleepingNode {
 
 const sleeping = new WeakMap<Object3D, SleepingNode[]>();
 
+/**
+ * Stands in for a sleeping root's `updateMatrixWorld`: the renderer's walk visits every node of a
+ * subtree even when none of them recomputes a matrix, so a sleeping root cuts the walk short.
+ */
+function sleepingWalk(): void {}
+
 export const setSceneVisibility: SetSceneVisibility = (root, visible) => {
   root.visible = visible;
   const record = sleeping.get(root);
@@ -25,7 +31,9 @@ export const setSceneVisibility: SetSceneVisibility = (root, visible) => {
       node.matrixWorldAutoUpdate = false;
     });
     sleeping.set(root, nodes);
+    root.updateMatrixWorld = sleepingWalk;
   } else if (visible && record) {
+    Reflect.deleteProperty(root, 'updateMatrixWorld');
     for (const entry of record) {
       entry.node.matrixAutoUpdate = entry.matrixAutoUpdate;
       entry.node.matrixWorldAutoUpdate = entry.matrixWorldAutoUpdate;

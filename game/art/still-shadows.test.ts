@@ -1,4 +1,4 @@
-import { BoxGeometry, DirectionalLight, Mesh, MeshStandardMaterial, PerspectiveCamera, Scene, SkinnedMesh, type WebGLRenderer } from 'three';
+import { BoxGeometry, DirectionalLight, Group, Mesh, MeshStandardMaterial, PerspectiveCamera, Scene, SkinnedMesh, type WebGLRenderer } from 'three';
 import { describe, expect, it } from 'vitest';
 import { fakeShadowRenderer } from './shadow-test-fixtures';
 import { bakeGap, bakeReach, boxMustFollow, casterCheckFrames, createStillShadows, movingShadowLayer, nearCentre, settleChecks, shadowStep } from './still-shadows';
@@ -124,6 +124,36 @@ describe('the still shadows', () => {
     far.visible = false;
     f.frames(settle);
     expect(f.bakes().length).toBe(bakes);
+  });
+
+  it('does not walk a hidden subtree, and bakes its casters once it is shown', () => {
+    const f = island();
+    const district = new Group();
+    const hut = new Mesh(geometry, material);
+    hut.name = 'hut';
+    hut.castShadow = true;
+    hut.position.set(1, 0, 1);
+    district.add(hut);
+    district.visible = false;
+    f.scene.add(district);
+    let walked = 0;
+    const parts = district.children;
+    Object.defineProperty(district, 'children', {
+      get: () => {
+        walked += 1;
+        return parts;
+      },
+    });
+    f.frames(settle);
+    expect(f.lastBake().drawn).toEqual(['rock']);
+    const whileHidden = walked;
+    f.frames(settle);
+    // Only the scene's own matrix walk reads the hidden group's children.
+    expect(walked - whileHidden).toBe(settle);
+    district.visible = true;
+    f.frames(settle);
+    expect([...f.lastBake().drawn].sort()).toEqual(['hut', 'rock']);
+    expect(hut.layers.isEnabled(movingShadowLayer)).toBe(false);
   });
 
   it('bakes a change at most once in the gap, however often the still scene changes', () => {

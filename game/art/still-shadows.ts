@@ -66,8 +66,8 @@ interface CasterTrace {
   matrix: Float64Array;
   /** The check at which the caster last moved, or -Infinity. */
   movedAt: number;
-  /** Whether it was shown at the last check: a hidden caster's matrix is not kept current. */
-  shown: boolean;
+  /** The last check that found it shown: a hidden caster is not walked, its matrix not kept current. */
+  seenAt: number;
 }
 
 const drawable = (object: Object3D) => {
@@ -106,36 +106,38 @@ export function createCasterSorter(
     return changed;
   };
 
-  const visit = (object: Object3D, shown: boolean, baking: boolean) => {
-    shown = shown && object.visible;
+  // Hidden subtrees cast nothing and are not walked (most of the island sleeps at any time).
+  const visit = (object: Object3D, baking: boolean) => {
+    if (!object.visible) return;
     if (object.castShadow && object !== own && drawable(object)) {
       const elements = object.matrixWorld.elements;
       const skinned = (object as Mesh & { isSkinnedMesh?: boolean }).isSkinnedMesh === true;
       let trace = traces.get(object);
       const known = trace !== undefined;
       if (!trace) {
-        trace = { matrix: Float64Array.from(elements), movedAt: skinned ? checks : -Infinity, shown };
+        trace = { matrix: Float64Array.from(elements), movedAt: skinned ? checks : -Infinity, seenAt: checks };
         traces.set(object, trace);
-      } else if ((moved(trace, elements) && trace.shown && shown) || skinned) {
+      } else if ((moved(trace, elements) && trace.seenAt === checks - 1) || skinned) {
+        // Moved since the check before, when it was shown too: a caster shown again elsewhere stands still.
         trace.movedAt = checks;
       }
-      trace.shown = shown;
+      trace.seenAt = checks;
       const moving = object.layers.isEnabled(movingShadowLayer);
       const moves = checks - trace.movedAt < settleChecks;
       if (moves && !moving) {
         object.layers.enable(movingShadowLayer);
         // A still caster that starts to move leaves the baked layer.
-        if (known && shown && inBox(object)) stale = true;
+        if (known && inBox(object)) stale = true;
       } else if (!moves && moving && baking) {
         object.layers.disable(movingShadowLayer);
       }
-      if (shown && !object.layers.isEnabled(movingShadowLayer) && inBox(object)) {
+      if (!object.layers.isEnabled(movingShadowLayer) && inBox(object)) {
         const count = (object as InstancedMesh).isInstancedMesh ? (object as InstancedMesh).count : 0;
         signature = (Math.imul(signature, 31) + object.id * 7 + count) | 0;
       }
     }
     const children = object.children;
-    for (let i = 0; i < children.length; i++) visit(children[i], shown, baking);
+    for (let i = 0; i < children.length; i++) visit(children[i], baking);
   };
 
   return {
@@ -144,7 +146,7 @@ export function createCasterSorter(
       checks += 1;
       signature = 17;
       stale = false;
-      visit(root, true, baking);
+      visit(root, baking);
       const out = stale || signature !== bakedSignature;
       if (baking) bakedSignature = signature;
       return out;

@@ -73,6 +73,42 @@ describe('tree batch', () => {
         expect(match, 'a batched instance for every part').toBeDefined();
       }
     }
+    // Standing still, the trees send nothing again; a sway sends the crown's slot, and only it.
+    const versions = () => batch.meshes.map((mesh) => mesh.instanceMatrix.version);
+    const before = versions();
+    batch.update(() => true);
+    expect(versions()).toEqual(before);
+    apple.crown.rotation.z = 0.08;
+    batch.update(() => true);
+    const sent = versions().filter((version, i) => version !== before[i]);
+    expect(sent.length).toBeGreaterThan(0);
+    expect(sent.length).toBeLessThan(before.filter((_, i) => batch.meshes[i].visible).length);
+  });
+
+  it('sends only the instances that moved, and keeps a change not sent yet pending with the next', () => {
+    const { parent, trees } = forest([
+      [1, 1, 'oak', false],
+      [5, 2, 'oak', false],
+    ]);
+    const batch = createTreeBatch(parent, trees);
+    batch.update(() => true);
+    // As the renderer does once it has sent them.
+    for (const mesh of batch.meshes) mesh.instanceMatrix.clearUpdateRanges();
+    const [a, b] = trees;
+    a.crown.rotation.z = 0.05;
+    batch.update(() => true);
+    // The first sway is not drawn (its chunk out of sight) before the second tree sways.
+    b.crown.rotation.z = 0.05;
+    batch.update(() => true);
+    const pending = batch.meshes.filter((mesh) => mesh.instanceMatrix.updateRanges.length > 0);
+    expect(pending.length).toBeGreaterThan(0);
+    for (const mesh of pending) {
+      const covered = new Set<number>();
+      for (const { start, count } of mesh.instanceMatrix.updateRanges) for (let e = start; e < start + count; e++) covered.add(Math.floor(e / 16));
+      expect([...covered].sort()).toEqual([0, 1]);
+    }
+    // The trunks stood still: nothing of theirs is sent.
+    expect(pending.length).toBeLessThan(batch.meshes.filter((mesh) => mesh.visible).length);
   });
 
   it('leaves out the trees the caller keeps, and draws the leaf cards of a tree with those of its chunk, each where and as tinted as its own', () => {

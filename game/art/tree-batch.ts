@@ -63,6 +63,9 @@ interface TreePart {
 interface ChunkSlot {
   mesh: InstancedMesh;
   filled: number;
+  /** The first and last instance whose matrix differs from what was sent last (first > last: none); only those are sent again. */
+  firstChanged: number;
+  lastChanged: number;
   /** The trees filled into it, in order, folded into one number: tints are sent again only when it changes. */
   order: number;
   sentOrder: number;
@@ -119,6 +122,23 @@ function sharedParts(root: Object3D): { meshes: Mesh[]; keepsOwn: boolean } {
 
 function farForm(mesh: Mesh): BufferGeometry | null {
   return (mesh.userData[farGeometryKey] as BufferGeometry | undefined) ?? null;
+}
+
+/**
+ * Asks for the elements `start` to `end` of the attribute to be sent. Ranges not sent yet (the
+ * slot was out of sight) stay pending with it; many pending ones fold into one.
+ */
+function sendRange(attribute: InstancedMesh['instanceMatrix'], start: number, end: number): void {
+  const pending = attribute.updateRanges;
+  if (pending.length >= 8) {
+    for (const range of pending) {
+      start = Math.min(start, range.start);
+      end = Math.max(end, range.start + range.count);
+    }
+    attribute.clearUpdateRanges();
+  }
+  attribute.addUpdateRange(start, end - start);
+  attribute.needsUpdate = true;
 }
 
 /** How many instances a part adds to its slot. */
@@ -182,7 +202,7 @@ export function createTreeBatch(parent: Object3D, trees: readonly BatchableTree[
       if (part.tinted) mesh.setColorAt(0, white);
       parent.add(mesh);
       meshes.push(mesh);
-      const slot = { mesh, filled: 0, order: 0, sentOrder: -1 };
+      const slot = { mesh, filled: 0, firstChanged: Infinity, lastChanged: -1, order: 0, sentOrder: -1 };
       slots.set(`${chunk}|${key}`, slot);
       slotList.push(slot);
     }
@@ -220,19 +240,38 @@ export function createTreeBatch(parent: Object3D, trees: readonly BatchableTree[
     if (tree.keepsOwn) for (const part of tree.parts) part.mesh.visible = !batched;
   };
 
+  /** Writes the next instance's matrix into the slot, noting whether it differs from what is there. */
+  const put = (slot: ChunkSlot, placing: Matrix4) => {
+    const array = slot.mesh.instanceMatrix.array;
+    const at = 16 * slot.filled;
+    const elements = placing.elements;
+    let changed = false;
+    for (let k = 0; k < 16; k++) {
+      const value = Math.fround(elements[k]);
+      if (array[at + k] !== value) {
+        array[at + k] = value;
+        changed = true;
+      }
+    }
+    if (changed) {
+      slot.firstChanged = Math.min(slot.firstChanged, slot.filled);
+      slot.lastChanged = slot.filled;
+    }
+    slot.filled += 1;
+  };
+
   /** Fills the part of tree i into its slot: one instance, or each of its own instances placed by the part's matrix. */
   const fill = (part: TreePart, slot: ChunkSlot, i: number) => {
     const instances = part.instances;
     slot.order = (slot.order * 31 + i + 1) % 2147483647;
     if (!instances) {
-      slot.mesh.setMatrixAt(slot.filled++, matrix);
+      put(slot, matrix);
       return;
     }
     for (let k = 0; k < instances.count; k++) {
       local.fromArray(instances.matrices, 16 * k);
-      slot.mesh.setMatrixAt(slot.filled, placed.multiplyMatrices(matrix, local));
       if (instances.colours) slot.mesh.setColorAt(slot.filled, tint.fromArray(instances.colours, 3 * k));
-      slot.filled += 1;
+      put(slot, placed.multiplyMatrices(matrix, local));
     }
   };
 
@@ -246,6 +285,8 @@ export function createTreeBatch(parent: Object3D, trees: readonly BatchableTree[
     update(batched, viewer) {
       for (let s = 0; s < slotList.length; s++) {
         slotList[s].filled = 0;
+        slotList[s].firstChanged = Infinity;
+        slotList[s].lastChanged = -1;
         slotList[s].order = 0;
       }
       chunkNearest.fill(Infinity);
@@ -281,7 +322,9 @@ export function createTreeBatch(parent: Object3D, trees: readonly BatchableTree[
         mesh.count = filled;
         mesh.visible = filled > 0;
         if (filled === 0) continue;
-        mesh.instanceMatrix.needsUpdate = true;
+        // Standing trees keep their matrices from frame to frame: only the instances that moved
+        // (a swaying crown's) are sent.
+        if (slot.lastChanged >= 0) sendRange(mesh.instanceMatrix, 16 * slot.firstChanged, 16 * (slot.lastChanged + 1));
         if (mesh.instanceColor && slot.order !== slot.sentOrder) {
           mesh.instanceColor.needsUpdate = true;
           slot.sentOrder = slot.order;

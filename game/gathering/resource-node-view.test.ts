@@ -87,6 +87,34 @@ describe('the resource node view', () => {
   });
 });
 
+describe('the drawing of a node', () => {
+  it('draws each form of every kind in one tinted mesh for the crop and one for the parts that stay, colours kept', () => {
+    const every: ResourceNode[] = resources.map(({ id }, i) => ({ id: `n-${id}`, item: id as ResourceId, x: i * 3, z: 0, zone: 'town' }));
+    const drawing = createResourceNodeView(new Group(), kit(), every);
+    const meshes = (object: Object3D) => object.children.filter((child): child is Mesh => (child as Mesh).isMesh === true);
+    const baked = (mesh: Mesh) => mesh.name === 'baked-tinted';
+    for (const forms of drawing.nodes) {
+      const id = forms.node.item;
+      const model = makeResource(forms.node, kit());
+      const wanted = new Set<number>();
+      model.crop.traverse((object) => {
+        const colour = ((object as Mesh).material as { color?: { getHex(): number } } | undefined)?.color;
+        if (colour) wanted.add(colour.getHex());
+      });
+      for (const form of [forms.near, forms.far]) {
+        expect(meshes(form.crop).map(baked), id).toEqual([true]);
+        expect(meshes(form.root).every(baked), id).toBe(true);
+        expect(meshes(form.root).length, id).toBeLessThanOrEqual(1);
+      }
+      // The baked crop keeps every colour its parts had, one tint per colour in its vertices.
+      const colour = meshes(forms.near.crop)[0].geometry.getAttribute('color');
+      const tints = new Set<number>();
+      for (let v = 0; v < colour.count; v++) tints.add(((Math.round(colour.getX(v) * 255) << 16) | (Math.round(colour.getY(v) * 255) << 8) | Math.round(colour.getZ(v) * 255)));
+      expect(tints.size, id).toBe(wanted.size);
+    }
+  });
+});
+
 describe('the two forms of a model', () => {
   it('grade a ball by its size, the low form a step coarser', () => {
     const cases: [number, [number, number], [number, number]][] = [

@@ -6,6 +6,7 @@
 import { Group, type Object3D } from 'three';
 import type { ArtToolkit } from '../art/contract';
 import { freezeMatrices, setSceneVisibility } from '../art/scene-visibility';
+import { bakeTinted } from '../art/tinted-batch';
 import type { ResourceModel, ResourceNode } from './contract';
 import { surfaceHeight } from '../world/ground';
 import { makeResource } from './resource-models';
@@ -32,10 +33,18 @@ export interface ResourceNodeView {
   update(cooldowns: Readonly<Record<string, number>>, player: { x: number; z: number }): void;
 }
 
-/** One form of a node, standing at the root's origin. */
+/**
+ * One form of a node, standing at the root's origin. Its surfaces join the toolkit's tinted draw,
+ * the crop apart from the parts that stay (it hides while the node regrows): a form is one or two
+ * draws instead of one per colour.
+ */
 function form(node: ResourceNode, kit: ArtToolkit, level: 'high' | 'low', root: Group): ResourceModel {
   const model = makeResource(node, kit, level);
   model.root.position.set(0, 0, 0);
+  model.root.remove(model.crop);
+  bakeTinted(model.root, kit);
+  model.root.add(model.crop);
+  bakeTinted(model.crop, kit);
   model.root.name = level === 'high' ? 'resource-near' : 'resource-far';
   root.add(model.root);
   return model;

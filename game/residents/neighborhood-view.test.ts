@@ -142,9 +142,12 @@ describe('createNeighborhoodView shelters', () => {
     expect(eastBack.opacity).toBeCloseTo(0.14, 2);
     expect(westBack.opacity).toBe(1);
     expect(westBack).not.toBe(eastBack);
-    // The post's cap fades with it; no post of another shelter does.
-    const caps = shelters[4].children.filter((child) => (child as Mesh).material === eastBack);
-    expect(caps).toHaveLength(2);
+    // The post's cap is drawn with it and fades with it; no post of another shelter does.
+    const faded = shelters[4].children.filter((child) => (child as Mesh).material === eastBack) as Mesh[];
+    expect(faded).toHaveLength(1);
+    faded[0].geometry.computeBoundingBox();
+    const { min, max } = faded[0].geometry.boundingBox!;
+    expect(max.x - min.x).toBeCloseTo(0.16, 5); // the cap is wider than the 0.15 m post
     for (const other of [shelters[3], shelters[5]]) for (const post of postsOf(other)) expect((post.material as MeshStandardMaterial).opacity).toBe(1);
     frames(() => view.update({ x: hub.x + 40, z: hub.z + 20 }, 0, 1 / 30, options()), 6);
     expect(postsOf(shelters[4])[1].material).toBe(westBack);

@@ -262,6 +262,23 @@ export function buildNeighborThanks(kit: ArtToolkit, parent: Object3D, kind: She
   return root;
 }
 
+/** The meshes `build` puts in one material, merged into one mesh under `parent`. */
+function onePiece(kit: ArtToolkit, parent: Object3D, name: string, castShadow: boolean, build: (into: Group) => void): Mesh {
+  const into = new Group();
+  parent.add(into);
+  build(into);
+  into.traverse((part) => {
+    part.castShadow = castShadow;
+    part.receiveShadow = true;
+  });
+  kit.mergeStatic(into);
+  const [merged] = into.children as Mesh[];
+  into.removeFromParent();
+  parent.add(merged);
+  merged.name = name;
+  return merged;
+}
+
 /** Builds one shelter at (hub x, 0, hub z) under `parent`. */
 export function buildShelter(kit: ArtToolkit, parent: Object3D, hub: NeighborHub): ShelterModel {
   const { wood, cream, leaf, soil, stone } = shelterColors;
@@ -276,27 +293,25 @@ export function buildShelter(kit: ArtToolkit, parent: Object3D, hub: NeighborHub
   const awningPart: FadingPart = { meshes: [awning], color: hub.tint, solid: awning.material as Material, own: null };
   // What hangs under the canopy (the posts' caps, the trim, the pennants, the lantern) lies
   // inside the canopy's shadow, so only the canopy and the posts cast one.
+  // A post with its cap, and the trim with its pennants, fade as one, so each draws as one mesh
+  // (a cap's shadow falls inside the canopy's).
   const posts: ShelterPost[] = shelterPosts.map(([x, z]) => {
     const part = fadingPart(wood);
-    const post = kit.cylinder(root, part.solid, x, 1.5, z, 0.075, 3);
-    post.name = 'post';
-    const cap = kit.box(root, part.solid, x, 2.82, z, 0.16, 0.12, 0.16);
-    cap.castShadow = false;
-    part.meshes.push(post, cap);
+    const post = onePiece(kit, root, 'post', true, (into) => {
+      kit.cylinder(into, part.solid, x, 1.5, z, 0.075, 3);
+      kit.box(into, part.solid, x, 2.82, z, 0.16, 0.12, 0.16);
+    });
+    part.meshes.push(post);
     return { part, x: hub.x + x, z: hub.z + z };
   });
   const trimPart = fadingPart(wood);
-  const trim = kit.box(root, trimPart.solid, 1.2, 2.95, 2.86, 7.6, 0.18, 0.13);
-  trim.name = 'trim';
-  trim.castShadow = false;
-  trimPart.meshes.push(trim);
-  if (hub.type === 'market' || hub.type === 'garden' || hub.type === 'beach') {
-    for (let i = 0; i < 8; i++) {
-      const pennant = kit.box(root, trimPart.solid, -2.1 + 0.94 * i, 2.91, 2.88, 0.46, 0.27, 0.04);
-      pennant.castShadow = false;
-      trimPart.meshes.push(pennant);
+  const trim = onePiece(kit, root, 'trim', false, (into) => {
+    kit.box(into, trimPart.solid, 1.2, 2.95, 2.86, 7.6, 0.18, 0.13);
+    if (hub.type === 'market' || hub.type === 'garden' || hub.type === 'beach') {
+      for (let i = 0; i < 8; i++) kit.box(into, trimPart.solid, -2.1 + 0.94 * i, 2.91, 2.88, 0.46, 0.27, 0.04);
     }
-  }
+  });
+  trimPart.meshes.push(trim);
 
   // Everything that never changes.
   for (const x of [-2.5, 4.8]) kit.box(statics, paint(hub.tint), x, 1.2, 2.81, 0.17, 0.5, 0.17);

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ArtToolkit } from '../art/contract';
 import { defaultLook } from '../art/look';
 import { recordingCanvasFactory } from '../art/paint-canvas';
-import { createPerson } from '../art/person-rig';
+import { createPerson, playRig } from '../art/person-rig';
 import { applyPose, samplePose } from '../art/pose';
 import { createArtToolkit } from '../art/toolkit';
 import { createAvatarFigures, type AvatarFigure } from './avatar-figure';
@@ -68,13 +68,24 @@ describe('avatar figures', () => {
     figures.prepare();
     const figure = figures.create(parent, look);
     const rigParent = new Group();
-    const rig = createPerson(kit, rigParent, { look });
+    const rig = createPerson(kit, rigParent, { look }, playRig);
     figure.pose(samplePose({}));
     expectSameBox(figureBox(figure), rigBox(rigParent));
     const waving = samplePose({ action: { type: 'wave', time: 1.2 } });
     figure.pose(waving);
     applyPose(rig, waving);
     expectSameBox(figureBox(figure), rigBox(rigParent));
+  });
+
+  it('is cut for the play camera, with a third of the triangles of the full rig in the same look', () => {
+    const figure = createAvatarFigures(kit).create(new Group(), defaultLook());
+    const rig = createPerson(kit, new Group(), { look: defaultLook() });
+    let full = 0;
+    rig.root.traverseVisible((object) => {
+      const mesh = object as Mesh;
+      if (mesh.isMesh && object.layers.mask !== 0) full += mesh.geometry.index?.count ?? mesh.geometry.getAttribute('position').count;
+    });
+    expect(figureMesh(figure).geometry.getAttribute('position').count).toBeLessThan(full * 0.4);
   });
 
   it('is one skinned mesh of at most two draws on bones that mirror the posed joints', () => {

@@ -24,7 +24,7 @@ import {
 } from 'three';
 import type { ArtToolkit, PersonRig, Pose } from '../art/contract';
 import { posedJoints } from '../art/person-bake';
-import { createPerson, setPersonLook } from '../art/person-rig';
+import { createPerson, playRig, setPersonLook } from '../art/person-rig';
 import { applyPose } from '../art/pose';
 
 export interface AvatarFigure {
@@ -60,7 +60,8 @@ export function createAvatarFigures(kit: ArtToolkit): AvatarFigures {
 
   function dressed(look: unknown): PersonRig {
     if (!mannequin) {
-      mannequin = createPerson(kit, new Group(), { look });
+      // Cut as finely as the island's own figures: a remote player is seen from the play camera too.
+      mannequin = createPerson(kit, new Group(), { look }, playRig);
       // A remote figure only takes poses (no expression or blink), so the face bakes into the head.
       nodes = posedJoints(mannequin);
     } else {

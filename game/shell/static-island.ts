@@ -42,6 +42,7 @@ import { createTreeOcclusion } from '../art/occlusion';
 import { freezeMatrices } from '../art/scene-visibility';
 import { createTreeBatch, type TreeBatch } from '../art/tree-batch';
 import { sceneryModels } from '../art/scenery-models';
+import { smallShapes } from '../art/small-shapes';
 import { createIslandWater } from '../art/water';
 import type { InFarmReserve, TreeCareView } from '../gathering/contract';
 import { inFarmReserve } from '../gathering/garden';
@@ -205,13 +206,16 @@ export function flower(kit: ArtToolkit, parent: Object3D, materials: FlowerMater
   group.scale.setScalar(scale);
   parent.add(group);
   kit.cylinder(group, materials.stem, 0, 0.2, 0, 0.018, 0.4, 0.018, 5);
+  // Petals and centre on the small shapes' low sphere, the thin leaf on their bead: the beds hold
+  // eighty flowers.
+  const shapes = smallShapes(kit);
   const petal = materials.petals[index % 4];
   for (let i = 0; i < 5; i++) {
     const a = (i * 72 * Math.PI) / 180;
-    kit.ball(group, petal, Math.cos(a) * 0.095, 0.4 + Math.sin(a) * 0.06, Math.sin(a) * 0.035, 0.09, 0.07, 0.065);
+    shapes.ball(group, petal, Math.cos(a) * 0.095, 0.4 + Math.sin(a) * 0.06, Math.sin(a) * 0.035, 0.09, 0.07, 0.065);
   }
-  kit.ball(group, materials.centre, 0, 0.41, 0.035, 0.055);
-  kit.ball(group, materials.leaf, 0.07, 0.15, 0, 0.09, 0.025, 0.04).rotation.z = 0.6;
+  shapes.ball(group, materials.centre, 0, 0.41, 0.035, 0.055);
+  shapes.tiny(group, materials.leaf, 0.07, 0.15, 0, 0.09, 0.025, 0.04).rotation.z = 0.6;
   return group;
 }
 
@@ -324,7 +328,8 @@ function buildBridge(kit: ArtToolkit, parent: Object3D, m: StaticMaterials, id: 
     for (let k = 0; k < 5; k++) {
       const px = -2.6 + 1.3 * k;
       kit.cylinder(group, m.darkWood, px, 0.65, side, 0.07, 1.3);
-      kit.ball(group, m.cream, px, 1.34, side, 0.1);
+      // A knob a hand across: the small shapes' low sphere shows the same round top.
+      smallShapes(kit).ball(group, m.cream, px, 1.34, side, 0.1);
     }
     kit.rod(group, m.wood, { x: -2.6, y: 1.14, z: side }, { x: 2.6, y: 1.14, z: side }, 0.065);
     kit.rod(group, m.wood, { x: -2.6, y: 0.68, z: side }, { x: 2.6, y: 0.68, z: side }, 0.04);
