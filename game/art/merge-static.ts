@@ -2,7 +2,7 @@
 // (material, casts shadow, receives shadow), expressed in the root's own frame, and the groups
 // they leave empty are pruned so that the per-frame scene walk stays short.
 
-import { BufferAttribute, BufferGeometry, Matrix3, Matrix4, Mesh, Vector3, type Material, type Object3D } from 'three';
+import { BufferAttribute, BufferGeometry, Matrix3, Matrix4, Mesh, type InterleavedBufferAttribute, type Material, type Object3D } from 'three';
 
 interface BatchPart {
   mesh: Mesh;
@@ -30,35 +30,37 @@ function triangleVertexCount(geometry: BufferGeometry): number {
   return geometry.index ? geometry.index.count : geometry.getAttribute('position').count;
 }
 
-/** The flat array behind a plain attribute, or null where values must go through the attribute's getters (interleaved, normalised). */
-export function plainArray(attribute: BufferGeometry['attributes'][string] | undefined): ArrayLike<number> | null {
-  if (!attribute || (attribute as { isInterleavedBufferAttribute?: boolean }).isInterleavedBufferAttribute) return null;
-  return (attribute as BufferAttribute).normalized ? null : (attribute as BufferAttribute).array;
+/**
+ * The attribute's values as one flat array, item after item: the array itself for a plain
+ * attribute, a copy read through the getters for an interleaved or normalised one.
+ */
+export function plainArray(attribute: BufferAttribute | InterleavedBufferAttribute): ArrayLike<number> {
+  if (!(attribute as { isInterleavedBufferAttribute?: boolean }).isInterleavedBufferAttribute && !attribute.normalized) return (attribute as BufferAttribute).array;
+  const { count, itemSize } = attribute;
+  const values = new Float32Array(count * itemSize);
+  for (let i = 0; i < count; i++) for (let c = 0; c < itemSize; c++) values[i * itemSize + c] = attribute.getComponent(i, c);
+  return values;
 }
 
 /**
- * Writes the part's vertices, transformed, from `vertex` on, reading the arrays directly: the
- * same arithmetic as `Vector3.applyMatrix4` and `applyNormalMatrix`, without a call per value.
+ * Writes the part's vertices, transformed, from `vertex` on, reading flat arrays: the same
+ * arithmetic as `Vector3.applyMatrix4` and `applyNormalMatrix`, without a call per value.
  */
-function writePlainPart(
+function writePart(
   geometry: BufferGeometry,
   matrix: Matrix4,
   normalMatrix: Matrix3,
   out: { positions: Float32Array; normals: Float32Array | null; uvs: Float32Array | null },
   vertex: number,
-): boolean {
+): void {
   const position = geometry.getAttribute('position');
-  const normal = geometry.getAttribute('normal');
-  const uv = geometry.getAttribute('uv');
   const p = plainArray(position);
-  const n = out.normals ? plainArray(normal) : null;
-  const t = out.uvs ? plainArray(uv) : null;
-  const index = geometry.index;
-  if (!p || (out.normals && !n) || (out.uvs && !t) || (index && index.normalized)) return false;
-  const ids = index?.array ?? null;
+  const n = out.normals ? plainArray(geometry.getAttribute('normal')) : null;
+  const t = out.uvs ? plainArray(geometry.getAttribute('uv')) : null;
+  const ids = geometry.index ? plainArray(geometry.index) : null;
   const ps = position.itemSize;
-  const ns = normal?.itemSize ?? 3;
-  const ts = uv?.itemSize ?? 2;
+  const ns = out.normals ? geometry.getAttribute('normal').itemSize : 3;
+  const ts = out.uvs ? geometry.getAttribute('uv').itemSize : 2;
   const e = matrix.elements;
   const m = normalMatrix.elements;
   const { positions, normals, uvs } = out;
@@ -92,7 +94,6 @@ function writePlainPart(
       uvs[vertex * 2 + 1] = t[source * ts + 1];
     }
   }
-  return true;
 }
 
 function buildBatchGeometry(parts: readonly BatchPart[]): BufferGeometry {
@@ -105,38 +106,12 @@ function buildBatchGeometry(parts: readonly BatchPart[]): BufferGeometry {
   const normals = withNormals ? new Float32Array(total * 3) : null;
   const uvs = withUvs ? new Float32Array(total * 2) : null;
   const out = { positions, normals, uvs };
-  const point = new Vector3();
   const normalMatrix = new Matrix3();
   let vertex = 0;
   for (const { mesh, matrix } of parts) {
-    const geometry = mesh.geometry;
-    const count = triangleVertexCount(geometry);
     normalMatrix.getNormalMatrix(matrix);
-    if (writePlainPart(geometry, matrix, normalMatrix, out, vertex)) {
-      vertex += count;
-      continue;
-    }
-    const position = geometry.getAttribute('position');
-    const normal = geometry.getAttribute('normal');
-    const uv = geometry.getAttribute('uv');
-    const index = geometry.index;
-    for (let k = 0; k < count; k++, vertex++) {
-      const source = index ? index.getX(k) : k;
-      point.fromBufferAttribute(position, source).applyMatrix4(matrix);
-      positions[vertex * 3] = point.x;
-      positions[vertex * 3 + 1] = point.y;
-      positions[vertex * 3 + 2] = point.z;
-      if (normals) {
-        point.fromBufferAttribute(normal, source).applyNormalMatrix(normalMatrix);
-        normals[vertex * 3] = point.x;
-        normals[vertex * 3 + 1] = point.y;
-        normals[vertex * 3 + 2] = point.z;
-      }
-      if (uvs) {
-        uvs[vertex * 2] = uv.getX(source);
-        uvs[vertex * 2 + 1] = uv.getY(source);
-      }
-    }
+    writePart(mesh.geometry, matrix, normalMatrix, out, vertex);
+    vertex += triangleVertexCount(mesh.geometry);
   }
 
   const merged = new BufferGeometry();

@@ -249,13 +249,8 @@ interface TintedWriter {
 }
 
 function writeTinted(kit: ArtToolkit, part: Part, out: TintedWriter): void {
-  const { geometry } = part.mesh;
   const material = part.mesh.material as MeshStandardMaterial;
-  const position = geometry.getAttribute('position');
-  const normal = geometry.getAttribute('normal');
-  const uv = geometry.getAttribute('uv');
-  const index = geometry.index;
-  const count = vertexCount(geometry);
+  const normal = part.mesh.geometry.getAttribute('normal');
   normalMatrix.getNormalMatrix(part.matrix);
   const map = canvasMap(material);
   const slot = map ? tintedSurfaces(kit).place(map.image as CanvasImageSource, (map.image as { width: number }).width, (map.image as { height: number }).height) : null;
@@ -264,56 +259,12 @@ function writeTinted(kit: ArtToolkit, part: Part, out: TintedWriter): void {
   const flat = material.flatShading === true || !normal;
   const flip = material.side === BackSide;
   const passes = backFaced(material) ? [false, true] : [flip];
-  if (writePlainTinted(part, out, passes, flat, slot, glow, material)) return;
-  const corner = new Vector3();
-  const edgeA = new Vector3();
-  const edgeB = new Vector3();
-  const points = [new Vector3(), new Vector3(), new Vector3()];
-  for (const reversed of passes) {
-    for (let t = 0; t < count; t += 3) {
-      for (let k = 0; k < 3; k++) {
-        const source = index ? index.getX(t + k) : t + k;
-        points[k].fromBufferAttribute(position, source).applyMatrix4(part.matrix);
-      }
-      if (flat) {
-        edgeA.subVectors(points[1], points[0]);
-        edgeB.subVectors(points[2], points[0]);
-        corner.crossVectors(edgeA, edgeB).normalize();
-      }
-      for (let k = 0; k < 3; k++) {
-        const order = reversed ? 2 - k : k;
-        const source = index ? index.getX(t + order) : t + order;
-        const v = out.at++;
-        const p = points[order];
-        out.positions[v * 3] = p.x;
-        out.positions[v * 3 + 1] = p.y;
-        out.positions[v * 3 + 2] = p.z;
-        if (flat) scratch.copy(corner);
-        else scratch.fromBufferAttribute(normal, source).applyNormalMatrix(normalMatrix);
-        if (reversed) scratch.negate();
-        out.normals[v * 3] = scratch.x;
-        out.normals[v * 3 + 1] = scratch.y;
-        out.normals[v * 3 + 2] = scratch.z;
-        out.colors[v * 3] = linear.r;
-        out.colors[v * 3 + 1] = linear.g;
-        out.colors[v * 3 + 2] = linear.b;
-        out.surfaces[v * 4] = material.roughness;
-        out.surfaces[v * 4 + 1] = material.metalness;
-        out.surfaces[v * 4 + 2] = glow;
-        out.surfaces[v * 4 + 3] = slot ? 1 : 0;
-        if (slot && uv) {
-          out.plateUvs[v * 2] = slot.u0 + (slot.u1 - slot.u0) * uv.getX(source);
-          out.plateUvs[v * 2 + 1] = slot.v0 + (slot.v1 - slot.v0) * uv.getY(source);
-        }
-      }
-    }
-  }
+  writePlainTinted(part, out, passes, flat, slot, glow, material);
 }
 
 /**
- * `writeTinted`'s loop over plain arrays: the same arithmetic as its vector calls (transform,
- * face normal, normal matrix, reversal), without a call per value. False, writing nothing, where
- * an attribute is not plain.
+ * `writeTinted`'s loop over flat arrays: the arithmetic of the vector calls (transform, face
+ * normal, normal matrix, reversal) written out, without a call per value.
  */
 function writePlainTinted(
   part: Part,
@@ -323,7 +274,7 @@ function writePlainTinted(
   slot: PlateSlot | null,
   glow: number,
   material: MeshStandardMaterial,
-): boolean {
+): void {
   const { geometry } = part.mesh;
   const position = geometry.getAttribute('position');
   const normal = geometry.getAttribute('normal');
@@ -331,9 +282,7 @@ function writePlainTinted(
   const p = plainArray(position);
   const n = flat ? null : plainArray(normal);
   const t = slot && uv ? plainArray(uv) : null;
-  const index = geometry.index;
-  if (!p || (!flat && !n) || (slot && uv && !t) || (index && index.normalized)) return false;
-  const ids = index?.array ?? null;
+  const ids = geometry.index ? plainArray(geometry.index) : null;
   const ps = position.itemSize;
   const ns = normal?.itemSize ?? 3;
   const ts = uv?.itemSize ?? 2;
@@ -418,7 +367,6 @@ function writePlainTinted(
       }
     }
   }
-  return true;
 }
 
 function tintedGeometry(kit: ArtToolkit, parts: readonly Part[]): BufferGeometry {

@@ -1,4 +1,5 @@
-import { Color, Group, PerspectiveCamera, Vector3, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
+import { Color, Group, Vector3, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
+import { turningCamera } from '../art/camera-test-fixtures';
 import { describe, expect, it } from 'vitest';
 import { recordingCanvasFactory } from '../art/paint-canvas';
 import { createArtToolkit } from '../art/toolkit';
@@ -194,12 +195,7 @@ describe('createNeighborhoodView residents', () => {
     const { parent, view, actors } = setup();
     const mihe = actors[0];
     const player = { x: mihe.x, z: mihe.z - 12 };
-    const camera = new PerspectiveCamera(50, 16 / 9, 0.1, 300);
-    const look = (dz: number) => {
-      camera.position.set(player.x, 11, player.z);
-      camera.lookAt(player.x, 0, player.z + dz);
-      camera.updateMatrixWorld();
-    };
+    const { camera, look } = turningCamera(player);
     look(20);
     view.update(player, 0, 1 / 30, options({ camera }));
     const figure = figuresOf(parent).find((f) => f.position.x === mihe.x && f.position.z === mihe.z)!;

@@ -125,8 +125,8 @@ function isMobileDevice(win: Window): boolean {
 const sliceMs = 40;
 
 /**
- * Compiles the programs of the scene's shown meshes, one mesh per material, a step each; the
- * renderer keeps each program, so the first draw finds them made.
+ * Compiles the programs of the scene's shown meshes, one mesh for each material, mesh kind and
+ * vertex layout, a step each; the renderer keeps each program, so the first draw finds them made.
  */
 function* compileSteps(renderer: WebGLRenderer, scene: Scene, camera: Camera): Generator<void, void, void> {
   // A material has a program for each kind of mesh and vertex layout it draws (skinned or

@@ -1,4 +1,5 @@
-import { Group, InstancedMesh, Mesh, PerspectiveCamera, Vector3, type MeshBasicMaterial, type MeshStandardMaterial, type Object3D } from 'three';
+import { Group, InstancedMesh, Mesh, Vector3, type MeshBasicMaterial, type MeshStandardMaterial, type Object3D } from 'three';
+import { turningCamera } from '../art/camera-test-fixtures';
 import { describe, expect, it, vi } from 'vitest';
 import { createArtToolkit } from '../art/toolkit';
 import { callsOf, recordingCanvasFactory } from '../art/paint-canvas';
@@ -46,12 +47,7 @@ describe('createWildlifeView', () => {
     const fox = out('fox-0');
     const { view, wildlife } = scene([fox]);
     const player = { x: openGround.x, z: openGround.z - 12 };
-    const camera = new PerspectiveCamera(50, 16 / 9, 0.1, 300);
-    const look = (dz: number) => {
-      camera.position.set(player.x, 11, player.z);
-      camera.lookAt(player.x, 0, player.z + dz);
-      camera.updateMatrixWorld();
-    };
+    const { camera, look } = turningCamera(player);
     look(-20);
     view.update(player, 0, wildlife, { camera });
     // Never seen yet: not even made.
