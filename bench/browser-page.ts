@@ -24,12 +24,14 @@ export interface BenchPage {
   stored?: readonly [string, string];
   /** Copies the baked fauna skin cache beside the page, as the game's build does. */
   fauna?: boolean;
+  /** Runs before the page loads (to start a DevTools trace from its first moment, say). */
+  beforeLoad?: (page: import('playwright-core').Page) => Promise<void>;
   /** Drives the page itself instead of awaiting `run` once (to change the page's CPU rate between runs, say). */
   drive?: (page: import('playwright-core').Page) => Promise<unknown>;
 }
 
 /** The results of the page's `run`; a page error while it ran fails the benchmark. */
-export async function runBenchPage<T>({ html, global, isolated = false, after, stored, fauna = false, drive }: BenchPage): Promise<T> {
+export async function runBenchPage<T>({ html, global, isolated = false, after, stored, fauna = false, beforeLoad, drive }: BenchPage): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), `${html.replace(/\.html$/, '')}-bench-`));
   try {
     await build({
@@ -59,6 +61,7 @@ export async function runBenchPage<T>({ html, global, isolated = false, after, s
           });
         }
         if (stored) await page.addInitScript(([key, text]) => localStorage.setItem(key, text), stored);
+        await beforeLoad?.(page);
         await page.goto(`${server.url}${html}`);
         if (isolated && !(await page.evaluate(() => crossOriginIsolated))) throw new Error(`${html} is not cross-origin isolated`);
         await page.waitForFunction((name) => name in window, global, { timeout: 60_000 });

@@ -3,8 +3,8 @@
 // programs and objects whose matrix is recomputed per frame; the frame's JavaScript (the whole
 // animation callback) at the median and 99th percentile, with its draws and without them, against
 // the same page with island life held (the baseline), and the same with the CPU slowed 4× through
-// the DevTools protocol. Start-up: the time to the first frame, the main thread's time in long tasks
-// and the longest task (and the longest in the first frames after it), against building an empty
+// the DevTools protocol. Start-up: the time to the first frame, the main thread's busy time before
+// it (from a trace, every task counted), its time in long tasks and the longest task (and the longest in the first frames after it), against building an empty
 // scene and renderer and drawing it once in the same page; and the start-up on a long-played record
 // (every system's state, a photo in every field note) against the new one.
 import type { Page } from 'playwright-core';
@@ -13,6 +13,7 @@ import { playedTrial } from '../game/progress/played-fixture';
 import type { FrameCounts, FrameTimes, StartTimes } from '../e2e/pages/island-probe';
 import { storedTrial, trialSaveKey } from '../game/progress/trial';
 import { runBenchPage } from './browser-page';
+import { mainThreadBetween, startTrace, type TraceEvent } from './main-thread';
 import { photographedTrial } from './field-record';
 import type { Benchmark, Report } from './measure';
 
@@ -46,6 +47,12 @@ const emptyStart = (page: Page) =>
     return spent;
   });
 
+/** A trace of the page from before it loads, ended once start-up has settled. */
+let trace: { stop: () => Promise<TraceEvent[]> } | null = null;
+const traced = async (page: Page) => {
+  trace = await startTrace(await page.context().newCDPSession(page));
+};
+
 /** The page's start-up figures, once the island has drawn its first frame and a few more. */
 async function startOf(page: Page): Promise<StartTimes> {
   await page.waitForFunction(() => 'islandProbe' in window, undefined, { timeout: 120_000 });
@@ -53,9 +60,26 @@ async function startOf(page: Page): Promise<StartTimes> {
   return probe<StartTimes>(page, 'startTimes');
 }
 
+/** The main thread's busy time before the first frame and its longest tasks, from the page's trace. */
+async function reportMainThread(report: Report, suffix: string): Promise<number> {
+  const events = (await trace?.stop()) ?? [];
+  trace = null;
+  const before = mainThreadBetween(events, 'island-start', 'island-ready');
+  const after = mainThreadBetween(events, 'island-ready', 'island-settled');
+  if (!before || !after) throw new Error('the trace misses the start-up marks');
+  report(`start-up main-thread busy time before the first frame${suffix}`, before.busy, 'ms');
+  report(`start-up main-thread waits on the GPU process before the first frame${suffix}`, before.gpuWaits, 'ms');
+  report(`start-up main-thread work of its own before the first frame (busy less GPU waits)${suffix}`, before.busy - before.gpuWaits, 'ms');
+  report(`start-up longest task before the first frame (traced)${suffix}`, before.longestTask, 'ms');
+  report(`start-up main-thread tasks before the first frame${suffix}`, before.tasks, 'tasks');
+  report(`longest task in the first frames after start-up (traced)${suffix}`, after.longestTask, 'ms');
+  return before.busy;
+}
+
 /** Start-up and the three cameras on the budget's new record; gives back its start-up. */
 async function drive(page: Page, report: Report): Promise<StartTimes> {
   const start = await startOf(page);
+  const busy = await reportMainThread(report, '');
   const empty = await emptyStart(page);
   report('start-up to the first frame', start.toFirstFrame, 'ms');
   report('start-up main-thread time in long tasks', start.inLongTasks, 'ms');
@@ -64,6 +88,7 @@ async function drive(page: Page, report: Report): Promise<StartTimes> {
   report('empty scene and renderer (baseline)', empty, 'ms');
   report('start-up ratio to baseline', start.toFirstFrame / empty, '×');
   report('start-up time in long tasks ratio to baseline', start.inLongTasks / empty, '×');
+  report('start-up main-thread busy time ratio to baseline', busy / empty, '×');
   for (const { phase, ms } of start.phases) if (ms >= 50) report(`start-up phase ${phase}`, ms, 'ms');
   const cdp = await page.context().newCDPSession(page);
   for (const stop of stops) {
@@ -99,6 +124,7 @@ async function drive(page: Page, report: Report): Promise<StartTimes> {
 /** The start-up of a page opened on a long-played record, against the new record's start-up of the same run. */
 async function driveFullRecord(page: Page, report: Report, newRecord: StartTimes): Promise<void> {
   const start = await startOf(page);
+  await reportMainThread(report, ', full record');
   report('start-up to the first frame, full record', start.toFirstFrame, 'ms');
   report('start-up main-thread time in long tasks, full record', start.inLongTasks, 'ms');
   report('start-up longest task, full record', start.longestTask, 'ms');
@@ -130,6 +156,7 @@ const bench: Benchmark = {
       isolated: true,
       fauna: true,
       stored: [trialSaveKey, JSON.stringify(budgetRecord())],
+      beforeLoad: traced,
       drive: async (page) => {
         newRecord = await drive(page, report);
       },
@@ -140,6 +167,7 @@ const bench: Benchmark = {
       isolated: true,
       fauna: true,
       stored: [trialSaveKey, fullRecord()],
+      beforeLoad: traced,
       drive: (page) => driveFullRecord(page, report, newRecord!),
     });
   },

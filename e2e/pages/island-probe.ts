@@ -300,18 +300,19 @@ async function walk(stop: Stop, frames: number): Promise<{ frames: number; refre
   return { frames: walked, refreshes };
 }
 
-const startedAt = performance.now();
+// The marks let a DevTools trace cut out start-up and the frames after it.
+const startedAt = performance.mark('island-start').startTime;
 let readyAt = 0;
 let settledAt = 0;
 const ready = startIsland([...islandFeatures, probe]).then((page) => {
   started = page;
-  readyAt = performance.now();
+  readyAt = performance.mark('island-ready').startTime;
 });
 /** Start-up and the first frames after it are over; the long tasks arrive a little later than the tasks themselves. */
 const settled = ready
   .then(() => waitFrames(settledFrames))
   .then(() => {
-    settledAt = performance.now();
+    settledAt = performance.mark('island-settled').startTime;
     return new Promise((resolve) => setTimeout(resolve, 100));
   });
 const longest = (tasks: readonly { duration: number }[]) => tasks.reduce((most, task) => Math.max(most, task.duration), 0);

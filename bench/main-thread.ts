@@ -1,0 +1,94 @@
+// The page's main thread between two of its own marks, from a DevTools trace: how long it was busy
+// (every task, the short slices a long-task observer never sees included) and its longest task.
+// Busy time is what the player waits on, JavaScript and the waits inside WebGL calls together.
+import type { CDPSession } from 'playwright-core';
+
+/** The trace's categories the summary needs: the tasks, the waits on the GPU process and the page's marks. */
+const categories = ['toplevel', 'gpu', 'blink.user_timing', '__metadata'].join(',');
+
+export interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  /** Microseconds. */
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+export interface MainThreadTime {
+  /** Milliseconds the main thread ran tasks between the two marks. */
+  busy: number;
+  /**
+   * Milliseconds of that time the thread waited on the GPU process (a query's answer, room for an
+   * upload): what the page's own work leaves is the difference.
+   */
+  gpuWaits: number;
+  /** The longest of those tasks, in milliseconds. */
+  longestTask: number;
+  tasks: number;
+}
+
+/** Starts a trace on the page (before it loads); `stop` ends it and gives back its events. */
+export async function startTrace(cdp: CDPSession): Promise<{ stop: () => Promise<TraceEvent[]> }> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  return {
+    stop: async () => {
+      const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+      await cdp.send('Tracing.end');
+      await complete;
+      return events;
+    },
+  };
+}
+
+/**
+ * The main thread's tasks between the page's marks `from` and `to` (made with `performance.mark`):
+ * a task that straddles a mark counts only its part between them. Null when a mark is missing.
+ */
+export function mainThreadBetween(events: readonly TraceEvent[], from: string, to: string): MainThreadTime | null {
+  const mark = (name: string) => events.find((event) => event.name === name && event.cat.includes('user_timing'));
+  const start = mark(from);
+  const end = mark(to);
+  if (!start || !end || end.ts < start.ts) return null;
+  // The marks are the page's: its main thread is the renderer thread of the same process.
+  const main = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.pid === start.pid && event.args?.name === 'CrRendererMain');
+  const tid = main?.tid ?? start.tid;
+  let longestTask = 0;
+  let tasks = 0;
+  const runs = events
+    .filter((event) => event.ph === 'X' && event.pid === start.pid && event.tid === tid && event.dur !== undefined && (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask'))
+    .sort((a, b) => a.ts - b.ts);
+  for (const task of runs) {
+    if (task.ts + task.dur! <= start.ts || task.ts >= end.ts) continue;
+    longestTask = Math.max(longestTask, task.dur!);
+    tasks += 1;
+  }
+  // Nested task events (a task run inside another) are counted once.
+  const busy = covered(runs, start.ts, end.ts);
+  return { busy: busy / 1000, gpuWaits: covered(waits(events, start.pid, tid), start.ts, end.ts) / 1000, longestTask: longestTask / 1000, tasks };
+}
+
+/** The innermost waits of the command buffer's client: a query's answer, room in the transfer buffer. */
+const waitNames = new Set(['CommandBufferProxyImpl::WaitForGetOffset', 'CommandBufferProxyImpl::WaitForToken']);
+
+function waits(events: readonly TraceEvent[], pid: number, tid: number): TraceEvent[] {
+  return events.filter((event) => event.ph === 'X' && event.pid === pid && event.tid === tid && event.dur !== undefined && waitNames.has(event.name));
+}
+
+/** Microseconds between `from` and `to` that the events cover, each moment once. */
+function covered(spans: readonly TraceEvent[], from: number, to: number): number {
+  let total = 0;
+  let until = from;
+  for (const span of [...spans].sort((a, b) => a.ts - b.ts)) {
+    const start = Math.max(span.ts, until);
+    const end = Math.min(span.ts + span.dur!, to);
+    if (end > start) total += end - start;
+    until = Math.max(until, span.ts + span.dur!);
+  }
+  return total;
+}
