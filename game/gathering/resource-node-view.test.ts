@@ -3,9 +3,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { recordingCanvasFactory } from '../art/paint-canvas';
 import { createArtToolkit } from '../art/toolkit';
 import { surfaceHeight } from '../world/ground';
-import type { ResourceNode } from './contract';
+import type { ResourceModel, ResourceNode } from './contract';
 import { ballSegments, makeResource } from './resource-models';
-import { createResourceNodeView, lowFormFrom, nodeReach, type ResourceNodeView } from './resource-node-view';
+import { createResourceNodeView, lowFormFrom, nodeReach, type NodeForms, type ResourceNodeView } from './resource-node-view';
 import { resources, type ResourceId } from './resources';
 
 const kit = () => createArtToolkit({ name: 'view', createCanvas: recordingCanvasFactory().createCanvas });
@@ -37,10 +37,36 @@ function triangles(root: Object3D): number {
   return count;
 }
 
-const morel = () => view.nodes[1];
+type BuiltForms = NodeForms & { near: ResourceModel; far: ResourceModel };
+/** The forms of the view's node `i`, built by bringing the player to it. */
+const formsOf = (i: number, on = view): BuiltForms => {
+  on.update({}, on.nodes[i].node);
+  return on.nodes[i] as BuiltForms;
+};
+const morel = () => formsOf(1);
 const east = (node: ResourceNode, metres: number) => ({ x: node.x + metres, z: node.z });
 
 describe('the resource node view', () => {
+  it('stands every node at start-up and builds its forms once, the first time the player comes within reach', () => {
+    const fresh = createResourceNodeView(new Group(), kit(), nodes);
+    const [berry, morelForms] = fresh.nodes;
+    expect(fresh.nodes.map(({ root }) => root.name)).toEqual(['resource:n-berry', 'resource:n-morel']);
+    const built = () => fresh.nodes.map(({ near, far }) => near !== null && far !== null);
+    expect(built()).toEqual([false, false]);
+    // Beyond reach of both: still nothing built.
+    fresh.update({}, east(berry.node, nodeReach + 30));
+    expect(built()).toEqual([false, false]);
+    // Within reach of the berry only (the morel stands 39 m off).
+    fresh.update({}, east(berry.node, 20));
+    expect(built()).toEqual([true, false]);
+    const first = berry.near;
+    fresh.update({}, east(morelForms.node, 0));
+    fresh.update({}, east(berry.node, 1));
+    expect(built()).toEqual([true, true]);
+    expect(berry.near).toBe(first);
+    expect(berry.root.children).toHaveLength(2);
+  });
+
   it('switches a node to its low form beyond 20 m and back to the full one when the player returns', () => {
     const forms = morel();
     const steps: [number, 'near' | 'far' | 'none'][] = [
@@ -59,7 +85,7 @@ describe('the resource node view', () => {
   });
 
   it('hides the crop of a regrowing node in both forms', () => {
-    const forms = view.nodes[0];
+    const forms = formsOf(0);
     for (const metres of [1, lowFormFrom + 5]) {
       view.update({ 'n-berry': 30 }, east(forms.node, metres));
       expect([drawn(forms.near.crop), drawn(forms.far.crop)]).toEqual([false, false]);
@@ -93,7 +119,7 @@ describe('the drawing of a node', () => {
     const drawing = createResourceNodeView(new Group(), kit(), every);
     const meshes = (object: Object3D) => object.children.filter((child): child is Mesh => (child as Mesh).isMesh === true);
     const baked = (mesh: Mesh) => mesh.name === 'baked-tinted';
-    for (const forms of drawing.nodes) {
+    for (const forms of drawing.nodes.map((_, i) => formsOf(i, drawing))) {
       const id = forms.node.item;
       const model = makeResource(forms.node, kit());
       const wanted = new Set<number>();

@@ -1,7 +1,9 @@
 // The resource nodes in the outdoor scene: every active node in two forms, the full model near the
 // player and a low one (fewer faces, no tiny details) farther off, whose crop hides while the node
-// regrows. A node never moves: its matrices are set once at start-up, and each frame only toggles
-// visibility. Nothing draws from the toolkit's stream.
+// regrows. Each node stands at start-up as an empty root; its forms are built the first time the
+// player comes within reach (a few nodes a step of walking, instead of all 168 before the first
+// frame). A node never moves: its matrices are set once, and each frame only toggles visibility.
+// Nothing draws from the toolkit's stream, so the order of building changes no other model.
 
 import { Group, type Object3D } from 'three';
 import type { ArtToolkit } from '../art/contract';
@@ -22,8 +24,9 @@ export const lowFormFrom = 20;
 export interface NodeForms {
   /** Named `resource:<id>`, standing at the node; holds the two forms, each with its own crop. */
   root: Group;
-  near: ResourceModel;
-  far: ResourceModel;
+  /** The two forms, null until the node first comes within reach. */
+  near: ResourceModel | null;
+  far: ResourceModel | null;
   node: ResourceNode;
 }
 
@@ -54,26 +57,33 @@ export function createResourceNodeView(parent: Object3D, kit: ArtToolkit, nodes:
   const made: NodeForms[] = nodes.map((node) => {
     const root = new Group();
     root.name = `resource:${node.id}`;
-    const near = form(node, kit, 'high', root);
-    const far = form(node, kit, 'low', root);
     root.position.set(node.x, surfaceHeight(node.x, node.z), node.z);
     parent.add(root);
     freezeMatrices(root);
     setSceneVisibility(root, false);
-    return { root, near, far, node };
+    return { root, near: null, far: null, node };
   });
+
+  /** Builds a shown node's two forms under its root and sets their matrices once. */
+  const build = (forms: NodeForms) => {
+    forms.near = form(forms.node, kit, 'high', forms.root);
+    forms.far = form(forms.node, kit, 'low', forms.root);
+    freezeMatrices(forms.root);
+    return forms as NodeForms & { near: ResourceModel; far: ResourceModel };
+  };
 
   return {
     nodes: made,
     update(cooldowns, player) {
       for (let i = 0; i < made.length; i++) {
-        const { root, near, far, node } = made[i];
+        const { root, node } = made[i];
         const dx = node.x - player.x;
         const dz = node.z - player.z;
         const distance2 = dx * dx + dz * dz;
         const shown = distance2 < nodeReach * nodeReach;
         if (root.visible !== shown) setSceneVisibility(root, shown);
         if (!shown) continue;
+        const { near, far } = made[i].near ? (made[i] as ReturnType<typeof build>) : build(made[i]);
         const close = distance2 <= lowFormFrom * lowFormFrom;
         near.root.visible = close;
         far.root.visible = !close;
