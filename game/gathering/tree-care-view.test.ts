@@ -30,6 +30,8 @@ function state(stage: TreeStage, fields: Partial<TreeState> = {}): TreeState {
 
 const far = { near: false, time: 0, reduced: false };
 const near = { near: true, time: 0, reduced: false };
+/** Shows the stump, the shoot and the wound once, which builds them. */
+const showParts = (care: ReturnType<typeof createTreeCareView>) => care.update(state('sprout', { damage: 0.5 }), near);
 const colour = (mesh: Object3D) => ((mesh as Mesh).material as MeshStandardMaterial).color.getHex();
 
 describe('tree care parts by stage', () => {
@@ -58,6 +60,29 @@ describe('tree care parts by stage', () => {
     const { care, wound } = setup();
     expect([care.stump.visible, care.shoot.visible, wound.visible]).toEqual([false, false, false]);
   });
+
+  it('builds each part the first time it shows, once', () => {
+    const { care, wound } = setup();
+    const built = () => [care.stump, care.shoot, wound].map((part) => part.children.length > 0);
+    expect(built()).toEqual([false, false, false]);
+    // A standing tree, or a stump out of reach: nothing shows, nothing is built.
+    care.update(state('mature'), near);
+    care.update(state('stump'), far);
+    expect(built()).toEqual([false, false, false]);
+    care.update(state('stump'), near);
+    expect(built()).toEqual([true, false, false]);
+    const stumpParts = [...care.stump.children];
+    care.update(state('recovering', { damage: 0.2 }), far);
+    expect(built()).toEqual([true, false, true]);
+    care.update(state('sprout'), near);
+    expect(built()).toEqual([true, true, true]);
+    care.update(state('stump'), near);
+    expect(care.stump.children).toEqual(stumpParts);
+    // What was built later keeps the matrices it was given, in the shown part's place.
+    for (const part of [...care.stump.children, ...care.shoot.children, ...wound.children]) expect(part.matrixAutoUpdate).toBe(false);
+    for (const part of care.stump.children) expect(part.matrixWorld.equals(new Matrix4().multiplyMatrices(care.stump.matrixWorld, part.matrix))).toBe(true);
+    expect(care.stump.children[0].matrixWorld.elements[12]).toBe(-40);
+  });
 });
 
 describe('the stump and the shoot', () => {
@@ -73,6 +98,7 @@ describe('the stump and the shoot', () => {
 
   it('are batched: the stump into bark, cut face, rings and its contact shadow; the shoot into bark and leaves', () => {
     const { care } = setup();
+    showParts(care);
     const byNumber = (a: number, b: number) => a - b;
     // The contact shadow is the unlit white plane that shows the shadow texture.
     expect(care.stump.children.map(colour).sort(byNumber)).toEqual([0x987958, 0xae8b5d, 0xd9bd88, 0xffffff]);
@@ -105,7 +131,8 @@ describe('the stump and the shoot', () => {
 
 describe('the trunk wound', () => {
   it('sits in the tree root 0.82 m up, so it follows the trunk', () => {
-    const { wound, tree } = setup();
+    const { care, wound, tree } = setup();
+    showParts(care);
     expect(wound.parent).toBe(tree.root);
     expect(wound.position.y).toBe(0.82);
     expect(wound.children.map(colour)).toEqual([0x987958, 0xd9bd88, 0xae8b5d]);
@@ -230,6 +257,8 @@ describe('building care views', () => {
     const { kit, parent } = setup();
     const second = new Group();
     const care = createTreeCareView(parent, { root: second, crown: new Group(), x: 0, z: 0, phase: 0, baseScale: 1 }, kit);
+    showParts(care);
+    showParts(setup().care);
     expect(kit.draws).toBe(0);
     const materials = new Set<unknown>();
     parent.traverse((o) => (o as Mesh).isMesh && ((o as Mesh).material as MeshStandardMaterial).isMeshStandardMaterial && materials.add((o as Mesh).material));

@@ -1,10 +1,12 @@
 // What forestry leaves on one tree: the stump of a felled tree, the shoot that regrows from it,
-// the wound on a cut trunk, a crown that thins with the damage and shakes after each hit. Built
-// once per tree at start-up with every matrix set; each frame only toggles visibility and sets
-// the transforms of what moves, updating a part's matrix only when its transform changed.
-// Nothing draws from the toolkit's stream.
+// the wound on a cut trunk, a crown that thins with the damage and shakes after each hit. Every
+// tree gets one at start-up, but the stump, the shoot and the wound stand empty until they first
+// show (most trees are never felled nor cut), and are then built once with every matrix set;
+// each frame only toggles visibility and sets the transforms of what moves, updating a part's
+// matrix only when its transform changed. Nothing draws from the toolkit's stream, so building
+// late changes no other model.
 
-import { CylinderGeometry, ExtrudeGeometry, Group, RingGeometry, Shape, SphereGeometry, type Material, type MeshStandardMaterial } from 'three';
+import { CylinderGeometry, ExtrudeGeometry, Group, RingGeometry, Shape, SphereGeometry, type Material, type MeshStandardMaterial, type Object3D } from 'three';
 import { freezeMatrices, setSceneVisibility } from '../art/scene-visibility';
 import { perToolkit } from '../art/toolkit';
 import { landformHeight } from '../world/terrain';
@@ -86,19 +88,21 @@ export const createTreeCareView: CreateTreeCareView = (parent, tree, kit) => {
   stump.position.set(tree.x, foot, tree.z);
   stump.scale.setScalar(tree.baseScale);
   parent.add(stump);
-  kit.cylinder(stump, m.bark, 0, 0.17, 0, 0.36, 0.34, 0.32, 14);
-  kit.cylinder(stump, m.cut, 0, 0.345, 0, 0.32, 0.01, 0.32, 14);
-  for (const r of [0.1, 0.2, 0.28]) {
-    const ring = kit.mesh(stump, new RingGeometry(r - 0.006, r + 0.006, 28), m.ring, 0, 0.3515, 0);
-    ring.rotation.x = -Math.PI / 2;
-  }
-  for (let k = 0; k < 4; k++) {
-    const a = (k * Math.PI) / 2;
-    kit.rod(stump, m.bark, { x: 0, y: 0.1, z: 0 }, { x: 0.6 * Math.cos(a), y: 0.02, z: 0.6 * Math.sin(a) }, 0.1);
-  }
-  const shade = kit.contactShadow(stump, 0, 0, 0.9, 0.75, 0.16);
-  shade.material = m.shade ??= shade.material as Material;
-  kit.mergeStatic(stump);
+  const buildStump = () => {
+    kit.cylinder(stump, m.bark, 0, 0.17, 0, 0.36, 0.34, 0.32, 14);
+    kit.cylinder(stump, m.cut, 0, 0.345, 0, 0.32, 0.01, 0.32, 14);
+    for (const r of [0.1, 0.2, 0.28]) {
+      const ring = kit.mesh(stump, new RingGeometry(r - 0.006, r + 0.006, 28), m.ring, 0, 0.3515, 0);
+      ring.rotation.x = -Math.PI / 2;
+    }
+    for (let k = 0; k < 4; k++) {
+      const a = (k * Math.PI) / 2;
+      kit.rod(stump, m.bark, { x: 0, y: 0.1, z: 0 }, { x: 0.6 * Math.cos(a), y: 0.02, z: 0.6 * Math.sin(a) }, 0.1);
+    }
+    const shade = kit.contactShadow(stump, 0, 0, 0.9, 0.75, 0.16);
+    shade.material = m.shade ??= shade.material as Material;
+    kit.mergeStatic(stump);
+  };
   freezeMatrices(stump);
   setSceneVisibility(stump, false);
 
@@ -107,17 +111,19 @@ export const createTreeCareView: CreateTreeCareView = (parent, tree, kit) => {
   shoot.name = 'tree-shoot';
   shoot.position.set(tree.x, foot, tree.z);
   parent.add(shoot);
-  kit.cylinder(shoot, m.bark, 0, 0.4, 0, 0.035, 0.8, 0.022, 8);
-  const leaf = (x: number, y: number, w: number, h: number, d: number, tilt: number) => {
-    const made = kit.mesh(shoot, shootLeaf, m.leaf, x, y, 0);
-    made.scale.set(w, h, d);
-    made.rotation.z = tilt;
+  const buildShoot = () => {
+    kit.cylinder(shoot, m.bark, 0, 0.4, 0, 0.035, 0.8, 0.022, 8);
+    const leaf = (x: number, y: number, w: number, h: number, d: number, tilt: number) => {
+      const made = kit.mesh(shoot, shootLeaf, m.leaf, x, y, 0);
+      made.scale.set(w, h, d);
+      made.rotation.z = tilt;
+    };
+    for (const side of [-1, 1]) {
+      leaf(side * 0.2, 0.59, 0.25, 0.08, 0.13, side * 0.45);
+      leaf(side * 0.12, 0.8, 0.15, 0.06, 0.1, side * 0.7);
+    }
+    kit.mergeStatic(shoot);
   };
-  for (const side of [-1, 1]) {
-    leaf(side * 0.2, 0.59, 0.25, 0.08, 0.13, side * 0.45);
-    leaf(side * 0.12, 0.8, 0.15, 0.06, 0.1, side * 0.7);
-  }
-  kit.mergeStatic(shoot);
   freezeMatrices(shoot);
   setSceneVisibility(shoot, false);
 
@@ -127,10 +133,22 @@ export const createTreeCareView: CreateTreeCareView = (parent, tree, kit) => {
   wound.position.y = WOUND_HEIGHT;
   wound.visible = false;
   tree.root.add(wound);
-  kit.mesh(wound, shell(0.327, 0.341, 0.29, WOUND_ARC), m.bark);
-  kit.mesh(wound, arc(0.344, 0.19, FACE_ARC), m.cut);
-  const split = kit.mesh(wound, arc(0.347, 0.014, FACE_ARC - 0.2), m.ring);
+  let split: Object3D | null = null;
+  const buildWound = () => {
+    kit.mesh(wound, shell(0.327, 0.341, 0.29, WOUND_ARC), m.bark);
+    kit.mesh(wound, arc(0.344, 0.19, FACE_ARC), m.cut);
+    split = kit.mesh(wound, arc(0.347, 0.014, FACE_ARC - 0.2), m.ring);
+  };
   freezeMatrices(wound);
+
+  /** Shows or hides a part, building it the first time it shows; a part wakes before it is built, so its matrices are set. */
+  const showPart = (part: Group, shown: boolean, build: () => void) => {
+    setSceneVisibility(part, shown);
+    if (shown && part.children.length === 0) {
+      build();
+      freezeMatrices(part);
+    }
+  };
 
   const { crown, phase } = tree;
   let lastHit = NEVER_HIT;
@@ -144,8 +162,8 @@ export const createTreeCareView: CreateTreeCareView = (parent, tree, kit) => {
     update(state, { near, time, reduced, angle = 0 }) {
       const stage = state.stage;
       const regrowing = stage === 'sprout' || stage === 'sapling';
-      setSceneVisibility(stump, near && (stage === 'stump' || regrowing));
-      setSceneVisibility(shoot, near && regrowing);
+      showPart(stump, near && (stage === 'stump' || regrowing), buildStump);
+      showPart(shoot, near && regrowing, buildShoot);
       if (near && regrowing) {
         const size = tree.baseScale * shootScale(stage, state.growth ?? 0);
         const lean = reduced ? 0 : 0.035 * Math.sin(1.8 * time + phase);
@@ -158,6 +176,10 @@ export const createTreeCareView: CreateTreeCareView = (parent, tree, kit) => {
 
       const d = state.damage;
       wound.visible = d > WOUND_FROM;
+      if (wound.visible && split === null) {
+        buildWound();
+        freezeMatrices(wound);
+      }
       if (wound.visible) {
         const depth = 0.35 + 0.65 * d;
         if (wound.rotation.y !== angle || wound.scale.y !== depth) {
@@ -165,7 +187,7 @@ export const createTreeCareView: CreateTreeCareView = (parent, tree, kit) => {
           wound.scale.y = depth;
           wound.updateMatrix();
         }
-        split.visible = d > SPLIT_FROM;
+        split!.visible = d > SPLIT_FROM;
       }
 
       const kick = crownKick(time - lastHit, reduced);
