@@ -7,6 +7,7 @@ import { createParkMiller } from './park-miller';
 import { compileHook } from './shader-hooks';
 import { sceneryModels } from './scenery-models';
 import { createArtToolkit } from './toolkit';
+import { setSceneVisibility } from './scene-visibility';
 import { crownLobes } from './tree-model';
 
 /** A fresh instance whose batching first records what each batched group held. */
@@ -187,6 +188,38 @@ describe('tree model', () => {
     }
     expect(tree.phase).toBe(6 * stream.next());
     expect(kit.draws).toBe(32275 + 1471);
+  });
+
+  it('shares the shapes that never vary between trees, each tree with meshes of its own where it stands', () => {
+    const { createTree } = watchedKit();
+    const partsOf = (group: Object3D) => group.children.filter((c): c is Mesh => (c as Mesh).isMesh && !(c as InstancedMesh).isInstancedMesh);
+    const trunkOf = (tree: { root: Object3D }) => partsOf(tree.root.getObjectByName('fixed-trunk')!);
+    const first = createTree(new Group(), 0, 0, 1, 'oak', false);
+    // The first tree sleeps before the next are built, as the batch puts trees to sleep.
+    setSceneVisibility(first.root, false);
+    const cases = [
+      ['oak', false, true],
+      ['oak', true, false],
+      ['apple', false, false],
+    ] as const;
+    for (const [kind, detail, sameCrown] of cases) {
+      const tree = createTree(new Group(), 6, -3, 1.2, kind, detail);
+      const label = `${kind}, detail ${detail}`;
+      // Every trunk is alike.
+      expect(trunkOf(tree).map((m) => m.geometry), label).toEqual(trunkOf(first).map((m) => m.geometry));
+      expect(trunkOf(tree)[0], label).not.toBe(trunkOf(first)[0]);
+      expect(trunkOf(tree)[0].userData.farGeometry, label).toBe(trunkOf(first)[0].userData.farGeometry);
+      // Crowns are alike within a kind, unless leaf cards (drawn from the stream) make each its own.
+      const crownGeometries = partsOf(tree.crown).map((m) => m.geometry);
+      expect(crownGeometries.some((g) => partsOf(first.crown).some((m) => m.geometry === g)), label).toBe(sameCrown);
+      // Each part stands with its tree, awake, its matrix set once.
+      for (const part of [...trunkOf(tree), ...partsOf(tree.crown)]) {
+        expect([part.visible, part.matrixAutoUpdate, part.matrixWorldAutoUpdate], label).toEqual([true, false, true]);
+        expect(new Vector3().setFromMatrixPosition(part.matrixWorld).x, label).toBeCloseTo(6, 9);
+      }
+    }
+    const cedars = [createTree(new Group(), 0, 0, 1, 'cedar'), createTree(new Group(), 3, 3, 1, 'cedar')];
+    expect(partsOf(cedars[1].crown).map((m) => m.geometry)).toEqual(partsOf(cedars[0].crown).map((m) => m.geometry));
   });
 
   it('shares its materials between the trees of one toolkit, contact shadow included', () => {

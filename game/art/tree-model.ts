@@ -114,6 +114,37 @@ function attachFarForms(kit: ArtToolkit, group: Group, build: (scratch: Group) =
   }
 }
 
+/** A copy of a merged part for another tree: the same geometry, material and flags, its far form kept. */
+function copyPart(part: Mesh): Mesh {
+  // The far form is a geometry: `clone` would copy user data through JSON.
+  const { userData } = part;
+  part.userData = {};
+  const copy = part.clone();
+  part.userData = userData;
+  copy.userData = { ...userData };
+  // As the part was when merged: the first tree's may sleep or hide in the batch by now.
+  copy.visible = true;
+  copy.matrixAutoUpdate = true;
+  copy.matrixWorldAutoUpdate = true;
+  return copy;
+}
+
+/**
+ * Builds the merged parts of a group whose shape never varies from tree to tree (a trunk, a
+ * cedar's layers, the lobes of a crown without leaf cards) once per key, and gives every later
+ * group copies of them that share their geometries: the tree batch draws parts of the same content
+ * alike, so sharing changes no draw, only the time to build 236 trees.
+ */
+function sharedParts(cache: Map<string, readonly Mesh[]>, key: string, group: Group, build: () => void): void {
+  const made = cache.get(key);
+  if (made) {
+    for (const part of made) group.add(copyPart(part));
+    return;
+  }
+  build();
+  cache.set(key, group.children.filter((child): child is Mesh => (child as Mesh).isMesh === true));
+}
+
 /** A copy of a toolkit cylinder or rod with `sides` sides instead of its own. */
 function withSides(mesh: Mesh, sides: number): Mesh {
   const { radiusTop, radiusBottom, height, radialSegments } = (mesh.geometry as CylinderGeometry).parameters;
@@ -147,6 +178,7 @@ export function treeBuilder(kit: ArtToolkit): CreateTree {
   let shared: TreeMaterials | null = null;
   let cardGeometry: { near: BufferGeometry; far: BufferGeometry } | null = null;
   let farLobe: SphereGeometry | null = null;
+  const partsByShape = new Map<string, readonly Mesh[]>();
   const forward = new Vector3(0, 0, 1);
   const normal = new Vector3();
   const spin = new Quaternion();
@@ -219,9 +251,11 @@ export function treeBuilder(kit: ArtToolkit): CreateTree {
       }
       for (const side of [-1, 1]) withSides(kit.rod(into, bark, { x: 0, y: 1.2, z: 0 }, { x: side * 0.65, y: 2.5, z: 0.1 }, 0.13), sides);
     };
-    trunkParts(trunk, treeDetail.near.trunk);
-    kit.mergeStatic(trunk);
-    attachFarForms(kit, trunk, (scratch) => trunkParts(scratch, treeDetail.far.trunk));
+    sharedParts(partsByShape, 'trunk', trunk, () => {
+      trunkParts(trunk, treeDetail.near.trunk);
+      kit.mergeStatic(trunk);
+      attachFarForms(kit, trunk, (scratch) => trunkParts(scratch, treeDetail.far.trunk));
+    });
 
     const crown = new Group();
     crown.position.y = 2.3;
@@ -235,9 +269,11 @@ export function treeBuilder(kit: ArtToolkit): CreateTree {
           layer.scale.setScalar(1.23 - 0.19 * i);
         }
       };
-      layers(crown, treeDetail.near.layer);
-      kit.mergeStatic(crown);
-      attachFarForms(kit, crown, (scratch) => layers(scratch, treeDetail.far.layer));
+      sharedParts(partsByShape, 'cedar', crown, () => {
+        layers(crown, treeDetail.near.layer);
+        kit.mergeStatic(crown);
+        attachFarForms(kit, crown, (scratch) => layers(scratch, treeDetail.far.layer));
+      });
       shareShade(kit.contactShadow(root, 0, 0, 2.3, 2.3, 0.18), 'cedar');
       freezeMatrices(root);
       return { root, crown, x, z, phase: 6 * kit.random() };
@@ -261,11 +297,16 @@ export function treeBuilder(kit: ArtToolkit): CreateTree {
         kit.cylinder(into, stalk, fx, fy + 0.22, fz, 0.025, 0.1, 0.025, stalkSides);
       }
     };
-    lobes(crown, kit.sphereGeometry, 12);
-    if (detail) leafCards(crown, kit.random);
-    kit.mergeStatic(crown);
-    farLobe ??= new SphereGeometry(1, ...treeDetail.far.lobe);
-    attachFarForms(kit, crown, (scratch) => lobes(scratch, farLobe!, 6));
+    const buildCrown = () => {
+      lobes(crown, kit.sphereGeometry, 12);
+      if (detail) leafCards(crown, kit.random);
+      kit.mergeStatic(crown);
+      farLobe ??= new SphereGeometry(1, ...treeDetail.far.lobe);
+      attachFarForms(kit, crown, (scratch) => lobes(scratch, farLobe!, 6));
+    };
+    // Leaf cards differ from tree to tree (they draw from the stream): such a crown is its own.
+    if (detail) buildCrown();
+    else sharedParts(partsByShape, kind, crown, buildCrown);
     shareShade(kit.contactShadow(root, 0, 0, 2.7, 2.7, 0.2), 'broadleaf');
     freezeMatrices(root);
     return { root, crown, x, z, phase: 6 * kit.random() };
