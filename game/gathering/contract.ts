@@ -522,7 +522,11 @@ export interface TreeCareView {
   shoot: Group;
   /** Shakes the crown for 1.1 s after a stroke. */
   hit(time: number): void;
-  update(state: TreeState, options: { near: boolean; time: number; reduced: boolean; angle?: number }): void;
+  /**
+   * `sway`: the share of the crown's idle sway, 1 by default; a far crown, whose sway would move it
+   * less than a pixel, holds still at 0 and costs its batch nothing.
+   */
+  update(state: TreeState, options: { near: boolean; time: number; reduced: boolean; angle?: number; sway?: number }): void;
 }
 
 /**

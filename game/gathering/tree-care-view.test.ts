@@ -237,6 +237,17 @@ describe('the crown', () => {
     expect(wound.matrix.equals(new Matrix4().compose(wound.position, wound.quaternion, wound.scale))).toBe(true);
   });
 
+  it('sways a far crown by its share only, and holds one with none still without matrix work', () => {
+    const { care, crown } = setup();
+    care.update(state('mature'), { near: true, time: 2, reduced: false, sway: 0.5 });
+    expect(crown.rotation.z).toBeCloseTo(0.5 * 0.014 * Math.sin(1.6 + PHASE), 12);
+    care.update(state('mature'), { near: true, time: 2.5, reduced: false, sway: 0 });
+    expect(crown.rotation.z).toBe(0);
+    crown.matrixWorldNeedsUpdate = false;
+    care.update(state('mature'), { near: true, time: 3, reduced: false, sway: 0 });
+    expect(crown.matrixWorldNeedsUpdate).toBe(false);
+  });
+
   it('neither sways nor shakes with reduced motion', () => {
     const { care, crown } = setup();
     care.hit(3);

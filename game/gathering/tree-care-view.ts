@@ -159,7 +159,7 @@ export const createTreeCareView: CreateTreeCareView = (parent, tree, kit) => {
     hit(time) {
       lastHit = time;
     },
-    update(state, { near, time, reduced, angle = 0 }) {
+    update(state, { near, time, reduced, angle = 0, sway = 1 }) {
       const stage = state.stage;
       const regrowing = stage === 'sprout' || stage === 'sapling';
       showPart(stump, near && (stage === 'stump' || regrowing), buildStump);
@@ -193,7 +193,7 @@ export const createTreeCareView: CreateTreeCareView = (parent, tree, kit) => {
       const kick = crownKick(time - lastHit, reduced);
       const spreadX = 1 - 0.24 * d;
       const spreadY = 1 - 0.09 * d;
-      const roll = (reduced ? 0 : 0.014 * Math.sin(0.8 * time + phase)) + Math.cos(angle) * kick;
+      const roll = (reduced || sway <= 0 ? 0 : sway * 0.014 * Math.sin(0.8 * time + phase)) + Math.cos(angle) * kick;
       const pitch = Math.sin(angle) * kick;
       if (crown.scale.x !== spreadX || crown.scale.y !== spreadY || crown.rotation.z !== roll || crown.rotation.x !== pitch) {
         crown.scale.set(spreadX, spreadY, spreadX);

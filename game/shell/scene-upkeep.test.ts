@@ -12,7 +12,7 @@ import { mergeParts, type FeatureParts } from './feature';
 import { createFrameContext } from './frame-context';
 import type { HeldActivity } from './interaction';
 import { createIslandScene } from './scene-setup';
-import { createSceneUpkeep, hidesPoint, sceneUpkeepOrder, skyColours, treeGrowthScale } from './scene-upkeep';
+import { createSceneUpkeep, crownSwayShare, hidesPoint, sceneUpkeepOrder, skyColours, treeGrowthScale } from './scene-upkeep';
 import type { BuildingModel, TreeModel } from './static-island';
 import { type IslandHandles } from './state';
 import { testShell } from './test-fixtures';
@@ -111,6 +111,18 @@ describe('the camera', () => {
 });
 
 describe('culling and fading', () => {
+  it('lets a crown sway fully within 20 m of the player, fading to still at 24 m and beyond', () => {
+    const swayOf = (metres: number) => {
+      const standing = tree(-1 + metres, 8);
+      const seen: number[] = [];
+      standing.care = { update: (_state: unknown, options: { sway?: number }) => seen.push(options.sway ?? 1) } as unknown as TreeModel['care'];
+      fixture({ trees: [standing] }).run(1);
+      return seen[0];
+    };
+    expect([5, 20, 22, 24, 40].map(swayOf)).toEqual([1, 1, 0.5, 0, 0]);
+    expect(crownSwayShare(23 * 23)).toBeCloseTo(0.25, 12);
+  });
+
   it('shows houses within 52 m plus half their diagonal, and none indoors', () => {
     const near = house(50, 8, 6, 8); // 51 m away, reach 57
     const far = house(62, 8, 6, 8); // 63 m away

@@ -39,6 +39,20 @@ export type SceneUpkeepSlot = (typeof sceneUpkeepOrder)[number];
 
 export const houseReach = 52;
 export const treeReach = 43;
+/**
+ * Metres from the player within which a crown sways fully, and beyond which it holds still: the
+ * camera stands about 21 m behind the player, and from there a crown's 0.014 rad rock moves it less
+ * than a pixel, while every swaying crown sends its batch's matrices again each frame.
+ */
+export const crownSwayReach = { full: 20, none: 24 } as const;
+
+/** The share of the idle sway of a crown `d2` square metres from the player: 1 near, fading to 0. */
+export function crownSwayShare(d2: number): number {
+  const { full, none } = crownSwayReach;
+  if (d2 <= full * full) return 1;
+  if (d2 >= none * none) return 0;
+  return (none - Math.sqrt(d2)) / (none - full);
+}
 export const caveCameraDistance = 14;
 /** Frame time between two refreshes of the guide, in milliseconds. */
 export const guideRefreshMs = 700;
@@ -132,7 +146,7 @@ export function createSceneUpkeep({ trial, shell, handles, parts }: SceneUpkeepO
     if (root.visible !== shown) setSceneVisibility(root, shown);
   };
 
-  const careOptions = { near: false, time: 0, reduced: false, angle: 0 };
+  const careOptions = { near: false, time: 0, reduced: false, angle: 0, sway: 1 };
   // One state, filled for each tree in turn: each care view reads it during its own update.
   const treeState = { stage: 'mature', damage: 0, remaining: 0, waiting: false } as TreeState;
 
@@ -140,7 +154,8 @@ export function createSceneUpkeep({ trial, shell, handles, parts }: SceneUpkeepO
     const forestry = trial.forestry;
     const dx = tree.x - player.x;
     const dz = tree.z - player.z;
-    const near = !shell.inside && dx * dx + dz * dz <= treeReach * treeReach;
+    const d2 = dx * dx + dz * dz;
+    const near = !shell.inside && d2 <= treeReach * treeReach;
     const felled = forestry.felled.includes(i);
     const falling = shell.fallingTrees.get(i);
     // The tree's state matters only to its care view and to a felled tree; the others stand grown.
@@ -151,6 +166,7 @@ export function createSceneUpkeep({ trial, shell, handles, parts }: SceneUpkeepO
       careOptions.time = frame.t;
       careOptions.reduced = shell.reduced;
       careOptions.angle = angle;
+      careOptions.sway = crownSwayShare(d2);
       tree.care.update(view, careOptions);
     }
     if (falling !== undefined) {
