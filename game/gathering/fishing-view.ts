@@ -131,6 +131,9 @@ export const createFishingView: CreateFishingView = (parent, spots, { kit, loadP
   const linePositions = new Float32Array(linePoints * 3);
   const lineGeometry = new BufferGeometry();
   lineGeometry.setAttribute('position', new BufferAttribute(linePositions, 3));
+  // Unlit, the line never reads its normals: with them its program is the one the see-through
+  // overlays already hold, and its first cast links none.
+  lineGeometry.setAttribute('normal', new BufferAttribute(new Float32Array(linePoints * 3), 3));
   const lineMaterial = new LineBasicMaterial({ color: 0xf7edca, transparent: true, opacity: lineOpacity });
   const line = new Line(lineGeometry, lineMaterial);
   line.frustumCulled = false;

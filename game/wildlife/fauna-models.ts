@@ -29,7 +29,8 @@ const GOLD = 0xcfac6e;
 
 let wingMaterial: MeshStandardMaterial | null = null;
 function wings(kit: ArtToolkit): MeshStandardMaterial {
-  return (wingMaterial ??= kit.material(0xe7edce, { transparent: true, opacity: 0.68, side: DoubleSide }));
+  // Flat wings show one face at a time, so one pass draws them as two would, with half the programs.
+  return (wingMaterial ??= kit.material(0xe7edce, { transparent: true, opacity: 0.68, side: DoubleSide, forceSinglePass: true }));
 }
 
 let fireflyGlow: MeshStandardMaterial | null = null;

@@ -155,7 +155,8 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
       return species?.variant || species?.beast;
     }).length;
     const starMaterial = (colour: number) =>
-      new MeshBasicMaterial({ color: colour, transparent: true, side: DoubleSide, depthWrite: false, toneMapped: false, fog: false });
+      // One pass for both faces: a flat star of one colour looks the same, and holds one program, not two.
+      new MeshBasicMaterial({ color: colour, transparent: true, side: DoubleSide, forceSinglePass: true, depthWrite: false, toneMapped: false, fog: false });
     const starInstances = {
       beast: createFadingInstances(starGeometry, starMaterial(0xc5f6f1), rareCount * STARS),
       variant: createFadingInstances(starGeometry, starMaterial(0xffe5a0), rareCount * STARS),
