@@ -23,7 +23,7 @@ import {
   Skeleton,
   SkinnedMesh,
   Vector3,
-  type Bone,
+  Bone,
   type Material,
   type Mesh,
   type Object3D,
@@ -429,6 +429,26 @@ function skinnedMesh(merged: MergedGeometry, skeleton: Skeleton, drawing: Shared
   made.castShadow = castShadow;
   made.receiveShadow = true;
   return made;
+}
+
+/**
+ * A hidden skinned mesh of one triangle drawing `material`. Start-up compiles what hidden meshes
+ * draw, so with one of these in the scene the program a drawn animal's part in a material of its
+ * own needs (see-through wings) is made before the first such animal shows, not in its frame.
+ */
+export function drawingProgramSample(material: Material): SkinnedMesh {
+  const geometry = new BufferGeometry();
+  geometry.setAttribute('position', new BufferAttribute(new Float32Array(9), 3));
+  geometry.setAttribute('normal', new BufferAttribute(new Float32Array([0, 1, 0, 0, 1, 0, 0, 1, 0]), 3));
+  geometry.setAttribute('skinIndex', new BufferAttribute(new Uint16Array(12), 4));
+  geometry.setAttribute('skinWeight', new BufferAttribute(new Float32Array([1, 0, 0, 0, 1, 0, 0, 0, 1, 0, 0, 0]), 4));
+  const sample = new SkinnedMesh(geometry, material);
+  sample.name = 'fauna-program-sample';
+  sample.bind(new Skeleton([new Bone()]), new Matrix4());
+  sample.visible = false;
+  sample.matrixAutoUpdate = false;
+  sample.matrixWorldAutoUpdate = false;
+  return sample;
 }
 
 function hasBoneBelow(node: Object3D, bones: ReadonlySet<Object3D>): boolean {

@@ -26,9 +26,9 @@ import { setSceneVisibility } from '../art/scene-visibility';
 import { surfaceHeight } from '../world/ground';
 import type { Point2 } from '../world/obstacle';
 import type { ApplyMountStyle, CreateWildlifeView, FaunaView, SpeciesRecord, WildAnimal, WildlifeView } from './contract';
-import { drawFauna, syncFaunaColours, type FaunaDrawing } from './fauna-drawing';
+import { drawFauna, drawingProgramSample, syncFaunaColours, type FaunaDrawing } from './fauna-drawing';
 import { createFadingInstances, type FadingInstances } from './fading-instances';
-import { faunaModels } from './fauna-models';
+import { faunaModels, seeThroughWings } from './fauna-models';
 import { poseFauna } from './fauna-pose';
 import { animalDiets, friendOf, friendStage } from './friends';
 import type { FriendRecord, HabitatId } from './records';
@@ -133,6 +133,8 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
 
   return (parent, animals) => {
     const models = new Map<string, WildModel>();
+    // The wings' skinned program compiles at start-up with what else is hidden.
+    parent.add(drawingProgramSample(seeThroughWings(kit)));
     const habitats = new Map<string, Group>();
     let clock = 0;
     let lastTime: number | null = null;
