@@ -20,6 +20,7 @@ import {
   type Object3D,
   type Texture,
 } from 'three';
+import { bothFaces } from '../art/both-faces';
 import type { ArtToolkit } from '../art/contract';
 import { createCameraSight } from '../art/camera-sight';
 import { setSceneVisibility } from '../art/scene-visibility';
@@ -140,7 +141,7 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
     let lastTime: number | null = null;
 
     const starGeometry = new ShapeGeometry(starShape());
-    const heartGeometry = new ShapeGeometry(heartShape(), 8);
+    const heartGeometry = bothFaces(new ShapeGeometry(heartShape(), 8));
     const warningMaterial = kit.material(0xf5b957);
     const warningGeometry = new CylinderGeometry(0.045, 0.045, 0.3, 12);
     const saddleLeather = kit.material(0x835638);
@@ -206,7 +207,7 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
     };
 
     // A heart fades by its animal's affection, so it gets a material of its own when it first shows.
-    const heartLook = new MeshBasicMaterial({ color: 0xeaa1b0, side: DoubleSide, transparent: true, opacity: 0 });
+    const heartLook = new MeshBasicMaterial({ color: 0xeaa1b0, transparent: true, opacity: 0 });
     const addHeart = (view: WildFaunaView) => {
       const heart = new Mesh(heartGeometry, heartLook);
       heart.scale.setScalar(0.15);
