@@ -19,16 +19,23 @@ import {
 } from 'three';
 import { hiddenProgramSteps, programVariants, type ProgramCompiler } from './program-warmup';
 
-/** A renderer that records what it was asked to compile and how visible it was then. */
+/**
+ * A renderer that records what it was asked to compile, and holds a new program for each compile
+ * that records when its uniform table (the wait for its link) is asked for.
+ */
 function recordingCompiler() {
   const compiled: { object: Object3D; visible: boolean; target: Object3D; camera: Camera }[] = [];
+  const linked: Object3D[] = [];
+  const programs: { getUniforms(): unknown }[] = [];
   const compiler: ProgramCompiler = {
+    info: { programs },
     compile(object, camera, target) {
       compiled.push({ object, visible: object.visible, target: target ?? object, camera });
+      programs.push({ getUniforms: () => linked.push(object) });
       return new Set();
     },
   };
-  return { compiler, compiled };
+  return { compiler, compiled, linked };
 }
 
 function visibility(scene: Scene): boolean[] {
@@ -63,10 +70,11 @@ describe('hiddenProgramSteps', () => {
     scene.add(bubble, leftEye, rightEye, room);
     const before = visibility(scene);
 
-    const { compiler, compiled } = recordingCompiler();
+    const { compiler, compiled, linked } = recordingCompiler();
     const steps = [...hiddenProgramSteps(compiler, scene, camera)];
 
     expect(compiled.map((entry) => entry.object)).toEqual([bubble, leftEye, rain, instanced]);
+    expect(linked).toEqual([bubble, leftEye, rain, instanced]);
     expect(steps).toHaveLength(compiled.length);
     for (const entry of compiled) {
       expect(entry.target).toBe(scene);
@@ -78,7 +86,7 @@ describe('hiddenProgramSteps', () => {
   it('compiles nothing when everything is shown, and one step at a time', () => {
     const scene = new Scene();
     scene.add(new Mesh(new BoxGeometry(), new MeshStandardMaterial()));
-    const { compiler, compiled } = recordingCompiler();
+    const { compiler, compiled, linked } = recordingCompiler();
     expect([...hiddenProgramSteps(compiler, scene, new PerspectiveCamera())]).toEqual([]);
 
     const hidden = new Mesh(new BoxGeometry(), new MeshBasicMaterial());
@@ -86,8 +94,10 @@ describe('hiddenProgramSteps', () => {
     scene.add(hidden);
     const steps = hiddenProgramSteps(compiler, scene, new PerspectiveCamera());
     expect(compiled).toHaveLength(0);
+    // A step compiles one object and waits for the link of its programs only.
     steps.next();
     expect(compiled.map((entry) => entry.object)).toEqual([hidden]);
+    expect(linked).toEqual([hidden]);
   });
 });
 

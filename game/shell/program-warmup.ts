@@ -6,8 +6,8 @@ import type { Camera, Material, Mesh, Object3D, Scene, WebGLRenderer } from 'thr
 
 type Drawn = Mesh & { isSkinnedMesh?: boolean; isInstancedMesh?: boolean; isBatchedMesh?: boolean; isPoints?: boolean; isLine?: boolean; isSprite?: boolean };
 
-/** What the warm-up needs of the renderer (a fake in the tests). */
-export type ProgramCompiler = Pick<WebGLRenderer, 'compile'>;
+/** What the warm-up needs of the renderer (a fake in the tests): compile, and the programs it holds. */
+export type ProgramCompiler = Pick<WebGLRenderer, 'compile'> & { info: { programs: { getUniforms(): unknown }[] | null } };
 
 /**
  * The program variants an object draws with: one for each material, mesh kind and vertex layout
@@ -25,10 +25,12 @@ export function programVariants(object: Object3D): string[] {
 }
 
 /**
- * Compiles, a step each, the programs of the scene's objects that are not shown now (hidden
- * themselves or under a hidden group) and draw a variant no shown object draws. The renderer's
- * compile reaches hidden objects and gathers only the shown lights, so every program is made for
- * the lights it will be drawn with outdoors, and no visibility is touched.
+ * Compiles and links, a step each, the programs of the scene's objects that are not shown now
+ * (hidden themselves or under a hidden group) and draw a variant no shown object draws. The
+ * renderer's compile reaches hidden objects and gathers only the shown lights, so every program
+ * is made for the lights it will be drawn with outdoors, and no visibility is touched. Each step
+ * waits for its own programs' link (their uniform table), so run after the shown programs have
+ * linked no step waits for more than its own.
  */
 export function* hiddenProgramSteps(renderer: ProgramCompiler, scene: Scene, camera: Camera): Generator<void, void, void> {
   const seen = new Set<string>();
@@ -46,7 +48,9 @@ export function* hiddenProgramSteps(renderer: ProgramCompiler, scene: Scene, cam
     if (fresh) firsts.push(object);
   });
   for (const object of firsts) {
+    const held = renderer.info.programs?.length ?? 0;
     renderer.compile(object, camera, scene);
+    for (const program of renderer.info.programs?.slice(held) ?? []) program.getUniforms();
     yield;
   }
 }

@@ -467,9 +467,9 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   // else a few at a time, each batch a task of its own.
   if (renderer.extensions.has('KHR_parallel_shader_compile')) await renderer.compileAsync(island.scene, island.camera).catch(() => undefined);
   else await runInSlices(compileSteps(renderer, island.scene, island.camera), slices);
-  // What is hidden now compiles too, so no frame waits for a program at first sight.
-  await runInSlices(hiddenProgramSteps(renderer, island.scene, island.camera), slices);
   await runInSlices(warmUpSteps(renderer, island.scene), slices);
+  // What is hidden now compiles and links too, so no frame waits for a program at first sight.
+  await runInSlices(hiddenProgramSteps(renderer, island.scene, island.camera), slices);
   renderer.render(island.scene, island.camera);
   if (loading) loading.hidden = true;
   const loop = createFrameLoop({
