@@ -3,8 +3,10 @@
 // start-up wires them, and a chat road that answers every line as a model would, with a line
 // longer than the bubble takes. The test drives frames one by one through `window.ambientTalk`.
 import {
+  ACESFilmicToneMapping,
   CapsuleGeometry,
   Color,
+  Fog,
   HemisphereLight,
   Mesh,
   MeshStandardMaterial,
@@ -30,8 +32,12 @@ CanvasRenderingContext2D.prototype.clearRect = function (...args: Parameters<typ
 const renderer = new WebGLRenderer({ antialias: true });
 renderer.setSize(innerWidth, innerHeight);
 document.body.append(renderer.domElement);
+// Tone mapping and fog as the island sets them: the paper must show its own colour through both.
+renderer.toneMapping = ACESFilmicToneMapping;
+renderer.toneMappingExposure = 0.98;
 const scene = new Scene();
 scene.background = new Color(0x9ed9ed);
+scene.fog = new Fog(0x9ed9ed, 48, 125);
 scene.add(new HemisphereLight(0xffffff, 0x6f8f6a, 2.4));
 
 // The plaza, where the ground is level.
@@ -103,4 +109,17 @@ function sprite() {
     textures: renderer.info.memory.textures,
     redraws,
   }),
+  /** Pixels of the frame drawn now in the bubble's paper colour (#fff8e8, within 2 a channel). */
+  paperPixels() {
+    renderer.render(scene, camera);
+    const gl = renderer.getContext();
+    const { width, height } = renderer.domElement;
+    const pixels = new Uint8Array(width * height * 4);
+    gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+    let count = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      if (Math.abs(pixels[i] - 0xff) <= 2 && Math.abs(pixels[i + 1] - 0xf8) <= 2 && Math.abs(pixels[i + 2] - 0xe8) <= 2) count++;
+    }
+    return count;
+  },
 };

@@ -87,6 +87,9 @@ describe('ambient talk', () => {
     await talk.frames(page, 30);
     expect((await talk.state(page)).redraws).toBe(typed);
     await screenshot(page, 'ambient-bubble');
+    // The paper shows its own colour under the island's tone mapping: most of the card's area.
+    const paper = await page.evaluate(() => (window as never as { ambientTalk: { paperPixels(): number } }).ambientTalk.paperPixels());
+    expect(paper).toBeGreaterThan(5000);
 
     // The partner answers the first line 7 s after it came.
     await talk.frames(page, 7 * 30);

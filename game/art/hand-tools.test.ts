@@ -6,12 +6,11 @@ import {
   Euler,
   ExtrudeGeometry,
   Group,
-  LineBasicMaterial,
   LineSegments,
   Mesh,
   MeshBasicMaterial,
   MeshStandardMaterial,
-  DoubleSide,
+  FrontSide,
   SphereGeometry,
   TorusGeometry,
   Vector3,
@@ -272,8 +271,11 @@ describe('long tools', () => {
     expect(cloth.geometry.getAttribute('position')).toBe(threads.geometry.getAttribute('position'));
     expect(cloth.geometry.getAttribute('position').array).toBe(pouch.position);
 
-    const triangles = Array.from(cloth.geometry.getIndex()!.array);
-    expect(triangles).toHaveLength(8 * 20 * 6);
+    // Each triangle twice, the second time facing the other way: the cloth shows from both sides.
+    const both = Array.from(cloth.geometry.getIndex()!.array);
+    expect(both).toHaveLength(2 * 8 * 20 * 6);
+    const triangles = both.slice(0, both.length / 2);
+    expect(both.slice(both.length / 2, both.length / 2 + 6)).toEqual([0, 1, 20, 1, 21, 20]);
     // The last cell of ring 0 wraps round to its first vertex.
     expect(triangles.slice(0, 6)).toEqual([0, 20, 1, 1, 20, 21]);
     expect(triangles.slice(19 * 6, 20 * 6)).toEqual([19, 39, 0, 0, 39, 20]);
@@ -287,10 +289,10 @@ describe('long tools', () => {
       0xf4f1d9,
       true,
       0.09,
-      DoubleSide,
+      FrontSide,
       false,
     ]);
-    const threadMaterial = threads.material as LineBasicMaterial;
+    const threadMaterial = threads.material as MeshBasicMaterial;
     expect([threadMaterial.color.getHex(), threadMaterial.opacity, threadMaterial.depthWrite]).toEqual([0xf0efd9, 0.68, false]);
     for (const part of [cloth, threads]) expect([part.frustumCulled, part.castShadow]).toEqual([false, false]);
     expect(tool.userData.strikePoint).toBeUndefined();

@@ -12,11 +12,9 @@ import {
   BoxGeometry,
   BufferAttribute,
   BufferGeometry,
-  DoubleSide,
   Euler,
   ExtrudeGeometry,
   Group,
-  LineBasicMaterial,
   LineSegments,
   Matrix4,
   Mesh,
@@ -28,6 +26,7 @@ import {
   Vector3,
   type MeshStandardMaterial,
 } from 'three';
+import { bothFaces } from './both-faces';
 import { clamp } from './action-timings';
 import type { ActionName, ArtToolkit, CreateTool, HandTool, NetPouch, ToolKind, UpdateToolDynamics } from './contract';
 
@@ -241,15 +240,17 @@ function buildNet(kit: ArtToolkit, tool: Group, materials: ToolMaterials): void 
   clothGeometry.setAttribute('position', attribute);
   clothGeometry.setIndex(triangles);
   const cloth = new Mesh(
-    clothGeometry,
-    new MeshBasicMaterial({ color: colours.cloth, transparent: true, opacity: 0.09, side: DoubleSide, depthWrite: false }),
+    bothFaces(clothGeometry),
+    new MeshBasicMaterial({ color: colours.cloth, transparent: true, opacity: 0.09, depthWrite: false }),
   );
   cloth.name = 'net-cloth';
 
   const threadGeometry = new BufferGeometry();
   threadGeometry.setAttribute('position', attribute);
   threadGeometry.setIndex(threads);
-  const lines = new LineSegments(threadGeometry, new LineBasicMaterial({ color: colours.thread, transparent: true, opacity: 0.68, depthWrite: false }));
+  // Unlit threads in the plain overlays' material and program (the normals are there for that only).
+  threadGeometry.setAttribute('normal', new BufferAttribute(new Float32Array(attribute.count * 3), 3));
+  const lines = new LineSegments(threadGeometry, new MeshBasicMaterial({ color: colours.thread, transparent: true, opacity: 0.68, depthWrite: false }));
   lines.name = 'net-threads';
 
   // Their bounds change every frame, so the view frustum must never cull them.

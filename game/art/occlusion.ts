@@ -141,9 +141,12 @@ export const createOcclusionSilhouette: CreateOcclusionSilhouette = (root) => {
   const scene = new Scene();
   scene.matrixWorldAutoUpdate = false;
   const copies = new Map<Mesh, SilhouetteCopy>();
-  // Marks where the player itself is the nearest surface.
+  // Marks where the player itself is the nearest surface. It writes no colour, so it takes the
+  // tint's blending and tone mapping, and the two share one program.
   const mask = new MeshBasicMaterial({
     colorWrite: false,
+    transparent: true,
+    toneMapped: false,
     depthTest: true,
     depthFunc: LessEqualDepth,
     depthWrite: false,

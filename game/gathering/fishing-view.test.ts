@@ -1,4 +1,4 @@
-import { Group, Line, Mesh, MeshBasicMaterial, Object3D, Texture, Vector3, type LineBasicMaterial } from 'three';
+import { Group, Line, Mesh, MeshBasicMaterial, Object3D, Texture, Vector3 } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import type { PictureLoader } from '../art/contract';
 import { createArtToolkit, disposeTool } from '../art/toolkit';
@@ -77,10 +77,16 @@ describe('createFishingView: what it builds', () => {
     expect(new Set(bodies.map((b) => b.material)).size).toBe(1);
     expect(bodies[0].scale.toArray()).toEqual([0.17, 0.008, 0.44]);
     const shade = bodies[0].material as MeshBasicMaterial;
-    expect([shade.color.getHex(), shade.opacity, shade.depthWrite, shade.side]).toEqual([0x315f61, 0.42, false, 2]);
     const tail = shadowRoots[0].children[1];
+    const tailMesh = tail.children[0] as Mesh;
+    const tailShade = tailMesh.material as MeshBasicMaterial;
+    // Front faces seen from above: the flat body's one layer as dark as its two layers of 0.42
+    // were, the flat tail one layer of 0.42 facing up.
+    expect([shade.color.getHex(), shade.opacity, shade.depthWrite, shade.side]).toEqual([0x315f61, 1 - 0.58 ** 2, false, 0]);
+    expect([tailShade.color.getHex(), tailShade.opacity, tailShade.depthWrite, tailShade.side]).toEqual([0x315f61, 0.42, false, 0]);
+    expect(tailMesh.geometry.getAttribute('normal').getY(0)).toBeGreaterThan(0.99);
     expect(tail.position.z).toBe(-0.3);
-    const tip = new Vector3().fromBufferAttribute((tail.children[0] as Mesh).geometry.attributes.position as never, 1);
+    const tip = new Vector3().fromBufferAttribute(tailMesh.geometry.attributes.position as never, 1);
     expect(tip.z - 0.3).toBeCloseTo(-0.65, 6);
   });
 
@@ -90,7 +96,7 @@ describe('createFishingView: what it builds', () => {
     expect(line.visible).toBe(false);
     expect(line.frustumCulled).toBe(false);
     expect(line.geometry.attributes.position.count).toBe(25);
-    expect((line.material as LineBasicMaterial).color.getHex()).toBe(0xf7edca);
+    expect((line.material as MeshBasicMaterial).color.getHex()).toBe(0xf7edca);
     expect(rings).toHaveLength(3);
     expect(rings.every((r) => !r.visible)).toBe(true);
     expect(new Set(rings.map((r) => r.material)).size).toBe(3);
@@ -202,7 +208,7 @@ describe('createFishingView: the float and the line', () => {
     expect(linePoint(line, 24).distanceTo(end)).toBeCloseTo(0, 5);
     const middle = linePoint(line, 12);
     expect(middle.y).toBeCloseTo((tip.y + end.y) / 2 - slack, 5);
-    expect((line.material as LineBasicMaterial).opacity).toBe(0.82);
+    expect((line.material as MeshBasicMaterial).opacity).toBe(0.82);
   });
 
   it('draws nothing indoors, though the cast goes on', () => {
@@ -301,7 +307,7 @@ describe('createFishingView: the retrieve', () => {
     view.update(5.9, 0.016, null, rod, none, false, { time: 0.9, duration: 1 });
     const display = view.root.children.find((c) => c.userData.species === 'bass')!;
     expect(display.visible).toBe(false);
-    expect((line.material as LineBasicMaterial).opacity).toBeCloseTo(0.82 * (1 - (4 / 7) ** 2 * (3 - (8 / 7))), 9);
+    expect((line.material as MeshBasicMaterial).opacity).toBeCloseTo(0.82 * (1 - (4 / 7) ** 2 * (3 - (8 / 7))), 9);
     view.update(6, 0.016, null, rod, none, false, { time: 0.96, duration: 1 });
     expect(float.visible).toBe(false);
     expect(view.root.children.some((c) => c.userData.species === 'bass')).toBe(false);

@@ -7,10 +7,8 @@
 import {
   BufferAttribute,
   BufferGeometry,
-  DoubleSide,
   Group,
   Line,
-  LineBasicMaterial,
   Mesh,
   MeshBasicMaterial,
   Object3D,
@@ -68,6 +66,9 @@ function shadowScale(spot: FishingSpot): number {
 }
 
 /** The tail triangle, its root at the origin so that it wags about the body's end. */
+const shadowOpacity = 0.42;
+
+/** The tail's triangle, facing up. */
 function tailGeometry(): BufferGeometry {
   const geometry = new BufferGeometry();
   geometry.setAttribute('position', new BufferAttribute(new Float32Array([0, 0, 0, 0.17, 0, -0.35, -0.17, 0, -0.35]), 3));
@@ -93,16 +94,21 @@ export const createFishingView: CreateFishingView = (parent, spots, { kit, loadP
   root.name = 'fishing-view';
   parent.add(root);
 
-  // Fish shadows: one body geometry (the toolkit's unit sphere) and one material for all.
-  const shadowMaterial = new MeshBasicMaterial({ color: 0x315f61, transparent: true, opacity: 0.42, depthWrite: false, side: DoubleSide });
+  // Fish shadows: one body geometry (the toolkit's unit sphere) and one look for all, seen from
+  // above. Front faces only, as the plain overlays draw (a double-sided see-through material
+  // holds two programs of its own): the flattened body then shows one layer where it showed two,
+  // so its layer is as opaque as the two were together, 1 − (1 − 0.42)².
+  const shadowLook = { color: 0x315f61, transparent: true, depthWrite: false } as const;
+  const bodyMaterial = new MeshBasicMaterial({ ...shadowLook, opacity: 1 - (1 - shadowOpacity) ** 2 });
+  const tailMaterial = new MeshBasicMaterial({ ...shadowLook, opacity: shadowOpacity });
   const tailShape = tailGeometry();
   const shadows: Shadow[] = spots.map((spot) => {
     const group = new Group();
-    const body = overlay(kit.sphereGeometry, shadowMaterial);
+    const body = overlay(kit.sphereGeometry, bodyMaterial);
     body.scale.set(0.17, 0.008, 0.44);
     const tail = new Group();
     tail.position.z = -0.3;
-    tail.add(overlay(tailShape, shadowMaterial));
+    tail.add(overlay(tailShape, tailMaterial));
     group.add(body, tail);
     group.scale.setScalar(shadowScale(spot));
     root.add(group);
@@ -131,7 +137,10 @@ export const createFishingView: CreateFishingView = (parent, spots, { kit, loadP
   const linePositions = new Float32Array(linePoints * 3);
   const lineGeometry = new BufferGeometry();
   lineGeometry.setAttribute('position', new BufferAttribute(linePositions, 3));
-  const lineMaterial = new LineBasicMaterial({ color: 0xf7edca, transparent: true, opacity: lineOpacity });
+  // The line draws with the see-through overlays' plain material and program (unlit, it never
+  // reads the normals it carries for that), so its first cast links no program of its own.
+  lineGeometry.setAttribute('normal', new BufferAttribute(new Float32Array(linePoints * 3), 3));
+  const lineMaterial = new MeshBasicMaterial({ color: 0xf7edca, transparent: true, opacity: lineOpacity });
   const line = new Line(lineGeometry, lineMaterial);
   line.frustumCulled = false;
   line.visible = false;

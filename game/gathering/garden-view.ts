@@ -5,7 +5,6 @@
 // through the one toolkit instance the views are bound to, and nothing draws from its stream.
 
 import {
-  DoubleSide,
   Group,
   Mesh,
   MeshBasicMaterial,
@@ -190,7 +189,8 @@ export const createGardenViews: CreateGardenViews = (kit: ArtToolkit) => {
 
     // 5. One model per layout position; the unopened ones stay hidden.
     const ringGeometry = new RingGeometry(0.84, 0.89, 40);
-    const ringMaterial = new MeshBasicMaterial({ color: 0xffefaf, transparent: true, opacity: 0.85, side: DoubleSide, depthWrite: false });
+    // Flat and facing up, the ring shows its front face to every camera above the ground.
+    const ringMaterial = new MeshBasicMaterial({ color: 0xffefaf, transparent: true, opacity: 0.85, depthWrite: false });
     const plots: PlotModel[] = allFarmPlots.map((position) => {
       const group = new Group();
       group.name = `farm-plot-${position.id}`;

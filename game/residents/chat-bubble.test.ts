@@ -32,7 +32,7 @@ describe('the speech bubble', () => {
     expect(sprite.renderOrder).toBe(80);
     expect([sprite.scale.x, sprite.scale.y]).toEqual([5.4, 2.025]);
     const material = sprite.material as SpriteMaterial;
-    expect(material).toMatchObject({ transparent: true, depthTest: false, depthWrite: false, fog: false, toneMapped: false });
+    expect(material).toMatchObject({ transparent: true, depthTest: false, depthWrite: false, toneMapped: false });
     expect(material.map?.colorSpace).toBe('srgb');
   });
 

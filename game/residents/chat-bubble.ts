@@ -40,7 +40,10 @@ export const createChatBubble: CreateChatBubble = (parent, options = {}) => {
   const context = paintContext(canvas);
   const texture = new CanvasTexture(canvasImage(canvas));
   texture.colorSpace = SRGBColorSpace;
-  const material = new SpriteMaterial({ map: texture, transparent: true, depthTest: false, depthWrite: false, fog: false, toneMapped: false });
+  // Untoned, so the paper shows its own colour. Fog and a faint alpha test leave the bubble as it
+  // is (it stays within `bubbleRange` of the player, far nearer the camera than the fog begins)
+  // and let it draw with the program the picture cards already hold: its first line links none.
+  const material = new SpriteMaterial({ map: texture, transparent: true, alphaTest: 0.03, depthTest: false, depthWrite: false, toneMapped: false });
   const sprite = new Sprite(material);
   sprite.renderOrder = DRAW_ORDER;
   sprite.scale.set(bubbleSize.width, bubbleSize.height, 1);

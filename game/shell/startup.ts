@@ -26,6 +26,7 @@ import { installDialogRules } from './dialog-rules';
 import { installFeatures, type IslandFeature, type MergedParts } from './feature';
 import { createStagedContext } from './feature-context';
 import { createPhaseRunner, runInSlices, taskYielder } from './startup-phases';
+import { hiddenProgramSteps } from './program-warmup';
 import { createFrameLoop, type FrameLoop } from './frame-loop';
 import { installInput } from './input';
 import { installInteractionRoad } from './interaction-road';
@@ -467,6 +468,8 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   if (renderer.extensions.has('KHR_parallel_shader_compile')) await renderer.compileAsync(island.scene, island.camera).catch(() => undefined);
   else await runInSlices(compileSteps(renderer, island.scene, island.camera), slices);
   await runInSlices(warmUpSteps(renderer, island.scene), slices);
+  // What is hidden now compiles and links too, so no frame waits for a program at first sight.
+  await runInSlices(hiddenProgramSteps(renderer, island.scene, island.camera), slices);
   renderer.render(island.scene, island.camera);
   if (loading) loading.hidden = true;
   const loop = createFrameLoop({

@@ -103,17 +103,25 @@ describe('drawFauna', () => {
     expect(bodyB.geometry.getAttribute('color')).toBe(colour);
   });
 
-  it('draws plain and textured coats alike, so every body shares one shader program', () => {
-    const bodies = ['rabbit', 'deer', 'zebra', 'dragonfly', 'honeybee', 'ladybug'].flatMap((id) => {
+  it('draws plain, textured and patterned coats and the eyes alike, so every drawing shares one shader program', () => {
+    const meshes = ['rabbit', 'deer', 'zebra', 'giraffe', 'fox', 'dragonfly', 'honeybee', 'ladybug'].flatMap((id) => {
       const view = build(speciesById(id)!);
       drawFauna(view, id);
-      return drawn(view).flatMap((mesh) => mesh.material as MeshStandardMaterial[]).filter((material) => material.name === 'fauna-drawing');
+      return drawn(view);
     });
-    // A shader program follows what a material samples: a plain coat samples a white texel.
-    const programShape = (material: MeshStandardMaterial) => [material.map !== null, material.vertexColors, material.transparent, material.alphaTest, material.side];
-    expect(bodies.length).toBeGreaterThanOrEqual(5);
-    expect(new Set(bodies.map((material) => JSON.stringify(programShape(material)))).size).toBe(1);
-    expect(new Set(bodies.map((material) => material.map)).size).toBeGreaterThan(1);
+    const drawings = meshes
+      .flatMap((mesh) => mesh.material as MeshStandardMaterial[])
+      .filter((material) => material.name.startsWith('fauna-drawing'));
+    // A shader program follows what a material samples and its hook: a plain coat and the eyes
+    // sample a white texel, and the pattern and the glints are marks every geometry carries.
+    const programShape = (material: MeshStandardMaterial) => [material.map !== null, material.vertexColors, material.transparent, material.alphaTest, material.side, material.customProgramCacheKey()];
+    expect(new Set(drawings.map((material) => material.name))).toEqual(new Set(['fauna-drawing', 'fauna-drawing-patterned', 'fauna-drawing-eyes']));
+    expect(new Set(drawings.map((material) => JSON.stringify(programShape(material)))).size).toBe(1);
+    expect(new Set(drawings.map((material) => material.map)).size).toBeGreaterThan(1);
+    for (const mesh of meshes) {
+      const count = mesh.geometry.getAttribute('position').count;
+      for (const mark of ['faunaGlow', 'faunaPattern']) expect(mesh.geometry.getAttribute(mark)?.count, mark).toBe(count);
+    }
   });
 
   it('draws eyes only while detailed, and a bug’s see-through wings at every distance without a shadow', () => {

@@ -23,7 +23,7 @@ import {
   Skeleton,
   SkinnedMesh,
   Vector3,
-  type Bone,
+  Bone,
   type Material,
   type Mesh,
   type Object3D,
@@ -118,12 +118,38 @@ function plainMap(): DataTexture {
   return whiteTexel;
 }
 
+/**
+ * Every drawing material runs one shader program: a part marked by the `faunaPattern` attribute
+ * shows the coat pattern `faunaCoat` where the others show their map, and one marked by
+ * `faunaGlow` shines unlit (the eyes' glints). Every drawn geometry carries both marks (zero where
+ * unmarked), so a coat, a patterned coat and the eyes differ only in their uniforms.
+ */
+function drawWithMarks(made: MeshStandardMaterial, pattern: Texture): MeshStandardMaterial {
+  const uniforms = { faunaCoat: { value: pattern } };
+  made.onBeforeCompile = (shader) => {
+    Object.assign(shader.uniforms, uniforms);
+    shader.vertexShader = afterChunk(
+      afterChunk(shader.vertexShader, 'common', 'attribute float faunaGlow;\nattribute float faunaPattern;\nvarying float vFaunaGlow;\nvarying float vFaunaPattern;'),
+      'begin_vertex',
+      'vFaunaGlow = faunaGlow;\nvFaunaPattern = faunaPattern;',
+    );
+    shader.fragmentShader = afterChunk(
+      afterChunk(shader.fragmentShader, 'common', 'uniform sampler2D faunaCoat;\nvarying float vFaunaGlow;\nvarying float vFaunaPattern;'),
+      'map_fragment',
+      'diffuseColor.rgb = mix( diffuseColor.rgb, diffuse * texture2D( faunaCoat, vMapUv ).rgb, vFaunaPattern );',
+    ).replace('#include <opaque_fragment>', 'outgoingLight = mix( outgoingLight, diffuseColor.rgb, vFaunaGlow );\n#include <opaque_fragment>');
+  };
+  made.customProgramCacheKey = () => 'fauna-drawing';
+  return made;
+}
+
 function neutralMaterial(material: MeshStandardMaterial, key: string): MeshStandardMaterial {
   let made = neutralMaterials.get(key);
   if (!made) {
     const map = material.map ?? plainMap();
     made = new MeshStandardMaterial({ color: 0xffffff, vertexColors: true, map, roughness: material.roughness, metalness: material.metalness });
     made.name = 'fauna-drawing';
+    drawWithMarks(made, plainMap());
     neutralMaterials.set(key, made);
   }
   return made;
@@ -133,21 +159,9 @@ let details: MeshStandardMaterial | null = null;
 /** The eyes' glossy surface, on which the glints shine unlit. */
 function detailMaterial(): MeshStandardMaterial {
   if (details) return details;
-  const made = new MeshStandardMaterial({ color: 0xffffff, vertexColors: true, roughness: eyeMaterial().roughness });
+  const made = new MeshStandardMaterial({ color: 0xffffff, vertexColors: true, map: plainMap(), roughness: eyeMaterial().roughness });
   made.name = 'fauna-drawing-eyes';
-  made.onBeforeCompile = (shader) => {
-    shader.vertexShader = afterChunk(
-      afterChunk(shader.vertexShader, 'common', 'attribute float faunaGlow;\nvarying float vFaunaGlow;'),
-      'begin_vertex',
-      'vFaunaGlow = faunaGlow;',
-    );
-    shader.fragmentShader = afterChunk(shader.fragmentShader, 'common', 'varying float vFaunaGlow;').replace(
-      '#include <opaque_fragment>',
-      'outgoingLight = mix( outgoingLight, diffuseColor.rgb, vFaunaGlow );\n#include <opaque_fragment>',
-    );
-  };
-  made.customProgramCacheKey = () => 'fauna-drawing-eyes';
-  return (details = made);
+  return (details = drawWithMarks(made, plainMap()));
 }
 
 // ---------------------------------------------------------------- parts and bones
@@ -219,22 +233,7 @@ function patternedMaterial(pattern: Texture): MeshStandardMaterial {
   if (made) return made;
   made = new MeshStandardMaterial({ color: 0xffffff, vertexColors: true, map: fibreTexture(), roughness: 0.96, metalness: 0 });
   made.name = 'fauna-drawing-patterned';
-  const uniforms = { faunaCoat: { value: pattern } };
-  made.onBeforeCompile = (shader) => {
-    Object.assign(shader.uniforms, uniforms);
-    shader.vertexShader = afterChunk(
-      afterChunk(shader.vertexShader, 'common', 'attribute float faunaPattern;\nvarying float vFaunaPattern;'),
-      'begin_vertex',
-      'vFaunaPattern = faunaPattern;',
-    );
-    shader.fragmentShader = afterChunk(
-      afterChunk(shader.fragmentShader, 'common', 'uniform sampler2D faunaCoat;\nvarying float vFaunaPattern;'),
-      'map_fragment',
-      'diffuseColor.rgb = mix( diffuseColor.rgb, diffuse * texture2D( faunaCoat, vMapUv ).rgb, vFaunaPattern );',
-    );
-  };
-  made.customProgramCacheKey = () => 'fauna-drawing-patterned';
-  patternedMaterials.set(pattern, made);
+  patternedMaterials.set(pattern, drawWithMarks(made, pattern));
   return made;
 }
 
@@ -288,8 +287,8 @@ function mergeParts(parts: readonly Part[], chosen: readonly number[], withGlow:
   const colours = new Float32Array(vertices * 3);
   const skinIndex = new Uint16Array(vertices * 4);
   const skinWeight = new Float32Array(vertices * 4);
-  const glow = withGlow ? new Float32Array(vertices) : null;
-  const patterned = pattern ? new Float32Array(vertices) : null;
+  const glow = new Float32Array(vertices);
+  const patterned = new Float32Array(vertices);
   const index = new Uint32Array(indices);
   const geometry = new BufferGeometry();
   const materials: Material[] = [];
@@ -320,8 +319,8 @@ function mergeParts(parts: readonly Part[], chosen: readonly number[], withGlow:
         }
         skinIndex[(v + k) * 4] = part.bone;
         skinWeight[(v + k) * 4] = 1;
-        if (glow) glow[v + k] = part.mesh.material === glowMaterial() ? 1 : 0;
-        if (patterned) patterned[v + k] = (part.mesh.material as Material).name === patternCoatName ? 1 : 0;
+        if (withGlow) glow[v + k] = part.mesh.material === glowMaterial() ? 1 : 0;
+        if (pattern) patterned[v + k] = (part.mesh.material as Material).name === patternCoatName ? 1 : 0;
       }
       let own: Float32Array | null = null;
       if (colour) {
@@ -351,8 +350,8 @@ function mergeParts(parts: readonly Part[], chosen: readonly number[], withGlow:
   geometry.setAttribute('color', new BufferAttribute(colours, 3));
   geometry.setAttribute('skinIndex', new BufferAttribute(skinIndex, 4));
   geometry.setAttribute('skinWeight', new BufferAttribute(skinWeight, 4));
-  if (glow) geometry.setAttribute('faunaGlow', new BufferAttribute(glow, 1));
-  if (patterned) geometry.setAttribute('faunaPattern', new BufferAttribute(patterned, 1));
+  geometry.setAttribute('faunaGlow', new BufferAttribute(glow, 1));
+  geometry.setAttribute('faunaPattern', new BufferAttribute(patterned, 1));
   geometry.setIndex(new BufferAttribute(index, 1));
   geometry.userData.sharedFaunaSkin = true;
   return { geometry, materials, ranges };
@@ -430,6 +429,26 @@ function skinnedMesh(merged: MergedGeometry, skeleton: Skeleton, drawing: Shared
   made.castShadow = castShadow;
   made.receiveShadow = true;
   return made;
+}
+
+/**
+ * A hidden skinned mesh of one triangle drawing `material`. Start-up compiles what hidden meshes
+ * draw, so with one of these in the scene the program a drawn animal's part in a material of its
+ * own needs (see-through wings) is made before the first such animal shows, not in its frame.
+ */
+export function drawingProgramSample(material: Material): SkinnedMesh {
+  const geometry = new BufferGeometry();
+  geometry.setAttribute('position', new BufferAttribute(new Float32Array(9), 3));
+  geometry.setAttribute('normal', new BufferAttribute(new Float32Array([0, 1, 0, 0, 1, 0, 0, 1, 0]), 3));
+  geometry.setAttribute('skinIndex', new BufferAttribute(new Uint16Array(12), 4));
+  geometry.setAttribute('skinWeight', new BufferAttribute(new Float32Array([1, 0, 0, 0, 1, 0, 0, 0, 1, 0, 0, 0]), 4));
+  const sample = new SkinnedMesh(geometry, material);
+  sample.name = 'fauna-program-sample';
+  sample.bind(new Skeleton([new Bone()]), new Matrix4());
+  sample.visible = false;
+  sample.matrixAutoUpdate = false;
+  sample.matrixWorldAutoUpdate = false;
+  return sample;
 }
 
 function hasBoneBelow(node: Object3D, bones: ReadonlySet<Object3D>): boolean {

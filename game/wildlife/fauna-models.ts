@@ -28,8 +28,10 @@ const PINK = 0xc29d8d;
 const GOLD = 0xcfac6e;
 
 let wingMaterial: MeshStandardMaterial | null = null;
-function wings(kit: ArtToolkit): MeshStandardMaterial {
-  return (wingMaterial ??= kit.material(0xe7edce, { transparent: true, opacity: 0.68, side: DoubleSide }));
+/** The see-through wings of the bugs and birds that have them. */
+export function seeThroughWings(kit: ArtToolkit): MeshStandardMaterial {
+  // Flat wings show one face at a time, so one pass draws them as two would, with half the programs.
+  return (wingMaterial ??= kit.material(0xe7edce, { transparent: true, opacity: 0.68, side: DoubleSide, forceSinglePass: true }));
 }
 
 let fireflyGlow: MeshStandardMaterial | null = null;
@@ -121,7 +123,7 @@ function buildBug(b: Build): void {
         // The wing's group pivots at its root on the body's side, so a flap swings the wing.
         const wing = new Group();
         wing.position.set(0.05 * s, 0.29, -0.2 * j);
-        kit.ball(wing, model === 'butterfly' ? coat : wings(kit), 0.25 * s, 0, 0, 0.32, 0.025, 0.15);
+        kit.ball(wing, model === 'butterfly' ? coat : seeThroughWings(kit), 0.25 * s, 0, 0, 0.32, 0.025, 0.15);
         body.add(wing);
         view.wings.push({ g: wing, side: s });
       }

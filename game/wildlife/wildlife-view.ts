@@ -20,15 +20,16 @@ import {
   type Object3D,
   type Texture,
 } from 'three';
+import { bothFaces } from '../art/both-faces';
 import type { ArtToolkit } from '../art/contract';
 import { createCameraSight } from '../art/camera-sight';
 import { setSceneVisibility } from '../art/scene-visibility';
 import { surfaceHeight } from '../world/ground';
 import type { Point2 } from '../world/obstacle';
 import type { ApplyMountStyle, CreateWildlifeView, FaunaView, SpeciesRecord, WildAnimal, WildlifeView } from './contract';
-import { drawFauna, syncFaunaColours, type FaunaDrawing } from './fauna-drawing';
+import { drawFauna, drawingProgramSample, syncFaunaColours, type FaunaDrawing } from './fauna-drawing';
 import { createFadingInstances, type FadingInstances } from './fading-instances';
-import { faunaModels } from './fauna-models';
+import { faunaModels, seeThroughWings } from './fauna-models';
 import { poseFauna } from './fauna-pose';
 import { animalDiets, friendOf, friendStage } from './friends';
 import type { FriendRecord, HabitatId } from './records';
@@ -133,12 +134,14 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
 
   return (parent, animals) => {
     const models = new Map<string, WildModel>();
+    // The wings' skinned program compiles at start-up with what else is hidden.
+    parent.add(drawingProgramSample(seeThroughWings(kit)));
     const habitats = new Map<string, Group>();
     let clock = 0;
     let lastTime: number | null = null;
 
     const starGeometry = new ShapeGeometry(starShape());
-    const heartGeometry = new ShapeGeometry(heartShape(), 8);
+    const heartGeometry = bothFaces(new ShapeGeometry(heartShape(), 8));
     const warningMaterial = kit.material(0xf5b957);
     const warningGeometry = new CylinderGeometry(0.045, 0.045, 0.3, 12);
     const saddleLeather = kit.material(0x835638);
@@ -155,7 +158,8 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
       return species?.variant || species?.beast;
     }).length;
     const starMaterial = (colour: number) =>
-      new MeshBasicMaterial({ color: colour, transparent: true, side: DoubleSide, depthWrite: false, toneMapped: false, fog: false });
+      // One pass for both faces: a flat star of one colour looks the same, and holds one program, not two.
+      new MeshBasicMaterial({ color: colour, transparent: true, side: DoubleSide, forceSinglePass: true, depthWrite: false, toneMapped: false, fog: false });
     const starInstances = {
       beast: createFadingInstances(starGeometry, starMaterial(0xc5f6f1), rareCount * STARS),
       variant: createFadingInstances(starGeometry, starMaterial(0xffe5a0), rareCount * STARS),
@@ -203,7 +207,7 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
     };
 
     // A heart fades by its animal's affection, so it gets a material of its own when it first shows.
-    const heartLook = new MeshBasicMaterial({ color: 0xeaa1b0, side: DoubleSide, transparent: true, opacity: 0 });
+    const heartLook = new MeshBasicMaterial({ color: 0xeaa1b0, transparent: true, opacity: 0 });
     const addHeart = (view: WildFaunaView) => {
       const heart = new Mesh(heartGeometry, heartLook);
       heart.scale.setScalar(0.15);

@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import {
+  BoxGeometry,
+  BufferGeometry,
+  Float32BufferAttribute,
+  Group,
+  InstancedMesh,
+  Mesh,
+  MeshBasicMaterial,
+  MeshStandardMaterial,
+  PerspectiveCamera,
+  Points,
+  PointsMaterial,
+  Scene,
+  Sprite,
+  SpriteMaterial,
+  type Camera,
+  type Object3D,
+} from 'three';
+import { hiddenProgramSteps, programVariants, type ProgramCompiler } from './program-warmup';
+
+/**
+ * A renderer that records what it was asked to compile, and holds a new program for each compile
+ * that records when its uniform table (the wait for its link) is asked for.
+ */
+function recordingCompiler() {
+  const compiled: { object: Object3D; visible: boolean; target: Object3D; camera: Camera }[] = [];
+  const linked: Object3D[] = [];
+  const programs: { getUniforms(): unknown }[] = [];
+  const compiler: ProgramCompiler = {
+    info: { programs },
+    compile(object, camera, target) {
+      compiled.push({ object, visible: object.visible, target: target ?? object, camera });
+      programs.push({ getUniforms: () => linked.push(object) });
+      return new Set();
+    },
+  };
+  return { compiler, compiled, linked };
+}
+
+function visibility(scene: Scene): boolean[] {
+  const flags: boolean[] = [];
+  scene.traverse((object) => flags.push(object.visible));
+  return flags;
+}
+
+describe('hiddenProgramSteps', () => {
+  it('compiles each hidden material variant once, against the scene, and leaves every visibility as it was', () => {
+    const scene = new Scene();
+    const camera = new PerspectiveCamera();
+    const shared = new MeshStandardMaterial();
+    const box = new BoxGeometry();
+    // Shown: the shared material on a plain mesh.
+    scene.add(new Mesh(box, shared));
+    // Hidden themselves: a sprite, and two meshes of one new material (one compile).
+    const bubble = new Sprite(new SpriteMaterial());
+    bubble.visible = false;
+    const eyeLook = new MeshBasicMaterial();
+    const leftEye = new Mesh(box, eyeLook);
+    const rightEye = new Mesh(box, eyeLook);
+    leftEye.visible = rightEye.visible = false;
+    // Under a hidden group: shown themselves, still never drawn yet.
+    const room = new Group();
+    room.visible = false;
+    const rain = new Points(new BufferGeometry().setAttribute('position', new Float32BufferAttribute([0, 0, 0], 3)), new PointsMaterial());
+    const sameAsShown = new Mesh(box, shared);
+    // The shared material instanced is a program of its own.
+    const instanced = new InstancedMesh(box, shared, 4);
+    room.add(rain, sameAsShown, instanced);
+    scene.add(bubble, leftEye, rightEye, room);
+    const before = visibility(scene);
+
+    const { compiler, compiled, linked } = recordingCompiler();
+    const steps = [...hiddenProgramSteps(compiler, scene, camera)];
+
+    expect(compiled.map((entry) => entry.object)).toEqual([bubble, leftEye, rain, instanced]);
+    expect(linked).toEqual([bubble, leftEye, rain, instanced]);
+    expect(steps).toHaveLength(compiled.length);
+    for (const entry of compiled) {
+      expect(entry.target).toBe(scene);
+      expect(entry.camera).toBe(camera);
+    }
+    expect(visibility(scene)).toEqual(before);
+  });
+
+  it('compiles nothing when everything is shown, and one step at a time', () => {
+    const scene = new Scene();
+    scene.add(new Mesh(new BoxGeometry(), new MeshStandardMaterial()));
+    const { compiler, compiled, linked } = recordingCompiler();
+    expect([...hiddenProgramSteps(compiler, scene, new PerspectiveCamera())]).toEqual([]);
+
+    const hidden = new Mesh(new BoxGeometry(), new MeshBasicMaterial());
+    hidden.visible = false;
+    scene.add(hidden);
+    const steps = hiddenProgramSteps(compiler, scene, new PerspectiveCamera());
+    expect(compiled).toHaveLength(0);
+    // A step compiles one object and waits for the link of its programs only.
+    steps.next();
+    expect(compiled.map((entry) => entry.object)).toEqual([hidden]);
+    expect(linked).toEqual([hidden]);
+  });
+});
+
+describe('programVariants', () => {
+  const material = new MeshStandardMaterial();
+  const plain = new BoxGeometry();
+  const coloured = new BoxGeometry().setAttribute('color', new Float32BufferAttribute(new Float32Array(24 * 4), 4));
+  it.each<[string, Object3D, Object3D]>([
+    ['instancing', new Mesh(plain, material), new InstancedMesh(plain, material, 2)],
+    ['vertex colours with alpha', new Mesh(plain, material), new Mesh(coloured, material)],
+    ['points', new Mesh(plain, material), new Points(plain, material)],
+  ])('tells %s apart', (_, one, other) => {
+    expect(programVariants(one)).not.toEqual(programVariants(other));
+  });
+
+  it('gives one variant per material of a mesh, none for a group', () => {
+    const mesh = new Mesh(plain, [material, new MeshBasicMaterial()]);
+    expect(programVariants(mesh)).toHaveLength(2);
+    expect(programVariants(new Group())).toEqual([]);
+  });
+});
