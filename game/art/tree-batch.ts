@@ -151,6 +151,15 @@ export function createTreeBatch(parent: Object3D, trees: readonly BatchableTree[
   const chunkOf: string[] = [];
   const partsOf: { mesh: Mesh; key: string; farKey: string }[][] = [];
   const ownOf: boolean[] = [];
+  // Every chunk draws a part of one key with the same geometry, so that the still shadows' bake
+  // gathers them into one draw.
+  const geometryOfKey = new Map<string, BufferGeometry>();
+  const sharedGeometry = (key: string, geometry: BufferGeometry) => {
+    const known = geometryOfKey.get(key);
+    if (known) return known;
+    geometryOfKey.set(key, geometry);
+    return geometry;
+  };
   trees.forEach((tree, i) => {
     const chunk = `${Math.floor(tree.x / chunkSize)},${Math.floor((tree.z + chunkShiftZ) / chunkSize)}`;
     chunkOf.push(chunk);
@@ -171,7 +180,7 @@ export function createTreeBatch(parent: Object3D, trees: readonly BatchableTree[
       for (const [k, geometry, cast] of forms) {
         const slot = entry.keys.get(k);
         if (slot) slot.count += instanceCount(mesh);
-        else entry.keys.set(k, { geometry, material: mesh.material as Material, cast, receive: mesh.receiveShadow, tinted, count: instanceCount(mesh) });
+        else entry.keys.set(k, { geometry: sharedGeometry(k, geometry), material: mesh.material as Material, cast, receive: mesh.receiveShadow, tinted, count: instanceCount(mesh) });
       }
     }
   });
