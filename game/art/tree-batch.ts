@@ -40,9 +40,12 @@ export interface TreeBatch {
   dispose(): void;
 }
 
-/** Side of a chunk, in metres. */
-export const treeChunkSize = 24;
-/** The grid is shifted 6 m south (+z) so that the village's trees, seen from its lanes, fall in fewer chunks. */
+/**
+ * Side of a chunk, in metres: at 48 m the village and the orchard draw about half the chunks of a
+ * 24 m grid, for a few more faces past the edges of the view.
+ */
+export const treeChunkSize = 48;
+/** The grid is shifted 18 m along z so that the village's trees, seen from its lanes, fall in fewer chunks. */
 const chunkShiftZ = 18;
 /** Trees farther than this from the viewer may draw their far forms. */
 export const treeFarFrom = 20;
