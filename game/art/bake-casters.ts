@@ -9,6 +9,8 @@ import {
   BackSide,
   BufferAttribute,
   BufferGeometry,
+  Color,
+  DataTexture,
   DoubleSide,
   FrontSide,
   Group,
@@ -87,7 +89,7 @@ function memberSignature(hash: number, mesh: Mesh): number {
   return hash;
 }
 
-/** The members' shapes in world space as one indexed geometry (positions, and empty normals). */
+/** The members' shapes in world space as one indexed geometry (positions, and empty normals and texture coordinates). */
 export function mergeShapes(members: readonly Mesh[]): BufferGeometry {
   let vertices = 0;
   let indices = 0;
@@ -131,8 +133,10 @@ export function mergeShapes(members: readonly Mesh[]): BufferGeometry {
   }
   const merged = new BufferGeometry();
   merged.setAttribute('position', new BufferAttribute(positions, 3));
-  // Depth ignores normals, but a geometry with some shares the casters' depth program (a byte each).
+  // Depth ignores normals and texture coordinates, but a geometry with both shares the casters'
+  // depth programs instead of compiling its own (a byte a value).
   merged.setAttribute('normal', new BufferAttribute(new Int8Array(vertices * 3), 3, true));
+  merged.setAttribute('uv', new BufferAttribute(new Int8Array(vertices * 2), 2, true));
   merged.setIndex(new BufferAttribute(order, 1));
   merged.computeBoundingSphere();
   return merged;
@@ -157,17 +161,28 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
   const group = new Group();
   group.name = 'still-shadow-casters';
   group.matrixAutoUpdate = false;
-  const materials = new Map<Side, MeshBasicMaterial>();
-  const materialFor = (side: Side) => {
-    let material = materials.get(side);
+  const materials = new Map<string, MeshBasicMaterial>();
+  // The depth pass takes a caster's map along (sampled, never discarding): stand-ins of mapped
+  // casters carry one texel of their own so that they run the casters' depth programs, not new ones.
+  let texel: DataTexture | null = null;
+  const materialFor = (look: string) => {
+    let material = materials.get(look);
     if (!material) {
+      const [side, mapped] = look.split('|').map(Number);
       // Only the depth pass draws it, and that reads the shadow side.
       material = new MeshBasicMaterial();
-      material.shadowSide = side;
-      materials.set(side, material);
+      material.shadowSide = side as Side;
+      if (mapped === 1) {
+        texel ??= new DataTexture(new Uint8Array([255, 255, 255, 255]), 1, 1);
+        texel.needsUpdate = true;
+        material.map = texel;
+      }
+      materials.set(look, material);
     }
     return material;
   };
+  /** What a caster's stand-in must draw like: the side the depth pass draws, and whether it is mapped. */
+  const lookOf = (material: Material) => `${depthSide(material)}|${(material as MeshBasicMaterial).map ? 1 : 0}`;
   const plain = new Map<string, PlainGroup>();
   const instanced = new Map<string, InstancedGroup>();
   // Scratch lists of this bake, by group key.
@@ -207,11 +222,15 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
       }
     } else if (object.castShadow && mergeableCaster(object)) {
       const mesh = object as Mesh;
-      const side = depthSide(mesh.material as Material);
+      const look = lookOf(mesh.material as Material);
       if ((mesh as InstancedMesh).isInstancedMesh) {
         const source = mesh as InstancedMesh;
         if (source.count > 0) {
-          const key = `${side}|${mesh.geometry.id}`;
+          // Tinted instances run a depth program of their own, so their stand-in is tinted too;
+          // untinted ones all draw like the textured trees (the program every island compiles
+          // first), whatever their own look, so that a plain one seen only by the bake adds none.
+          const tinted = source.instanceColor !== null;
+          const key = `${tinted ? look : `${depthSide(mesh.material as Material)}|1`}|${mesh.geometry.id}|${tinted ? 1 : 0}`;
           const list = instancedSources.get(key);
           if (list) list.push(source);
           else instancedSources.set(key, [source]);
@@ -221,7 +240,7 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
         if (!geometry.boundingSphere) geometry.computeBoundingSphere();
         sphere.copy(geometry.boundingSphere!).applyMatrix4(mesh.matrixWorld);
         const cell = sphere.radius > casterCell ? 'wide' : `${Math.floor(sphere.center.x / casterCell)},${Math.floor(sphere.center.z / casterCell)}`;
-        const key = `${side}|${cell}`;
+        const key = `${look}|${cell}`;
         const list = plainMembers.get(key);
         if (list) list.push(mesh);
         else plainMembers.set(key, [mesh]);
@@ -260,8 +279,7 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
         let entry = plain.get(key);
         if (!entry || entry.signature !== signature) {
           if (entry) dropPlain(key, entry);
-          const side = Number(key.split('|')[0]) as Side;
-          entry = { mesh: standIn(new Mesh(mergeShapes(members), materialFor(side))), signature, members };
+          entry = { mesh: standIn(new Mesh(mergeShapes(members), materialFor(key.split('|').slice(0, 2).join('|')))), signature, members };
           plain.set(key, entry);
         }
         entry.members = members;
@@ -286,9 +304,9 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
           entry = undefined;
         }
         if (!entry) {
-          const side = Number(key.split('|')[0]) as Side;
-          const mesh = standIn(new InstancedMesh(sources[0].geometry, materialFor(side), Math.max(16, Math.ceil(total * 1.25))));
+          const mesh = standIn(new InstancedMesh(sources[0].geometry, materialFor(key.split('|').slice(0, 2).join('|')), Math.max(16, Math.ceil(total * 1.25))));
           mesh.frustumCulled = false;
+          if (sources[0].instanceColor) mesh.setColorAt(0, white);
           entry = { mesh, sources };
           instanced.set(key, entry);
         }
@@ -300,14 +318,15 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
         for (const source of reaching) {
           const from = source.instanceMatrix.array;
           const world = source.matrixWorld;
-          const identity = world.equals(identityMatrix);
-          for (let k = 0; k < source.count; k++, at++) {
-            if (identity) {
-              for (let i = 0; i < 16; i++) array[16 * at + i] = from[16 * k + i];
-            } else {
-              matrix.fromArray(from, 16 * k).premultiply(world);
-              matrix.toArray(array, 16 * at);
-            }
+          const geometry = source.geometry;
+          if (!geometry.boundingSphere) geometry.computeBoundingSphere();
+          const bounds = geometry.boundingSphere!;
+          // Each instance that can reach the map, as the pass culls whole meshes only.
+          for (let k = 0; k < source.count; k++) {
+            matrix.fromArray(from, 16 * k).premultiply(world);
+            if (source.frustumCulled && !frustum.intersectsSphere(sphere.copy(bounds).applyMatrix4(matrix))) continue;
+            matrix.toArray(array, 16 * at);
+            at += 1;
           }
         }
         target.count = at;
@@ -322,9 +341,10 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
       for (const [key, entry] of instanced) dropInstanced(key, entry);
       for (const material of materials.values()) material.dispose();
       materials.clear();
+      texel?.dispose();
       group.removeFromParent();
     },
   };
 }
 
-const identityMatrix = new Matrix4();
+const white = new Color(1, 1, 1);
