@@ -144,11 +144,15 @@ describe('the bake stand-ins', () => {
     make('grove-a', 0, 2);
     make('grove-b', 10, 3);
     make('grove-far', 900, 4);
+    // One mesh reaching from the box to far beyond it: only its instances within the box are gathered.
+    const wide = make('grove-wide', 20, 2);
+    wide.setMatrixAt(1, new Matrix4().makeTranslation(900, 0, 0));
+    wide.computeBoundingSphere();
     const { own, standIns } = f.bake();
     expect(own).toEqual([]);
-    expect(standIns).toEqual([['grove-a', 'grove-b']]);
+    expect(standIns).toEqual([['grove-a', 'grove-b', 'grove-wide']]);
     const gathered = f.casters.group.children[0] as InstancedMesh;
-    expect(gathered.count).toBe(5);
+    expect(gathered.count).toBe(6);
     // Each instance where its mesh draws it: the mesh's own matrix applied.
     const at = new Vector3().setFromMatrixPosition(new Matrix4().fromArray(gathered.instanceMatrix.array, 16 * 4));
     expect(at.toArray()).toEqual([12, 0, 2]);
