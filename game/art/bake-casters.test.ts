@@ -6,7 +6,6 @@ import {
   FrontSide,
   Group,
   InstancedMesh,
-  Matrix4,
   Mesh,
   MeshStandardMaterial,
   Vector3,
@@ -129,33 +128,16 @@ describe('the bake stand-ins', () => {
     expect(hidden.map((o) => o.name)).toContain('walker');
   });
 
-  it('gather the instances of one geometry from every instanced caster in view into one draw', () => {
+  it('leave instanced casters drawing themselves', () => {
     const f = fixture();
-    const make = (name: string, x: number, count: number) => {
-      const mesh = new InstancedMesh(geometry, plain, count);
+    for (const name of ['grove-a', 'grove-b']) {
+      const mesh = new InstancedMesh(geometry, plain, 2);
       mesh.name = name;
       mesh.castShadow = true;
-      for (let i = 0; i < count; i++) mesh.setMatrixAt(i, new Matrix4().makeTranslation(x + i, 0, 0));
-      mesh.position.z = 2;
-      mesh.updateMatrix();
       f.root.add(mesh);
-      return mesh;
-    };
-    make('grove-a', 0, 2);
-    make('grove-b', 10, 3);
-    make('grove-far', 900, 4);
-    // One mesh reaching from the box to far beyond it: only its instances within the box are gathered.
-    const wide = make('grove-wide', 20, 2);
-    wide.setMatrixAt(1, new Matrix4().makeTranslation(900, 0, 0));
-    wide.computeBoundingSphere();
-    const { own, standIns } = f.bake();
-    expect(own).toEqual([]);
-    expect(standIns).toEqual([['grove-a', 'grove-b', 'grove-wide']]);
-    const gathered = f.casters.group.children[0] as InstancedMesh;
-    expect(gathered.count).toBe(6);
-    // Each instance where its mesh draws it: the mesh's own matrix applied.
-    const at = new Vector3().setFromMatrixPosition(new Matrix4().fromArray(gathered.instanceMatrix.array, 16 * 4));
-    expect(at.toArray()).toEqual([12, 0, 2]);
+    }
+    caster(f.root, 'rock', 1);
+    expect(f.bake()).toMatchObject({ own: ['grove-a', 'grove-b', 'rock'], standIns: [] });
   });
 
   it.each([

@@ -1,21 +1,17 @@
 // The still shadows' bake draws depth only: materials do not matter to it, only shapes and which
 // faces face the sun. So the still casters it would draw one by one are drawn as a few stand-ins
-// on the bake's own layer: the plain meshes of each 32 m cell merged into one geometry (kept from
-// bake to bake while the cell's casters stay as they were), and the instances of every instanced
-// mesh sharing one geometry gathered into one instanced mesh, filled anew at each bake. A caster
-// whose depth needs its own material (alpha-tested, displaced, clipped, a custom depth material or
-// a hook of its own) keeps its own draw.
+// on the bake's own layer: the plain meshes of each 32 m cell merged into one geometry, kept from
+// bake to bake while the cell's casters stay as they were. Instanced casters (the tree batch, whose
+// instances change from frame to frame) and a caster whose depth needs its own material
+// (alpha-tested, displaced, clipped, a custom depth material or a hook of its own) keep their own draws.
 import {
   BackSide,
   BufferAttribute,
   BufferGeometry,
-  Color,
   DataTexture,
   DoubleSide,
   FrontSide,
   Group,
-  InstancedMesh,
-  Matrix4,
   Mesh,
   MeshBasicMaterial,
   Object3D,
@@ -25,6 +21,7 @@ import {
   type Material,
   type Side,
 } from 'three';
+import { plainArray } from './merge-static';
 
 /** Side of a cell whose plain casters merge into one stand-in, in metres. */
 export const casterCell = 32;
@@ -35,10 +32,6 @@ interface PlainGroup {
   members: Object3D[];
 }
 
-interface InstancedGroup {
-  mesh: InstancedMesh;
-  sources: InstancedMesh[];
-}
 
 // The depth pass turns a material's side over (three.js draws the faces turned from the sun).
 const flipped: Record<number, Side> = { [FrontSide]: BackSide, [BackSide]: FrontSide, [DoubleSide]: DoubleSide };
@@ -69,7 +62,6 @@ const drawnBy = new WeakMap<Object3D, readonly Object3D[]>();
 /** The casters a stand-in draws in the bake (empty for any other object). */
 export const standsFor = (object: Object3D): readonly Object3D[] => drawnBy.get(object) ?? [];
 
-const matrix = new Matrix4();
 const sphere = new Sphere();
 
 /** Folds a number into a running hash (to a millimetre for coordinates). */
@@ -108,26 +100,28 @@ export function mergeShapes(members: readonly Mesh[]): BufferGeometry {
   for (const mesh of members) {
     const geometry = mesh.geometry;
     const position = geometry.getAttribute('position');
+    const values = plainArray(position);
     const e = mesh.matrixWorld.elements;
-    for (let i = 0; i < position.count; i++) {
-      const x = position.getX(i);
-      const y = position.getY(i);
-      const z = position.getZ(i);
-      positions[3 * (v + i)] = e[0] * x + e[4] * y + e[8] * z + e[12];
-      positions[3 * (v + i) + 1] = e[1] * x + e[5] * y + e[9] * z + e[13];
-      positions[3 * (v + i) + 2] = e[2] * x + e[6] * y + e[10] * z + e[14];
+    for (let i = 0, at = 3 * v; i < 3 * position.count; i += 3, at += 3) {
+      const x = values[i];
+      const y = values[i + 1];
+      const z = values[i + 2];
+      positions[at] = e[0] * x + e[4] * y + e[8] * z + e[12];
+      positions[at + 1] = e[1] * x + e[5] * y + e[9] * z + e[13];
+      positions[at + 2] = e[2] * x + e[6] * y + e[10] * z + e[14];
     }
-    const index = geometry.index;
-    const total = index ? index.count : position.count;
+    const index = geometry.index?.array ?? null;
+    const total = index ? index.length : position.count;
     const start = geometry.drawRange.start;
     const end = Math.min(total, start + geometry.drawRange.count);
     // A mirrored caster's faces turn the other way once in world space: its triangles are turned back.
     const mirrored = mesh.matrixWorld.determinant() < 0;
-    const corner = (i: number) => v + (index ? index.getX(i) : i);
+    const second = mirrored ? 2 : 1;
+    const third = mirrored ? 1 : 2;
     for (let i = start; i + 2 < end; i += 3) {
-      order[n++] = corner(i);
-      order[n++] = corner(mirrored ? i + 2 : i + 1);
-      order[n++] = corner(mirrored ? i + 1 : i + 2);
+      order[n++] = v + (index ? index[i] : i);
+      order[n++] = v + (index ? index[i + second] : i + second);
+      order[n++] = v + (index ? index[i + third] : i + third);
     }
     v += position.count;
   }
@@ -184,11 +178,9 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
   /** What a caster's stand-in must draw like: the side the depth pass draws, and whether it is mapped. */
   const lookOf = (material: Material) => `${depthSide(material)}|${(material as MeshBasicMaterial).map ? 1 : 0}`;
   const plain = new Map<string, PlainGroup>();
-  const instanced = new Map<string, InstancedGroup>();
   // Scratch lists of this bake, by group key.
   const plainMembers = new Map<string, Mesh[]>();
   const plainSeen = new Map<string, boolean>();
-  const instancedSources = new Map<string, InstancedMesh[]>();
   let count = 0;
 
   const standIn = <T extends Mesh>(mesh: T): T => {
@@ -206,11 +198,6 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
     entry.mesh.geometry.dispose();
     plain.delete(key);
   };
-  const dropInstanced = (key: string, entry: InstancedGroup) => {
-    entry.mesh.removeFromParent();
-    entry.mesh.dispose();
-    instanced.delete(key);
-  };
 
   const collect = (object: Object3D, frustum: Frustum, movingLayer: number, skip: Object3D, hidden: Object3D[]) => {
     if (!object.visible || object === skip || object === group) return;
@@ -223,23 +210,13 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
     } else if (object.castShadow && mergeableCaster(object)) {
       const mesh = object as Mesh;
       const look = lookOf(mesh.material as Material);
-      if ((mesh as InstancedMesh).isInstancedMesh) {
-        const source = mesh as InstancedMesh;
-        if (source.count > 0) {
-          // Tinted instances run a depth program of their own, so their stand-in is tinted too;
-          // untinted ones all draw like the textured trees (the program every island compiles
-          // first), whatever their own look, so that a plain one seen only by the bake adds none.
-          const tinted = source.instanceColor !== null;
-          const key = `${tinted ? look : `${depthSide(mesh.material as Material)}|1`}|${mesh.geometry.id}|${tinted ? 1 : 0}`;
-          const list = instancedSources.get(key);
-          if (list) list.push(source);
-          else instancedSources.set(key, [source]);
-        }
-      } else {
+      if ((mesh as Mesh & { isInstancedMesh?: boolean }).isInstancedMesh !== true) {
         const geometry = mesh.geometry;
         if (!geometry.boundingSphere) geometry.computeBoundingSphere();
         sphere.copy(geometry.boundingSphere!).applyMatrix4(mesh.matrixWorld);
-        const cell = sphere.radius > casterCell ? 'wide' : `${Math.floor(sphere.center.x / casterCell)},${Math.floor(sphere.center.z / casterCell)}`;
+        // A caster wider than a cell joins those of its own group only: the island-wide static
+        // world stays one stand-in while another group's wide mesh changes (a district shown).
+        const cell = sphere.radius > casterCell ? `wide:${mesh.parent?.id ?? 0}` : `${Math.floor(sphere.center.x / casterCell)},${Math.floor(sphere.center.z / casterCell)}`;
         const key = `${look}|${cell}`;
         const list = plainMembers.get(key);
         if (list) list.push(mesh);
@@ -266,7 +243,6 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
     prepare(root, frustum, movingLayer, skip, hidden) {
       plainMembers.clear();
       plainSeen.clear();
-      instancedSources.clear();
       collect(root, frustum, movingLayer, skip, hidden);
       count = 0;
 
@@ -288,57 +264,9 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
         count += 1;
       }
 
-      for (const [key, entry] of instanced) if ((instancedSources.get(key)?.length ?? 0) < 2) dropInstanced(key, entry);
-      for (const [key, sources] of instancedSources) {
-        // Only the sources that can reach the map are gathered, as the pass would have culled the rest.
-        const reaching = sources.filter((source) => {
-          if (!source.frustumCulled) return true;
-          if (!source.boundingSphere) source.computeBoundingSphere();
-          return frustum.intersectsSphere(sphere.copy(source.boundingSphere!).applyMatrix4(source.matrixWorld));
-        });
-        for (const source of sources) hide(source, hidden);
-        const total = reaching.reduce((sum, source) => sum + source.count, 0);
-        let entry = instanced.get(key);
-        if (entry && entry.mesh.instanceMatrix.count < total) {
-          dropInstanced(key, entry);
-          entry = undefined;
-        }
-        if (!entry) {
-          const mesh = standIn(new InstancedMesh(sources[0].geometry, materialFor(key.split('|').slice(0, 2).join('|')), Math.max(16, Math.ceil(total * 1.25))));
-          mesh.frustumCulled = false;
-          if (sources[0].instanceColor) mesh.setColorAt(0, white);
-          entry = { mesh, sources };
-          instanced.set(key, entry);
-        }
-        entry.sources = sources;
-        drawnBy.set(entry.mesh, reaching);
-        const target = entry.mesh;
-        const array = target.instanceMatrix.array as Float32Array;
-        let at = 0;
-        for (const source of reaching) {
-          const from = source.instanceMatrix.array;
-          const world = source.matrixWorld;
-          const geometry = source.geometry;
-          if (!geometry.boundingSphere) geometry.computeBoundingSphere();
-          const bounds = geometry.boundingSphere!;
-          // Each instance that can reach the map, as the pass culls whole meshes only.
-          for (let k = 0; k < source.count; k++) {
-            matrix.fromArray(from, 16 * k).premultiply(world);
-            if (source.frustumCulled && !frustum.intersectsSphere(sphere.copy(bounds).applyMatrix4(matrix))) continue;
-            matrix.toArray(array, 16 * at);
-            at += 1;
-          }
-        }
-        target.count = at;
-        target.visible = at > 0;
-        target.instanceMatrix.clearUpdateRanges();
-        target.instanceMatrix.needsUpdate = true;
-        if (at > 0) count += 1;
-      }
     },
     dispose() {
       for (const [key, entry] of plain) dropPlain(key, entry);
-      for (const [key, entry] of instanced) dropInstanced(key, entry);
       for (const material of materials.values()) material.dispose();
       materials.clear();
       texel?.dispose();
@@ -346,5 +274,3 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
     },
   };
 }
-
-const white = new Color(1, 1, 1);

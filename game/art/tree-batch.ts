@@ -154,8 +154,7 @@ export function createTreeBatch(parent: Object3D, trees: readonly BatchableTree[
   const chunkOf: string[] = [];
   const partsOf: { mesh: Mesh; key: string; farKey: string }[][] = [];
   const ownOf: boolean[] = [];
-  // Every chunk draws a part of one key with the same geometry, so that the still shadows' bake
-  // gathers them into one draw.
+  // Every chunk draws a part of one key with the same geometry: one set of buffers per look.
   const geometryOfKey = new Map<string, BufferGeometry>();
   const sharedGeometry = (key: string, geometry: BufferGeometry) => {
     const known = geometryOfKey.get(key);
