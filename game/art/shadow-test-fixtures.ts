@@ -1,6 +1,7 @@
 // A stand-in for the renderer's shadow pass: each pass records which map it drew into, which
 // layers it drew and which casters it would have drawn, without WebGL.
 import type { Object3D } from 'three';
+import { standsFor } from './bake-casters';
 
 export interface ShadowPassRecord {
   /** Whether the pass drew into the sun's own (live) map rather than the baked one. */
@@ -25,7 +26,10 @@ export function fakeShadowRenderer() {
       const drawn: string[] = [];
       const walk = (object: Object3D) => {
         if (!object.visible) return;
-        if (object.castShadow && object.layers.test(layers as never) && object.name) drawn.push(object.name);
+        // A stand-in of the bake is recorded as the casters it draws.
+        const stood = standsFor(object);
+        if (object.castShadow && object.layers.test(layers as never) && stood.length > 0) for (const caster of stood) drawn.push(caster.name);
+        else if (object.castShadow && object.layers.test(layers as never) && object.name) drawn.push(object.name);
         object.children.forEach(walk);
       };
       walk(scene);

@@ -106,6 +106,20 @@ describe('the still shadows', () => {
     expect(f.lastBake().drawn).toEqual(baked);
   });
 
+  it('bakes a cell of still casters through one stand-in, and without a caster hidden after the bake', () => {
+    const f = island();
+    const fence = caster(f.scene, 'fence', 5);
+    f.frames(settle);
+    expect(f.lastBake().drawn).toEqual(['fence', 'rock']);
+    expect(f.scene.getObjectByName('still-shadow-casters')!.children).toHaveLength(1);
+    fence.visible = false;
+    f.frames(settle);
+    expect(f.lastBake().drawn).toEqual(['rock']);
+    // Back to a lone caster: it draws itself and its stand-in is gone.
+    expect(f.scene.getObjectByName('still-shadow-casters')!.children).toHaveLength(0);
+    expect(f.rock.castShadow).toBe(true);
+  });
+
   it('takes a caster shown again at a new place as still, and leaves what lies outside the box alone', () => {
     const f = island();
     f.frames(settle);

@@ -20,6 +20,7 @@ import {
   type Scene,
   type WebGLRenderer,
 } from 'three';
+import { createBakeCasters } from './bake-casters';
 
 /** Metres the player may leave the shadow box's centre before the box follows and bakes anew. */
 export const shadowStep = 4;
@@ -87,6 +88,7 @@ export function createCasterSorter(
   root: Object3D,
   own: Object3D | null = null,
   inBox: (object: Object3D) => boolean = () => true,
+  skipped: Object3D | null = null,
 ): { check(baking: boolean): boolean; forget(): void } {
   const traces = new WeakMap<Object3D, CasterTrace>();
   let checks = 0;
@@ -106,9 +108,10 @@ export function createCasterSorter(
     return changed;
   };
 
-  // Hidden subtrees cast nothing and are not walked (most of the island sleeps at any time).
+  // Hidden subtrees cast nothing and are not walked (most of the island sleeps at any time); the
+  // bake's own stand-ins are what it draws, not what it watches.
   const visit = (object: Object3D, baking: boolean) => {
-    if (!object.visible) return;
+    if (!object.visible || object === skipped) return;
     if (object.castShadow && object !== own && drawable(object)) {
       const elements = object.matrixWorld.elements;
       const skinned = (object as Mesh & { isSkinnedMesh?: boolean }).isSkinnedMesh === true;
@@ -223,7 +226,11 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
     gl.bindFramebuffer(gl.READ_FRAMEBUFFER, to);
   };
 
-  const sorter = createCasterSorter(scene, copy, (object) => nearCentre(object, centre, bakeReach));
+  // The bake draws the still casters through a few stand-ins of their shapes.
+  const standIns = createBakeCasters(bakeLayer);
+  scene.add(standIns.group);
+
+  const sorter = createCasterSorter(scene, copy, (object) => nearCentre(object, centre, bakeReach), standIns.group);
   const centre = { x: 0, z: 0 };
   let placed = false;
   let due = true;
@@ -243,15 +250,12 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
     sun.shadow.map = baked;
     shadowCamera.layers.set(0);
     shadowCamera.layers.enable(bakeLayer);
-    // The moving casters stay out of the bake: they draw live over it.
-    scene.traverse((object) => {
-      if (object.castShadow && object.layers.isEnabled(movingShadowLayer) && object !== copy) {
-        object.castShadow = false;
-        hidden.push(object);
-      }
-    });
     shadowMap.needsUpdate = true;
     try {
+      // The moving casters stay out of the bake (they draw live over it); the still ones draw
+      // through their stand-ins, within the box as the pass will see it.
+      sun.shadow.updateMatrices(sun);
+      standIns.prepare(scene, sun.shadow.getFrustum(), movingShadowLayer, copy, hidden);
       drawPass.call(shadowMap, lights, target, camera);
     } finally {
       for (const object of hidden) object.castShadow = true;
@@ -315,6 +319,7 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
       shadowMap.autoUpdate = true;
       shadowCamera.layers.set(0);
       scene.remove(copy);
+      standIns.dispose();
       empty.dispose();
       carrier.dispose();
       baked.dispose();

@@ -40,9 +40,12 @@ export interface TreeBatch {
   dispose(): void;
 }
 
-/** Side of a chunk, in metres. */
-export const treeChunkSize = 24;
-/** The grid is shifted 6 m south (+z) so that the village's trees, seen from its lanes, fall in fewer chunks. */
+/**
+ * Side of a chunk, in metres: at 48 m the village and the orchard draw about half the chunks of a
+ * 24 m grid, for a few more faces past the edges of the view.
+ */
+export const treeChunkSize = 48;
+/** The grid is shifted 18 m along z so that the village's trees, seen from its lanes, fall in fewer chunks. */
 const chunkShiftZ = 18;
 /** Trees farther than this from the viewer may draw their far forms. */
 export const treeFarFrom = 20;
@@ -151,6 +154,14 @@ export function createTreeBatch(parent: Object3D, trees: readonly BatchableTree[
   const chunkOf: string[] = [];
   const partsOf: { mesh: Mesh; key: string; farKey: string }[][] = [];
   const ownOf: boolean[] = [];
+  // Every chunk draws a part of one key with the same geometry: one set of buffers per look.
+  const geometryOfKey = new Map<string, BufferGeometry>();
+  const sharedGeometry = (key: string, geometry: BufferGeometry) => {
+    const known = geometryOfKey.get(key);
+    if (known) return known;
+    geometryOfKey.set(key, geometry);
+    return geometry;
+  };
   trees.forEach((tree, i) => {
     const chunk = `${Math.floor(tree.x / chunkSize)},${Math.floor((tree.z + chunkShiftZ) / chunkSize)}`;
     chunkOf.push(chunk);
@@ -171,7 +182,7 @@ export function createTreeBatch(parent: Object3D, trees: readonly BatchableTree[
       for (const [k, geometry, cast] of forms) {
         const slot = entry.keys.get(k);
         if (slot) slot.count += instanceCount(mesh);
-        else entry.keys.set(k, { geometry, material: mesh.material as Material, cast, receive: mesh.receiveShadow, tinted, count: instanceCount(mesh) });
+        else entry.keys.set(k, { geometry: sharedGeometry(k, geometry), material: mesh.material as Material, cast, receive: mesh.receiveShadow, tinted, count: instanceCount(mesh) });
       }
     }
   });

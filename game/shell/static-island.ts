@@ -18,6 +18,7 @@ import {
   InstancedMesh,
   Matrix4,
   Mesh,
+  type MeshBasicMaterial,
   PlaneGeometry,
   Quaternion,
   Euler,
@@ -40,6 +41,7 @@ import type {
 import { enrichGround } from '../art/ground-surfaces';
 import { createTreeOcclusion } from '../art/occlusion';
 import { freezeMatrices } from '../art/scene-visibility';
+import { bakeTinted } from '../art/tinted-batch';
 import { createTreeBatch, type TreeBatch } from '../art/tree-batch';
 import { sceneryModels } from '../art/scenery-models';
 import { smallShapes } from '../art/small-shapes';
@@ -501,8 +503,16 @@ export function* staticIslandSteps({ outdoor, kit, reserve = inFarmReserve }: St
   for (let k = 0; k < 5; k++) kit.ball(staticWorld, m.stone, 21 + 0.6 * k, 0.25, 15 + 0.6 * (k % 2), 0.5 + 0.07 * k, 0.45, 0.65);
   yield;
 
-  // One batch per material and shadow flags; the tufts stay instanced.
-  kit.mergeStatic(staticWorld);
+  // The plain-coloured parts in the toolkit's tinted draw, the rest one batch per material and
+  // shadow flags; the tufts stay instanced. The ground keeps its own shading hooks apart, and a
+  // contact shadow its plain look (a decal draw would be one more program at the start camera).
+  const groundLooks = new Set<Material>([m.grass, m.path, m.sand]);
+  staticWorld.traverse((object) => {
+    const material = (object as Mesh).material;
+    if (!material || Array.isArray(material)) return;
+    if (groundLooks.has(material) || (material as MeshBasicMaterial).isMeshBasicMaterial) object.userData.unbaked = true;
+  });
+  bakeTinted(staticWorld, kit);
   // Nothing here moves: the static world, the sea and the houses keep the matrices they have now.
   freezeMatrices(staticWorld);
   freezeMatrices(sea);

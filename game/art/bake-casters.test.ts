@@ -1,0 +1,166 @@
+import {
+  BackSide,
+  BoxGeometry,
+  DirectionalLight,
+  DoubleSide,
+  FrontSide,
+  Group,
+  InstancedMesh,
+  Mesh,
+  MeshStandardMaterial,
+  Vector3,
+  type Material,
+  type Object3D,
+} from 'three';
+import { describe, expect, it } from 'vitest';
+import { casterCell, createBakeCasters, depthSide, mergeShapes, mergeableCaster, standsFor } from './bake-casters';
+
+const bakeLayer = 31;
+const moving = 1;
+const geometry = new BoxGeometry();
+const plain = new MeshStandardMaterial();
+
+function caster(parent: Object3D, name: string, x: number, z = 0, material: Material = plain): Mesh {
+  const mesh = new Mesh(geometry, material);
+  mesh.name = name;
+  mesh.castShadow = true;
+  mesh.position.set(x, 0, z);
+  mesh.matrixAutoUpdate = false;
+  mesh.updateMatrix();
+  parent.add(mesh);
+  return mesh;
+}
+
+/** A scene, a sun's frustum over the origin wide enough for a few cells, and one bake's preparation. */
+function fixture() {
+  const root = new Group();
+  const sun = new DirectionalLight();
+  const camera = sun.shadow.camera;
+  camera.left = camera.bottom = -40;
+  camera.right = camera.top = 40;
+  camera.far = 200;
+  camera.updateProjectionMatrix();
+  sun.position.set(-18, 28, 14);
+  sun.target.position.set(0, 0, 0);
+  sun.updateMatrixWorld();
+  sun.target.updateMatrixWorld();
+  sun.shadow.updateMatrices(sun);
+  const casters = createBakeCasters(bakeLayer);
+  root.add(casters.group);
+  const skip = new Group();
+  root.add(skip);
+  /** Prepares a bake, returns what the bake would draw of its own (by name) and through stand-ins, and turns casting back on. */
+  const bake = () => {
+    root.updateMatrixWorld(true);
+    const hidden: Object3D[] = [];
+    casters.prepare(root, sun.shadow.getFrustum(), moving, skip, hidden);
+    const own: string[] = [];
+    const standIns: string[][] = [];
+    root.traverseVisible((object) => {
+      if (!object.castShadow) return;
+      if (object.parent === casters.group) standIns.push(standsFor(object).map((o) => o.name).sort());
+      else if (object.name) own.push(object.name);
+    });
+    for (const object of hidden) object.castShadow = true;
+    return { own: own.sort(), standIns: standIns.sort(), hidden };
+  };
+  return { root, casters, skip, bake };
+}
+
+describe('the bake stand-ins', () => {
+  it('merge the plain casters of a cell into one draw, and leave a lone one drawing itself', () => {
+    const f = fixture();
+    caster(f.root, 'rock', 1);
+    caster(f.root, 'stump', 3);
+    caster(f.root, 'post', casterCell + 2);
+    const { own, standIns } = f.bake();
+    expect(standIns).toEqual([['rock', 'stump']]);
+    expect(own).toEqual(['post']);
+    const standIn = f.casters.group.children[0] as Mesh;
+    expect([standIn.layers.isEnabled(bakeLayer), standIn.layers.isEnabled(0)]).toEqual([true, false]);
+    // Twice the box's 24 triangles, in world space.
+    expect(standIn.geometry.index!.count).toBe(2 * geometry.index!.count);
+    standIn.geometry.computeBoundingBox();
+    expect(standIn.geometry.boundingBox!.min.x).toBeCloseTo(0.5);
+    expect(standIn.geometry.boundingBox!.max.x).toBeCloseTo(3.5);
+  });
+
+  it("keep a cell's stand-in while nothing changes, and build it anew when a caster is hidden, added or moved", () => {
+    const f = fixture();
+    const rock = caster(f.root, 'rock', 1);
+    caster(f.root, 'stump', 3);
+    caster(f.root, 'log', 5);
+    f.bake();
+    const first = f.casters.group.children[0];
+    f.bake();
+    expect(f.casters.group.children[0]).toBe(first);
+    rock.visible = false;
+    expect(f.bake().standIns).toEqual([['log', 'stump']]);
+    expect(f.casters.group.children).toHaveLength(1);
+    expect(first.parent).toBeNull();
+    rock.visible = true;
+    rock.position.x = 7;
+    rock.updateMatrix();
+    const moved = f.bake();
+    expect(moved.standIns).toEqual([['log', 'rock', 'stump']]);
+    const box = (f.casters.group.children[0] as Mesh).geometry;
+    box.computeBoundingBox();
+    expect(box.boundingBox!.max.x).toBeCloseTo(7.5);
+    caster(f.root, 'fence', 9);
+    expect(f.bake().standIns).toEqual([['fence', 'log', 'rock', 'stump']]);
+  });
+
+  it('leave out what moves, what the bake never draws and what needs its own depth, and split by the side drawn', () => {
+    const f = fixture();
+    caster(f.root, 'rock', 1);
+    caster(f.root, 'stump', 2);
+    caster(f.root, 'walker', 3).layers.enable(moving);
+    caster(f.skip, 'copy', 4);
+    caster(f.root, 'leaf', 5, 0, new MeshStandardMaterial({ alphaTest: 0.5 }));
+    const hooked = caster(f.root, 'hooked', 6);
+    hooked.onBeforeShadow = () => {};
+    caster(f.root, 'sail', 7, 0, new MeshStandardMaterial({ side: DoubleSide }));
+    caster(f.root, 'awning', 8, 0, new MeshStandardMaterial({ side: DoubleSide }));
+    const { own, standIns, hidden } = f.bake();
+    expect(standIns).toEqual([['awning', 'sail'], ['rock', 'stump']]);
+    expect(own).toEqual(['copy', 'hooked', 'leaf']);
+    // The walker is hidden from the bake, as every moving caster is: it draws live.
+    expect(hidden.map((o) => o.name)).toContain('walker');
+  });
+
+  it('leave instanced casters drawing themselves', () => {
+    const f = fixture();
+    for (const name of ['grove-a', 'grove-b']) {
+      const mesh = new InstancedMesh(geometry, plain, 2);
+      mesh.name = name;
+      mesh.castShadow = true;
+      f.root.add(mesh);
+    }
+    caster(f.root, 'rock', 1);
+    expect(f.bake()).toMatchObject({ own: ['grove-a', 'grove-b', 'rock'], standIns: [] });
+  });
+
+  it.each([
+    { name: 'front', side: FrontSide, drawn: BackSide },
+    { name: 'back', side: BackSide, drawn: FrontSide },
+    { name: 'double', side: DoubleSide, drawn: DoubleSide },
+  ])('draw a $name-sided material turned as the depth pass does', ({ side, drawn }) => {
+    expect(depthSide(new MeshStandardMaterial({ side }))).toBe(drawn);
+  });
+
+  it("turn a mirrored caster's triangles back so that its faces keep facing out", () => {
+    const mesh = new Mesh(geometry, plain);
+    mesh.scale.x = -1;
+    mesh.updateMatrixWorld();
+    const merged = mergeShapes([mesh]);
+    const corner = (i: number) => new Vector3().fromBufferAttribute(merged.getAttribute('position') as never, merged.index!.getX(i));
+    const normal = (t: number) => {
+      const [a, b, c] = [corner(3 * t), corner(3 * t + 1), corner(3 * t + 2)];
+      return b.sub(a).cross(c.sub(a)).normalize();
+    };
+    // The box's first face looks along +x; mirrored it stands at -x and must still look outward.
+    const centre = corner(0).add(corner(1)).add(corner(2)).divideScalar(3);
+    expect(normal(0).dot(centre)).toBeGreaterThan(0);
+    expect(mergeableCaster(mesh)).toBe(true);
+  });
+});
