@@ -8,24 +8,24 @@ import { playViewport } from './play';
 import type { FrameCounts } from './pages/island-probe';
 
 /**
- * What a frame may hold. `budget` is the design's limit; `ceiling` is what the island holds to
- * today while some views still draw part by part: a change that adds draws fails here instead of
- * slipping past. Lower a ceiling when work brings a count down.
+ * What a frame may hold. `budget` is the design's limit; `ceiling` is what the tests hold the
+ * island to, the budget itself for every count now, so a change that adds draws fails here
+ * instead of slipping past.
  */
 export const limits = {
   // A frame between two bakes of the still shadows: the shadow pass draws only what moves. Beside
-  // 米禾's awning, with the ranch built and the orchard stall up, the village draws about 271.
+  // 米禾's awning, with the ranch built and the orchard stall up, the village draws about 232.
   calls: { budget: 300, ceiling: 300 },
-  // A frame that bakes them (after the player has walked a few metres; rare, counted below):
-  // about 330 at the start point, 416 beside 米禾.
-  refreshCalls: { budget: 300, ceiling: 430 },
-  // 123 at the start point; the ranch and the trees and awnings near 米禾 draw 185 of what never moves.
-  staticCalls: { budget: 150, ceiling: 190 },
+  // A frame that bakes them (after the player has walked a few metres; rare, counted below): the
+  // bake draws still casters through merged stand-ins, about 196 at the start point, 268 beside 米禾.
+  refreshCalls: { budget: 300, ceiling: 300 },
+  // 99 at the start point; the ranch and the trees and awnings near 米禾 draw 146–149 of what never moves.
+  staticCalls: { budget: 150, ceiling: 150 },
   materials: { budget: 250, ceiling: 250 },
-  // 26 at the start point; with animals near, their drawing and its eyes bring 30.
+  // 28 everywhere: what is hidden at the start compiles with what is shown.
   programs: { budget: 30, ceiling: 30 },
   worldMatrices: { budget: 500, ceiling: 500 },
-  // About 354 k at the start point, 535 k beside 米禾 with the residents and animals near.
+  // About 391 k at the start point, 569 k beside 米禾 with the residents and animals near.
   triangles: { budget: 600_000, ceiling: 600_000 },
 } as const satisfies Partial<Record<keyof FrameCounts, { budget: number; ceiling: number }>>;
 
