@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { storedRecord, useBrowser } from './page';
 import { openSeeded, openWith, shot } from './play';
+import { sendRoomMessage } from './room-chat';
 
 const browser = useBrowser();
 
@@ -33,19 +34,7 @@ describe('a friends room', () => {
       await waitText(a.page, '#online-players', '小海');
       expect(await a.page.locator('#online-players').textContent()).toBe('阿贝 · 岛上 / 小海 · 岛上');
 
-      // A press while a poll is in flight sends nothing and keeps the text: press until the field empties.
-      await b.page.fill('#online-message', '你好<b>呀</b>');
-      await b.page.waitForFunction(
-        () => {
-          const field = document.getElementById('online-message') as HTMLInputElement;
-          const send = document.getElementById('online-send') as HTMLButtonElement;
-          if (field.value === '') return true;
-          if (!send.disabled) send.click();
-          return false;
-        },
-        undefined,
-        { timeout: 120_000, polling: 2_000 },
-      );
+      await sendRoomMessage(b.page, '你好<b>呀</b>');
       await waitText(a.page, '#online-chat-log', '小海：你好<b>呀</b>');
       await waitText(b.page, '#online-chat-log', '小海：你好<b>呀</b>');
       expect(await a.page.locator('#online-chat-log b').count()).toBe(0);

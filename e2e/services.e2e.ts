@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { trialSaveKey } from '../game/progress/trial';
 import { startIslandServer, type RunningIslandServer } from '../server/island-server';
 import { newContext, screenshot, useBrowser } from './page';
+import { sendRoomMessage } from './room-chat';
 
 const browser = useBrowser();
 let server: RunningIslandServer;
@@ -106,9 +107,7 @@ describe('friend rooms', () => {
       expect(await onPage(a, (services) => services.drawCalls())).toBeLessThanOrEqual(3 + 1 + 3);
 
       await b.click('#online-open');
-      await b.fill('#online-message', '你好<i>呀</i>');
-      await b.press('#online-message', 'Enter');
-      await b.waitForFunction(() => document.getElementById('online-message') instanceof HTMLInputElement && (document.getElementById('online-message') as HTMLInputElement).value === '');
+      await sendRoomMessage(b, '你好<i>呀</i>');
       await a.click('#online-open');
       await a.waitForFunction(() => document.getElementById('online-chat-log')!.textContent === '小满：你好<i>呀</i>', undefined, { timeout: 10_000 });
       expect(await text(b, '#online-chat-log')).toBe('小满：你好<i>呀</i>');
