@@ -24,6 +24,21 @@ export function programVariants(object: Object3D): string[] {
   return materials.map((material) => `${material.uuid}|${kind}|${layout}`);
 }
 
+/** The objects a walk reaches first with a program variant not in `seen` (which takes them in). */
+export function firstOfEachVariant(walk: (visit: (object: Object3D) => void) => void, seen = new Set<string>()): Object3D[] {
+  const firsts: Object3D[] = [];
+  walk((object) => {
+    let fresh = false;
+    for (const variant of programVariants(object)) {
+      if (seen.has(variant)) continue;
+      seen.add(variant);
+      fresh = true;
+    }
+    if (fresh) firsts.push(object);
+  });
+  return firsts;
+}
+
 /**
  * Compiles and links, a step each, the programs of the scene's objects that are not shown now
  * (hidden themselves or under a hidden group) and draw a variant no shown object draws. The
@@ -37,16 +52,7 @@ export function* hiddenProgramSteps(renderer: ProgramCompiler, scene: Scene, cam
   scene.traverseVisible((object) => {
     for (const variant of programVariants(object)) seen.add(variant);
   });
-  const firsts: Object3D[] = [];
-  scene.traverse((object) => {
-    let fresh = false;
-    for (const variant of programVariants(object)) {
-      if (seen.has(variant)) continue;
-      seen.add(variant);
-      fresh = true;
-    }
-    if (fresh) firsts.push(object);
-  });
+  const firsts = firstOfEachVariant((visit) => scene.traverse(visit), seen);
   for (const object of firsts) {
     const held = renderer.info.programs?.length ?? 0;
     renderer.compile(object, camera, scene);

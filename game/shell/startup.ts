@@ -26,7 +26,7 @@ import { installDialogRules } from './dialog-rules';
 import { installFeatures, type IslandFeature, type MergedParts } from './feature';
 import { createStagedContext } from './feature-context';
 import { createPhaseRunner, runInSlices, taskYielder } from './startup-phases';
-import { hiddenProgramSteps } from './program-warmup';
+import { firstOfEachVariant, hiddenProgramSteps } from './program-warmup';
 import { createFrameLoop, type FrameLoop } from './frame-loop';
 import { installInput } from './input';
 import { installInteractionRoad } from './interaction-road';
@@ -130,25 +130,7 @@ const sliceMs = 40;
  * vertex layout, a step each; the renderer keeps each program, so the first draw finds them made.
  */
 function* compileSteps(renderer: WebGLRenderer, scene: Scene, camera: Camera): Generator<void, void, void> {
-  // A material has a program for each kind of mesh and vertex layout it draws (skinned or
-  // instanced, with or without normals, colours with alpha, morphs); a mesh may draw several.
-  const seen = new Set<string>();
-  const firsts: Object3D[] = [];
-  scene.traverseVisible((object) => {
-    const mesh = object as Mesh & { isSkinnedMesh?: boolean; isInstancedMesh?: boolean; isBatchedMesh?: boolean };
-    if (!mesh.material || !mesh.geometry) return;
-    const { attributes, morphAttributes } = mesh.geometry;
-    const kind = `${mesh.isSkinnedMesh === true}|${mesh.isInstancedMesh === true}|${mesh.isBatchedMesh === true}`;
-    const layout = `${attributes.normal !== undefined}|${attributes.color?.itemSize ?? 0}|${attributes.tangent !== undefined}|${Object.keys(morphAttributes).join()}`;
-    let fresh = false;
-    for (const material of Array.isArray(mesh.material) ? mesh.material : [mesh.material]) {
-      const key = `${material.uuid}|${kind}|${layout}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      fresh = true;
-    }
-    if (fresh) firsts.push(object);
-  });
+  const firsts = firstOfEachVariant((visit) => scene.traverseVisible(visit));
   for (const object of firsts) {
     renderer.compile(object, camera, scene);
     yield;
