@@ -13,7 +13,7 @@ import {
   type Object3D,
 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { casterCell, createBakeCasters, depthSide, mergeShapes, mergeableCaster, standsFor } from './bake-casters';
+import { casterCell, createBakeCasters, depthSide, mergeShapes, mergeableCaster, standsFor, worldShape } from './bake-casters';
 
 const bakeLayer = 31;
 const moving = 1;
@@ -83,6 +83,9 @@ describe('the bake stand-ins', () => {
     standIn.geometry.computeBoundingBox();
     expect(standIn.geometry.boundingBox!.min.x).toBeCloseTo(0.5);
     expect(standIn.geometry.boundingBox!.max.x).toBeCloseTo(3.5);
+    // Its bounds, joined from the members' own, hold every corner (the bake culls by them).
+    const { min, max } = standIn.geometry.boundingBox!;
+    expect([min, max].every((corner) => standIn.geometry.boundingSphere!.containsPoint(corner))).toBe(true);
   });
 
   it("keep a cell's stand-in while nothing changes, and build it anew when a caster is hidden, added or moved", () => {
@@ -108,6 +111,25 @@ describe('the bake stand-ins', () => {
     expect(box.boundingBox!.max.x).toBeCloseTo(7.5);
     caster(f.root, 'fence', 9);
     expect(f.bake().standIns).toEqual([['fence', 'log', 'rock', 'stump']]);
+  });
+
+  it('keep an island-wide stand-in undrawn while its casters are out of sight, and draw it again when they come back', () => {
+    const f = fixture();
+    const island = new Group();
+    f.root.add(island);
+    for (const [name, x] of [['ground', 0], ['shore', 20]] as const) caster(island, name, x).scale.setScalar(3 * casterCell);
+    for (const mesh of island.children) mesh.updateMatrix();
+    caster(island, 'rock', 1);
+    caster(island, 'stump', 3);
+    expect(f.bake().standIns).toEqual([['ground', 'shore'], ['rock', 'stump']]);
+    const wide = f.casters.group.children.find((standIn) => standsFor(standIn).length === 2 && standsFor(standIn)[0].name === 'ground')!;
+    island.visible = false;
+    expect(f.bake().standIns).toEqual([]);
+    // The cell's stand-in is let go; the island-wide one stays, built once.
+    expect(f.casters.group.children).toEqual([wide]);
+    island.visible = true;
+    expect(f.bake().standIns).toEqual([['ground', 'shore'], ['rock', 'stump']]);
+    expect(f.casters.group.children).toContain(wide);
   });
 
   it('leave out what moves, what the bake never draws and what needs its own depth, and split by the side drawn', () => {
@@ -152,7 +174,7 @@ describe('the bake stand-ins', () => {
     const mesh = new Mesh(geometry, plain);
     mesh.scale.x = -1;
     mesh.updateMatrixWorld();
-    const merged = mergeShapes([mesh]);
+    const merged = mergeShapes([worldShape(mesh)]);
     const corner = (i: number) => new Vector3().fromBufferAttribute(merged.getAttribute('position') as never, merged.index!.getX(i));
     const normal = (t: number) => {
       const [a, b, c] = [corner(3 * t), corner(3 * t + 1), corner(3 * t + 2)];

@@ -81,49 +81,67 @@ function memberSignature(hash: number, mesh: Mesh): number {
   return hash;
 }
 
-/** The members' shapes in world space as one indexed geometry (positions, and empty normals and texture coordinates). */
-export function mergeShapes(members: readonly Mesh[]): BufferGeometry {
+/** A caster's shape in world space: its positions and its drawn triangles (turned back where mirrored). */
+export interface WorldShape {
+  positions: Float32Array;
+  triangles: Uint32Array;
+  /** The shape's bounds in world space. */
+  bounds: Sphere;
+}
+
+/** The caster's shape in world space, read from its geometry and world matrix. */
+export function worldShape(mesh: Mesh): WorldShape {
+  const geometry = mesh.geometry;
+  const position = geometry.getAttribute('position');
+  const values = plainArray(position);
+  const e = mesh.matrixWorld.elements;
+  const positions = new Float32Array(3 * position.count);
+  for (let i = 0; i < positions.length; i += 3) {
+    const x = values[i];
+    const y = values[i + 1];
+    const z = values[i + 2];
+    positions[i] = e[0] * x + e[4] * y + e[8] * z + e[12];
+    positions[i + 1] = e[1] * x + e[5] * y + e[9] * z + e[13];
+    positions[i + 2] = e[2] * x + e[6] * y + e[10] * z + e[14];
+  }
+  const index = geometry.index?.array ?? null;
+  const total = index ? index.length : position.count;
+  const start = geometry.drawRange.start;
+  const end = Math.min(total, start + geometry.drawRange.count);
+  const drawn = Math.max(0, end - start);
+  const triangles = new Uint32Array(drawn - (drawn % 3));
+  // A mirrored caster's faces turn the other way once in world space: its triangles are turned back.
+  const mirrored = mesh.matrixWorld.determinant() < 0;
+  const second = mirrored ? 2 : 1;
+  const third = mirrored ? 1 : 2;
+  for (let i = start, n = 0; i + 2 < end; i += 3) {
+    triangles[n++] = index ? index[i] : i;
+    triangles[n++] = index ? index[i + second] : i + second;
+    triangles[n++] = index ? index[i + third] : i + third;
+  }
+  if (!geometry.boundingSphere) geometry.computeBoundingSphere();
+  return { positions, triangles, bounds: geometry.boundingSphere!.clone().applyMatrix4(mesh.matrixWorld) };
+}
+
+/** The shapes as one indexed geometry (positions, and empty normals and texture coordinates). */
+export function mergeShapes(shapes: readonly WorldShape[]): BufferGeometry {
   let vertices = 0;
   let indices = 0;
-  for (const mesh of members) {
-    const { index, drawRange } = mesh.geometry;
-    const position = mesh.geometry.getAttribute('position');
-    vertices += position.count;
-    const total = index ? index.count : position.count;
-    const drawn = Math.max(0, Math.min(total, drawRange.start + drawRange.count) - drawRange.start);
-    indices += drawn - (drawn % 3);
+  for (const shape of shapes) {
+    vertices += shape.positions.length / 3;
+    indices += shape.triangles.length;
   }
   const positions = new Float32Array(vertices * 3);
   const order = new Uint32Array(indices);
+  const bounds = new Sphere();
   let v = 0;
   let n = 0;
-  for (const mesh of members) {
-    const geometry = mesh.geometry;
-    const position = geometry.getAttribute('position');
-    const values = plainArray(position);
-    const e = mesh.matrixWorld.elements;
-    for (let i = 0, at = 3 * v; i < 3 * position.count; i += 3, at += 3) {
-      const x = values[i];
-      const y = values[i + 1];
-      const z = values[i + 2];
-      positions[at] = e[0] * x + e[4] * y + e[8] * z + e[12];
-      positions[at + 1] = e[1] * x + e[5] * y + e[9] * z + e[13];
-      positions[at + 2] = e[2] * x + e[6] * y + e[10] * z + e[14];
-    }
-    const index = geometry.index?.array ?? null;
-    const total = index ? index.length : position.count;
-    const start = geometry.drawRange.start;
-    const end = Math.min(total, start + geometry.drawRange.count);
-    // A mirrored caster's faces turn the other way once in world space: its triangles are turned back.
-    const mirrored = mesh.matrixWorld.determinant() < 0;
-    const second = mirrored ? 2 : 1;
-    const third = mirrored ? 1 : 2;
-    for (let i = start; i + 2 < end; i += 3) {
-      order[n++] = v + (index ? index[i] : i);
-      order[n++] = v + (index ? index[i + second] : i + second);
-      order[n++] = v + (index ? index[i + third] : i + third);
-    }
-    v += position.count;
+  for (const shape of shapes) {
+    positions.set(shape.positions, 3 * v);
+    const triangles = shape.triangles;
+    for (let i = 0; i < triangles.length; i++) order[n++] = v + triangles[i];
+    v += shape.positions.length / 3;
+    bounds.union(shape.bounds);
   }
   const merged = new BufferGeometry();
   merged.setAttribute('position', new BufferAttribute(positions, 3));
@@ -132,7 +150,8 @@ export function mergeShapes(members: readonly Mesh[]): BufferGeometry {
   merged.setAttribute('normal', new BufferAttribute(new Int8Array(vertices * 3), 3, true));
   merged.setAttribute('uv', new BufferAttribute(new Int8Array(vertices * 2), 2, true));
   merged.setIndex(new BufferAttribute(order, 1));
-  merged.computeBoundingSphere();
+  // The members' bounds together: no pass over every vertex.
+  merged.boundingSphere = bounds;
   return merged;
 }
 
@@ -178,6 +197,16 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
   /** What a caster's stand-in must draw like: the side the depth pass draws, and whether it is mapped. */
   const lookOf = (material: Material) => `${depthSide(material)}|${(material as MeshBasicMaterial).map ? 1 : 0}`;
   const plain = new Map<string, PlainGroup>();
+  // A cell's casters in world space, kept while each keeps its geometry and place: when a caster
+  // of the cell changes (a resource node switching forms as the player walks by), the cell is
+  // joined anew from the others' kept shapes instead of transforming every vertex again. The
+  // island-wide ones are built once and not kept twice.
+  const keptShapes = new WeakMap<Mesh, { signature: number; shape: WorldShape }>();
+  const keptShape = (mesh: Mesh, signature: number) => {
+    let kept = keptShapes.get(mesh);
+    if (!kept || kept.signature !== signature) keptShapes.set(mesh, (kept = { signature, shape: worldShape(mesh) }));
+    return kept.shape;
+  };
   // Scratch lists of this bake, by group key.
   const plainMembers = new Map<string, Mesh[]>();
   const plainSeen = new Map<string, boolean>();
@@ -246,18 +275,29 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
       collect(root, frustum, movingLayer, skip, hidden);
       count = 0;
 
-      for (const [key, entry] of plain) if (!plainSeen.has(key) || (plainMembers.get(key)?.length ?? 0) < 2) dropPlain(key, entry);
+      for (const [key, entry] of plain) {
+        const members = plainMembers.get(key)?.length ?? 0;
+        if (plainSeen.has(key) && members >= 2) continue;
+        // An island-wide stand-in is the bake's largest (the static world's hundreds of thousands
+        // of vertices): while its casters are out of sight (indoors) it is kept undrawn, so that
+        // leaving a room does not merge and upload it again.
+        if (members === 0 && key.includes('|wide:')) entry.mesh.visible = false;
+        else dropPlain(key, entry);
+      }
       for (const [key, members] of plainMembers) {
         // A lone caster draws itself: a stand-in would only copy it.
         if (members.length < 2 || !plainSeen.has(key)) continue;
+        const signatures = members.map((mesh) => memberSignature(17, mesh));
         let signature = 17;
-        for (const mesh of members) signature = memberSignature(signature, mesh);
+        for (const one of signatures) signature = (Math.imul(signature, 31) + one) | 0;
         let entry = plain.get(key);
         if (!entry || entry.signature !== signature) {
           if (entry) dropPlain(key, entry);
-          entry = { mesh: standIn(new Mesh(mergeShapes(members), materialFor(key.split('|').slice(0, 2).join('|')))), signature, members };
+          const shapes = members.map((mesh, i) => (key.includes('wide:') ? worldShape(mesh) : keptShape(mesh, signatures[i])));
+          entry = { mesh: standIn(new Mesh(mergeShapes(shapes), materialFor(key.split('|').slice(0, 2).join('|')))), signature, members };
           plain.set(key, entry);
         }
+        entry.mesh.visible = true;
         entry.members = members;
         drawnBy.set(entry.mesh, members);
         for (const mesh of members) hide(mesh, hidden);
