@@ -160,9 +160,9 @@ function shownTextures(renderer: WebGLRenderer, scene: Scene): Set<Texture> {
 
 /**
  * Part of the first draw's one-time work, a step each: each program's uniform table (the first
- * query of a program waits for its link, done by now) and each shown texture's upload. The draw itself still
- * sends the buffers: drawing the scene in parts beforehand queues so much work on a software GPU
- * that the next waiting query stalls for seconds.
+ * query of a program waits for its link, done by now) and each shown texture's upload. The draw
+ * itself still sends the buffers: drawing the scene in parts beforehand queues so much work on a
+ * software GPU that the next waiting query stalls for seconds.
  */
 function* warmUpSteps(renderer: WebGLRenderer, scene: Scene): Generator<void, void, void> {
   for (const program of renderer.info.programs ?? []) {
