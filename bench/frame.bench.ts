@@ -13,7 +13,7 @@ import { playedTrial } from '../game/progress/played-fixture';
 import type { FrameCounts, FrameTimes, StartTimes } from '../e2e/pages/island-probe';
 import { storedTrial, trialSaveKey } from '../game/progress/trial';
 import { runBenchPage } from './browser-page';
-import { mainThreadBetween, startTrace, type TraceEvent } from './main-thread';
+import { mainThreadBetween, mainThreadByPhase, startTrace, type TraceEvent } from './main-thread';
 import { photographedTrial } from './field-record';
 import type { Benchmark, Report } from './measure';
 
@@ -73,6 +73,11 @@ async function reportMainThread(report: Report, suffix: string): Promise<number>
   report(`start-up longest task before the first frame (traced)${suffix}`, before.longestTask, 'ms');
   report(`start-up main-thread tasks before the first frame${suffix}`, before.tasks, 'tasks');
   report(`longest task in the first frames after start-up (traced)${suffix}`, after.longestTask, 'ms');
+  // Where the waits fall: the probe marks the end of every phase.
+  for (const { phase, busy, gpuWaits } of mainThreadByPhase(events, 'island-start', 'island-ready', 'island-phase:')) {
+    if (busy >= 50) report(`start-up phase ${phase} main-thread busy${suffix}`, busy, 'ms');
+    if (gpuWaits >= 10) report(`start-up phase ${phase} waits on the GPU process${suffix}`, gpuWaits, 'ms');
+  }
   return before.busy;
 }
 

@@ -51,34 +51,69 @@ export async function startTrace(cdp: CDPSession): Promise<{ stop: () => Promise
  * a task that straddles a mark counts only its part between them. Null when a mark is missing.
  */
 export function mainThreadBetween(events: readonly TraceEvent[], from: string, to: string): MainThreadTime | null {
-  const mark = (name: string) => events.find((event) => event.name === name && event.cat.includes('user_timing'));
-  const start = mark(from);
-  const end = mark(to);
+  const start = pageMark(events, from);
+  const end = pageMark(events, to);
   if (!start || !end || end.ts < start.ts) return null;
-  // The marks are the page's: its main thread is the renderer thread of the same process.
-  const main = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.pid === start.pid && event.args?.name === 'CrRendererMain');
-  const tid = main?.tid ?? start.tid;
+  return mainThreadWithin(pageThread(events, start), start.ts, end.ts);
+}
+
+export interface PhaseTime extends MainThreadTime {
+  phase: string;
+}
+
+/**
+ * The main thread's time between `from` and `to` cut at the page's marks named `prefix` followed
+ * by a phase (each mark ends its phase; the first phase starts at `from`), so each wait on the GPU
+ * process is put down to the phase that made it. Empty when a mark is missing.
+ */
+export function mainThreadByPhase(events: readonly TraceEvent[], from: string, to: string, prefix: string): PhaseTime[] {
+  const start = pageMark(events, from);
+  const end = pageMark(events, to);
+  if (!start || !end || end.ts < start.ts) return [];
+  const thread = pageThread(events, start);
+  const ends = events
+    .filter((event) => event.cat.includes('user_timing') && event.pid === start.pid && event.name.startsWith(prefix) && event.ts > start.ts && event.ts <= end.ts)
+    .sort((a, b) => a.ts - b.ts);
+  let since = start.ts;
+  return ends.map((mark) => {
+    const time = mainThreadWithin(thread, since, mark.ts);
+    since = mark.ts;
+    return { phase: mark.name.slice(prefix.length), ...time };
+  });
+}
+
+const pageMark = (events: readonly TraceEvent[], name: string) => events.find((event) => event.name === name && event.cat.includes('user_timing'));
+
+interface PageThread {
+  /** The main thread's tasks, by start. */
+  runs: TraceEvent[];
+  /** Its waits on the GPU process. */
+  waits: TraceEvent[];
+}
+
+/** The tasks and waits of the page's main thread: the renderer thread of the process that made the mark. */
+function pageThread(events: readonly TraceEvent[], mark: TraceEvent): PageThread {
+  const main = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.pid === mark.pid && event.args?.name === 'CrRendererMain');
+  const tid = main?.tid ?? mark.tid;
+  const ofThread = (event: TraceEvent) => event.ph === 'X' && event.pid === mark.pid && event.tid === tid && event.dur !== undefined;
+  const runs = events.filter((event) => ofThread(event) && (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask')).sort((a, b) => a.ts - b.ts);
+  return { runs, waits: events.filter((event) => ofThread(event) && waitNames.has(event.name)) };
+}
+
+function mainThreadWithin({ runs, waits }: PageThread, from: number, to: number): MainThreadTime {
   let longestTask = 0;
   let tasks = 0;
-  const runs = events
-    .filter((event) => event.ph === 'X' && event.pid === start.pid && event.tid === tid && event.dur !== undefined && (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask'))
-    .sort((a, b) => a.ts - b.ts);
   for (const task of runs) {
-    if (task.ts + task.dur! <= start.ts || task.ts >= end.ts) continue;
+    if (task.ts + task.dur! <= from || task.ts >= to) continue;
     longestTask = Math.max(longestTask, task.dur!);
     tasks += 1;
   }
   // Nested task events (a task run inside another) are counted once.
-  const busy = covered(runs, start.ts, end.ts);
-  return { busy: busy / 1000, gpuWaits: covered(waits(events, start.pid, tid), start.ts, end.ts) / 1000, longestTask: longestTask / 1000, tasks };
+  return { busy: covered(runs, from, to) / 1000, gpuWaits: covered(waits, from, to) / 1000, longestTask: longestTask / 1000, tasks };
 }
 
 /** The innermost waits of the command buffer's client: a query's answer, room in the transfer buffer. */
 const waitNames = new Set(['CommandBufferProxyImpl::WaitForGetOffset', 'CommandBufferProxyImpl::WaitForToken']);
-
-function waits(events: readonly TraceEvent[], pid: number, tid: number): TraceEvent[] {
-  return events.filter((event) => event.ph === 'X' && event.pid === pid && event.tid === tid && event.dur !== undefined && waitNames.has(event.name));
-}
 
 /** Microseconds between `from` and `to` that the events cover, each moment once. */
 function covered(spans: readonly TraceEvent[], from: number, to: number): number {

@@ -216,21 +216,23 @@ const countDraw = function (this: Object3D) {
 Object3D.prototype.onBeforeRender = countDraw;
 Object3D.prototype.onBeforeShadow = countDraw;
 
-// The end of every start-up phase (the probe's step runs after every other system's).
+// The end of every start-up phase (the probe's step runs after every other system's), marked
+// too, so a DevTools trace of the page can be cut into phases.
 const phaseEnds: { phase: string; at: number }[] = [];
+const endPhase = (phase: string) => void phaseEnds.push({ phase, at: performance.mark(`island-phase:${phase}`).startTime });
 
 const probe: IslandFeature = {
   id: 'probe',
   install(given) {
     context = given;
-    const startup = Object.fromEntries(startupOrder.map((phase) => [phase, () => void phaseEnds.push({ phase, at: performance.now() })]));
+    const startup = Object.fromEntries(startupOrder.map((phase) => [phase, () => endPhase(phase)]));
     return {
       pausesIsland: () => paused,
       keepsFrameRate: () => paused,
       startup: {
         ...startup,
         renderer: () => {
-          phaseEnds.push({ phase: 'renderer', at: performance.now() });
+          endPhase('renderer');
           watchPasses(given.renderer);
         },
       },

@@ -17,7 +17,7 @@ import {
   type Camera,
   type Object3D,
 } from 'three';
-import { hiddenProgramSteps, programVariants, type ProgramCompiler } from './program-warmup';
+import { hiddenProgramSteps, programVariants, whenGpuCaughtUp, type FenceContext, type ProgramCompiler } from './program-warmup';
 
 /**
  * A renderer that records what it was asked to compile, and holds a new program for each compile
@@ -74,7 +74,8 @@ describe('hiddenProgramSteps', () => {
     const steps = [...hiddenProgramSteps(compiler, scene, camera)];
 
     expect(compiled.map((entry) => entry.object)).toEqual([bubble, leftEye, rain, instanced]);
-    expect(linked).toEqual([bubble, leftEye, rain, instanced]);
+    // No link is waited for here: that would block the main thread until the GPU process links.
+    expect(linked).toEqual([]);
     expect(steps).toHaveLength(compiled.length);
     for (const entry of compiled) {
       expect(entry.target).toBe(scene);
@@ -94,10 +95,51 @@ describe('hiddenProgramSteps', () => {
     scene.add(hidden);
     const steps = hiddenProgramSteps(compiler, scene, new PerspectiveCamera());
     expect(compiled).toHaveLength(0);
-    // A step compiles one object and waits for the link of its programs only.
+    // A step compiles one object.
     steps.next();
     expect(compiled.map((entry) => entry.object)).toEqual([hidden]);
-    expect(linked).toEqual([hidden]);
+  });
+});
+
+/** A context whose fence signals after `signalsAfter` status checks, or never; it logs its calls. */
+function fencing(signalsAfter: number | null, fence: WebGLSync | null = {} as WebGLSync) {
+  const calls: string[] = [];
+  let checks = 0;
+  const gl: FenceContext = {
+    SYNC_GPU_COMMANDS_COMPLETE: 0x9117,
+    SYNC_STATUS: 0x9114,
+    SIGNALED: 0x9119,
+    fenceSync: () => (calls.push('fence'), fence),
+    flush: () => void calls.push('flush'),
+    getSyncParameter: () => (calls.push('check'), (checks += 1), signalsAfter !== null && checks > signalsAfter ? 0x9119 : 0x9118),
+    deleteSync: () => void calls.push('delete'),
+  };
+  return { gl, calls };
+}
+
+describe('whenGpuCaughtUp', () => {
+  it.each<[string, number | null, number, string[]]>([
+    ['signalled at once: no pause', 0, 0, ['fence', 'flush', 'check', 'delete']],
+    ['signalled after two pauses', 2, 2, ['fence', 'flush', 'check', 'check', 'check', 'delete']],
+    // 10 ms pauses against 25 ms of patience: it stops looking and the queries after it wait instead.
+    ['never signalled: gives up after its patience', null, 3, ['fence', 'flush', 'check', 'check', 'check', 'check', 'delete']],
+  ])('%s', async (_, signalsAfter, pauses, calls) => {
+    const { gl, calls: made } = fencing(signalsAfter);
+    let clock = 0;
+    let paused = 0;
+    const pause = async () => {
+      paused += 1;
+      clock += 10;
+    };
+    await whenGpuCaughtUp(gl, pause, () => clock, 25);
+    expect(paused).toBe(pauses);
+    expect(made).toEqual(calls);
+  });
+
+  it('returns at once when no fence can be had (a lost context)', async () => {
+    const { gl, calls } = fencing(0, null);
+    await whenGpuCaughtUp(gl, () => Promise.reject(new Error('no pause expected')), () => 0, 1000);
+    expect(calls).toEqual(['fence']);
   });
 });
 

@@ -40,12 +40,12 @@ export function firstOfEachVariant(walk: (visit: (object: Object3D) => void) => 
 }
 
 /**
- * Compiles and links, a step each, the programs of the scene's objects that are not shown now
- * (hidden themselves or under a hidden group) and draw a variant no shown object draws. The
- * renderer's compile reaches hidden objects and gathers only the shown lights, so every program
- * is made for the lights it will be drawn with outdoors, and no visibility is touched. Each step
- * waits for its own programs' link (their uniform table), so run after the shown programs have
- * linked no step waits for more than its own.
+ * Compiles, a step each, the programs of the scene's objects that are not shown now (hidden
+ * themselves or under a hidden group) and draw a variant no shown object draws. The renderer's
+ * compile reaches hidden objects and gathers only the shown lights, so every program is made for
+ * the lights it will be drawn with outdoors, and no visibility is touched. Nothing here asks for a
+ * link's outcome: the GPU process links while start-up waits for it without blocking
+ * (`whenGpuCaughtUp`), and the uniform tables are fetched after that.
  */
 export function* hiddenProgramSteps(renderer: ProgramCompiler, scene: Scene, camera: Camera): Generator<void, void, void> {
   const seen = new Set<string>();
@@ -54,9 +54,26 @@ export function* hiddenProgramSteps(renderer: ProgramCompiler, scene: Scene, cam
   });
   const firsts = firstOfEachVariant((visit) => scene.traverse(visit), seen);
   for (const object of firsts) {
-    const held = renderer.info.programs?.length ?? 0;
     renderer.compile(object, camera, scene);
-    for (const program of renderer.info.programs?.slice(held) ?? []) program.getUniforms();
     yield;
   }
+}
+
+/** What `whenGpuCaughtUp` needs of the WebGL 2 context (a fake in the tests). */
+export type FenceContext = Pick<WebGL2RenderingContext, 'fenceSync' | 'flush' | 'getSyncParameter' | 'deleteSync' | 'SYNC_GPU_COMMANDS_COMPLETE' | 'SYNC_STATUS' | 'SIGNALED'>;
+
+/**
+ * Resolves once the GPU process has worked through every command sent so far (the compiles and
+ * links above, say), polling a fence between pauses of the page's own, so the main thread sleeps
+ * meanwhile instead of blocking in the first query that needs the answer; a fence's status is
+ * answered from the page's side without a round trip. Gives up after `patienceMs` (the queries
+ * that follow then wait as before), and at once when no fence can be had (a lost context).
+ */
+export async function whenGpuCaughtUp(gl: FenceContext, pause: () => Promise<void>, now: () => number, patienceMs: number): Promise<void> {
+  const fence = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+  if (!fence) return;
+  gl.flush();
+  const until = now() + patienceMs;
+  while (gl.getSyncParameter(fence, gl.SYNC_STATUS) !== gl.SIGNALED && now() < until) await pause();
+  gl.deleteSync(fence);
 }

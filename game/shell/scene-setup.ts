@@ -16,9 +16,29 @@ import type { QualityProfile } from './preferences';
 
 export const skyColour = 0x9ed9ed;
 
-/** Creates the one main renderer; throws when WebGL 2 cannot be had. */
-export function createMainRenderer(quality: QualityProfile, mobile: boolean): WebGLRenderer {
+/** The drawing surface's size in CSS pixels, when it is known before the renderer exists. */
+export interface SurfaceSize {
+  width: number;
+  height: number;
+  /** Makes the canvas. */
+  createCanvas: () => HTMLCanvasElement;
+}
+
+/**
+ * Creates the one main renderer; throws when WebGL 2 cannot be had. Given the size it will be
+ * shown at, the context is made at that size: a later resize to a new size reallocates the
+ * drawing buffer, and that waits for whatever the GPU process is busy with (the page's own raster).
+ */
+export function createMainRenderer(quality: QualityProfile, mobile: boolean, size?: SurfaceSize): WebGLRenderer {
+  let surface: HTMLCanvasElement | undefined;
+  if (size) {
+    // CSS pixels: the pixel ratio below scales the canvas to its device pixels.
+    surface = size.createCanvas();
+    surface.width = Math.max(1, Math.floor(size.width));
+    surface.height = Math.max(1, Math.floor(size.height));
+  }
   const renderer = new WebGLRenderer({
+    canvas: surface,
     antialias: !mobile,
     alpha: false,
     stencil: true,

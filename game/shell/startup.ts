@@ -26,7 +26,7 @@ import { installDialogRules } from './dialog-rules';
 import { installFeatures, type IslandFeature, type MergedParts } from './feature';
 import { createStagedContext } from './feature-context';
 import { createPhaseRunner, runInSlices, taskYielder } from './startup-phases';
-import { firstOfEachVariant, hiddenProgramSteps } from './program-warmup';
+import { firstOfEachVariant, hiddenProgramSteps, whenGpuCaughtUp } from './program-warmup';
 import { createFrameLoop, type FrameLoop } from './frame-loop';
 import { installInput } from './input';
 import { installInteractionRoad } from './interaction-road';
@@ -124,6 +124,9 @@ function isMobileDevice(win: Window): boolean {
 
 /** Milliseconds of start-up work after which the main thread is handed back: under a long task. */
 const sliceMs = 40;
+/** How often start-up looks whether the GPU process has caught up, and how long it waits at most. */
+const gpuPollMs = 4;
+const gpuPatienceMs = 5000;
 
 /**
  * Compiles the programs of the scene's shown meshes, one mesh for each material, mesh kind and
@@ -157,9 +160,9 @@ function shownTextures(renderer: WebGLRenderer, scene: Scene): Set<Texture> {
 
 /**
  * Part of the first draw's one-time work, a step each: each program's uniform table (the first
- * query of a program waits for its link) and each shown texture's upload. The draw itself still
- * sends the buffers: drawing the scene in parts beforehand queues so much work on a software GPU
- * that the next waiting query stalls for seconds.
+ * query of a program waits for its link, done by now) and each shown texture's upload. The draw
+ * itself still sends the buffers: drawing the scene in parts beforehand queues so much work on a
+ * software GPU that the next waiting query stalls for seconds.
  */
 function* warmUpSteps(renderer: WebGLRenderer, scene: Scene): Generator<void, void, void> {
   for (const program of renderer.info.programs ?? []) {
@@ -251,7 +254,9 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   const loading = doc.getElementById('loading');
   let renderer;
   try {
-    renderer = createMainRenderer(activeQuality, mobileDevice);
+    const world = doc.getElementById('world');
+    const size = world ? { width: Math.max(1, world.clientWidth), height: Math.max(1, world.clientHeight), createCanvas: () => doc.createElement('canvas') } : undefined;
+    renderer = createMainRenderer(activeQuality, mobileDevice, size);
   } catch (error) {
     if (loading) loading.hidden = true;
     const fallback = doc.getElementById('fallback');
@@ -449,9 +454,11 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   // else a few at a time, each batch a task of its own.
   if (renderer.extensions.has('KHR_parallel_shader_compile')) await renderer.compileAsync(island.scene, island.camera).catch(() => undefined);
   else await runInSlices(compileSteps(renderer, island.scene, island.camera), slices);
-  await runInSlices(warmUpSteps(renderer, island.scene), slices);
-  // What is hidden now compiles and links too, so no frame waits for a program at first sight.
+  // What is hidden now compiles too, so no frame waits for a program at first sight.
   await runInSlices(hiddenProgramSteps(renderer, island.scene, island.camera), slices);
+  // The GPU process links them all while the main thread sleeps; then no uniform table waits.
+  await whenGpuCaughtUp(renderer.getContext() as WebGL2RenderingContext, () => new Promise((resolve) => win.setTimeout(resolve, gpuPollMs)), context.now, gpuPatienceMs);
+  await runInSlices(warmUpSteps(renderer, island.scene), slices);
   renderer.render(island.scene, island.camera);
   if (loading) loading.hidden = true;
   const loop = createFrameLoop({
