@@ -1,7 +1,7 @@
 // The frame on the real start-up: from each of the three cameras (the start camera at 10:24, the
 // village square at noon, the savanna edge at dusk) the draw calls per pass, triangles, materials,
 // programs and objects whose matrix is recomputed per frame; the frame's JavaScript (the whole
-// animation callback) at the median and 99th percentile, with its draws and without them, against
+// animation callback) at the median and 99th percentile, standing and walking, with its draws and without them, against
 // the same page with island life held (the baseline), and the same with the CPU slowed 4× through
 // the DevTools protocol. Start-up: the time to the first frame, the main thread's busy time before
 // it (from a trace, every task counted), its time in long tasks and the longest task (and the longest in the first frames after it), against building an empty
@@ -23,6 +23,7 @@ interface Probe {
   settled: Promise<void>;
   goTo(stop: Stop, frames?: number): Promise<FrameCounts>;
   timeFrames(frames: number): Promise<FrameTimes>;
+  timeWalk(stop: Stop): Promise<FrameTimes>;
   timeFor(ms: number): Promise<FrameTimes>;
   pause(on: boolean): void;
   startTimes(): StartTimes;
@@ -120,6 +121,16 @@ async function drive(page: Page, report: Report): Promise<StartTimes> {
       report(`${stop.name} without draws p99${slowed}`, live.p99WithoutDraws, 'ms');
       report(`${stop.name} island life held (baseline) median${slowed}`, held.median, 'ms');
       report(`${stop.name} ratio to baseline${slowed}`, live.median / held.median, '×');
+    }
+    // Walking east from the stop (the still shadows bake again every few metres): last, since it
+    // leaves the player away from the stop.
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const slowed = rate === 1 ? '' : ', CPU 4× slower';
+      const walked = await probe<FrameTimes>(page, 'timeWalk', stop);
+      report(`${stop.name} walking, frame JavaScript median${slowed}`, walked.median, 'ms');
+      report(`${stop.name} walking, frame JavaScript p99${slowed}`, walked.p99, 'ms');
+      report(`${stop.name} walking, worst frame${slowed}`, walked.worst, 'ms');
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }

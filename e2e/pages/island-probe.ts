@@ -302,6 +302,18 @@ async function walk(stop: Stop, frames: number): Promise<{ frames: number; refre
   return { frames: walked, refreshes };
 }
 
+/** Display refreshes a timed walk lasts: about 10 m, two or three bakes of the still shadows. */
+const timedWalkFrames = 240;
+
+/** Times the game frames of a walk east from the stop, its bakes of the still shadows among them. */
+async function timeWalk(stop: Stop): Promise<FrameTimes> {
+  await goTo(stop, 5);
+  walking = { step: 2.5 / 60, frames: 0, refreshes: 0 };
+  const times = await timedWhile(waitFrames(timedWalkFrames));
+  walking = null;
+  return times;
+}
+
 // The marks let a DevTools trace cut out start-up and the frames after it.
 const startedAt = performance.mark('island-start').startTime;
 let readyAt = 0;
@@ -335,6 +347,7 @@ Object.assign(window, {
     settled,
     goTo,
     walk,
+    timeWalk,
     timeFrames,
     timeFor,
     pause,
