@@ -225,7 +225,7 @@ describe('her planning between frames', () => {
     expect(arrange(resident)).toEqual({ ok: true });
     const reason = resident.reason;
     // Nothing of the dropped plan lands later, once the walled-in search would have ended.
-    for (let k = 0; k < slices + 2; k++) tick(resident, 0.25, env({ obstacles: ring }));
+    for (let k = 0; k < slices + 2; k++) tick(resident, 0.08, env({ obstacles: ring }));
     expect(resident).toMatchObject({ ...after, reason });
   });
 });

@@ -338,7 +338,8 @@ describe('tickNeighbors', () => {
   it('visits the nearest friend on a cycle divisible by 4', () => {
     const actors = createNeighbors(null);
     const [mihe, atang] = actors;
-    run(actors, 3.1); // mihe is at cycle 0: the visit goes to atang, 9.5 m away
+    // mihe is at cycle 0: the visit goes to atang, 9.5 m away, planned over a few frames.
+    runUntil(actors, () => mihe.phase === 'walking', {}, 10);
     expect(mihe.visitedCycle).toBe(0);
     expect(mihe.phase).toBe('walking');
     const end = mihe.route.at(-1) as Point2;

@@ -160,11 +160,12 @@ const STEP_I = [1, -1, 0, 0] as const;
 const STEP_J = [0, 0, 1, -1] as const;
 
 /**
- * Cells a search may take from its queue in one frame. A cell costs 2 to 3 µs here (its four
- * neighbours' clearance and segment tests among the shelters), so a slice stays under 2 ms; the
- * smoothing of a found route takes a slice of its own.
+ * Cells a search may take from its queue in one frame. A cell costs 2 to 3 µs among the shelters
+ * alone, but up to about 14 µs on the page, among every obstacle of the island (its four
+ * neighbours' clearance and segment tests), so a slice stays under 3 ms there; the smoothing of a
+ * found route takes a slice of its own.
  */
-export const residentPathSliceCells = 600;
+export const residentPathSliceCells = 200;
 
 /** A search that runs a slice at a time: `run` gives undefined until it ends, then the route or null. */
 export interface ResidentPathSearch {
