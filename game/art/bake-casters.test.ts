@@ -113,6 +113,25 @@ describe('the bake stand-ins', () => {
     expect(f.bake().standIns).toEqual([['fence', 'log', 'rock', 'stump']]);
   });
 
+  it("free a let-go stand-in's geometry between bakes, one a call, not inside the bake", () => {
+    const f = fixture();
+    const rock = caster(f.root, 'rock', 1);
+    caster(f.root, 'stump', 3);
+    caster(f.root, 'log', 5);
+    f.bake();
+    const freed: string[] = [];
+    const first = f.casters.group.children[0] as Mesh;
+    first.geometry.addEventListener('dispose', () => freed.push('first'));
+    rock.visible = false;
+    f.bake();
+    expect(first.parent).toBeNull();
+    expect(freed).toEqual([]);
+    f.casters.tidy();
+    expect(freed).toEqual(['first']);
+    f.casters.tidy();
+    expect(freed).toEqual(['first']);
+  });
+
   it('keep an island-wide stand-in undrawn while its casters are out of sight, and draw it again when they come back', () => {
     const f = fixture();
     const island = new Group();

@@ -167,6 +167,8 @@ export interface BakeCasters {
   readonly group: Group;
   /** Stand-ins drawn by the last bake. */
   readonly count: number;
+  /** Frees one geometry of a stand-in the bakes let go (call between bakes). */
+  tidy(): void;
   dispose(): void;
 }
 
@@ -222,9 +224,12 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
     return mesh;
   };
 
+  // Geometries of stand-ins let go, freed one a frame after the bake (`tidy`): freeing a few
+  // at once inside the bake frame cost it milliseconds.
+  const retired: BufferGeometry[] = [];
   const dropPlain = (key: string, entry: PlainGroup) => {
     entry.mesh.removeFromParent();
-    entry.mesh.geometry.dispose();
+    retired.push(entry.mesh.geometry);
     plain.delete(key);
   };
 
@@ -305,8 +310,12 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
       }
 
     },
+    tidy() {
+      retired.pop()?.dispose();
+    },
     dispose() {
       for (const [key, entry] of plain) dropPlain(key, entry);
+      for (const geometry of retired.splice(0)) geometry.dispose();
       for (const material of materials.values()) material.dispose();
       materials.clear();
       texel?.dispose();

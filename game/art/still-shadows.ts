@@ -288,7 +288,7 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
         lastDirection.copy(direction);
         due = false;
         bake(lights, target, camera);
-      }
+      } else standIns.tidy();
     }
     drawPass.call(shadowMap, lights, target, camera);
   };
