@@ -211,6 +211,8 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
   };
   // Scratch lists of this bake, by group key.
   const plainMembers = new Map<string, Mesh[]>();
+  /** Whether a group key is an island-wide one (see `collect`). */
+  const islandWide = (key: string) => key.includes('|wide:');
   const plainSeen = new Map<string, boolean>();
   let count = 0;
 
@@ -286,7 +288,7 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
         // An island-wide stand-in is the bake's largest (the static world's hundreds of thousands
         // of vertices): while its casters are out of sight (indoors) it is kept undrawn, so that
         // leaving a room does not merge and upload it again.
-        if (members === 0 && key.includes('|wide:')) entry.mesh.visible = false;
+        if (members === 0 && islandWide(key)) entry.mesh.visible = false;
         else dropPlain(key, entry);
       }
       for (const [key, members] of plainMembers) {
@@ -298,7 +300,7 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
         let entry = plain.get(key);
         if (!entry || entry.signature !== signature) {
           if (entry) dropPlain(key, entry);
-          const shapes = members.map((mesh, i) => (key.includes('wide:') ? worldShape(mesh) : keptShape(mesh, signatures[i])));
+          const shapes = members.map((mesh, i) => (islandWide(key) ? worldShape(mesh) : keptShape(mesh, signatures[i])));
           entry = { mesh: standIn(new Mesh(mergeShapes(shapes), materialFor(key.split('|').slice(0, 2).join('|')))), signature, members };
           plain.set(key, entry);
         }
