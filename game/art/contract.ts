@@ -323,6 +323,8 @@ export type CreateTreeOcclusion = (root: Object3D) => TreeOcclusion;
 
 export interface OcclusionSilhouette {
   render(renderer: WebGLRenderer, camera: Camera, enabled?: boolean): void;
+  /** Makes the tint's programs (a plain and a skinned figure) ahead of the first pass. */
+  compile(renderer: Pick<WebGLRenderer, 'compile'>, camera: Camera): void;
   dispose(): void;
 }
 

@@ -15,6 +15,7 @@ import {
   Skeleton,
   SkinnedMesh,
   type Material,
+  type Object3D,
   type Scene,
   type WebGLRenderer,
 } from 'three';
@@ -290,6 +291,29 @@ describe('createOcclusionSilhouette', () => {
     expect(copy.skeleton).toBe(figure.skeleton);
     expect(copy.bindMatrixInverse.equals(figure.bindMatrixInverse)).toBe(true);
     expect(copy.matrixWorld.elements[12]).toBe(3);
+  });
+
+  it('compiles the tint for a plain and a skinned figure in its own scene, and keeps neither', () => {
+    const { root } = player();
+    const silhouette = createOcclusionSilhouette(root);
+    const compiled: [Object3D, boolean[], unknown[]][] = [];
+    const compiler = {
+      compile(scene: Object3D) {
+        const meshes = scene.children as Mesh[];
+        compiled.push([scene, meshes.map((mesh) => (mesh as SkinnedMesh).isSkinnedMesh === true), meshes.map((mesh) => mesh.material)]);
+        return new Set<Material>();
+      },
+    };
+    silhouette.compile(compiler, camera);
+    const { log, asRenderer } = stubRenderer();
+    silhouette.render(asRenderer, camera);
+    const [[scene, skinned, materials]] = compiled;
+    // The pass's own scene (without lights), with the tint the pass draws.
+    expect(scene).toBe(log[1].scene);
+    expect(skinned).toEqual([false, true]);
+    expect(materials).toEqual([0, 1].map(() => (log[2].scene!.children[0] as Mesh).material));
+    // Only the player's own copies are left in it.
+    expect(log[1].copies).toBe(2);
   });
 
   it('restores automatic clearing when a pass fails', () => {

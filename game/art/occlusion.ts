@@ -4,15 +4,20 @@
 
 import {
   AlwaysStencilFunc,
+  Bone,
+  BufferAttribute,
+  BufferGeometry,
   DoubleSide,
   EqualStencilFunc,
   GreaterDepth,
   KeepStencilOp,
   LessEqualDepth,
+  Matrix4,
   Mesh,
   MeshBasicMaterial,
   ReplaceStencilOp,
   Scene,
+  Skeleton,
   SkinnedMesh,
   type Material,
   type MeshStandardMaterial,
@@ -213,6 +218,24 @@ export const createOcclusionSilhouette: CreateOcclusionSilhouette = (root) => {
   };
 
   return {
+    compile(renderer, camera) {
+      // Its scene has no lights, so its programs are its own: made here, at start-up, instead of
+      // inside the first frame the player stands behind scenery (a link waited for in a frame).
+      const sample = new BufferGeometry();
+      sample.setAttribute('position', new BufferAttribute(new Float32Array(9), 3));
+      // The figures' meshes have normals, and so a program apart from one without.
+      sample.setAttribute('normal', new BufferAttribute(new Float32Array(9), 3));
+      const plain = new Mesh(sample, tint);
+      const skinned = new SkinnedMesh(sample, tint);
+      skinned.bind(new Skeleton([new Bone()]), new Matrix4());
+      scene.add(plain, skinned);
+      try {
+        renderer.compile(scene, camera);
+      } finally {
+        scene.remove(plain, skinned);
+        sample.dispose();
+      }
+    },
     render(renderer, camera, enabled = true) {
       if (!enabled || !root.visible) return;
       root.updateWorldMatrix(true, true);

@@ -44,6 +44,13 @@ const bakeLayer = 31;
 /** The cosine of the angle the sun may turn before the still casters bake anew (about 1°). */
 const turnCosine = Math.cos(Math.PI / 180);
 
+/** Puts the sun, and so the shadow box, over the point (x, z). */
+export function placeSun(sun: DirectionalLight, x: number, z: number): void {
+  sun.position.set(x + sunOffset.x, sunOffset.y, z + sunOffset.z);
+  sun.target.position.set(x, 0, z);
+  sun.target.updateMatrixWorld();
+}
+
 /** Whether a box centred at `centre` must follow the point (x, z). */
 export function boxMustFollow(centre: { x: number; z: number } | null, x: number, z: number, step = shadowStep): boolean {
   return centre === null || Math.abs(x - centre.x) > step || Math.abs(z - centre.z) > step;
@@ -301,9 +308,7 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
       placed = true;
       centre.x = x;
       centre.z = z;
-      sun.position.set(x + sunOffset.x, sunOffset.y, z + sunOffset.z);
-      sun.target.position.set(x, 0, z);
-      sun.target.updateMatrixWorld();
+      placeSun(sun, x, z);
       due = true;
     },
     refresh() {

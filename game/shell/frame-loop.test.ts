@@ -39,7 +39,7 @@ function fixture(options: { simulate?: boolean; parts?: FeatureParts[] } = {}) {
     render: vi.fn(() => rendered.push({ rig: figure.person.root.visible, shadow: figure.shadow.visible })),
     toneMappingExposure: 0.98,
   };
-  const silhouette = { render: vi.fn(), dispose: vi.fn() };
+  const silhouette = { render: vi.fn(), compile: vi.fn(), dispose: vi.fn() };
   const surface = () => ({ update: vi.fn() });
   const handles = {
     ...island,

@@ -12,12 +12,26 @@ import {
   Points,
   PointsMaterial,
   Scene,
+  Bone,
+  DirectionalLight,
+  Skeleton,
+  SkinnedMesh,
   Sprite,
   SpriteMaterial,
+  Texture,
   type Camera,
   type Object3D,
 } from 'three';
-import { hiddenProgramSteps, programVariants, whenGpuCaughtUp, type FenceContext, type ProgramCompiler } from './program-warmup';
+import {
+  drawWithShadowSamples,
+  hiddenProgramSteps,
+  programVariants,
+  shadowProgramSamples,
+  shadowSampleLayer,
+  whenGpuCaughtUp,
+  type FenceContext,
+  type ProgramCompiler,
+} from './program-warmup';
 
 /**
  * A renderer that records what it was asked to compile, and holds a new program for each compile
@@ -159,5 +173,72 @@ describe('programVariants', () => {
     const mesh = new Mesh(plain, [material, new MeshBasicMaterial()]);
     expect(programVariants(mesh)).toHaveLength(2);
     expect(programVariants(new Group())).toEqual([]);
+  });
+});
+
+describe('shadowProgramSamples', () => {
+  const box = new BoxGeometry();
+  const caster = (object: Mesh, hidden = false) => {
+    object.castShadow = true;
+    object.visible = !hidden;
+    return object;
+  };
+  const skinned = (material: MeshStandardMaterial) => {
+    const mesh = new SkinnedMesh(box, material);
+    mesh.bind(new Skeleton([new Bone()]));
+    return caster(mesh);
+  };
+  const kindOf = (sample: Object3D) => ((sample as SkinnedMesh).isSkinnedMesh ? 'skinned' : (sample as InstancedMesh).isInstancedMesh ? 'instanced' : 'plain');
+
+  it.each<[string, () => Object3D[], string[]]>([
+    ['one for casters of the shared depth program, whatever their materials', () => [caster(new Mesh(box, new MeshStandardMaterial())), caster(new Mesh(box, new MeshStandardMaterial()))], ['plain']],
+    ['one per kind: plain, instanced, skinned', () => [caster(new Mesh(box, new MeshStandardMaterial())), caster(new InstancedMesh(box, new MeshStandardMaterial(), 3)), skinned(new MeshStandardMaterial())], ['plain', 'instanced', 'skinned']],
+    ['one per cut-out material, which draws its shadow with a depth material of its own', () => {
+      const cut = () => new MeshStandardMaterial({ map: new Texture(), alphaTest: 0.5 });
+      return [caster(new Mesh(box, cut())), caster(new Mesh(box, cut()))];
+    }, ['plain', 'plain']],
+    ['hidden casters too, since they draw later', () => [caster(new InstancedMesh(box, new MeshStandardMaterial(), 1), true)], ['instanced']],
+    ['none for what casts no shadow', () => [new Mesh(box, new MeshStandardMaterial())], []],
+  ])('gives %s', (_, objects, kinds) => {
+    const scene = new Scene();
+    scene.add(...objects());
+    const samples = shadowProgramSamples(scene);
+    expect(samples.map(kindOf)).toEqual(kinds);
+    for (const sample of samples) {
+      expect([sample.castShadow, sample.frustumCulled, sample.layers.mask]).toEqual([true, false, 1 << shadowSampleLayer]);
+    }
+  });
+
+  it('keeps a sample for a shadow drawn with the caster’s own depth material, and its normals', () => {
+    const scene = new Scene();
+    const depth = new MeshBasicMaterial();
+    const mesh = caster(new Mesh(box, new MeshStandardMaterial()));
+    mesh.customDepthMaterial = depth;
+    const bare = new BufferGeometry();
+    bare.setAttribute('position', new Float32BufferAttribute(new Float32Array(9), 3));
+    scene.add(mesh, caster(new Mesh(bare, new MeshStandardMaterial())));
+    const [own, withoutNormals] = shadowProgramSamples(scene) as Mesh[];
+    expect(own.customDepthMaterial).toBe(depth);
+    expect([own.geometry.attributes.normal !== undefined, withoutNormals.geometry.attributes.normal !== undefined]).toEqual([true, false]);
+  });
+});
+
+describe('drawWithShadowSamples', () => {
+  it('has the samples in the scene and seen by the shadow camera while it draws, and neither after, failed or not', () => {
+    const scene = new Scene();
+    scene.add(Object.assign(new Mesh(new BoxGeometry(), new MeshStandardMaterial()), { castShadow: true }));
+    const sun = new DirectionalLight();
+    const during: [number, boolean][] = [];
+    const look = () => during.push([scene.getObjectsByProperty('name', 'shadow-program-sample').length, sun.shadow.camera.layers.isEnabled(shadowSampleLayer)]);
+    drawWithShadowSamples(scene, sun, look);
+    expect(() =>
+      drawWithShadowSamples(scene, sun, () => {
+        look();
+        throw new Error('lost context');
+      }),
+    ).toThrow('lost context');
+    look();
+    expect(during).toEqual([[1, true], [1, true], [0, false]]);
+    expect(scene.children).toHaveLength(1);
   });
 });

@@ -2,7 +2,24 @@
 // fireflies, the fishing line, farm plots, project builds… Without this each gets its program at
 // first sight, and on a software GPU the first link inside a running loop stalls that frame for
 // most of a second. Compiled ahead they cost a few milliseconds each.
-import type { Camera, Material, Mesh, Object3D, Scene, WebGLRenderer } from 'three';
+import {
+  Bone,
+  BufferAttribute,
+  BufferGeometry,
+  InstancedBufferAttribute,
+  InstancedMesh,
+  Matrix4,
+  Mesh,
+  Skeleton,
+  SkinnedMesh,
+  Group,
+  type Camera,
+  type DirectionalLight,
+  type Material,
+  type Object3D,
+  type Scene,
+  type WebGLRenderer,
+} from 'three';
 
 type Drawn = Mesh & { isSkinnedMesh?: boolean; isInstancedMesh?: boolean; isBatchedMesh?: boolean; isPoints?: boolean; isLine?: boolean; isSprite?: boolean };
 
@@ -76,4 +93,94 @@ export async function whenGpuCaughtUp(gl: FenceContext, pause: () => Promise<voi
   const until = now() + patienceMs;
   while (gl.getSyncParameter(fence, gl.SYNC_STATUS) !== gl.SIGNALED && now() < until) await pause();
   gl.deleteSync(fence);
+}
+
+/** The layer the shadow samples stand on: the shadow camera looks at it for one pass, no camera else. */
+export const shadowSampleLayer = 30;
+
+/**
+ * Whether the shadow pass draws the material with a depth material of its own, as three.js
+ * decides: a cut-out or covered surface, a displaced one (so its depth program is its own too).
+ */
+function ownDepthMaterial(material: Material): boolean {
+  const m = material as Material & { map?: unknown; alphaMap?: unknown; displacementMap?: unknown; displacementScale?: number };
+  return Boolean((m.map || m.alphaMap) && m.alphaTest > 0) || m.alphaToCoverage || Boolean(m.displacementMap && m.displacementScale !== 0);
+}
+
+/** The depth program a caster's shadow draws with: its kind, normals, instance colours and depth material. */
+function depthVariant(object: Drawn, material: Material): string {
+  const custom = (object as Mesh & { customDepthMaterial?: Material }).customDepthMaterial;
+  const depth = custom ? custom.uuid : ownDepthMaterial(material) ? material.uuid : 'shared';
+  const instanceColour = (object as InstancedMesh).instanceColor ? 'coloured' : '';
+  const { attributes, morphAttributes } = object.geometry;
+  return `${object.isSkinnedMesh === true}|${object.isInstancedMesh === true}|${instanceColour}|${attributes.normal !== undefined}|${Object.keys(morphAttributes).join()}|${material.shadowSide ?? material.side}|${depth}`;
+}
+
+/**
+ * Stand-ins of one empty triangle for each depth program the scene's casters, shown or hidden,
+ * will draw their shadow with (the same kind, normals and material), on `shadowSampleLayer`. With
+ * them in the scene and that layer seen by the shadow camera, one shadow pass makes every depth
+ * program at start-up; three.js makes those only inside a shadow pass, and without them the first
+ * bake of a place makes its own inside a running frame. Morphed and batched casters are left out.
+ */
+export function shadowProgramSamples(scene: Scene): Object3D[] {
+  const seen = new Set<string>();
+  const samples: Object3D[] = [];
+  scene.traverse((object) => {
+    const drawn = object as Drawn;
+    if (!drawn.castShadow || !drawn.material || !drawn.geometry || drawn.isBatchedMesh || drawn.isPoints || drawn.isLine || drawn.isSprite) return;
+    if (Object.keys(drawn.geometry.morphAttributes).length > 0) return;
+    for (const material of Array.isArray(drawn.material) ? drawn.material : [drawn.material]) {
+      const variant = depthVariant(drawn, material);
+      if (seen.has(variant)) continue;
+      seen.add(variant);
+      samples.push(shadowSample(drawn, material));
+    }
+  });
+  return samples;
+}
+
+function shadowSample(source: Drawn, material: Material): Object3D {
+  const geometry = new BufferGeometry();
+  geometry.setAttribute('position', new BufferAttribute(new Float32Array(9), 3));
+  if (source.geometry.attributes.normal) geometry.setAttribute('normal', new BufferAttribute(new Float32Array(9), 3));
+  if (source.geometry.attributes.uv) geometry.setAttribute('uv', new BufferAttribute(new Float32Array(6), 2));
+  let sample: Mesh;
+  if (source.isSkinnedMesh) {
+    const skinned = new SkinnedMesh(geometry, material);
+    skinned.bind(new Skeleton([new Bone()]), new Matrix4());
+    sample = skinned;
+  } else if (source.isInstancedMesh) {
+    const instanced = new InstancedMesh(geometry, material, 1);
+    if ((source as unknown as InstancedMesh).instanceColor) instanced.instanceColor = new InstancedBufferAttribute(new Float32Array(3), 3);
+    sample = instanced;
+  } else sample = new Mesh(geometry, material);
+  const custom = (source as Mesh & { customDepthMaterial?: Material }).customDepthMaterial;
+  if (custom) sample.customDepthMaterial = custom;
+  sample.name = 'shadow-program-sample';
+  sample.castShadow = true;
+  sample.frustumCulled = false;
+  sample.layers.set(shadowSampleLayer);
+  return sample;
+}
+
+/**
+ * Runs `draw` (the first frame's render) with the shadow samples of the scene's casters in it and
+ * seen by the sun's shadow camera; takes them out again afterwards, failed or not.
+ */
+export function drawWithShadowSamples(scene: Scene, sun: DirectionalLight, draw: () => void): void {
+  const samples = new Group();
+  samples.name = 'shadow-program-samples';
+  samples.add(...shadowProgramSamples(scene));
+  scene.add(samples);
+  const layers = sun.shadow.camera.layers;
+  const seenBefore = layers.isEnabled(shadowSampleLayer);
+  layers.enable(shadowSampleLayer);
+  try {
+    draw();
+  } finally {
+    if (!seenBefore) layers.disable(shadowSampleLayer);
+    scene.remove(samples);
+    for (const sample of samples.children) ((sample as Mesh).geometry as BufferGeometry).dispose();
+  }
 }

@@ -14,7 +14,7 @@ import { openBackupStore, pageIndexedDB } from '../progress/backup-store';
 import { pageBroadcast } from '../progress/save-claim';
 import { restoreJourney } from '../progress/journey';
 import { createArtToolkits } from '../art/toolkit';
-import { createStillShadows } from '../art/still-shadows';
+import { createStillShadows, placeSun } from '../art/still-shadows';
 import { propModels } from '../art/prop-models';
 import { whenFontsReady } from '../art/text-plates';
 import { createResourcePortrait } from '../gathering/resource-portrait';
@@ -26,7 +26,7 @@ import { installDialogRules } from './dialog-rules';
 import { installFeatures, type IslandFeature, type MergedParts } from './feature';
 import { createStagedContext } from './feature-context';
 import { createPhaseRunner, runInSlices, taskYielder } from './startup-phases';
-import { firstOfEachVariant, hiddenProgramSteps, whenGpuCaughtUp } from './program-warmup';
+import { drawWithShadowSamples, firstOfEachVariant, hiddenProgramSteps, whenGpuCaughtUp } from './program-warmup';
 import { createFrameLoop, type FrameLoop } from './frame-loop';
 import { installInput } from './input';
 import { installInteractionRoad } from './interaction-road';
@@ -454,12 +454,17 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   // else a few at a time, each batch a task of its own.
   if (renderer.extensions.has('KHR_parallel_shader_compile')) await renderer.compileAsync(island.scene, island.camera).catch(() => undefined);
   else await runInSlices(compileSteps(renderer, island.scene, island.camera), slices);
-  // What is hidden now compiles too, so no frame waits for a program at first sight.
+  // What is hidden now compiles too, so no frame waits for a program at first sight; so does the
+  // player's silhouette, drawn in a scene of its own.
   await runInSlices(hiddenProgramSteps(renderer, island.scene, island.camera), slices);
+  figure.silhouette.compile(renderer, island.camera);
   // The GPU process links them all while the main thread sleeps; then no uniform table waits.
   await whenGpuCaughtUp(renderer.getContext() as WebGL2RenderingContext, () => new Promise((resolve) => win.setTimeout(resolve, gpuPollMs)), context.now, gpuPatienceMs);
   await runInSlices(warmUpSteps(renderer, island.scene), slices);
-  renderer.render(island.scene, island.camera);
+  // The first frame's shadow pass covers the box the first bake will, and draws a sample of every
+  // caster's kind: the depth programs are made here, not inside a running frame.
+  placeSun(island.sun, position.x, position.z);
+  drawWithShadowSamples(island.scene, island.sun, () => renderer.render(island.scene, island.camera));
   if (loading) loading.hidden = true;
   const loop = createFrameLoop({
     win,

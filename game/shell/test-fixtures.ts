@@ -145,7 +145,7 @@ export function islandFixture(options: IslandFixtureOptions = {}) {
   const at = options.at ?? { x: 0, z: 0 };
   const person = createPerson(toolkits.main, island.scene);
   person.root.position.set(at.x, 0, at.z);
-  const player = { person, shadow: new Mesh(), silhouette: { render: vi.fn(), dispose: vi.fn() }, position: person.root.position, rotation: person.root.rotation };
+  const player = { person, shadow: new Mesh(), silhouette: { render: vi.fn(), compile: vi.fn(), dispose: vi.fn() }, position: person.root.position, rotation: person.root.rotation };
   const audio = recordingAudio();
   const saveTrial = vi.fn();
 

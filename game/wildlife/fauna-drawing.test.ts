@@ -2,7 +2,7 @@ import { Box3, Group, Vector3, type BufferAttribute, type Object3D, type Mesh, t
 import { describe, expect, it } from 'vitest';
 import { createArtToolkit } from '../art/toolkit';
 import type { FaunaSpecies, FaunaView } from './contract';
-import { drawFauna, faunaDrawing, syncFaunaColours } from './fauna-drawing';
+import { drawFauna, drawingSampleMaterial, faunaDrawing, syncFaunaColours } from './fauna-drawing';
 import { faunaModels, meshesOf } from './fauna-models';
 import { poseFauna } from './fauna-pose';
 import { speciesById } from './species';
@@ -116,7 +116,8 @@ describe('drawFauna', () => {
     // sample a white texel, and the pattern and the glints are marks every geometry carries.
     const programShape = (material: MeshStandardMaterial) => [material.map !== null, material.vertexColors, material.transparent, material.alphaTest, material.side, material.customProgramCacheKey()];
     expect(new Set(drawings.map((material) => material.name))).toEqual(new Set(['fauna-drawing', 'fauna-drawing-patterned', 'fauna-drawing-eyes']));
-    expect(new Set(drawings.map((material) => JSON.stringify(programShape(material)))).size).toBe(1);
+    // The sample start-up compiles before any animal is made has that one program too.
+    expect(new Set([...drawings, drawingSampleMaterial()].map((material) => JSON.stringify(programShape(material)))).size).toBe(1);
     expect(new Set(drawings.map((material) => material.map)).size).toBeGreaterThan(1);
     for (const mesh of meshes) {
       const count = mesh.geometry.getAttribute('position').count;

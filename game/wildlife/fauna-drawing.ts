@@ -431,6 +431,9 @@ function skinnedMesh(merged: MergedGeometry, skeleton: Skeleton, drawing: Shared
   return made;
 }
 
+/** A material of the one program every drawn coat and the eyes share, for a program sample. */
+export const drawingSampleMaterial = (): MeshStandardMaterial => detailMaterial();
+
 /**
  * A hidden skinned mesh of one triangle drawing `material`. Start-up compiles what hidden meshes
  * draw, so with one of these in the scene the program a drawn animal's part in a material of its

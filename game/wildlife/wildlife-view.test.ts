@@ -113,10 +113,13 @@ describe('createWildlifeView', () => {
     expect(body.castShadow).toBe(casts);
   });
 
-  it('puts every shown animal’s contact shadow into one instanced draw', () => {
+  it('puts every shown animal’s contact shadow into one instanced draw, there before any animal is made', () => {
     const { parent, view, wildlife } = scene([out('rabbit-0', at(1)), out('rabbit-1', at(-1)), out('fox-0', at(3))]);
-    view.update(openGround, 0, wildlife);
+    // Hidden from the start, so start-up compiles its program with what else is hidden.
     const shadows = instancesOf(parent).find((mesh) => (mesh.material as MeshBasicMaterial).map)!;
+    expect(shadows.visible).toBe(false);
+    view.update(openGround, 0, wildlife);
+    expect(instancesOf(parent).find((mesh) => (mesh.material as MeshBasicMaterial).map)).toBe(shadows);
     expect([shadows.count, shadows.visible]).toEqual([3, true]);
     view.update({ x: 10000, z: 0 }, 0.1, wildlife);
     expect(shadows.visible).toBe(false);

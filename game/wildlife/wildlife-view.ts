@@ -18,7 +18,6 @@ import {
   type Material,
   type MeshStandardMaterial,
   type Object3D,
-  type Texture,
 } from 'three';
 import { bothFaces } from '../art/both-faces';
 import type { ArtToolkit } from '../art/contract';
@@ -27,7 +26,7 @@ import { setSceneVisibility } from '../art/scene-visibility';
 import { surfaceHeight } from '../world/ground';
 import type { Point2 } from '../world/obstacle';
 import type { ApplyMountStyle, CreateWildlifeView, FaunaView, SpeciesRecord, WildAnimal, WildlifeView } from './contract';
-import { drawFauna, drawingProgramSample, syncFaunaColours, type FaunaDrawing } from './fauna-drawing';
+import { drawFauna, drawingProgramSample, drawingSampleMaterial, syncFaunaColours, type FaunaDrawing } from './fauna-drawing';
 import { createFadingInstances, type FadingInstances } from './fading-instances';
 import { faunaModels, seeThroughWings } from './fauna-models';
 import { poseFauna } from './fauna-pose';
@@ -128,14 +127,24 @@ function inView(animal: WildAnimal, species: SpeciesRecord | undefined, model: W
   return sight.sees(animal.x, ground + height / 2, animal.z, (species?.large ? 4 : 1.5) + shadowMargin);
 }
 
+/** The herd's contact shadows in one instanced draw, in the toolkit's own shadow look. */
+function herdShadows(kit: ArtToolkit, capacity: number): FadingInstances {
+  const sample = kit.contactShadow(new Group(), 0, 0);
+  const map = (sample.material as MeshBasicMaterial).map;
+  sample.geometry.dispose();
+  (sample.material as MeshBasicMaterial).dispose();
+  return createFadingInstances(new PlaneGeometry(1, 1), new MeshBasicMaterial({ map, transparent: true, depthWrite: false }), capacity);
+}
+
 function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateWildlifeView {
   const { createFauna } = faunaModels(kit);
   const applyMountStyle = parts.applyMountStyle ?? noStyle;
 
   return (parent, animals) => {
     const models = new Map<string, WildModel>();
-    // The wings' skinned program compiles at start-up with what else is hidden.
-    parent.add(drawingProgramSample(seeThroughWings(kit)));
+    // The drawings' skinned programs (coats, and the wings of a material of their own) compile at
+    // start-up with what else is hidden.
+    parent.add(drawingProgramSample(seeThroughWings(kit)), drawingProgramSample(drawingSampleMaterial()));
     const habitats = new Map<string, Group>();
     let clock = 0;
     let lastTime: number | null = null;
@@ -173,15 +182,10 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
       else material.dispose();
       return look;
     };
-    let shadows: FadingInstances | null = null;
-    const shadowsFor = (map: Texture | null): FadingInstances => {
-      if (!shadows) {
-        const material = new MeshBasicMaterial({ map, transparent: true, depthWrite: false });
-        shadows = createFadingInstances(new PlaneGeometry(1, 1), material, animals.length);
-        parent.add(shadows.mesh);
-      }
-      return shadows;
-    };
+    // Every animal's contact shadow is the toolkit's: the herd's instances are made now, with its
+    // map, so start-up compiles their program with what else is hidden, not the first animal's frame.
+    const shadows = herdShadows(kit, animals.length);
+    parent.add(shadows.mesh);
 
     // ---------------------------------------------------------------- making a model
 
@@ -367,7 +371,7 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
       shadow.updateMatrix();
       scratch.multiplyMatrices(view.root.matrix, shadow.matrix);
       scratch.multiply(sizeOf.makeScale(geometry.parameters.width, geometry.parameters.height, 1));
-      shadowsFor(material.map).add(scratch, material.opacity);
+      shadows.add(scratch, material.opacity);
     };
 
     const view: WildlifeView = {
@@ -385,7 +389,7 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
         lastTime = time;
         starInstances.beast.begin();
         starInstances.variant.begin();
-        shadows?.begin();
+        shadows.begin();
         const captured = wildlife.captured;
         const friends = wildlife.friends;
         const equipped = options.mountStyles?.equipped;
@@ -444,7 +448,7 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
         }
         starInstances.beast.end();
         starInstances.variant.end();
-        shadows?.end();
+        shadows.end();
       },
     };
     return view;
