@@ -90,12 +90,17 @@ describe('the node models', () => {
     const mushroomRoot = named(`resource:${mushroom.id}`);
     const crop = (root: Object3D) => root.getObjectByName('resource-crop')!;
 
-    view.update(records(), berry, 0, false);
+    // Nodes coming into reach build one a frame: a few frames build all those near.
+    const settle = (at: typeof berry) => {
+      for (let frame = 0; frame < 30; frame++) view.update(records(), at, 0, false);
+    };
+    settle(berry);
     expect(drawn(crop(berryRoot))).toBe(true);
     view.update(records({ cooldowns: { 'berry-welcome': 12 } }), berry, 0, false);
     expect(drawn(crop(berryRoot))).toBe(false);
     expect(drawnMeshes(berryRoot).length).toBeGreaterThan(0);
 
+    settle(mushroom);
     view.update(records({ cooldowns: { [mushroom.id]: 0.5 } }), mushroom, 0, false);
     expect(drawnMeshes(mushroomRoot)).toEqual([]);
     view.update(records(), mushroom, 0, false);

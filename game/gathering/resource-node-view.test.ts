@@ -67,6 +67,17 @@ describe('the resource node view', () => {
     expect(berry.root.children).toHaveLength(2);
   });
 
+  it('builds one node a frame when several come within reach together', () => {
+    const fresh = createResourceNodeView(new Group(), kit(), nodes);
+    const built = () => fresh.nodes.map(({ near }) => near !== null);
+    // Halfway between the two, both within reach.
+    const between = { x: (nodes[0].x + nodes[1].x) / 2, z: (nodes[0].z + nodes[1].z) / 2 };
+    fresh.update({}, between);
+    expect(built()).toEqual([true, false]);
+    fresh.update({}, between);
+    expect(built()).toEqual([true, true]);
+  });
+
   it('switches a node to its low form beyond 20 m and back to the full one when the player returns', () => {
     const forms = morel();
     const steps: [number, 'near' | 'far' | 'none'][] = [

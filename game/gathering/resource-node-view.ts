@@ -75,6 +75,7 @@ export function createResourceNodeView(parent: Object3D, kit: ArtToolkit, nodes:
   return {
     nodes: made,
     update(cooldowns, player) {
+      let builtThisFrame = false;
       for (let i = 0; i < made.length; i++) {
         const { root, node } = made[i];
         const dx = node.x - player.x;
@@ -83,6 +84,11 @@ export function createResourceNodeView(parent: Object3D, kit: ArtToolkit, nodes:
         const shown = distance2 < nodeReach * nodeReach;
         if (root.visible !== shown) setSceneVisibility(root, shown);
         if (!shown) continue;
+        // One node's forms are built a frame: nodes coming into reach together show a frame apart.
+        if (!made[i].near) {
+          if (builtThisFrame) continue;
+          builtThisFrame = true;
+        }
         const { near, far } = made[i].near ? (made[i] as ReturnType<typeof build>) : build(made[i]);
         const close = distance2 <= lowFormFrom * lowFormFrom;
         near.root.visible = close;

@@ -179,8 +179,11 @@ describe('createNeighborhoodView residents', () => {
     expect(figuresOf(parent)).toHaveLength(0);
     const mihe = actors[0];
     view.update({ x: mihe.x + 5, z: mihe.z }, 0, 1 / 30, options());
+    // One figure is made a frame: mihe first, then atang, 9.5 m apart.
+    expect(figuresOf(parent)).toHaveLength(1);
+    view.update({ x: mihe.x + 5, z: mihe.z }, 0, 1 / 30, options());
     const figures = figuresOf(parent);
-    expect(figures).toHaveLength(2); // mihe and atang, 9.5 m apart
+    expect(figures).toHaveLength(2);
     const [figure] = figures;
     expect(figure.position.toArray()).toEqual([mihe.x, 0, mihe.z]);
     expect(figure.rotation.y).toBe(mihe.angle);
@@ -251,7 +254,8 @@ describe('createNeighborhoodView residents', () => {
 
   it('hangs the book and the tool of the trade on the hand', () => {
     const { views, parent, view, actors } = setup();
-    view.update({ x: actors[0].x + 5, z: actors[0].z }, 0, 1 / 30, options());
+    // Two frames: one figure is made a frame.
+    for (let frame = 0; frame < 2; frame++) view.update({ x: actors[0].x + 5, z: actors[0].z }, 0, 1 / 30, options());
     const figure = figuresOf(parent)[0];
     const book = figure.getObjectByName('book') as Group;
     const tool = figure.getObjectByName('tool') as Group;

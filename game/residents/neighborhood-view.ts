@@ -282,6 +282,7 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
 
     function updateResidents(player: Point2, t: number, dt: number, options: NeighborhoodViewOptions): void {
       sight.look(options.camera);
+      let madeThisFrame = false;
       for (let i = 0; i < actors.length; i++) {
         const actor = actors[i];
         const d = Math.hypot(player.x - actor.x, player.z - actor.z);
@@ -292,8 +293,10 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
         let figure = figures[i];
         if (!figure) {
           const profile = profileOf.get(actor.id);
-          if (!visible || !profile) continue;
+          // One figure is made a frame: residents coming into view together show a frame apart.
+          if (!visible || !profile || madeThisFrame) continue;
           figure = figures[i] = createFigure(parent, profile);
+          madeThisFrame = true;
         }
         const woken = visible && !figure.shown;
         show(figure, visible);

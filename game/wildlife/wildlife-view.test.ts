@@ -113,14 +113,18 @@ describe('createWildlifeView', () => {
     expect(body.castShadow).toBe(casts);
   });
 
-  it('puts every shown animal’s contact shadow into one instanced draw, there before any animal is made', () => {
+  it('makes one animal a frame, and puts every shown animal’s contact shadow into one instanced draw, there before any animal is made', () => {
     const { parent, view, wildlife } = scene([out('rabbit-0', at(1)), out('rabbit-1', at(-1)), out('fox-0', at(3))]);
+    const made = () => ['rabbit-0', 'rabbit-1', 'fox-0'].filter((id) => view.rootFor(id) !== null).length;
     // Hidden from the start, so start-up compiles its program with what else is hidden.
     const shadows = instancesOf(parent).find((mesh) => (mesh.material as MeshBasicMaterial).map)!;
     expect(shadows.visible).toBe(false);
     view.update(openGround, 0, wildlife);
     expect(instancesOf(parent).find((mesh) => (mesh.material as MeshBasicMaterial).map)).toBe(shadows);
-    expect([shadows.count, shadows.visible]).toEqual([3, true]);
+    expect([made(), shadows.count]).toEqual([1, 1]);
+    view.update(openGround, 0, wildlife);
+    view.update(openGround, 0, wildlife);
+    expect([made(), shadows.count, shadows.visible]).toEqual([3, 3, true]);
     view.update({ x: 10000, z: 0 }, 0.1, wildlife);
     expect(shadows.visible).toBe(false);
   });
@@ -229,6 +233,8 @@ describe('createWildlifeView', () => {
     const one = out('rabbit-0', at(1));
     const two = out('rabbit-1', at(-1));
     const { view, wildlife } = scene([one, two]);
+    // One is made a frame.
+    view.update(openGround, 0, wildlife);
     view.update(openGround, 0, wildlife);
     const materialsOf = (root: Object3D) => {
       const found = new Set<unknown>();

@@ -394,6 +394,7 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
         const friends = wildlife.friends;
         const equipped = options.mountStyles?.equipped;
         sight.look(options.camera);
+        let madeThisFrame = false;
 
         for (let a = 0; a < animals.length; a++) {
           const animal = animals[a];
@@ -405,7 +406,12 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
           const species = inRange && !model ? speciesById(animal.species) : model?.species;
           // Off screen an animal is neither made nor posed: it shows where it is once it comes into view.
           const visible = inRange && (distance < awakeRange || inView(animal, species, model));
-          if (visible && !model && species) model = createModel(animal, species);
+          // One animal is made a frame: several coming into view at once (a turn of the camera, a
+          // room left) show over a few frames instead of holding one.
+          if (visible && !model && species && !madeThisFrame) {
+            model = createModel(animal, species);
+            madeThisFrame = true;
+          }
           const friend = friendOf(friends, animal.id);
 
           if (model && mountSpecies.has(animal.species)) {
