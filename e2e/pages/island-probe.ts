@@ -265,6 +265,14 @@ const waitFrames = (frames: number) =>
   });
 
 /** Puts the player, the follow point and the camera at the stop, at its hour, and lets the page settle. */
+function objectCount(root: Object3D): number {
+  let count = 0;
+  root.traverse(() => {
+    count += 1;
+  });
+  return count;
+}
+
 async function goTo(stop: Stop, frames = 20): Promise<FrameCounts> {
   const { shell, player, island } = context!;
   const trial = started!.trial;
@@ -282,6 +290,14 @@ async function goTo(stop: Stop, frames = 20): Promise<FrameCounts> {
   await waitFrames(2);
   player.position.x = stop.x;
   await waitFrames(frames);
+  // First sight builds one animal, figure and node of each view a frame: counting waits until a
+  // few frames go by without a new object in the scene.
+  for (let looks = 0, before = -1; looks < 40; looks++) {
+    const now = objectCount(island.scene);
+    if (now === before) break;
+    before = now;
+    await waitFrames(5);
+  }
   countingStatic = true;
   await waitFrames(3);
   countingStatic = false;
