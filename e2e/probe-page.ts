@@ -31,6 +31,8 @@ export const limits = {
 
 /** Every count of `counts` at or under its ceiling, named by the stop in a failure. */
 export function expectUnderCeilings(counts: FrameCounts, stop: string): void {
+  // A baking frame was counted: a stop without one would hold nothing against its ceiling.
+  expect(counts.refreshCalls, `a baking frame at ${stop}`).toBeGreaterThan(0);
   for (const [name, { ceiling }] of Object.entries(limits)) {
     expect(counts[name as keyof FrameCounts], `${name} at ${stop}`).toBeLessThanOrEqual(ceiling);
   }

@@ -282,13 +282,6 @@ async function goTo(stop: Stop, frames = 20): Promise<FrameCounts> {
   shell.follow.z = stop.z;
   trial.journey.clock.minute = stop.minute;
   island.camera.position.set(stop.x, 18 * 0.61, stop.z + 18);
-  // A frame a few steps of the shadow box away first, so that the box comes back with the player
-  // and the still shadows bake at the stop: a frame with a bake is counted here too.
-  counts.refreshCalls = 0;
-  counts.refreshShadowCalls = 0;
-  player.position.x = stop.x + 5;
-  await waitFrames(2);
-  player.position.x = stop.x;
   await waitFrames(frames);
   // First sight builds one animal, figure and node of each view a frame: counting waits until a
   // few frames go by without a new object in the scene.
@@ -297,6 +290,20 @@ async function goTo(stop: Stop, frames = 20): Promise<FrameCounts> {
     if (now === before) break;
     before = now;
     await waitFrames(5);
+  }
+  // Then a frame a few steps of the shadow box away, so that the box comes back with the player
+  // and the still shadows bake at the stop with all of it made: a frame with a bake is counted
+  // too. Where a wall keeps the player from the first step aside, another side is tried.
+  counts.refreshCalls = 0;
+  counts.refreshShadowCalls = 0;
+  for (const [dx, dz] of [[5, 0], [-5, 0], [0, 5], [0, -5]]) {
+    player.position.x = stop.x + dx;
+    player.position.z = stop.z + dz;
+    await waitFrames(2);
+    player.position.x = stop.x;
+    player.position.z = stop.z;
+    await waitFrames(5);
+    if (counts.refreshCalls > 0) break;
   }
   countingStatic = true;
   await waitFrames(3);
