@@ -4,26 +4,22 @@
 
 import {
   AlwaysStencilFunc,
-  Bone,
-  BufferAttribute,
-  BufferGeometry,
   DoubleSide,
   EqualStencilFunc,
   GreaterDepth,
   KeepStencilOp,
   LessEqualDepth,
-  Matrix4,
   Mesh,
   MeshBasicMaterial,
   ReplaceStencilOp,
   Scene,
-  Skeleton,
   SkinnedMesh,
   type Material,
   type MeshStandardMaterial,
   type Object3D,
 } from 'three';
 import type { CreateOcclusionSilhouette, CreateTreeOcclusion } from './contract';
+import { emptyTriangle, oneBoneSkinned } from './program-samples';
 
 // ---------------------------------------------------------------- tree fade
 
@@ -221,13 +217,10 @@ export const createOcclusionSilhouette: CreateOcclusionSilhouette = (root) => {
     compile(renderer, camera) {
       // Its scene has no lights, so its programs are its own: made here, at start-up, instead of
       // inside the first frame the player stands behind scenery (a link waited for in a frame).
-      const sample = new BufferGeometry();
-      sample.setAttribute('position', new BufferAttribute(new Float32Array(9), 3));
       // The figures' meshes have normals, and so a program apart from one without.
-      sample.setAttribute('normal', new BufferAttribute(new Float32Array(9), 3));
+      const sample = emptyTriangle({ normals: true });
       const plain = new Mesh(sample, tint);
-      const skinned = new SkinnedMesh(sample, tint);
-      skinned.bind(new Skeleton([new Bone()]), new Matrix4());
+      const skinned = oneBoneSkinned(sample, tint);
       scene.add(plain, skinned);
       try {
         renderer.compile(scene, camera);

@@ -4,8 +4,6 @@
 // only what moves over it (people, animals, what they hold), so moving shadows stay live while the
 // hundreds of still casters cost nothing between bakes.
 import {
-  BufferAttribute,
-  BufferGeometry,
   DepthFormat,
   DepthTexture,
   Mesh,
@@ -21,6 +19,7 @@ import {
   type WebGLRenderer,
 } from 'three';
 import { createBakeCasters } from './bake-casters';
+import { emptyTriangle } from './program-samples';
 
 /** Metres the player may leave the shadow box's centre before the box follows and bakes anew. */
 export const shadowStep = 4;
@@ -198,10 +197,8 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
 
   // The first caster of the live pass draws nothing: just before it, the baked depth is blitted
   // into the freshly cleared live map, and the moving casters then draw over it.
-  const empty = new BufferGeometry();
-  empty.setAttribute('position', new BufferAttribute(new Float32Array(9), 3));
   // With normals, as every other caster, it shares their depth program.
-  empty.setAttribute('normal', new BufferAttribute(new Float32Array(9), 3));
+  const empty = emptyTriangle({ normals: true });
   empty.setDrawRange(0, 0);
   const carrier = new MeshBasicMaterial();
   const copy = new Mesh(empty, carrier);

@@ -3,16 +3,11 @@
 // first sight, and on a software GPU the first link inside a running loop stalls that frame for
 // most of a second. Compiled ahead they cost a few milliseconds each.
 import {
-  Bone,
-  BufferAttribute,
-  BufferGeometry,
   InstancedBufferAttribute,
   InstancedMesh,
-  Matrix4,
   Mesh,
-  Skeleton,
-  SkinnedMesh,
   Group,
+  type BufferGeometry,
   type Camera,
   type DirectionalLight,
   type Material,
@@ -20,6 +15,7 @@ import {
   type Scene,
   type WebGLRenderer,
 } from 'three';
+import { emptyTriangle, oneBoneSkinned } from '../art/program-samples';
 
 type Drawn = Mesh & { isSkinnedMesh?: boolean; isInstancedMesh?: boolean; isBatchedMesh?: boolean; isPoints?: boolean; isLine?: boolean; isSprite?: boolean };
 
@@ -141,16 +137,11 @@ export function shadowProgramSamples(scene: Scene): Object3D[] {
 }
 
 function shadowSample(source: Drawn, material: Material): Object3D {
-  const geometry = new BufferGeometry();
-  geometry.setAttribute('position', new BufferAttribute(new Float32Array(9), 3));
-  if (source.geometry.attributes.normal) geometry.setAttribute('normal', new BufferAttribute(new Float32Array(9), 3));
-  if (source.geometry.attributes.uv) geometry.setAttribute('uv', new BufferAttribute(new Float32Array(6), 2));
+  const { attributes } = source.geometry;
+  const geometry = emptyTriangle({ normals: attributes.normal !== undefined, uv: attributes.uv !== undefined });
   let sample: Mesh;
-  if (source.isSkinnedMesh) {
-    const skinned = new SkinnedMesh(geometry, material);
-    skinned.bind(new Skeleton([new Bone()]), new Matrix4());
-    sample = skinned;
-  } else if (source.isInstancedMesh) {
+  if (source.isSkinnedMesh) sample = oneBoneSkinned(geometry, material);
+  else if (source.isInstancedMesh) {
     const instanced = new InstancedMesh(geometry, material, 1);
     if ((source as unknown as InstancedMesh).instanceColor) instanced.instanceColor = new InstancedBufferAttribute(new Float32Array(3), 3);
     sample = instanced;

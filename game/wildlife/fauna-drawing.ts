@@ -29,6 +29,7 @@ import {
   type Object3D,
   type Texture,
 } from 'three';
+import { emptyTriangle, oneBoneSkinned } from '../art/program-samples';
 import { afterChunk } from '../art/shader-hooks';
 import type { FaunaView } from './contract';
 import { coarseSkin } from './fauna-fusion';
@@ -440,14 +441,8 @@ export const drawingSampleMaterial = (): MeshStandardMaterial => detailMaterial(
  * own needs (see-through wings) is made before the first such animal shows, not in its frame.
  */
 export function drawingProgramSample(material: Material): SkinnedMesh {
-  const geometry = new BufferGeometry();
-  geometry.setAttribute('position', new BufferAttribute(new Float32Array(9), 3));
-  geometry.setAttribute('normal', new BufferAttribute(new Float32Array([0, 1, 0, 0, 1, 0, 0, 1, 0]), 3));
-  geometry.setAttribute('skinIndex', new BufferAttribute(new Uint16Array(12), 4));
-  geometry.setAttribute('skinWeight', new BufferAttribute(new Float32Array([1, 0, 0, 0, 1, 0, 0, 0, 1, 0, 0, 0]), 4));
-  const sample = new SkinnedMesh(geometry, material);
+  const sample = oneBoneSkinned(emptyTriangle({ normals: true }), material);
   sample.name = 'fauna-program-sample';
-  sample.bind(new Skeleton([new Bone()]), new Matrix4());
   sample.visible = false;
   sample.matrixAutoUpdate = false;
   sample.matrixWorldAutoUpdate = false;
