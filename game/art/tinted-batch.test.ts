@@ -1,4 +1,4 @@
-import { BoxGeometry, BufferGeometry, DoubleSide, Group, Mesh, MeshStandardMaterial, PlaneGeometry, RepeatWrapping, type Material } from 'three';
+import { BoxGeometry, BufferGeometry, DoubleSide, Group, Mesh, MeshStandardMaterial, PlaneGeometry, RepeatWrapping, type Material, type Texture } from 'three';
 import { interleavedCopy } from './interleaved-fixture';
 import { describe, expect, it } from 'vitest';
 import { callsOf, recordingCanvasFactory } from './paint-canvas';
@@ -92,20 +92,46 @@ describe('baking by colour', () => {
     expect((baked.material as MeshStandardMaterial).userData.window).toBe(true);
   });
 
-  it('copies text plates into the atlas once and samples them there', () => {
+  it('copies text plates into the atlas once and samples each upright where it was drawn', () => {
     const { kit, root, factory } = fixture();
-    const a = kit.label('公告');
-    const b = kit.label('通讯');
-    root.add(a, b);
+    root.add(kit.label('公告'), kit.label('通讯'));
     const [baked] = bakeTinted(root, kit);
-    const atlas = factory.canvases.find((c) => c.width === 2048);
-    expect(atlas).toBeDefined();
-    expect(callsOf(atlas!, 'drawImage').length).toBe(2);
+    const atlas = factory.canvases.find((c) => c.height === 2048)!;
+    const drawn = callsOf(atlas, 'drawImage').map((call) => call.args.slice(1) as number[]);
+    expect(drawn.length).toBe(2);
+    expect(tintedSurfaces(kit).pages).toBe(1);
+    // The page goes up as the canvas lies (unflipped), so a plate's top row is the smaller v.
+    const page = compileHook(tintedSurfaces(kit).material(0)).uniforms.uPlates as { value: Texture };
+    expect(page.value.flipY).toBe(false);
     const surface = attribute(baked, 'surface');
     const uv = attribute(baked, 'plateUv');
-    expect(surface.getW(0)).toBe(1);
-    expect(uv.getY(0)).toBeGreaterThan(0.9);
-    expect(tintedSurfaces(kit).pages).toBe(1);
+    const plated = [...Array(uv.count).keys()].filter((v) => surface.getW(v) === 1);
+    expect(plated.length).toBe(12);
+    drawn.forEach(([x, y, w, h], plate) => {
+      // Each label is one quad of two triangles; its first corner is the plate's top left.
+      const corners = plated.slice(plate * 6, plate * 6 + 6).map((v) => [uv.getX(v) * atlas.width, uv.getY(v) * atlas.height]);
+      expect(corners[0].map(Math.round)).toEqual([x, y]);
+      expect(Math.max(...corners.map(([, v]) => v))).toBeCloseTo(y + h);
+      expect(Math.max(...corners.map(([u]) => u))).toBeCloseTo(x + w);
+    });
+  });
+
+  it('packs the toolkit\'s plate widths four or two to a row, and opens a page when one is full', () => {
+    const { kit } = fixture();
+    const surfaces = tintedSurfaces(kit);
+    const place = (width: number, height: number) => surfaces.place({ width, height } as CanvasImageSource, width, height);
+    const small = [0, 1, 2, 3].map(() => place(512, 160));
+    expect(new Set(small.map((slot) => slot.v1)).size).toBe(1);
+    const large = [0, 1].map(() => place(1024, 320));
+    expect(large[0].v1).toBe(large[1].v1);
+    expect(large[0].v1).toBeGreaterThan(small[0].v0);
+    expect(large.every((slot) => slot.u1 <= 1)).toBe(true);
+    // Under the small row, five rows of two large plates fit a page 2048 high; the next one opens
+    // another page at its top.
+    for (let plate = 0; plate < 8; plate++) expect(place(1024, 320).page).toBe(0);
+    const next = place(1024, 320);
+    expect([next.page, next.v1]).toEqual([1, 0]);
+    expect(surfaces.pages).toBe(2);
   });
 
   it('gathers contact shadows into one decal draw with each shadow opacity per vertex', () => {

@@ -33,9 +33,15 @@ import { canvasImage, paintContext, type PaintCanvas } from './paint-canvas';
 import { afterChunk } from './shader-hooks';
 import { perToolkit } from './toolkit';
 
-/** Atlas pages are square; plates keep their canvas size up to this width. */
+/** Plates keep their canvas size up to this width and height. */
 export const atlasSize = 2048;
+/** Kept clear between slots, so a neighbour's colour never bleeds into a plate's first mip levels. */
 const slotGap = 4;
+/**
+ * A page is wider than a plate may be by the gaps between four plates 512 wide or two 1024 wide,
+ * the toolkit's plate widths: on a page exactly 2048 wide each row took one plate fewer.
+ */
+const pageWidth = atlasSize + 3 * slotGap;
 /** The colour a shell window material glows with; display panes glow like house windows. */
 export const windowGlow = 0xffd396;
 
@@ -50,7 +56,7 @@ interface AtlasPage {
 
 export interface PlateSlot {
   page: number;
-  /** The slot's rectangle in texture coordinates (v up). */
+  /** The slot's rectangle in texture coordinates: v0 at the plate's bottom edge, v1 at its top. */
   u0: number;
   v0: number;
   u1: number;
@@ -105,11 +111,14 @@ export const tintedSurfaces: (kit: ArtToolkit) => TintedSurfaces = perToolkit((k
   const decals = new Map<Texture, MeshBasicMaterial>();
 
   const newPage = (): AtlasPage => {
-    const canvas = kit.createCanvas(atlasSize, atlasSize);
+    const canvas = kit.createCanvas(pageWidth, atlasSize);
     const texture = new CanvasTexture(canvasImage(canvas));
     texture.colorSpace = SRGBColorSpace;
     texture.anisotropy = 4;
     texture.wrapS = texture.wrapT = ClampToEdgeWrapping;
+    // Uploaded as the canvas lies, rows top down: flipping a page on upload costs the main thread
+    // more than copying it (the slots' v runs downwards instead).
+    texture.flipY = false;
     const page: AtlasPage = { canvas, texture, material: tintedMaterial(texture), x: 0, y: 0, rowHeight: 0 };
     pages.push(page);
     return page;
@@ -118,9 +127,8 @@ export const tintedSurfaces: (kit: ArtToolkit) => TintedSurfaces = perToolkit((k
   const allocate = (width: number, height: number): { page: AtlasPage; index: number; x: number; y: number } => {
     const w = Math.min(atlasSize, Math.ceil(width));
     const h = Math.min(atlasSize, Math.ceil(height));
-    let page = pages[pages.length - 1];
-    if (!page || (page.x > 0 && page.x + w > atlasSize && page.y + page.rowHeight + h > atlasSize)) page = newPage();
-    if (page.x + w > atlasSize) {
+    let page = pages[pages.length - 1] ?? newPage();
+    if (page.x + w > pageWidth) {
       page.x = 0;
       page.y += page.rowHeight + slotGap;
       page.rowHeight = 0;
@@ -134,12 +142,14 @@ export const tintedSurfaces: (kit: ArtToolkit) => TintedSurfaces = perToolkit((k
     return { page, index: pages.indexOf(page), x, y };
   };
 
+  // v0 is the plate's bottom edge and v1 its top, as a plate's own texture lies; the page is not
+  // flipped, so its rows run down from v 0.
   const slotOf = (index: number, x: number, y: number, w: number, h: number): PlateSlot => ({
     page: index,
-    u0: x / atlasSize,
-    u1: (x + w) / atlasSize,
-    v0: 1 - (y + h) / atlasSize,
-    v1: 1 - y / atlasSize,
+    u0: x / pageWidth,
+    u1: (x + w) / pageWidth,
+    v0: (y + h) / atlasSize,
+    v1: y / atlasSize,
   });
 
   const surfaces: TintedSurfaces = {
