@@ -120,6 +120,24 @@ describe('the still shadows', () => {
     expect(f.rock.castShadow).toBe(true);
   });
 
+  it('joins the stand-ins ahead of the first bake, which then draws them as they are', () => {
+    const f = island();
+    // A caster that moves in the first frame changes its cell's stand-in: this cell stands still.
+    f.walker.removeFromParent();
+    caster(f.scene, 'fence', 5);
+    f.scene.updateMatrixWorld();
+    f.shadows.prepare(0, 0);
+    const group = f.scene.getObjectByName('still-shadow-casters')!;
+    const [made] = group.children;
+    expect(made).toBeDefined();
+    // Nothing is left hidden from the live pass before the bake.
+    expect(f.scene.getObjectByName('fence')!.castShadow).toBe(true);
+    f.frames(1);
+    expect(f.bakes()).toHaveLength(1);
+    expect(f.lastBake().drawn).toEqual(['fence', 'rock']);
+    expect(group.children).toEqual([made]);
+  });
+
   it('takes a caster shown again at a new place as still, and leaves what lies outside the box alone', () => {
     const f = island();
     f.frames(settle);

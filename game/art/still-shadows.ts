@@ -171,6 +171,11 @@ export interface StillShadows {
   follow(x: number, z: number): void;
   /** Bakes the still casters at the next shadow pass (the shadow map's size or the quality changed). */
   refresh(): void;
+  /**
+   * Places the box over (x, z) and joins its stand-ins ahead of the first bake (at start-up): that
+   * bake then only draws them, where it would merge the island-wide static world inside a frame.
+   */
+  prepare(x: number, z: number): void;
   /** How many bakes have run. */
   readonly bakes: number;
   dispose(): void;
@@ -312,6 +317,17 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
       due = true;
       sorter.forget();
       shadowMap.needsUpdate = true;
+    },
+    prepare(x, z) {
+      this.follow(x, z);
+      sun.updateMatrixWorld();
+      sun.shadow.updateMatrices(sun);
+      try {
+        standIns.prepare(scene, sun.shadow.getFrustum(), movingShadowLayer, copy, hidden);
+      } finally {
+        for (const object of hidden) object.castShadow = true;
+        hidden.length = 0;
+      }
     },
     get bakes() {
       return bakes;

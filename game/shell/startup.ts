@@ -466,12 +466,15 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   placeSun(island.sun, position.x, position.z);
   drawWithShadowSamples(island.scene, island.sun, () => renderer.render(island.scene, island.camera));
   if (loading) loading.hidden = true;
+  // The sun's shadow pass takes over from here: what stands still is baked, what moves is drawn
+  // live. The first bake's stand-ins are joined now, not inside the first frames.
+  const stillShadows = createStillShadows(renderer, island.scene, island.sun);
+  stillShadows.prepare(position.x, position.z);
   const loop = createFrameLoop({
     win,
     trial,
     shell: state,
-    // The sun's shadow pass takes over from here: what stands still is baked, what moves is drawn live.
-    handles: islandHandles(island, renderer, staticIsland, figure, createStillShadows(renderer, island.scene, island.sun)),
+    handles: islandHandles(island, renderer, staticIsland, figure, stillShadows),
     operations,
     parts,
     road,
