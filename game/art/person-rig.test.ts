@@ -214,6 +214,22 @@ describe('generator draws', () => {
     expect(meshA.geometry).toBe(meshB.geometry);
     expect(meshA.material).toBe(meshB.material);
   });
+
+  it('gives a second rig each hair style in the same shapes as the first, in its own hair colours', () => {
+    const kit = createArtToolkit();
+    const a = createPerson(kit, new Group(), { look: { hair: 1 } });
+    const b = createPerson(kit, new Group(), { look: { hair: 4 } });
+    for (let style = 0; style < 8; style++) {
+      const [hairA, hairB] = [a, b].map((person) => meshesUnder(person.hairStyles[style]));
+      expect(hairA.length).toBeGreaterThan(0);
+      const shapes = (meshes: Mesh[]) => meshes.map((mesh) => Array.from(mesh.geometry.getAttribute('position').array));
+      expect(shapes(hairB)).toEqual(shapes(hairA));
+      for (const [person, meshes] of [[a, hairA], [b, hairB]] as const) {
+        expect(new Set(meshes.map((mesh) => mesh.material))).toEqual(new Set([person.hairMaterial, person.hairAccentMaterial]));
+      }
+    }
+    expect(hex(a.hairMaterial)).not.toBe(hex(b.hairMaterial));
+  });
 });
 
 describe('setPersonLook', () => {

@@ -25,7 +25,7 @@ import {
   Vector3,
   type Material,
   type Mesh,
-  type MeshStandardMaterial,
+  MeshStandardMaterial,
   type Object3D,
 } from 'three';
 import type { ArtToolkit, CostumeEntry, PersonOptions, PersonRig, Point3 } from './contract';
@@ -716,6 +716,33 @@ function attachCostumes(kit: ArtToolkit, head: Group, spine: Group, ankles: read
   return entries;
 }
 
+// A hair style's shapes hang on the style and the rig's detail alone (its colours are the rig's
+// materials): each is sculpted once per detail, and every rig wearing it shares its geometries.
+// Sculpting all eight took a figure about 20 ms.
+const sculptedHair = new WeakMap<RigDetail, Map<number, Group>>();
+const templateHair = new MeshStandardMaterial();
+const templateAccent = new MeshStandardMaterial();
+
+/** Puts hair style `style` into the holder, in the rig's own hair and accent materials. */
+function wearHair(b: Builder, holder: Group, style: number): void {
+  let styles = sculptedHair.get(b.detail);
+  if (!styles) sculptedHair.set(b.detail, (styles = new Map()));
+  let template = styles.get(style);
+  if (!template) {
+    template = new Group();
+    sculptHair(b.kit, template, templateHair, templateAccent, style, b.detail.hair);
+    styles.set(style, template);
+  }
+  for (const shape of template.children) {
+    const worn = shape.clone();
+    worn.traverse((part) => {
+      const mesh = part as Mesh;
+      if (mesh.isMesh) mesh.material = mesh.material === templateAccent ? b.accent : b.hair;
+    });
+    holder.add(worn);
+  }
+}
+
 /** Builds a rig under `parent` on the kit's instance and dresses it in the options' look. */
 /**
  * Builds a rig; a baked one (a figure on the island) at the play camera's detail unless `detail`
@@ -759,7 +786,7 @@ export function createPerson(kit: ArtToolkit, parent: Object3D, options: PersonO
   const hairStyles: Group[] = [];
   for (let style = 0; style < 8; style++) {
     const holder = group(head, 0, 0, 0, `hair-${style}`);
-    sculptHair(b.kit, holder, b.hair, b.accent, style, detail.hair);
+    wearHair(b, holder, style);
     hairStyles.push(holder);
   }
 
