@@ -20,11 +20,12 @@ import {
   type MeshStandardMaterial,
   type Object3D,
 } from 'three';
+import { runAllSteps } from '../core/steps';
 import { inFarmReserve } from '../gathering/garden';
 import { walkable, surfaceHeight } from '../world/kernel';
 import { onPath } from '../world/layout';
 import type { Obstacle, Point2 } from '../world/obstacle';
-import { landscapeSites, planGroundCover, type GroundCoverPlant, type LandscapeSite } from '../world/scenery-layout';
+import { groundCoverSteps, landscapeSites, type GroundCoverPlant, type LandscapeSite } from '../world/scenery-layout';
 import { onIsland, riverX } from '../world/terrain';
 import type { ArtToolkit, CreateLandscapeView, LandscapeOptions, LandscapeView } from './contract';
 import { createDistrictBatches } from './district-batch';
@@ -193,9 +194,22 @@ export interface LandscapeScenery extends LandscapeView {
 
 /** `createLandscapeView` bound to a toolkit instance (the views' one). */
 export function landscapeBuilder(kit: ArtToolkit): ((parent: Object3D, options?: LandscapeOptions) => LandscapeScenery) & CreateLandscapeView {
-  return (parent, options = {}) => {
+  const steps = landscapeSteps(kit);
+  return (parent, options = {}) => runAllSteps(steps(parent, options));
+}
+
+/** Plants placed between two steps of the landscape's build. */
+const plantsAStep = 600;
+
+/**
+ * The landscape's build as steps (a site, a row of the ground-cover plan, a few hundred plants
+ * each), for a caller that spreads it over tasks. It stays hidden until the last step.
+ */
+export function landscapeSteps(kit: ArtToolkit): (parent: Object3D, options?: LandscapeOptions) => Generator<void, LandscapeScenery, undefined> {
+  return function* (parent, options = {}) {
     const root = new Group();
     root.name = 'landscape';
+    root.visible = false;
     parent.add(root);
     const m: SiteMaterials = {
       timber: kit.material(0xaa8c60),
@@ -216,19 +230,21 @@ export function landscapeBuilder(kit: ArtToolkit): ((parent: Object3D, options?:
     root.add(panes);
     // The sites cast no shadow: their aprons and soft pieces sit on the ground, and one tinted
     // draw without a shadow pass costs less than the shadow would show.
-    landscapeSites.forEach((s, i) => {
+    for (const [i, s] of landscapeSites.entries()) {
+      if (i > 0) yield;
       const site = restSite(kit, root, panes, m, s);
       site.traverse((object) => (object.castShadow = false));
       batches.bake(i, site);
       site.removeFromParent();
-    });
+    }
     batches.finish(root);
     panes.traverse((object) => (object.castShadow = false));
     kit.mergeStatic(panes);
     panes.matrixAutoUpdate = false;
+    yield;
 
     // Understory.
-    const plants = planGroundCover(plantable(options.obstacles ?? [], options.resources ?? []));
+    const plants = yield* groundCoverSteps(plantable(options.obstacles ?? [], options.resources ?? []));
     // Grass and flowers sway alike, with the village blades' material; the reeds stand stiffer,
     // at a quarter of the sway, so they keep a material (and uniforms) of their own.
     const grass = swayingGrass(kit);
@@ -255,7 +271,8 @@ export function landscapeBuilder(kit: ArtToolkit): ((parent: Object3D, options?:
     const euler = new Euler();
     const size = new Vector3();
     const colour = new Color();
-    for (const p of plants) {
+    for (const [n, p] of plants.entries()) {
+      if (n > 0 && n % plantsAStep === 0) yield;
       const cell = understoryTile(p.x, p.z);
       let tile = byKey.get(cell.key);
       if (!tile) {
@@ -271,6 +288,7 @@ export function landscapeBuilder(kit: ArtToolkit): ((parent: Object3D, options?:
 
     // Nothing in the landscape moves (the understory sways in its shader).
     freezeMatrices(root);
+    root.visible = true;
 
     const sitesShown = landscapeSites.map(() => true);
     let night: boolean | null = null;

@@ -38,6 +38,7 @@ import type {
   TreeKind,
   TreeOcclusion,
 } from '../art/contract';
+import { runAllSteps } from '../core/steps';
 import { enrichGround } from '../art/ground-surfaces';
 import { createTreeOcclusion } from '../art/occlusion';
 import { freezeMatrices } from '../art/scene-visibility';
@@ -535,11 +536,7 @@ export function* staticIslandSteps({ outdoor, kit, reserve = inFarmReserve }: St
 
 /** Builds the static island under `outdoor` in one go and returns its handles. */
 export function buildStaticIsland(options: StaticIslandOptions): StaticIsland {
-  const steps = staticIslandSteps(options);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
+  return runAllSteps(staticIslandSteps(options));
 }
 
 /** The worktable's apron, a path patch added after the merge as a mesh of its own. */

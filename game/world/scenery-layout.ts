@@ -3,6 +3,7 @@
 // planters, the landscape trees and props, and the ground-cover planner. The generators take the
 // tables they must keep clear of as arguments; the load sequence (layout.ts) decides which.
 
+import { runAllSteps } from '../core/steps';
 import { createLcg, lcgSeeds, type LcgStream } from './lcg';
 import { isFinitePoint, type CircleObstacle, type Point2 } from './obstacle';
 import { onIsland, riverX, type PathPoints } from './terrain';
@@ -410,6 +411,11 @@ const COVER_PLANTS_PER_CLUMP = 18;
  * candidate takes its five draws before `canPlant` is asked, so a refusal never moves another plant.
  */
 export function planGroundCover(canPlant: (x: number, z: number) => boolean): GroundCoverPlant[] {
+  return runAllSteps(groundCoverSteps(canPlant));
+}
+
+/** `planGroundCover` a row of cells a step, for a caller that spreads it over tasks. */
+export function* groundCoverSteps(canPlant: (x: number, z: number) => boolean): Generator<void, GroundCoverPlant[], undefined> {
   const r = createLcg(lcgSeeds.groundCover);
   const plants: GroundCoverPlant[] = [];
   for (let z = -96; z <= 96; z += COVER_CELL) {
@@ -433,6 +439,7 @@ export function planGroundCover(canPlant: (x: number, z: number) => boolean): Gr
         plants.push({ x: px, z: pz, kind, scale: size, angle: phase, tint: (i % 3) as 0 | 1 | 2 });
       }
     }
+    yield;
   }
   return plants;
 }

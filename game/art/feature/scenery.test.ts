@@ -14,7 +14,7 @@ const clues = [
 ];
 
 /** The island with the scenery installed; the far views wait until `runDeferred`. */
-function sceneryIsland(options: { trail?: boolean; at?: { x: number; z: number } } = {}) {
+function sceneryIsland(options: { trail?: boolean; at?: { x: number; z: number }; now?: () => number } = {}) {
   const deferred: (() => void)[] = [];
   let views: SceneryViews | null = null;
   let stage = 0;
@@ -27,12 +27,15 @@ function sceneryIsland(options: { trail?: boolean; at?: { x: number; z: number }
     },
   };
   const trail: IslandFeature = { id: 'trail stand-in', install: () => ({ services: { pandaTrail: { clues, stage: () => stage } } }) };
-  const island = islandFixture({ features: options.trail ? [feature, trail] : [feature], at: options.at, freshToolkits: true });
+  const island = islandFixture({ features: options.trail ? [feature, trail] : [feature], at: options.at, now: options.now, freshToolkits: true });
   return {
     ...island,
     views: views!,
     deferred,
-    runDeferred: () => deferred.splice(0).forEach((build) => build()),
+    /** Runs the waiting tasks, and those they queue, until none is left. */
+    runDeferred: () => {
+      while (deferred.length > 0) deferred.splice(0).forEach((build) => build());
+    },
     setStage: (next: number) => void (stage = next),
   };
 }
@@ -53,6 +56,24 @@ describe('the scenery at start-up', () => {
     expect(island.deferred).toHaveLength(1);
     island.runDeferred();
     expect(island.views.landscape).not.toBeNull();
+  });
+
+  it('builds the far landscape a few milliseconds a task, hidden until it is whole', () => {
+    let clock = 0;
+    const later = sceneryIsland({ now: () => (clock += 1) });
+    later.deferred.shift()!();
+    const landscape = later.island.outdoor.getObjectByName('landscape')!;
+    expect(later.views.landscape).toBeNull();
+    expect(landscape.visible).toBe(false);
+    expect(later.deferred).toHaveLength(1);
+    let tasks = 1;
+    while (later.deferred.length > 0) {
+      later.deferred.shift()!();
+      tasks += 1;
+    }
+    expect(tasks).toBeGreaterThan(5);
+    expect(later.views.landscape?.plants.length).toBeGreaterThan(0);
+    expect(landscape.visible).toBe(true);
   });
 
   it('offers the landforms\' surfaces as ground picks from start-up on', () => {

@@ -1,9 +1,9 @@
 // The island's scenery extras on the page: the village details and the districts first on the
 // views' stream once the static island stands (the systems' views, the foraging one among them,
 // draw after them); every service house dressed and the meadow tufts swaying; the clouds and the rain on the
-// shell's stream where the shell state is made; and, after the first frame, one task each, the
-// landscape with its rest sites and the landforms, whose surfaces then take taps. The celebration
-// over the reward dialog is made once and offered to the dialogs as a service.
+// shell's stream where the shell state is made; the landforms, whose surfaces take taps, before
+// the first frame; and after it, spread over tasks, the landscape with its rest sites. The
+// celebration over the reward dialog is made once and offered to the dialogs as a service.
 import type { MeshStandardMaterial } from 'three';
 import type { CelebrationPresenter, GrassWind } from '../contract';
 import { createClouds, createDestinationRing, createPandaTrailMarkers, createRain, type Clouds, type DestinationRing, type PandaTrailMarkers, type Rain, type TrailClue } from '../ambient-extras';
@@ -11,7 +11,7 @@ import { celebrationPresenter } from '../celebration';
 import { expansionBuilder, type ExpansionScenery } from '../district-scenery';
 import { enrichGrassWind, joinWindFamily } from '../grass-wind';
 import { landformsBuilder, type LandformView } from '../landforms';
-import { landscapeBuilder, type LandscapeScenery } from '../landscape-view';
+import { landscapeSteps, type LandscapeScenery } from '../landscape-view';
 import { serviceDressing } from '../service-dressing';
 import { detailsBuilder, type VillageDetailsView } from '../village-details';
 import { ranchObstacles } from '../../gathering/ranch-layout';
@@ -43,6 +43,9 @@ export interface SceneryViews {
   celebration: CelebrationPresenter | null;
 }
 
+/** Milliseconds of the landscape's build a task. */
+const landscapeSliceMs = 4;
+
 const isCircle = (obstacle: Obstacle): obstacle is CircleObstacle => !('interior' in obstacle);
 
 /** What the understory keeps clear of: the island's static obstacles, the ranch as if built, the active nodes. */
@@ -55,14 +58,27 @@ export function landscapeClearings(staticObstacles: readonly Obstacle[]): { obst
 
 export function sceneryParts(context: FeatureContext, options: { defer?: (build: () => void) => void } = {}) {
   const views: SceneryViews = { meadowWind: null, details: null, expansion: null, landscape: null, landforms: null, clouds: null, rain: null, ring: null, markers: null, celebration: null };
-  // The far landscape waits for a task of its own after the first frame.
+  // The far landscape waits for tasks of its own after the first frame.
   const defer = options.defer ?? ((build: () => void) => void globalThis.setTimeout(build, 0));
   const noPicks: readonly never[] = [];
   const flags = { night: false, raining: false, reduced: false };
   const outdoors = () => !context.shell.inside;
 
+  // A few milliseconds of it a task, so that no frame waits for the whole (some 80 ms).
   const buildLandscape = () => {
-    views.landscape = landscapeBuilder(context.toolkits.view)(context.island.outdoor, landscapeClearings(context.operations.staticObstacles()));
+    const steps = landscapeSteps(context.toolkits.view)(context.island.outdoor, landscapeClearings(context.operations.staticObstacles()));
+    const slice = () => {
+      const start = context.now();
+      for (;;) {
+        const step = steps.next();
+        if (step.done) {
+          views.landscape = step.value;
+          return;
+        }
+        if (context.now() - start >= landscapeSliceMs) return defer(slice);
+      }
+    };
+    slice();
   };
   const buildLandforms = () => {
     views.landforms = landformsBuilder(context.toolkits.main)(context.island.outdoor, { grass: context.staticIsland.materials.grass });
