@@ -717,7 +717,7 @@ function attachCostumes(kit: ArtToolkit, head: Group, spine: Group, ankles: read
 }
 
 // A hair style's shapes hang on the style and the rig's detail alone (its colours are the rig's
-// materials): each is sculpted once per detail, and every rig wearing it shares its geometries.
+// materials): each is sculpted once per detail, and every later rig wears copies of it.
 // Sculpting all eight took a figure about 20 ms.
 const sculptedHair = new WeakMap<RigDetail, Map<number, Group>>();
 const templateHair = new MeshStandardMaterial();

@@ -138,6 +138,15 @@ describe('the still shadows', () => {
     expect(group.children).toEqual([made]);
   });
 
+  it('joins nothing ahead while shadows are off', () => {
+    const f = island();
+    caster(f.scene, 'fence', 5);
+    f.scene.updateMatrixWorld();
+    f.shadowMap.enabled = false;
+    f.shadows.prepare(0, 0);
+    expect(f.scene.getObjectByName('still-shadow-casters')!.children).toEqual([]);
+  });
+
   it('takes a caster shown again at a new place as still, and leaves what lies outside the box alone', () => {
     const f = island();
     f.frames(settle);

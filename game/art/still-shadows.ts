@@ -303,23 +303,27 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
   };
   shadowMap.render = render;
 
+  const follow = (x: number, z: number) => {
+    shadowMap.needsUpdate = true;
+    if (!boxMustFollow(placed ? centre : null, x, z)) return;
+    placed = true;
+    centre.x = x;
+    centre.z = z;
+    placeSun(sun, x, z);
+    due = true;
+  };
+
   return {
-    follow(x, z) {
-      shadowMap.needsUpdate = true;
-      if (!boxMustFollow(placed ? centre : null, x, z)) return;
-      placed = true;
-      centre.x = x;
-      centre.z = z;
-      placeSun(sun, x, z);
-      due = true;
-    },
+    follow,
     refresh() {
       due = true;
       sorter.forget();
       shadowMap.needsUpdate = true;
     },
     prepare(x, z) {
-      this.follow(x, z);
+      follow(x, z);
+      // Without shadows nothing bakes: the stand-ins wait for shadows to come on.
+      if (!shadowMap.enabled) return;
       sun.updateMatrixWorld();
       sun.shadow.updateMatrices(sun);
       try {
