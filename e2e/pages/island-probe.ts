@@ -264,7 +264,7 @@ const waitFrames = (frames: number) =>
     requestAnimationFrame(tick);
   });
 
-/** Puts the player, the follow point and the camera at the stop, at its hour, and lets the page settle. */
+/** The objects under `root`, itself included. */
 function objectCount(root: Object3D): number {
   let count = 0;
   root.traverse(() => {
@@ -273,6 +273,7 @@ function objectCount(root: Object3D): number {
   return count;
 }
 
+/** Puts the player, the follow point and the camera at the stop, at its hour, and lets the page settle. */
 async function goTo(stop: Stop, frames = 20): Promise<FrameCounts> {
   const { shell, player, island } = context!;
   const trial = started!.trial;

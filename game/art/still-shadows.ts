@@ -252,6 +252,17 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
   const direction = new Vector3();
   const hidden: Object3D[] = [];
 
+  // The still casters' stand-ins within the box as the pass will see it; what they draw (and the
+  // moving casters, drawn live over the bake) stops casting until `castAgain`.
+  const joinStandIns = () => {
+    sun.shadow.updateMatrices(sun);
+    standIns.prepare(scene, sun.shadow.getFrustum(), movingShadowLayer, copy, hidden);
+  };
+  const castAgain = () => {
+    for (const object of hidden) object.castShadow = true;
+    hidden.length = 0;
+  };
+
   const bake: ShadowRender = (lights, target, camera) => {
     const size = sun.shadow.mapSize;
     if (baked.width !== size.x || baked.height !== size.y) baked.setSize(size.x, size.y);
@@ -261,14 +272,10 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
     shadowCamera.layers.enable(bakeLayer);
     shadowMap.needsUpdate = true;
     try {
-      // The moving casters stay out of the bake (they draw live over it); the still ones draw
-      // through their stand-ins, within the box as the pass will see it.
-      sun.shadow.updateMatrices(sun);
-      standIns.prepare(scene, sun.shadow.getFrustum(), movingShadowLayer, copy, hidden);
+      joinStandIns();
       drawPass.call(shadowMap, lights, target, camera);
     } finally {
-      for (const object of hidden) object.castShadow = true;
-      hidden.length = 0;
+      castAgain();
       sun.shadow.map = live;
       shadowCamera.layers.set(movingShadowLayer);
       shadowMap.needsUpdate = true;
@@ -325,12 +332,10 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
       // Without shadows nothing bakes: the stand-ins wait for shadows to come on.
       if (!shadowMap.enabled) return;
       sun.updateMatrixWorld();
-      sun.shadow.updateMatrices(sun);
       try {
-        standIns.prepare(scene, sun.shadow.getFrustum(), movingShadowLayer, copy, hidden);
+        joinStandIns();
       } finally {
-        for (const object of hidden) object.castShadow = true;
-        hidden.length = 0;
+        castAgain();
       }
     },
     get bakes() {
