@@ -46,7 +46,7 @@ export function plainArray(attribute: BufferAttribute | InterleavedBufferAttribu
  * Writes the part's vertices, transformed, from `vertex` on, reading flat arrays: the same
  * arithmetic as `Vector3.applyMatrix4` and `applyNormalMatrix`, without a call per value.
  */
-function writePart(
+export function writePart(
   geometry: BufferGeometry,
   matrix: Matrix4,
   normalMatrix: Matrix3,

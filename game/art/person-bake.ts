@@ -22,6 +22,7 @@ import {
   type Texture,
 } from 'three';
 import type { ArtToolkit, PersonRig } from './contract';
+import { plainArray, writePart } from './merge-static';
 import { afterChunk } from './shader-hooks';
 import { perToolkit } from './toolkit';
 
@@ -139,7 +140,6 @@ function detachParts(person: PersonRig, bones: readonly Object3D[]): void {
 
 const partMatrix = new Matrix4();
 const normalMatrix = new Matrix3();
-const point = new Vector3();
 
 function shown(part: Part, person: PersonRig): boolean {
   if (part.mesh === person.skirt) return person.skirt.visible;
@@ -184,25 +184,21 @@ function bakeGeometry(kit: ArtToolkit, person: PersonRig, parts: readonly Part[]
       normalMatrix.getNormalMatrix(partMatrix);
       const material = mesh.material as MeshStandardMaterial;
       const source = mesh.geometry;
-      const position = source.getAttribute('position');
-      const normal = source.getAttribute('normal');
-      const uv = source.getAttribute('uv');
-      const tint = material.vertexColors ? source.getAttribute('color') : undefined;
+      const hasNormals = source.getAttribute('normal') !== undefined;
+      const hasUvs = source.getAttribute('uv') !== undefined;
+      writePart(source, partMatrix, normalMatrix, { positions, normals: hasNormals ? normals : null, uvs: hasUvs ? uvs : null }, v);
+      const tint = material.vertexColors && source.getAttribute('color') ? plainArray(source.getAttribute('color')) : null;
+      const tintSize = tint ? source.getAttribute('color').itemSize : 3;
+      const ids = source.index ? plainArray(source.index) : null;
       const { r, g, b } = material.color;
       const glow = material.emissive;
       const strength = material.emissiveIntensity ?? 1;
-      const count = source.index ? source.index.count : position.count;
+      const count = ids ? ids.length : source.getAttribute('position').count;
       for (let k = 0; k < count; k++, v++) {
-        const i = source.index ? source.index.getX(k) : k;
-        point.fromBufferAttribute(position, i).applyMatrix4(partMatrix).toArray(positions, v * 3);
-        if (normal) point.fromBufferAttribute(normal, i).applyMatrix3(normalMatrix).normalize().toArray(normals, v * 3);
-        if (uv) {
-          uvs[v * 2] = uv.getX(i);
-          uvs[v * 2 + 1] = uv.getY(i);
-        }
-        colours[v * 3] = r * (tint ? tint.getX(i) : 1);
-        colours[v * 3 + 1] = g * (tint ? tint.getY(i) : 1);
-        colours[v * 3 + 2] = b * (tint ? tint.getZ(i) : 1);
+        const i = ids ? ids[k] : k;
+        colours[v * 3] = r * (tint ? tint[i * tintSize] : 1);
+        colours[v * 3 + 1] = g * (tint ? tint[i * tintSize + 1] : 1);
+        colours[v * 3 + 2] = b * (tint ? tint[i * tintSize + 2] : 1);
         surfaces[v * 2] = material.roughness;
         surfaces[v * 2 + 1] = material.metalness;
         if (glow) {

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { PersonRig } from './contract';
 import { normalizeLook } from './look';
 import { recordingCanvasFactory } from './paint-canvas';
-import { createPerson, crownHatHairScale, hairAccentColor, setPersonLook } from './person-rig';
+import { createPerson, crownHatHairScale, fullRig, hairAccentColor, playRig, setPersonLook } from './person-rig';
 import { createArtToolkit, createArtToolkits } from './toolkit';
 
 function recordingKit() {
@@ -213,22 +213,57 @@ describe('generator draws', () => {
     expect(meshA).not.toBe(meshB);
     expect(meshA.geometry).toBe(meshB.geometry);
     expect(meshA.material).toBe(meshB.material);
+    // A rig on another instance wears that instance's costumes.
+    const other = createArtToolkit({ name: 'view' });
+    const c = createPerson(other, new Group());
+    expect(c.kit).toBe(other);
+    expect(meshesUnder(c.costumes[5].head)[0].material).not.toBe(meshA.material);
   });
 
-  it('gives a second rig each hair style in the same shapes as the first, in its own hair colours', () => {
+  it('builds a second rig as a copy of the first: the same parts on shared geometries, in its own nodes and materials', () => {
     const kit = createArtToolkit();
     const a = createPerson(kit, new Group(), { look: { hair: 1 } });
-    const b = createPerson(kit, new Group(), { look: { hair: 4 } });
+    const b = createPerson(kit, new Group(), { look: { hair: 4, mouth: 2 } });
+    const nodes = (person: PersonRig) => {
+      const found: Object3D[] = [];
+      person.root.traverse((node) => found.push(node));
+      return found;
+    };
+    const [nodesA, nodesB] = [nodes(a), nodes(b)];
+    expect(nodesB.map((node) => node.name)).toEqual(nodesA.map((node) => node.name));
+    nodesB.forEach((node, i) => {
+      expect(node).not.toBe(nodesA[i]);
+      if ((node as Mesh).isMesh) expect((node as Mesh).geometry).toBe((nodesA[i] as Mesh).geometry);
+    });
+    // Only the costumes' materials are the toolkit's; every other one is the rig's own.
+    const costumeMaterials = new Set(a.costumes.flatMap((entry) => [entry.head, entry.body, ...entry.feet].flatMap(meshesUnder)).map((mesh) => mesh.material));
+    const materialsA = new Set(meshesUnder(a.root).map((mesh) => mesh.material));
+    const sharedWithA = meshesUnder(b.root).map((mesh) => mesh.material).filter((material) => materialsA.has(material));
+    expect(sharedWithA.filter((material) => !costumeMaterials.has(material))).toEqual([]);
     for (let style = 0; style < 8; style++) {
-      const [hairA, hairB] = [a, b].map((person) => meshesUnder(person.hairStyles[style]));
-      expect(hairA.length).toBeGreaterThan(0);
-      const shapes = (meshes: Mesh[]) => meshes.map((mesh) => Array.from(mesh.geometry.getAttribute('position').array));
-      expect(shapes(hairB)).toEqual(shapes(hairA));
-      for (const [person, meshes] of [[a, hairA], [b, hairB]] as const) {
-        expect(new Set(meshes.map((mesh) => mesh.material))).toEqual(new Set([person.hairMaterial, person.hairAccentMaterial]));
+      for (const person of [a, b]) {
+        const worn = new Set(meshesUnder(person.hairStyles[style]).map((mesh) => mesh.material));
+        expect(worn).toEqual(new Set([person.hairMaterial, person.hairAccentMaterial]));
       }
     }
     expect(hex(a.hairMaterial)).not.toBe(hex(b.hairMaterial));
+
+    // Dressing one leaves the other as it was.
+    const skinB = hex(b.skinMaterial);
+    setPersonLook(a, { hat: 3, skin: 2, mouth: 1 });
+    expect(shown(b.features.hat)).toEqual([0]);
+    expect(hex(b.skinMaterial)).toBe(skinB);
+    expect(b.features.mouth[2].userData.expressionPivot).toBeInstanceOf(Vector3);
+    expect(b.mouthExpression.position.toArray()).toEqual((b.features.mouth[2].userData.expressionPivot as Vector3).toArray());
+  });
+
+  it('sculpts each detail apart: a figure on the island is cut coarser than a portrait', () => {
+    const kit = createArtToolkit();
+    const vertices = (person: PersonRig) => meshesUnder(person.root).reduce((sum, mesh) => sum + mesh.geometry.getAttribute('position').count, 0);
+    const portrait = createPerson(kit, new Group(), {}, fullRig);
+    const figure = createPerson(kit, new Group(), {}, playRig);
+    expect(vertices(figure)).toBeLessThan(vertices(portrait));
+    expect(vertices(createPerson(kit, new Group(), {}, fullRig))).toBe(vertices(portrait));
   });
 });
 

@@ -24,7 +24,7 @@ import {
   TubeGeometry,
   Vector3,
   type Material,
-  type Mesh,
+  Mesh,
   MeshStandardMaterial,
   type Object3D,
 } from 'three';
@@ -95,6 +95,9 @@ class RigMaterials {
     let material = this.made.get(key);
     if (!material) this.made.set(key, (material = this.kit.material(color, { roughness, metalness })));
     return material;
+  }
+  all(): MeshStandardMaterial[] {
+    return [...this.made.values()];
   }
 }
 
@@ -716,40 +719,16 @@ function attachCostumes(kit: ArtToolkit, head: Group, spine: Group, ankles: read
   return entries;
 }
 
-// A hair style's shapes hang on the style and the rig's detail alone (its colours are the rig's
-// materials): each is sculpted once per detail, and every later rig wears copies of it.
-// Sculpting all eight took a figure about 20 ms.
-const sculptedHair = new WeakMap<RigDetail, Map<number, Group>>();
-const templateHair = new MeshStandardMaterial();
-const templateAccent = new MeshStandardMaterial();
-
-/** Puts hair style `style` into the holder, in the rig's own hair and accent materials. */
-function wearHair(b: Builder, holder: Group, style: number): void {
-  let styles = sculptedHair.get(b.detail);
-  if (!styles) sculptedHair.set(b.detail, (styles = new Map()));
-  let template = styles.get(style);
-  if (!template) {
-    template = new Group();
-    sculptHair(b.kit, template, templateHair, templateAccent, style, b.detail.hair);
-    styles.set(style, template);
-  }
-  for (const shape of template.children) {
-    const worn = shape.clone();
-    worn.traverse((part) => {
-      const mesh = part as Mesh;
-      if (mesh.isMesh) mesh.material = mesh.material === templateAccent ? b.accent : b.hair;
-    });
-    holder.add(worn);
-  }
+/** A rig as sculpted, undressed, and the materials that are its own (each copy gets its own). */
+interface RigTemplate {
+  rig: PersonRig;
+  own: readonly MeshStandardMaterial[];
 }
 
-/** Builds a rig under `parent` on the kit's instance and dresses it in the options' look. */
-/**
- * Builds a rig; a baked one (a figure on the island) at the play camera's detail unless `detail`
- * says otherwise, a part-by-part one (a mannequin, a portrait) at full detail.
- */
-export function createPerson(kit: ArtToolkit, parent: Object3D, options: PersonOptions = {}, detail: RigDetail = options.baked ? playRig : fullRig): PersonRig {
-  const root = group(parent, 0, 0, 0, 'person');
+/** Sculpts every part of a rig at the detail, in the template's own materials. */
+function sculptRig(kit: ArtToolkit, detail: RigDetail): RigTemplate {
+  const root = group(new Group(), 0, 0, 0, 'person');
+  root.removeFromParent();
   const body = group(root, 0, -0.11, 0, 'body');
   const spine = group(body, 0, 0.65, 0, 'spine');
   const neck = group(spine, 0, 0.54, 0, 'neck');
@@ -786,7 +765,7 @@ export function createPerson(kit: ArtToolkit, parent: Object3D, options: PersonO
   const hairStyles: Group[] = [];
   for (let style = 0; style < 8; style++) {
     const holder = group(head, 0, 0, 0, `hair-${style}`);
-    wearHair(b, holder, style);
+    sculptHair(b.kit, holder, b.hair, b.accent, style, b.detail.hair);
     hairStyles.push(holder);
   }
 
@@ -859,14 +838,112 @@ export function createPerson(kit: ArtToolkit, parent: Object3D, options: PersonO
     socks: limbs.socks,
     boots: limbs.boots,
     shoeStyles: limbs.shoeStyles,
-    costumes: attachCostumes(kit, head, spine, limbs.ankles),
+    // The costumes are the rig's toolkit instance's own: each copy hangs its instance's.
+    costumes: [],
     look: normalizeLook(undefined),
   };
+  return { rig: person, own: [b.skin, b.hair, b.accent, b.shirt, b.iris, b.bottom, b.shoe, ...b.fixed.all()] };
+}
+
+// A rig's shapes hang on its detail alone (nothing in them draws from a toolkit's stream, and the
+// toolkits' shared shapes are never freed): the look only shows parts and recolours the rig's own
+// materials. So each detail is sculpted once, with the first toolkit that asks, and every rig is a
+// copy of it that shares its geometries. Sculpting took a figure most of its 20 ms.
+const rigTemplates = new WeakMap<RigDetail, RigTemplate>();
+
+function rigTemplate(kit: ArtToolkit, detail: RigDetail): RigTemplate {
+  let template = rigTemplates.get(detail);
+  if (!template) rigTemplates.set(detail, (template = sculptRig(kit, detail)));
+  return template;
+}
+
+/**
+ * A copy of the template's joints and parts on the kit's instance, in materials of its own, its
+ * geometries shared, and the instance's costumes.
+ */
+function copyRig({ rig, own }: RigTemplate, kit: ArtToolkit): PersonRig {
+  const materials = new Map<Material, MeshStandardMaterial>(own.map((material) => [material, material.clone()]));
+  const nodes = new Map<Object3D, Object3D>();
+  const copyTree = (source: Object3D): Object3D => {
+    const part = source as Mesh;
+    // A plain mesh is made on its own geometry and material: `clone` would first make defaults.
+    const copy = part.constructor === Mesh ? new Mesh(part.geometry, part.material).copy(part, false) : source.clone(false);
+    // Read-only values (the mouths' pivots) are shared; the clone's JSON copy would lose their type.
+    copy.userData = { ...source.userData };
+    if (part.isMesh) (copy as Mesh).material = materials.get(part.material as Material) ?? part.material;
+    nodes.set(source, copy);
+    for (const child of source.children) copy.add(copyTree(child));
+    return copy;
+  };
+  copyTree(rig.root);
+  const node = <T extends Object3D>(source: T) => nodes.get(source) as T;
+  const pair = <T extends Object3D>([a, b]: readonly [T, T]): [T, T] => [node(a), node(b)];
+  const material = (source: MeshStandardMaterial) => materials.get(source)!;
+  const head = node(rig.head);
+  const spine = node(rig.spine);
+  const ankles = pair(rig.ankles);
+  return {
+    kit,
+    root: node(rig.root),
+    body: node(rig.body),
+    spine,
+    neck: node(rig.neck),
+    head,
+    arms: pair(rig.arms),
+    elbows: pair(rig.elbows),
+    wrists: pair(rig.wrists),
+    legs: pair(rig.legs),
+    knees: pair(rig.knees),
+    ankles,
+    hand: node(rig.hand),
+    eyes: pair(rig.eyes),
+    brows: pair(rig.brows),
+    hairStyles: rig.hairStyles.map(node),
+    skinMaterial: material(rig.skinMaterial),
+    hairMaterial: material(rig.hairMaterial),
+    hairAccentMaterial: material(rig.hairAccentMaterial),
+    shirtMaterial: material(rig.shirtMaterial),
+    irisMaterial: material(rig.irisMaterial),
+    bottomMaterial: material(rig.bottomMaterial),
+    shoeMaterial: material(rig.shoeMaterial),
+    features: {
+      nose: rig.features.nose.map(node),
+      mouth: rig.features.mouth.map(node),
+      cheeks: rig.features.cheeks.map(node),
+      hat: rig.features.hat.map(node),
+      glasses: rig.features.glasses.map(node),
+      bag: rig.features.bag.map(node),
+    },
+    mouthAnchor: node(rig.mouthAnchor),
+    mouthExpression: node(rig.mouthExpression),
+    garmentDetails: rig.garmentDetails.map(node),
+    hoods: node(rig.hoods),
+    jacketDetails: node(rig.jacketDetails),
+    skirt: node(rig.skirt),
+    sleeveCuffs: pair(rig.sleeveCuffs),
+    longSleeves: pair(rig.longSleeves),
+    trousers: pair(rig.trousers),
+    socks: pair(rig.socks),
+    boots: pair(rig.boots),
+    shoeStyles: [rig.shoeStyles[0].map(node), rig.shoeStyles[1].map(node)],
+    costumes: attachCostumes(kit, head, spine, ankles),
+    look: normalizeLook(undefined),
+  };
+}
+
+/**
+ * Builds a rig under `parent` on the kit's instance and dresses it in the options' look; a baked
+ * one (a figure on the island) at the play camera's detail unless `detail` says otherwise, a
+ * part-by-part one (a mannequin, a portrait) at full detail.
+ */
+export function createPerson(kit: ArtToolkit, parent: Object3D, options: PersonOptions = {}, detail: RigDetail = options.baked ? playRig : fullRig): PersonRig {
+  const person = copyRig(rigTemplate(kit, detail), kit);
+  parent.add(person.root);
   setPersonLook(person, options.look);
-  if (isColour(options.shirt)) b.shirt.color.setHex(options.shirt);
+  if (isColour(options.shirt)) person.shirtMaterial.color.setHex(options.shirt);
   if (isColour(options.hair)) {
-    b.hair.color.setHex(options.hair);
-    b.accent.color.setHex(hairAccentColor(options.hair));
+    person.hairMaterial.color.setHex(options.hair);
+    person.hairAccentMaterial.color.setHex(hairAccentColor(options.hair));
   }
   if (options.baked) bakePerson(person);
   return person;
