@@ -13,7 +13,7 @@ import {
   type Object3D,
 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { casterCell, createBakeCasters, depthSide, mergeShapes, mergeableCaster, standsFor, worldShape } from './bake-casters';
+import { casterCell, castsVarying, createBakeCasters, depthSide, mergeShapes, mergeableCaster, standsFor, worldShape } from './bake-casters';
 
 const bakeLayer = 31;
 const moving = 1;
@@ -64,7 +64,15 @@ function fixture() {
     for (const object of hidden) object.castShadow = true;
     return { own: own.sort(), standIns: standIns.sort(), hidden };
   };
-  return { root, casters, skip, bake };
+  /** Moves the sun's frustum `z` metres along z from the origin. */
+  const moveTo = (z: number) => {
+    sun.position.set(-18, 28, 14 + z);
+    sun.target.position.set(0, 0, z);
+    sun.updateMatrixWorld();
+    sun.target.updateMatrixWorld();
+    sun.shadow.updateMatrices(sun);
+  };
+  return { root, casters, skip, bake, moveTo };
 }
 
 describe('the bake stand-ins', () => {
@@ -130,6 +138,58 @@ describe('the bake stand-ins', () => {
     expect(freed).toEqual(['first']);
     f.casters.tidy();
     expect(freed).toEqual(['first']);
+  });
+
+  it('join a cell just beyond the map between bakes, undrawn, and draw that stand-in once the box comes over it', () => {
+    const f = fixture();
+    caster(f.root, 'rock', 1);
+    caster(f.root, 'stump', 3);
+    // This frustum reaches z 52 along the z axis: the fence's cell lies within `aheadReach` of it, the far one beyond.
+    caster(f.root, 'fence', 1, 54);
+    caster(f.root, 'gate', 3, 57);
+    caster(f.root, 'far-a', 1, 100);
+    caster(f.root, 'far-b', 3, 103);
+    const stands = () => f.casters.group.children as Mesh[];
+    expect(f.bake().standIns).toEqual([['rock', 'stump']]);
+    expect(stands()).toHaveLength(1);
+    f.casters.tidy();
+    f.casters.tidy();
+    expect(stands()).toHaveLength(2);
+    const ahead = stands()[1];
+    expect([ahead.visible, ahead.geometry.getAttribute('position').count]).toEqual([false, 2 * geometry.getAttribute('position').count]);
+
+    // The box steps over it: the bake draws the stand-in joined ahead.
+    f.moveTo(8);
+    expect(f.bake().standIns).toEqual([['fence', 'gate'], ['rock', 'stump']]);
+    expect(stands()).toContain(ahead);
+    expect(ahead.visible).toBe(true);
+
+    // Stepping back keeps it undrawn; going far away lets it go.
+    f.moveTo(0);
+    expect(f.bake().standIns).toEqual([['rock', 'stump']]);
+    expect([stands().includes(ahead), ahead.visible]).toEqual([true, false]);
+    f.moveTo(-60);
+    f.bake();
+    expect(stands()).not.toContain(ahead);
+  });
+
+  it('join the casters of a varying subtree apart, so that their changes leave the steady stand-in of their cell as it was', () => {
+    const f = fixture();
+    caster(f.root, 'rock', 1);
+    caster(f.root, 'stump', 3);
+    const node = new Group();
+    castsVarying(node);
+    f.root.add(node);
+    const near = caster(node, 'near', 5);
+    const far = caster(node, 'far', 6);
+    caster(node, 'crop', 7);
+    far.visible = false;
+    expect(f.bake().standIns).toEqual([['crop', 'near'], ['rock', 'stump']]);
+    const steady = f.casters.group.children.find((standIn) => standsFor(standIn).some((o) => o.name === 'rock'));
+    near.visible = false;
+    far.visible = true;
+    expect(f.bake().standIns).toEqual([['crop', 'far'], ['rock', 'stump']]);
+    expect(f.casters.group.children).toContain(steady);
   });
 
   it('keep an island-wide stand-in undrawn while its casters are out of sight, and draw it again when they come back', () => {

@@ -25,6 +25,11 @@ import { plainArray } from './merge-static';
 
 /** Side of a cell whose plain casters merge into one stand-in, in metres. */
 export const casterCell = 32;
+/**
+ * Metres beyond the shadow map's reach within which a cell's stand-in is joined ahead, between
+ * bakes, so that a cell the box moves over is ready when a bake first draws it (two box steps).
+ */
+export const aheadReach = 8;
 
 interface PlainGroup {
   mesh: Mesh;
@@ -54,6 +59,17 @@ export function mergeableCaster(object: Object3D): boolean {
   const position = geometry?.getAttribute('position');
   if (!position || position.itemSize !== 3 || geometry.morphAttributes.position) return false;
   return mesh.layers.isEnabled(0);
+}
+
+const varying = new WeakSet<Object3D>();
+
+/**
+ * Marks a subtree whose casters show, hide or change form as the player comes and goes (a
+ * resource node's near and far forms, a site): the bake joins them into a stand-in of their own
+ * in each cell, so that their changes join only them anew and not the cell's steady casters.
+ */
+export function castsVarying(object: Object3D): void {
+  varying.add(object);
 }
 
 // What each stand-in draws in the bake, for whoever checks it.
@@ -167,7 +183,10 @@ export interface BakeCasters {
   readonly group: Group;
   /** Stand-ins drawn by the last bake. */
   readonly count: number;
-  /** Frees one geometry of a stand-in the bakes let go (call between bakes). */
+  /**
+   * Between bakes: frees one geometry of a stand-in the bakes let go or, with none left to free,
+   * joins one cell ahead that the last bake found just beyond its reach.
+   */
   tidy(): void;
   dispose(): void;
 }
@@ -214,6 +233,9 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
   /** Whether a group key is an island-wide one (see `collect`). */
   const islandWide = (key: string) => key.includes('|wide:');
   const plainSeen = new Map<string, boolean>();
+  // Cells just beyond the map's reach (`aheadReach`), and those of them still to join, with their casters.
+  const plainNear = new Set<string>();
+  const ahead: { key: string; members: Mesh[] }[] = [];
   let count = 0;
 
   const standIn = <T extends Mesh>(mesh: T): T => {
@@ -235,8 +257,9 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
     plain.delete(key);
   };
 
-  const collect = (object: Object3D, frustum: Frustum, movingLayer: number, skip: Object3D, hidden: Object3D[]) => {
+  const collect = (object: Object3D, frustum: Frustum, movingLayer: number, skip: Object3D, hidden: Object3D[], varies = false) => {
     if (!object.visible || object === skip || object === group) return;
+    varies ||= varying.has(object);
     if (object.castShadow && (object.layers.isEnabled(movingLayer) || !object.layers.isEnabled(0))) {
       // Moving casters draw live over the bake; those off the bake's layers do not draw in it.
       if (object.layers.isEnabled(movingLayer)) {
@@ -253,17 +276,36 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
         // A caster wider than a cell joins those of its own group only: the island-wide static
         // world stays one stand-in while another group's wide mesh changes (a district shown).
         const cell = sphere.radius > casterCell ? `wide:${mesh.parent?.id ?? 0}` : `${Math.floor(sphere.center.x / casterCell)},${Math.floor(sphere.center.z / casterCell)}`;
-        const key = `${look}|${cell}`;
+        const key = varies ? `${look}|${cell}|varies` : `${look}|${cell}`;
         const list = plainMembers.get(key);
         if (list) list.push(mesh);
         else plainMembers.set(key, [mesh]);
         // A cell is drawn when any of its casters can reach the map: then all of them, so that it
         // keeps its stand-in while the box moves over it.
         if (!mesh.frustumCulled || frustum.intersectsSphere(sphere)) plainSeen.set(key, true);
+        else {
+          sphere.radius += aheadReach;
+          if (frustum.intersectsSphere(sphere)) plainNear.add(key);
+        }
       }
     }
     const children = object.children;
-    for (let i = 0; i < children.length; i++) collect(children[i], frustum, movingLayer, skip, hidden);
+    for (let i = 0; i < children.length; i++) collect(children[i], frustum, movingLayer, skip, hidden, varies);
+  };
+
+  /** The cell's stand-in, joined anew unless the kept one was joined from these casters as they stand. */
+  const joined = (key: string, members: Mesh[]): PlainGroup => {
+    const signatures = members.map((mesh) => memberSignature(17, mesh));
+    let signature = 17;
+    for (const one of signatures) signature = (Math.imul(signature, 31) + one) | 0;
+    let entry = plain.get(key);
+    if (!entry || entry.signature !== signature) {
+      if (entry) dropPlain(key, entry);
+      const shapes = members.map((mesh, i) => (islandWide(key) ? worldShape(mesh) : keptShape(mesh, signatures[i])));
+      entry = { mesh: standIn(new Mesh(mergeShapes(shapes), materialFor(key.split('|').slice(0, 2).join('|')))), signature, members };
+      plain.set(key, entry);
+    }
+    return entry;
   };
 
   const hide = (object: Object3D, hidden: Object3D[]) => {
@@ -279,12 +321,19 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
     prepare(root, frustum, movingLayer, skip, hidden) {
       plainMembers.clear();
       plainSeen.clear();
+      plainNear.clear();
+      ahead.length = 0;
       collect(root, frustum, movingLayer, skip, hidden);
       count = 0;
 
       for (const [key, entry] of plain) {
         const members = plainMembers.get(key)?.length ?? 0;
         if (plainSeen.has(key) && members >= 2) continue;
+        // A cell the box left a step ago, or one joined ahead, waits undrawn for the box to come over it.
+        if (plainNear.has(key) && members >= 2) {
+          entry.mesh.visible = false;
+          continue;
+        }
         // An island-wide stand-in is the bake's largest (the static world's hundreds of thousands
         // of vertices): while its casters are out of sight (indoors) it is kept undrawn, so that
         // leaving a room does not merge and upload it again.
@@ -293,17 +342,12 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
       }
       for (const [key, members] of plainMembers) {
         // A lone caster draws itself: a stand-in would only copy it.
-        if (members.length < 2 || !plainSeen.has(key)) continue;
-        const signatures = members.map((mesh) => memberSignature(17, mesh));
-        let signature = 17;
-        for (const one of signatures) signature = (Math.imul(signature, 31) + one) | 0;
-        let entry = plain.get(key);
-        if (!entry || entry.signature !== signature) {
-          if (entry) dropPlain(key, entry);
-          const shapes = members.map((mesh, i) => (islandWide(key) ? worldShape(mesh) : keptShape(mesh, signatures[i])));
-          entry = { mesh: standIn(new Mesh(mergeShapes(shapes), materialFor(key.split('|').slice(0, 2).join('|')))), signature, members };
-          plain.set(key, entry);
+        if (members.length < 2) continue;
+        if (!plainSeen.has(key)) {
+          if (plainNear.has(key) && !plain.has(key)) ahead.push({ key, members });
+          continue;
         }
+        const entry = joined(key, members);
         entry.mesh.visible = true;
         entry.members = members;
         drawnBy.set(entry.mesh, members);
@@ -313,7 +357,12 @@ export function createBakeCasters(bakeLayer: number): BakeCasters {
 
     },
     tidy() {
-      retired.pop()?.dispose();
+      const geometry = retired.pop();
+      if (geometry) geometry.dispose();
+      else {
+        const next = ahead.pop();
+        if (next && !plain.has(next.key)) joined(next.key, next.members).mesh.visible = false;
+      }
     },
     dispose() {
       for (const [key, entry] of plain) dropPlain(key, entry);

@@ -12,6 +12,7 @@ import { Group, PointLight, TorusGeometry, type Object3D } from 'three';
 import type { ArtToolkit } from '../art/contract';
 import { sceneryModels } from '../art/scenery-models';
 import { freezeMatrices, setSceneVisibility } from '../art/scene-visibility';
+import { castsVarying } from '../art/bake-casters';
 import { shareContactShadows } from '../art/contact-shadow-looks';
 import { bakeTinted } from '../art/tinted-batch';
 import { campKitchen, outingProjects } from '../living/outing-projects';
@@ -126,6 +127,8 @@ function buildSite(
 ): SiteModel {
   const root = new Group();
   root.name = `project:${project.id}`;
+  // Shown near the player, built or not.
+  castsVarying(root);
   root.position.set(project.x, surfaceHeight(project.x, project.z), project.z);
   parent.add(root);
 

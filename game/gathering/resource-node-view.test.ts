@@ -1,4 +1,5 @@
-import { Group, Matrix4, Vector3, type Mesh, type Object3D } from 'three';
+import { BoxGeometry, DirectionalLight, Group, Matrix4, Mesh, MeshStandardMaterial, Vector3, type Object3D } from 'three';
+import { createBakeCasters, standsFor } from '../art/bake-casters';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { recordingCanvasFactory } from '../art/paint-canvas';
 import { createArtToolkit } from '../art/toolkit';
@@ -121,6 +122,43 @@ describe('the resource node view', () => {
     expect(at.toArray()).toEqual([forms.node.x, surfaceHeight(forms.node.x, forms.node.z), forms.node.z]);
     expect(forms.near.root.matrixWorld.equals(forms.root.matrixWorld)).toBe(true);
     expect(forms.root.matrix.equals(new Matrix4().makeTranslation(at))).toBe(true);
+  });
+});
+
+describe('a node in the still shadows', () => {
+  it('swaps its forms without joining the steady casters of its cell anew', () => {
+    const scene = new Group();
+    const node: ResourceNode = { id: 'n-shade', item: 'berry', x: 10, z: -4, zone: 'town' };
+    const nodeView = createResourceNodeView(scene, kit(), [node]);
+    for (const x of [12, 14]) {
+      const rock = new Mesh(new BoxGeometry(), new MeshStandardMaterial());
+      rock.castShadow = true;
+      rock.position.set(x, 0, -6);
+      scene.add(rock);
+    }
+    const sun = new DirectionalLight();
+    sun.position.set(-8, 28, 10);
+    sun.target.position.set(10, 0, -4);
+    sun.updateMatrixWorld();
+    sun.target.updateMatrixWorld();
+    const casters = createBakeCasters(31);
+    scene.add(casters.group);
+    const bake = () => {
+      scene.updateMatrixWorld(true);
+      sun.shadow.updateMatrices(sun);
+      const hidden: Object3D[] = [];
+      casters.prepare(scene, sun.shadow.getFrustum(), 1, new Group(), hidden);
+      for (const object of hidden) object.castShadow = true;
+      return casters.group.children.filter((standIn) => standIn.visible);
+    };
+    const steadyOf = (standIns: Object3D[]) => standIns.find((standIn) => standsFor(standIn).some((o) => (o as Mesh).geometry.type === 'BoxGeometry'));
+    nodeView.update({}, { x: 11, z: -4 });
+    const first = bake();
+    const steady = steadyOf(first);
+    expect(steady).toBeDefined();
+    expect(first.some((standIn) => standsFor(standIn).some((o) => o.name === 'baked-tinted'))).toBe(true);
+    nodeView.update({}, { x: 10 + lowFormFrom + 1, z: -4 });
+    expect(steadyOf(bake())).toBe(steady);
   });
 });
 

@@ -9,6 +9,7 @@ import { Group, type Object3D } from 'three';
 import type { ArtToolkit } from '../art/contract';
 import { freezeMatrices, setSceneVisibility } from '../art/scene-visibility';
 import { bakeTinted } from '../art/tinted-batch';
+import { castsVarying } from '../art/bake-casters';
 import type { ResourceModel, ResourceNode } from './contract';
 import { surfaceHeight } from '../world/ground';
 import { makeResource } from './resource-models';
@@ -57,6 +58,8 @@ export function createResourceNodeView(parent: Object3D, kit: ArtToolkit, nodes:
   const made: NodeForms[] = nodes.map((node) => {
     const root = new Group();
     root.name = `resource:${node.id}`;
+    // Its forms swap and its crop hides as the player comes and goes.
+    castsVarying(root);
     root.position.set(node.x, surfaceHeight(node.x, node.z), node.z);
     parent.add(root);
     freezeMatrices(root);
