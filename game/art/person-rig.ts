@@ -727,8 +727,8 @@ interface RigTemplate {
 
 /** Sculpts every part of a rig at the detail, in the template's own materials. */
 function sculptRig(kit: ArtToolkit, detail: RigDetail): RigTemplate {
-  const root = group(new Group(), 0, 0, 0, 'person');
-  root.removeFromParent();
+  const root = new Group();
+  root.name = 'person';
   const body = group(root, 0, -0.11, 0, 'body');
   const spine = group(body, 0, 0.65, 0, 'spine');
   const neck = group(spine, 0, 0.54, 0, 'neck');
