@@ -187,8 +187,9 @@ function bakeGeometry(kit: ArtToolkit, person: PersonRig, parts: readonly Part[]
       const hasNormals = source.getAttribute('normal') !== undefined;
       const hasUvs = source.getAttribute('uv') !== undefined;
       writePart(source, partMatrix, normalMatrix, { positions, normals: hasNormals ? normals : null, uvs: hasUvs ? uvs : null }, v);
-      const tint = material.vertexColors && source.getAttribute('color') ? plainArray(source.getAttribute('color')) : null;
-      const tintSize = tint ? source.getAttribute('color').itemSize : 3;
+      const colour = material.vertexColors ? source.getAttribute('color') : undefined;
+      const tint = colour ? plainArray(colour) : null;
+      const tintSize = colour?.itemSize ?? 3;
       const ids = source.index ? plainArray(source.index) : null;
       const { r, g, b } = material.color;
       const glow = material.emissive;
