@@ -88,16 +88,23 @@ describe('the node models', () => {
     const berry = welcome();
     const berryRoot = named('resource:berry-welcome');
     const mushroomRoot = named(`resource:${mushroom.id}`);
-    const crop = (root: Object3D) => root.getObjectByName('resource-crop')!;
+    // Whether the crop of the form shown draws.
+    const cropDrawn = (root: Object3D) => {
+      let seen = false;
+      root.traverse((object) => {
+        if (object.name === 'resource-crop' && drawn(object)) seen = true;
+      });
+      return seen;
+    };
 
-    // Nodes coming into reach build one a frame: a few frames build all those near.
+    // Nodes coming into reach build one form a frame: a few frames build all those near.
     const settle = (at: typeof berry) => {
-      for (let frame = 0; frame < 30; frame++) view.update(records(), at, 0, false);
+      for (let frame = 0; frame < 60; frame++) view.update(records(), at, 0, false);
     };
     settle(berry);
-    expect(drawn(crop(berryRoot))).toBe(true);
+    expect(cropDrawn(berryRoot)).toBe(true);
     view.update(records({ cooldowns: { 'berry-welcome': 12 } }), berry, 0, false);
-    expect(drawn(crop(berryRoot))).toBe(false);
+    expect(cropDrawn(berryRoot)).toBe(false);
     expect(drawnMeshes(berryRoot).length).toBeGreaterThan(0);
 
     settle(mushroom);

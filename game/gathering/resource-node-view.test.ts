@@ -39,44 +39,59 @@ function triangles(root: Object3D): number {
 }
 
 type BuiltForms = NodeForms & { near: ResourceModel; far: ResourceModel };
-/** The forms of the view's node `i`, built by bringing the player to it. */
+/** The forms of the view's node `i`, built by bringing the player to it (one form is built a frame). */
 const formsOf = (i: number, on = view): BuiltForms => {
-  on.update({}, on.nodes[i].node);
-  return on.nodes[i] as BuiltForms;
+  const forms = on.nodes[i];
+  for (let frame = 0; frame < 2 * on.nodes.length && !(forms.near && forms.far); frame++) on.update({}, forms.node);
+  return forms as BuiltForms;
 };
 const morel = () => formsOf(1);
 const east = (node: ResourceNode, metres: number) => ({ x: node.x + metres, z: node.z });
 
 describe('the resource node view', () => {
-  it('stands every node at start-up and builds its forms once, the first time the player comes within reach', () => {
+  it('stands every node at start-up and builds its forms once it comes within reach, the form its distance asks for first', () => {
     const fresh = createResourceNodeView(new Group(), kit(), nodes);
     const [berry, morelForms] = fresh.nodes;
     expect(fresh.nodes.map(({ root }) => root.name)).toEqual(['resource:n-berry', 'resource:n-morel']);
-    const built = () => fresh.nodes.map(({ near, far }) => near !== null && far !== null);
-    expect(built()).toEqual([false, false]);
+    const built = () => fresh.nodes.map(({ near, far }) => [near && 'near', far && 'far'].filter(Boolean).join('+') || 'none');
+    expect(built()).toEqual(['none', 'none']);
     // Beyond reach of both: still nothing built.
     fresh.update({}, east(berry.node, nodeReach + 30));
-    expect(built()).toEqual([false, false]);
-    // Within reach of the berry only (the morel stands 39 m off).
-    fresh.update({}, east(berry.node, 20));
-    expect(built()).toEqual([true, false]);
+    expect(built()).toEqual(['none', 'none']);
+    // Within reach of the berry only (the morel stands 41 m off): its low form first, shown.
+    fresh.update({}, east(berry.node, 25));
+    expect(built()).toEqual(['far', 'none']);
+    expect(drawn(berry.far!.root)).toBe(true);
+    // The next frame, which builds nothing else, builds the other form; it waits hidden.
+    fresh.update({}, east(berry.node, 25));
+    expect(built()).toEqual(['near+far', 'none']);
+    expect([drawn(berry.near!.root), drawn(berry.far!.root)]).toEqual([false, true]);
     const first = berry.near;
     fresh.update({}, east(morelForms.node, 0));
     fresh.update({}, east(berry.node, 1));
-    expect(built()).toEqual([true, true]);
+    fresh.update({}, east(berry.node, 1));
+    expect(built()).toEqual(['near+far', 'near+far']);
     expect(berry.near).toBe(first);
     expect(berry.root.children).toHaveLength(2);
   });
 
-  it('builds one node a frame when several come within reach together', () => {
+  it('builds one form a frame, a node showing the form it has until the one it needs is built', () => {
     const fresh = createResourceNodeView(new Group(), kit(), nodes);
-    const built = () => fresh.nodes.map(({ near }) => near !== null);
-    // Halfway between the two, both within reach.
-    const between = { x: (nodes[0].x + nodes[1].x) / 2, z: (nodes[0].z + nodes[1].z) / 2 };
-    fresh.update({}, between);
-    expect(built()).toEqual([true, false]);
-    fresh.update({}, between);
-    expect(built()).toEqual([true, true]);
+    const [berry, morelForms] = fresh.nodes;
+    const built = () => fresh.nodes.map(({ near, far }) => [near && 'near', far && 'far'].filter(Boolean).join('+') || 'none');
+    const shown = (forms: NodeForms) => (forms.near && drawn(forms.near.root) ? 'near' : forms.far && drawn(forms.far.root) ? 'far' : 'none');
+    // At the berry, the morel 22.6 m off: each wants a form, one is built a frame.
+    fresh.update({}, berry.node);
+    expect(built()).toEqual(['near', 'none']);
+    fresh.update({}, berry.node);
+    expect(built()).toEqual(['near', 'far']);
+    // At the morel both want the form they lack; the berry's comes first and the morel shows its low form meanwhile.
+    fresh.update({}, morelForms.node);
+    expect(built()).toEqual(['near+far', 'far']);
+    expect([shown(berry), shown(morelForms)]).toEqual(['far', 'far']);
+    fresh.update({}, morelForms.node);
+    expect(built()).toEqual(['near+far', 'near+far']);
+    expect([shown(berry), shown(morelForms)]).toEqual(['far', 'near']);
   });
 
   it('switches a node to its low form beyond 20 m and back to the full one when the player returns', () => {

@@ -1,8 +1,10 @@
 // The resource nodes in the outdoor scene: every active node in two forms, the full model near the
 // player and a low one (fewer faces, no tiny details) farther off, whose crop hides while the node
-// regrows. Each node stands at start-up as an empty root; its forms are built the first time the
-// player comes within reach (a few nodes a step of walking, instead of all 168 before the first
-// frame). A node never moves: its matrices are set once, and each frame only toggles visibility.
+// regrows. Each node stands at start-up as an empty root; its forms are built once the player comes
+// within reach, one form a frame across the view (a few forms a step of walking, instead of all 168
+// nodes before the first frame): the form the node's distance asks for first, the other in a later
+// frame that builds nothing else. A node never moves: its matrices are set once, and each frame
+// only toggles visibility.
 // Nothing draws from the toolkit's stream, so the order of building changes no other model.
 
 import { Group, type Object3D } from 'three';
@@ -25,7 +27,7 @@ export const lowFormFrom = 20;
 export interface NodeForms {
   /** Named `resource:<id>`, standing at the node; holds the two forms, each with its own crop. */
   root: Group;
-  /** The two forms, null until the node first comes within reach. */
+  /** The two forms, each null until it is built (after the node first comes within reach). */
   near: ResourceModel | null;
   far: ResourceModel | null;
   node: ResourceNode;
@@ -67,39 +69,51 @@ export function createResourceNodeView(parent: Object3D, kit: ArtToolkit, nodes:
     return { root, near: null, far: null, node };
   });
 
-  /** Builds a shown node's two forms under its root and sets their matrices once. */
-  const build = (forms: NodeForms) => {
-    forms.near = form(forms.node, kit, 'high', forms.root);
-    forms.far = form(forms.node, kit, 'low', forms.root);
+  /** Builds one of a node's forms under its root and sets its matrices once. */
+  const build = (forms: NodeForms, level: 'near' | 'far') => {
+    const model = form(forms.node, kit, level === 'near' ? 'high' : 'low', forms.root);
+    forms[level] = model;
     freezeMatrices(forms.root);
-    return forms as NodeForms & { near: ResourceModel; far: ResourceModel };
+    return model;
   };
 
   return {
     nodes: made,
     update(cooldowns, player) {
       let builtThisFrame = false;
+      // A shown node still missing a form it does not need yet: built if this frame builds nothing else.
+      let unfinished: NodeForms | null = null;
       for (let i = 0; i < made.length; i++) {
-        const { root, node } = made[i];
+        const forms = made[i];
+        const { root, node } = forms;
         const dx = node.x - player.x;
         const dz = node.z - player.z;
         const distance2 = dx * dx + dz * dz;
         const shown = distance2 < nodeReach * nodeReach;
         if (root.visible !== shown) setSceneVisibility(root, shown);
         if (!shown) continue;
-        // One node's forms are built a frame: nodes coming into reach together show a frame apart.
-        if (!made[i].near) {
-          if (builtThisFrame) continue;
+        const close = distance2 <= lowFormFrom * lowFormFrom;
+        const wanted = close ? 'near' : 'far';
+        if (!forms[wanted] && !builtThisFrame) {
+          build(forms, wanted);
           builtThisFrame = true;
         }
-        const { near, far } = made[i].near ? (made[i] as ReturnType<typeof build>) : build(made[i]);
-        const close = distance2 <= lowFormFrom * lowFormFrom;
-        near.root.visible = close;
-        far.root.visible = !close;
+        if (!forms.near || !forms.far) unfinished ??= forms;
+        // Until the wanted form is built, the node shows the other one, if it has it.
+        const { near, far } = forms;
+        const showsNear = near !== null && (close || far === null);
         const ripe = !((cooldowns[node.id] ?? 0) > 0);
-        near.crop.visible = ripe;
-        far.crop.visible = ripe;
+        if (near) {
+          near.root.visible = showsNear;
+          near.crop.visible = ripe;
+        }
+        if (far) {
+          far.root.visible = !showsNear;
+          far.crop.visible = ripe;
+        }
       }
+      // Not wanted yet: it waits hidden.
+      if (!builtThisFrame && unfinished) build(unfinished, unfinished.near ? 'far' : 'near').root.visible = false;
     },
   };
 }
