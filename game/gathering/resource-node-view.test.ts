@@ -45,6 +45,8 @@ const formsOf = (i: number, on = view): BuiltForms => {
   for (let frame = 0; frame < 2 * on.nodes.length && !(forms.near && forms.far); frame++) on.update({}, forms.node);
   return forms as BuiltForms;
 };
+/** Which forms each node of the view has built. */
+const builtForms = (on: ResourceNodeView) => on.nodes.map(({ near, far }) => [near && 'near', far && 'far'].filter(Boolean).join('+') || 'none');
 const morel = () => formsOf(1);
 const east = (node: ResourceNode, metres: number) => ({ x: node.x + metres, z: node.z });
 
@@ -53,7 +55,7 @@ describe('the resource node view', () => {
     const fresh = createResourceNodeView(new Group(), kit(), nodes);
     const [berry, morelForms] = fresh.nodes;
     expect(fresh.nodes.map(({ root }) => root.name)).toEqual(['resource:n-berry', 'resource:n-morel']);
-    const built = () => fresh.nodes.map(({ near, far }) => [near && 'near', far && 'far'].filter(Boolean).join('+') || 'none');
+    const built = () => builtForms(fresh);
     expect(built()).toEqual(['none', 'none']);
     // Beyond reach of both: still nothing built.
     fresh.update({}, east(berry.node, nodeReach + 30));
@@ -78,7 +80,7 @@ describe('the resource node view', () => {
   it('builds one form a frame, a node showing the form it has until the one it needs is built', () => {
     const fresh = createResourceNodeView(new Group(), kit(), nodes);
     const [berry, morelForms] = fresh.nodes;
-    const built = () => fresh.nodes.map(({ near, far }) => [near && 'near', far && 'far'].filter(Boolean).join('+') || 'none');
+    const built = () => builtForms(fresh);
     const shown = (forms: NodeForms) => (forms.near && drawn(forms.near.root) ? 'near' : forms.far && drawn(forms.far.root) ? 'far' : 'none');
     // At the berry, the morel 22.6 m off: each wants a form, one is built a frame.
     fresh.update({}, berry.node);
