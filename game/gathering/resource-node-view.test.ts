@@ -47,6 +47,8 @@ const formsOf = (i: number, on = view): BuiltForms => {
 };
 /** Which forms each node of the view has built. */
 const builtForms = (on: ResourceNodeView) => on.nodes.map(({ near, far }) => [near && 'near', far && 'far'].filter(Boolean).join('+') || 'none');
+/** Which of a node's forms draws. */
+const shownForm = ({ near, far }: NodeForms) => (near && drawn(near.root) ? 'near' : far && drawn(far.root) ? 'far' : 'none');
 const morel = () => formsOf(1);
 const east = (node: ResourceNode, metres: number) => ({ x: node.x + metres, z: node.z });
 
@@ -55,24 +57,23 @@ describe('the resource node view', () => {
     const fresh = createResourceNodeView(new Group(), kit(), nodes);
     const [berry, morelForms] = fresh.nodes;
     expect(fresh.nodes.map(({ root }) => root.name)).toEqual(['resource:n-berry', 'resource:n-morel']);
-    const built = () => builtForms(fresh);
-    expect(built()).toEqual(['none', 'none']);
+    expect(builtForms(fresh)).toEqual(['none', 'none']);
     // Beyond reach of both: still nothing built.
     fresh.update({}, east(berry.node, nodeReach + 30));
-    expect(built()).toEqual(['none', 'none']);
+    expect(builtForms(fresh)).toEqual(['none', 'none']);
     // Within reach of the berry only (the morel stands 41 m off): its low form first, shown.
     fresh.update({}, east(berry.node, 25));
-    expect(built()).toEqual(['far', 'none']);
+    expect(builtForms(fresh)).toEqual(['far', 'none']);
     expect(drawn(berry.far!.root)).toBe(true);
     // The next frame, which builds nothing else, builds the other form; it waits hidden.
     fresh.update({}, east(berry.node, 25));
-    expect(built()).toEqual(['near+far', 'none']);
+    expect(builtForms(fresh)).toEqual(['near+far', 'none']);
     expect([drawn(berry.near!.root), drawn(berry.far!.root)]).toEqual([false, true]);
     const first = berry.near;
     fresh.update({}, east(morelForms.node, 0));
     fresh.update({}, east(berry.node, 1));
     fresh.update({}, east(berry.node, 1));
-    expect(built()).toEqual(['near+far', 'near+far']);
+    expect(builtForms(fresh)).toEqual(['near+far', 'near+far']);
     expect(berry.near).toBe(first);
     expect(berry.root.children).toHaveLength(2);
   });
@@ -80,20 +81,18 @@ describe('the resource node view', () => {
   it('builds one form a frame, a node showing the form it has until the one it needs is built', () => {
     const fresh = createResourceNodeView(new Group(), kit(), nodes);
     const [berry, morelForms] = fresh.nodes;
-    const built = () => builtForms(fresh);
-    const shown = (forms: NodeForms) => (forms.near && drawn(forms.near.root) ? 'near' : forms.far && drawn(forms.far.root) ? 'far' : 'none');
     // At the berry, the morel 22.6 m off: each wants a form, one is built a frame.
     fresh.update({}, berry.node);
-    expect(built()).toEqual(['near', 'none']);
+    expect(builtForms(fresh)).toEqual(['near', 'none']);
     fresh.update({}, berry.node);
-    expect(built()).toEqual(['near', 'far']);
+    expect(builtForms(fresh)).toEqual(['near', 'far']);
     // At the morel both want the form they lack; the berry's comes first and the morel shows its low form meanwhile.
     fresh.update({}, morelForms.node);
-    expect(built()).toEqual(['near+far', 'far']);
-    expect([shown(berry), shown(morelForms)]).toEqual(['far', 'far']);
+    expect(builtForms(fresh)).toEqual(['near+far', 'far']);
+    expect([shownForm(berry), shownForm(morelForms)]).toEqual(['far', 'far']);
     fresh.update({}, morelForms.node);
-    expect(built()).toEqual(['near+far', 'near+far']);
-    expect([shown(berry), shown(morelForms)]).toEqual(['far', 'near']);
+    expect(builtForms(fresh)).toEqual(['near+far', 'near+far']);
+    expect([shownForm(berry), shownForm(morelForms)]).toEqual(['far', 'near']);
   });
 
   it('switches a node to its low form beyond 20 m and back to the full one when the player returns', () => {
@@ -108,8 +107,7 @@ describe('the resource node view', () => {
     ];
     for (const [metres, expected] of steps) {
       view.update({}, east(forms.node, metres));
-      const shown = drawn(forms.near.root) ? 'near' : drawn(forms.far.root) ? 'far' : 'none';
-      expect(shown, `${metres} m`).toBe(expected);
+      expect(shownForm(forms), `${metres} m`).toBe(expected);
     }
   });
 
