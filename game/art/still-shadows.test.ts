@@ -31,12 +31,12 @@ function island() {
   const shadows = createStillShadows({ shadowMap } as unknown as WebGLRenderer, scene, sun);
   const camera = new PerspectiveCamera();
   let t = 0;
-  /** Runs frames as the frame loop does: the walker steps, the box follows, the scene draws. */
-  const frames = (count: number) => {
+  /** Runs frames as the frame loop does: the walker steps, the box follows the player at x, the scene draws. */
+  const frames = (count: number, x = 0) => {
     for (let i = 0; i < count; i++) {
       t += 1;
       walker.position.x = Math.sin(t);
-      shadows.follow(0, 0);
+      shadows.follow(x, 0);
       scene.updateMatrixWorld();
       shadowMap.render([sun], scene, camera);
     }
@@ -138,6 +138,45 @@ describe('the still shadows', () => {
     expect(group.children).toEqual([made]);
   });
 
+  it('readies a bake a frame ahead, the frame between drawing every shadow as before', () => {
+    const f = island();
+    const fence = caster(f.scene, 'fence', 5);
+    f.frames(settle);
+    // The walker stops and stands long enough to rejoin the next bake.
+    f.walker.matrixAutoUpdate = false;
+    f.frames(casterCheckFrames * (settleChecks + 1));
+    const bakes = f.bakes().length;
+    const sunAt = f.sun.position.clone();
+    f.frames(1, shadowStep * 2);
+    expect(f.bakes()).toHaveLength(bakes);
+    expect(f.sun.position).toEqual(sunAt);
+    expect(f.passes.at(-1)!.drawn).toEqual(['still-shadow-copy', 'walker']);
+    expect([f.rock.castShadow, fence.castShadow]).toEqual([true, true]);
+    // What stops casting before the bake stays so after it.
+    fence.castShadow = false;
+    f.frames(1, shadowStep * 2);
+    expect(f.bakes()).toHaveLength(bakes + 1);
+    expect(f.sun.target.position.x).toBe(shadowStep * 2);
+    expect(f.lastBake().drawn).toEqual(['fence', 'rock', 'walker']);
+    expect(f.passes.at(-1)!.drawn).toEqual(['still-shadow-copy']);
+    expect([f.rock.castShadow, fence.castShadow, f.walker.castShadow]).toEqual([true, false, true]);
+  });
+
+  it('readies the bake anew when shadows come back on, not the one readied before they went off', () => {
+    const f = island();
+    f.frames(settle);
+    const bakes = f.bakes().length;
+    f.frames(1, shadowStep * 2);
+    f.shadowMap.enabled = false;
+    f.frames(2, -shadowStep * 2);
+    f.shadowMap.enabled = true;
+    f.frames(1, -shadowStep * 2);
+    expect(f.bakes()).toHaveLength(bakes);
+    f.frames(1, -shadowStep * 2);
+    expect(f.bakes()).toHaveLength(bakes + 1);
+    expect(f.sun.target.position.x).toBe(-shadowStep * 2);
+  });
+
   it('joins nothing ahead while shadows are off', () => {
     const f = island();
     caster(f.scene, 'fence', 5);
@@ -236,8 +275,7 @@ describe('the still shadows', () => {
     f.walker.position.x = 9;
     f.frames(casterCheckFrames * (settleChecks + 1));
     expect(f.walker.matrixWorld.equals(stand)).toBe(true);
-    f.shadows.follow(shadowStep * 3, 0);
-    f.frames(1);
+    f.frames(2, shadowStep * 3);
     expect(f.lastBake().drawn).toEqual(['rock', 'walker']);
     expect(f.passes.at(-1)!.drawn).toEqual(['figure', 'still-shadow-copy']);
   });
@@ -256,7 +294,7 @@ describe('the still shadows', () => {
     expect(f.passes).toHaveLength(1);
     // Shadows turned back on bake anew.
     f.shadowMap.enabled = true;
-    f.frames(1);
+    f.frames(2);
     expect(f.passes.at(-2)!.live).toBe(false);
     f.shadows.dispose();
     expect(f.shadowMap.autoUpdate).toBe(true);

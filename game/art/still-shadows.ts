@@ -2,10 +2,12 @@
 // the shadow box follows the player, the sun turns or the still scene changes (a caster shown,
 // hidden, added, removed or moved); every frame then blits that depth into the live map and draws
 // only what moves over it (people, animals, what they hold), so moving shadows stay live while the
-// hundreds of still casters cost nothing between bakes.
+// hundreds of still casters cost nothing between bakes. A bake is readied a frame ahead (its casters
+// sorted, their stand-ins joined) and drawn in the next, so no one frame carries both.
 import {
   DepthFormat,
   DepthTexture,
+  Frustum,
   Mesh,
   MeshBasicMaterial,
   Sphere,
@@ -95,7 +97,7 @@ export function createCasterSorter(
   own: Object3D | null = null,
   inBox: (object: Object3D) => boolean = () => true,
   skipped: Object3D | null = null,
-): { check(baking: boolean): boolean; forget(): void } {
+): { check(settled: Object3D[] | null): boolean; forget(): void } {
   const traces = new WeakMap<Object3D, CasterTrace>();
   let checks = 0;
   let bakedSignature = 0;
@@ -116,7 +118,7 @@ export function createCasterSorter(
 
   // Hidden subtrees cast nothing and are not walked (most of the island sleeps at any time); the
   // bake's own stand-ins are what it draws, not what it watches.
-  const visit = (object: Object3D, baking: boolean) => {
+  const visit = (object: Object3D, settled: Object3D[] | null) => {
     if (!object.visible || object === skipped) return;
     if (object.castShadow && object !== own && drawable(object)) {
       const elements = object.matrixWorld.elements;
@@ -137,8 +139,9 @@ export function createCasterSorter(
         object.layers.enable(movingShadowLayer);
         // A still caster that starts to move leaves the baked layer.
         if (known && inBox(object)) stale = true;
-      } else if (!moves && moving && baking) {
+      } else if (!moves && moving && settled) {
         object.layers.disable(movingShadowLayer);
+        settled.push(object);
       }
       if (!object.layers.isEnabled(movingShadowLayer) && inBox(object)) {
         const count = (object as InstancedMesh).isInstancedMesh ? (object as InstancedMesh).count : 0;
@@ -146,18 +149,22 @@ export function createCasterSorter(
       }
     }
     const children = object.children;
-    for (let i = 0; i < children.length; i++) visit(children[i], baking);
+    for (let i = 0; i < children.length; i++) visit(children[i], settled);
   };
 
   return {
-    /** Sorts the casters; with `baking` the settled ones rejoin the bake. Returns whether to bake. */
-    check(baking) {
+    /**
+     * Sorts the casters and returns whether to bake. Given a list, the check is a bake's: the
+     * casters that settled leave the moving layer and are pushed onto the list, and the still
+     * scene as it stands becomes the baked one.
+     */
+    check(settled) {
       checks += 1;
       signature = 17;
       stale = false;
-      visit(root, baking);
+      visit(root, settled);
       const out = stale || signature !== bakedSignature;
-      if (baking) bakedSignature = signature;
+      if (settled) bakedSignature = signature;
       return out;
     },
     forget() {
@@ -167,13 +174,17 @@ export function createCasterSorter(
 }
 
 export interface StillShadows {
-  /** Keeps the shadow box around (x, z): it moves in steps, and each step bakes the still casters. */
+  /**
+   * Keeps the shadow box around (x, z): it moves in steps, and each step bakes the still casters
+   * (readied at the next shadow pass, the box moving with the bake at the pass after).
+   */
   follow(x: number, z: number): void;
-  /** Bakes the still casters at the next shadow pass (the shadow map's size or the quality changed). */
+  /** Bakes the still casters anew (the shadow map's size or the quality changed). */
   refresh(): void;
   /**
-   * Places the box over (x, z) and joins its stand-ins ahead of the first bake (at start-up): that
-   * bake then only draws them, where it would merge the island-wide static world inside a frame.
+   * Readies the first bake with the box over (x, z) (at start-up): its casters sorted and its
+   * stand-ins joined, the first frame only draws them, where it would merge the island-wide static
+   * world inside a frame.
    */
   prepare(x: number, z: number): void;
   /** How many bakes have run. */
@@ -239,31 +250,71 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
   const standIns = createBakeCasters(bakeLayer);
   scene.add(standIns.group);
 
-  const sorter = createCasterSorter(scene, copy, (object) => nearCentre(object, centre, bakeReach), standIns.group);
+  // Where the box stands (the sun is placed over it at each bake) and where the player wants it.
   const centre = { x: 0, z: 0 };
+  const wanted = { x: 0, z: 0 };
+  const sorter = createCasterSorter(scene, copy, (object) => nearCentre(object, wanted, bakeReach), standIns.group);
   let placed = false;
   let due = true;
   let frames = 0;
   let bakes = 0;
   let bakedAt = -Infinity;
   let pending = false;
-  let enabledBefore = false;
+  let enabledBefore = shadowMap.enabled;
   const lastDirection = new Vector3();
   const direction = new Vector3();
-  const hidden: Object3D[] = [];
+  const frustum = new Frustum();
+  const offset = new Vector3();
 
-  // The still casters' stand-ins within the box as the pass will see it; what they draw (and the
-  // moving casters, drawn live over the bake) stops casting until `castAgain`.
-  const joinStandIns = () => {
+  /**
+   * A bake readied a frame ahead: where the box will stand, the casters that settled (back on the
+   * moving layer until then) and those the bake must not draw itself (the stand-ins' members and
+   * what moves), all casting as before until the bake.
+   */
+  interface ReadyBake {
+    x: number;
+    z: number;
+    settled: Object3D[];
+    hidden: Object3D[];
+  }
+  let ready: ReadyBake | null = null;
+
+  // The shadow camera's frustum with the box over (x, z): the sun only shifts across the ground.
+  const frustumAt = (x: number, z: number) => {
     sun.shadow.updateMatrices(sun);
-    standIns.prepare(scene, sun.shadow.getFrustum(), movingShadowLayer, copy, hidden);
-  };
-  const castAgain = () => {
-    for (const object of hidden) object.castShadow = true;
-    hidden.length = 0;
+    frustum.copy(sun.shadow.getFrustum());
+    offset.set(x - sun.target.position.x, 0, z - sun.target.position.z);
+    for (const plane of frustum.planes) plane.translate(offset);
+    return frustum;
   };
 
-  const bake: ShadowRender = (lights, target, camera) => {
+  // Sorts the casters and joins the stand-ins of the box at `wanted`, then puts everything back as
+  // it was, so the frames until the bake draw what they drew before.
+  const readyBake = () => {
+    const settled: Object3D[] = [];
+    const hidden: Object3D[] = [];
+    sorter.check(settled);
+    try {
+      standIns.prepare(scene, frustumAt(wanted.x, wanted.z), movingShadowLayer, copy, hidden);
+    } finally {
+      for (const object of hidden) object.castShadow = true;
+      for (const object of settled) object.layers.enable(movingShadowLayer);
+    }
+    ready = { x: wanted.x, z: wanted.z, settled, hidden };
+    pending = false;
+    due = false;
+    lastDirection.copy(direction);
+  };
+
+  const bake = (next: ReadyBake, lights: unknown[], target: Object3D, camera: unknown) => {
+    ready = null;
+    centre.x = next.x;
+    centre.z = next.z;
+    placeSun(sun, centre.x, centre.z);
+    sun.updateMatrixWorld();
+    for (const object of next.settled) object.layers.disable(movingShadowLayer);
+    // Only what still casts is kept from the bake (something may have stopped casting since).
+    const kept = next.hidden.filter((object) => object.castShadow);
     const size = sun.shadow.mapSize;
     if (baked.width !== size.x || baked.height !== size.y) baked.setSize(size.x, size.y);
     const live = sun.shadow.map;
@@ -272,21 +323,25 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
     shadowCamera.layers.enable(bakeLayer);
     shadowMap.needsUpdate = true;
     try {
-      joinStandIns();
+      for (const object of kept) object.castShadow = false;
       drawPass.call(shadowMap, lights, target, camera);
     } finally {
-      castAgain();
+      for (const object of kept) object.castShadow = true;
       sun.shadow.map = live;
       shadowCamera.layers.set(movingShadowLayer);
       shadowMap.needsUpdate = true;
     }
+    bakedAt = frames;
     bakes += 1;
   };
 
   const render: ShadowRender = (lights, target, camera) => {
     const island = target === scene && shadowMap.enabled && lights.includes(sun);
     // Shadows turned back on (a quality change) bake anew: the baked map may be of another place.
-    if (island && !enabledBefore) due = true;
+    if (island && !enabledBefore) {
+      due = true;
+      ready = null;
+    }
     enabledBefore = island || (enabledBefore && target !== scene);
     if (island && shadowMap.needsUpdate) {
       frames += 1;
@@ -295,16 +350,13 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
       if (baked.width !== size.x || baked.height !== size.y) due = true;
       direction.copy(sun.position).sub(sun.target.position).normalize();
       if (direction.dot(lastDirection) < turnCosine) due = true;
-      if (!due && !pending && frames % casterCheckFrames === 0) pending = sorter.check(false);
-      if (pending && frames - bakedAt >= bakeGap) due = true;
-      if (due) {
-        sorter.check(true);
-        pending = false;
-        bakedAt = frames;
-        lastDirection.copy(direction);
-        due = false;
-        bake(lights, target, camera);
-      } else standIns.tidy();
+      if (ready) bake(ready, lights, target, camera);
+      else {
+        if (!due && !pending && frames % casterCheckFrames === 0) pending = sorter.check(null);
+        if (pending && frames - bakedAt >= bakeGap) due = true;
+        if (due) readyBake();
+        else standIns.tidy();
+      }
     }
     drawPass.call(shadowMap, lights, target, camera);
   };
@@ -312,11 +364,10 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
 
   const follow = (x: number, z: number) => {
     shadowMap.needsUpdate = true;
-    if (!boxMustFollow(placed ? centre : null, x, z)) return;
+    if (!boxMustFollow(placed ? wanted : null, x, z)) return;
     placed = true;
-    centre.x = x;
-    centre.z = z;
-    placeSun(sun, x, z);
+    wanted.x = x;
+    wanted.z = z;
     due = true;
   };
 
@@ -332,11 +383,8 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
       // Without shadows nothing bakes: the stand-ins wait for shadows to come on.
       if (!shadowMap.enabled) return;
       sun.updateMatrixWorld();
-      try {
-        joinStandIns();
-      } finally {
-        castAgain();
-      }
+      direction.copy(sun.position).sub(sun.target.position).normalize();
+      readyBake();
     },
     get bakes() {
       return bakes;

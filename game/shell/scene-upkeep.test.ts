@@ -36,6 +36,7 @@ function fixture(options: { batch?: TreeBatch; trees?: TreeModel[]; houses?: Bui
   person.root.position.set(px, 0, pz);
   const surface = () => ({ update: vi.fn() });
   const windowMaterial = new MeshStandardMaterial({ emissiveIntensity: 0 });
+  const { shadowMap } = fakeShadowRenderer();
   const handles = {
     ...island,
     renderer: { toneMappingExposure: 0.98 },
@@ -47,7 +48,7 @@ function fixture(options: { batch?: TreeBatch; trees?: TreeModel[]; houses?: Bui
     islandWater: surface(),
     water: new MeshStandardMaterial(),
     person,
-    shadows: createStillShadows(fakeShadowRenderer() as unknown as WebGLRenderer, island.scene, island.sun),
+    shadows: createStillShadows({ shadowMap } as unknown as WebGLRenderer, island.scene, island.sun),
   } as unknown as IslandHandles;
   const shell = testShell();
   shell.follow.x = px;
@@ -60,6 +61,9 @@ function fixture(options: { batch?: TreeBatch; trees?: TreeModel[]; houses?: Bui
       frame.ms += stepMs;
       frame.t = frame.ms / 1000;
       upkeep(frame);
+      // The frame's draw: its shadow pass moves the box when a bake needs it.
+      island.scene.updateMatrixWorld();
+      shadowMap.render([island.sun], island.scene, island.camera);
     }
   };
   return { trial, island, person, handles, shell, frame, run, windowMaterial };
@@ -254,15 +258,18 @@ describe('the sky', () => {
   });
 
   it('keeps the sun above the player, following in steps', () => {
+    // The box moves with its bake, readied in the frame before.
     const f = fixture({ player: [30, -20] });
-    f.run(1);
+    f.run(2);
     expect(f.island.sun.position.toArray()).toEqual([12, 28, -6]);
     expect(f.island.sun.target.position.toArray()).toEqual([30, 0, -20]);
     // Within a step the box stays, so the baked shadows stay where they were drawn.
     f.person.root.position.set(30 + shadowStep - 0.5, 0, -20);
-    f.run(1);
+    f.run(2);
     expect(f.island.sun.position.toArray()).toEqual([12, 28, -6]);
     f.person.root.position.set(30, 0, -20 - shadowStep - 0.5);
+    f.run(1);
+    expect(f.island.sun.position.toArray()).toEqual([12, 28, -6]);
     f.run(1);
     expect(f.island.sun.position.toArray()).toEqual([12, 28, -10.5]);
   });
