@@ -250,8 +250,7 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
   const standIns = createBakeCasters(bakeLayer);
   scene.add(standIns.group);
 
-  // Where the box stands (the sun is placed over it at each bake) and where the player wants it.
-  const centre = { x: 0, z: 0 };
+  // Where the player wants the box: it moves there with the bake readied for it.
   const wanted = { x: 0, z: 0 };
   const sorter = createCasterSorter(scene, copy, (object) => nearCentre(object, wanted, bakeReach), standIns.group);
   let placed = false;
@@ -308,9 +307,7 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
 
   const bake = (next: ReadyBake, lights: unknown[], target: Object3D, camera: unknown) => {
     ready = null;
-    centre.x = next.x;
-    centre.z = next.z;
-    placeSun(sun, centre.x, centre.z);
+    placeSun(sun, next.x, next.z);
     sun.updateMatrixWorld();
     for (const object of next.settled) object.layers.disable(movingShadowLayer);
     // Only what still casts is kept from the bake (something may have stopped casting since).
@@ -337,7 +334,8 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
 
   const render: ShadowRender = (lights, target, camera) => {
     const island = target === scene && shadowMap.enabled && lights.includes(sun);
-    // Shadows turned back on (a quality change) bake anew: the baked map may be of another place.
+    // Shadows turned back on (a quality change) bake anew: the baked map, and a bake readied before
+    // they went off, may be of another place.
     if (island && !enabledBefore) {
       due = true;
       ready = null;
@@ -346,12 +344,12 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
     if (island && shadowMap.needsUpdate) {
       frames += 1;
       putFirst();
-      const size = sun.shadow.mapSize;
-      if (baked.width !== size.x || baked.height !== size.y) due = true;
-      direction.copy(sun.position).sub(sun.target.position).normalize();
-      if (direction.dot(lastDirection) < turnCosine) due = true;
       if (ready) bake(ready, lights, target, camera);
       else {
+        const size = sun.shadow.mapSize;
+        if (baked.width !== size.x || baked.height !== size.y) due = true;
+        direction.copy(sun.position).sub(sun.target.position).normalize();
+        if (direction.dot(lastDirection) < turnCosine) due = true;
         if (!due && !pending && frames % casterCheckFrames === 0) pending = sorter.check(null);
         if (pending && frames - bakedAt >= bakeGap) due = true;
         if (due) readyBake();
