@@ -1,5 +1,6 @@
 import { BoxGeometry, DirectionalLight, Group, Mesh, MeshStandardMaterial, PerspectiveCamera, Scene, SkinnedMesh, type WebGLRenderer } from 'three';
 import { describe, expect, it } from 'vitest';
+import { standsFor } from './bake-casters';
 import { fakeShadowRenderer } from './shadow-test-fixtures';
 import { bakeGap, bakeReach, boxMustFollow, casterCheckFrames, createStillShadows, movingShadowLayer, nearCentre, settleChecks, shadowStep } from './still-shadows';
 
@@ -160,6 +161,17 @@ describe('the still shadows', () => {
     expect(f.lastBake().drawn).toEqual(['fence', 'rock', 'walker']);
     expect(f.passes.at(-1)!.drawn).toEqual(['still-shadow-copy']);
     expect([f.rock.castShadow, fence.castShadow, f.walker.castShadow]).toEqual([true, false, true]);
+  });
+
+  it('readies the stand-ins of the place the box is going to', () => {
+    const f = island();
+    f.frames(settle);
+    // Two casters of a cell well beyond the box's reach from where it stands.
+    caster(f.scene, 'hut', 40);
+    caster(f.scene, 'shed', 42);
+    f.frames(2, 41);
+    const drawn = f.scene.getObjectByName('still-shadow-casters')!.children.filter((standIn) => standIn.visible);
+    expect(drawn.map((standIn) => standsFor(standIn).map((mesh) => mesh.name))).toContainEqual(['hut', 'shed']);
   });
 
   it('readies the bake anew when shadows come back on, not the one readied before they went off', () => {
