@@ -264,6 +264,7 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
   const direction = new Vector3();
   const frustum = new Frustum();
   const offset = new Vector3();
+  const sunDirection = (into: Vector3) => into.copy(sun.position).sub(sun.target.position).normalize();
 
   /**
    * A bake readied a frame ahead: where the box will stand, the casters that settled (back on the
@@ -302,7 +303,7 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
     ready = { x: wanted.x, z: wanted.z, settled, hidden };
     pending = false;
     due = false;
-    lastDirection.copy(direction);
+    sunDirection(lastDirection);
   };
 
   const bake = (next: ReadyBake, lights: unknown[], target: Object3D, camera: unknown) => {
@@ -348,8 +349,7 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
       else {
         const size = sun.shadow.mapSize;
         if (baked.width !== size.x || baked.height !== size.y) due = true;
-        direction.copy(sun.position).sub(sun.target.position).normalize();
-        if (direction.dot(lastDirection) < turnCosine) due = true;
+        if (sunDirection(direction).dot(lastDirection) < turnCosine) due = true;
         if (!due && !pending && frames % casterCheckFrames === 0) pending = sorter.check(null);
         if (pending && frames - bakedAt >= bakeGap) due = true;
         if (due) readyBake();
@@ -381,7 +381,6 @@ export function createStillShadows(renderer: WebGLRenderer, scene: Scene, sun: D
       // Without shadows nothing bakes: the stand-ins wait for shadows to come on.
       if (!shadowMap.enabled) return;
       sun.updateMatrixWorld();
-      direction.copy(sun.position).sub(sun.target.position).normalize();
       readyBake();
     },
     get bakes() {
