@@ -88,24 +88,21 @@ describe('the node models', () => {
     const berry = welcome();
     const berryRoot = named('resource:berry-welcome');
     const mushroomRoot = named(`resource:${mushroom.id}`);
-    // Whether the crop of the form shown draws.
-    const cropDrawn = (root: Object3D) => {
-      let seen = false;
-      root.traverse((object) => {
-        if (object.name === 'resource-crop' && drawn(object)) seen = true;
-      });
-      return seen;
-    };
+    // Whether the crop of the form shown draws (each form under the node's root has its own).
+    const cropDrawn = (root: Object3D) => root.children.some((form) => drawn(form.getObjectByName('resource-crop')!));
 
     // Nodes coming into reach build one form a frame: a few frames build all those near.
-    const settle = (at: typeof berry) => {
+    const settle = (at: { x: number; z: number }) => {
       for (let frame = 0; frame < 60; frame++) view.update(records(), at, 0, false);
     };
-    settle(berry);
-    expect(cropDrawn(berryRoot)).toBe(true);
-    view.update(records({ cooldowns: { 'berry-welcome': 12 } }), berry, 0, false);
-    expect(cropDrawn(berryRoot)).toBe(false);
-    expect(drawnMeshes(berryRoot).length).toBeGreaterThan(0);
+    // Beside the bush its full form shows, 25 m off its low one: each hides its crop.
+    for (const at of [berry, { x: berry.x + 25, z: berry.z }]) {
+      settle(at);
+      expect(cropDrawn(berryRoot)).toBe(true);
+      view.update(records({ cooldowns: { 'berry-welcome': 12 } }), at, 0, false);
+      expect(cropDrawn(berryRoot)).toBe(false);
+      expect(drawnMeshes(berryRoot).length).toBeGreaterThan(0);
+    }
 
     settle(mushroom);
     view.update(records({ cooldowns: { [mushroom.id]: 0.5 } }), mushroom, 0, false);
