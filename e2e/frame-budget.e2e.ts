@@ -9,7 +9,7 @@ import { budgetRecord, budgetStops, sceneryStops } from './budget-stops';
 import { seedRecord } from './frames';
 import { newContext, openIsland, screenshot, useBrowser } from './page';
 import { playViewport, shotViewport } from './play';
-import type { FrameCounts } from './pages/island-probe';
+import type { FrameCounts, Walked } from './pages/island-probe';
 import { expectUnderCeilings, goTo, limits, openProbe, useProbePage } from './probe-page';
 
 const browser = useBrowser();
@@ -39,11 +39,14 @@ describe('the frame budget', () => {
     }
     // Walking, the still shadows bake again only every few metres or when what stands near changes: at most one frame in 25.
     const walked = await page.evaluate(
-      (s) => (window as unknown as { islandProbe: { walk(stop: unknown, frames: number): Promise<{ frames: number; refreshes: number }> } }).islandProbe.walk(s, 240),
+      (s) => (window as unknown as { islandProbe: { walk(stop: unknown, frames: number): Promise<Walked> } }).islandProbe.walk(s, 240),
       budgetStops[0],
     );
     expect(walked.refreshes).toBeGreaterThan(0);
     expect(walked.refreshes * 25).toBeLessThanOrEqual(walked.frames);
+    // three.js chooses a program for what it first sees, not again in frame after frame (as when
+    // one depth material draws casters of every kind in turn).
+    expect(walked.programChoices * 10, 'programs chosen while walking').toBeLessThanOrEqual(walked.frames);
     // Far from the village the island draws less than in it.
     expect(seen.savanna.calls).toBeLessThan(seen.square.calls);
     console.log(JSON.stringify({ seen, walked }));

@@ -6,7 +6,7 @@
 import '../../game/styles.css';
 import gamePage from '../../game/index.html?raw';
 import * as three from 'three';
-import { Object3D, type WebGLRenderer } from 'three';
+import { Material, Object3D, type WebGLRenderer } from 'three';
 import { islandFeatures } from '../../game/features';
 import type { FeatureContext, IslandFeature } from '../../game/shell/feature';
 import { startIsland, startupOrder, type IslandPage } from '../../game/shell/startup';
@@ -313,17 +313,35 @@ async function goTo(stop: Stop, frames = 20): Promise<FrameCounts> {
   return { ...counts };
 }
 
+// three.js reads a material's program cache key whenever it chooses the material's program again:
+// for a material first drawn, or one drawn by another kind of object than the last time.
+let programChoices = 0;
+const cacheKey = Material.prototype.customProgramCacheKey;
+Material.prototype.customProgramCacheKey = function (this: Material) {
+  programChoices += 1;
+  return cacheKey.call(this);
+};
+
 // A walk in progress: the player steps east after every frame.
 let walking: { step: number; frames: number; refreshes: number } | null = null;
 
-/** Walks the player from the stop east at walking pace (2.5 m/s at 60 frames a second); counts the frames that baked the still shadows. */
-async function walk(stop: Stop, frames: number): Promise<{ frames: number; refreshes: number }> {
+export interface Walked {
+  frames: number;
+  /** Frames that baked the still shadows. */
+  refreshes: number;
+  /** Times three.js chose a material's program during the walk. */
+  programChoices: number;
+}
+
+/** Walks the player from the stop east at walking pace (2.5 m/s at 60 frames a second). */
+async function walk(stop: Stop, frames: number): Promise<Walked> {
   await goTo(stop, 5);
   walking = { step: 2.5 / 60, frames: 0, refreshes: 0 };
+  const choicesBefore = programChoices;
   await waitFrames(frames);
   const { frames: walked, refreshes } = walking;
   walking = null;
-  return { frames: walked, refreshes };
+  return { frames: walked, refreshes, programChoices: programChoices - choicesBefore };
 }
 
 /** Display refreshes a timed walk lasts: about 10 m, two or three bakes of the still shadows. */

@@ -272,7 +272,7 @@ describe('the still shadows', () => {
     expect(nearCentre(mesh, { x: 0, z: 0 }, reach)).toBe(near);
   });
 
-  it('keeps a skinned figure live and lets a caster that stopped rejoin the bake', () => {
+  it('keeps a skinned figure live, drawing with its kind of depth material, and lets a caster that stopped rejoin the bake', () => {
     const f = island();
     const figure = new SkinnedMesh(geometry, material);
     figure.name = 'figure';
@@ -281,6 +281,7 @@ describe('the still shadows', () => {
     f.scene.add(figure);
     f.frames(casterCheckFrames * 2);
     expect(figure.layers.isEnabled(movingShadowLayer)).toBe(true);
+    expect(figure.customDepthMaterial?.name).toBe('skinned-depth');
     // The walker stops; after it has stood still long enough the next bake takes it back.
     f.walker.matrixAutoUpdate = false;
     const stand = f.walker.matrixWorld.clone();

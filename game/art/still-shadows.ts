@@ -21,6 +21,7 @@ import {
   type WebGLRenderer,
 } from 'three';
 import { createBakeCasters } from './bake-casters';
+import { useKindDepth } from './kind-depth';
 import { emptyTriangle } from './program-samples';
 
 /** Metres the player may leave the shadow box's centre before the box follows and bakes anew. */
@@ -117,10 +118,12 @@ export function createCasterSorter(
   };
 
   // Hidden subtrees cast nothing and are not walked (most of the island sleeps at any time); the
-  // bake's own stand-ins are what it draws, not what it watches.
+  // bake's own stand-ins are what it draws, not what it watches. Each caster met draws its shadow
+  // with its kind's depth material from then on.
   const visit = (object: Object3D, settled: Object3D[] | null) => {
     if (!object.visible || object === skipped) return;
     if (object.castShadow && object !== own && drawable(object)) {
+      useKindDepth(object);
       const elements = object.matrixWorld.elements;
       const skinned = (object as Mesh & { isSkinnedMesh?: boolean }).isSkinnedMesh === true;
       let trace = traces.get(object);

@@ -15,6 +15,7 @@ import {
   type Scene,
   type WebGLRenderer,
 } from 'three';
+import { ownDepthMaterial } from '../art/kind-depth';
 import { emptyTriangle, oneBoneSkinned } from '../art/program-samples';
 
 type Drawn = Mesh & { isSkinnedMesh?: boolean; isInstancedMesh?: boolean; isBatchedMesh?: boolean; isPoints?: boolean; isLine?: boolean; isSprite?: boolean };
@@ -93,15 +94,6 @@ export async function whenGpuCaughtUp(gl: FenceContext, pause: () => Promise<voi
 
 /** The layer the shadow samples stand on: the shadow camera looks at it for one pass, no camera else. */
 export const shadowSampleLayer = 30;
-
-/**
- * Whether the shadow pass draws the material with a depth material of its own, as three.js
- * decides: a cut-out or covered surface, a displaced one (so its depth program is its own too).
- */
-function ownDepthMaterial(material: Material): boolean {
-  const m = material as Material & { map?: unknown; alphaMap?: unknown; displacementMap?: unknown; displacementScale?: number };
-  return Boolean((m.map || m.alphaMap) && m.alphaTest > 0) || m.alphaToCoverage || Boolean(m.displacementMap && m.displacementScale !== 0);
-}
 
 /** The depth program a caster's shadow draws with: its kind, normals, instance colours and depth material. */
 function depthVariant(object: Drawn, material: Material): string {
