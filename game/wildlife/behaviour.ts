@@ -6,7 +6,7 @@
 
 import { moveOnLand, walkable } from '../world/kernel';
 import { loadWorldLayout } from '../world/layout';
-import { isRoomObstacle, type CircleObstacle, type Obstacle, type Point2 } from '../world/obstacle';
+import { isRoomObstacle, planarDistance, type CircleObstacle, type Obstacle, type Point2 } from '../world/obstacle';
 import { animalDraw, animalStreamStart } from './animal-random';
 import type {
   CreateWildlife,
@@ -153,10 +153,15 @@ const frame: TickFrame = {
   food: NO_FOOD,
 };
 
+// V8 gives up an array's storage when its length is set to 0, so lists emptied and refilled in
+// every move would grow new storage in every move: the scratch lists are filled from the front and
+// cut to their count, and an empty one is handed over as the shared empty list instead.
+const nearScratch: Obstacle[] = [];
+const moveScratch: CircleObstacle[] = [];
 /** The env obstacles near the moving animal, as given, for the fit test at the end of a move. */
-const nearObstacles: Obstacle[] = [];
+let nearObstacles: readonly Obstacle[] = NO_OBSTACLES;
 /** The same grown by the animal's radius, then the nearby animals and the player as actors. */
-const moveObstacles: CircleObstacle[] = [];
+let moveObstacles: readonly Obstacle[] = NO_OBSTACLES;
 const obstaclePool: CircleObstacle[] = [];
 const dangerEnv: DangerEnvironment = { player: null, radius: 0, obstacles: NO_OBSTACLES };
 
@@ -185,38 +190,53 @@ function approach(value: number, goal: number, rate: number, dt: number): number
 
 /** The n − 1 inner points of the straight line, cut into steps of at most 0.2 m, are walkable. */
 function lineClear(ax: number, az: number, bx: number, bz: number, obstacles: readonly Obstacle[]): boolean {
-  const n = Math.max(1, Math.ceil(Math.hypot(bx - ax, bz - az) / GREET_STEP));
+  const n = Math.max(1, Math.ceil(planarDistance(bx, bz, ax, az) / GREET_STEP));
   for (let k = 1; k < n; k++) {
     if (!walkable(ax + ((bx - ax) * k) / n, az + ((bz - az) * k) / n, false, obstacles)) return false;
   }
   return true;
 }
 
+/** A scratch list cut to the `count` items it was filled with, or the shared empty list. */
+function cut<T extends Obstacle>(list: T[], count: number): readonly Obstacle[] {
+  if (count === 0) return NO_OBSTACLES;
+  list.length = count;
+  return list;
+}
+
 /** Gathers the collision circles of one move (step 15) into `moveObstacles` and `nearObstacles`. */
 function gatherMoveObstacles(self: number, r: number, reach: number, player: Point2 | null, ground: boolean): void {
   const animal = frame.animals[self];
-  nearObstacles.length = 0;
-  moveObstacles.length = 0;
-  let pooled = 0;
+  let near = 0;
+  let moving = 0;
   const env = frame.obstacles;
   for (let k = 0; k < env.length; k++) {
     const o = env[k];
     if (isRoomObstacle(o)) continue;
     // An obstacle farther than its radius + the body + the move cannot touch any point the move
     // or the fit test looks at.
-    if (Math.hypot(o.x - animal.x, o.z - animal.z) >= o.radius + r + reach) continue;
-    nearObstacles.push(o);
-    moveObstacles.push(pooledCircle(pooled++, o.x, o.z, o.radius + r, o.actor === true));
+    if (planarDistance(o.x, o.z, animal.x, animal.z) >= o.radius + r + reach) continue;
+    nearScratch[near++] = o;
+    moveScratch[moving] = pooledCircle(moving, o.x, o.z, o.radius + r, o.actor === true);
+    moving += 1;
   }
-  if (!ground) return;
-  for (let k = 0; k < frame.groundCount; k++) {
-    const g = frame.ground[k];
-    if (g === self) continue;
-    const b = frame.animals[g];
-    const rb = frame.radii[g];
-    if (Math.hypot(b.x - animal.x, b.z - animal.z) < r + rb + 0.5) moveObstacles.push(pooledCircle(pooled++, b.x, b.z, r + rb, true));
+  if (ground) {
+    for (let k = 0; k < frame.groundCount; k++) {
+      const g = frame.ground[k];
+      if (g === self) continue;
+      const b = frame.animals[g];
+      const rb = frame.radii[g];
+      if (planarDistance(b.x, b.z, animal.x, animal.z) >= r + rb + 0.5) continue;
+      moveScratch[moving] = pooledCircle(moving, b.x, b.z, r + rb, true);
+      moving += 1;
+    }
+    if (player) {
+      moveScratch[moving] = pooledCircle(moving, player.x, player.z, r + 0.4, true);
+      moving += 1;
+    }
   }
-  if (player) moveObstacles.push(pooledCircle(pooled++, player.x, player.z, r + 0.4, true));
+  nearObstacles = cut(nearScratch, near);
+  moveObstacles = cut(moveScratch, moving);
 }
 
 function ensureScratch(count: number): void {
@@ -250,7 +270,7 @@ function stepAnimal(state: WildlifeRecord, self: number, dt: number): void {
   // 2: only animals that are out and not ridden are simulated.
   if (!animal.active || animal.mounted || !species) return;
   const { player, running, raining, hour } = stepEnv;
-  const distance = player ? Math.hypot(player.x - animal.x, player.z - animal.z) : Infinity;
+  const distance = player ? planarDistance(player.x, player.z, animal.x, animal.z) : Infinity;
   // 3: far from the player, the animal is frozen.
   if (player && distance > FREEZE_DISTANCE) {
     animal.speed = 0;
@@ -268,7 +288,7 @@ function stepAnimal(state: WildlifeRecord, self: number, dt: number): void {
   animal.clock += dt;
   animal.phase += dt;
   const target = animal.target;
-  if (!target || Math.hypot(target.x - animal.x, target.z - animal.z) <= ARRIVED) animal.decision -= dt;
+  if (!target || planarDistance(target.x, target.z, animal.x, animal.z) <= ARRIVED) animal.decision -= dt;
   animal.caution = Math.max(0, animal.caution - dt);
   animal.affection = Math.max(0, animal.affection - dt);
   animal.socialHold = Math.max(0, animal.socialHold - dt);
@@ -325,7 +345,7 @@ function stepAnimal(state: WildlifeRecord, self: number, dt: number): void {
     !running &&
     animal.flee <= 0 &&
     distance <= GREET_REACH + r &&
-    Math.hypot(player.x - animal.home.x, player.z - animal.home.z) <= GREET_REACH &&
+    planarDistance(player.x, player.z, animal.home.x, animal.home.z) <= GREET_REACH &&
     lineClear(animal.x, animal.z, player.x, player.z, frame.obstacles);
 
   // 12: activity and steering, the first matching case.
@@ -333,7 +353,7 @@ function stepAnimal(state: WildlifeRecord, self: number, dt: number): void {
   let heading = animal.angle;
   let activity: string;
   const towardPlayer = player ? Math.atan2(player.x - animal.x, player.z - animal.z) : animal.angle;
-  const fromHome = Math.hypot(animal.home.x - animal.x, animal.home.z - animal.z);
+  const fromHome = planarDistance(animal.home.x, animal.home.z, animal.x, animal.z);
   const towardHome = Math.atan2(animal.home.x - animal.x, animal.home.z - animal.z);
   if (animal.socialHold > 0) {
     activity = animal.socialKind === 'feed' ? 'forage' : 'affection';
@@ -370,7 +390,7 @@ function stepAnimal(state: WildlifeRecord, self: number, dt: number): void {
     activity = 'return';
     wanted = motion.walk;
     heading = towardHome;
-  } else if (animal.target && Math.hypot(animal.target.x - animal.x, animal.target.z - animal.z) <= ARRIVED) {
+  } else if (animal.target && planarDistance(animal.target.x, animal.target.z, animal.x, animal.z) <= ARRIVED) {
     if (animal.intent === 'walk') {
       animal.intent = 'rest';
       animal.decision = 3 + 3 * draw();
@@ -409,8 +429,8 @@ function stepAnimal(state: WildlifeRecord, self: number, dt: number): void {
     gatherMoveObstacles(self, r, step + 0.05, player, ground);
     const next = moveOnLand(animal, Math.sin(animal.angle) * step, Math.cos(animal.angle) * step, false, moveObstacles);
     const leash = threat ? threat.leash : LEASH;
-    if (Math.hypot(next.x - animal.home.x, next.z - animal.home.z) < leash && wildlifeFits(next.x, next.z, r, nearObstacles)) {
-      moved = Math.hypot(next.x - animal.x, next.z - animal.z);
+    if (planarDistance(next.x, next.z, animal.home.x, animal.home.z) < leash && wildlifeFits(next.x, next.z, r, nearObstacles)) {
+      moved = planarDistance(next.x, next.z, animal.x, animal.z);
       animal.x = next.x;
       animal.z = next.z;
     }
@@ -491,7 +511,7 @@ export function tickWildlife(
     }
     animal.knownResident = (friend?.bond ?? 0) > 0;
     if (rollsByEpoch(animal.species)) {
-      const far = !player || Math.hypot(player.x - animal.x, player.z - animal.z) > EPOCH_FREEZE_DISTANCE;
+      const far = !player || planarDistance(player.x, player.z, animal.x, animal.z) > EPOCH_FREEZE_DISTANCE;
       if (animal.encounterSeed !== seed || far) {
         animal.encounterSeed = seed;
         animal.encounterEpoch = epochOf(elapsed);

@@ -5,7 +5,7 @@
 
 import type { LivingRecord } from '../living/records';
 import { moveOnLand, walkable } from '../world/kernel';
-import { isRoomObstacle, type Obstacle, type Point2 } from '../world/obstacle';
+import { isRoomObstacle, planarDistance, type Obstacle, type Point2 } from '../world/obstacle';
 import type {
   ApplyWildlifeImpact,
   DangerEnvironment,
@@ -74,14 +74,14 @@ function seeThrough(x: number, z: number, obstacles: readonly Obstacle[]): boole
   for (let i = 0; i < obstacles.length; i++) {
     const o = obstacles[i];
     if (isRoomObstacle(o) || o.actor) continue;
-    if (Math.hypot(x - o.x, z - o.z) < o.radius) return false;
+    if (planarDistance(x, z, o.x, o.z) < o.radius) return false;
   }
   return true;
 }
 
 /** Every point from the first step up to the player's own one can be seen through. */
 function sightClear(fromX: number, fromZ: number, toX: number, toZ: number, obstacles: readonly Obstacle[]): boolean {
-  const distance = Math.hypot(toX - fromX, toZ - fromZ);
+  const distance = planarDistance(toX, toZ, fromX, fromZ);
   const steps = Math.ceil(distance / SIGHT_STEP);
   for (let k = 1; k <= steps; k++) {
     if (!seeThrough(fromX + ((toX - fromX) * k) / steps, fromZ + ((toZ - fromZ) * k) / steps, obstacles)) return false;
@@ -108,10 +108,10 @@ export function tickWildlifeDanger(
   let state: ThreatState = animal.threat ?? 'calm';
   let time = (animal.threatTime ?? 0) + dt;
 
-  const distance = player ? Math.hypot(player.x - animal.x, player.z - animal.z) : Infinity;
+  const distance = player ? planarDistance(player.x, player.z, animal.x, animal.z) : Infinity;
   const edge = distance - radius;
   const seen = player !== null && edge < t.sight && sightClear(animal.x, animal.z, player.x, player.z, obstacles);
-  const awayFromHome = player ? Math.hypot(player.x - animal.home.x, player.z - animal.home.z) : Infinity;
+  const awayFromHome = player ? planarDistance(player.x, player.z, animal.home.x, animal.home.z) : Infinity;
   const engaged = isThreatActivity(state);
 
   if (!player || awayFromHome > t.leash || (!seen && engaged)) {
@@ -136,7 +136,7 @@ export function tickWildlifeDanger(
     time = 0;
   }
   if (state === 'cooldown' && time >= COOLDOWN) { state = 'return'; time = 0; }
-  const fromHome = Math.hypot(animal.home.x - animal.x, animal.home.z - animal.z);
+  const fromHome = planarDistance(animal.home.x, animal.home.z, animal.x, animal.z);
   if (state === 'return' && time >= RETURN_TIME && fromHome <= RETURN_CALM) { state = 'calm'; time = 0; }
   animal.threat = state;
   animal.threatTime = time;

@@ -3,7 +3,7 @@
 // its range. Every choice stays within 5.5 m of home and clear of the other ground animals.
 
 import { riverX } from '../world/terrain';
-import type { Obstacle, Point2 } from '../world/obstacle';
+import { planarDistance, type Obstacle, type Point2 } from '../world/obstacle';
 import type { FoodNode, WildAnimal, WildTarget } from './contract';
 import type { AnimalHabit } from './habits';
 import { wildlifeFits } from './placement';
@@ -40,9 +40,9 @@ function available(frame: TickFrame, self: number, x: number, z: number, r: numb
     const g = frame.ground[k];
     if (g === self) continue;
     const b = frame.animals[g];
-    if (Math.hypot(b.x - x, b.z - z) <= r + frame.radii[g] + BODY_CLEARANCE) return false;
+    if (planarDistance(b.x, b.z, x, z) <= r + frame.radii[g] + BODY_CLEARANCE) return false;
     const t = b.target;
-    if (t && Math.hypot(t.x - x, t.z - z) <= TARGET_CLEARANCE) return false;
+    if (t && planarDistance(t.x, t.z, x, z) <= TARGET_CLEARANCE) return false;
   }
   return true;
 }
@@ -51,7 +51,7 @@ function fits(frame: TickFrame, self: number, x: number, z: number): boolean {
   const animal = frame.animals[self];
   const r = frame.radii[self];
   return (
-    Math.hypot(x - animal.home.x, z - animal.home.z) <= RANGE &&
+    planarDistance(x, z, animal.home.x, animal.home.z) <= RANGE &&
     available(frame, self, x, z, r) &&
     wildlifeFits(x, z, r, frame.obstacles)
   );
@@ -60,9 +60,9 @@ function fits(frame: TickFrame, self: number, x: number, z: number): boolean {
 function treeCover(frame: TickFrame, self: number): WildTarget | null {
   const animal = frame.animals[self];
   const r = frame.radii[self];
-  const trees = frame.canopy.filter((t) => Math.hypot(t.x - animal.home.x, t.z - animal.home.z) <= RANGE);
+  const trees = frame.canopy.filter((t) => planarDistance(t.x, t.z, animal.home.x, animal.home.z) <= RANGE);
   // A stable sort keeps the canopy order among trees at the same distance.
-  trees.sort((a, b) => Math.hypot(a.x - animal.x, a.z - animal.z) - Math.hypot(b.x - animal.x, b.z - animal.z));
+  trees.sort((a, b) => planarDistance(a.x, a.z, animal.x, animal.z) - planarDistance(b.x, b.z, animal.x, animal.z));
   const d = Math.max(1.2, r + 0.65);
   for (const tree of trees) {
     for (let k = 0; k < TREE_POINTS; k++) {
@@ -93,7 +93,7 @@ function foodPoint(frame: TickFrame, self: number, habit: AnimalHabit, draw: () 
   const nodes = frame.food.filter(
     (node) =>
       habit.foods.includes(node.item) &&
-      Math.hypot(node.x - animal.home.x, node.z - animal.home.z) <= RANGE &&
+      planarDistance(node.x, node.z, animal.home.x, animal.home.z) <= RANGE &&
       available(frame, self, node.x, node.z, r),
   );
   if (nodes.length === 0) return null;
@@ -118,7 +118,7 @@ function nearMate(frame: TickFrame, self: number, draw: () => number): WildTarge
     const g = frame.ground[k];
     const b = frame.animals[g];
     if (g === self || b.species !== animal.species || b.flee > 0) continue;
-    const d = Math.hypot(b.x - animal.x, b.z - animal.z);
+    const d = planarDistance(b.x, b.z, animal.x, animal.z);
     if (d > r + frame.radii[g] + MATE_NEAR && d < MATE_FAR && d < mateDistance) {
       mate = g;
       mateDistance = d;
@@ -143,7 +143,7 @@ function wanderPoint(frame: TickFrame, self: number, draw: () => number): WildTa
     if (
       available(frame, self, x, z, r) &&
       wildlifeFits(x, z, r, frame.obstacles) &&
-      Math.hypot(x - animal.x, z - animal.z) > WANDER_MIN_STEP
+      planarDistance(x, z, animal.x, animal.z) > WANDER_MIN_STEP
     ) {
       return { x, z };
     }

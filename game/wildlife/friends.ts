@@ -6,7 +6,7 @@
 import { economy } from '../gathering/economy';
 import { clampedNumber, isRecord } from '../core/values';
 import { walkable } from '../world/kernel';
-import type { Point2 } from '../world/obstacle';
+import { planarDistance, type Point2 } from '../world/obstacle';
 import type { AnimalParkSummary, FriendEnvironment, NearbyAnimalFriend, ParkSummary, WildSpawn } from './contract';
 import { visibleWildlife } from './presence';
 import type { FriendRecord, HabitatId } from './records';
@@ -208,7 +208,7 @@ export const nearbyAnimalFriend: NearbyAnimalFriend = (animals, trial, point, en
   for (const animal of animals) {
     if (!canBefriend(animal.species) || captured.includes(animal.id) || !visibleWildlife(animal, presence)) continue;
     const radius = wildlifeRadius(animal);
-    const distance = Math.hypot(animal.x - point.x, animal.z - point.z);
+    const distance = planarDistance(animal.x, animal.z, point.x, point.z);
     if (!(distance <= radius + FRIEND_REACH)) continue;
     if (distance - radius < bestGap) {
       best = animal;
@@ -225,5 +225,5 @@ export function bondOf(friends: Readonly<Record<string, FriendRecord>>, id: stri
 
 /** A point's distance to an animal; not finite for a point that is not one. */
 export function distanceTo(point: Point2 | null | undefined, target: Point2): number {
-  return point && Number.isFinite(point.x) && Number.isFinite(point.z) ? Math.hypot(point.x - target.x, point.z - target.z) : NaN;
+  return point && Number.isFinite(point.x) && Number.isFinite(point.z) ? planarDistance(point.x, point.z, target.x, target.z) : NaN;
 }

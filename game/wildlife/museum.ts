@@ -9,7 +9,7 @@ import { restoreObservationQuest } from '../progress/observation-quest';
 import { validIslandDay } from '../residents/island-day';
 import { nearRoomCounter } from '../world/buildings';
 import { observationStand } from '../world/kernel';
-import { isFinitePoint } from '../world/obstacle';
+import { isFinitePoint, planarDistance } from '../world/obstacle';
 import type {
   MuseumAction,
   MuseumExhibit,
@@ -143,7 +143,7 @@ export const museumView: MuseumView = (trial, { filter = 'all', search = '' } = 
 
 export const nearMuseum: NearMuseum = (player, inside = false, roomId = null) => {
   if (inside) return roomId === museumRoom && nearRoomCounter(player, roomId);
-  return isFinitePoint(player) && Math.hypot(player.x - observationStand.x, player.z - observationStand.z) <= STAND_REACH;
+  return isFinitePoint(player) && planarDistance(player.x, player.z, observationStand.x, observationStand.z) <= STAND_REACH;
 };
 
 function claimMilestone(trial: WildlifeTrial, item: string | number) {

@@ -5,7 +5,7 @@
 
 import { refuse, succeed, type ActionResult } from '../core/action-result';
 import { clampedNumber, isRecord, recordOf } from '../core/values';
-import type { Obstacle, Point2 } from '../world/obstacle';
+import { planarDistance, type Obstacle, type Point2 } from '../world/obstacle';
 import { walkable } from '../world/kernel';
 import type { PandaAction, PandaActSuccess, PandaBeat, PandaClue, TickPanda, WildAnimal, WildlifeTrial } from './contract';
 import { bagCount, foodBag } from './friend-care';
@@ -173,7 +173,7 @@ const SOOTHE_AFFECTION = 4;
 
 function distance(a: Point2 | null | undefined, b: Point2 | null | undefined): number {
   if (!a || !b || !Number.isFinite(a.x) || !Number.isFinite(a.z) || !Number.isFinite(b.x) || !Number.isFinite(b.z)) return NaN;
-  return Math.hypot(a.x - b.x, a.z - b.z);
+  return planarDistance(a.x, a.z, b.x, b.z);
 }
 
 /** Every point from the player to the target every 0.15 m, both ends included, is walkable. */

@@ -3,7 +3,7 @@
 
 import { circleBounds } from '../world/collision-sets';
 import { walkable } from '../world/kernel';
-import { isRoomObstacle, type CircleObstacle, type Obstacle, type Point2 } from '../world/obstacle';
+import { isRoomObstacle, planarDistance, type CircleObstacle, type Obstacle, type Point2 } from '../world/obstacle';
 import { createSpatialIndex } from '../world/spatial-index';
 
 const NO_OBSTACLES: readonly Obstacle[] = Object.freeze([]);
@@ -44,7 +44,7 @@ function fitsWith(x: number, z: number, radius: number, lookup: ObstacleLookup):
 
 function nearestSuitable(x: number, z: number, r: number, lookup: ObstacleLookup, player: Point2 | null): Point2 | null {
   const suitable = (px: number, pz: number) =>
-    fitsWith(px, pz, r, lookup) && (!player || Math.hypot(px - player.x, pz - player.z) > r + PLAYER_CLEARANCE);
+    fitsWith(px, pz, r, lookup) && (!player || planarDistance(px, pz, player.x, player.z) > r + PLAYER_CLEARANCE);
   if (suitable(x, z)) return { x, z };
   for (let k = 1; k <= RINGS; k++) {
     const radius = RING_STEP * k;

@@ -19,6 +19,7 @@ import { drawFauna, syncFaunaColours } from './fauna-drawing';
 import { applyRanchGrowth } from './fauna-growth';
 import { faunaModels } from './fauna-models';
 import { poseFauna } from './fauna-pose';
+import { planarDistance } from '../world/obstacle';
 
 /** The pen's centre; the whole ranch shows within 44 m of it. */
 export const ranchCentre = { x: -26, z: 30 } as const;
@@ -136,7 +137,7 @@ function ranchViewBuilder(kit: ArtToolkit): CreateRanchView {
     };
 
     const update: RanchView['update'] = (ranch: RanchScene, player, time, night, raining) => {
-      const near = Math.hypot(player.x - ranchCentre.x, player.z - ranchCentre.z) <= ranchShowRange;
+      const near = planarDistance(player.x, player.z, ranchCentre.x, ranchCentre.z) <= ranchShowRange;
       if (near !== shown) {
         setSceneVisibility(root, near);
         shown = near;

@@ -10,6 +10,7 @@ import type {
   WildAnimal,
 } from './contract';
 import { speciesById } from './species';
+import { planarDistance } from '../world/obstacle';
 
 const CUE_RANGE = 18;
 const SOUND_GAP = 12;
@@ -38,7 +39,7 @@ export function createRareEncounterTracker(): RareEncounterTracker {
       seen.length = 0;
       for (const animal of animals) {
         if (!animal.active || !isRare(animal)) continue;
-        const distance = Math.hypot(animal.x - player.x, animal.z - player.z);
+        const distance = planarDistance(animal.x, animal.z, player.x, player.z);
         if (distance > CUE_RANGE || (onScreen && !onScreen(animal))) continue;
         const sighting = (sightings[seen.length] ??= { animal, distance });
         sighting.animal = animal;

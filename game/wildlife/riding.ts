@@ -6,7 +6,7 @@
 
 import { refuse, type ActionResult } from '../core/action-result';
 import { canStep, walkable } from '../world/kernel';
-import { isRoomObstacle, type Obstacle, type Point2 } from '../world/obstacle';
+import { isRoomObstacle, planarDistance, type Obstacle, type Point2 } from '../world/obstacle';
 import type { DismountPanda, DismountResult, MountMoveOptions, MountStep, MoveHorse, MovePanda, PandaPositionFits, RideEnergyHolder, WildAnimal, WildlifeTrial } from './contract';
 import { friendOf, PARTNER_BOND, TRUSTED_BOND } from './friends';
 import { speciesById, wildlifeRadius } from './species';
@@ -222,7 +222,7 @@ export const movePanda: MovePanda = (record, animal, dx, dz, dt, options: MountM
   const speed = story.stamina > 0 ? RIDE_SPEED : TIRED_SPEED;
   const step = Math.min(FRAME_STEP, dt);
   const moved = moveMount(animal, dx, dz, dt, speed, options.obstacles ?? NO_OBSTACLES);
-  const distance = Math.hypot(moved.x - animal.x, moved.z - animal.z);
+  const distance = planarDistance(moved.x, moved.z, animal.x, animal.z);
   animal.angle = moved.angle;
   animal.x = moved.x;
   animal.z = moved.z;
@@ -269,7 +269,7 @@ export interface MountOptions {
 export type MountResult = { ok: true; x: number; z: number } | { ok: false; reason: string };
 
 function distanceFrom(player: Point2 | null | undefined, animal: WildAnimal): number {
-  return player && Number.isFinite(player.x) && Number.isFinite(player.z) ? Math.hypot(animal.x - player.x, animal.z - player.z) : NaN;
+  return player && Number.isFinite(player.x) && Number.isFinite(player.z) ? planarDistance(animal.x, animal.z, player.x, player.z) : NaN;
 }
 
 /** Every one of n + 1 evenly spaced points from the player to the animal, both ends included, is walkable. */
@@ -366,7 +366,7 @@ export const pandaPositionFits: PandaPositionFits = (animal, point, obstacles = 
   if (!point || !clearAtRing(point.x, point.z, r, obstacles)) return false;
   for (const obstacle of obstacles) {
     if (isRoomObstacle(obstacle)) continue;
-    if (!(Math.hypot(point.x - obstacle.x, point.z - obstacle.z) > r + obstacle.radius + PANDA_GAP)) return false;
+    if (!(planarDistance(point.x, point.z, obstacle.x, obstacle.z) > r + obstacle.radius + PANDA_GAP)) return false;
   }
   return true;
 };
@@ -392,7 +392,7 @@ export function placeSavedPanda(
   const landed = dismountPanda(panda, player, { obstacles, radius });
   let moved: Point2 | null = null;
   if (landed.ok) {
-    if (Math.hypot(player.x - panda.x, player.z - panda.z) <= radius + DISMOUNT_RINGS[0]) moved = { x: landed.x, z: landed.z };
+    if (planarDistance(player.x, player.z, panda.x, panda.z) <= radius + DISMOUNT_RINGS[0]) moved = { x: landed.x, z: landed.z };
   } else {
     panda.mounted = false;
     panda.x = made.x;

@@ -19,7 +19,7 @@ import { visibleWildlife } from './presence';
 import type { WildlifeRecord } from './records';
 import { renderSpeciesArt, speciesCondition } from './species-clues';
 import { isWildSpeciesId, speciesById, wildSpecies } from './species';
-import type { Point2 } from '../world/obstacle';
+import { planarDistance, type Point2 } from '../world/obstacle';
 
 /** How far the nearby count looks, in metres. */
 const SIGHTING_RANGE = 24;
@@ -135,7 +135,7 @@ export function localSightings(
   let individuals = 0;
   for (const animal of animals) {
     if (wildlife.captured.includes(animal.id)) continue;
-    if (Math.hypot(animal.x - player.x, animal.z - player.z) > SIGHTING_RANGE) continue;
+    if (planarDistance(animal.x, animal.z, player.x, player.z) > SIGHTING_RANGE) continue;
     if (!visibleWildlife(animal, presence)) continue;
     individuals++;
     seen.add(animal.species);

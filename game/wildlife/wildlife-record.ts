@@ -7,7 +7,7 @@ import { catchWithinReach } from '../art/action-timings';
 import { boundedInteger, clampedNumber, isRecord, recordOf, restoredList } from '../core/values';
 import { refuse, succeed, type ActionResult } from '../core/action-result';
 import { walkable } from '../world/kernel';
-import type { Point2 } from '../world/obstacle';
+import { planarDistance, type Point2 } from '../world/obstacle';
 import type {
   BefriendEnvironment,
   BefriendWildlife,
@@ -100,7 +100,7 @@ function finitePoint(p: Point2 | null | undefined): p is Point2 {
 }
 
 function distanceBetween(a: Point2, b: Point2): number {
-  return Math.hypot(a.x - b.x, a.z - b.z);
+  return planarDistance(a.x, a.z, b.x, b.z);
 }
 
 /** The animal is the individual of its den (id and species agree). */
@@ -264,8 +264,15 @@ export function wildlifeOffer(animal: WildAnimal, state: Pick<WildlifeRecord, 'f
     type: net ? 'net' : 'observe',
     mode: net ? 'capture' : 'observe',
     label: `${net ? '挥网' : '观察'} · ${species.name}`,
-    reach: species.capture ? NET_REACH : wildlifeObservationRange(animal),
+    reach: wildlifeOfferReach(animal),
   };
+}
+
+/** The reach of the animal's offer (see `wildlifeOffer`), without making the offer; 0 for an unknown species. */
+export function wildlifeOfferReach(animal: WildAnimal): number {
+  const species = speciesById(animal.species);
+  if (!species) return 0;
+  return species.capture ? NET_REACH : wildlifeObservationRange(animal);
 }
 
 // The shapes the shell is built against.

@@ -24,7 +24,7 @@ import type { ArtToolkit } from '../art/contract';
 import { createCameraSight } from '../art/camera-sight';
 import { setSceneVisibility } from '../art/scene-visibility';
 import { surfaceHeight } from '../world/ground';
-import type { Point2 } from '../world/obstacle';
+import { planarDistance, type Point2 } from '../world/obstacle';
 import type { ApplyMountStyle, CreateWildlifeView, FaunaView, SpeciesRecord, WildAnimal, WildlifeView } from './contract';
 import { drawFauna, drawingProgramSample, drawingSampleMaterial, syncFaunaColours, type FaunaDrawing } from './fauna-drawing';
 import { createFadingInstances, type FadingInstances } from './fading-instances';
@@ -425,7 +425,7 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
           if (model && friend?.saddle && !model.view.saddle) addSaddle(model.view);
           if (friend?.park && animal.home) {
             const habitat = habitatFor(animal);
-            const near = Math.hypot(animal.home.x - player.x, animal.home.z - player.z) <= habitatRange;
+            const near = planarDistance(animal.home.x, animal.home.z, player.x, player.z) <= habitatRange;
             if (habitat.visible !== near) habitat.visible = near;
             const built = habitat.children;
             for (let i = 0; i < built.length; i++) built[i].visible = friend.habitat.includes(built[i].name as HabitatId);

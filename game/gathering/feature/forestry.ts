@@ -9,7 +9,7 @@ import { fellTree, replantTree, treeView, woodMaterial } from '../forestry';
 import type { WoodDrop } from '../records';
 import { createTreeCareView } from '../tree-care-view';
 import type { Trial } from '../../progress/trial';
-import type { Point2 } from '../../world/obstacle';
+import { planarDistance, type Point2 } from '../../world/obstacle';
 import type { FeatureContext, FeatureParts, IslandFeature } from '../../shell/feature';
 import type { PlayerAction, TargetOf } from '../../shell/interaction';
 
@@ -41,7 +41,7 @@ export const replantText = '树苗种好了，前台约 90 秒长成。';
 const stageNames: Readonly<Record<string, string>> = { sprout: '嫩芽', sapling: '幼苗', young: '幼树' };
 
 function distance(a: Point2, b: Point2): number {
-  return Math.hypot(a.x - b.x, a.z - b.z);
+  return planarDistance(a.x, a.z, b.x, b.z);
 }
 
 /** What a tree offers: replanting a stump, waiting for a regrowing or recovering tree, or the axe. */

@@ -7,7 +7,7 @@ import { createForagingView } from '../foraging-view';
 import { loadResourceNodes } from '../resource-nodes';
 import { resources, type ResourceId } from '../resources';
 import type { Trial } from '../../progress/trial';
-import type { Point2 } from '../../world/obstacle';
+import { planarDistance, type Point2 } from '../../world/obstacle';
 import { farPoint, type IslandFeature } from '../../shell/feature';
 import type { TargetOf } from '../../shell/interaction';
 
@@ -43,7 +43,7 @@ export function resourceOffer(trial: Pick<Trial, 'foraging'>, player: Point2): T
   let bestDistance = Infinity;
   for (const node of loadResourceNodes().activeResourceNodes) {
     if ((trial.foraging.cooldowns[node.id] ?? 0) > 0) continue;
-    const d = Math.hypot(player.x - node.x, player.z - node.z);
+    const d = planarDistance(player.x, player.z, node.x, node.z);
     if (d <= nodeReach && d < bestDistance) {
       best = node;
       bestDistance = d;

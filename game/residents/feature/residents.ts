@@ -22,7 +22,7 @@ import { createNeighbors, nearestNeighbor, rememberNeighborPositions, tickNeighb
 import { loadNeighborhood } from '../shelters';
 import { wildlifeRadius } from '../../wildlife/species';
 import { observationStand } from '../../world/kernel';
-import type { CircleObstacle, Obstacle, Point2 } from '../../world/obstacle';
+import { planarDistance, type CircleObstacle, type Obstacle, type Point2 } from '../../world/obstacle';
 import { createCirclePool } from '../../shell/circle-pool';
 import { farPoint, type FeatureContext, type IslandFeature } from '../../shell/feature';
 import type { FrameContext } from '../../shell/frame-context';
@@ -95,8 +95,8 @@ export function neighborOffer(actors: readonly NeighborActor[], player: Point2, 
  */
 export function guideOffer(player: Point2, inside: boolean, resident: Point2): TargetOf<'guide'> | null {
   if (!nearObserver(player, inside, resident)) return null;
-  const toHer = Math.hypot(player.x - resident.x, player.z - resident.z);
-  const toStand = Math.hypot(player.x - observationStand.x, player.z - observationStand.z);
+  const toHer = planarDistance(player.x, player.z, resident.x, resident.z);
+  const toStand = planarDistance(player.x, player.z, observationStand.x, observationStand.z);
   if (toStand <= 2.5 && toHer > toStand) return null;
   return { kind: 'guide', type: 'talk', label: '和小岚交谈', x: resident.x, z: resident.z };
 }
@@ -127,7 +127,7 @@ export function pushResidentActors(
   player: Point2,
 ): void {
   for (const actor of actors) {
-    if (Math.hypot(actor.x - player.x, actor.z - player.z) < residentActorReach) into.push(take(actor.x, actor.z, 1.05));
+    if (planarDistance(actor.x, actor.z, player.x, player.z) < residentActorReach) into.push(take(actor.x, actor.z, 1.05));
   }
   into.push(take(guide.x, guide.z, 1.02));
 }
@@ -190,7 +190,7 @@ export function residentsParts(context: FeatureContext, options: { residents?: R
     const position = player();
     beforeX = record.x;
     beforeZ = record.z;
-    greetingEnv.distance = outdoors ? Math.hypot(position.x - record.x, position.z - record.z) : Infinity;
+    greetingEnv.distance = outdoors ? planarDistance(position.x, position.z, record.x, record.z) : Infinity;
     greetingEnv.available = outdoors && !frame.modal && !shell.action && !shell.activity && motion.npcSeatBlend < 0.05;
     tickResidentGreeting(greeting, record, frame.dt, greetingEnv);
   };

@@ -10,7 +10,7 @@ import { sceneryModels } from '../../art/scenery-models';
 import { bakeTinted } from '../../art/tinted-batch';
 import { releaseTrialBug } from '../../progress/first-day-rules';
 import type { Trial } from '../../progress/trial';
-import type { Point2 } from '../../world/obstacle';
+import { planarDistance, type Point2 } from '../../world/obstacle';
 import type { FieldSpecies } from '../contract';
 import { specimenSize } from '../field-notes';
 import { butterflySpecies, fieldSpecies, trialSpecies } from '../species';
@@ -124,7 +124,7 @@ export function updateButterflies(list: readonly MeadowButterfly[], t: number, n
   for (let i = 0; i < list.length; i++) {
     const bug = list[i];
     const root = bug.handle.root;
-    const near = Math.hypot(bug.origin.x - player.x, bug.origin.z - player.z) < butterflySightRange;
+    const near = planarDistance(bug.origin.x, bug.origin.z, player.x, player.z) < butterflySightRange;
     const shown = !bug.caught && !night && !raining && near;
     if (root.visible !== shown) setSceneVisibility(root, shown);
     if (!shown) continue;

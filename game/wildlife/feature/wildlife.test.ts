@@ -22,6 +22,7 @@ import {
   syncSaddledHorses,
   warningText,
   wildlifeParts,
+  wildOffer,
 } from './wildlife';
 
 vi.mock('../behaviour', async (importOriginal) => {
@@ -423,6 +424,33 @@ describe('the animals beside the player', () => {
     expect(f.saveTrial).toHaveBeenCalledTimes(released ? 1 : 0);
     expect(document.getElementById('trial-save-note')!.textContent).toBe(released ? animalReleased : '请回到捕捉地点附近，再把它放归原栖息地。');
     expect({ x: rabbit.x, z: rabbit.z, flee: rabbit.flee }).toEqual(released ? { ...rabbit.home, flee: 0 } : { x: den.x + 4, z: den.z, flee: 2 });
+  });
+});
+
+describe('the offer of the nearest animal', () => {
+  const day = { night: false, raining: false, elapsed: 0 };
+  const at = (dx: number): Point2 => ({ x: openGround.x + dx, z: openGround.z });
+  // A rabbit is netted within 1.7 m; a squirrel is observed within 3 m.
+  const rabbit = (dx: number) => out('rabbit-town', at(dx));
+  const squirrel = (dx: number) => out('squirrel-town', at(dx));
+  it.each([
+    ['the nearer of two animals in reach', () => [squirrel(2.5), rabbit(1.2)], 'rabbit-town', '挥网 · 棕野兔'],
+    ['an animal observed from farther than a net reaches', () => [rabbit(2.5), squirrel(2.8)], 'squirrel-town', '观察 · 赤腹松鼠'],
+    ['the first of two as near', () => [squirrel(-1), rabbit(1)], 'squirrel-town', '观察 · 赤腹松鼠'],
+    ['no animal beyond its reach', () => [rabbit(1.7), squirrel(3.5)], null, null],
+    ['no animal standing at no finite place', () => [rabbit(Number.NaN)], null, null],
+  ] as const)('offers %s', (_name, make, id, label) => {
+    const trial = restoreTrial(null);
+    const offer = wildOffer(make(), trial, openGround, day);
+    expect(offer && { id: offer.wild.id, label: offer.label, x: offer.x }).toEqual(id && { id, label, x: offer!.wild.x });
+  });
+
+  it('passes over a captured animal and one that is not out at this hour', () => {
+    const trial = restoreTrial(null);
+    const near = rabbit(0.5);
+    const hedgehog = out('hedgehog-0', at(0.2));
+    trial.wildlife.captured = ['rabbit-town'];
+    expect(wildOffer([near, hedgehog, squirrel(2)], trial, openGround, day)?.wild.id).toBe('squirrel-town');
   });
 });
 

@@ -24,13 +24,13 @@ import { friendOf } from '../friends';
 import { visibleWildlife } from '../presence';
 import { createRareEncounterTracker } from '../rare-encounters';
 import { speciesById, wildlifeRadius } from '../species';
-import { interactWildlife, releaseWildlife, wildlifeOffer } from '../wildlife-record';
+import { interactWildlife, releaseWildlife, wildlifeOffer, wildlifeOfferReach } from '../wildlife-record';
 import { mountDressing } from '../mount-dressing';
 import { wildlifeViews } from '../wildlife-view';
 import { loadNeighborhood } from '../../residents/shelters';
 import { surfaceHeight } from '../../world/kernel';
 import { loadWorldLayout } from '../../world/layout';
-import type { Obstacle, Point2 } from '../../world/obstacle';
+import { planarDistance, type Obstacle, type Point2 } from '../../world/obstacle';
 import type { ActionResult } from '../../core/action-result';
 import { setText } from '../../core/markup';
 import { createCirclePool } from '../../shell/circle-pool';
@@ -161,7 +161,7 @@ export function nearestThreat(animals: readonly WildAnimal[], player: Point2, in
   let bestDistance = threatRange;
   for (const animal of animals) {
     if (!animal.active || !isThreatActivity(animal.activity)) continue;
-    const distance = Math.hypot(animal.x - player.x, animal.z - player.z);
+    const distance = planarDistance(animal.x, animal.z, player.x, player.z);
     if (distance <= bestDistance) {
       best = animal;
       bestDistance = distance;
@@ -177,20 +177,20 @@ export function wildOffer(
   player: Point2,
   environment: { night: boolean; raining: boolean; elapsed: number },
 ): TargetOf<'animal'> | null {
-  let best: TargetOf<'animal'> | null = null;
+  // Looked at in every frame: the offer is made for the nearest animal alone.
+  let nearest: WildAnimal | null = null;
   let bestDistance = Infinity;
   const seen = { night: environment.night, raining: environment.raining, elapsed: environment.elapsed, seed: trial.wildlife.seed };
   for (const animal of animals) {
+    const d = planarDistance(player.x, player.z, animal.x, animal.z);
+    if (!(d < bestDistance && d < wildlifeOfferReach(animal))) continue;
     if (trial.wildlife.captured.includes(animal.id) || !visibleWildlife(animal, seen)) continue;
-    const offer = wildlifeOffer(animal, trial.wildlife);
-    if (!offer) continue;
-    const d = Math.hypot(player.x - animal.x, player.z - animal.z);
-    if (d < offer.reach && d < bestDistance) {
-      best = { kind: 'animal', type: offer.type as 'net' | 'observe', label: offer.label, mode: offer.mode as 'capture' | 'observe', wild: animal, x: animal.x, z: animal.z };
-      bestDistance = d;
-    }
+    nearest = animal;
+    bestDistance = d;
   }
-  return best;
+  const offer = nearest && wildlifeOffer(nearest, trial.wildlife);
+  if (!nearest || !offer) return null;
+  return { kind: 'animal', type: offer.type as 'net' | 'observe', label: offer.label, mode: offer.mode as 'capture' | 'observe', wild: nearest, x: nearest.x, z: nearest.z };
 }
 
 /** The line said after an observation or a capture that shows no sheet. */
@@ -261,10 +261,13 @@ export function wildlifeParts(context: FeatureContext, options: WildlifeOptions 
   const nodes = loadResourceNodes().activeResourceNodes;
   const food: FoodNode[] = [];
   /** The resource nodes that are not regrowing. */
+  // The lists of every frame are filled from the front and cut to length: emptied with
+  // `length = 0`, V8 would give up their storage and grow it anew in every frame.
   const readyFood = () => {
-    food.length = 0;
+    let count = 0;
     const cooldowns = trial().foraging.cooldowns;
-    for (const node of nodes) if (!((cooldowns[node.id] ?? 0) > 0)) food.push(node);
+    for (const node of nodes) if (!((cooldowns[node.id] ?? 0) > 0)) food[count++] = node;
+    food.length = count;
     return food;
   };
 
@@ -286,12 +289,13 @@ export function wildlifeParts(context: FeatureContext, options: WildlifeOptions 
     state.hits = noHits;
     // Under a dialog or during sleep every animal stands still.
     if (!wild || frame.modal || shell().action?.type === 'sleep') return;
-    tickObstacles.length = 0;
-    for (const obstacle of context.operations.staticObstacles()) tickObstacles.push(obstacle);
+    let count = 0;
+    for (const obstacle of context.operations.staticObstacles()) tickObstacles[count++] = obstacle;
     people.length = 0;
     context.services.people?.(people);
     peopleCircles.reset();
-    for (const person of people) tickObstacles.push(peopleCircles.take(person.x, person.z, residentBody));
+    for (const person of people) tickObstacles[count++] = peopleCircles.take(person.x, person.z, residentBody);
+    tickObstacles.length = count;
     const { night, raining, inside, ecologyTime } = shell();
     environment.player = inside ? null : player();
     environment.running = frame.moving && frame.running;
@@ -415,7 +419,7 @@ export function wildlifeParts(context: FeatureContext, options: WildlifeOptions 
     for (const animal of animals) {
       if (!animal.active || animal === ridden || speciesById(animal.species)?.group !== 'animal') continue;
       const radius = wildlifeRadius(animal);
-      if (Math.hypot(animal.x - position.x, animal.z - position.z) > radius + actorReach) continue;
+      if (planarDistance(animal.x, animal.z, position.x, position.z) > radius + actorReach) continue;
       into.push(actorCircles.take(animal.x, animal.z, radius + actorGap));
     }
   };
