@@ -1,12 +1,13 @@
 // Runs a benchmark's own page in the browser: Vite builds the page into a temporary folder, it is
 // served on localhost and opened in Chromium with software WebGL 2, and the `run` method of the
 // object the page puts on `window` is awaited. Everything is put away afterwards, failed or not.
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { launchChromium } from '../e2e/chromium';
+import { ensureFaunaCache } from '../scripts/fresh-fauna-cache';
 import { serveDirectory } from '../server/static-server';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -22,7 +23,7 @@ export interface BenchPage {
   after?: (page: import('playwright-core').Page) => Promise<void>;
   /** Stored in the page's local storage before it loads: key and text. */
   stored?: readonly [string, string];
-  /** Copies the baked fauna skin cache beside the page, as the game's build does. */
+  /** Bakes the fauna skin cache when it is missing or stale and copies it beside the page, as the game's build does. */
   fauna?: boolean;
   /** Runs before the page loads (to start a DevTools trace from its first moment, say). */
   beforeLoad?: (page: import('playwright-core').Page) => Promise<void>;
@@ -32,6 +33,9 @@ export interface BenchPage {
 
 /** The results of the page's `run`; a page error while it ran fails the benchmark. */
 export async function runBenchPage<T>({ html, global, isolated = false, after, stored, fauna = false, beforeLoad, drive }: BenchPage): Promise<T> {
+  // Without the cache every animal's skin would be built in the frame that first shows it, which
+  // the game's page never does.
+  if (fauna) await ensureFaunaCache();
   const outDir = mkdtempSync(join(tmpdir(), `${html.replace(/\.html$/, '')}-bench-`));
   try {
     await build({
@@ -43,7 +47,7 @@ export async function runBenchPage<T>({ html, global, isolated = false, after, s
       build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000, rollupOptions: { input: join(here, html) } },
     });
     const faunaCache = join(here, '..', 'game', 'assets', 'fauna');
-    if (fauna && existsSync(faunaCache)) cpSync(faunaCache, join(outDir, 'assets', 'fauna'), { recursive: true });
+    if (fauna) cpSync(faunaCache, join(outDir, 'assets', 'fauna'), { recursive: true });
     const server = await serveDirectory(outDir);
     try {
       const browser = await launchChromium();
