@@ -5,6 +5,7 @@ import { playerLevel } from './levels';
 import {
   awardDailyTask,
   claimMainTask,
+  currentMainTask,
   dailyKeys,
   fixedRewards,
   mainChapters,
@@ -223,14 +224,16 @@ describe('mainTaskView', () => {
     ]);
   });
 
-  it.each(finishing)('reads the goals of %s from the record', (id, finish, fallShort) => {
+  it.each(finishing)('reads the goals of %s from the record, the current task alone as in the whole view', (id, finish, fallShort) => {
     const trial = storyAt(indexOf(id));
     if (fallShort) {
       fallShort(trial);
       expect(mainTaskView(trial).current).toMatchObject({ id, status: 'active' });
+      expect(currentMainTask(trial)).toEqual(mainTaskView(trial).current);
     }
     finish(trial);
     expect(mainTaskView(trial).current).toMatchObject({ id, status: 'ready' });
+    expect(currentMainTask(trial)).toEqual(mainTaskView(trial).current);
   });
 
   it('counts a goal past its target as the target, and a locked task is ready-looking only through its goals', () => {
@@ -243,6 +246,7 @@ describe('mainTaskView', () => {
   it('shows claimed tasks as claimed and no current task once all 42 are claimed', () => {
     const view = mainTaskView(storyAt(42));
     expect(view.current).toBeNull();
+    expect(currentMainTask(storyAt(42))).toBeNull();
     expect(view.completed).toBe(42);
     expect(view.tasks.every((task) => task.status === 'claimed')).toBe(true);
   });

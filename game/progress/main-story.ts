@@ -102,23 +102,35 @@ export const awardDailyTask: AwardDailyTask = (trial, key, day) => {
   return grantExperience(adventure, dailyExperience(key));
 };
 
+function taskEntry(trial: Trial, index: number, claimedCount: number): MainTaskEntry {
+  const task = mainTasks[index];
+  const goals = task.goals(trial);
+  let status: MainTaskStatus;
+  if (index < claimedCount) status = 'claimed';
+  else if (index > claimedCount) status = 'locked';
+  else status = goals.every((g) => g.done) ? 'ready' : 'active';
+  const { goals: _rule, ...row } = task;
+  return { ...row, goals, status };
+}
+
 export const mainTaskView: MainTaskView = (trial) => {
   const claimedCount = trial.adventure?.claimed.length ?? 0;
-  const tasks = mainTasks.map((task, index): MainTaskEntry => {
-    const goals = task.goals(trial);
-    let status: MainTaskStatus;
-    if (index < claimedCount) status = 'claimed';
-    else if (index > claimedCount) status = 'locked';
-    else status = goals.every((g) => g.done) ? 'ready' : 'active';
-    const { goals: _rule, ...row } = task;
-    return { ...row, goals, status };
-  });
+  const tasks = mainTasks.map((_task, index) => taskEntry(trial, index, claimedCount));
   return { tasks, current: tasks[claimedCount] ?? null, completed: claimedCount, total: mainTasks.length };
 };
 
+/**
+ * The task being worked on, as `mainTaskView(trial).current`, with only its own goals looked at
+ * (the guide reads it several times a second).
+ */
+export function currentMainTask(trial: Trial): MainTaskEntry | null {
+  const claimedCount = trial.adventure?.claimed.length ?? 0;
+  return claimedCount < mainTasks.length ? taskEntry(trial, claimedCount, claimedCount) : null;
+}
+
 export const claimMainTask: ClaimMainTask = (trial, id) => {
   const adventure = adventureOf(trial);
-  const { current } = mainTaskView(trial);
+  const current = currentMainTask(trial);
   if (!current || current.id !== id || current.status !== 'ready') return refuse(mainTaskTexts.outOfOrder);
   const living = trial.living;
   if (living.coins + current.coins > coinLimit) return refuse(mainTaskTexts.coinsFull);
@@ -151,7 +163,7 @@ function placeInChapter(task: MainTaskEntry): number {
 }
 
 export const mainTaskGuide: MainTaskGuide = (trial, environment) => {
-  const { current } = mainTaskView(trial);
+  const current = currentMainTask(trial);
   if (!current) {
     const total = mainTasks.length;
     return { key: 'main', title: mainTaskTexts.finishedTitle, done: total, total, text: mainTaskTexts.finishedText, zone: 'town' };

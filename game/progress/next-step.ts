@@ -25,7 +25,7 @@ import type {
   NextStepView,
   StepResident,
 } from './contract';
-import { mainChapters, mainTaskHint, mainTaskView } from './main-story';
+import { currentMainTask, mainChapters, mainTaskHint, mainTasks } from './main-story';
 import type { Trial } from './trial';
 
 /** What each task of the first six chapters brings, said once it is claimed and on the step card. */
@@ -384,11 +384,11 @@ function islandStep(trial: Trial, plan: NextStepPlan, around: Surroundings): voi
 // ---- the planner
 
 export const nextStepView: NextStepView = (trial, environment = {}) => {
-  const view = mainTaskView(trial);
-  const task = view.current;
-  if (!task) return freeDayPlan(view.completed, view.total);
+  const task = currentMainTask(trial);
+  const completed = trial.adventure?.claimed.length ?? 0;
+  if (!task) return freeDayPlan(completed, mainTasks.length);
   const around = surroundingsOf(trial, environment);
-  const plan = basePlan(trial, task, view.completed, view.total, around);
+  const plan = basePlan(trial, task, completed, mainTasks.length, around);
 
   if (task.id.startsWith('panda-')) {
     plan.page = 'panda';

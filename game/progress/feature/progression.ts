@@ -17,7 +17,7 @@ import { createAchievementTracker } from '../keepsakes';
 import { initializeJournal, claimJournal } from '../life-book';
 import { createLifeBookDay } from '../life-book-day';
 import { renderJournal } from '../life-book-page';
-import { claimMainTask, mainTaskView, syncTaskExperience } from '../main-story';
+import { claimMainTask, currentMainTask, syncTaskExperience } from '../main-story';
 import { renderMainTasks } from '../main-task-page';
 import { acceptFromQuestTab, donateFromQuestTab, renderGuideQuestCard, renderObservationQuestTab, renderStationCard } from '../observation-panels';
 import { createRewardDialog, type RewardDialog, type RewardPresenter } from '../reward-panel';
@@ -80,7 +80,7 @@ export function questCards(trial: Trial): string {
  * (which carries the claim otherwise) is not on the page.
  */
 export function renderReadyTaskClaim(trial: Trial): string {
-  const current = mainTaskView(trial).current;
+  const current = currentMainTask(trial);
   if (!current || current.status !== 'ready') return '';
   return (
     `<article class="main-task-claim"><small>主线任务 · 已完成</small><h3>${escapeHtml(current.title)}</h3>` +
@@ -122,7 +122,7 @@ export function progressionParts(context: FeatureContext, options: ProgressionOp
   };
 
   const claimGuidedTask = (taskId: string, title?: string): boolean => {
-    const named = title ?? mainTaskView(context.trial).current?.title;
+    const named = title ?? currentMainTask(context.trial)?.title;
     return claimWithReward(() => claimMainTask(context.trial, taskId), named, true);
   };
 

@@ -200,12 +200,15 @@ export function residentsParts(context: FeatureContext, options: { residents?: R
     const { shell } = context;
     const record = resident();
     const position = player();
-    guidePeople.length = 0;
+    // Filled from the front and cut to length: emptied with `length = 0`, the lists of every frame
+    // would give up their storage and grow it anew.
+    let count = 0;
     guidePool.reset();
     if (!shell.inside) {
-      guidePeople.push(guidePool.take(position.x, position.z, 1.02));
-      for (const actor of neighbors()) guidePeople.push(guidePool.take(actor.x, actor.z, 1.02));
+      guidePeople[count++] = guidePool.take(position.x, position.z, 1.02);
+      for (const actor of neighbors()) guidePeople[count++] = guidePool.take(actor.x, actor.z, 1.02);
     }
+    guidePeople.length = count;
     const talking = story?.talkingGuide() === true;
     lifeEnv.paused = frame.modal || talking || greeting.action !== null || record.socialTarget !== undefined;
     lifeEnv.night = shell.night;
@@ -255,12 +258,13 @@ export function residentsParts(context: FeatureContext, options: { residents?: R
     const { shell, trial } = context;
     const talking = story?.talkingNeighbor() ?? null;
     const her = figure();
-    neighborPeople.length = 0;
     neighborPool.reset();
-    neighborPeople.push(neighborPool.take(her.x, her.z, 1.05));
+    let count = 0;
+    neighborPeople[count++] = neighborPool.take(her.x, her.z, 1.05);
     for (const animal of context.services.wildAnimals ?? []) {
-      if (animal.active) neighborPeople.push(neighborPool.take(animal.x, animal.z, wildlifeRadius(animal) + 0.4));
+      if (animal.active) neighborPeople[count++] = neighborPool.take(animal.x, animal.z, wildlifeRadius(animal) + 0.4);
     }
+    neighborPeople.length = count;
     routineEnv.player = shell.inside ? null : player();
     routineEnv.night = shell.night;
     routineEnv.raining = shell.raining;
