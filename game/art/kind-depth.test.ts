@@ -1,5 +1,6 @@
 import {
   BoxGeometry,
+  Color,
   Float32BufferAttribute,
   InstancedBufferAttribute,
   InstancedMesh,
@@ -39,6 +40,22 @@ describe('each kind of caster draws its shadow with its own kind of depth materi
     expect(depths[2]).toBe(depths[3]);
     expect(depths[4]).toBe(depths[5]);
     expect(new Set([depths[0], depths[2], depths[4]]).size).toBe(3);
+  });
+
+  it('gives a caster the material of its new kind, and takes it back once three.js makes one for the caster', () => {
+    const mesh = instanced();
+    useKindDepth(mesh);
+    const instancedDepth = depthOf(mesh);
+    mesh.setColorAt(0, new Color(1, 0, 0));
+    useKindDepth(mesh);
+    expect(depthOf(mesh)).toBeInstanceOf(MeshDepthMaterial);
+    expect(depthOf(mesh)).not.toBe(instancedDepth);
+    const other = coloured();
+    useKindDepth(other);
+    expect(depthOf(mesh)).toBe(depthOf(other));
+    mesh.material = cutOut();
+    useKindDepth(mesh);
+    expect(depthOf(mesh)).toBeUndefined();
   });
 
   const cutOut = () => {

@@ -18,6 +18,7 @@ export function ownDepthMaterial(material: Material): boolean {
 }
 
 const kinds = new Map<string, MeshDepthMaterial>();
+const ours = new Set<Material>();
 
 function kindMaterial(kind: string): MeshDepthMaterial {
   let material = kinds.get(kind);
@@ -25,6 +26,7 @@ function kindMaterial(kind: string): MeshDepthMaterial {
     material = new MeshDepthMaterial();
     material.name = `${kind}-depth`;
     kinds.set(kind, material);
+    ours.add(material);
   }
   return material;
 }
@@ -39,17 +41,17 @@ function depthKind(caster: Caster): string | null {
 }
 
 /**
- * Gives an instanced or skinned caster the depth material of its kind; leaves alone a plain one,
- * one with a depth material of its own, a morphed one, and one whose material three.js draws with
- * a depth material made for it.
+ * Gives an instanced or skinned caster the depth material of its kind, anew when its kind changed
+ * (instance colours added, say); leaves alone a plain one, one with a depth material of its own,
+ * and a morphed one, and one whose material three.js draws with a depth material made for it
+ * (taking back the kind's material from such a caster).
  */
 export function useKindDepth(object: Object3D): void {
   const caster = object as Caster;
-  if (caster.customDepthMaterial !== undefined || !caster.material || !caster.geometry) return;
-  if (caster.geometry.morphAttributes.position) return;
-  const kind = depthKind(caster);
-  if (kind === null) return;
+  const given = caster.customDepthMaterial;
+  if ((given !== undefined && !ours.has(given)) || !caster.material || !caster.geometry) return;
   const materials = Array.isArray(caster.material) ? caster.material : [caster.material];
-  if (materials.some(ownDepthMaterial)) return;
-  caster.customDepthMaterial = kindMaterial(kind);
+  const kind = caster.geometry.morphAttributes.position || materials.some(ownDepthMaterial) ? null : depthKind(caster);
+  const wanted = kind === null ? undefined : kindMaterial(kind);
+  if (wanted !== given) caster.customDepthMaterial = wanted;
 }
