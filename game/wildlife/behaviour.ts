@@ -198,7 +198,7 @@ function lineClear(ax: number, az: number, bx: number, bz: number, obstacles: re
 }
 
 /** A scratch list cut to the `count` items it was filled with, or the shared empty list. */
-function cut<T extends Obstacle>(list: T[], count: number): readonly Obstacle[] {
+function cut(list: Obstacle[], count: number): readonly Obstacle[] {
   if (count === 0) return NO_OBSTACLES;
   list.length = count;
   return list;
