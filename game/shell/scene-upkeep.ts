@@ -2,7 +2,8 @@
 // `sceneUpkeepOrder`: houses and trees sleep beyond their reach, trees fade where they would hide
 // the player, the water and ground move, the sky, fog and lights follow the hour and the weather,
 // and the camera follows. The systems fill the other slots (butterflies, the fishing view, logs).
-import { Color, type Material, type Mesh, type Object3D } from 'three';
+import { Color, type Material } from 'three';
+import { fadeCrown } from './crown-fade';
 import { palette } from '../art/toolkit';
 import { setSceneVisibility } from '../art/scene-visibility';
 import { treeView } from '../gathering/forestry';
@@ -77,38 +78,6 @@ export interface SceneUpkeepOptions {
 }
 
 export type SceneUpkeep = (frame: FrameContext) => void;
-
-// Crown materials are shared between trees, so a fade swaps in a see-through twin of each (one
-// twin per material, shared by every faded crown) instead of changing the material itself.
-const fadedTwins = new WeakMap<Material, Material>();
-const solidOf = new WeakMap<Material, Material>();
-
-function fadedTwin(material: Material): Material {
-  let twin = fadedTwins.get(material);
-  if (!twin) {
-    twin = material.clone();
-    twin.onBeforeCompile = material.onBeforeCompile;
-    twin.customProgramCacheKey = material.customProgramCacheKey;
-    twin.transparent = true;
-    twin.opacity = 0.12;
-    twin.depthWrite = false;
-    fadedTwins.set(material, twin);
-    solidOf.set(twin, material);
-  }
-  return twin;
-}
-
-/** Turns a crown see-through (faded) or back to solid by swapping the materials of its meshes. */
-function fadeCrown(crown: Object3D, materials: Set<Material>, faded: boolean): void {
-  crown.traverse((object) => {
-    const mesh = object as Partial<Mesh>;
-    const current = mesh.material;
-    if (!current || Array.isArray(current)) return;
-    const solid = solidOf.get(current) ?? current;
-    if (!materials.has(solid)) return;
-    mesh.material = faded ? fadedTwin(solid) : solid;
-  });
-}
 
 /** The tree the running action works on: it stays solid, whatever stands in the way. */
 function actionTree(shell: ShellState): number {

@@ -44,6 +44,7 @@ import { createIslandScene, createMainRenderer, placeStartCamera } from './scene
 import { createSilentAudio } from './silent-audio';
 import { createShellOperations, createShellState, islandHandles, staticObstacleOrder, type ShellOperations, type ShellState } from './state';
 import { staticIslandSteps } from './static-island';
+import { fadedCrownProgramSteps } from './crown-fade';
 import { createWalks } from './walks';
 
 /** Start-up's phases in their order; "session" and "faunaSurfaces" are the two waits. */
@@ -454,9 +455,10 @@ export async function startIsland(features: readonly IslandFeature[], win: Windo
   // else a few at a time, each batch a task of its own.
   if (renderer.extensions.has('KHR_parallel_shader_compile')) await renderer.compileAsync(island.scene, island.camera).catch(() => undefined);
   else await runInSlices(compileSteps(renderer, island.scene, island.camera), slices);
-  // What is hidden now compiles too, so no frame waits for a program at first sight; so does the
-  // player's silhouette, drawn in a scene of its own.
+  // What is hidden now compiles too, so no frame waits for a program at first sight; so do the
+  // crowns' faded looks and the player's silhouette, drawn in a scene of its own.
   await runInSlices(hiddenProgramSteps(renderer, island.scene, island.camera), slices);
+  await runInSlices(fadedCrownProgramSteps(renderer, staticIsland.treeModels, island.camera, island.scene), slices);
   figure.silhouette.compile(renderer, island.camera);
   // The GPU process links them all while the main thread sleeps; then no uniform table waits.
   await whenGpuCaughtUp(renderer.getContext() as WebGL2RenderingContext, () => new Promise((resolve) => win.setTimeout(resolve, gpuPollMs)), context.now, gpuPatienceMs);
