@@ -250,6 +250,22 @@ function refineSmallEars(view: FaunaView): void {
   }
 }
 
+/** Whether a model wears a painted coat pattern, of its own name. */
+const patterned = (model: string): model is CoatKind => model === 'giraffe' || model === 'zebra';
+
+/**
+ * Paints, one a step, the coat pattern of every patterned species among `species`, as its first
+ * model will ask for it: each takes some 12 ms, which a caller can spread over tasks of its own
+ * instead of the frame that first shows a zebra or a giraffe.
+ */
+export function* coatPatternSteps(species: readonly { model: string; color: number }[]): Generator<void, void, undefined> {
+  for (const { model, color } of species) {
+    if (!patterned(model)) continue;
+    coatPattern(color, model);
+    yield;
+  }
+}
+
 function refineCoatPattern(view: FaunaView, kind: CoatKind): void {
   const base = view.sp.color;
   if (kind === 'giraffe') removeMeshes(view.body, (mesh) => meshColour(mesh) === 0xa47742);
@@ -281,7 +297,7 @@ export function refineAnatomy(view: FaunaView, growing: boolean): void {
       smoothTail(view, tail.points(h), tail.radii, tail.ringed);
     }
   }
-  if (model === 'giraffe' || model === 'zebra') refineCoatPattern(view, model);
+  if (patterned(model)) refineCoatPattern(view, model);
 }
 
 // ---------------------------------------------------------------- large animals

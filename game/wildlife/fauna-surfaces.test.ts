@@ -2,13 +2,13 @@ import { BufferGeometry, Color, Group, Mesh, MeshStandardMaterial, Vector3, type
 import { describe, expect, it, vi } from 'vitest';
 import { createArtToolkit } from '../art/toolkit';
 import type { FaunaSpecies, FaunaView } from './contract';
-import { eyeMaterial, finishFauna, furFinish, glowMaterial, patternCoatName, smoothBall, softCoatName } from './fauna-finish';
+import { coatPatternSteps, eyeMaterial, finishFauna, furFinish, glowMaterial, patternCoatName, smoothBall, softCoatName } from './fauna-finish';
 import { fuseGroup, fusedSkinName, shape, skinGeometry } from './fauna-fusion';
 import { curvedPart, loftGeometry, loftRadius } from './fauna-lofts';
 import { faunaModels, meshesOf } from './fauna-models';
 import { faunaSurface, skinKeyText } from './fauna-skin-cache';
 import { coatPattern, coatPatternPixels, fibreSurface, fibreTexture, fibreValue, giraffeMask, zebraMask } from './fauna-textures';
-import { speciesById } from './species';
+import { speciesById, wildSpecies } from './species';
 
 const kit = createArtToolkit({ name: 'view' });
 const { createFauna } = faunaModels(kit);
@@ -246,6 +246,17 @@ describe('textures', () => {
     expect(giraffeMask(32, 32)).toBeGreaterThanOrEqual(0);
     expect(coatPattern(0xd7b776, 'giraffe')).toBe(coatPattern(0xd7b776, 'giraffe'));
     expect(coatPattern(0xd7b776, 'giraffe')).not.toBe(coatPattern(0xd7b776, 'zebra'));
+  });
+
+  it('paints ahead, a step each, the very patterns the patterned species then wear', () => {
+    expect([...coatPatternSteps([species('cow'), species('lion')])]).toHaveLength(0);
+    expect([...coatPatternSteps(wildSpecies)]).toHaveLength(2);
+    for (const id of ['giraffe', 'zebra']) {
+      const sp = species(id);
+      const coats = meshesOf(build(id).root).map((mesh) => mesh.material as MeshStandardMaterial).filter((m) => m.name === patternCoatName);
+      expect(coats.length).toBeGreaterThan(0);
+      for (const coat of coats) expect(coat.map).toBe(coatPattern(sp.color, sp.model as 'giraffe' | 'zebra'));
+    }
   });
 });
 

@@ -1,15 +1,17 @@
 // The animal models' page glue: the baked skin cache asked for in start-up's first phase and
 // waited for before the animals are made (at most 5 s, it never fails: without it the surfaces
-// are built in place), and the animals' pictures for the pocket
-// pages, rendered one per frame after the frame's draw, the open page redrawn once the pictures
-// it asked for have landed.
+// are built in place), the painted coats made after the first frame, a task each, and the
+// animals' pictures for the pocket pages, rendered one per frame after the frame's draw, the open
+// page redrawn once the pictures it asked for have landed.
 import { SRGBColorSpace, WebGLRenderTarget } from 'three';
 import type { FaunaPortrait, FaunaSpecies, LoadFaunaSurfaces } from '../contract';
 import { createLazyPortraits, faunaPortraits, type LazyPortraits, type PictureRenderer } from '../fauna-portrait';
 import { loadFaunaSurfaces } from '../fauna-skin-cache';
 import type { FeatureContext, IslandFeature } from '../../shell/feature';
 import { createModelPortraits } from '../../shell/model-portraits';
+import { coatPatternSteps } from '../fauna-finish';
 import { mountDressing } from '../mount-dressing';
+import { wildSpecies } from '../species';
 
 declare module '../../shell/feature' {
   interface FeatureServices {
@@ -77,6 +79,13 @@ export function faunaParts(context: FeatureContext, options: FaunaOptions = {}) 
         loading = load();
       },
       faunaSurfaces: () => (loading ??= load()),
+      firstFrame: () => {
+        const steps = coatPatternSteps(wildSpecies);
+        const next = () => {
+          if (!steps.next().done) globalThis.setTimeout(next, 0);
+        };
+        globalThis.setTimeout(next, 0);
+      },
     },
     frame: {
       // After the frame's own draw: at most one picture a frame.
