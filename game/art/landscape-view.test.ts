@@ -40,7 +40,7 @@ describe('landscape view', () => {
     expect(Math.hypot(m.elements[12] - (tile.x + 46.9), m.elements[14] - tile.z)).toBeLessThan(47 + 17);
   });
 
-  it('draws a rest site strictly within 52 m of the player, and none from the village', () => {
+  it('draws a rest site strictly within 52 m of the player, and none from the village, each from meshes of its own', () => {
     const parent = new Group();
     const sites = landscapeBuilder(createArtToolkit({ name: 'view', createCanvas: recordingCanvasFactory().createCanvas }))(parent);
     const drawn = () => {
@@ -62,6 +62,17 @@ describe('landscape view', () => {
     const one = drawn();
     expect(one).toBeGreaterThan(0);
     expect(one).toBeLessThan(all / 3);
+    // What a shown site's meshes hold (and a first draw sends to the GPU) is that site's alone.
+    const held = (shownOnly: boolean) => {
+      let vertices = 0;
+      parent.traverse((object) => {
+        const mesh = object as Mesh;
+        if (mesh.name === 'rest-sites' && (mesh.visible || !shownOnly)) vertices += mesh.geometry.getAttribute('position').count;
+      });
+      return vertices;
+    };
+    expect(held(true)).toBe(one * 3);
+    expect(held(true)).toBeLessThan(held(false) / 3);
     sites.update({ x: -1, z: 8 }, 0);
     expect(drawn()).toBe(0);
   });

@@ -223,8 +223,10 @@ export function landscapeSteps(kit: ArtToolkit): (parent: Object3D, options?: La
       glow: kit.material(0xf2d59f, { emissive: 0xf5c777, emissiveIntensity: 0.1 }),
     };
 
-    // Rest sites: one batched instance each, the panes together.
-    const batches = createDistrictBatches(kit, 'rest-sites');
+    // Rest sites: a batch each (merged per material), the panes together. Apart, the first sight
+    // of a site sends its own geometry to the GPU, not all six sites' (some 14 MB) in one frame;
+    // and sites seldom show two at a time, so they draw no more often than one batch would.
+    const batches = landscapeSites.map(() => createDistrictBatches(kit, 'rest-sites'));
     const panes = new Group();
     panes.name = 'rest-site-panes';
     root.add(panes);
@@ -234,10 +236,10 @@ export function landscapeSteps(kit: ArtToolkit): (parent: Object3D, options?: La
       if (i > 0) yield;
       const site = restSite(kit, root, panes, m, s);
       site.traverse((object) => (object.castShadow = false));
-      batches.bake(i, site);
+      batches[i].bake(0, site);
+      batches[i].finish(root);
       site.removeFromParent();
     }
-    batches.finish(root);
     panes.traverse((object) => (object.castShadow = false));
     kit.mergeStatic(panes);
     panes.matrixAutoUpdate = false;
@@ -319,9 +321,9 @@ export function landscapeSteps(kit: ArtToolkit): (parent: Object3D, options?: La
           const shown = dx * dx + dz * dz < restSiteReach * restSiteReach;
           if (shown === sitesShown[i]) continue;
           sitesShown[i] = shown;
-          batches.setShown(i, shown);
+          batches[i].setShown(0, shown);
+          batches[i].flush();
         }
-        batches.flush();
         for (let i = 0; i < winds.length; i++) winds[i].update(t, flags);
         const isNight = flags.night === true;
         if (night !== isNight) {
