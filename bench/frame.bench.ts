@@ -1,12 +1,14 @@
 // The frame on the real start-up: from each of the three cameras (the start camera at 10:24, the
 // village square at noon, the savanna edge at dusk) the draw calls per pass, triangles, materials,
 // programs and objects whose matrix is recomputed per frame; the frame's JavaScript (the whole
-// animation callback) at the median and 99th percentile, standing and walking, with its draws and without them, against
-// the same page with island life held (the baseline), and the same with the CPU slowed 4× through
-// the DevTools protocol. Start-up: the time to the first frame, the main thread's busy time before
-// it (from a trace, every task counted), its time in long tasks and the longest task (and the longest in the first frames after it), against building an empty
-// scene and renderer and drawing it once in the same page; and the start-up on a long-played record
-// (every system's state, a photo in every field note) against the new one.
+// animation callback) at the median and 99th percentile, standing and walking, with its draws and
+// without them, against the same page with island life held (the baseline), and the same with the
+// CPU slowed 4× through the DevTools protocol; and a run from the start point to the savanna, on
+// which all between them is first seen, its worst frame against its median. Start-up: the time to
+// the first frame, the main thread's busy time before it (from a trace, every task counted), its
+// time in long tasks and the longest task (and the longest in the first frames after it), against
+// building an empty scene and renderer and drawing it once in the same page; and the start-up on a
+// long-played record (every system's state, a photo in every field note) against the new one.
 import type { Page } from 'playwright-core';
 import { budgetRecord, budgetStops as stops, type Stop } from '../e2e/budget-stops';
 import { playedTrial } from '../game/progress/played-fixture';
@@ -24,6 +26,7 @@ interface Probe {
   goTo(stop: Stop, frames?: number): Promise<FrameCounts>;
   timeFrames(frames: number): Promise<FrameTimes>;
   timeWalk(stop: Stop): Promise<FrameTimes>;
+  timeJourney(leg: { from: Stop; to: Stop }): Promise<FrameTimes>;
   timeFor(ms: number): Promise<FrameTimes>;
   pause(on: boolean): void;
   startTimes(): StartTimes;
@@ -134,6 +137,12 @@ async function drive(page: Page, report: Report): Promise<StartTimes> {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+  // Running from the start point to the savanna, where all between them is first seen: last too.
+  const run = await probe<FrameTimes>(page, 'timeJourney', { from: stops[0], to: stops[2] });
+  report('run from the start to the savanna, frame JavaScript median', run.median, 'ms');
+  report('run from the start to the savanna, worst frame', run.worst, 'ms');
+  report('run from the start to the savanna, worst / median', run.worst / run.median, '×');
+  report('run from the start to the savanna, frames over 12 ms', run.framesOver12ms, 'frames');
   return start;
 }
 
@@ -147,7 +156,7 @@ async function driveFullRecord(page: Page, report: Report, newRecord: StartTimes
   report('longest task in the first frames after start-up, full record', start.longestTaskAfter, 'ms');
   report('start-up full record / new record', start.toFirstFrame / newRecord.toFirstFrame, '×');
   for (const { phase, ms } of start.phases) if (ms >= 50) report(`start-up phase ${phase}, full record`, ms, 'ms');
-  // A minute of standing play: twelve periodic saves of the 2 MB record fall in it.
+  // A minute of standing play: twelve periodic saves of the 2 MB record fall in it (in idle time between frames).
   const minute = await probe<FrameTimes>(page, 'timeFor', 60_000);
   report('a minute on the full record, frame JavaScript median', minute.median, 'ms');
   report('a minute on the full record, worst frame (saves included)', minute.worst, 'ms');

@@ -46,8 +46,10 @@ export interface FrameTimes {
   /** The same without the time inside `renderer.render` (the draws). */
   medianWithoutDraws: number;
   p99WithoutDraws: number;
-  /** The slowest frame, draws included: a save's write lands in one. */
+  /** The slowest frame, draws included. */
   worst: number;
+  /** Frames over the 12 ms no frame of ordinary play may take. */
+  framesOver12ms: number;
   frames: number;
 }
 
@@ -118,6 +120,7 @@ async function timedWhile(wait: Promise<void>): Promise<FrameTimes> {
     medianWithoutDraws: percentile(bare, 0.5),
     p99WithoutDraws: percentile(bare, 0.99),
     worst: Math.max(0, ...total),
+    framesOver12ms: total.filter((ms) => ms > 12).length,
     frames: total.length,
   };
 }
@@ -249,6 +252,7 @@ const probe: IslandFeature = {
             walking.frames += 1;
             if (shadowPasses > 1) walking.refreshes += 1;
             given.player.position.x += walking.step;
+            given.player.position.z += walking.stepZ;
           }
           if (countingStatic) counts.staticCalls = staticDraws;
         },
@@ -323,7 +327,7 @@ Material.prototype.customProgramCacheKey = function (this: Material) {
 };
 
 // A walk in progress: the player steps east after every frame.
-let walking: { step: number; frames: number; refreshes: number } | null = null;
+let walking: { step: number; stepZ: number; frames: number; refreshes: number } | null = null;
 
 export interface Walked {
   frames: number;
@@ -336,7 +340,7 @@ export interface Walked {
 /** Walks the player from the stop east at walking pace (2.5 m/s at 60 frames a second). */
 async function walk(stop: Stop, frames: number): Promise<Walked> {
   await goTo(stop, 5);
-  walking = { step: 2.5 / 60, frames: 0, refreshes: 0 };
+  walking = { step: 2.5 / 60, stepZ: 0, frames: 0, refreshes: 0 };
   const choicesBefore = programChoices;
   await waitFrames(frames);
   const { frames: walked, refreshes } = walking;
@@ -350,8 +354,24 @@ const timedWalkFrames = 240;
 /** Times the game frames of a walk east from the stop, its bakes of the still shadows among them. */
 async function timeWalk(stop: Stop): Promise<FrameTimes> {
   await goTo(stop, 5);
-  walking = { step: 2.5 / 60, frames: 0, refreshes: 0 };
+  walking = { step: 2.5 / 60, stepZ: 0, frames: 0, refreshes: 0 };
   const times = await timedWhile(waitFrames(timedWalkFrames));
+  walking = null;
+  return times;
+}
+
+/** Metres a frame of the run between two stops: quick, so that it stays a short benchmark. */
+const journeyStep = 0.4;
+
+/**
+ * Times the game frames of a run in a straight line from one stop to another, on which everything
+ * between them comes into sight for the first time (animals, residents, rest sites, faded trees).
+ */
+async function timeJourney({ from, to }: { from: Stop; to: Stop }): Promise<FrameTimes> {
+  await goTo(from, 5);
+  const length = Math.hypot(to.x - from.x, to.z - from.z);
+  walking = { step: (journeyStep * (to.x - from.x)) / length, stepZ: (journeyStep * (to.z - from.z)) / length, frames: 0, refreshes: 0 };
+  const times = await timedWhile(waitFrames(Math.ceil(length / journeyStep)));
   walking = null;
   return times;
 }
@@ -390,6 +410,7 @@ Object.assign(window, {
     goTo,
     walk,
     timeWalk,
+    timeJourney,
     timeFrames,
     timeFor,
     pause,
