@@ -119,13 +119,16 @@ export async function shot(page: Page, name: string): Promise<string> {
 /**
  * Walks north from the doormat in short steps until the interact button offers `label`, enabled:
  * a press while the player still finishes an action (a cooked dish, under load) would be dropped.
+ * How far a step goes depends on the machine's frame rate (a step is two frames of the key held,
+ * the player speeding up from a stand each time), so the steps are many: the walk ends at the
+ * offer, not at their count.
  */
 export async function walkNorthTo(page: Page, label: string): Promise<void> {
   const offers = () => page.evaluate((wanted) => {
     const button = document.getElementById('interact') as HTMLButtonElement;
     return button.textContent === wanted && !button.disabled;
   }, label);
-  for (let step = 0; step < 40; step++) {
+  for (let step = 0; step < 160; step++) {
     if (await offers()) return;
     await page.keyboard.down('w');
     await waitFrames(page, 2);
