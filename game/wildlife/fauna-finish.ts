@@ -12,6 +12,7 @@ import {
   SphereGeometry,
   Color,
   Mesh,
+  type DataTexture,
   type Material,
   type Object3D,
 } from 'three';
@@ -255,14 +256,12 @@ const patterned = (model: string): model is CoatKind => model === 'giraffe' || m
 
 /**
  * Paints, one a step, the coat pattern of every patterned species among `species`, as its first
- * model will ask for it: each takes some 12 ms, which a caller can spread over tasks of its own
- * instead of the frame that first shows a zebra or a giraffe.
+ * model will ask for it, and yields it: each takes some 12 ms, which a caller can spread over
+ * tasks of its own instead of the frame that first shows a zebra or a giraffe.
  */
-export function* coatPatternSteps(species: readonly { model: string; color: number }[]): Generator<void, void, undefined> {
+export function* coatPatternSteps(species: readonly { model: string; color: number }[]): Generator<DataTexture, void, undefined> {
   for (const { model, color } of species) {
-    if (!patterned(model)) continue;
-    coatPattern(color, model);
-    yield;
+    if (patterned(model)) yield coatPattern(color, model);
   }
 }
 

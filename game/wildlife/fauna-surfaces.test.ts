@@ -250,13 +250,14 @@ describe('textures', () => {
 
   it('paints ahead, a step each, the very patterns the patterned species then wear', () => {
     expect([...coatPatternSteps([species('cow'), species('lion')])]).toHaveLength(0);
-    expect([...coatPatternSteps(wildSpecies)]).toHaveLength(2);
-    for (const id of ['giraffe', 'zebra']) {
-      const sp = species(id);
+    const painted = [...coatPatternSteps(wildSpecies)];
+    expect(painted).toHaveLength(2);
+    const worn = ['giraffe', 'zebra'].map((id) => {
       const coats = meshesOf(build(id).root).map((mesh) => mesh.material as MeshStandardMaterial).filter((m) => m.name === patternCoatName);
       expect(coats.length).toBeGreaterThan(0);
-      for (const coat of coats) expect(coat.map).toBe(coatPattern(sp.color, sp.model as 'giraffe' | 'zebra'));
-    }
+      return new Set(coats.map((coat) => coat.map));
+    });
+    expect(worn.map((maps) => [...maps])).toEqual([[painted[0]], [painted[1]]]);
   });
 });
 

@@ -9,6 +9,8 @@ import { createLazyPortraits, faunaPortraits, type LazyPortraits, type PictureRe
 import { loadFaunaSurfaces } from '../fauna-skin-cache';
 import type { FeatureContext, IslandFeature } from '../../shell/feature';
 import { createModelPortraits } from '../../shell/model-portraits';
+import { runInSlices } from '../../shell/startup-phases';
+import { yieldTurn } from '../../shell/walks';
 import { coatPatternSteps } from '../fauna-finish';
 import { mountDressing } from '../mount-dressing';
 import { wildSpecies } from '../species';
@@ -37,6 +39,9 @@ function typing(doc: Document): boolean {
   const active = doc.activeElement;
   return active !== null && active.tagName === 'INPUT' && active.closest('#pocket') !== null;
 }
+
+/** Milliseconds of coat painting a task. */
+const coatSliceMs = 4;
 
 export function faunaParts(context: FeatureContext, options: FaunaOptions = {}) {
   const load = options.load ?? loadFaunaSurfaces;
@@ -79,12 +84,10 @@ export function faunaParts(context: FeatureContext, options: FaunaOptions = {}) 
         loading = load();
       },
       faunaSurfaces: () => (loading ??= load()),
+      // After the first frame's task; each coat takes longer than a slice, so each gets a task.
       firstFrame: () => {
-        const steps = coatPatternSteps(wildSpecies);
-        const next = () => {
-          if (!steps.next().done) globalThis.setTimeout(next, 0);
-        };
-        globalThis.setTimeout(next, 0);
+        const slices = { nextTask: yieldTurn, now: () => context.now(), sliceMs: coatSliceMs };
+        void yieldTurn().then(() => runInSlices(coatPatternSteps(wildSpecies), slices));
       },
     },
     frame: {
