@@ -6,6 +6,7 @@ import type { WoodDrop } from './records';
 import type { ActionResult } from '../core/action-result';
 import type { CircleObstacle, Point2 } from '../world/obstacle';
 import type { ArtToolkit, CreateTrailSign, PersonRig, PictureLoader, TreeHandle } from '../art/contract';
+import type { IdleSchedule } from '../art/ahead-of-reach';
 import type { CropId, CropRow } from './crops';
 import type { FishHabitat, FishRow } from './fish';
 import type { RanchSpeciesId, RanchSpeciesRow } from './ranch-species';
@@ -463,9 +464,10 @@ export interface ForagingView {
 
 /**
  * `kit` is the view instance of the art toolkit. The project sites' lights go under `lightParent`
- * (default `parent`), a group in the same frame that is never hidden by the view.
+ * (default `parent`), a group in the same frame that is never hidden by the view. With `idle`, the
+ * browser's idle time, the resource nodes' forms are built ahead of reach there.
  */
-export type CreateForagingView = (parent: Object3D, kit: ArtToolkit, lightParent?: Object3D) => ForagingView;
+export type CreateForagingView = (parent: Object3D, kit: ArtToolkit, lightParent?: Object3D, idle?: IdleSchedule) => ForagingView;
 
 export interface ResourcePortrait {
   scene: Scene;

@@ -209,14 +209,14 @@ function closer(x: number, z: number, player: { x: number; z: number }, reach: n
  * sites' lights go under `lightParent` (the parent by default), which must share the parent's
  * frame; it may be an ancestor that stays shown where the parent is hidden (indoors).
  */
-export const createForagingView: CreateForagingView = (parent, kit, lightParent = parent) => {
+export const createForagingView: CreateForagingView = (parent, kit, lightParent = parent, idle) => {
   const m = resourceMaterials(kit);
   const lights = new Group();
   lights.name = 'project-lights';
   lights.matrixAutoUpdate = false;
   lightParent.add(lights);
 
-  const nodes = createResourceNodeView(parent, kit, loadResourceNodes().activeResourceNodes);
+  const nodes = createResourceNodeView(parent, kit, loadResourceNodes().activeResourceNodes, idle);
 
   const sites = outingProjects.map((project) => {
     const site = buildSite(parent, lights, project, kit, m);

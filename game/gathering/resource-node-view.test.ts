@@ -78,6 +78,39 @@ describe('the resource node view', () => {
     expect(berry.root.children).toHaveLength(2);
   });
 
+  it('builds the forms of a node about to come within reach in idle time, hidden, and shows them where the node stands', () => {
+    const queue: (() => void)[] = [];
+    const scene = new Group();
+    const fresh = createResourceNodeView(scene, kit(), nodes, (work) => void queue.push(work));
+    const [berry] = fresh.nodes;
+    // 5 m beyond reach of the berry; the morel stands 58 m off.
+    const nearing = east(berry.node, nodeReach + 5);
+    fresh.update({}, nearing);
+    expect([builtForms(fresh), queue.length]).toEqual([['none', 'none'], 1]);
+    queue.shift()!();
+    fresh.update({}, nearing);
+    queue.shift()!();
+    fresh.update({}, nearing);
+    expect([builtForms(fresh), queue.length, drawn(berry.root)]).toEqual([['near+far', 'none'], 0, false]);
+    // Within reach it shows its low form at once, each part where it belongs although it was built asleep.
+    fresh.update({}, east(berry.node, 25));
+    expect(shownForm(berry)).toBe('far');
+    scene.updateMatrixWorld();
+    const meshes: Object3D[] = [];
+    berry.far!.root.traverse((object) => void ((object as Mesh).isMesh && meshes.push(object)));
+    const composed = (object: Object3D) => {
+      const matrix = new Matrix4();
+      for (let at: Object3D | null = object; at && at !== scene; at = at.parent) matrix.premultiply(new Matrix4().compose(at.position, at.quaternion, at.scale));
+      return matrix;
+    };
+    expect(meshes.length).toBeGreaterThan(0);
+    for (const mesh of meshes) {
+      const expected = composed(mesh).elements;
+      mesh.matrixWorld.elements.forEach((value, i) => expect(value).toBeCloseTo(expected[i], 9));
+    }
+    expect(new Vector3().setFromMatrixPosition(berry.far!.root.matrixWorld).x).toBe(berry.node.x);
+  });
+
   it('builds one form a frame, a node showing the form it has until the one it needs is built', () => {
     const fresh = createResourceNodeView(new Group(), kit(), nodes);
     const [berry, morelForms] = fresh.nodes;

@@ -1,13 +1,16 @@
 // The resource nodes in the outdoor scene: every active node in two forms, the full model near the
 // player and a low one (fewer faces, no tiny details) farther off, whose crop hides while the node
-// regrows. Each node stands at start-up as an empty root; its forms are built once the player comes
-// within reach, one form a frame across the view (a few forms a step of walking, instead of all 168
-// nodes before the first frame): the form the node's distance asks for first, the other in a later
-// frame that builds nothing else. A node never moves: its matrices are set once, and each frame
-// only toggles visibility.
+// regrows. Each node stands at start-up as an empty root; its forms are built as the player comes
+// near, in the browser's idle time within a few metres of reach (one form at a time, the nearest
+// node's first), instead of all 168 nodes before the first frame. A node within reach still
+// missing the form its distance asks for (a jump, a room left) builds it in the frame, one form a
+// frame across the view; without idle time, the other form follows in a later frame that builds
+// nothing else. A node never moves: its matrices are set once, and each frame only toggles
+// visibility.
 // Nothing draws from the toolkit's stream, so the order of building changes no other model.
 
 import { Group, type Object3D } from 'three';
+import { aheadMargin, createAheadOfReach, type IdleSchedule } from '../art/ahead-of-reach';
 import type { ArtToolkit } from '../art/contract';
 import { freezeMatrices, setSceneVisibility } from '../art/scene-visibility';
 import { bakeTinted } from '../art/tinted-batch';
@@ -56,7 +59,8 @@ function form(node: ResourceNode, kit: ArtToolkit, level: 'high' | 'low', root: 
   return model;
 }
 
-export function createResourceNodeView(parent: Object3D, kit: ArtToolkit, nodes: readonly ResourceNode[]): ResourceNodeView {
+/** `idle`, the browser's idle time, builds the forms of the nodes about to come within reach. */
+export function createResourceNodeView(parent: Object3D, kit: ArtToolkit, nodes: readonly ResourceNode[], idle?: IdleSchedule): ResourceNodeView {
   const made: NodeForms[] = nodes.map((node) => {
     const root = new Group();
     root.name = `resource:${node.id}`;
@@ -69,13 +73,30 @@ export function createResourceNodeView(parent: Object3D, kit: ArtToolkit, nodes:
     return { root, near: null, far: null, node };
   });
 
-  /** Builds one of a node's forms under its root and sets its matrices once. */
+  /**
+   * Builds one of a node's forms under its root and sets its matrices once: the form's own, since
+   * a node out of reach sleeps and its root walks no matrices until it wakes.
+   */
   const build = (forms: NodeForms, level: 'near' | 'far') => {
     const model = form(forms.node, kit, level === 'near' ? 'high' : 'low', forms.root);
     forms[level] = model;
-    freezeMatrices(forms.root);
+    freezeMatrices(model.root);
     return model;
   };
+
+  const seenFrom = { x: Infinity, z: Infinity };
+  // Built in idle time: the form the node's distance from the last frame's player asks for, else
+  // the other; hidden until a frame shows the node.
+  const ahead = createAheadOfReach(idle, (i) => {
+    const forms = made[i];
+    const dx = forms.node.x - seenFrom.x;
+    const dz = forms.node.z - seenFrom.z;
+    const wanted = dx * dx + dz * dz <= lowFormFrom * lowFormFrom ? 'near' : 'far';
+    const other = wanted === 'near' ? 'far' : 'near';
+    const level = !forms[wanted] ? wanted : !forms[other] ? other : null;
+    if (level) build(forms, level).root.visible = false;
+  });
+  const aheadReach = nodeReach + aheadMargin;
 
   return {
     nodes: made,
@@ -83,12 +104,17 @@ export function createResourceNodeView(parent: Object3D, kit: ArtToolkit, nodes:
       let builtThisFrame = false;
       // A shown node still missing a form it does not need yet: built if this frame builds nothing else.
       let unfinished: NodeForms | null = null;
+      seenFrom.x = player.x;
+      seenFrom.z = player.z;
+      ahead.begin();
       for (let i = 0; i < made.length; i++) {
         const forms = made[i];
         const { root, node } = forms;
         const dx = node.x - player.x;
         const dz = node.z - player.z;
         const distance2 = dx * dx + dz * dz;
+        // Squared distances order the nodes as well as distances do.
+        if ((!forms.near || !forms.far) && distance2 < aheadReach * aheadReach) ahead.consider(i, distance2);
         const shown = distance2 < nodeReach * nodeReach;
         if (root.visible !== shown) setSceneVisibility(root, shown);
         if (!shown) continue;
@@ -112,8 +138,9 @@ export function createResourceNodeView(parent: Object3D, kit: ArtToolkit, nodes:
           far.crop.visible = ripe;
         }
       }
-      // Not wanted yet: it waits hidden.
-      if (!builtThisFrame && unfinished) build(unfinished, unfinished.near ? 'far' : 'near').root.visible = false;
+      // Not wanted yet: it waits hidden (with idle time, idle time builds it).
+      if (!builtThisFrame && unfinished && !idle) build(unfinished, unfinished.near ? 'far' : 'near').root.visible = false;
+      ahead.end();
     },
   };
 }

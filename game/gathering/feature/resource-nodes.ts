@@ -9,6 +9,7 @@ import { resources, type ResourceId } from '../resources';
 import type { Trial } from '../../progress/trial';
 import { planarDistance, type Point2 } from '../../world/obstacle';
 import { farPoint, type IslandFeature } from '../../shell/feature';
+import { idleSchedule } from '../../shell/idle-save';
 import type { TargetOf } from '../../shell/interaction';
 
 declare module '../../shell/interaction' {
@@ -62,7 +63,7 @@ export const resourceNodesFeature: IslandFeature = {
       startup: {
         // The project sites' lights hang under the scene, so entering a room does not change the light count.
         sceneryViews: () => {
-          view = createForagingView(context.island.outdoor, context.toolkits.view, context.island.scene);
+          view = createForagingView(context.island.outdoor, context.toolkits.view, context.island.scene, idleSchedule(context.win));
         },
       },
       offers: { resourceNode: () => resourceOffer(context.trial, context.player.position) },
