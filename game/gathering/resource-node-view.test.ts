@@ -109,6 +109,15 @@ describe('the resource node view', () => {
       mesh.matrixWorld.elements.forEach((value, i) => expect(value).toBeCloseTo(expected[i], 9));
     }
     expect(new Vector3().setFromMatrixPosition(berry.far!.root.matrixWorld).x).toBe(berry.node.x);
+    // Reached unbuilt (a jump), a node builds the form it needs in the frame, and leaves the other to idle time.
+    const later: (() => void)[] = [];
+    const jumped = createResourceNodeView(new Group(), kit(), nodes, (work) => void later.push(work));
+    jumped.update({}, east(berry.node, 25));
+    jumped.update({}, east(berry.node, 25));
+    expect(builtForms(jumped)).toEqual(['far', 'none']);
+    later.shift()!();
+    expect(builtForms(jumped)).toEqual(['near+far', 'none']);
+    expect(shownForm(jumped.nodes[0])).toBe('far');
   });
 
   it('builds one form a frame, a node showing the form it has until the one it needs is built', () => {
