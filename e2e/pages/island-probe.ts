@@ -251,7 +251,7 @@ const probe: IslandFeature = {
           if (walking) {
             walking.frames += 1;
             if (shadowPasses > 1) walking.refreshes += 1;
-            given.player.position.x += walking.step;
+            given.player.position.x += walking.stepX;
             given.player.position.z += walking.stepZ;
           }
           if (countingStatic) counts.staticCalls = staticDraws;
@@ -326,8 +326,11 @@ Material.prototype.customProgramCacheKey = function (this: Material) {
   return cacheKey.call(this);
 };
 
-// A walk in progress: the player steps east after every frame.
-let walking: { step: number; stepZ: number; frames: number; refreshes: number } | null = null;
+// A walk in progress: the player steps by (stepX, stepZ) after every frame.
+let walking: { stepX: number; stepZ: number; frames: number; refreshes: number } | null = null;
+/** Walking pace east: 2.5 m/s at 60 frames a second. */
+const eastStep = 2.5 / 60;
+const stepping = (stepX: number, stepZ: number) => ({ stepX, stepZ, frames: 0, refreshes: 0 });
 
 export interface Walked {
   frames: number;
@@ -340,7 +343,7 @@ export interface Walked {
 /** Walks the player from the stop east at walking pace (2.5 m/s at 60 frames a second). */
 async function walk(stop: Stop, frames: number): Promise<Walked> {
   await goTo(stop, 5);
-  walking = { step: 2.5 / 60, stepZ: 0, frames: 0, refreshes: 0 };
+  walking = stepping(eastStep, 0);
   const choicesBefore = programChoices;
   await waitFrames(frames);
   const { frames: walked, refreshes } = walking;
@@ -354,7 +357,7 @@ const timedWalkFrames = 240;
 /** Times the game frames of a walk east from the stop, its bakes of the still shadows among them. */
 async function timeWalk(stop: Stop): Promise<FrameTimes> {
   await goTo(stop, 5);
-  walking = { step: 2.5 / 60, stepZ: 0, frames: 0, refreshes: 0 };
+  walking = stepping(eastStep, 0);
   const times = await timedWhile(waitFrames(timedWalkFrames));
   walking = null;
   return times;
@@ -370,7 +373,7 @@ const journeyStep = 0.4;
 async function timeJourney({ from, to }: { from: Stop; to: Stop }): Promise<FrameTimes> {
   await goTo(from, 5);
   const length = Math.hypot(to.x - from.x, to.z - from.z);
-  walking = { step: (journeyStep * (to.x - from.x)) / length, stepZ: (journeyStep * (to.z - from.z)) / length, frames: 0, refreshes: 0 };
+  walking = stepping((journeyStep * (to.x - from.x)) / length, (journeyStep * (to.z - from.z)) / length);
   const times = await timedWhile(waitFrames(Math.ceil(length / journeyStep)));
   walking = null;
   return times;

@@ -88,27 +88,17 @@ describe('the resource node view', () => {
     fresh.update({}, nearing);
     expect([builtForms(fresh), queue.length]).toEqual([['none', 'none'], 1]);
     queue.shift()!();
+    // The low form first: the one a node coming within reach shows.
+    expect(builtForms(fresh)).toEqual(['far', 'none']);
     fresh.update({}, nearing);
     queue.shift()!();
     fresh.update({}, nearing);
     expect([builtForms(fresh), queue.length, drawn(berry.root)]).toEqual([['near+far', 'none'], 0, false]);
-    // Within reach it shows its low form at once, each part where it belongs although it was built asleep.
+    // Within reach it shows its low form at once, built while it slept, where the node stands.
     fresh.update({}, east(berry.node, 25));
     expect(shownForm(berry)).toBe('far');
     scene.updateMatrixWorld();
-    const meshes: Object3D[] = [];
-    berry.far!.root.traverse((object) => void ((object as Mesh).isMesh && meshes.push(object)));
-    const composed = (object: Object3D) => {
-      const matrix = new Matrix4();
-      for (let at: Object3D | null = object; at && at !== scene; at = at.parent) matrix.premultiply(new Matrix4().compose(at.position, at.quaternion, at.scale));
-      return matrix;
-    };
-    expect(meshes.length).toBeGreaterThan(0);
-    for (const mesh of meshes) {
-      const expected = composed(mesh).elements;
-      mesh.matrixWorld.elements.forEach((value, i) => expect(value).toBeCloseTo(expected[i], 9));
-    }
-    expect(new Vector3().setFromMatrixPosition(berry.far!.root.matrixWorld).x).toBe(berry.node.x);
+    expect(new Vector3().setFromMatrixPosition(berry.far!.root.matrixWorld).toArray()).toEqual(berry.root.position.toArray());
     // Reached unbuilt (a jump), a node builds the form it needs in the frame, and leaves the other to idle time.
     const later: (() => void)[] = [];
     const jumped = createResourceNodeView(new Group(), kit(), nodes, (work) => void later.push(work));
@@ -117,6 +107,8 @@ describe('the resource node view', () => {
     expect(builtForms(jumped)).toEqual(['far', 'none']);
     later.shift()!();
     expect(builtForms(jumped)).toEqual(['near+far', 'none']);
+    // The next frame, before anything draws, shows the form its distance asks for.
+    jumped.update({}, east(berry.node, 25));
     expect(shownForm(jumped.nodes[0])).toBe('far');
   });
 

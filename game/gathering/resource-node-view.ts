@@ -2,7 +2,7 @@
 // player and a low one (fewer faces, no tiny details) farther off, whose crop hides while the node
 // regrows. Each node stands at start-up as an empty root; its forms are built as the player comes
 // near, in the browser's idle time within a few metres of reach (one form at a time, the nearest
-// node's first), instead of all 168 nodes before the first frame. A node within reach still
+// node's first, its low form before its full one), instead of all 168 nodes before the first frame. A node within reach still
 // missing the form its distance asks for (a jump, a room left) builds it in the frame, one form a
 // frame across the view; without idle time, the other form follows in a later frame that builds
 // nothing else. A node never moves: its matrices are set once, and each frame only toggles
@@ -84,17 +84,12 @@ export function createResourceNodeView(parent: Object3D, kit: ArtToolkit, nodes:
     return model;
   };
 
-  const seenFrom = { x: Infinity, z: Infinity };
-  // Built in idle time: the form the node's distance from the last frame's player asks for, else
-  // the other; hidden until a frame shows the node.
+  // Built in idle time: a node nearing reach needs its low form first, then the full one; the
+  // next frame's update decides which of them shows.
   const ahead = createAheadOfReach(idle, (i) => {
     const forms = made[i];
-    const dx = forms.node.x - seenFrom.x;
-    const dz = forms.node.z - seenFrom.z;
-    const wanted = dx * dx + dz * dz <= lowFormFrom * lowFormFrom ? 'near' : 'far';
-    const other = wanted === 'near' ? 'far' : 'near';
-    const level = !forms[wanted] ? wanted : !forms[other] ? other : null;
-    if (level) build(forms, level).root.visible = false;
+    if (!forms.far) build(forms, 'far');
+    else if (!forms.near) build(forms, 'near');
   });
   const aheadReach = nodeReach + aheadMargin;
 
@@ -104,8 +99,6 @@ export function createResourceNodeView(parent: Object3D, kit: ArtToolkit, nodes:
       let builtThisFrame = false;
       // A shown node still missing a form it does not need yet: built if this frame builds nothing else.
       let unfinished: NodeForms | null = null;
-      seenFrom.x = player.x;
-      seenFrom.z = player.z;
       ahead.begin();
       for (let i = 0; i < made.length; i++) {
         const forms = made[i];
