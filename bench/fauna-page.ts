@@ -115,8 +115,8 @@ function placeCost(toolkits: ArtToolkits, island: IslandScene, place: string, pl
   const holder = new Group();
   island.outdoor.add(holder);
   const view = wildlifeViews(toolkits.view).createWildlifeView(holder, animals);
-  // One animal is made a frame: as many frames as there are animals make every one in sight.
-  for (let frame = 0; frame < animals.length; frame++) view.update(player, 1, record);
+  // Half of one animal is made a frame: twice as many frames as there are animals make every one in sight.
+  for (let frame = 0; frame < 2 * animals.length; frame++) view.update(player, 1, record);
   const withView = frameCost(island);
   const drawn = animals.filter((animal) => view.rootFor(animal.id)?.visible).length;
   holder.removeFromParent();

@@ -58,8 +58,8 @@ function show(x: number, z: number): SceneShot {
   const holder = new Group();
   island.outdoor.add(holder);
   const view = wildlifeViews(toolkits.view).createWildlifeView(holder, animals);
-  // One animal is made a frame: as many frames as there are animals make every one in sight.
-  for (let frame = 0; frame < animals.length; frame++) view.update(player, 1, record);
+  // Half of one animal is made a frame: twice as many frames as there are animals make every one in sight.
+  for (let frame = 0; frame < 2 * animals.length; frame++) view.update(player, 1, record);
   island.camera.position.set(x, 18 * 0.61, z + 18);
   island.camera.lookAt(x, 1.1, z - 1.4);
   island.sun.position.set(x - 18, 28, z + 14);

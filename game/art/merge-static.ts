@@ -44,7 +44,9 @@ export function plainArray(attribute: BufferAttribute | InterleavedBufferAttribu
 
 /**
  * Writes the part's vertices, transformed, from `vertex` on, reading flat arrays: the same
- * arithmetic as `Vector3.applyMatrix4` and `applyNormalMatrix`, without a call per value.
+ * arithmetic as `Vector3.applyMatrix4` and `applyNormalMatrix`, without a call per value. As a
+ * triangle list (an indexed part expanded), or with `order` 'vertices' in the geometry's own
+ * vertex order, for a caller that keeps the index.
  */
 export function writePart(
   geometry: BufferGeometry,
@@ -52,19 +54,20 @@ export function writePart(
   normalMatrix: Matrix3,
   out: { positions: Float32Array; normals: Float32Array | null; uvs: Float32Array | null },
   vertex: number,
+  order: 'triangles' | 'vertices' = 'triangles',
 ): void {
   const position = geometry.getAttribute('position');
   const p = plainArray(position);
   const n = out.normals ? plainArray(geometry.getAttribute('normal')) : null;
   const t = out.uvs ? plainArray(geometry.getAttribute('uv')) : null;
-  const ids = geometry.index ? plainArray(geometry.index) : null;
+  const ids = order === 'triangles' && geometry.index ? plainArray(geometry.index) : null;
   const ps = position.itemSize;
   const ns = out.normals ? geometry.getAttribute('normal').itemSize : 3;
   const ts = out.uvs ? geometry.getAttribute('uv').itemSize : 2;
   const e = matrix.elements;
   const m = normalMatrix.elements;
   const { positions, normals, uvs } = out;
-  const count = triangleVertexCount(geometry);
+  const count = ids ? ids.length : position.count;
   for (let k = 0; k < count; k++, vertex++) {
     const source = ids ? ids[k] : k;
     const x = p[source * ps];

@@ -243,7 +243,7 @@ export interface ResidentViews {
 }
 
 export interface ResidentViewOptions {
-  /** Builds a figure's rig; the art toolkit's person rig when absent. */
+  /** Builds a figure's rig, unbaked (the view bakes it); the art toolkit's person rig at the play camera's detail when absent. */
   createPerson?: (parent: Object3D, options: PersonOptions) => PersonRig;
 }
 

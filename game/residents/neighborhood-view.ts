@@ -1,13 +1,14 @@
 // The residents' shelters and figures in the outdoor scene. Shelters are built once and fade
-// their canopy, posts and sign when they would hide the player; figures are built the first
-// time a resident comes into view, carry a name plate, a book and a tool in hand, and take the
-// pose of their routine. The view reads the actors and records and never changes them.
+// their canopy, posts and sign when they would hide the player; figures are built over the first
+// two frames a resident is in view (the rig, then its bake and what it carries), carry a name
+// plate, a book and a tool in hand, and take the pose of their routine. The view reads the actors and records and never changes them.
 
 import { Group, type Material, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
 import { gaitPhasePerMeter } from '../art/action-timings';
 import type { PersonRig, Pose } from '../art/contract';
 import { updatePersonExpression } from '../art/expressions';
-import { createPerson } from '../art/person-rig';
+import { bakePerson } from '../art/person-bake';
+import { createPerson, playRig } from '../art/person-rig';
 import { applyPose, samplePose } from '../art/pose';
 import { createCameraSight } from '../art/camera-sight';
 import { setSceneVisibility } from '../art/scene-visibility';
@@ -141,7 +142,8 @@ export function neighborPresentation(
 
 /** The residents' views, drawing through the one toolkit instance the views are bound to. */
 export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
-  const makePerson = options.createPerson ?? ((parent, personOptions) => createPerson(kit, parent, personOptions));
+  // A figure's rig is cut at the play camera's detail and baked the next frame.
+  const makePerson = options.createPerson ?? ((parent, personOptions) => createPerson(kit, parent, personOptions, playRig));
 
   // The book's and the tools' materials, made on first use and shared by every figure.
   const toolMaterial = paints(kit);
@@ -207,8 +209,18 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
   // Every figure's contact shadow has the same look, so they share the first one's material.
   let shadowLook: Material | null = null;
 
-  function createFigure(parent: Object3D, profile: NeighborProfile): ResidentFigure {
-    const person = makePerson(parent, { look: profile.look, baked: true });
+  /** A figure's first frame: its rig in the profile's look, asleep and hidden. */
+  function beginFigure(parent: Object3D, profile: NeighborProfile): PersonRig {
+    const person = makePerson(parent, { look: profile.look });
+    setSceneVisibility(person.root, false);
+    return person;
+  }
+
+  /** Its second frame: the rig woken and baked, and its shadow, plate, book and tool. */
+  function finishFigure(parent: Object3D, person: PersonRig, profile: NeighborProfile): ResidentFigure {
+    // Woken before the bake, so the bake's own matrix flags are the ones that stay.
+    setSceneVisibility(person.root, true);
+    bakePerson(person);
     const shadow = kit.contactShadow(parent, 0, 0, 0.53, 0.4, 0.2);
     if (shadowLook) {
       (shadow.material as Material).dispose();
@@ -238,6 +250,7 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
     const posts = shelters.map(() => [1, 1, 1, 1]);
     const signs = shelters.map(() => 1);
     const figures: (ResidentFigure | null)[] = actors.map(() => null);
+    const begun: (PersonRig | null)[] = actors.map(() => null);
     const profileOf = new Map(neighborProfiles.map((profile) => [profile.id as string, profile]));
     const signPoint: Point2 = { x: 0, z: 0 };
     // Option records reused every frame.
@@ -293,10 +306,17 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
         let figure = figures[i];
         if (!figure) {
           const profile = profileOf.get(actor.id);
-          // One figure is made a frame: residents coming into view together show a frame apart.
+          // One half of one figure is made a frame: residents coming into view together show
+          // a couple of frames apart.
           if (!visible || !profile || madeThisFrame) continue;
-          figure = figures[i] = createFigure(parent, profile);
           madeThisFrame = true;
+          const person = begun[i];
+          if (!person) {
+            begun[i] = beginFigure(parent, profile);
+            continue;
+          }
+          begun[i] = null;
+          figure = figures[i] = finishFigure(parent, person, profile);
         }
         const woken = visible && !figure.shown;
         show(figure, visible);

@@ -29,6 +29,7 @@ import {
   type Object3D,
   type Texture,
 } from 'three';
+import { plainArray, writePart } from '../art/merge-static';
 import { emptyTriangle, oneBoneSkinned } from '../art/program-samples';
 import { afterChunk } from '../art/shader-hooks';
 import type { FaunaView } from './contract';
@@ -303,26 +304,16 @@ function mergeParts(parts: readonly Part[], chosen: readonly number[], withGlow:
       const part = parts[i];
       const source = drawnGeometry(part.mesh);
       const position = source.getAttribute('position');
-      const normal = source.getAttribute('normal');
-      const uv = source.getAttribute('uv');
       const colour = (part.mesh.material as Material).vertexColors ? source.getAttribute('color') : undefined;
       normalMatrix.getNormalMatrix(part.matrix);
-      for (let k = 0; k < position.count; k++) {
-        point.fromBufferAttribute(position, k).applyMatrix4(part.matrix);
-        point.toArray(positions, (v + k) * 3);
-        if (normal) {
-          point.fromBufferAttribute(normal, k).applyMatrix3(normalMatrix).normalize();
-          point.toArray(normals, (v + k) * 3);
-        }
-        if (uv) {
-          uvs[(v + k) * 2] = uv.getX(k);
-          uvs[(v + k) * 2 + 1] = uv.getY(k);
-        }
-        skinIndex[(v + k) * 4] = part.bone;
-        skinWeight[(v + k) * 4] = 1;
-        if (withGlow) glow[v + k] = part.mesh.material === glowMaterial() ? 1 : 0;
-        if (pattern) patterned[v + k] = (part.mesh.material as Material).name === patternCoatName ? 1 : 0;
+      const out = { positions, normals: source.getAttribute('normal') ? normals : null, uvs: source.getAttribute('uv') ? uvs : null };
+      writePart(source, part.matrix, normalMatrix, out, v, 'vertices');
+      for (let k = v; k < v + position.count; k++) {
+        skinIndex[k * 4] = part.bone;
+        skinWeight[k * 4] = 1;
       }
+      if (withGlow && part.mesh.material === glowMaterial()) glow.fill(1, v, v + position.count);
+      if (pattern && (part.mesh.material as Material).name === patternCoatName) patterned.fill(1, v, v + position.count);
       let own: Float32Array | null = null;
       if (colour) {
         own = new Float32Array(position.count * 3);
@@ -334,8 +325,9 @@ function mergeParts(parts: readonly Part[], chosen: readonly number[], withGlow:
       }
       ranges.push({ part: i, start: v, count: position.count, own });
       if (source.index) {
-        for (let k = 0; k < source.index.count; k++) index[n + k] = source.index.getX(k) + v;
-        n += source.index.count;
+        const ids = plainArray(source.index);
+        for (let k = 0; k < ids.length; k++) index[n + k] = ids[k] + v;
+        n += ids.length;
       } else {
         for (let k = 0; k < position.count; k++) index[n + k] = v + k;
         n += position.count;

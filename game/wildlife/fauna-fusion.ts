@@ -3,7 +3,8 @@
 // about 22 cells along its longest side by marching tetrahedra. The surface is found in, or added
 // to, the page's skin map under the cluster's key text.
 
-import { Box3, Matrix4, Mesh, Vector3, type BufferGeometry, type Material, type MeshStandardMaterial, type Object3D } from 'three';
+import { Matrix4, Mesh, Vector3, type BufferGeometry, type Material, type MeshStandardMaterial, type Object3D } from 'three';
+import { plainArray } from '../art/merge-static';
 import { faunaSurface, makeFaunaSurface, skinKeyText, storeFaunaSurface, type FaunaShape } from './fauna-skin-cache';
 
 /** A member's box reaches this far on every side when the cluster grows. */
@@ -37,7 +38,35 @@ const corners: readonly (readonly [number, number, number])[] = [
 ];
 
 const scratchMatrix = new Matrix4();
-const scratchPoint = new Vector3();
+
+/**
+ * The box of the geometry's vertices placed by the matrix: the arithmetic of `applyMatrix4` and
+ * `expandByPoint`, on the flat arrays, since a model's first sight walks thousands of them.
+ */
+function placedBounds(geometry: BufferGeometry, matrix: Matrix4): FaunaShape['bounds'] {
+  const position = geometry.getAttribute('position');
+  const p = plainArray(position);
+  const size = position.itemSize;
+  const e = matrix.elements;
+  const min = new Vector3(Infinity, Infinity, Infinity);
+  const max = new Vector3(-Infinity, -Infinity, -Infinity);
+  for (let i = 0; i < position.count; i++) {
+    const x = p[i * size];
+    const y = p[i * size + 1];
+    const z = p[i * size + 2];
+    const w = 1 / (e[3] * x + e[7] * y + e[11] * z + e[15]);
+    const px = (e[0] * x + e[4] * y + e[8] * z + e[12]) * w;
+    const py = (e[1] * x + e[5] * y + e[9] * z + e[13]) * w;
+    const pz = (e[2] * x + e[6] * y + e[10] * z + e[14]) * w;
+    min.x = Math.min(min.x, px);
+    min.y = Math.min(min.y, py);
+    min.z = Math.min(min.z, pz);
+    max.x = Math.max(max.x, px);
+    max.y = Math.max(max.y, py);
+    max.z = Math.max(max.z, pz);
+  }
+  return { min, max };
+}
 
 /** The primitive shape of a mesh: a sphere or a cylinder in its group's space; null otherwise. */
 export function shape(mesh: Mesh): FaunaShape | null {
@@ -48,13 +77,7 @@ export function shape(mesh: Mesh): FaunaShape | null {
   const inverse = Array.from(scratchMatrix.copy(mesh.matrix).invert().elements);
   const { x, y, z } = mesh.scale;
   const scale = Math.min(Math.abs(x), Math.abs(y), Math.abs(z));
-  const bounds = new Box3();
-  const position = geometry.getAttribute('position');
-  for (let i = 0; i < position.count; i++) {
-    scratchPoint.fromBufferAttribute(position, i).applyMatrix4(mesh.matrix);
-    bounds.expandByPoint(scratchPoint);
-  }
-  const found: FaunaShape = { type, inverse, scale, bounds: { min: bounds.min.clone(), max: bounds.max.clone() } };
+  const found: FaunaShape = { type, inverse, scale, bounds: placedBounds(geometry, mesh.matrix) };
   if (type === 'CylinderGeometry') {
     const parameters = (geometry as BufferGeometry & { parameters: { radiusTop: number; radiusBottom: number; height: number } }).parameters;
     found.r0 = parameters.radiusBottom;

@@ -28,12 +28,19 @@ function scene(animals: WildAnimal[], applyMountStyle = vi.fn()) {
 const at = (dx: number) => ({ x: openGround.x + dx, z: openGround.z });
 const instancesOf = (parent: Object3D) => parent.children.filter((child): child is InstancedMesh => child instanceof InstancedMesh);
 
+type View = ReturnType<typeof scene>['view'];
+/** The first sight of an animal: its model is made over two frames. */
+function firstSight(view: View, ...frame: Parameters<View['update']>): void {
+  view.update(...frame);
+  view.update(...frame);
+}
+
 describe('createWildlifeView', () => {
   it('draws an animal at 37.9 m and hides it at 38 m, freezing it while hidden', () => {
     const rabbit = out('rabbit-0');
     const { view, wildlife } = scene([rabbit]);
     expect(view.rootFor('rabbit-0')).toBeNull();
-    view.update(at(37.9), 0, wildlife);
+    firstSight(view, at(37.9), 0, wildlife);
     const root = view.rootFor('rabbit-0')!;
     expect(root.visible).toBe(true);
     view.update(at(38), 0.1, wildlife);
@@ -53,7 +60,7 @@ describe('createWildlifeView', () => {
     // Never seen yet: not even made.
     expect(view.rootFor(fox.id)).toBeNull();
     look(20);
-    view.update(player, 0.1, wildlife, { camera });
+    firstSight(view, player, 0.1, wildlife, { camera });
     const root = view.rootFor(fox.id)!;
     expect([root.visible, root.matrixWorldAutoUpdate]).toEqual([true, true]);
     look(-20);
@@ -92,7 +99,7 @@ describe('createWildlifeView', () => {
   it('poses a shown animal at its individual scale and draws its eyes only up close', () => {
     const fox = out('fox-0');
     const { view, wildlife } = scene([fox]);
-    view.update(at(2), 0, wildlife);
+    firstSight(view, at(2), 0, wildlife);
     const root = view.rootFor('fox-0')!;
     expect(root.position.x).toBe(fox.x);
     const [body, eyes] = root.children.filter((child) => child.name === 'fauna-drawing');
@@ -108,25 +115,60 @@ describe('createWildlifeView', () => {
     ['lion-0', smallShadowRange + 1, true],
   ] as const)('gives %s at %f m a shadow of its own: %s', (id, distance, casts) => {
     const { view, wildlife } = scene([out(id)]);
-    view.update(at(distance), 0, wildlife);
+    firstSight(view, at(distance), 0, wildlife);
     const [body] = view.rootFor(id)!.children.filter((child) => child.name === 'fauna-drawing') as Mesh[];
     expect(body.castShadow).toBe(casts);
   });
 
-  it('makes one animal a frame, and puts every shown animal’s contact shadow into one instanced draw, there before any animal is made', () => {
+  it('makes half of one animal’s model a frame, and puts every shown animal’s contact shadow into one instanced draw, there before any animal is made', () => {
     const { parent, view, wildlife } = scene([out('rabbit-0', at(1)), out('rabbit-1', at(-1)), out('fox-0', at(3))]);
     const made = () => ['rabbit-0', 'rabbit-1', 'fox-0'].filter((id) => view.rootFor(id) !== null).length;
+    const shownModels = () => parent.children.filter((child) => child.visible && child.getObjectByName('fauna-drawing')).length;
     // Hidden from the start, so start-up compiles its program with what else is hidden.
     const shadows = instancesOf(parent).find((mesh) => (mesh.material as MeshBasicMaterial).map)!;
     expect(shadows.visible).toBe(false);
-    view.update(openGround, 0, wildlife);
+    const counts: number[][] = [];
+    for (let frame = 0; frame < 6; frame++) {
+      view.update(openGround, 0, wildlife);
+      counts.push([made(), shownModels(), shadows.count]);
+    }
     expect(instancesOf(parent).find((mesh) => (mesh.material as MeshBasicMaterial).map)).toBe(shadows);
-    expect([made(), shadows.count]).toEqual([1, 1]);
-    view.update(openGround, 0, wildlife);
-    view.update(openGround, 0, wildlife);
-    expect([made(), shadows.count, shadows.visible]).toEqual([3, 3, true]);
+    // The first frame makes the first model's parts, hidden; the second draws and shows it.
+    expect(counts).toEqual([
+      [0, 0, 0],
+      [1, 1, 1],
+      [1, 1, 1],
+      [2, 2, 2],
+      [2, 2, 2],
+      [3, 3, 3],
+    ]);
+    expect(shadows.visible).toBe(true);
     view.update({ x: 10000, z: 0 }, 0.1, wildlife);
     expect(shadows.visible).toBe(false);
+  });
+
+  it('lets a model begun on first sight sleep while its animal is out of sight, and finishes it when it comes back', () => {
+    const fox = out('fox-0');
+    const { parent, view, wildlife } = scene([fox]);
+    const before = new Set(parent.children);
+    view.update(at(2), 0, wildlife);
+    const [begun, ...others] = parent.children.filter((child) => !before.has(child));
+    expect(others).toHaveLength(0);
+    expect(view.rootFor(fox.id)).toBeNull();
+    view.update(at(100), 0.1, wildlife);
+    // Asleep and hidden: the scene's walk neither draws it nor recomputes its matrices.
+    expect([begun.visible, begun.matrixAutoUpdate, begun.matrixWorldAutoUpdate]).toEqual([false, false, false]);
+    view.update(at(2), 0.2, wildlife);
+    const root = view.rootFor(fox.id)!;
+    expect(root).toBe(begun);
+    expect([root.visible, root.matrixWorldAutoUpdate]).toEqual([true, true]);
+    // The parts the drawing stands in for stay still once it is finished.
+    const parts: Object3D[] = [];
+    root.traverse((node) => {
+      if ((node as Mesh).isMesh && node.parent !== root && !node.visible && !node.matrixWorldAutoUpdate) parts.push(node);
+    });
+    expect(parts.length).toBeGreaterThan(5);
+    expect(parts.every((part) => !part.matrixAutoUpdate)).toBe(true);
   });
 
   it.each([
@@ -134,7 +176,7 @@ describe('createWildlifeView', () => {
     ['at 24 m', 24, false],
   ])('shows a colour variant’s stars %s', (_, distance, shown) => {
     const { view, wildlife } = scene([out('rose-rabbit-0')]);
-    view.update(at(distance), 0, wildlife);
+    firstSight(view, at(distance), 0, wildlife);
     const stars = view.rootFor('rose-rabbit-0')!.getObjectByName('rare-stars')!;
     expect(stars.visible).toBe(shown);
     expect(stars.children).toHaveLength(6);
@@ -142,7 +184,7 @@ describe('createWildlifeView', () => {
 
   it('bursts the stars after a flash, unless motion is reduced: then they keep place, size and spin', () => {
     const { view, wildlife } = scene([out('aurora-stag-0')]);
-    view.update(at(3), 1, wildlife);
+    firstSight(view, at(3), 1, wildlife);
     const stars = view.rootFor('aurora-stag-0')!.getObjectByName('rare-stars')!;
     const quiet = stars.children[0].scale.x;
     view.flash('aurora-stag-0');
@@ -163,7 +205,7 @@ describe('createWildlifeView', () => {
   it('stops the effect clock under a dialog, and a flash of an animal never shown does nothing', () => {
     const { view, wildlife } = scene([out('rose-rabbit-0')]);
     view.flash('rose-rabbit-0');
-    view.update(at(3), 0, wildlife);
+    firstSight(view, at(3), 0, wildlife);
     view.update(at(3), 0.05, wildlife);
     const stars = view.rootFor('rose-rabbit-0')!.getObjectByName('rare-stars')!;
     const spin = stars.children[0].rotation.z;
@@ -177,7 +219,7 @@ describe('createWildlifeView', () => {
     const rabbit = out('rabbit-0');
     const { view, wildlife } = scene([rabbit]);
     wildlife.friends[rabbit.id] = friendRecord(rabbit, { bond: 0 });
-    view.update(at(2), 0, wildlife);
+    firstSight(view, at(2), 0, wildlife);
     const root = view.rootFor(rabbit.id)!;
     const plates = () => root.children.filter((child) => (child as Mesh).renderOrder === 10);
     expect(plates()).toHaveLength(0);
@@ -196,7 +238,7 @@ describe('createWildlifeView', () => {
     const rabbit = out('rabbit-0');
     const { view, wildlife } = scene([rabbit]);
     wildlife.friends[rabbit.id] = friendRecord(rabbit, { bond: 18 });
-    view.update(at(2), 0, wildlife);
+    firstSight(view, at(2), 0, wildlife);
     const root = view.rootFor(rabbit.id)!;
     const old = root.children.find((child) => (child as Mesh).renderOrder === 10) as Mesh;
     const freed = vi.spyOn(old.geometry, 'dispose');
@@ -216,7 +258,7 @@ describe('createWildlifeView', () => {
     const rabbit = out('rabbit-0');
     const { view, wildlife } = scene([rabbit]);
     rabbit.affection = 3;
-    view.update(at(2), 0, wildlife);
+    firstSight(view, at(2), 0, wildlife);
     const root = view.rootFor(rabbit.id)!;
     const heart = root.children.find((child) => child instanceof Mesh && child.scale.x === 0.15) as Mesh;
     const base = heart.position.y;
@@ -233,9 +275,8 @@ describe('createWildlifeView', () => {
     const one = out('rabbit-0', at(1));
     const two = out('rabbit-1', at(-1));
     const { view, wildlife } = scene([one, two]);
-    // One is made a frame.
-    view.update(openGround, 0, wildlife);
-    view.update(openGround, 0, wildlife);
+    // One half of a model is made a frame.
+    for (let frame = 0; frame < 4; frame++) view.update(openGround, 0, wildlife);
     const materialsOf = (root: Object3D) => {
       const found = new Set<unknown>();
       root.traverse((node) => {
@@ -260,7 +301,7 @@ describe('createWildlifeView', () => {
     const { view, wildlife } = scene([lion]);
     const marks = (activity: string) => {
       lion.activity = activity;
-      view.update(at(5), 0, wildlife);
+      firstSight(view, at(5), 0, wildlife);
       const cue = view.rootFor(lion.id)!.children.find((child) => child.position.y === 1.6 + 0.55)!;
       return cue.visible;
     };
@@ -291,7 +332,7 @@ describe('createWildlifeView', () => {
       });
     });
     const { view, wildlife } = scene([horse], recolour);
-    view.update(at(4), 0, wildlife);
+    firstSight(view, at(4), 0, wildlife);
     const drawn = view.rootFor(horse.id)!.children.find((child) => child.name === 'fauna-drawing') as Mesh;
     const colours = drawn.geometry.getAttribute('color');
     expect([colours.getX(0), colours.getY(0), colours.getZ(0)].map((c) => Math.round(c * 1000))).toEqual(
@@ -318,7 +359,7 @@ describe('createWildlifeView', () => {
   it('keeps every model it made and answers only for those', () => {
     const fox = out('fox-0');
     const { view, wildlife } = scene([fox]);
-    view.update(at(1), 0, wildlife);
+    firstSight(view, at(1), 0, wildlife);
     const root = view.rootFor('fox-0');
     view.update(at(100), 0.1, wildlife);
     view.update(at(1), 0.2, wildlife);

@@ -1,4 +1,4 @@
-// The wild animals on the island: each animal's model made the first time it should show, posed
+// The wild animals on the island: each animal's model made over the first two frames it should show in, posed
 // every frame within 38 m of the player and asleep otherwise, with its cues (rare stars, the
 // friend heart and name plate, the warning mark), its saddle and mount skin, and a parked
 // friend's habitat props. Models are kept for the page's life. The herd's contact shadows and
@@ -236,7 +236,11 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
       view.warningCue = cue;
     };
 
-    const createModel = (animal: WildAnimal, species: SpeciesRecord): WildModel => {
+    // A model is made over two frames it should show in: its parts and cues on first sight, asleep
+    // and hidden, then its drawing, when it shows. Neither half holds a frame as the whole would.
+    const begun = new Map<string, WildFaunaView>();
+
+    const beginModel = (animal: WildAnimal, species: SpeciesRecord): void => {
       const view = createFauna(parent, species) as WildFaunaView;
       if (species.variant || species.beast) addStars(view, species);
       if (Object.hasOwn(animalDiets, species.id)) addHeart(view);
@@ -246,6 +250,14 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
         view.shadow.visible = false;
         view.shadow.material = shadowLook(view.shadow.material as MeshBasicMaterial);
       }
+      setSceneVisibility(view.root, false);
+      begun.set(animal.id, view);
+    };
+
+    const finishModel = (animal: WildAnimal, view: WildFaunaView, species: SpeciesRecord): WildModel => {
+      begun.delete(animal.id);
+      // Woken before it is drawn, so the drawing's own matrix flags are the ones that stay.
+      setSceneVisibility(view.root, true);
       const drawing = drawFauna(view, species.id);
       const model: WildModel = { view, species, drawing, shown: true, skin: null, plateBond: -1, plateName: null };
       models.set(animal.id, model);
@@ -406,10 +418,12 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
           const species = inRange && !model ? speciesById(animal.species) : model?.species;
           // Off screen an animal is neither made nor posed: it shows where it is once it comes into view.
           const visible = inRange && (distance < awakeRange || inView(animal, species, model));
-          // One animal is made a frame: several coming into view at once (a turn of the camera, a
-          // room left) show over a few frames instead of holding one.
+          // One half of one model is made a frame: several coming into view at once (a turn of the
+          // camera, a room left) show over a few frames instead of holding one.
           if (visible && !model && species && !madeThisFrame) {
-            model = createModel(animal, species);
+            const started = begun.get(animal.id);
+            if (started) model = finishModel(animal, started, species);
+            else beginModel(animal, species);
             madeThisFrame = true;
           }
           const friend = friendOf(friends, animal.id);

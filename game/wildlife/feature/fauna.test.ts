@@ -127,6 +127,9 @@ describe('the wild animals’ models', () => {
     const animals = wild!.wild()!.animals;
     const rabbit = animals.find((animal) => animal.id === den.id)!;
     Object.assign(rabbit, { active: true, x: den.x, z: den.z });
+    // Its model is made over the first two frames it should show in.
+    f.step('worldTick', 'wildlifeView')(f.frame);
+    expect(f.context.services.wildAnimalModel!(den.id)).toBeNull();
     f.step('worldTick', 'wildlifeView')(f.frame);
     const model = f.context.services.wildAnimalModel!(den.id);
     expect(model).not.toBeNull();
