@@ -1,7 +1,8 @@
 // The residents' shelters and figures in the outdoor scene. Shelters are built once and fade
 // their canopy, posts and sign when they would hide the player; figures are built over the first
 // two frames a resident is in view (the rig, then its bake and what it carries), carry a name
-// plate, a book and a tool in hand, and take the pose of their routine. The view reads the actors and records and never changes them.
+// plate, a book and a tool in hand, and take the pose of their routine. The view reads the
+// actors and records and never changes them.
 
 import { Group, type Material, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
 import { gaitPhasePerMeter } from '../art/action-timings';

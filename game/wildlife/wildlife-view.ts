@@ -1,8 +1,8 @@
-// The wild animals on the island: each animal's model made over the first two frames it should show in, posed
-// every frame within 38 m of the player and asleep otherwise, with its cues (rare stars, the
-// friend heart and name plate, the warning mark), its saddle and mount skin, and a parked
-// friend's habitat props. Models are kept for the page's life. The herd's contact shadows and
-// the rare animals' stars are drawn as instances, and each model through its skinned drawing.
+// The wild animals on the island: each animal's model made over the first two frames it should
+// show in, posed every frame within 38 m of the player and asleep otherwise, with its cues (rare
+// stars, the friend heart and name plate, the warning mark), its saddle and mount skin, and a
+// parked friend's habitat props. Models are kept for the page's life. The herd's contact shadows
+// and the rare animals' stars are drawn as instances, and each model through its skinned drawing.
 
 import {
   CylinderGeometry,
