@@ -20,7 +20,7 @@ import { faunaModels } from '../game/wildlife/fauna-models';
 import { poseFauna } from '../game/wildlife/fauna-pose';
 import { freshWildlife } from '../game/wildlife/records';
 import { wildSpecies } from '../game/wildlife/species';
-import { wildlifeViews } from '../game/wildlife/wildlife-view';
+import { framesToMake, wildlifeViews } from '../game/wildlife/wildlife-view';
 import type { Point2 } from '../game/world/obstacle';
 
 export interface FrameCost {
@@ -115,8 +115,8 @@ function placeCost(toolkits: ArtToolkits, island: IslandScene, place: string, pl
   const holder = new Group();
   island.outdoor.add(holder);
   const view = wildlifeViews(toolkits.view).createWildlifeView(holder, animals);
-  // Half of one animal is made a frame: twice as many frames as there are animals make every one in sight.
-  for (let frame = 0; frame < 2 * animals.length; frame++) view.update(player, 1, record);
+  // One step of one model is made a frame: this many frames make every animal in sight.
+  for (let frame = 0; frame < framesToMake * animals.length; frame++) view.update(player, 1, record);
   const withView = frameCost(island);
   const drawn = animals.filter((animal) => view.rootFor(animal.id)?.visible).length;
   holder.removeFromParent();

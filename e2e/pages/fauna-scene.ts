@@ -12,7 +12,7 @@ import { buildStaticIsland } from '../../game/shell/static-island';
 import { createWildlife, tickWildlife } from '../../game/wildlife/behaviour';
 import { faunaSurfaceEntries, loadFaunaSurfaces } from '../../game/wildlife/fauna-skin-cache';
 import { freshWildlife } from '../../game/wildlife/records';
-import { wildlifeViews } from '../../game/wildlife/wildlife-view';
+import { framesToMake, wildlifeViews } from '../../game/wildlife/wildlife-view';
 import type { Point2 } from '../../game/world/obstacle';
 
 export interface SceneStart {
@@ -58,8 +58,8 @@ function show(x: number, z: number): SceneShot {
   const holder = new Group();
   island.outdoor.add(holder);
   const view = wildlifeViews(toolkits.view).createWildlifeView(holder, animals);
-  // Half of one animal is made a frame: twice as many frames as there are animals make every one in sight.
-  for (let frame = 0; frame < 2 * animals.length; frame++) view.update(player, 1, record);
+  // One step of one model is made a frame: this many frames make every animal in sight.
+  for (let frame = 0; frame < framesToMake * animals.length; frame++) view.update(player, 1, record);
   island.camera.position.set(x, 18 * 0.61, z + 18);
   island.camera.lookAt(x, 1.1, z - 1.4);
   island.sun.position.set(x - 18, 28, z + 14);

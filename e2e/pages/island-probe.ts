@@ -288,7 +288,7 @@ async function goTo(stop: Stop, frames = 20): Promise<FrameCounts> {
   trial.journey.clock.minute = stop.minute;
   island.camera.position.set(stop.x, 18 * 0.61, stop.z + 18);
   await waitFrames(frames);
-  // First sight builds half of one animal and of one figure, and one node's form, a frame:
+  // First sight builds a step of one animal and of one figure, and one node's form, a frame:
   // counting waits until a few frames go by without a new object in the scene.
   for (let looks = 0, before = -1; looks < 40; looks++) {
     const now = objectCount(island.scene);

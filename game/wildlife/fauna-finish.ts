@@ -16,6 +16,7 @@ import {
   type Material,
   type Object3D,
 } from 'three';
+import { runAllSteps } from '../core/steps';
 import type { FaunaView } from './contract';
 import { fuseGroup } from './fauna-fusion';
 import { largeModels, stockyLegModels } from './fauna-kinds';
@@ -486,9 +487,18 @@ const PUPIL_BELOW = 0x999999;
 
 /** Finishes the model in place and returns it; a bug is returned unchanged. */
 export function finishFauna(view: FaunaView, options: { growing?: boolean } = {}): FaunaView {
+  return runAllSteps(finishFaunaSteps(view, options));
+}
+
+/**
+ * The finish in two steps, refining the anatomy and then fusing and dressing it, for a caller that
+ * spreads a model's making over frames.
+ */
+export function* finishFaunaSteps(view: FaunaView, options: { growing?: boolean } = {}): Generator<void, FaunaView, undefined> {
   if (view.sp.group === 'bug') return view;
   const growing = options.growing ?? false;
   refineAnatomy(view, growing);
+  yield;
 
   if (!growing) {
     const protectedMeshes = new Set<Object3D>(view.eyes);

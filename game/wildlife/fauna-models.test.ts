@@ -1,5 +1,6 @@
-import { Group, type Mesh, type MeshStandardMaterial } from 'three';
+import { Group, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
+import { setSceneVisibility } from '../art/scene-visibility';
 import { createArtToolkit } from '../art/toolkit';
 import { ranchSpecies } from '../gathering/ranch-species';
 import type { FaunaSpecies } from './contract';
@@ -8,7 +9,7 @@ import { faunaModels, meshesOf, modelSize } from './fauna-models';
 import { speciesById, wildSpecies } from './species';
 
 const kit = createArtToolkit({ name: 'view' });
-const { createFauna, createMegafauna } = faunaModels(kit);
+const { createFauna, createFaunaSteps, createMegafauna } = faunaModels(kit);
 const species = (id: string): FaunaSpecies => speciesById(id)!;
 const classic = (id: string) => createFauna(new Group(), species(id), { art: 'classic' });
 const hex = (mesh: Mesh) => (mesh.material as MeshStandardMaterial).color.getHex();
@@ -28,6 +29,40 @@ describe('createFauna for every species', () => {
     expect(view.size).toBeCloseTo(row.large ? 1 : modelSize(row.model, row.group) * (row.scale ?? 1), 12);
     expect(view.root.scale.x).toBeCloseTo(view.size, 12);
     expect(meshesOf(view.root).every((mesh) => mesh.castShadow || mesh === view.shadow)).toBe(true);
+  });
+});
+
+/** What a model is made of, node by node: kind, place, matrix flags, geometry size and colour. */
+function makeup(root: Object3D): string[] {
+  const nodes: string[] = [];
+  root.traverse((node) => {
+    const mesh = node as Mesh;
+    const geometry = mesh.isMesh ? `${mesh.geometry.type}:${mesh.geometry.getAttribute('position').count}:${hex(mesh)}` : '';
+    nodes.push([node.type, node.name, ...node.position.toArray(), ...node.scale.toArray(), node.matrixAutoUpdate, node.visible, geometry].join('|'));
+  });
+  return nodes;
+}
+
+describe('createFaunaSteps', () => {
+  const growing: FaunaSpecies = { ...ranchSpecies[0], group: 'animal', growth: 0.5 };
+  it.each([
+    ['fox', species('fox'), 3],
+    ['lion', species('lion'), 3],
+    ['ladybug', species('ladybug'), 2],
+    ['a growing ranch animal', growing, 3],
+  ] as const)('makes %s, asleep and hidden between its steps, as createFauna makes it at once', (_, row, steps) => {
+    const making = createFaunaSteps(new Group(), row);
+    let step = making.next();
+    let count = 1;
+    // A caller that spreads the making over frames hides the model between the steps and wakes it for each.
+    while (!step.done) {
+      setSceneVisibility(step.value.root, false);
+      setSceneVisibility(step.value.root, true);
+      step = making.next();
+      count += 1;
+    }
+    expect(makeup(step.value.root)).toEqual(makeup(createFauna(new Group(), row).root));
+    expect(count).toBe(steps);
   });
 });
 

@@ -5,9 +5,10 @@
 
 import { DoubleSide, Group, MeshStandardMaterial, type Material, type Mesh, type Object3D } from 'three';
 import type { ArtToolkit, Point3 } from '../art/contract';
+import { runAllSteps } from '../core/steps';
 import { perToolkit } from '../art/toolkit';
 import type { CreateFauna, CreateMegafauna, FaunaSpecies, FaunaView } from './contract';
-import { finishFauna } from './fauna-finish';
+import { finishFaunaSteps } from './fauna-finish';
 import { applyRanchGrowth } from './fauna-growth';
 import { birdModels, flyingBugModels, largeModels, longNeckModels, lowModels, ranchSpeciesIds, stockyModels } from './fauna-kinds';
 import { megafaunaBuilder } from './megafauna';
@@ -558,8 +559,15 @@ function buildSmall(b: Build): void {
 
 // ---------------------------------------------------------------- the builders
 
+/**
+ * `createFauna` in steps: the parts, then the finish's steps, yielding the model between them (a
+ * caller may hide it meanwhile, as nothing between the steps reads it), returning it finished.
+ */
+export type CreateFaunaSteps = (parent: Object3D, species: FaunaSpecies, options?: Parameters<CreateFauna>[2]) => Generator<FaunaView, FaunaView, undefined>;
+
 export interface FaunaBuilders {
   createFauna: CreateFauna;
+  createFaunaSteps: CreateFaunaSteps;
   createMegafauna: CreateMegafauna;
 }
 
@@ -581,22 +589,23 @@ function faunaBuilders(kit: ArtToolkit): FaunaBuilders {
     return view;
   };
 
-  const createFauna: CreateFauna = (parent, species, options = {}) => {
+  const createFaunaSteps: CreateFaunaSteps = function* (parent, species, options = {}) {
     const withShadow = options.withShadow ?? true;
     const classic = options.art === 'classic';
-    if (largeModels.has(species.model)) {
-      const view = createMegafauna(parent, species, { withShadow });
-      return classic ? view : finishFauna(view);
-    }
-    const view = buildPrimitive(parent, species, withShadow);
+    const large = largeModels.has(species.model);
+    const view = large ? createMegafauna(parent, species, { withShadow }) : buildPrimitive(parent, species, withShadow);
     if (classic) return view;
-    const ranch = ranchSpeciesIds.has(species.id);
-    finishFauna(view, { growing: ranch });
+    yield view;
+    const ranch = !large && ranchSpeciesIds.has(species.id);
+    const finishing = finishFaunaSteps(view, { growing: ranch });
+    while (!finishing.next().done) yield view;
     if (ranch) applyRanchGrowth(view, typeof species.growth === 'number' ? species.growth : 1);
     return view;
   };
 
-  return { createFauna, createMegafauna };
+  const createFauna: CreateFauna = (parent, species, options) => runAllSteps(createFaunaSteps(parent, species, options));
+
+  return { createFauna, createFaunaSteps, createMegafauna };
 }
 
 /** The fauna builders bound to a toolkit instance (the views' one in the running page). */

@@ -6,7 +6,7 @@ import { callsOf, recordingCanvasFactory } from '../art/paint-canvas';
 import type { WildAnimal } from './contract';
 import { freshWildlife } from './records';
 import { friendRecord, openGround, wildAnimal } from './test-fixtures';
-import { awakeRange, detailRange, smallShadowRange, wildlifeViews } from './wildlife-view';
+import { awakeRange, detailRange, framesToMake, smallShadowRange, wildlifeViews } from './wildlife-view';
 
 const { createCanvas, canvases } = recordingCanvasFactory();
 const painted = () => canvases.flatMap((canvas) => callsOf(canvas, 'fillText').map((call) => call.args[0]));
@@ -29,10 +29,9 @@ const at = (dx: number) => ({ x: openGround.x + dx, z: openGround.z });
 const instancesOf = (parent: Object3D) => parent.children.filter((child): child is InstancedMesh => child instanceof InstancedMesh);
 
 type View = ReturnType<typeof scene>['view'];
-/** The first sight of an animal: its model is made over two frames. */
+/** The first sight of an animal: its model is made over a few frames. */
 function firstSight(view: View, ...frame: Parameters<View['update']>): void {
-  view.update(...frame);
-  view.update(...frame);
+  for (let made = 0; made < framesToMake; made++) view.update(...frame);
 }
 
 describe('createWildlifeView', () => {
@@ -120,28 +119,24 @@ describe('createWildlifeView', () => {
     expect(body.castShadow).toBe(casts);
   });
 
-  it('makes half of one animal’s model a frame, and puts every shown animal’s contact shadow into one instanced draw, there before any animal is made', () => {
-    const { parent, view, wildlife } = scene([out('rabbit-0', at(1)), out('rabbit-1', at(-1)), out('fox-0', at(3))]);
-    const made = () => ['rabbit-0', 'rabbit-1', 'fox-0'].filter((id) => view.rootFor(id) !== null).length;
+  it('makes one step of one animal’s model a frame, and puts every shown animal’s contact shadow into one instanced draw, there before any animal is made', () => {
+    const { parent, view, wildlife } = scene([out('rabbit-0', at(1)), out('fox-0', at(3)), out('ladybug-0', at(-1))]);
+    const ids = ['rabbit-0', 'fox-0', 'ladybug-0'];
+    const made = () => ids.filter((id) => view.rootFor(id) !== null).length;
     const shownModels = () => parent.children.filter((child) => child.visible && child.getObjectByName('fauna-drawing')).length;
     // Hidden from the start, so start-up compiles its program with what else is hidden.
     const shadows = instancesOf(parent).find((mesh) => (mesh.material as MeshBasicMaterial).map)!;
     expect(shadows.visible).toBe(false);
-    const counts: number[][] = [];
-    for (let frame = 0; frame < 6; frame++) {
+    const madeAt: number[] = [];
+    for (let frame = 1; frame <= 3 * framesToMake; frame++) {
       view.update(openGround, 0, wildlife);
-      counts.push([made(), shownModels(), shadows.count]);
+      expect([shownModels(), shadows.count]).toEqual([made(), made()]);
+      if (made() > madeAt.length) madeAt.push(frame);
     }
     expect(instancesOf(parent).find((mesh) => (mesh.material as MeshBasicMaterial).map)).toBe(shadows);
-    // The first frame makes the first model's parts, hidden; the second draws and shows it.
-    expect(counts).toEqual([
-      [0, 0, 0],
-      [1, 1, 1],
-      [1, 1, 1],
-      [2, 2, 2],
-      [2, 2, 2],
-      [3, 3, 3],
-    ]);
+    // Each model shows on its last step: its parts, the two steps of its finish and its drawing
+    // for a small animal, its parts and drawing for a bug, whose finish changes nothing.
+    expect(madeAt).toEqual([4, 8, 11]);
     expect(shadows.visible).toBe(true);
     view.update({ x: 10000, z: 0 }, 0.1, wildlife);
     expect(shadows.visible).toBe(false);
@@ -158,7 +153,7 @@ describe('createWildlifeView', () => {
     view.update(at(100), 0.1, wildlife);
     // Asleep and hidden: the scene's walk neither draws it nor recomputes its matrices.
     expect([begun.visible, begun.matrixAutoUpdate, begun.matrixWorldAutoUpdate]).toEqual([false, false, false]);
-    view.update(at(2), 0.2, wildlife);
+    firstSight(view, at(2), 0.2, wildlife);
     const root = view.rootFor(fox.id)!;
     expect(root).toBe(begun);
     expect([root.visible, root.matrixWorldAutoUpdate]).toEqual([true, true]);
@@ -275,8 +270,8 @@ describe('createWildlifeView', () => {
     const one = out('rabbit-0', at(1));
     const two = out('rabbit-1', at(-1));
     const { view, wildlife } = scene([one, two]);
-    // One half of a model is made a frame.
-    for (let frame = 0; frame < 4; frame++) view.update(openGround, 0, wildlife);
+    // One step of one model is made a frame.
+    for (let frame = 0; frame < 2 * framesToMake; frame++) view.update(openGround, 0, wildlife);
     const materialsOf = (root: Object3D) => {
       const found = new Set<unknown>();
       root.traverse((node) => {
@@ -312,7 +307,7 @@ describe('createWildlifeView', () => {
     const horse = out('horse-0');
     const { view, wildlife, applyMountStyle } = scene([horse]);
     wildlife.friends[horse.id] = friendRecord(horse, { bond: 80, saddle: true });
-    view.update(at(4), 0, wildlife);
+    firstSight(view, at(4), 0, wildlife);
     view.update(at(4), 0.1, wildlife);
     const root = view.rootFor(horse.id)!;
     const saddles = root.children.filter((child) => child.children.some((part) => part.position.y === 1.86));

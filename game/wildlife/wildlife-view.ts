@@ -1,8 +1,9 @@
-// The wild animals on the island: each animal's model made over the first two frames it should
-// show in, posed every frame within 38 m of the player and asleep otherwise, with its cues (rare
-// stars, the friend heart and name plate, the warning mark), its saddle and mount skin, and a
-// parked friend's habitat props. Models are kept for the page's life. The herd's contact shadows
-// and the rare animals' stars are drawn as instances, and each model through its skinned drawing.
+// The wild animals on the island: each animal's model made a step a frame over the first frames
+// it should show in, posed every frame within 38 m of the player and asleep otherwise, with its
+// cues (rare stars, the friend heart and name plate, the warning mark), its saddle and mount skin,
+// and a parked friend's habitat props. Models are kept for the page's life. The herd's contact
+// shadows and the rare animals' stars are drawn as instances, and each model through its skinned
+// drawing.
 
 import {
   CylinderGeometry,
@@ -34,6 +35,8 @@ import { animalDiets, friendOf, friendStage } from './friends';
 import type { FriendRecord, HabitatId } from './records';
 import { speciesById } from './species';
 
+/** The most frames in sight a model takes to make: its parts, two finishing steps, its drawing. */
+export const framesToMake = 4;
 /** Animals are drawn within this distance of the player, and never at it. */
 export const wildlifeSightRange = 38;
 export const rareStarRange = 24;
@@ -75,6 +78,13 @@ interface WildModel {
   /** What the name plate was made from. */
   plateBond: number;
   plateName: string | null;
+}
+
+/** A model being made: its builder's steps, the model so far, and whether its parts and cues are all there. */
+interface Making {
+  steps: Generator<FaunaView, FaunaView, undefined>;
+  view: WildFaunaView | null;
+  parted: boolean;
 }
 
 export interface WildlifeViewParts {
@@ -137,7 +147,7 @@ function herdShadows(kit: ArtToolkit, capacity: number): FadingInstances {
 }
 
 function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateWildlifeView {
-  const { createFauna } = faunaModels(kit);
+  const { createFaunaSteps } = faunaModels(kit);
   const applyMountStyle = parts.applyMountStyle ?? noStyle;
 
   return (parent, animals) => {
@@ -236,12 +246,29 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
       view.warningCue = cue;
     };
 
-    // A model is made over two frames it should show in: its parts and cues on first sight, asleep
-    // and hidden, then its drawing, when it shows. Neither half holds a frame as the whole would.
-    const begun = new Map<string, WildFaunaView>();
+    // A model is made a step a frame while its animal should show, asleep and hidden between the
+    // steps: its parts, the finish's steps (see `createFaunaSteps`), and last its drawing, when it
+    // shows. No step holds a frame as the whole would.
+    const making = new Map<string, Making>();
 
-    const beginModel = (animal: WildAnimal, species: SpeciesRecord): void => {
-      const view = createFauna(parent, species) as WildFaunaView;
+    /** The animal's next step of making; its model once the drawing is made. */
+    const makeStep = (animal: WildAnimal, species: SpeciesRecord): WildModel | null => {
+      let entry = making.get(animal.id);
+      if (!entry) making.set(animal.id, (entry = { steps: createFaunaSteps(parent, species), view: null, parted: false }));
+      // Woken for each step, so it works on the model as the steps in one go would.
+      if (entry.view) setSceneVisibility(entry.view.root, true);
+      if (entry.parted) return finishModel(animal, entry.view!, species);
+      const step = entry.steps.next();
+      const view = (entry.view = step.value as WildFaunaView);
+      if (step.done) {
+        addCues(view, species);
+        entry.parted = true;
+      }
+      setSceneVisibility(view.root, false);
+      return null;
+    };
+
+    const addCues = (view: WildFaunaView, species: SpeciesRecord): void => {
       if (species.variant || species.beast) addStars(view, species);
       if (Object.hasOwn(animalDiets, species.id)) addHeart(view);
       if (species.temperament) addWarning(view, species);
@@ -250,14 +277,11 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
         view.shadow.visible = false;
         view.shadow.material = shadowLook(view.shadow.material as MeshBasicMaterial);
       }
-      setSceneVisibility(view.root, false);
-      begun.set(animal.id, view);
     };
 
     const finishModel = (animal: WildAnimal, view: WildFaunaView, species: SpeciesRecord): WildModel => {
-      begun.delete(animal.id);
-      // Woken before it is drawn, so the drawing's own matrix flags are the ones that stay.
-      setSceneVisibility(view.root, true);
+      making.delete(animal.id);
+      // Awake as it is drawn, so the drawing's own matrix flags are the ones that stay.
       const drawing = drawFauna(view, species.id);
       const model: WildModel = { view, species, drawing, shown: true, skin: null, plateBond: -1, plateName: null };
       models.set(animal.id, model);
@@ -418,12 +442,10 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
           const species = inRange && !model ? speciesById(animal.species) : model?.species;
           // Off screen an animal is neither made nor posed: it shows where it is once it comes into view.
           const visible = inRange && (distance < awakeRange || inView(animal, species, model));
-          // One half of one model is made a frame: several coming into view at once (a turn of the
-          // camera, a room left) show over a few frames instead of holding one.
+          // One step of one model is made a frame: several coming into view at once (a turn of
+          // the camera, a room left) show over a few frames instead of holding one.
           if (visible && !model && species && !madeThisFrame) {
-            const started = begun.get(animal.id);
-            if (started) model = finishModel(animal, started, species);
-            else beginModel(animal, species);
+            model = makeStep(animal, species) ?? undefined;
             madeThisFrame = true;
           }
           const friend = friendOf(friends, animal.id);

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FaunaPortrait } from '../contract';
 import { wildSpawns } from '../dens';
 import type { PictureRenderer } from '../fauna-portrait';
+import { framesToMake } from '../wildlife-view';
 import { loadResourceNodes } from '../../gathering/resource-nodes';
 import { loadWorldLayout } from '../../world/layout';
 import { islandFixture } from '../../shell/test-fixtures';
@@ -127,9 +128,11 @@ describe('the wild animals’ models', () => {
     const animals = wild!.wild()!.animals;
     const rabbit = animals.find((animal) => animal.id === den.id)!;
     Object.assign(rabbit, { active: true, x: den.x, z: den.z });
-    // Its model is made over the first two frames it should show in.
-    f.step('worldTick', 'wildlifeView')(f.frame);
-    expect(f.context.services.wildAnimalModel!(den.id)).toBeNull();
+    // Its model is made a step a frame over the first frames it should show in.
+    for (let frame = 1; frame < framesToMake; frame++) {
+      f.step('worldTick', 'wildlifeView')(f.frame);
+      expect(f.context.services.wildAnimalModel!(den.id)).toBeNull();
+    }
     f.step('worldTick', 'wildlifeView')(f.frame);
     const model = f.context.services.wildAnimalModel!(den.id);
     expect(model).not.toBeNull();
