@@ -5,8 +5,8 @@
 
 import { DoubleSide, Group, MeshStandardMaterial, type Material, type Mesh, type Object3D } from 'three';
 import type { ArtToolkit, Point3 } from '../art/contract';
-import { runAllSteps } from '../core/steps';
 import { perToolkit } from '../art/toolkit';
+import { runAllSteps } from '../core/steps';
 import type { CreateFauna, CreateMegafauna, FaunaSpecies, FaunaView } from './contract';
 import { finishFaunaSteps } from './fauna-finish';
 import { applyRanchGrowth } from './fauna-growth';
@@ -560,8 +560,9 @@ function buildSmall(b: Build): void {
 // ---------------------------------------------------------------- the builders
 
 /**
- * `createFauna` in steps: the parts, then the finish's steps, yielding the model between them (a
- * caller may hide it meanwhile, as nothing between the steps reads it), returning it finished.
+ * `createFauna` in steps: the parts, then the finish's steps, yielding the model between them and
+ * returning it finished. A caller may hide it and put it to sleep between the steps, waking it for
+ * each: the steps read its nodes' own transforms as the making in one go does.
  */
 export type CreateFaunaSteps = (parent: Object3D, species: FaunaSpecies, options?: Parameters<CreateFauna>[2]) => Generator<FaunaView, FaunaView, undefined>;
 
