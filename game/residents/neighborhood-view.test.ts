@@ -203,18 +203,18 @@ describe('createNeighborhoodView residents', () => {
     expect(figuresOf(parent).every((f) => !f.visible)).toBe(true);
   });
 
-  it('lets a figure begun on first sight sleep until it is baked, and keeps the bake’s own matrix flags', () => {
+  it('bakes a figure begun on first sight the next frame though its resident leaves sight, and keeps the bake’s own matrix flags', () => {
     const { parent, view, actors } = setup();
     const mihe = actors[0];
     view.update({ x: mihe.x + 5, z: mihe.z }, 0, 1 / 30, options());
     const [rig] = figuresOf(parent);
     expect([rig.visible, rig.matrixAutoUpdate, rig.matrixWorldAutoUpdate]).toEqual([false, false, false]);
-    // Out of view it stays begun; back in view it is baked and shown.
+    // Out of view it is baked all the same, and sleeps; back in view it shows.
     view.update({ x: mihe.x + 100, z: mihe.z }, 0, 1 / 30, options());
-    expect(rig.visible).toBe(false);
-    view.update({ x: mihe.x + 5, z: mihe.z }, 0, 1 / 30, options());
     const drawn = rig.children.filter((child) => child.name === 'person-baked');
-    expect([rig.visible, drawn.length]).toEqual([true, 1]);
+    expect([rig.visible, rig.matrixWorldAutoUpdate, drawn.length]).toEqual([false, false, 1]);
+    view.update({ x: mihe.x + 5, z: mihe.z }, 0, 1 / 30, options());
+    expect(rig.visible).toBe(true);
     // A skirt the look does not show moves no vertex: it stays out of the matrix walk once woken.
     const skirt = rig.getObjectByName('skirt')!;
     expect(skirt.matrixWorldAutoUpdate).toBe(skirt.visible);

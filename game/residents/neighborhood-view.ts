@@ -251,7 +251,9 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
     const posts = shelters.map(() => [1, 1, 1, 1]);
     const signs = shelters.map(() => 1);
     const figures: (ResidentFigure | null)[] = actors.map(() => null);
-    const begun: (PersonRig | null)[] = actors.map(() => null);
+    // The figure begun last frame, baked this one even when its resident has left sight, so
+    // none waits half made.
+    let begun: { index: number; person: PersonRig } | null = null;
     const profileOf = new Map(neighborProfiles.map((profile) => [profile.id as string, profile]));
     const signPoint: Point2 = { x: 0, z: 0 };
     // Option records reused every frame.
@@ -296,7 +298,12 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
 
     function updateResidents(player: Point2, t: number, dt: number, options: NeighborhoodViewOptions): void {
       sight.look(options.camera);
-      let madeThisFrame = false;
+      const madeThisFrame = begun !== null;
+      if (begun) {
+        const profile = profileOf.get(actors[begun.index].id)!;
+        figures[begun.index] = finishFigure(parent, begun.person, profile);
+        begun = null;
+      }
       for (let i = 0; i < actors.length; i++) {
         const actor = actors[i];
         const d = Math.hypot(player.x - actor.x, player.z - actor.z);
@@ -309,15 +316,9 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
           const profile = profileOf.get(actor.id);
           // One half of one figure is made a frame: residents coming into view together show
           // a couple of frames apart.
-          if (!visible || !profile || madeThisFrame) continue;
-          madeThisFrame = true;
-          const person = begun[i];
-          if (!person) {
-            begun[i] = beginFigure(parent, profile);
-            continue;
-          }
-          begun[i] = null;
-          figure = figures[i] = finishFigure(parent, person, profile);
+          if (!visible || !profile || madeThisFrame || begun) continue;
+          begun = { index: i, person: beginFigure(parent, profile) };
+          continue;
         }
         const woken = visible && !figure.shown;
         show(figure, visible);

@@ -142,7 +142,7 @@ describe('createWildlifeView', () => {
     expect(shadows.visible).toBe(false);
   });
 
-  it('lets a model begun on first sight sleep while its animal is out of sight, and finishes it when it comes back', () => {
+  it('finishes a model begun on first sight though its animal leaves sight, asleep until it comes back', () => {
     const fox = out('fox-0');
     const { parent, view, wildlife } = scene([fox]);
     const before = new Set(parent.children);
@@ -150,12 +150,13 @@ describe('createWildlifeView', () => {
     const [begun, ...others] = parent.children.filter((child) => !before.has(child));
     expect(others).toHaveLength(0);
     expect(view.rootFor(fox.id)).toBeNull();
-    view.update(at(100), 0.1, wildlife);
-    // Asleep and hidden: the scene's walk neither draws it nor recomputes its matrices.
+    // Asleep and hidden between its steps: the scene's walk neither draws it nor recomputes its matrices.
     expect([begun.visible, begun.matrixAutoUpdate, begun.matrixWorldAutoUpdate]).toEqual([false, false, false]);
-    firstSight(view, at(2), 0.2, wildlife);
+    for (let frame = 1; frame < framesToMake; frame++) view.update(at(100), 0.1, wildlife);
+    expect(view.rootFor(fox.id)).toBe(begun);
+    expect([begun.visible, begun.matrixAutoUpdate, begun.matrixWorldAutoUpdate]).toEqual([false, false, false]);
+    view.update(at(2), 0.2, wildlife);
     const root = view.rootFor(fox.id)!;
-    expect(root).toBe(begun);
     expect([root.visible, root.matrixWorldAutoUpdate]).toEqual([true, true]);
     // The parts the drawing stands in for stay still once it is finished.
     const parts: Object3D[] = [];

@@ -80,8 +80,10 @@ interface WildModel {
   plateName: string | null;
 }
 
-/** A model being made: its builder's steps, the model so far, and whether its parts and cues are all there. */
+/** A model being made: its animal, its builder's steps, the model so far, and whether its parts and cues are all there. */
 interface Making {
+  animal: WildAnimal;
+  species: SpeciesRecord;
   steps: Generator<FaunaView, FaunaView, undefined>;
   view: WildFaunaView | null;
   parted: boolean;
@@ -246,22 +248,21 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
       view.warningCue = cue;
     };
 
-    // A model is made a step a frame while its animal should show, asleep and hidden between the
-    // steps: its parts, the finish's steps (see `createFaunaSteps`), and last its drawing, when it
-    // shows. No step holds a frame as the whole would.
-    const making = new Map<string, Making>();
+    // A model is made a step a frame from its animal's first sight, one model at a time, asleep
+    // and hidden between the steps: its parts, the finish's steps (see `createFaunaSteps`), and
+    // last its drawing. No step holds a frame as the whole would, and a model begun is finished
+    // even when its animal has left sight, so none waits half made.
+    let making: Making | null = null;
 
-    /** The animal's next step of making; its model once the drawing is made. */
-    const makeStep = (animal: WildAnimal, species: SpeciesRecord): WildModel | null => {
-      let entry = making.get(animal.id);
-      if (!entry) making.set(animal.id, (entry = { steps: createFaunaSteps(parent, species), view: null, parted: false }));
+    /** The next step of the model being made; its model once the drawing is made. */
+    const makeStep = (entry: Making): WildModel | null => {
       // Woken for each step, so it works on the model as the steps in one go would.
       if (entry.view) setSceneVisibility(entry.view.root, true);
-      if (entry.parted) return finishModel(animal, entry.view!, species);
+      if (entry.parted) return finishModel(entry);
       const step = entry.steps.next();
       const view = (entry.view = step.value as WildFaunaView);
       if (step.done) {
-        addCues(view, species);
+        addCues(view, entry.species);
         entry.parted = true;
       }
       setSceneVisibility(view.root, false);
@@ -279,11 +280,11 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
       }
     };
 
-    const finishModel = (animal: WildAnimal, view: WildFaunaView, species: SpeciesRecord): WildModel => {
-      making.delete(animal.id);
+    const finishModel = ({ animal, species, view }: Making): WildModel => {
+      making = null;
       // Awake as it is drawn, so the drawing's own matrix flags are the ones that stay.
-      const drawing = drawFauna(view, species.id);
-      const model: WildModel = { view, species, drawing, shown: true, skin: null, plateBond: -1, plateName: null };
+      const drawing = drawFauna(view!, species.id);
+      const model: WildModel = { view: view!, species, drawing, shown: true, skin: null, plateBond: -1, plateName: null };
       models.set(animal.id, model);
       return model;
     };
@@ -430,7 +431,9 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
         const friends = wildlife.friends;
         const equipped = options.mountStyles?.equipped;
         sight.look(options.camera);
-        let madeThisFrame = false;
+        // The model being made takes this frame's step; its animal then shows or sleeps below.
+        const madeThisFrame = making !== null;
+        if (making) makeStep(making);
 
         for (let a = 0; a < animals.length; a++) {
           const animal = animals[a];
@@ -444,9 +447,9 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
           const visible = inRange && (distance < awakeRange || inView(animal, species, model));
           // One step of one model is made a frame: several coming into view at once (a turn of
           // the camera, a room left) show over a few frames instead of holding one.
-          if (visible && !model && species && !madeThisFrame) {
-            model = makeStep(animal, species) ?? undefined;
-            madeThisFrame = true;
+          if (visible && !model && species && !madeThisFrame && !making) {
+            making = { animal, species, steps: createFaunaSteps(parent, species), view: null, parted: false };
+            makeStep(making);
           }
           const friend = friendOf(friends, animal.id);
 
