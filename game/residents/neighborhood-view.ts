@@ -253,7 +253,7 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
     const figures: (ResidentFigure | null)[] = actors.map(() => null);
     // The figure begun last frame, baked this one even when its resident has left sight, so
     // none waits half made.
-    let begun: { index: number; person: PersonRig } | null = null;
+    let begun: { index: number; person: PersonRig; profile: NeighborProfile } | null = null;
     const profileOf = new Map(neighborProfiles.map((profile) => [profile.id as string, profile]));
     const signPoint: Point2 = { x: 0, z: 0 };
     // Option records reused every frame.
@@ -300,8 +300,7 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
       sight.look(options.camera);
       const madeThisFrame = begun !== null;
       if (begun) {
-        const profile = profileOf.get(actors[begun.index].id)!;
-        figures[begun.index] = finishFigure(parent, begun.person, profile);
+        figures[begun.index] = finishFigure(parent, begun.person, begun.profile);
         begun = null;
       }
       for (let i = 0; i < actors.length; i++) {
@@ -317,7 +316,7 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
           // One half of one figure is made a frame: residents coming into view together show
           // a couple of frames apart.
           if (!visible || !profile || madeThisFrame || begun) continue;
-          begun = { index: i, person: beginFigure(parent, profile) };
+          begun = { index: i, person: beginFigure(parent, profile), profile };
           continue;
         }
         const woken = visible && !figure.shown;

@@ -254,11 +254,14 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
     // even when its animal has left sight, so none waits half made.
     let making: Making | null = null;
 
-    /** The next step of the model being made; its model once the drawing is made. */
-    const makeStep = (entry: Making): WildModel | null => {
+    /** Takes the next step of the model being made, the last of which draws it and keeps it. */
+    const makeStep = (entry: Making): void => {
       // Woken for each step, so it works on the model as the steps in one go would.
       if (entry.view) setSceneVisibility(entry.view.root, true);
-      if (entry.parted) return finishModel(entry);
+      if (entry.parted) {
+        finishModel(entry);
+        return;
+      }
       const step = entry.steps.next();
       const view = (entry.view = step.value as WildFaunaView);
       if (step.done) {
@@ -266,7 +269,6 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
         entry.parted = true;
       }
       setSceneVisibility(view.root, false);
-      return null;
     };
 
     const addCues = (view: WildFaunaView, species: SpeciesRecord): void => {
@@ -280,13 +282,12 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
       }
     };
 
-    const finishModel = ({ animal, species, view }: Making): WildModel => {
+    const finishModel = ({ animal, species, view }: Making): void => {
       making = null;
       // Awake as it is drawn, so the drawing's own matrix flags are the ones that stay.
       const drawing = drawFauna(view!, species.id);
       const model: WildModel = { view: view!, species, drawing, shown: true, skin: null, plateBond: -1, plateName: null };
       models.set(animal.id, model);
-      return model;
     };
 
     const addSaddle = (view: WildFaunaView) => {
