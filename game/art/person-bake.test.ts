@@ -27,6 +27,17 @@ function skinnedPoints(figure: SkinnedMesh): Vector3[] {
   return points;
 }
 
+/** The baked figure's triangles' corners in world space, in the order it draws them. */
+function drawnPoints(figure: SkinnedMesh): Vector3[] {
+  const points = skinnedPoints(figure);
+  const index = figure.geometry.index!;
+  return Array.from({ length: index.count }, (_, k) => points[index.getX(k)]);
+}
+
+/** The centres of the triangles whose corners follow each other in `points`. */
+const centres = (points: readonly Vector3[]) =>
+  Array.from({ length: points.length / 3 }, (_, t) => points[3 * t].clone().add(points[3 * t + 1]).add(points[3 * t + 2]).divideScalar(3));
+
 /** The part-by-part rig's vertices in world space, expanded like the bake. */
 function partPoints(person: PersonRig): Vector3[] {
   person.root.updateWorldMatrix(true, true);
@@ -84,7 +95,9 @@ describe('a baked person', () => {
     const { plain, baked, figure } = pair(createArtToolkit(), look);
     expect(drawnMeshes(baked.root)).toHaveLength(1);
     expect(figure.isSkinnedMesh).toBe(true);
-    expect(figure.geometry.getAttribute('position').count).toBe(drawnMeshes(plain.root).reduce((sum, mesh) => sum + vertexCount(mesh), 0));
+    // The parts' triangles, each part's vertices held once.
+    expect(vertexCount(figure)).toBe(drawnMeshes(plain.root).reduce((sum, mesh) => sum + vertexCount(mesh), 0));
+    expect(figure.geometry.getAttribute('position').count).toBe(drawnMeshes(plain.root).reduce((sum, mesh) => sum + mesh.geometry.getAttribute('position').count, 0));
     // The same shape in the same place, posed mid-stride with a lean.
     const pose = samplePose({ time: 1.3, speed: 2, stride: 0.6 });
     applyPose(plain, pose);
@@ -94,9 +107,11 @@ describe('a baked person', () => {
     const b = bounds(skinnedPoints(figure));
     expect(b.min.distanceTo(a.min)).toBeLessThan(1e-4);
     expect(b.max.distanceTo(a.max)).toBeLessThan(1e-4);
-    // Every skinned vertex lies where the part-by-part rig has one.
+    // Every skinned vertex lies where the part-by-part rig has one, and so does every triangle.
     const near = nearTo(partPoints(plain));
     expect(skinnedPoints(figure).filter((p) => !near(p))).toEqual([]);
+    const nearCentre = nearTo(centres(partPoints(plain)));
+    expect(centres(drawnPoints(figure)).filter((p) => !nearCentre(p))).toEqual([]);
   });
 
   it.each(looks)('cuts $name for the play camera: the outline of the full rig from a third of its triangles', ({ look }) => {
@@ -104,7 +119,7 @@ describe('a baked person', () => {
     const { baked, figure } = pair(kit, look);
     const mannequin = createPerson(kit, new Group(), { look });
     const full = drawnMeshes(mannequin.root).reduce((sum, mesh) => sum + vertexCount(mesh), 0);
-    expect(figure.geometry.getAttribute('position').count).toBeLessThan(full * 0.4);
+    expect(vertexCount(figure)).toBeLessThan(full * 0.4);
     // Standing, the two reach the same extents within a centimetre: fewer segments, the same figure.
     const a = bounds(partPoints(mannequin));
     const b = bounds(skinnedPoints(figure));
@@ -135,7 +150,7 @@ describe('a baked person', () => {
     setPersonLook(plain, look);
     setPersonLook(baked, look);
     expect(drawnMeshes(baked.root)).toEqual([figure]);
-    expect(figure.geometry.getAttribute('position').count).toBe(drawnMeshes(plain.root).reduce((sum, mesh) => sum + vertexCount(mesh), 0));
+    expect(vertexCount(figure)).toBe(drawnMeshes(plain.root).reduce((sum, mesh) => sum + vertexCount(mesh), 0));
     const colours = figure.geometry.getAttribute('color');
     const hair = plain.hairMaterial.color;
     let hairVertices = 0;

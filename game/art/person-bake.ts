@@ -146,11 +146,15 @@ function shown(part: Part, person: PersonRig): boolean {
   return part.chain.every((node) => node.visible);
 }
 
-/** The shown parts as one skinned geometry, grouped by print, and the material of each group. */
+/**
+ * The shown parts as one skinned geometry, grouped by print, and the material of each group. Each
+ * part keeps its own vertices and index, so the figure holds no vertex twice.
+ */
 function bakeGeometry(kit: ArtToolkit, person: PersonRig, parts: readonly Part[]): { geometry: BufferGeometry; materials: MeshStandardMaterial[] } {
   const surfaceFor = personSurfaces(kit);
   const byMap = new Map<Texture | null, Part[]>();
   let vertices = 0;
+  let indices = 0;
   for (const part of parts) {
     if (!shown(part, person) || Array.isArray(part.mesh.material)) continue;
     const map = (part.mesh.material as MeshStandardMaterial).map ?? null;
@@ -158,7 +162,9 @@ function bakeGeometry(kit: ArtToolkit, person: PersonRig, parts: readonly Part[]
     if (!list) byMap.set(map, (list = []));
     list.push(part);
     const geometry = part.mesh.geometry;
-    vertices += geometry.index ? geometry.index.count : geometry.getAttribute('position').count;
+    const count = geometry.getAttribute('position').count;
+    vertices += count;
+    indices += geometry.index ? geometry.index.count : count;
   }
   const positions = new Float32Array(vertices * 3);
   const normals = new Float32Array(vertices * 3);
@@ -168,13 +174,15 @@ function bakeGeometry(kit: ArtToolkit, person: PersonRig, parts: readonly Part[]
   const glows = new Float32Array(vertices * 3);
   const skinIndex = new Uint16Array(vertices * 4);
   const skinWeight = new Float32Array(vertices * 4);
+  const index = vertices > 65535 ? new Uint32Array(indices) : new Uint16Array(indices);
   const geometry = new BufferGeometry();
   const materials: MeshStandardMaterial[] = [];
   let v = 0;
+  let n = 0;
   // The plain parts first, then each print.
   const order = [...byMap.keys()].sort((a, b) => (a === null ? -1 : b === null ? 1 : 0));
   for (const map of order) {
-    const start = v;
+    const start = n;
     for (const { mesh, chain, bone } of byMap.get(map)!) {
       partMatrix.identity();
       for (const node of chain) {
@@ -186,20 +194,24 @@ function bakeGeometry(kit: ArtToolkit, person: PersonRig, parts: readonly Part[]
       const source = mesh.geometry;
       const hasNormals = source.getAttribute('normal') !== undefined;
       const hasUvs = source.getAttribute('uv') !== undefined;
-      writePart(source, partMatrix, normalMatrix, { positions, normals: hasNormals ? normals : null, uvs: hasUvs ? uvs : null }, v);
+      writePart(source, partMatrix, normalMatrix, { positions, normals: hasNormals ? normals : null, uvs: hasUvs ? uvs : null }, v, 'vertices');
       const colour = material.vertexColors ? source.getAttribute('color') : undefined;
       const tint = colour ? plainArray(colour) : null;
       const tintSize = colour?.itemSize ?? 3;
-      const ids = source.index ? plainArray(source.index) : null;
       const { r, g, b } = material.color;
       const glow = material.emissive;
       const strength = material.emissiveIntensity ?? 1;
-      const count = ids ? ids.length : source.getAttribute('position').count;
+      const count = source.getAttribute('position').count;
+      if (source.index) {
+        const ids = plainArray(source.index);
+        for (let k = 0; k < ids.length; k++) index[n++] = ids[k] + v;
+      } else {
+        for (let k = 0; k < count; k++) index[n++] = v + k;
+      }
       for (let k = 0; k < count; k++, v++) {
-        const i = ids ? ids[k] : k;
-        colours[v * 3] = r * (tint ? tint[i * tintSize] : 1);
-        colours[v * 3 + 1] = g * (tint ? tint[i * tintSize + 1] : 1);
-        colours[v * 3 + 2] = b * (tint ? tint[i * tintSize + 2] : 1);
+        colours[v * 3] = r * (tint ? tint[k * tintSize] : 1);
+        colours[v * 3 + 1] = g * (tint ? tint[k * tintSize + 1] : 1);
+        colours[v * 3 + 2] = b * (tint ? tint[k * tintSize + 2] : 1);
         surfaces[v * 2] = material.roughness;
         surfaces[v * 2 + 1] = material.metalness;
         if (glow) {
@@ -211,7 +223,7 @@ function bakeGeometry(kit: ArtToolkit, person: PersonRig, parts: readonly Part[]
         skinWeight[v * 4] = 1;
       }
     }
-    geometry.addGroup(start, v - start, materials.length);
+    geometry.addGroup(start, n - start, materials.length);
     materials.push(surfaceFor(map));
   }
   geometry.setAttribute('position', new BufferAttribute(positions, 3));
@@ -222,6 +234,7 @@ function bakeGeometry(kit: ArtToolkit, person: PersonRig, parts: readonly Part[]
   geometry.setAttribute('glow', new BufferAttribute(glows, 3));
   geometry.setAttribute('skinIndex', new BufferAttribute(skinIndex, 4));
   geometry.setAttribute('skinWeight', new BufferAttribute(skinWeight, 4));
+  geometry.setIndex(new BufferAttribute(index, 1));
   geometry.boundingSphere = figureBounds.clone();
   return { geometry, materials };
 }

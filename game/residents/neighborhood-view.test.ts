@@ -6,7 +6,7 @@ import { createArtToolkit } from '../art/toolkit';
 import type { PersonRig } from '../art/contract';
 import type { Point2 } from '../world/obstacle';
 import type { NeighborActor, NeighborhoodViewOptions } from './contract';
-import { createResidentViews, neighborOcclusionTarget, neighborPresentation, softenCanopy } from './neighborhood-view';
+import { createResidentViews, figureFrames, neighborOcclusionTarget, neighborPresentation, softenCanopy } from './neighborhood-view';
 import { createNeighbors } from './neighbors';
 import { freshMinds } from './records';
 import { loadNeighborhood } from './shelters';
@@ -174,20 +174,22 @@ describe('createNeighborhoodView shelters', () => {
 });
 
 describe('createNeighborhoodView residents', () => {
-  it('builds a figure over the first two frames a resident is within 40 m and keeps it, hidden when away', () => {
+  it('builds a figure over the first three frames a resident is within 40 m and keeps it, hidden when away', () => {
     const { parent, view, actors } = setup();
     expect(figuresOf(parent)).toHaveLength(0);
     const mihe = actors[0];
     const madeAndShown = () => [figuresOf(parent).length, figuresOf(parent).filter((f) => f.visible).length];
     const seen: number[][] = [];
-    for (let frame = 0; frame < 4; frame++) {
+    for (let frame = 0; frame < 6; frame++) {
       view.update({ x: mihe.x + 5, z: mihe.z }, 0, 1 / 30, options());
       seen.push(madeAndShown());
     }
-    // One half of a figure is made a frame: mihe's rig, mihe baked and shown, then atang's, 9.5 m apart.
+    // One step of one figure a frame: mihe's rig, its bake, what it carries and shown, then atang's, 9.5 m apart.
     expect(seen).toEqual([
       [1, 0],
+      [1, 0],
       [1, 1],
+      [2, 1],
       [2, 1],
       [2, 2],
     ]);
@@ -195,24 +197,26 @@ describe('createNeighborhoodView residents', () => {
     const [figure] = figures;
     expect(figure.position.toArray()).toEqual([mihe.x, 0, mihe.z]);
     expect(figure.rotation.y).toBe(mihe.angle);
-    view.update({ x: 60, z: -50 }, 0, 1 / 30, options());
-    view.update({ x: 60, z: -50 }, 0, 1 / 30, options());
+    for (let frame = 0; frame < figureFrames; frame++) view.update({ x: 60, z: -50 }, 0, 1 / 30, options());
     expect(figuresOf(parent)).toHaveLength(3); // azhou now; the two stay
     expect(figures.every((f) => !f.visible)).toBe(true);
     view.update({ x: mihe.x + 5, z: mihe.z }, 0, 1 / 30, options({ inside: true }));
     expect(figuresOf(parent).every((f) => !f.visible)).toBe(true);
   });
 
-  it('bakes a figure begun on first sight the next frame though its resident leaves sight, and keeps the bake’s own matrix flags', () => {
+  it('finishes a figure begun on first sight though its resident leaves sight, and keeps the bake’s own matrix flags', () => {
     const { parent, view, actors } = setup();
     const mihe = actors[0];
     view.update({ x: mihe.x + 5, z: mihe.z }, 0, 1 / 30, options());
     const [rig] = figuresOf(parent);
-    expect([rig.visible, rig.matrixAutoUpdate, rig.matrixWorldAutoUpdate]).toEqual([false, false, false]);
-    // Out of view it is baked all the same, and sleeps; back in view it shows.
+    const asleep = () => [rig.visible, rig.matrixAutoUpdate, rig.matrixWorldAutoUpdate];
+    expect(asleep()).toEqual([false, false, false]);
+    // Out of view it is baked, sleeping between the steps, and finished all the same; back in view it shows.
     view.update({ x: mihe.x + 100, z: mihe.z }, 0, 1 / 30, options());
     const drawn = rig.children.filter((child) => child.name === 'person-baked');
-    expect([rig.visible, rig.matrixWorldAutoUpdate, drawn.length]).toEqual([false, false, 1]);
+    expect([...asleep(), drawn.length]).toEqual([false, false, false, 1]);
+    view.update({ x: mihe.x + 100, z: mihe.z }, 0, 1 / 30, options());
+    expect([rig.visible, rig.matrixWorldAutoUpdate, parent.children.filter((child) => child.name === 'name-plate').length]).toEqual([false, false, 1]);
     view.update({ x: mihe.x + 5, z: mihe.z }, 0, 1 / 30, options());
     expect(rig.visible).toBe(true);
     // A skirt the look does not show moves no vertex: it stays out of the matrix walk once woken.
@@ -227,7 +231,7 @@ describe('createNeighborhoodView residents', () => {
     const player = { x: mihe.x, z: mihe.z - 12 };
     const { camera, look } = turningCamera(player);
     look(20);
-    for (let frame = 0; frame < 2; frame++) view.update(player, 0, 1 / 30, options({ camera }));
+    for (let frame = 0; frame < figureFrames; frame++) view.update(player, 0, 1 / 30, options({ camera }));
     const figure = figuresOf(parent).find((f) => f.position.x === mihe.x && f.position.z === mihe.z)!;
     expect([figure.visible, figure.matrixWorldAutoUpdate]).toEqual([true, true]);
     look(-20);
@@ -249,7 +253,7 @@ describe('createNeighborhoodView residents', () => {
   it('shows the name plate 2.25 m above the ground only within 13 m', () => {
     const { parent, view, actors } = setup();
     const mihe = actors[0];
-    for (let frame = 0; frame < 2; frame++) view.update({ x: mihe.x + 5, z: mihe.z }, 0, 1 / 30, options());
+    for (let frame = 0; frame < figureFrames; frame++) view.update({ x: mihe.x + 5, z: mihe.z }, 0, 1 / 30, options());
     const plates = parent.children.filter((child) => child.name === 'name-plate');
     expect(plates[0].visible).toBe(true);
     expect(plates[0].position.y).toBeCloseTo(2.25, 9);
@@ -260,7 +264,7 @@ describe('createNeighborhoodView residents', () => {
   it('sets the plate and shadow matrices where the resident walks, and the shelters\' once', () => {
     const { parent, view, actors, shelters } = setup();
     const mihe = actors[0];
-    for (let frame = 0; frame < 2; frame++) view.update({ x: mihe.x + 5, z: mihe.z }, 0, 1 / 30, options());
+    for (let frame = 0; frame < figureFrames; frame++) view.update({ x: mihe.x + 5, z: mihe.z }, 0, 1 / 30, options());
     const plate = parent.children.find((child) => child.name === 'name-plate')!;
     const shadow = parent.children.find((child) => (child as Mesh).geometry?.type === 'PlaneGeometry' && child.name !== 'name-plate')!;
     mihe.x += 1.5;
@@ -270,7 +274,7 @@ describe('createNeighborhoodView residents', () => {
       expect(new Vector3().setFromMatrixPosition(follower.matrix).x).toBeCloseTo(mihe.x, 9);
     }
     // Every figure's contact shadow has one look.
-    for (let frame = 0; frame < 2; frame++) view.update({ x: actors[1].x, z: actors[1].z }, 0, 1 / 30, options());
+    for (let frame = 0; frame < figureFrames; frame++) view.update({ x: actors[1].x, z: actors[1].z }, 0, 1 / 30, options());
     const shadows = parent.children.filter((child) => (child as Mesh).geometry?.type === 'PlaneGeometry' && child.name !== 'name-plate');
     expect(shadows.length).toBeGreaterThan(1);
     expect(new Set(shadows.map((one) => (one as Mesh).material)).size).toBe(1);
@@ -281,8 +285,8 @@ describe('createNeighborhoodView residents', () => {
 
   it('hangs the book and the tool of the trade on the hand', () => {
     const { views, parent, view, actors } = setup();
-    // Four frames: one half of a figure is made a frame.
-    for (let frame = 0; frame < 4; frame++) view.update({ x: actors[0].x + 5, z: actors[0].z }, 0, 1 / 30, options());
+    // Two figures, one made after the other.
+    for (let frame = 0; frame < 2 * figureFrames; frame++) view.update({ x: actors[0].x + 5, z: actors[0].z }, 0, 1 / 30, options());
     const figure = figuresOf(parent)[0];
     const book = figure.getObjectByName('book') as Group;
     const tool = figure.getObjectByName('tool') as Group;

@@ -22,6 +22,8 @@ import { loadNeighborhood } from './shelters';
 
 const SHELTER_RANGE = 48;
 const RESIDENT_RANGE = 40;
+/** Frames a figure takes from first sight to showing: its rig, its bake, then what it carries. */
+export const figureFrames = 3;
 const PLATE_RANGE = 13;
 /** Farther than this a resident is posed only while in the camera's view (with a margin for its shadow). */
 const AWAKE_RANGE = 8;
@@ -217,11 +219,17 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
     return person;
   }
 
-  /** Its second frame: the rig woken and baked, and its shadow, plate, book and tool. */
-  function finishFigure(parent: Object3D, person: PersonRig, profile: NeighborProfile): ResidentFigure {
-    // Woken before the bake, so the bake's own matrix flags are the ones that stay.
+  /** Its second frame: the rig woken, baked and put back to sleep. */
+  function bakeFigure(person: PersonRig): void {
+    // Woken for the bake, so the bake's own matrix flags are the ones that stay.
     setSceneVisibility(person.root, true);
     bakePerson(person);
+    setSceneVisibility(person.root, false);
+  }
+
+  /** Its third frame: the figure woken, and its shadow, plate, book and tool. */
+  function finishFigure(parent: Object3D, person: PersonRig, profile: NeighborProfile): ResidentFigure {
+    setSceneVisibility(person.root, true);
     const shadow = kit.contactShadow(parent, 0, 0, 0.53, 0.4, 0.2);
     if (shadowLook) {
       (shadow.material as Material).dispose();
@@ -251,9 +259,9 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
     const posts = shelters.map(() => [1, 1, 1, 1]);
     const signs = shelters.map(() => 1);
     const figures: (ResidentFigure | null)[] = actors.map(() => null);
-    // The figure begun last frame, baked this one even when its resident has left sight, so
-    // none waits half made.
-    let begun: { index: number; person: PersonRig; profile: NeighborProfile } | null = null;
+    // The figure being made, a step a frame (its rig, its bake, what it carries), finished even
+    // when its resident has left sight, so none waits half made.
+    let begun: { index: number; person: PersonRig; profile: NeighborProfile; baked: boolean } | null = null;
     const profileOf = new Map(neighborProfiles.map((profile) => [profile.id as string, profile]));
     const signPoint: Point2 = { x: 0, z: 0 };
     // Option records reused every frame.
@@ -299,9 +307,12 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
     function updateResidents(player: Point2, t: number, dt: number, options: NeighborhoodViewOptions): void {
       sight.look(options.camera);
       const madeThisFrame = begun !== null;
-      if (begun) {
+      if (begun?.baked) {
         figures[begun.index] = finishFigure(parent, begun.person, begun.profile);
         begun = null;
+      } else if (begun) {
+        bakeFigure(begun.person);
+        begun.baked = true;
       }
       for (let i = 0; i < actors.length; i++) {
         const actor = actors[i];
@@ -313,10 +324,10 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
         let figure = figures[i];
         if (!figure) {
           const profile = profileOf.get(actor.id);
-          // One half of one figure is made a frame: residents coming into view together show
-          // a couple of frames apart.
+          // One step of one figure is made a frame: residents coming into view together show
+          // a few frames apart.
           if (!visible || !profile || madeThisFrame || begun) continue;
-          begun = { index: i, person: beginFigure(parent, profile), profile };
+          begun = { index: i, person: beginFigure(parent, profile), profile, baked: false };
           continue;
         }
         const woken = visible && !figure.shown;

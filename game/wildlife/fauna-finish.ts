@@ -281,12 +281,12 @@ function refineCoatPattern(view: FaunaView, kind: CoatKind): void {
  * Per-model refinement: the large species first, then the small models' legs, ears and (unless
  * growing) lofted tails, then the coat patterns. A view without a head is left alone.
  */
-export function refineAnatomy(view: FaunaView, growing: boolean): void {
+export function* refineAnatomy(view: FaunaView, growing: boolean): Generator<void, void, undefined> {
   const head = view.root.userData.head as Object3D | undefined;
   if (!head) return;
   const model = view.sp.model;
   if (largeModels.has(model)) {
-    refineLargeAnatomy(view, head);
+    yield* refineLargeAnatomy(view, head);
   } else {
     if (!stiffLegModels.has(model)) refineSmallLegs(view);
     refineSmallEars(view);
@@ -441,13 +441,17 @@ function refineHorse(view: FaunaView, head: Object3D): void {
   }
 }
 
-/** The refinement of the seven large species, around their unchanged pivots. */
-export function refineLargeAnatomy(view: FaunaView, head: Object3D): void {
+/**
+ * The refinement of the seven large species, around their unchanged pivots, in two steps: the
+ * legs, then the head, the species' own parts and the tail.
+ */
+export function* refineLargeAnatomy(view: FaunaView, head: Object3D): Generator<void, void, undefined> {
   const model = view.sp.model;
   const firstLeg = view.legs[0];
   const coat = ((firstLeg?.children[0] as Mesh | undefined)?.material as Material | undefined) ?? detailMaterial(view.sp.color);
   const skull = head.children.find(isGroup) ?? head;
   for (const leg of view.legs) rebuildLargeLeg(leg, model, coat);
+  yield;
   if (model === 'elephant') refineElephant(view, skull, coat);
   if (model === 'lion') refineLion(view, head, skull, coat);
   if (model === 'horse' || model === 'zebra') refineHorse(view, head);
@@ -491,13 +495,13 @@ export function finishFauna(view: FaunaView, options: { growing?: boolean } = {}
 }
 
 /**
- * The finish in two steps, refining the anatomy and then fusing and dressing it, for a caller that
- * spreads a model's making over frames.
+ * The finish in steps, refining the anatomy (a large animal's in two) and then fusing and dressing
+ * it, for a caller that spreads a model's making over frames.
  */
 export function* finishFaunaSteps(view: FaunaView, options: { growing?: boolean } = {}): Generator<void, FaunaView, undefined> {
   if (view.sp.group === 'bug') return view;
   const growing = options.growing ?? false;
-  refineAnatomy(view, growing);
+  yield* refineAnatomy(view, growing);
   yield;
 
   if (!growing) {

@@ -47,7 +47,8 @@ describe('createFaunaSteps', () => {
   const growing: FaunaSpecies = { ...ranchSpecies[0], group: 'animal', growth: 0.5 };
   it.each([
     ['fox', species('fox'), 3],
-    ['lion', species('lion'), 3],
+    ['lion', species('lion'), 4],
+    ['an elephant', species('elephant'), 4],
     ['ladybug', species('ladybug'), 2],
     ['a growing ranch animal', growing, 3],
   ] as const)('makes %s, asleep and hidden between its steps, as createFauna makes it at once', (_, row, steps) => {

@@ -35,8 +35,12 @@ import { animalDiets, friendOf, friendStage } from './friends';
 import type { FriendRecord, HabitatId } from './records';
 import { speciesById } from './species';
 
-/** The most frames in sight a model takes to make: its parts, two finishing steps, its drawing. */
-export const framesToMake = 4;
+/**
+ * The most frames in sight a model takes to make: a large animal's parts, the three steps of its
+ * finish (its legs, the rest of its anatomy, the fusing) and its drawing; a small animal's take
+ * four, a bug's three.
+ */
+export const framesToMake = 5;
 /** Animals are drawn within this distance of the player, and never at it. */
 export const wildlifeSightRange = 38;
 export const rareStarRange = 24;

@@ -4,7 +4,6 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FaunaPortrait } from '../contract';
 import { wildSpawns } from '../dens';
 import type { PictureRenderer } from '../fauna-portrait';
-import { framesToMake } from '../wildlife-view';
 import { loadResourceNodes } from '../../gathering/resource-nodes';
 import { loadWorldLayout } from '../../world/layout';
 import { islandFixture } from '../../shell/test-fixtures';
@@ -128,8 +127,10 @@ describe('the wild animals’ models', () => {
     const animals = wild!.wild()!.animals;
     const rabbit = animals.find((animal) => animal.id === den.id)!;
     Object.assign(rabbit, { active: true, x: den.x, z: den.z });
-    // Its model is made a step a frame over the first frames it should show in.
-    for (let frame = 1; frame < framesToMake; frame++) {
+    // Its model is made a step a frame over the first frames it should show in (a small
+    // animal's four: its parts, the two steps of its finish, its drawing).
+    const rabbitFrames = 4;
+    for (let frame = 1; frame < rabbitFrames; frame++) {
       f.step('worldTick', 'wildlifeView')(f.frame);
       expect(f.context.services.wildAnimalModel!(den.id)).toBeNull();
     }
