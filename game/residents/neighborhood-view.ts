@@ -306,7 +306,7 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
 
     function updateResidents(player: Point2, t: number, dt: number, options: NeighborhoodViewOptions): void {
       sight.look(options.camera);
-      const madeThisFrame = begun !== null;
+      let stepTaken = begun !== null;
       if (begun?.baked) {
         figures[begun.index] = finishFigure(parent, begun.person, begun.profile);
         begun = null;
@@ -326,7 +326,8 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
           const profile = profileOf.get(actor.id);
           // One step of one figure is made a frame: residents coming into view together show
           // a few frames apart.
-          if (!visible || !profile || madeThisFrame || begun) continue;
+          if (!visible || !profile || stepTaken) continue;
+          stepTaken = true;
           begun = { index: i, person: beginFigure(parent, profile), profile, baked: false };
           continue;
         }

@@ -120,23 +120,25 @@ describe('createWildlifeView', () => {
   });
 
   it('makes one step of one animal’s model a frame, and puts every shown animal’s contact shadow into one instanced draw, there before any animal is made', () => {
-    const { parent, view, wildlife } = scene([out('rabbit-0', at(1)), out('fox-0', at(3)), out('ladybug-0', at(-1))]);
-    const ids = ['rabbit-0', 'fox-0', 'ladybug-0'];
+    const { parent, view, wildlife } = scene([out('rabbit-0', at(1)), out('fox-0', at(3)), out('ladybug-0', at(-1)), out('elephant-0', at(6))]);
+    const ids = ['rabbit-0', 'fox-0', 'ladybug-0', 'elephant-0'];
     const made = () => ids.filter((id) => view.rootFor(id) !== null).length;
     const shownModels = () => parent.children.filter((child) => child.visible && child.getObjectByName('fauna-drawing')).length;
     // Hidden from the start, so start-up compiles its program with what else is hidden.
     const shadows = instancesOf(parent).find((mesh) => (mesh.material as MeshBasicMaterial).map)!;
     expect(shadows.visible).toBe(false);
     const madeAt: number[] = [];
-    for (let frame = 1; frame <= 3 * framesToMake; frame++) {
+    for (let frame = 1; frame <= 4 * framesToMake; frame++) {
       view.update(openGround, 0, wildlife);
       expect([shownModels(), shadows.count]).toEqual([made(), made()]);
       if (made() > madeAt.length) madeAt.push(frame);
     }
     expect(instancesOf(parent).find((mesh) => (mesh.material as MeshBasicMaterial).map)).toBe(shadows);
-    // Each model shows on its last step: its parts, the two steps of its finish and its drawing
-    // for a small animal, its parts and drawing for a bug, whose finish changes nothing.
-    expect(madeAt).toEqual([4, 8, 11]);
+    // Each model shows on its last step: a small animal's parts, the two steps of its finish and
+    // its drawing; a bug's parts, its cues (its finish changes nothing) and its drawing; a large
+    // animal's parts, its legs, the rest of its anatomy, the fusing and its drawing, the most any
+    // model takes.
+    expect(madeAt).toEqual([4, 8, 11, 11 + framesToMake]);
     expect(shadows.visible).toBe(true);
     view.update({ x: 10000, z: 0 }, 0.1, wildlife);
     expect(shadows.visible).toBe(false);
@@ -152,7 +154,8 @@ describe('createWildlifeView', () => {
     expect(view.rootFor(fox.id)).toBeNull();
     // Asleep and hidden between its steps: the scene's walk neither draws it nor recomputes its matrices.
     expect([begun.visible, begun.matrixAutoUpdate, begun.matrixWorldAutoUpdate]).toEqual([false, false, false]);
-    for (let frame = 1; frame < framesToMake; frame++) view.update(at(100), 0.1, wildlife);
+    // A fox's four steps: the three after its first sight taken out of sight.
+    for (let frame = 1; frame < 4; frame++) view.update(at(100), 0.1, wildlife);
     expect(view.rootFor(fox.id)).toBe(begun);
     expect([begun.visible, begun.matrixAutoUpdate, begun.matrixWorldAutoUpdate]).toEqual([false, false, false]);
     view.update(at(2), 0.2, wildlife);

@@ -437,7 +437,7 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
         const equipped = options.mountStyles?.equipped;
         sight.look(options.camera);
         // The model being made takes this frame's step; its animal then shows or sleeps below.
-        const madeThisFrame = making !== null;
+        let stepTaken = making !== null;
         if (making) makeStep(making);
 
         for (let a = 0; a < animals.length; a++) {
@@ -452,7 +452,8 @@ function wildlifeViewBuilder(kit: ArtToolkit, parts: WildlifeViewParts): CreateW
           const visible = inRange && (distance < awakeRange || inView(animal, species, model));
           // One step of one model is made a frame: several coming into view at once (a turn of
           // the camera, a room left) show over a few frames instead of holding one.
-          if (visible && !model && species && !madeThisFrame && !making) {
+          if (visible && !model && species && !stepTaken) {
+            stepTaken = true;
             making = { animal, species, steps: createFaunaSteps(parent, species), view: null, parted: false };
             makeStep(making);
           }
