@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { PersonRig } from './contract';
 import { normalizeLook } from './look';
 import { recordingCanvasFactory } from './paint-canvas';
-import { createPerson, crownHatHairScale, fullRig, hairAccentColor, playRig, setPersonLook } from './person-rig';
+import { createPerson, createPersonSteps, crownHatHairScale, fullRig, hairAccentColor, playRig, setPersonLook } from './person-rig';
 import { createArtToolkit, createArtToolkits } from './toolkit';
 
 function recordingKit() {
@@ -255,6 +255,35 @@ describe('generator draws', () => {
     expect(hex(b.skinMaterial)).toBe(skinB);
     expect(b.features.mouth[2].userData.expressionPivot).toBeInstanceOf(Vector3);
     expect(b.mouthExpression.position.toArray()).toEqual((b.features.mouth[2].userData.expressionPivot as Vector3).toArray());
+  });
+
+  it('copies a rig in steps that joins its parent only dressed, equal to one made at once', () => {
+    const kit = createArtToolkit();
+    const look = { hair: 3, hat: 2, shirt: 5, bag: 1 };
+    const atOnce = createPerson(kit, new Group(), { look }, playRig);
+    const parent = new Group();
+    const steps = createPersonSteps(kit, parent, { look }, playRig);
+    let taken = 1;
+    for (let step = steps.next(); !step.done; step = steps.next(), taken++) expect(parent.children).toEqual([]);
+    // Three steps of the joints and parts, the last with the costumes and the look.
+    expect(taken).toBe(4);
+    const [root] = parent.children;
+    const describeTree = (top: Object3D) => {
+      const rows: unknown[] = [];
+      top.traverse((node) => {
+        const mesh = node as Mesh;
+        rows.push([node.name, node.parent === top.parent ? -1 : node.parent!.children.indexOf(node), node.visible, node.position.toArray(), node.scale.toArray(), mesh.isMesh ? [mesh.geometry.uuid, hex(mesh.material)] : null]);
+      });
+      return rows;
+    };
+    expect(describeTree(root)).toEqual(describeTree(atOnce.root));
+    // The copy keeps the sculpted order: each catalogue's variants stand in their parent in the
+    // catalogue's order (the look shows an eye shape by its place among its siblings).
+    const { features, hairStyles } = atOnce;
+    for (const variants of [hairStyles, features.nose, features.mouth, features.hat, features.glasses, features.bag]) {
+      const places = variants.map((variant) => variant.parent!.children.indexOf(variant));
+      expect(places).toEqual([...places].sort((x, y) => x - y));
+    }
   });
 
   it('sculpts each detail apart: a figure on the island is cut coarser than a portrait', () => {

@@ -28,6 +28,7 @@ import {
   MeshStandardMaterial,
   type Object3D,
 } from 'three';
+import { runAllSteps } from '../core/steps';
 import type { ArtToolkit, CostumeEntry, PersonOptions, PersonRig, Point3 } from './contract';
 import { costumeTemplate } from './costumes';
 import { fullHair, playHair, sculptHair, type HairDetail } from './hair';
@@ -857,14 +858,19 @@ function rigTemplate(kit: ArtToolkit, detail: RigDetail): RigTemplate {
   return template;
 }
 
+// How many of the template's nodes one step of a stepwise copy makes: a figure made while the
+// island plays copies its rig over a few frames.
+const nodesPerStep = 160;
+
 /**
  * A copy of the template's joints and parts on the kit's instance, in materials of its own, its
- * geometries shared, and the instance's costumes.
+ * geometries shared, and the instance's costumes; yields after every `nodesPerStep` nodes and
+ * before the costumes.
  */
-function copyRig({ rig, own }: RigTemplate, kit: ArtToolkit): PersonRig {
+function* copyRigSteps({ rig, own }: RigTemplate, kit: ArtToolkit): Generator<void, PersonRig, undefined> {
   const materials = new Map<Material, MeshStandardMaterial>(own.map((material) => [material, material.clone()]));
   const nodes = new Map<Object3D, Object3D>();
-  const copyTree = (source: Object3D): Object3D => {
+  const copyNode = (source: Object3D): Object3D => {
     const part = source as Mesh;
     // A plain mesh is made on its own geometry and material: `clone` would first make defaults.
     const copy = part.constructor === Mesh ? new Mesh(part.geometry, part.material).copy(part, false) : source.clone(false);
@@ -872,10 +878,20 @@ function copyRig({ rig, own }: RigTemplate, kit: ArtToolkit): PersonRig {
     copy.userData = { ...source.userData };
     if (part.isMesh) (copy as Mesh).material = materials.get(part.material as Material) ?? part.material;
     nodes.set(source, copy);
-    for (const child of source.children) copy.add(copyTree(child));
     return copy;
   };
-  copyTree(rig.root);
+  // Depth first with a stack, so the copy can stop between any two nodes; a node is added to its
+  // parent's copy when it is made, so the children keep their order.
+  const pending: Object3D[] = [rig.root];
+  let made = 0;
+  while (pending.length > 0) {
+    const source = pending.pop()!;
+    const copy = copyNode(source);
+    if (source !== rig.root) nodes.get(source.parent!)!.add(copy);
+    for (let i = source.children.length - 1; i >= 0; i--) pending.push(source.children[i]);
+    if (++made % nodesPerStep === 0) yield;
+  }
+  yield;
   const node = <T extends Object3D>(source: T) => nodes.get(source) as T;
   const pair = <T extends Object3D>([a, b]: readonly [T, T]): [T, T] => [node(a), node(b)];
   const material = (source: MeshStandardMaterial) => materials.get(source)!;
@@ -937,7 +953,20 @@ function copyRig({ rig, own }: RigTemplate, kit: ArtToolkit): PersonRig {
  * part-by-part one (a mannequin, a portrait) at full detail.
  */
 export function createPerson(kit: ArtToolkit, parent: Object3D, options: PersonOptions = {}, detail: RigDetail = options.baked ? playRig : fullRig): PersonRig {
-  const person = copyRig(rigTemplate(kit, detail), kit);
+  return runAllSteps(createPersonSteps(kit, parent, options, detail));
+}
+
+/**
+ * `createPerson` in steps, for a figure made while the island plays: the rig is copied a part at
+ * a time and joins `parent` only in the last step, dressed.
+ */
+export function* createPersonSteps(
+  kit: ArtToolkit,
+  parent: Object3D,
+  options: PersonOptions = {},
+  detail: RigDetail = options.baked ? playRig : fullRig,
+): Generator<void, PersonRig, undefined> {
+  const person = yield* copyRigSteps(rigTemplate(kit, detail), kit);
   parent.add(person.root);
   setPersonLook(person, options.look);
   if (isColour(options.shirt)) person.shirtMaterial.color.setHex(options.shirt);

@@ -243,8 +243,11 @@ export interface ResidentViews {
 }
 
 export interface ResidentViewOptions {
-  /** Builds a figure's rig, unbaked (the view bakes it); the art toolkit's person rig at the play camera's detail when absent. */
-  createPerson?: (parent: Object3D, options: PersonOptions) => PersonRig;
+  /**
+   * Builds a figure's rig in steps (a step a frame), unbaked (the view bakes it); the art
+   * toolkit's person rig at the play camera's detail when absent.
+   */
+  createPersonSteps?: (parent: Object3D, options: PersonOptions) => Generator<void, PersonRig, undefined>;
 }
 
 export type CreateResidentViews = (kit: ArtToolkit, options?: ResidentViewOptions) => ResidentViews;

@@ -174,20 +174,27 @@ describe('createNeighborhoodView shelters', () => {
 });
 
 describe('createNeighborhoodView residents', () => {
-  it('builds a figure over the first three frames a resident is within 40 m and keeps it, hidden when away', () => {
+  it('builds a figure over the first six frames a resident is within 40 m and keeps it, hidden when away', () => {
     const { parent, view, actors } = setup();
     expect(figuresOf(parent)).toHaveLength(0);
     const mihe = actors[0];
     const madeAndShown = () => [figuresOf(parent).length, figuresOf(parent).filter((f) => f.visible).length];
     const seen: number[][] = [];
-    for (let frame = 0; frame < 6; frame++) {
+    for (let frame = 0; frame < 12; frame++) {
       view.update({ x: mihe.x + 5, z: mihe.z }, 0, 1 / 30, options());
       seen.push(madeAndShown());
     }
-    // One step of one figure a frame: mihe's rig, its bake, what it carries and shown, then atang's, 9.5 m apart.
+    // One step of one figure a frame: mihe's rig copied in four (placed, hidden, in the last), its
+    // bake, what it carries and shown; then atang's, 9.5 m apart.
     expect(seen).toEqual([
+      [0, 0],
+      [0, 0],
+      [0, 0],
       [1, 0],
       [1, 0],
+      [1, 1],
+      [1, 1],
+      [1, 1],
       [1, 1],
       [2, 1],
       [2, 1],
@@ -208,10 +215,12 @@ describe('createNeighborhoodView residents', () => {
     const { parent, view, actors } = setup();
     const mihe = actors[0];
     view.update({ x: mihe.x + 5, z: mihe.z }, 0, 1 / 30, options());
+    expect(figuresOf(parent)).toEqual([]);
+    // Out of view its copy goes on; it is baked, sleeping between the steps, and finished all the same; back in view it shows.
+    for (let frame = 1; frame < figureFrames - 2; frame++) view.update({ x: mihe.x + 100, z: mihe.z }, 0, 1 / 30, options());
     const [rig] = figuresOf(parent);
     const asleep = () => [rig.visible, rig.matrixAutoUpdate, rig.matrixWorldAutoUpdate];
     expect(asleep()).toEqual([false, false, false]);
-    // Out of view it is baked, sleeping between the steps, and finished all the same; back in view it shows.
     view.update({ x: mihe.x + 100, z: mihe.z }, 0, 1 / 30, options());
     const drawn = rig.children.filter((child) => child.name === 'person-baked');
     expect([...asleep(), drawn.length]).toEqual([false, false, false, 1]);

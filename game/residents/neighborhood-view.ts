@@ -9,7 +9,7 @@ import { gaitPhasePerMeter } from '../art/action-timings';
 import type { PersonRig, Pose } from '../art/contract';
 import { updatePersonExpression } from '../art/expressions';
 import { bakePerson } from '../art/person-bake';
-import { createPerson, playRig } from '../art/person-rig';
+import { createPersonSteps, playRig } from '../art/person-rig';
 import { applyPose, samplePose } from '../art/pose';
 import { createCameraSight } from '../art/camera-sight';
 import { setSceneVisibility } from '../art/scene-visibility';
@@ -22,8 +22,11 @@ import { loadNeighborhood } from './shelters';
 
 const SHELTER_RANGE = 48;
 const RESIDENT_RANGE = 40;
-/** Frames a figure takes from first sight to showing: its rig, its bake, then what it carries. */
-export const figureFrames = 3;
+/**
+ * Frames a figure takes from first sight to showing: its rig's copy (four steps, the last one
+ * dressing it), its bake, then what it carries.
+ */
+export const figureFrames = 6;
 const PLATE_RANGE = 13;
 /** Farther than this a resident is posed only while in the camera's view (with a margin for its shadow). */
 const AWAKE_RANGE = 8;
@@ -45,6 +48,15 @@ const BLINK_PERIOD = 5.7;
 const TOOL_REST_Y = -0.015;
 /** Where the view takes a player without a position to be: out of range of everything. */
 const FAR_AWAY: Point2 = Object.freeze({ x: 1e6, z: 1e6 });
+
+/** A figure being made: its rig while copied, then baked, then finished. */
+interface BegunFigure {
+  index: number;
+  profile: NeighborProfile;
+  copying: Generator<void, PersonRig, undefined>;
+  person: PersonRig | null;
+  baked: boolean;
+}
 
 function frameStep(dt: number): number {
   return Number.isFinite(dt) ? clamp(dt, 0, 0.1) : 0;
@@ -145,8 +157,8 @@ export function neighborPresentation(
 
 /** The residents' views, drawing through the one toolkit instance the views are bound to. */
 export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
-  // A figure's rig is cut at the play camera's detail and baked the next frame.
-  const makePerson = options.createPerson ?? ((parent, personOptions) => createPerson(kit, parent, personOptions, playRig));
+  // A figure's rig is copied at the play camera's detail over a few frames, then baked.
+  const makePerson = options.createPersonSteps ?? ((parent, personOptions) => createPersonSteps(kit, parent, personOptions, playRig));
 
   // The book's and the tools' materials, made on first use and shared by every figure.
   const toolMaterial = paints(kit);
@@ -212,14 +224,15 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
   // Every figure's contact shadow has the same look, so they share the first one's material.
   let shadowLook: Material | null = null;
 
-  /** A figure's first frame: its rig in the profile's look, asleep and hidden. */
-  function beginFigure(parent: Object3D, profile: NeighborProfile): PersonRig {
-    const person = makePerson(parent, { look: profile.look });
-    setSceneVisibility(person.root, false);
-    return person;
+  /** A figure's first frames: its rig in the profile's look, a part a frame, then asleep and hidden. */
+  function copyFigure(figure: BegunFigure): void {
+    const step = figure.copying.next();
+    if (!step.done) return;
+    figure.person = step.value;
+    setSceneVisibility(figure.person.root, false);
   }
 
-  /** Its second frame: the rig woken, baked and put back to sleep. */
+  /** The next frame: the rig woken, baked and put back to sleep. */
   function bakeFigure(person: PersonRig): void {
     // Woken for the bake, so the bake's own matrix flags are the ones that stay.
     setSceneVisibility(person.root, true);
@@ -227,7 +240,7 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
     setSceneVisibility(person.root, false);
   }
 
-  /** Its third frame: the figure woken, and its shadow, plate, book and tool. */
+  /** Its last frame: the figure woken, and its shadow, plate, book and tool. */
   function finishFigure(parent: Object3D, person: PersonRig, profile: NeighborProfile): ResidentFigure {
     setSceneVisibility(person.root, true);
     const shadow = kit.contactShadow(parent, 0, 0, 0.53, 0.4, 0.2);
@@ -259,9 +272,9 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
     const posts = shelters.map(() => [1, 1, 1, 1]);
     const signs = shelters.map(() => 1);
     const figures: (ResidentFigure | null)[] = actors.map(() => null);
-    // The figure being made, a step a frame (its rig, its bake, what it carries), finished even
-    // when its resident has left sight, so none waits half made.
-    let begun: { index: number; person: PersonRig; profile: NeighborProfile; baked: boolean } | null = null;
+    // The figure being made, a step a frame (its rig's copy, its bake, what it carries), finished
+    // even when its resident has left sight, so none waits half made.
+    let begun: BegunFigure | null = null;
     const profileOf = new Map(neighborProfiles.map((profile) => [profile.id as string, profile]));
     const signPoint: Point2 = { x: 0, z: 0 };
     // Option records reused every frame.
@@ -296,6 +309,18 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
       }
     }
 
+    function stepBegun(figure: BegunFigure): void {
+      if (!figure.person) {
+        copyFigure(figure);
+      } else if (!figure.baked) {
+        bakeFigure(figure.person);
+        figure.baked = true;
+      } else {
+        figures[figure.index] = finishFigure(parent, figure.person, figure.profile);
+        begun = null;
+      }
+    }
+
     function show(figure: ResidentFigure, shown: boolean): void {
       if (figure.shown === shown) return;
       figure.shown = shown;
@@ -307,13 +332,7 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
     function updateResidents(player: Point2, t: number, dt: number, options: NeighborhoodViewOptions): void {
       sight.look(options.camera);
       let stepTaken = begun !== null;
-      if (begun?.baked) {
-        figures[begun.index] = finishFigure(parent, begun.person, begun.profile);
-        begun = null;
-      } else if (begun) {
-        bakeFigure(begun.person);
-        begun.baked = true;
-      }
+      if (begun) stepBegun(begun);
       for (let i = 0; i < actors.length; i++) {
         const actor = actors[i];
         const d = Math.hypot(player.x - actor.x, player.z - actor.z);
@@ -328,7 +347,8 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
           // a few frames apart.
           if (!visible || !profile || stepTaken) continue;
           stepTaken = true;
-          begun = { index: i, person: beginFigure(parent, profile), profile, baked: false };
+          begun = { index: i, profile, copying: makePerson(parent, { look: profile.look }), person: null, baked: false };
+          stepBegun(begun);
           continue;
         }
         const woken = visible && !figure.shown;
