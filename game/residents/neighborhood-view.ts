@@ -49,13 +49,10 @@ const TOOL_REST_Y = -0.015;
 /** Where the view takes a player without a position to be: out of range of everything. */
 const FAR_AWAY: Point2 = Object.freeze({ x: 1e6, z: 1e6 });
 
-/** A figure being made: its rig while copied, then baked, then finished. */
+/** A figure being made, for the actor at `index`: its steps, one a frame. */
 interface BegunFigure {
   index: number;
-  profile: NeighborProfile;
-  copying: Generator<void, PersonRig, undefined>;
-  person: PersonRig | null;
-  baked: boolean;
+  steps: Generator<void, ResidentFigure, undefined>;
 }
 
 function frameStep(dt: number): number {
@@ -224,15 +221,20 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
   // Every figure's contact shadow has the same look, so they share the first one's material.
   let shadowLook: Material | null = null;
 
-  /** A figure's first frames: its rig in the profile's look, a part a frame, then asleep and hidden. */
-  function copyFigure(figure: BegunFigure): void {
-    const step = figure.copying.next();
-    if (!step.done) return;
-    figure.person = step.value;
-    setSceneVisibility(figure.person.root, false);
+  /**
+   * A figure, a step a frame: its rig in the profile's look, copied a part at a time and asleep and
+   * hidden once whole; its bake; then what it carries, shown.
+   */
+  function* figureSteps(parent: Object3D, profile: NeighborProfile): Generator<void, ResidentFigure, undefined> {
+    const person = yield* makePerson(parent, { look: profile.look });
+    setSceneVisibility(person.root, false);
+    yield;
+    bakeFigure(person);
+    yield;
+    return finishFigure(parent, person, profile);
   }
 
-  /** The next frame: the rig woken, baked and put back to sleep. */
+  /** The rig woken, baked and put back to sleep. */
   function bakeFigure(person: PersonRig): void {
     // Woken for the bake, so the bake's own matrix flags are the ones that stay.
     setSceneVisibility(person.root, true);
@@ -240,7 +242,7 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
     setSceneVisibility(person.root, false);
   }
 
-  /** Its last frame: the figure woken, and its shadow, plate, book and tool. */
+  /** The figure woken, and its shadow, plate, book and tool. */
   function finishFigure(parent: Object3D, person: PersonRig, profile: NeighborProfile): ResidentFigure {
     setSceneVisibility(person.root, true);
     const shadow = kit.contactShadow(parent, 0, 0, 0.53, 0.4, 0.2);
@@ -309,16 +311,12 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
       }
     }
 
+    /** The next step of the figure being made; the figure takes its place once made. */
     function stepBegun(figure: BegunFigure): void {
-      if (!figure.person) {
-        copyFigure(figure);
-      } else if (!figure.baked) {
-        bakeFigure(figure.person);
-        figure.baked = true;
-      } else {
-        figures[figure.index] = finishFigure(parent, figure.person, figure.profile);
-        begun = null;
-      }
+      const step = figure.steps.next();
+      if (!step.done) return;
+      figures[figure.index] = step.value;
+      begun = null;
     }
 
     function show(figure: ResidentFigure, shown: boolean): void {
@@ -347,7 +345,7 @@ export const createResidentViews: CreateResidentViews = (kit, options = {}) => {
           // a few frames apart.
           if (!visible || !profile || stepTaken) continue;
           stepTaken = true;
-          begun = { index: i, profile, copying: makePerson(parent, { look: profile.look }), person: null, baked: false };
+          begun = { index: i, steps: figureSteps(parent, profile) };
           stepBegun(begun);
           continue;
         }
