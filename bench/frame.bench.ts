@@ -4,18 +4,20 @@
 // animation callback) at the median and 99th percentile, standing and walking, with its draws and
 // without them, against the same page with island life held (the baseline), and the same with the
 // CPU slowed 4× through the DevTools protocol; and a run from the start point to the savanna, on
-// which all between them is first seen, its worst frame against its median. Start-up: the time to
-// the first frame, the main thread's busy time before it (from a trace, every task counted), its
-// time in long tasks and the longest task (and the longest in the first frames after it), against
-// building an empty scene and renderer and drawing it once in the same page; and the start-up on a
-// long-played record (every system's state, a photo in every field note) against the new one.
+// which all between them is first seen, its worst frame against its median. Walking, running and
+// in the minute below, a trace sets each frame's wall time beside the main thread's own time in
+// it. Start-up: the time to the first frame, the main thread's busy time before it (from a trace,
+// every task counted), its time in long tasks and the longest task (and the longest in the first
+// frames after it), against building an empty scene and renderer and drawing it once in the same
+// page; and the start-up on a long-played record (every system's state, a photo in every field
+// note) against the new one, then a minute of play on it.
 import type { Page } from 'playwright-core';
 import { budgetRecord, budgetStops as stops, type Stop } from '../e2e/budget-stops';
 import { playedTrial } from '../game/progress/played-fixture';
 import type { FrameCounts, FrameTimes, StartTimes } from '../e2e/pages/island-probe';
 import { storedTrial, trialSaveKey } from '../game/progress/trial';
 import { runBenchPage } from './browser-page';
-import { mainThreadBetween, mainThreadByPhase, startTrace, type TraceEvent } from './main-thread';
+import { animationFrames, frameCategories, mainThreadBetween, mainThreadByPhase, startTrace, type FrameWork, type TraceEvent } from './main-thread';
 import { photographedTrial } from './field-record';
 import type { Benchmark, Report } from './measure';
 
@@ -130,20 +132,39 @@ async function drive(page: Page, report: Report): Promise<StartTimes> {
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const slowed = rate === 1 ? '' : ', CPU 4× slower';
+      // Traced at full speed, where the frame's own time is set beside its wall time.
+      const walkTrace = rate === 1 ? await startTrace(cdp, frameCategories) : null;
       const walked = await probe<FrameTimes>(page, 'timeWalk', stop);
+      const callbacks = walkTrace && animationFrames(await walkTrace.stop());
       report(`${stop.name} walking, frame JavaScript median${slowed}`, walked.median, 'ms');
       report(`${stop.name} walking, frame JavaScript p99${slowed}`, walked.p99, 'ms');
       report(`${stop.name} walking, worst frame${slowed}`, walked.worst, 'ms');
+      if (callbacks) reportOwnTime(report, `${stop.name} walking`, callbacks);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
   // Running from the start point to the savanna, where all between them is first seen: last too.
+  // Traced, so each frame's wall time is set beside the main thread's own time in it.
+  const journeyTrace = await startTrace(cdp, frameCategories);
   const run = await probe<FrameTimes>(page, 'timeJourney', { from: stops[0], to: stops[2] });
+  const callbacks = animationFrames(await journeyTrace.stop());
   report('run from the start to the savanna, frame JavaScript median', run.median, 'ms');
   report('run from the start to the savanna, worst frame', run.worst, 'ms');
   report('run from the start to the savanna, worst / median', run.worst / run.median, '×');
   report('run from the start to the savanna, frames over 12 ms', run.framesOver12ms, 'frames');
+  reportOwnTime(report, 'run from the start to the savanna', callbacks);
   return start;
+}
+
+/**
+ * The traced callbacks' worst own time and how many ran over 12 ms of it and of wall time: a
+ * callback's wall time holds the thread's waits on the GPU process and the time it stood
+ * descheduled (the software GPU draws on the same CPU); its own time is its work.
+ */
+function reportOwnTime(report: Report, what: string, callbacks: readonly FrameWork[]): void {
+  report(`${what}, worst frame of the main thread's own time`, Math.max(0, ...callbacks.map((frame) => frame.own)), 'ms');
+  report(`${what}, frames over 12 ms of the main thread's own time`, callbacks.filter((frame) => frame.own > 12).length, 'frames');
+  report(`${what}, callbacks over 12 ms of wall time (traced)`, callbacks.filter((frame) => frame.wall > 12).length, 'frames');
 }
 
 /** The start-up of a page opened on a long-played record, against the new record's start-up of the same run. */
@@ -157,10 +178,13 @@ async function driveFullRecord(page: Page, report: Report, newRecord: StartTimes
   report('start-up full record / new record', start.toFirstFrame / newRecord.toFirstFrame, '×');
   for (const { phase, ms } of start.phases) if (ms >= 50) report(`start-up phase ${phase}, full record`, ms, 'ms');
   // A minute of standing play: twelve periodic saves of the 2 MB record fall in it (in idle time between frames).
+  const minuteTrace = await startTrace(await page.context().newCDPSession(page), frameCategories);
   const minute = await probe<FrameTimes>(page, 'timeFor', 60_000);
+  const callbacks = animationFrames(await minuteTrace.stop());
   report('a minute on the full record, frame JavaScript median', minute.median, 'ms');
   report('a minute on the full record, worst frame (saves included)', minute.worst, 'ms');
   report('a minute on the full record, worst / median', minute.worst / minute.median, '×');
+  reportOwnTime(report, 'a minute on the full record', callbacks);
 }
 
 /** Every system's state and a photo in each of the 59 field notes (about 2 MB), at the budget's quality. */

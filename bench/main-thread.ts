@@ -15,6 +15,8 @@ export interface TraceEvent {
   /** Microseconds. */
   ts: number;
   dur?: number;
+  /** Microseconds the thread itself ran (its CPU time) within `dur`. */
+  tdur?: number;
   args?: { name?: string };
 }
 
@@ -31,11 +33,14 @@ export interface MainThreadTime {
   tasks: number;
 }
 
+/** A trace of frames adds the animation frames' callbacks to the tasks and waits. */
+export const frameCategories = `${categories},devtools.timeline`;
+
 /** Starts a trace on the page (before it loads); `stop` ends it and gives back its events. */
-export async function startTrace(cdp: CDPSession): Promise<{ stop: () => Promise<TraceEvent[]> }> {
+export async function startTrace(cdp: CDPSession, traced = categories): Promise<{ stop: () => Promise<TraceEvent[]> }> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories: traced, transferMode: 'ReportEvents' });
   return {
     stop: async () => {
       const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
@@ -126,4 +131,22 @@ function covered(spans: readonly TraceEvent[], from: number, to: number): number
     until = Math.max(until, span.ts + span.dur!);
   }
   return total;
+}
+
+export interface FrameWork {
+  /** Milliseconds from the callback's start to its end. */
+  wall: number;
+  /**
+   * Milliseconds the main thread itself ran in them (its CPU time): the page's own work, without
+   * the time the thread waited (on the GPU process) or stood descheduled.
+   */
+  own: number;
+}
+
+/** Each animation-frame callback the page ran in a trace of frames (`frameCategories`), in order. */
+export function animationFrames(events: readonly TraceEvent[]): FrameWork[] {
+  return events
+    .filter((event) => event.name === 'FireAnimationFrame' && event.ph === 'X' && event.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts)
+    .map((event) => ({ wall: event.dur! / 1000, own: (event.tdur ?? event.dur!) / 1000 }));
 }
