@@ -147,14 +147,17 @@ describe('residents', () => {
     await page.waitForTimeout(6000);
     expect(await writes(page)).toBe(hiddenWrites);
 
-    // Shown again: the first frame saves (5 s have passed), with every resident and 小岚 where
-    // they stood, since a pause is never caught up.
+    // Shown again: the first frame asks for a save (5 s have passed), with every resident and
+    // 小岚 where they stood, since a pause is never caught up. The save is written at the
+    // browser's idle time after that frame, so a few frames of walking (at most 0.05 s and 6 cm
+    // each) may come first; a walking resident caught up for the 6 s would have gone metres.
     await setHidden(page, false);
     const shown = await nextWrite(page, hiddenWrites);
+    const aFewFrames = 0.5;
     for (const [id, place] of Object.entries(atHide.neighbors.positions)) {
-      expect(gap(shown.neighbors.positions[id], place), id).toBeLessThan(0.12);
+      expect(gap(shown.neighbors.positions[id], place), id).toBeLessThan(aFewFrames);
     }
-    expect(Math.hypot(shown.resident.x - atHide.resident.x, shown.resident.z - atHide.resident.z)).toBeLessThan(0.12);
+    expect(Math.hypot(shown.resident.x - atHide.resident.x, shown.resident.z - atHide.resident.z)).toBeLessThan(aFewFrames);
 
     // Then the routines go on: a resident walks on, and 小岚 takes up her own day.
     const hidden = JSON.stringify(atHide.neighbors.positions);
