@@ -39,13 +39,16 @@ export const frameCategories = `${categories},devtools.timeline`;
 /** Starts a trace on the page (before it loads); `stop` ends it and gives back its events. */
 export async function startTrace(cdp: CDPSession, traced = categories): Promise<{ stop: () => Promise<TraceEvent[]> }> {
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const collect = ({ value }: { value: unknown[] }) => void events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', { categories: traced, transferMode: 'ReportEvents' });
   return {
     stop: async () => {
       const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
       await cdp.send('Tracing.end');
       await complete;
+      // A later trace on the same session collects into its own list, not into this one too.
+      cdp.off('Tracing.dataCollected', collect);
       return events;
     },
   };

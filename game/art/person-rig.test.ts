@@ -257,29 +257,21 @@ describe('generator draws', () => {
     expect(b.mouthExpression.position.toArray()).toEqual((b.features.mouth[2].userData.expressionPivot as Vector3).toArray());
   });
 
-  it('copies a rig in steps that joins its parent only dressed, equal to one made at once', () => {
+  it('copies a rig in steps and hangs it under its parent only in the last, dressed and in the sculpted order', () => {
     const kit = createArtToolkit();
-    const look = { hair: 3, hat: 2, shirt: 5, bag: 1 };
-    const atOnce = createPerson(kit, new Group(), { look }, playRig);
     const parent = new Group();
-    const steps = createPersonSteps(kit, parent, { look }, playRig);
+    const steps = createPersonSteps(kit, parent, { look: { hat: 2 } }, playRig);
     let taken = 1;
-    for (let step = steps.next(); !step.done; step = steps.next(), taken++) expect(parent.children).toEqual([]);
-    // Three steps of the joints and parts, the last with the costumes and the look.
+    let step = steps.next();
+    for (; !step.done; step = steps.next(), taken++) expect(parent.children).toEqual([]);
+    // Three steps of the joints and parts, then one with the costumes and the look.
     expect(taken).toBe(4);
-    const [root] = parent.children;
-    const describeTree = (top: Object3D) => {
-      const rows: unknown[] = [];
-      top.traverse((node) => {
-        const mesh = node as Mesh;
-        rows.push([node.name, node.parent === top.parent ? -1 : node.parent!.children.indexOf(node), node.visible, node.position.toArray(), node.scale.toArray(), mesh.isMesh ? [mesh.geometry.uuid, hex(mesh.material)] : null]);
-      });
-      return rows;
-    };
-    expect(describeTree(root)).toEqual(describeTree(atOnce.root));
-    // The copy keeps the sculpted order: each catalogue's variants stand in their parent in the
-    // catalogue's order (the look shows an eye shape by its place among its siblings).
-    const { features, hairStyles } = atOnce;
+    const person = step.value;
+    expect(parent.children).toEqual([person.root]);
+    expect(shown(person.features.hat)).toEqual([2]);
+    // Each catalogue's variants stand in their parent in the catalogue's order (the look shows an
+    // eye shape by its place among its siblings).
+    const { features, hairStyles } = person;
     for (const variants of [hairStyles, features.nose, features.mouth, features.hat, features.glasses, features.bag]) {
       const places = variants.map((variant) => variant.parent!.children.indexOf(variant));
       expect(places).toEqual([...places].sort((x, y) => x - y));

@@ -889,7 +889,8 @@ function* copyRigSteps({ rig, own }: RigTemplate, kit: ArtToolkit): Generator<vo
     const copy = copyNode(source);
     if (source !== rig.root) nodes.get(source.parent!)!.add(copy);
     for (let i = source.children.length - 1; i >= 0; i--) pending.push(source.children[i]);
-    if (++made % nodesPerStep === 0) yield;
+    // The last nodes' step ends with the yield before the costumes.
+    if (++made % nodesPerStep === 0 && pending.length > 0) yield;
   }
   yield;
   const node = <T extends Object3D>(source: T) => nodes.get(source) as T;
@@ -952,7 +953,7 @@ function* copyRigSteps({ rig, own }: RigTemplate, kit: ArtToolkit): Generator<vo
  * one (a figure on the island) at the play camera's detail unless `detail` says otherwise, a
  * part-by-part one (a mannequin, a portrait) at full detail.
  */
-export function createPerson(kit: ArtToolkit, parent: Object3D, options: PersonOptions = {}, detail: RigDetail = options.baked ? playRig : fullRig): PersonRig {
+export function createPerson(kit: ArtToolkit, parent: Object3D, options?: PersonOptions, detail?: RigDetail): PersonRig {
   return runAllSteps(createPersonSteps(kit, parent, options, detail));
 }
 
